@@ -1,0 +1,38 @@
+import type { Db } from './db/types';
+
+// What every route plugin receives. The platform module (app.ts) builds it once.
+export interface AuthUser {
+  _id: string; // 24 hex characters, the user record's id
+  user_name: string; // phone number in local form
+  type: string; // "driver", "tester", "shop", ...
+  full_name?: string;
+}
+
+export interface Realtime {
+  /** Emits an event to every socket of the given users that is connected now. */
+  emitToUsers(userIds: string[], event: string, payload: unknown): void;
+}
+
+export interface PushSender {
+  send(userIds: string[], title: string, message: string, data?: Record<string, unknown>): Promise<void>;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  databasePath: string;
+  filesDir: string;
+  apiKey: string;
+  demoPhone: string;
+  demoCode: string;
+  handoverSecret: string;
+  smsOutbox: boolean;
+  production: boolean;
+}
+
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  realtime: Realtime;
+  push: PushSender;
+}
