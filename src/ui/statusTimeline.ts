@@ -1,0 +1,73 @@
+import dayjs from 'dayjs';
+
+// Pure rules of the status view: the timeline rows, who may change an item, the item-update form.
+
+export interface TimelineRow {
+  status: string;
+  date_time?: number;
+  note?: string;
+  person?: string;
+}
+
+interface ParcelLike {
+  status_text?: string;
+  update_date?: number;
+  note?: string;
+  driver_name?: string;
+  sender_id?: string;
+  collected_price?: number | string;
+  fee_to_taxi?: number | string;
+  receiver_phone?: string;
+  receiver_name?: string;
+  status?: { status: string; date_time?: number; note?: string; full_name?: string }[];
+}
+
+/** The current status first (from the parcel's own fields), then the history, newest first. */
+export function timelineRows(parcel: ParcelLike): TimelineRow[] {
+  const current: TimelineRow = {
+    status: parcel.status_text ?? '',
+    date_time: parcel.update_date,
+    note: parcel.note,
+    person: parcel.driver_name,
+  };
+  const history = (Array.isArray(parcel.status) ? parcel.status : [])
+    .map((e) => ({ status: e.status, date_time: e.date_time, note: e.note, person: e.full_name }))
+    .sort((a, b) => (Number(b.date_time) || 0) - (Number(a.date_time) || 0));
+  return [current, ...history];
+}
+
+/** Time of a timeline row; the 12-hour clock without AM/PM, as the history has always shown it. */
+export function timelineTime(date_time: number | undefined): string {
+  if (date_time == null || !Number.isFinite(Number(date_time))) return '';
+  return dayjs(Number(date_time)).format('ddd, MMM DD, YYYY hh:mm:ss');
+}
+
+/** Rows of "Request" carry no person line. */
+export function showsPerson(row: TimelineRow): boolean {
+  return row.status !== 'Request';
+}
+
+const CHANGEABLE = ['Confirmed', 'Collected', 'In transit', 'Out for delivery', 'Returned', 'Unreachable', 'Review'];
+
+/** Only the parcel's sender may correct it, and only while it is on its way. */
+export function canChangeItem(driverId: string | null | undefined, parcel: ParcelLike): boolean {
+  return !!driverId && driverId === parcel.sender_id && CHANGEABLE.includes(parcel.status_text ?? '');
+}
+
+export interface ItemForm {
+  receiver_phone: string;
+  receiver_name: string;
+  price: string;
+  fee_to_taxi: string;
+  note: string;
+}
+
+export function itemFormFrom(parcel: ParcelLike): ItemForm {
+  return {
+    receiver_phone: parcel.receiver_phone ?? '',
+    receiver_name: parcel.receiver_name ?? '',
+    price: parcel.collected_price == null ? '0' : String(parcel.collected_price),
+    fee_to_taxi: parcel.fee_to_taxi == null ? '0' : String(parcel.fee_to_taxi),
+    note: '',
+  };
+}
