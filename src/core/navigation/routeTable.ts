@@ -1,0 +1,88 @@
+// Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
+// of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
+
+export interface RouteSpec {
+  name: string;
+  title?: string;
+  header?: boolean;
+}
+
+export const TAB_NAMES = ['Home', 'Activity', 'Chat', 'Notifcation', 'Settings'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+// The stack hosted by the root route `Welcome`.
+export const SIGN_IN = 'Welcome';
+export type StackName = TabName | typeof SIGN_IN;
+
+export const stackRoutes: Record<StackName, RouteSpec[]> = {
+  Home: [
+    { name: 'DriverHome', header: false },
+    { name: 'ImageOverLay' },
+    { name: 'Pickup', title: 'Pickup' },
+    { name: 'PickupDetail', title: 'Details' },
+    { name: 'DropOff', title: 'Out for delivery' },
+    { name: 'ParcelDetail', title: 'Details' },
+    { name: 'InTransit', title: 'In Transit' },
+    { name: 'InStock', title: 'In stock' },
+    { name: 'UpdateStdParcel', title: 'Update' },
+    { name: 'ListParcel', title: 'Parcels' },
+    { name: 'Transfer', title: 'Transfer List' },
+    { name: 'ScanQR', title: 'Scan QR code' },
+    { name: 'Chats' },
+    { name: 'ParcelDetailNotification', title: 'Details' },
+  ],
+  Activity: [
+    { name: 'UserReportTab', header: false },
+    { name: 'DriverStatement', title: 'Graph' },
+    { name: 'SettlementDetail', title: 'របាយការណ៍លម្អិត' },
+    { name: 'Settlement', title: 'របាយការណ៍' },
+    { name: 'SettlementNew', title: 'របាយការណ៍' },
+  ],
+  Chat: [
+    { name: 'ChannelList', header: false },
+    { name: 'Chat' },
+    { name: 'ChatDetails', title: 'Chat details' },
+    { name: 'ParcelDetail', title: 'Details' },
+  ],
+  Notifcation: [
+    { name: 'NotificationTab', header: false },
+    { name: 'DetailNotification', title: 'Detail' },
+    { name: 'Parcel' },
+    { name: 'ParcelDetailNotification', title: 'Details' },
+    { name: 'Chat' },
+  ],
+  Settings: [
+    { name: 'Account', header: false },
+    { name: 'Profile', title: 'Profile' },
+    { name: 'Reward', title: 'Reward' },
+    { name: 'CallCenter', title: 'Call Center' },
+    { name: 'Points', title: 'Membership' },
+    { name: 'SubscribeDriver', title: 'Subscribe' },
+    { name: 'ShareFeedback', title: 'App Feedback' },
+    { name: 'RatingComment', title: 'Add comment' },
+    { name: 'SetNotification', title: 'Notifications' },
+    { name: 'BankAccount', title: 'Bank Account' },
+    { name: 'CustomerFeedback', title: 'Customer feedback' },
+    { name: 'CheckIn', title: 'Check in' },
+  ],
+  Welcome: [
+    { name: 'Welcome', header: false },
+    { name: 'Signup', title: 'Signup' },
+    { name: 'Activate', title: 'Activate' },
+  ],
+};
+
+// Routes on top of a stack where the tab bar gets out of the way.
+export const tabBarHiddenOn: Record<TabName, string[]> = {
+  Home: ['Chats', 'InTransit', 'Transfer', 'DropOff', 'ScanQR'],
+  Activity: [],
+  Chat: ['Chat'],
+  Notifcation: ['Chat'],
+  Settings: [],
+};
+
+export const initialRoute = (stack: StackName): string => stackRoutes[stack][0].name;
+
+export const allRouteNames = (): string[] => [
+  ...new Set(Object.values(stackRoutes).flatMap((routes) => routes.map((r) => r.name))),
+];
