@@ -1,0 +1,267 @@
+import axios, { create, isCancel, type AxiosResponse, type CancelToken } from 'axios';
+
+import { getToken, onTokenChange, removeToken } from '../session';
+import { settings } from '../settings';
+import {
+  ADD_RECORD,
+  DELETE_RECORD,
+  FETCH_DATA_DRIVER,
+  FETCH_RECORD,
+  UPDATE_RECORD,
+  USER_ADDRESS_ADD,
+  USER_NOTIFICATION_ADD,
+  USER_NOTIFICATION_DEL,
+  store,
+  type AppDispatch,
+  type CountRecord,
+  type RootState,
+  type StoreAction,
+} from '../store';
+
+// The one way the app talks to the REST API. Store-connected operations are thunks:
+// `await dispatch(FetchDataAsync('Register', query))`.
+
+export const apiUrl = settings.apiUrl;
+export const socketUrl = settings.socketUrl;
+
+/** Created once; its token rides on every request so all of them could be cancelled together. */
+export const signal = axios['CancelToken'].source();
+
+export interface RequestOptions {
+  headers: Record<string, string>;
+  cancelToken: CancelToken;
+}
+
+/**
+ * Shared request options. The Bearer header is kept in step with the stored token, so a screen that
+ * makes its one direct request with these options is signed in as well.
+ */
+export const options: RequestOptions = {
+  headers: {
+    'Content-Type': 'application/json',
+    'x-api-key': settings.apiKey,
+  },
+  cancelToken: signal.token,
+};
+
+function applyToken(token: string | null): void {
+  if (token) options.headers.Authorization = `Bearer ${token}`;
+  else delete options.headers.Authorization;
+}
+
+onTokenChange(applyToken);
+getToken().then(applyToken, () => undefined);
+
+const http = create();
+
+http.interceptors.request.use(async (config) => {
+  if (!config.headers.has('Authorization')) {
+    const token = await getToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  }
+  return config;
+});
+
+function url(path: string): string {
+  return `${apiUrl}/${path}`;
+}
+
+function requestOptions(): RequestOptions {
+  return { ...options, headers: { ...options.headers } };
+}
+
+function logIfCanceled(error: unknown): void {
+  if (isCancel(error)) console.log('Request canceled', (error as { message?: string }).message);
+}
+
+export type Reply<T = any> = AxiosResponse<T>;
+export type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => Promise<R>;
+
+// ---- plain operations ----
+
+/** GET apiUrl + "/" + text (path and query). Never raises: a failed request yields undefined. */
+export async function searchQuery<T = any>(text: string): Promise<Reply<T> | undefined> {
+  try {
+    return await http.get<T>(url(text), requestOptions());
+  } catch (error) {
+    logIfCanceled(error);
+    return undefined;
+  }
+}
+
+/** POST apiUrl + "/" + path with a JSON body. Raises a failed request. */
+export function postRecord<T = any>(body: unknown, path: string): Promise<Reply<T>> {
+  return http.post<T>(url(path), body, requestOptions());
+}
+
+/** Address of a stored file; the name goes in unchanged ("/" included). */
+export function getUri(fileName: string): string {
+  return `${apiUrl}/getFile/?file=${fileName}`;
+}
+
+/** Signs the token out on the backend (reply not awaited) and forgets it here. */
+export async function revokeToken(): Promise<void> {
+  const token = await getToken();
+  if (token) {
+    const config = requestOptions();
+    config.headers.Authorization = `Bearer ${token}`;
+    http.post(url('logout'), {}, config).catch(() => undefined);
+  }
+  await removeToken();
+}
+
+// ---- store-connected operations ----
+
+export function Add<T = any>(body: unknown, path: string): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.post<T>(url(path), body, requestOptions());
+    dispatch({ type: ADD_RECORD, payload: response });
+    return response;
+  };
+}
+
+export function Update<T = any>(id: string, body: unknown, collection: string): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.put<T>(url(`${collection}/${id}`), body, requestOptions());
+    dispatch({ type: UPDATE_RECORD, payload: response, _id: id });
+    return response;
+  };
+}
+
+export function UpdateEM<T = any>(body: unknown, path: string): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.put<T>(url(path), body, requestOptions());
+    dispatch({ type: UPDATE_RECORD, payload: response });
+    return response;
+  };
+}
+
+function pendingRefetch(dispatch: AppDispatch, path: string, query: string): Promise<Reply> {
+  const getData = dispatch(FetchData(path, query));
+  // Nobody has to wait for the refresh; a failed one just leaves the old records.
+  getData.catch(() => undefined);
+  return getData;
+}
+
+export function UpdateFetch<T = any>(
+  id: string,
+  body: unknown,
+  collection: string,
+  query = '',
+): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.put<T>(url(`${collection}/${id}`), body, requestOptions());
+    const getData = pendingRefetch(dispatch, collection, query);
+    dispatch({ type: UPDATE_RECORD, payload: response, _id: id, getData });
+    return response;
+  };
+}
+
+export function UpdateEMFetch<T = any>(id: string, body: unknown, path: string, query = ''): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.put<T>(url(path), body, requestOptions());
+    const getData = pendingRefetch(dispatch, path, query);
+    dispatch({ type: UPDATE_RECORD, payload: response, _id: id, getData });
+    return response;
+  };
+}
+
+export function Delete<T = any>(id: string, collection: string): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.delete<T>(url(`${collection}/${id}`), requestOptions());
+    dispatch({ type: DELETE_RECORD, payload: response });
+    return response;
+  };
+}
+
+/** GET path + "?" + query; the body goes to the store's `data` slice and back to the caller. */
+export function FetchDataAsync<T = any>(path: string, query = ''): Thunk<T> {
+  return async (dispatch) => {
+    try {
+      const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
+      dispatch({ type: FETCH_RECORD, payload: response.data });
+      return response.data;
+    } catch (error) {
+      logIfCanceled(error);
+      throw error;
+    }
+  };
+}
+
+export function FetchData<T = any>(path: string, query = ''): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
+    dispatch({ type: FETCH_RECORD, payload: response });
+    return response;
+  };
+}
+
+/** The one operation that swallows its failure: the driver slice gets an empty entry. */
+export function FetchDataDriverAsync<T = any>(path: string, query = ''): Thunk<Reply<T> | undefined> {
+  return async (dispatch) => {
+    try {
+      const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
+      dispatch({ type: FETCH_DATA_DRIVER, payload: response });
+      return response;
+    } catch (error) {
+      logIfCanceled(error);
+      dispatch({ type: FETCH_DATA_DRIVER });
+      return undefined;
+    }
+  };
+}
+
+export function Login<T = any>(body: unknown): Thunk<Reply<T>> {
+  return Add<T>(body, 'Login');
+}
+
+export function UploadImage<T = any>(body: { base64: string; filename: string }): Thunk<Reply<T>> {
+  return Add<T>(body, 'UploadImage');
+}
+
+/** A picked file: a Blob/File in the browser, a `{ uri, name, type }` record on phones. */
+export type UploadableFile = Blob | { uri: string; name?: string; type?: string };
+
+export function UploadFile<T = any>(file: UploadableFile, fileName: string): Thunk<Reply<T>> {
+  return async (dispatch) => {
+    const form = new FormData();
+    if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, fileName);
+    else form.append('file', { ...(file as object), name: fileName } as unknown as Blob);
+    const config = requestOptions();
+    // Lets the platform write the multipart boundary.
+    config.headers['Content-Type'] = 'multipart/form-data';
+    const response = await http.post<T>(url('uploadFile'), form, config);
+    dispatch({ type: ADD_RECORD, payload: response });
+    return response;
+  };
+}
+
+export function UserAddress<T = unknown>(address: T = [] as unknown as T): Thunk<T> {
+  return async (dispatch) => {
+    dispatch({ type: USER_ADDRESS_ADD, payload: address });
+    return address;
+  };
+}
+
+export function CountNotification(record: CountRecord = [] as unknown as CountRecord): Thunk<CountRecord> {
+  return async (dispatch) => {
+    dispatch({ type: USER_NOTIFICATION_ADD, payload: record });
+    return record;
+  };
+}
+
+export function ClearNotification(record: CountRecord): Thunk<CountRecord> {
+  return async (dispatch) => {
+    dispatch({ type: USER_NOTIFICATION_DEL, payload: record });
+    return record;
+  };
+}
+
+/** Starts `FetchData` through the application store and returns the pending fetch. */
+export function fireFetchData<T = any>(path: string, query = ''): Promise<Reply<T>> {
+  return store.dispatch(FetchData<T>(path, query));
+}
+
+export function createFetch(payload: unknown): StoreAction {
+  return { type: FETCH_RECORD, payload };
+}

@@ -1,0 +1,221 @@
+// Path and query text of every backend request, so screens never assemble them by hand.
+// Values go in as they are (spaces and commas included); only the characters that would end
+// or split a query value are escaped, so a typed text cannot add keys of its own.
+
+type Value = string | number | boolean | null | undefined;
+
+export function queryValue(value: Value): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(/[%&#+]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+function query(pairs: [string, Value][], separator = '&'): string {
+  return pairs.map(([key, value]) => `${key}=${queryValue(value)}`).join(separator);
+}
+
+function get(path: string, pairs: [string, Value][], separator = '&'): string {
+  return `${path}?${query(pairs, separator)}`;
+}
+
+/** Splits "path?query" into the two arguments of `FetchDataAsync`. */
+export function splitQuery(text: string): [string, string] {
+  const at = text.indexOf('?');
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+// Status lists sent as one query value.
+export const NCALCULATE_STATUSES =
+  'Cancelled by customer,Unreachable,Review,Returned,Transferred,Out for delivery';
+export const INTRANSIT_STATUSES = 'Cancelled by customer,Unreachable,Collected,Review,Returned,Item updated';
+
+/** Collections written with `Update(id, body, collection)`. */
+export const collections = {
+  Register: 'Register',
+  notification: 'notification',
+  order: 'order',
+} as const;
+
+/** Queries of `FetchDataAsync('Register', query)`. */
+export const registerQuery = {
+  byUserName: (userName: string) => query([['user_name', userName]]),
+  byId: (driverId: string) => query([['_id', driverId]]),
+};
+
+export const endpoints = {
+  // ---- account, identity and settings ----
+  activate: () => 'activate',
+  verify: () => 'verify',
+  logout: () => 'logout',
+  registerByUserName: (userName: string) => get('Register', [['user_name', userName]]),
+  registerById: (driverId: string) => get('Register', [['_id', driverId]]),
+  signup: () => 'signup',
+  company: () => 'company',
+  feedback: () => 'feedback',
+  filterPoint: (userId: string) => get('filterpoint', [['user_id', userId]]),
+  filterPointHistory: (userId: string, pageNum: number) =>
+    get(
+      'filterpointhistory',
+      [
+        ['user_id', userId],
+        ['page_size', '7'],
+        ['page_num', pageNum],
+      ],
+      '&&',
+    ),
+  filterDriverRating: (driverId: string, pageNum: number) =>
+    get('filterdriverrating', [
+      ['driver_id', driverId],
+      ['page_size', '20'],
+      ['page_num', pageNum],
+    ]),
+  averageDriverRating: (driverId: string) => get('averagedriverrating', [['driver_id', driverId]]),
+
+  // ---- requests, orders and parcels ----
+  checkDriverActive: (userName: string) => get('checkdriveractive', [['user_name', userName]]),
+  /** Keyed `sender_id`, but carries the driver's id. */
+  recommendDriverPickup: (driverId: string) => get('recommanddriverpickup', [['sender_id', driverId]]),
+  nCalculateParcel: (driverId: string) =>
+    get('ncalculateparcel', [
+      ['driver_id', driverId],
+      ['status_text', NCALCULATE_STATUSES],
+    ]),
+  order: (orderId: string) => get('order', [['_id', orderId]]),
+  pickupLock: (orderId: string, userId: string) =>
+    get('pickup', [
+      ['_id', orderId],
+      ['user_id', userId],
+    ]),
+  /** PUT target of the request-lock release, sent directly with the shared options. */
+  orderRecord: (orderId: string) => `${collections.order}/${orderId}`,
+  myOrder: (orderId: string) => get('myorder', [['_id', orderId]]),
+  myOrderTransferred: (handingDriverId: string) =>
+    get('myorder', [
+      ['driver_id', handingDriverId],
+      ['records.status_text', 'Transferred'],
+    ]),
+  callReceiver: (userlist: string) => get('callreceiver', [['userlist', userlist]]),
+  updateStatus: () => 'updatestatus',
+  outForDelivery: () => 'outfordelivery',
+  updateStockControl: () => 'updatestockcontrol',
+  updateParcel: () => 'updateparcel',
+  point: () => 'point',
+  lockRecord: () => 'lockrecord',
+  parcelDetail: (id: string) => get('parceldetail', [['_id', id]]),
+  outDelStatus: (driverId: string) =>
+    get('outdelstatus', [
+      ['driver_id', driverId],
+      ['status_text', 'Out for delivery'],
+    ]),
+  inTransit: (driverId: string) =>
+    get('intransit', [
+      ['driver_id', driverId],
+      ['status_text', INTRANSIT_STATUSES],
+    ]),
+  transferred: (driverId: string) =>
+    get('transferred', [
+      ['driver_id', driverId],
+      ['records.status_text', 'Transferred'],
+    ]),
+
+  // ---- location and places ----
+  currentLocationDriver: (userId: string) => get('currentlocationdriver', [['user_id', userId]]),
+  updateOnlineDriver: (userId: string, online: boolean) =>
+    get('updateonlinedriver', [
+      ['user_id', userId],
+      ['online', online ? '1' : '0'],
+    ]),
+  updateUserLocation: () => 'updateuserlocation',
+  place: () => 'Place',
+  placeById: (placeId: string) => get('PlaceById', [['place_id', placeId]]),
+  placeByIdPost: () => 'placebyidpost',
+  direction: (origin: string, destin: string) =>
+    get('Direction', [
+      ['origin', origin],
+      ['destin', destin],
+    ]),
+  /** Street name of a coordinate, for the browser build that has no geocoder of its own. */
+  geocodeReverse: (latitude: number, longitude: number) =>
+    get('reversegeocode', [
+      ['lat', latitude],
+      ['lng', longitude],
+    ]),
+
+  // ---- chat ----
+  getListFriends: (driverId: string, pageNum: number) =>
+    get('getlistfriends', [
+      ['driver_id', driverId],
+      ['page_size', '10'],
+      ['page_num', pageNum],
+    ]),
+  getChannel: (driverId: string) => get('getchannel', [['sender_id', driverId]]),
+  getChannelId: (member1: string, member2: string) =>
+    get('getchannelid', [
+      ['member1', member1],
+      ['member2', member2],
+    ]),
+  createChannel: () => 'createchannel',
+  getConversation: (channelId: string, pageNum: number) =>
+    get('getconversation', [
+      ['channel_id', channelId],
+      ['page_size', '20'],
+      ['page_num', pageNum],
+    ]),
+  conversation: () => 'conversation',
+  removeConversation: (messageId: string) => get('removeconversation', [['_id', messageId]]),
+  addListFriend: (driverId: string, channelId: string, pageNum: number) =>
+    get('addlistfriend', [
+      ['driver_id', driverId],
+      ['channel_id', channelId],
+      ['page_size', '10'],
+      ['page_num', pageNum],
+    ]),
+  getChannelForNotification: (channelId: string) => get('getchannelfornotification', [['_id', channelId]]),
+  getChannelMembers: (channelId: string, driverId: string) =>
+    get('getchannelmembers', [
+      ['_id', channelId],
+      ['sender_id', driverId],
+    ]),
+  updateChannelNamePic: () => 'updatechannelnamepic',
+
+  // ---- notifications and reports ----
+  filterNotification: () => 'filternotification',
+  driverReport: (driverId: string) => get('driverreport', [['driver_id', driverId]]),
+  accountBalanceReport: (userId: string) => get('accountbalancereport', [['user_id', userId]]),
+  driverStatement: (userId: string, startDate: number, endDate: number) =>
+    get('driverstatement', [
+      ['user_id', userId],
+      ['start_date', startDate],
+      ['end_date', endDate],
+    ]),
+  settlementByAccount: (userId: string, accountType: string, pageNum: number) =>
+    get(
+      'settlementreportdriver',
+      [
+        ['user_id', userId],
+        ['account_type', accountType],
+        ['page_size', '15'],
+        ['page_num', pageNum],
+      ],
+      '&&',
+    ),
+  /** pageSize "15" for the list, "1" when only the first page is wanted. */
+  settlementByPhone: (userId: string, phoneNumber: string, pageNum: number, pageSize: '15' | '1' = '15') =>
+    get(
+      'settlementreportdriver',
+      [
+        ['user_id', userId],
+        ['phone_number', phoneNumber],
+        ['page_size', pageSize],
+        ['page_num', pageNum],
+      ],
+      '&&',
+    ),
+
+  // ---- files ----
+  uploadImage: () => 'UploadImage',
+  uploadFile: () => 'uploadFile',
+};
+
+export type Endpoints = typeof endpoints;
+
+export default endpoints;

@@ -1,0 +1,77 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Deployment settings: read once at load from app.config's `extra` (filled from env vars at build time).
+type Extra = Record<string, unknown>;
+
+function readExtra(): Extra {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  return extra && typeof extra === 'object' ? extra : {};
+}
+
+function text(extra: Extra, name: string, fallback: string): string {
+  const value = extra[name];
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  const env = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  if (typeof env === 'string' && env.trim() !== '') return env.trim();
+  return fallback;
+}
+
+/** The backend origin without a trailing "/"; on the web build the page's own origin when none is set. */
+export function resolveOrigin(configured: string, webOrigin?: string): string {
+  const origin = configured || webOrigin || 'http://127.0.0.1:8080';
+  return origin.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const origin = window.location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+const extra = readExtra();
+const origin = resolveOrigin(text(extra, 'API_ORIGIN', ''), pageOrigin());
+
+export const DEV_API_KEY = 'vandrellDevApiKey0123456789abcdef';
+
+export interface Settings {
+  origin: string;
+  apiUrl: string;
+  socketUrl: string;
+  apiKey: string;
+  mapsKey: string;
+  termsUrl: string;
+  storeUrls: { android: string; ios: string };
+  callCenterPhone: string;
+  supportEmail: string;
+  supportPhones: string[];
+  demoCode: string;
+}
+
+export const settings: Settings = Object.freeze({
+  origin,
+  apiUrl: `${origin}/api`,
+  socketUrl: origin,
+  apiKey: text(extra, 'API_KEY', DEV_API_KEY),
+  mapsKey: text(extra, 'MAPS_KEY', ''),
+  termsUrl: text(extra, 'TERMS_URL', 'https://vandrell.com/terms'),
+  storeUrls: Object.freeze({
+    android: text(
+      extra,
+      'PLAY_STORE_URL',
+      'https://play.google.com/store/apps/details?id=com.vandrell.driver',
+    ),
+    ios: text(extra, 'APP_STORE_URL', 'https://apps.apple.com/app/vandrell-driver/id1500000000'),
+  }),
+  callCenterPhone: text(extra, 'CALL_CENTER_PHONE', '023900900'),
+  supportEmail: text(extra, 'SUPPORT_EMAIL', 'support@vandrell.com'),
+  supportPhones: [
+    text(extra, 'SUPPORT_PHONE_1', '012900900'),
+    text(extra, 'SUPPORT_PHONE_2', '016900900'),
+  ].filter(Boolean),
+  demoCode: text(extra, 'DEMO_CODE', '123456'),
+});
+
+export const { apiUrl, socketUrl } = settings;
+
+export default settings;
