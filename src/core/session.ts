@@ -136,4 +136,9 @@ export function resetTokenCache(): void {
   cachedToken = undefined;
 }
 
-export { revokeToken } from './api/client';
+/** Sign-out of the token: the backend is told (reply not awaited) and the token is forgotten here. */
+export async function revokeToken(): Promise<void> {
+  // Loaded on use: the client reads the token from this module.
+  const client = await import('./api/client');
+  await client.revokeToken();
+}

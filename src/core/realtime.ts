@@ -1,0 +1,97 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { AlertHelper } from '../ui/AlertHelper';
+import { CountNotification } from './api/client';
+import { getToken, onTokenChange } from './session';
+import { settings } from './settings';
+import { store } from './store';
+
+// The one realtime connection of the app, shared by every screen. The backend binds it to the
+// user of the token sent in the handshake, so it only connects once a token is stored.
+
+export const NAMESPACE = '/private';
+export const NOTICE_EVENT = 'new_private_message_update';
+
+export interface Notice {
+  title?: string;
+  message?: string;
+  count_notification?: number | string;
+}
+
+function createSocket(): Socket {
+  const created = io(`${settings.socketUrl}${NAMESPACE}`, {
+    transports: ['websocket'],
+    reconnection: true,
+    autoConnect: false,
+    // Read at every (re)connect, so a new sign-in is picked up without rebuilding the socket.
+    auth: (cb) => {
+      getToken().then(
+        (token) => cb({ token: token ?? '' }),
+        () => cb({ token: '' }),
+      );
+    },
+  });
+
+  getToken().then(
+    (token) => {
+      if (token && !created.connected) created.connect();
+    },
+    () => undefined,
+  );
+
+  onTokenChange((token) => {
+    if (token) reconnect(created);
+    else created.disconnect();
+  });
+
+  return created;
+}
+
+function reconnect(target: Socket): void {
+  if (target.connected || target.active) target.disconnect();
+  target.connect();
+}
+
+export const socket: Socket = createSocket();
+
+/** Opens the connection again with the token stored now (after sign-in or registration). */
+export function reconnectWithToken(): void {
+  reconnect(socket);
+}
+
+/** Declares the signed-in user on the connection; the backend honours only the token's own user. */
+export function connectUser(userName: string | null | undefined): void {
+  if (!userName) return;
+  socket.emit('connect_username', userName);
+}
+
+export const connect_username = connectUser;
+
+/** Banner and unread count for one notice from the backend. */
+export function handleNotice(notice: Notice | null | undefined): void {
+  if (!notice || typeof notice !== 'object') return;
+  AlertHelper.show('info', String(notice.title ?? ''), String(notice.message ?? ''));
+  const count = Number(notice.count_notification);
+  // A notice without a usable count leaves the badge as it is.
+  if (
+    notice.count_notification !== undefined &&
+    notice.count_notification !== null &&
+    Number.isFinite(count)
+  ) {
+    store.dispatch(CountNotification({ count }));
+  }
+}
+
+let noticeHandlerAdded = false;
+
+/**
+ * Adds the notice handler to the connection. The home screen calls it each time it is created;
+ * only the first call adds it, so a notice is never handled twice after signing in again.
+ */
+export function registerNoticeHandler(): void {
+  if (noticeHandlerAdded) return;
+  noticeHandlerAdded = true;
+  socket.on(NOTICE_EVENT, handleNotice);
+}
+
+export default socket;
