@@ -1,0 +1,143 @@
+import axios from 'axios';
+
+import { searchQuery } from '../../../core/api/client';
+import { KEYS, _retrieveData, _storeData } from '../../../core/session';
+import { showDialog } from './dialog';
+import { handleConfirm, texts } from './index';
+
+jest.mock('../../../core/api/client', () => ({
+  apiUrl: 'http://api.test/api',
+  options: { headers: {} },
+  searchQuery: jest.fn(),
+}));
+jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('axios', () => ({ __esModule: true, default: { put: jest.fn() } }));
+
+const search = searchQuery as jest.Mock;
+const dialog = showDialog as jest.Mock;
+const put = axios.put as jest.Mock;
+
+function backend(order: unknown, lock: unknown) {
+  search.mockImplementation(async (text: string) => {
+    if (text.startsWith('order?')) return order === undefined ? undefined : { data: { data: order } };
+    if (text.startsWith('pickup?')) return lock === undefined ? undefined : { data: { data: lock, msg: '' } };
+    return undefined;
+  });
+}
+
+/** Presses the button with this label as soon as the dialog shows. */
+function answer(label?: string) {
+  dialog.mockImplementation((_title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => {
+    const button = label ? buttons.find((b) => b.text === label) : buttons[0];
+    button?.onPress?.();
+  });
+}
+
+const navigation = { navigate: jest.fn() };
+const request = { _id: { $oid: 'o1' }, user_pickup: 'd2', photo: ['p1.jpg'] };
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await _storeData(KEYS._id, 'd1');
+  await _storeData(KEYS.pickup, '');
+  await _storeData(KEYS.photo, 'old.jpg');
+  answer();
+});
+
+const messages = () => dialog.mock.calls.map((c) => c[1]);
+const lockAsked = () => search.mock.calls.some((c) => String(c[0]).startsWith('pickup?'));
+
+it('refuses while a pickup is in progress without asking for the lock', async () => {
+  await _storeData(KEYS.pickup, JSON.stringify({ total_parcel: 1 }));
+  backend([request], 0);
+  await handleConfirm(request, navigation, 'notification');
+  expect(messages()).toEqual([texts.pickupInProgress]);
+  expect(search).toHaveBeenCalledWith('order?_id=o1');
+  expect(lockAsked()).toBe(false);
+  expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+});
+
+it('opens the single entry, clearing the struck-off photo, when the lock is free', async () => {
+  backend([request], 0);
+  await handleConfirm(request, navigation);
+  expect(search).toHaveBeenCalledWith('pickup?_id=o1&user_id=d1');
+  expect(dialog).not.toHaveBeenCalled();
+  // the storage mock reads an empty text back as null
+  expect(await _retrieveData(KEYS.photo)).toBeFalsy();
+  expect(navigation.navigate).toHaveBeenCalledWith('UpdateStdParcel', {
+    data: request,
+    photo: 'p1.jpg',
+    status_text: 'Express',
+  });
+});
+
+describe('a request this driver already holds', () => {
+  const held = { ...request, user_pickup: 'd1' };
+
+  it('releases it on "យល់ព្រម" and returns home from a notification', async () => {
+    backend([held], 0);
+    put.mockResolvedValue({ status: 200 });
+    answer('យល់ព្រម');
+    await handleConfirm(held, navigation, 'notification');
+    expect(messages()).toEqual([texts.releaseQuestion]);
+    expect(put).toHaveBeenCalledWith('http://api.test/api/order/o1', { $set: { flag: 0 } }, expect.anything());
+    expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+  });
+
+  it('stays put when the release fails', async () => {
+    backend([held], 0);
+    put.mockRejectedValue(new Error('offline'));
+    answer('យល់ព្រម');
+    await handleConfirm(held, navigation, 'notification');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens the entry on "មិនយល់ព្រម" even when the order look-up found nothing', async () => {
+    backend([], 0);
+    answer('មិនយល់ព្រម');
+    await handleConfirm(held, navigation);
+    expect(put).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('UpdateStdParcel', expect.anything());
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['taken, from the home', [request], 1, '', texts.takenByOther, false],
+    ['taken, from a notification', [request], 1, 'notification', texts.takenByOther, true],
+    ['cancelled on the lock never returns home', [request], -1, 'notification', texts.cancelledBySender, false],
+    ['order gone, from a notification', [], 0, 'notification', texts.cancelledBySender, true],
+    ['order gone, from the home', [], 0, '', texts.cancelledBySender, false],
+  ])('%s', async (_name, order, lock, source, message, home) => {
+    backend(order, lock);
+    await handleConfirm(request, navigation, source);
+    expect(messages()).toEqual([message]);
+    if (home) expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+    else expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+it('ends silently when the lock look-up fails', async () => {
+  backend([request], undefined);
+  await handleConfirm(request, navigation, 'notification');
+  expect(dialog).not.toHaveBeenCalled();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+it('uses a plain-text order id unchanged in both look-ups and the release', async () => {
+  const plain = { _id: '65f0aa', user_pickup: 'd1', photo: ['a', 'b'] };
+  backend([plain], 0);
+  put.mockResolvedValue({ status: 200 });
+  answer('យល់ព្រម');
+  await handleConfirm(plain, navigation);
+  expect(search).toHaveBeenCalledWith('order?_id=65f0aa');
+  expect(search).toHaveBeenCalledWith('pickup?_id=65f0aa&user_id=d1');
+  expect(put.mock.calls[0][0]).toBe('http://api.test/api/order/65f0aa');
+});
+
+it('opens the photo list for a request with several photos', async () => {
+  const many = { ...request, photo: ['a', 'b'] };
+  backend([many], 0);
+  await handleConfirm(many, navigation);
+  expect(navigation.navigate).toHaveBeenCalledWith('ListParcel', { data: many });
+});

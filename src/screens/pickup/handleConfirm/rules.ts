@@ -1,0 +1,85 @@
+// What accepting a request leads to, decided from the replies alone so every branch can be tested.
+
+export const TITLE = 'ព័ត៌មាន';
+export const OK = 'យល់ព្រម';
+export const NOT_OK = 'មិនយល់ព្រម';
+
+export const texts = {
+  pickupInProgress: 'អ្នកមិនអាចបញ្ជាក់ពីការស្នើសុំបានទេ។ សូមសម្អាតការប្រមូលរបស់អ្នកជាមុន។',
+  releaseQuestion: 'តើអ្នកចង់ដោះសោសំណើទេ?',
+  takenByOther: 'ការកក់ត្រូវបានទទួលដោយអ្នកបើកបរម្នាក់ទៀត។',
+  cancelledBySender: 'ការកក់ត្រូវបានលុបចោលដោយអ្នកស្នើសុំ។',
+} as const;
+
+export type Source = '' | 'notification';
+
+export interface RequestLike {
+  _id?: { $oid?: string } | string;
+  user_pickup?: string;
+  photo?: string[];
+}
+
+/** The order id as `_id.$oid`, or `_id` itself when a reply gives it as plain text. */
+export function orderIdOf(request: RequestLike): string {
+  const id = request?._id;
+  if (id && typeof id === 'object') return id.$oid ?? '';
+  return typeof id === 'string' ? id : '';
+}
+
+/** A reply body's `data`, or undefined when the request failed or the field is missing. */
+export function replyData(reply: unknown): unknown {
+  if (!reply || typeof reply !== 'object') return undefined;
+  const body = (reply as { data?: unknown }).data;
+  if (!body || typeof body !== 'object' || !('data' in body)) return undefined;
+  return (body as { data: unknown }).data;
+}
+
+export type Decision =
+  /** the request lock was taken or is free: open the parcel entry */
+  | { kind: 'open' }
+  /** this driver already holds it: ask whether to release it */
+  | { kind: 'askRelease' }
+  | { kind: 'takenByOther' }
+  /** the lock says the sender cancelled: the dialog only closes */
+  | { kind: 'cancelledLock' }
+  /** the order itself is gone */
+  | { kind: 'cancelledOrder' }
+  /** a look-up failed: end silently */
+  | { kind: 'silent' };
+
+/**
+ * The outcome once the lock look-up has answered. `orderData` is the order look-up's `data`
+ * (undefined when that look-up failed); it matters only when the lock lets the driver through.
+ */
+export function decideAfterLock(
+  lockData: unknown,
+  orderData: unknown,
+  driverId: string,
+  request: RequestLike,
+): Decision {
+  const lock = Number(lockData);
+  if (lockData === undefined || lockData === null || lockData === '' || Number.isNaN(lock)) return { kind: 'silent' };
+  if (lock === 0 && driverId !== '' && driverId === request.user_pickup) return { kind: 'askRelease' };
+  if (lock === 1) return { kind: 'takenByOther' };
+  if (lock === -1) return { kind: 'cancelledLock' };
+  if (!Array.isArray(orderData)) return { kind: 'silent' };
+  if (orderData.length === 0) return { kind: 'cancelledOrder' };
+  return { kind: 'open' };
+}
+
+/** After a dialog, a driver who came from a push notification is taken back to the home. */
+export function returnsHome(source: Source | string): boolean {
+  return source === 'notification';
+}
+
+export interface EntryRoute {
+  route: 'ListParcel' | 'UpdateStdParcel';
+  params: Record<string, unknown>;
+}
+
+/** Several photos go through the photo list; one or none straight to the single entry. */
+export function entryRoute(request: RequestLike): EntryRoute {
+  const photos = Array.isArray(request.photo) ? request.photo : [];
+  if (photos.length > 1) return { route: 'ListParcel', params: { data: request } };
+  return { route: 'UpdateStdParcel', params: { data: request, photo: photos[0], status_text: 'Express' } };
+}

@@ -1,0 +1,28 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  key?: string;
+  latitude: number;
+  longitude: number;
+  title?: string;
+  description?: string;
+}
+
+export interface MapProps {
+  /** Where the map is centred; a new value moves it. */
+  region: Region;
+  markers?: MapMarker[];
+  /** Called with the centre and spans once the driver has stopped moving the map. */
+  onRegionChangeComplete?: (region: Region) => void;
+  showsUserLocation?: boolean;
+  showsMyLocationButton?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
