@@ -15,3 +15,6 @@ export * from './OfflineNotice';
 export * from './LargeTitleHeader';
 export * from './RadioGroup';
 export * from './DropBox';
+export * from './TitledModal';
+export * from './PicProfile';
+export * from './ParcelCard';
