@@ -17,6 +17,13 @@ export interface PushSender {
   send(userIds: string[], title: string, message: string, data?: Record<string, unknown>): Promise<void>;
 }
 
+/** Delivers sign-in codes by SMS. */
+export interface SmsSender {
+  sendCode(phone: string, code: string): Promise<void>;
+  /** The last code sent to the number, only when the outbox is on (browser tests). */
+  lastCode?(phone: string): string | undefined;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -35,4 +42,5 @@ export interface AppContext {
   settings: Settings;
   realtime: Realtime;
   push: PushSender;
+  sms: SmsSender;
 }

@@ -1,0 +1,72 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from '../db/types';
+
+export const CODE_LIFETIME_MS = 60_000;
+// The app's counter starts when the reply arrives; a little grace covers the network.
+export const CODE_GRACE_MS = 5_000;
+export const MAX_TRIES = 5;
+export const MAX_CODES = 5;
+export const CODE_WINDOW_MS = 10 * 60_000;
+
+function codeHash(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** True when the number has asked for as many codes as the window allows. */
+export function codeLimitReached(db: Db, phone: string, now = Date.now()): boolean {
+  const row = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', [
+    phone,
+    now - CODE_WINDOW_MS,
+  ]);
+  return (row?.n ?? 0) >= MAX_CODES;
+}
+
+/** Makes a new code for the number; earlier codes of the number stop working. */
+export function createCode(db: Db, phone: string, now = Date.now()): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.tx(() => {
+    db.run('UPDATE sign_in_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
+    db.run('INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      phone,
+      codeHash(phone, code),
+      now,
+      now + CODE_LIFETIME_MS + CODE_GRACE_MS,
+    ]);
+    // Rows older than the rate window serve no purpose.
+    db.run('DELETE FROM sign_in_codes WHERE created_at < ?', [now - 2 * CODE_WINDOW_MS]);
+  });
+  return code;
+}
+
+export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none';
+
+/** Checks a typed code against the number's live code, counting wrong tries; a match uses it up. */
+export function checkCode(db: Db, phone: string, code: string, opts: { demoCode?: string } = {}, now = Date.now()): CheckResult {
+  return db.tx(() => {
+    const row = db.get<{ id: number; code_hash: string; expires_at: number; tries: number }>(
+      'SELECT id, code_hash, expires_at, tries FROM sign_in_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      [phone],
+    );
+    if (!row) return 'none';
+    if (row.expires_at <= now || row.tries >= MAX_TRIES) {
+      db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
+      return 'expired';
+    }
+    const hash = codeHash(phone, code);
+    const matches = sameText(hash, row.code_hash) || (opts.demoCode !== undefined && sameText(code, opts.demoCode));
+    if (matches) {
+      db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
+      return 'ok';
+    }
+    const tries = row.tries + 1;
+    db.run('UPDATE sign_in_codes SET tries = ?, used = ? WHERE id = ?', [tries, tries >= MAX_TRIES ? 1 : 0, row.id]);
+    return 'wrong';
+  });
+}

@@ -1,0 +1,80 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { findUserById } from '../accounts/users';
+import type { AppContext, AuthUser } from '../context';
+import { httpError } from '../http-errors';
+import { lookupToken, type TokenRow } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** No token needed (sign-in, company settings, files). */
+    public?: boolean;
+    /** false: not even the API key (plain downloads by image views). */
+    apiKey?: boolean;
+    /** Accepts the registration-only token of a verified number. */
+    registration?: boolean;
+  }
+  interface FastifyRequest {
+    authUser?: AuthUser;
+    /** The raw token and its row, for logout and signup. */
+    authToken?: { token: string; row: TokenRow };
+  }
+}
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m?.[1];
+}
+
+/** Checks the API key and the token of every /api request before its route runs. */
+export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+    const config = req.routeOptions.config ?? {};
+    if (config.apiKey !== false && !sameSecret(req.headers['x-api-key'], ctx.settings.apiKey)) {
+      throw httpError(401, 'Invalid API key');
+    }
+    const token = bearer(req);
+    if (token) {
+      const row = lookupToken(ctx.db, token);
+      if (row) {
+        req.authToken = { token, row };
+        if (row.scope === 'full' && row.user_id) {
+          const user = findUserById(ctx.db, row.user_id);
+          if (user) {
+            req.authUser = { _id: user._id, user_name: user.doc.user_name, type: user.doc.type, full_name: user.doc.full_name };
+          }
+        }
+      }
+    }
+    if (config.public) return;
+    if (config.registration && req.authToken?.row.scope === 'signup') return;
+    if (!req.authUser) throw httpError(401, 'Please sign in again');
+  });
+}
+
+/** The signed-in user of a request that passed the token check. */
+export function currentUser(req: FastifyRequest): AuthUser {
+  if (!req.authUser) throw httpError(401, 'Please sign in again');
+  return req.authUser;
+}
+
+/** A field that names a user must name the signed-in one: 403 otherwise. */
+export function requireSelf(req: FastifyRequest, value: unknown): AuthUser {
+  const user = currentUser(req);
+  if (typeof value !== 'string' || value !== user._id) throw httpError(403, 'Not allowed for this account');
+  return user;
+}
+
+export { issueToken, lookupToken, revokeToken, hashSecret } from './tokens';

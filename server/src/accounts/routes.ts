@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireSelf } from '../access';
+import { checkCode, codeLimitReached, createCode } from '../access/codes';
+import { issueToken, revokeToken } from '../access/tokens';
+import type { AppContext } from '../context';
+import { newId, oid } from '../db/ids';
+import { parseDoc } from '../db/json';
+import { bodyOf, httpError, num, queryOf, str } from '../http-errors';
+import type { RealtimeHub } from '../realtime';
+import { LOCAL_PHONE } from './phone';
+import { registerChange } from './register';
+import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
+
+const FOUND = { status: 205 };
+
+export default async function accountRoutes(app: FastifyInstance, opts: { ctx: AppContext; hub: RealtimeHub }): Promise<void> {
+  const { ctx, hub } = opts;
+  const { db, settings } = ctx;
+
+  app.post('/activate', { config: { public: true } }, async (req, reply) => {
+    const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
+    if (codeLimitReached(db, phone)) {
+      return reply.status(429).send({ status: 429, msg: 'Too many codes were asked for this number. Please try again in 10 minutes.' });
+    }
+    const code = createCode(db, phone);
+    await ctx.sms.sendCode(phone, code);
+    const user = findUserByName(db, phone);
+    return { status: 200, msg: 'A verification code has been sent.', user_type: user?.doc.type ?? '' };
+  });
+
+  app.post('/verify', { config: { public: true } }, async (req, reply) => {
+    const body = bodyOf(req);
+    const phone = str(body, 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
+    const code = String(typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 })).padStart(6, '0');
+    if (!/^\d{6}$/.test(code)) throw httpError(400, 'code must be six digits');
+    const user = findUserByName(db, phone);
+    const demoCode = user?.doc.type === 'tester' ? settings.demoCode : undefined;
+    const result = checkCode(db, phone, code, { demoCode });
+    if (result !== 'ok') {
+      const msg = result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
+      return reply.status(401).send({ status: 401, msg });
+    }
+    const token = issueToken(db, { userId: user?._id ?? null, phone, scope: user ? 'full' : 'signup' });
+    return { status: 200, token, registered: Boolean(user), user_type: user?.doc.type ?? '', _id: user?._id ?? '' };
+  });
+
+  app.post('/logout', { config: { public: true } }, async (req) => {
+    if (req.authToken) {
+      revokeToken(db, req.authToken.token);
+      hub.disconnectToken(req.authToken.row.token_hash);
+    }
+    return { status: 200, msg: 'Signed out' };
+  });
+
+  app.post('/signup', { config: { registration: true } }, async (req, reply) => {
+    const grant = req.authToken?.row;
+    if (!grant || grant.scope !== 'signup') throw httpError(403, 'This account is already registered');
+    const body = bodyOf(req);
+    const full_name = str(body, 'full_name', { nonEmpty: true, max: 200 }).trim();
+    const address_line = str(body, 'address_line', { nonEmpty: true, max: 500 }).trim();
+    const KHFullName = (str(body, 'KHFullName', { optional: true, max: 200 }) ?? '').trim();
+    const email = (str(body, 'email', { optional: true, max: 200 }) ?? '').trim();
+    const type = str(body, 'type', { optional: true, max: 20 }) ?? 'Driver';
+    // Accounts made by the app are drivers; other types are given by the company.
+    if (type !== 'Driver') throw httpError(400, 'type must be "Driver"');
+    const now = Date.now();
+    const create_date = num(body, 'create_date', { optional: true }) ?? now;
+    const update_date = num(body, 'update_date', { optional: true }) ?? now;
+    if (findUserByName(db, grant.phone)) {
+      return reply.send({ status: 409, msg: 'This phone number is already registered.' });
+    }
+    const user = db.tx(() => {
+      const created = insertUser(db, {
+        full_name,
+        KHFullName,
+        email,
+        address_line,
+        user_name: grant.phone,
+        create_date,
+        update_date,
+        photo: '',
+        online: 0,
+        type: 'Driver',
+        count_notification: 0,
+      });
+      revokeToken(db, req.authToken!.token);
+      return created;
+    });
+    const token = issueToken(db, { userId: user._id, phone: grant.phone, scope: 'full' });
+    return reply.send({ status: 201, msg: 'Registered', _id: user._id, token });
+  });
+
+  app.get('/Register', { config: { registration: true } }, async (req) => {
+    const q = queryOf(req);
+    if (!req.authUser) {
+      // A verified number that is not registered yet may only learn that it has no record.
+      if (q._id !== undefined || (q.user_name ?? '') !== req.authToken?.row.phone) throw httpError(403, 'Not allowed for this account');
+      return { status: FOUND, msg: FOUND, data: [] };
+    }
+    const me = currentUser(req);
+    if (q._id !== undefined) requireSelf(req, q._id);
+    if (q.user_name !== undefined && q.user_name !== me.user_name) throw httpError(403, 'Not allowed for this account');
+    const user = findUserById(db, me._id);
+    return { status: FOUND, msg: FOUND, data: user ? [userRecord(user)] : [] };
+  });
+
+  app.put<{ Params: { id: string } }>('/Register/:id', async (req) => {
+    const me = requireSelf(req, req.params.id);
+    const stored = findUserById(db, me._id);
+    if (!stored) throw httpError(404, 'User not found');
+    const { set, msg } = registerChange(me, stored, bodyOf(req).$set);
+    if (Object.keys(set).length) setUserFields(db, me._id, set);
+    return { status: 200, msg };
+  });
+
+  app.get('/company', { config: { public: true } }, async () => {
+    return db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id').map((row) => ({
+      _id: oid(row.id),
+      ...parseDoc(row.doc),
+    }));
+  });
+
+  app.post('/feedback', async (req) => {
+    const me = currentUser(req);
+    const body = bodyOf(req);
+    const customer = str(body, 'customer', { max: 20 });
+    if (customer !== me.user_name) throw httpError(403, 'Not allowed for this account');
+    const rating = num(body, 'rating', { integer: true, min: 1, max: 5 });
+    const title = str(body, 'title', { max: 200 });
+    const comment = str(body, 'comment', { optional: true, max: 2000 });
+    const updated = body.updated_date;
+    if (updated !== undefined && typeof updated !== 'string' && typeof updated !== 'number') {
+      throw httpError(400, 'updated_date must be a date');
+    }
+    const id = newId();
+    const doc: Record<string, unknown> = { rating, title, updated_date: updated ?? Date.now(), customer, user_id: me._id };
+    if (comment !== undefined) doc.comment = comment;
+    db.run('INSERT INTO feedback (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)', [id, me._id, Date.now(), JSON.stringify(doc)]);
+    return { status: 201, msg: 'Thank you for your feedback', _id: id };
+  });
+
+  if (settings.smsOutbox && ctx.sms.lastCode) {
+    const lastCode = ctx.sms.lastCode;
+    app.get('/dev/sms', { config: { public: true, apiKey: false } }, async (req) => {
+      const phone = queryOf(req).phone_number ?? '';
+      const code = lastCode(phone);
+      if (!code) throw httpError(404, 'No code was sent to this number');
+      return { code };
+    });
+  }
+}

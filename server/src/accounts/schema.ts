@@ -1,0 +1,22 @@
+// A user record is kept as a JSON document; the columns are the fields looked up or counted.
+export const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL,
+  count_notification INTEGER NOT NULL DEFAULT 0,
+  doc TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS company (
+  id TEXT PRIMARY KEY,
+  doc TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+`;

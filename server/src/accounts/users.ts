@@ -1,0 +1,131 @@
+import { newId, oid } from '../db/ids';
+import { parseDoc } from '../db/json';
+import type { Db } from '../db/types';
+
+export type UserDoc = Record<string, unknown> & {
+  user_name: string;
+  type: string;
+  full_name?: string;
+  photo?: string;
+  count_notification?: number;
+};
+
+interface UserRow {
+  id: string;
+  user_name: string;
+  type: string;
+  count_notification: number;
+  doc: string;
+}
+
+export interface StoredUser {
+  _id: string;
+  doc: UserDoc;
+}
+
+function fromRow(row: UserRow): StoredUser {
+  const doc = parseDoc<UserDoc>(row.doc);
+  doc.user_name = row.user_name;
+  doc.type = row.type;
+  doc.count_notification = row.count_notification;
+  return { _id: row.id, doc };
+}
+
+/** The record as replies carry it: `_id` as `{ $oid }`. */
+export function userRecord(user: StoredUser): Record<string, unknown> {
+  return { _id: oid(user._id), ...user.doc };
+}
+
+export function findUserById(db: Db, id: string): StoredUser | undefined {
+  const row = db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+  return row && fromRow(row);
+}
+
+export function findUserByName(db: Db, userName: string): StoredUser | undefined {
+  const row = db.get<UserRow>('SELECT * FROM users WHERE user_name = ?', [userName]);
+  return row && fromRow(row);
+}
+
+/** Users by phone numbers (local form), in no particular order; unknown numbers are skipped. */
+export function findUsersByPhones(db: Db, phones: string[]): StoredUser[] {
+  const unique = [...new Set(phones.filter(Boolean))].slice(0, 500);
+  if (!unique.length) return [];
+  const marks = unique.map(() => '?').join(',');
+  return db.all<UserRow>(`SELECT * FROM users WHERE user_name IN (${marks})`, unique).map(fromRow);
+}
+
+/** Which of the ids belong to users, in the order given, without repeats. */
+export function existingUserIds(db: Db, ids: string[]): string[] {
+  const unique = [...new Set(ids.filter((i) => typeof i === 'string'))].slice(0, 5000);
+  if (!unique.length) return [];
+  const found = new Set<string>();
+  for (let i = 0; i < unique.length; i += 500) {
+    const part = unique.slice(i, i + 500);
+    for (const row of db.all<{ id: string }>(`SELECT id FROM users WHERE id IN (${part.map(() => '?').join(',')})`, part)) {
+      found.add(row.id);
+    }
+  }
+  return unique.filter((id) => found.has(id));
+}
+
+export function insertUser(db: Db, doc: UserDoc, id = newId()): StoredUser {
+  const { count_notification = 0, user_name, type, ...rest } = doc;
+  db.run('INSERT INTO users (id, user_name, type, count_notification, doc) VALUES (?, ?, ?, ?, ?)', [
+    id,
+    user_name,
+    type,
+    count_notification,
+    JSON.stringify(rest),
+  ]);
+  return findUserById(db, id)!;
+}
+
+/** Sets fields of a user record; keys may be dotted paths ("notification.push_token"). */
+export function setUserFields(db: Db, id: string, set: Record<string, unknown>): boolean {
+  return db.tx(() => {
+    const user = findUserById(db, id);
+    if (!user) return false;
+    const doc: Record<string, unknown> = { ...user.doc };
+    for (const [key, value] of Object.entries(set)) setPath(doc, key, value);
+    const { count_notification, user_name, type, ...rest } = doc as UserDoc;
+    db.run('UPDATE users SET user_name = ?, type = ?, count_notification = ?, doc = ? WHERE id = ?', [
+      user_name,
+      type,
+      Number(count_notification) || 0,
+      JSON.stringify(rest),
+      id,
+    ]);
+    return true;
+  });
+}
+
+/** Adds one unread notice to each user and gives back the new counts. */
+export function raiseNoticeCounts(db: Db, ids: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  db.tx(() => {
+    for (const id of ids) {
+      const row = db.get<{ count_notification: number }>(
+        'UPDATE users SET count_notification = count_notification + 1 WHERE id = ? RETURNING count_notification',
+        [id],
+      );
+      if (row) counts.set(id, row.count_notification);
+    }
+  });
+  return counts;
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+
+/** Writes `value` at a dotted path, making intermediate records as needed. */
+export function setPath(target: Record<string, unknown>, dotted: string, value: unknown): void {
+  const parts = dotted.split('.');
+  if (parts.some((p) => !p || UNSAFE_KEYS.has(p))) throw new Error(`bad field path ${dotted}`);
+  let node = target;
+  for (const part of parts.slice(0, -1)) {
+    const next = node[part];
+    if (!next || typeof next !== 'object' || Array.isArray(next)) node[part] = {};
+    else node[part] = { ...(next as Record<string, unknown>) };
+    node = node[part] as Record<string, unknown>;
+  }
+  node[parts[parts.length - 1]] = value;
+}

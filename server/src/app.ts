@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { registerAccess } from './access';
+import accountRoutes from './accounts/routes';
+import { createDevSmsSender } from './accounts/sms';
+import type { AppContext, PushSender, Settings, SmsSender } from './context';
+import { migrate } from './db/migrate';
+import { openSqlite } from './db/sqlite';
+import type { Db } from './db/types';
+import fileRoutes from './files/routes';
+import { registerErrorHandling } from './http-errors';
+import { createPushSender } from './notices/push';
+import { statusNoticeHandler } from './notices/relay';
+import noticeRoutes from './notices/routes';
+import orderRoutes from './orders/routes';
+import placeRoutes from './places/routes';
+import { createRealtime, type RealtimeHub } from './realtime';
+
+export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
+
+export interface BuildOptions {
+  db?: Db;
+  sms?: SmsSender;
+  push?: PushSender;
+  /** Folder of the web export served at "/"; skipped when it does not exist. */
+  webDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** No console lines from the development SMS and push senders (tests). */
+  quiet?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  hub: RealtimeHub;
+  close(): Promise<void>;
+}
+
+// Browsers on the Expo dev server (another port) call the API cross-origin during development.
+function allowDevOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, x-api-key, Authorization');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.status(204).send();
+    }
+  });
+}
+
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
+  const ownDb = !opts.db;
+  const db = opts.db ?? openSqlite(settings.databasePath);
+  migrate(db);
+  fs.mkdirSync(settings.filesDir, { recursive: true });
+
+  const hub = createRealtime();
+  const ctx: AppContext = {
+    db,
+    settings,
+    realtime: hub,
+    push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
+    sms: opts.sms ?? createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
+  };
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  registerErrorHandling(app, { production: settings.production });
+  if (!settings.production) allowDevOrigins(app);
+  registerAccess(app, ctx);
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, { ctx, hub });
+      await api.register(noticeRoutes, { ctx });
+      await api.register(fileRoutes, { ctx });
+      await api.register(orderRoutes, { ctx });
+      await api.register(placeRoutes, { ctx });
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = opts.webDir ?? DEFAULT_WEB_DIR;
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = req.url === '/api' || req.url.startsWith('/api/');
+    // Routes of the single-page app are deep links into index.html.
+    if (!isApi && hasWeb && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.status(404).send({ status: 404, msg: 'Not found' });
+  });
+
+  hub.onSocket(statusNoticeHandler);
+  hub.attach(app.server, ctx);
+
+  return {
+    app,
+    ctx,
+    hub,
+    async close() {
+      await hub.close();
+      await app.close();
+      if (ownDb) db.close();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Db, RunResult } from './types';
+
+type Statement = Database.Statement<unknown[]>;
+
+// better-sqlite3 binds no booleans or undefined; the domains pass plain JS values.
+function bind(params: unknown[] | undefined): unknown[] {
+  if (!params) return [];
+  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
+}
+
+export function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+
+  const cache = new Map<string, Statement>();
+  const prepare = (sql: string): Statement => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = raw.prepare(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+
+  return {
+    all<T>(sql: string, params?: unknown[]): T[] {
+      return prepare(sql).all(...bind(params)) as T[];
+    },
+    get<T>(sql: string, params?: unknown[]): T | undefined {
+      return prepare(sql).get(...bind(params)) as T | undefined;
+    },
+    run(sql: string, params?: unknown[]): RunResult {
+      const info = prepare(sql).run(...bind(params));
+      return { changes: info.changes };
+    },
+    exec(sql: string): void {
+      raw.exec(sql);
+    },
+    tx<T>(fn: () => T): T {
+      if (raw.inTransaction) return fn();
+      raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = fn();
+        raw.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (raw.inTransaction) raw.exec('ROLLBACK');
+        throw err;
+      }
+    },
+    close(): void {
+      cache.clear();
+      raw.close();
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { httpError } from '../http-errors';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+const NAME = /^[A-Za-z0-9._\-/]{1,255}$/;
+
+/** The file store path of a stored name, or a 400 when the name could reach outside it. */
+export function resolveStored(root: string, name: string): string {
+  if (!NAME.test(name) || name.startsWith('/') || name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    throw httpError(400, 'Invalid file name');
+  }
+  const base = path.resolve(root);
+  const full = path.resolve(base, name);
+  if (!full.startsWith(base + path.sep)) throw httpError(400, 'Invalid file name');
+  return full;
+}
+
+/** An upload's name must sit under the uploader's own folder: "<user id>/...". */
+export function uploadPath(root: string, name: string, userId: string): string {
+  const full = resolveStored(root, name);
+  if (!name.startsWith(`${userId}/`)) throw httpError(403, 'Files can only be stored under your own id');
+  return full;
+}
+
+export type StoredType = 'image/jpeg' | 'image/png' | 'audio/mp4';
+
+/** JPEG, PNG or an MPEG-4 audio container (M4A), told by the first bytes. */
+export function sniff(bytes: Buffer): StoredType | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4';
+  return undefined;
+}
+
+export function checkContent(bytes: Buffer): StoredType {
+  if (bytes.length > MAX_FILE_BYTES) throw httpError(413, 'The file is larger than 10 MB');
+  if (!bytes.length) throw httpError(400, 'The file is empty');
+  const type = sniff(bytes);
+  if (!type) throw httpError(400, 'Only JPEG, PNG and M4A files can be stored');
+  return type;
+}
+
+/** Writes through a temporary file so a reader never sees half a file. */
+export async function writeStored(full: string, bytes: Buffer): Promise<void> {
+  await fs.promises.mkdir(path.dirname(full), { recursive: true });
+  const tmp = `${full}.${process.pid}.${Date.now()}.part`;
+  await fs.promises.writeFile(tmp, bytes);
+  await fs.promises.rename(tmp, full);
+}

@@ -1,0 +1,37 @@
+import { buildApp } from './app';
+import { seedIfEmpty } from './seed';
+import { defaultSecrets, loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const built = await buildApp(settings, {
+    logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
+  });
+  if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {
+    console.log('Empty database: demonstration data added.');
+  }
+  const weak = defaultSecrets(settings);
+  if (weak.length && settings.production) console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
+
+  await built.app.listen({ host: settings.host, port: settings.port });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Vandrell backend on http://${host}:${port} (API under /api)`);
+  if (!settings.production) {
+    console.log(`Demonstration sign-in: phone ${settings.demoPhone}, code ${settings.demoCode}`);
+  }
+
+  const stop = async (signal: string) => {
+    console.log(`${signal}: shutting down`);
+    await built.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

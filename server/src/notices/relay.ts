@@ -1,0 +1,52 @@
+import type { Socket } from 'socket.io';
+
+import type { AppContext, AuthUser } from '../context';
+import { isId } from '../db/ids';
+import { deliverNotice } from './store';
+
+const MAX_RECEIVERS = 1000;
+
+function text(v: unknown, max: number): string | undefined {
+  return typeof v === 'string' && v.length <= max ? v : undefined;
+}
+
+/**
+ * `private_message_update`: the status notice a driver sends after a change the backend accepted.
+ * The sender is the socket's own user whatever the payload says; malformed notices are dropped.
+ */
+export function handleStatusNotice(ctx: AppContext, sender: AuthUser, payload: unknown): void {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
+  const p = payload as Record<string, unknown>;
+  const title = text(p.title, 300);
+  const message = text(p.message ?? '', 2000);
+  if (title === undefined || message === undefined) return;
+  const receivers = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
+  if (!receivers.length) return;
+  const created = typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
+  const body = p.body !== null && typeof p.body === 'object' ? p.body : {};
+  deliverNotice(
+    ctx,
+    {
+      title,
+      message,
+      sender_id: sender._id,
+      body,
+      routeto: text(p.routeto, 50) ?? 'Tracking',
+      navigateTo: text(p.navigateTo, 50),
+      source: text(p.source, 50),
+      created_date: created,
+    },
+    receivers,
+  );
+}
+
+export function statusNoticeHandler(socket: Socket, user: AuthUser, ctx: AppContext): void {
+  socket.on('private_message_update', (payload: unknown) => {
+    try {
+      handleStatusNotice(ctx, user, payload);
+    } catch (err) {
+      // A bad notice must not take the connection down.
+      console.error('status notice failed:', (err as Error).message);
+    }
+  });
+}

@@ -1,0 +1,138 @@
+import { existingUserIds, findUserById, raiseNoticeCounts } from '../accounts/users';
+import type { AppContext } from '../context';
+import { newId, oid } from '../db/ids';
+import { parseDoc } from '../db/json';
+import type { Db } from '../db/types';
+
+// Titles of item-update notices: the status name, and the sender's "item details changed" title.
+const ITEM_UPDATED_TITLES = new Set(['Item updated', 'ផ្លាស់ប្តូរព័ត៌មានទំនិញ']);
+
+export type NoticeKind = 'Chat' | 'Item updated' | 'order';
+
+export function noticeKind(title: string, hasConversation: boolean): NoticeKind {
+  if (hasConversation) return 'Chat';
+  if (ITEM_UPDATED_TITLES.has(title)) return 'Item updated';
+  return 'order';
+}
+
+export interface NoticeInput {
+  title: string;
+  message: string;
+  sender_id: string;
+  body?: unknown;
+  conversation?: Record<string, unknown>;
+  parent_id?: string;
+  routeto?: string;
+  navigateTo?: string;
+  source?: string;
+  created_date?: number;
+}
+
+export interface Delivery {
+  receiverId: string;
+  noticeId: string;
+  count: number;
+}
+
+/**
+ * Stores one notice per receiver and raises each receiver's unread count, all or nothing,
+ * then tells the connected receivers and sends the push. Unknown receivers are skipped.
+ */
+export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: string[]): Delivery[] {
+  const { db } = ctx;
+  const receivers = existingUserIds(db, receiverIds);
+  if (!receivers.length) return [];
+  const sender = findUserById(db, input.sender_id);
+  const created = input.created_date ?? Date.now();
+  const kind = noticeKind(input.title, Boolean(input.conversation));
+  const base: Record<string, unknown> = {
+    title: input.title,
+    message: input.message,
+    sender_id: input.sender_id,
+    sender_name: sender?.doc.full_name ?? '',
+    sender_phone: sender?.doc.user_name ?? '',
+    sender_photo: sender?.doc.photo ?? '',
+    body: input.body ?? {},
+    routeto: input.routeto ?? 'Tracking',
+    created_date: created,
+  };
+  if (input.conversation) base.conversation = input.conversation;
+  if (input.parent_id !== undefined) base.parent_id = input.parent_id;
+  if (input.navigateTo) {
+    base.navigateTo = input.navigateTo;
+    base.source = input.source ?? 'order';
+  }
+
+  const deliveries = db.tx(() => {
+    const ids = receivers.map((receiverId) => {
+      const id = newId();
+      const doc = { ...base, receiver_id: receiverId, reading: [receiverId] };
+      db.run('INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES (?, ?, ?, ?, ?, ?)', [
+        id,
+        receiverId,
+        kind,
+        input.title,
+        created,
+        JSON.stringify(doc),
+      ]);
+      return id;
+    });
+    const counts = raiseNoticeCounts(db, receivers);
+    return receivers.map((receiverId, i) => ({ receiverId, noticeId: ids[i], count: counts.get(receiverId) ?? 0 }));
+  });
+
+  for (const d of deliveries) {
+    ctx.realtime.emitToUsers([d.receiverId], 'new_private_message_update', {
+      title: input.title,
+      message: input.message,
+      count_notification: d.count,
+    });
+  }
+  const data: Record<string, unknown> = {};
+  if (input.navigateTo) data.navigateTo = input.navigateTo;
+  if (input.body !== undefined) data.param = { data: input.body };
+  ctx.push.send(receivers, input.title, input.message, data).catch(() => undefined);
+  return deliveries;
+}
+
+interface NoticeRow {
+  id: string;
+  doc: string;
+}
+
+function noticeRecord(row: NoticeRow): Record<string, unknown> {
+  return { _id: oid(row.id), ...parseDoc(row.doc) };
+}
+
+/** A receiver's notices, newest first; `title` "" is every notice, "Chat" the chat notices. */
+export function listNotices(db: Db, receiverId: string, title: string, limit: number, offset: number): Record<string, unknown>[] {
+  let rows: NoticeRow[];
+  if (!title) {
+    rows = db.all<NoticeRow>(
+      'SELECT id, doc FROM notices WHERE receiver_id = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      [receiverId, limit, offset],
+    );
+  } else if (title === 'Chat' || title === 'Item updated') {
+    rows = db.all<NoticeRow>(
+      'SELECT id, doc FROM notices WHERE receiver_id = ? AND kind = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      [receiverId, title, limit, offset],
+    );
+  } else {
+    rows = db.all<NoticeRow>(
+      'SELECT id, doc FROM notices WHERE receiver_id = ? AND title = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      [receiverId, title, limit, offset],
+    );
+  }
+  return rows.map(noticeRecord);
+}
+
+export function findNotice(db: Db, id: string): { receiverId: string; doc: Record<string, unknown> } | undefined {
+  const row = db.get<{ receiver_id: string; doc: string }>('SELECT receiver_id, doc FROM notices WHERE id = ?', [id]);
+  return row && { receiverId: row.receiver_id, doc: parseDoc(row.doc) };
+}
+
+export function setNoticeReading(db: Db, id: string, reading: string[]): void {
+  const found = findNotice(db, id);
+  if (!found) return;
+  db.run('UPDATE notices SET doc = ? WHERE id = ?', [JSON.stringify({ ...found.doc, reading }), id]);
+}

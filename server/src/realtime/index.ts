@@ -1,0 +1,87 @@
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type Namespace, type Socket } from 'socket.io';
+
+import { findUserById } from '../accounts/users';
+import { lookupToken } from '../access/tokens';
+import type { AppContext, AuthUser, Realtime } from '../context';
+
+export const NAMESPACE = '/private';
+
+export type SocketHandler = (socket: Socket, user: AuthUser, ctx: AppContext) => void;
+
+export interface RealtimeHub extends Realtime {
+  attach(server: HttpServer, ctx: AppContext): void;
+  /** Adds event handlers to every socket that connects from now on (chat, status notices). */
+  onSocket(handler: SocketHandler): void;
+  /** Drops the sockets opened with a token that was just revoked. */
+  disconnectToken(tokenHash: string): void;
+  close(): Promise<void>;
+}
+
+export function userRoom(userId: string): string {
+  return `user:${userId}`;
+}
+
+export function createRealtime(): RealtimeHub {
+  let io: Server | undefined;
+  let nsp: Namespace | undefined;
+  const handlers: SocketHandler[] = [];
+
+  return {
+    emitToUsers(userIds, event, payload) {
+      if (!nsp || !userIds.length) return;
+      nsp.to([...new Set(userIds)].map(userRoom)).emit(event, payload);
+    },
+
+    onSocket(handler) {
+      handlers.push(handler);
+    },
+
+    attach(server, ctx) {
+      io = new Server(server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6 });
+      nsp = io.of(NAMESPACE);
+
+      // The identity comes from the token of the handshake, never from what the client declares later.
+      nsp.use((socket, next) => {
+        const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+        const row = typeof token === 'string' ? lookupToken(ctx.db, token) : undefined;
+        const user = row?.scope === 'full' && row.user_id ? findUserById(ctx.db, row.user_id) : undefined;
+        if (!row || !user) return next(new Error('unauthorized'));
+        socket.data.user = { _id: user._id, user_name: user.doc.user_name, type: user.doc.type, full_name: user.doc.full_name };
+        socket.data.tokenHash = row.token_hash;
+        next();
+      });
+
+      nsp.on('connection', (socket) => {
+        const user = socket.data.user as AuthUser;
+        socket.join(userRoom(user._id));
+        // Honoured only for the token's own user; any other name changes nothing.
+        socket.on('connect_username', (name: unknown) => {
+          if (name === user.user_name) socket.join(userRoom(user._id));
+        });
+        for (const handler of handlers) handler(socket, user, ctx);
+      });
+    },
+
+    disconnectToken(tokenHash) {
+      if (!nsp) return;
+      for (const socket of nsp.sockets.values()) {
+        if (socket.data.tokenHash === tokenHash) socket.disconnect(true);
+      }
+    },
+
+    async close() {
+      if (!io) return;
+      const server = io;
+      io = undefined;
+      nsp = undefined;
+      server.disconnectSockets(true);
+      // io.close() would also close the HTTP server, which the app owns.
+      await new Promise<void>((resolve) => {
+        server.engine.close();
+        resolve();
+      });
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import type { Db } from '../db/types';
+
+export function seedOrders(_db: Db): void {}

@@ -1,0 +1,3 @@
+import type { Db } from '../db/types';
+
+export function seedPlaces(_db: Db): void {}

@@ -1,0 +1,16 @@
+import { migrate } from '../db/migrate';
+import { openSqlite } from '../db/sqlite';
+import { loadSettings } from '../settings';
+import { seed } from './index';
+
+// `npm run seed`: fills the configured database (existing records are kept).
+const settings = loadSettings();
+const db = openSqlite(settings.databasePath);
+try {
+  migrate(db);
+  seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
+  const { n } = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users') ?? { n: 0 };
+  console.log(`Seeded ${settings.databasePath}: ${n} users.`);
+} finally {
+  db.close();
+}

@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import type { AppContext, Settings } from '../src/context';
+import { seed } from '../src/seed';
+import { loadSettings } from '../src/settings';
+
+export interface TestServer {
+  origin: string;
+  /** origin + "/api", as the app's `apiUrl` */
+  apiUrl: string;
+  settings: Settings;
+  ctx: AppContext;
+  /** activate + dev SMS outbox + verify; the token of the number (registration-only when it has no user). */
+  signIn(phone: string): Promise<string>;
+  /** A JSON request to the API with the API key and, when given, the token. */
+  request(method: string, apiPath: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+}
+
+/** A real backend on 127.0.0.1 (random port) with a temporary database and file store, seeded. */
+export async function startTestServer(overrides: Partial<Settings> & { seed?: boolean } = {}): Promise<TestServer> {
+  const { seed: doSeed = true, ...settingsOverrides } = overrides;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-test-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    databasePath: path.join(dir, 'test.db'),
+    filesDir: path.join(dir, 'files'),
+    smsOutbox: true,
+    production: false,
+    ...settingsOverrides,
+  };
+  const built = await buildApp(settings, { quiet: true, webDir: path.join(dir, 'no-web') });
+  if (doSeed) seed(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
+  await built.app.listen({ host: settings.host, port: settings.port });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  const apiUrl = `${origin}/api`;
+
+  const request: TestServer['request'] = async (method, apiPath, opts = {}) => {
+    const headers: Record<string, string> = { 'x-api-key': settings.apiKey, ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['content-type'] = headers['content-type'] ?? 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await fetch(`${apiUrl}/${apiPath.replace(/^\//, '')}`, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: give the text
+    }
+    return { status: res.status, body: parsed };
+  };
+
+  const signIn = async (phone: string): Promise<string> => {
+    const activated = await request('POST', 'activate', { body: { phone_number: phone } });
+    if (activated.status !== 200) throw new Error(`activate ${phone}: ${activated.status} ${JSON.stringify(activated.body)}`);
+    const sms = await fetch(`${apiUrl}/dev/sms?phone_number=${phone}`);
+    const { code } = (await sms.json()) as { code: string };
+    const verified = await request('POST', 'verify', { body: { phone_number: phone, code } });
+    if (verified.status !== 200) throw new Error(`verify ${phone}: ${verified.status} ${JSON.stringify(verified.body)}`);
+    return verified.body.token as string;
+  };
+
+  return {
+    origin,
+    apiUrl,
+    settings,
+    ctx: built.ctx,
+    signIn,
+    request,
+    async close() {
+      await built.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Same as `server.signIn(phone)`, for callers that hold only the server. */
+export function signIn(server: TestServer, phone: string): Promise<string> {
+  return server.signIn(phone);
+}
