@@ -25,7 +25,7 @@ export async function startTestServer(overrides: Partial<Settings> & { seed?: bo
   const { seed: doSeed = true, ...settingsOverrides } = overrides;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-test-'));
   const settings: Settings = {
-    ...loadSettings({}),
+    ...loadSettings({} as NodeJS.ProcessEnv),
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'test.db'),

@@ -14,7 +14,8 @@ const UPLOAD_BODY_LIMIT = Math.ceil((MAX_FILE_BYTES * 4) / 3) + 64 * 1024;
 
 export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const root = opts.ctx.settings.filesDir;
-  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 } });
+  // Stored names carry a folder ("<user id>/..."); the name is checked, not trimmed to its last part.
+  await app.register(multipart, { preservePath: true, limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 } });
 
   app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
     const me = currentUser(req);

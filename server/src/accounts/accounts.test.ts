@@ -1,0 +1,121 @@
+import { startTestServer, type TestServer } from '../../test/harness';
+import { COMPANY_ID, DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
+import { findUserById } from './users';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.signIn(TESTER_PHONE);
+});
+afterAll(() => server.close());
+
+const put = (id: string, $set: unknown, t = token) => server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
+const record = (id: string) => findUserById(server.ctx.db, id)!.doc;
+
+describe('Register', () => {
+  test('by user name or by id gives the driver record with the fields the app reads', async () => {
+    for (const query of [`user_name=${TESTER_PHONE}`, `_id=${TESTER_ID}`, '']) {
+      const res = await server.request('GET', `Register?${query}`, { token });
+      expect(res.status).toBe(200);
+      expect(res.body.status.status).toBe(205);
+      expect(res.body.msg.status).toBe(205);
+      expect(res.body.data).toHaveLength(1);
+      expect(res.body.data[0]).toMatchObject({
+        _id: { $oid: TESTER_ID },
+        user_name: TESTER_PHONE,
+        full_name: 'Test Driver',
+        address_line: expect.any(String),
+        photo: '',
+        count_notification: 0,
+        type: 'tester',
+      });
+    }
+  });
+
+  test.each([`user_name=${DRIVER_PHONES[0]}`, `_id=${DRIVER_IDS[0]}`, `_id=${TESTER_ID}&user_name=${DRIVER_PHONES[0]}`])(
+    'another driver (%s) is a 403',
+    async (query) => {
+      expect((await server.request('GET', `Register?${query}`, { token })).status).toBe(403);
+    },
+  );
+
+  test('the profile, push token, notification settings and unread count are written', async () => {
+    const profile = { full_name: 'Test Driver Two', KHFullName: 'សាកល្បង', user_name: TESTER_PHONE, email: 'test@example.com', address_line: 'St. 51', update_date: 99, phone1: '010999888', phone2: '', photo: `${TESTER_ID}/profile.jpg` };
+    expect(await put(TESTER_ID, profile)).toMatchObject({ status: 200, body: { status: 200 } });
+    expect(record(TESTER_ID)).toMatchObject({ ...profile });
+
+    await put(TESTER_ID, { 'notification.push_token': 'ExponentPushToken[abc]' });
+    expect(record(TESTER_ID).notification).toEqual({ push_token: 'ExponentPushToken[abc]' });
+    await put(TESTER_ID, { notification: { socket_token: 's1' } });
+    expect(record(TESTER_ID).notification).toEqual({ socket_token: 's1' });
+
+    server.ctx.db.run('UPDATE users SET count_notification = 4 WHERE id = ?', [TESTER_ID]);
+    await put(TESTER_ID, { count_notification: 0 });
+    expect(record(TESTER_ID).count_notification).toBe(0);
+  });
+
+  test('a driver cannot accept their own application', async () => {
+    const subscribe_driver = { id_card: '0101', vehicle: 'Honda', plate: '2A-1', type: 'Motorbike', status: 1, updated_date: '2026-12-23T09:00:00' };
+    server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [TESTER_ID]);
+    const res = await put(TESTER_ID, { subscribe_driver });
+    expect(res.body).toMatchObject({ status: 200, msg: expect.any(String) });
+    expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
+  });
+
+  test('a bank account is added once; a second one is refused unchanged', async () => {
+    const bank_account = { account_holder: 'Test Driver', bank_name: 'ABA', account_number_KHR: '001', account_number_USD: '002' };
+    const first = await put(TESTER_ID, { bank_account });
+    expect(first.body).toMatchObject({ status: 200, msg: expect.any(String) });
+    expect((await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '999' } })).status).toBe(403);
+    expect(record(TESTER_ID).bank_account).toEqual(bank_account);
+  });
+
+  test.each([
+    ['another driver’s record', DRIVER_IDS[0], { full_name: 'X' }, 403],
+    ['the user type', TESTER_ID, { type: 'admin' }, 403],
+    ['the login number', TESTER_ID, { user_name: DRIVER_PHONES[0] }, 403],
+    ['the online flag', TESTER_ID, { online: 1 }, 403],
+    ['a raised unread count', TESTER_ID, { count_notification: 50 }, 403],
+    ['an unknown member', TESTER_ID, { full_name: 'X', 'notification.other': 1 }, 403],
+    ['a prototype key', TESTER_ID, JSON.parse('{"__proto__": {"type": "admin"}}'), 400],
+    ['a name that is not a text', TESTER_ID, { full_name: 42 }, 400],
+    ['a malformed phone', TESTER_ID, { full_name: 'X', phone1: '12ab' }, 400],
+    ['no $set', TESTER_ID, undefined, 400],
+  ])('%s is refused and nothing changes', async (_what, id, $set, status) => {
+    const before = JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])]);
+    const res = await server.request('PUT', `Register/${id}`, { token, body: $set === undefined ? {} : { $set } });
+    expect(res.status).toBe(status);
+    expect(res.body.msg).toBeTruthy();
+    expect(JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])])).toBe(before);
+  });
+});
+
+describe('company and feedback', () => {
+  test('company is a list whose first record carries the settings, without a token', async () => {
+    const res = await server.request('GET', 'company');
+    expect(res.status).toBe(200);
+    expect(res.body[0]).toMatchObject({
+      _id: { $oid: COMPANY_ID },
+      appVersion: { driver: expect.any(String), msg: expect.any(String) },
+      distance_meter: expect.any(Number),
+      location_setting: expect.objectContaining({ timeInterval: expect.any(Number), distanceInterval: expect.any(Number) }),
+      chat_responders: [expect.stringMatching(/^[0-9a-f]{24}$/)],
+      logo: expect.any(String),
+      company_name: expect.any(String),
+    });
+    const logo = await fetch(`${server.apiUrl}/getFile/?file=${res.body[0].logo}`);
+    expect(logo.status).toBe(200);
+  });
+
+  test('feedback is stored for the signed-in driver only', async () => {
+    const body = { rating: 2, title: 'Delaying delivery', updated_date: '2026-12-23', customer: TESTER_PHONE, comment: 'late' };
+    const ok = await server.request('POST', 'feedback', { token, body });
+    expect(ok.body).toMatchObject({ status: 201 });
+    const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
+    const n = count();
+    expect((await server.request('POST', 'feedback', { token, body: { ...body, customer: DRIVER_PHONES[0] } })).status).toBe(403);
+    expect((await server.request('POST', 'feedback', { token, body: { ...body, rating: 9 } })).status).toBe(400);
+    expect(count()).toBe(n);
+  });
+});

@@ -1,0 +1,81 @@
+import { startTestServer, type TestServer } from '../../test/harness';
+import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
+import { deliverNotice, findNotice } from './store';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.signIn(TESTER_PHONE);
+  const send = (title: string, created_date: number, extra: Record<string, unknown> = {}) =>
+    deliverNotice(server.ctx, { title, message: title, sender_id: DRIVER_IDS[0], created_date, ...extra }, [TESTER_ID]);
+  send('ស្នេីរសេវាដឹកជញ្ជូន', 1000);
+  send('Item updated', 2000);
+  send('ផ្លាស់ប្តូរព័ត៌មានទំនិញ', 3000);
+  send('new message', 4000, { conversation: { channel_id: 'c1' } });
+  for (let i = 0; i < 35; i++) send('ប្រគល់ទំនិញជូន Taxi', 10_000 + i);
+  deliverNotice(server.ctx, { title: 'not yours', message: '', sender_id: TESTER_ID }, [DRIVER_IDS[0]]);
+});
+afterAll(() => server.close());
+
+const filter = (body: Record<string, unknown>, t = token) => server.request('POST', 'filternotification', { token: t, body: { receiver_id: TESTER_ID, ...body } });
+
+describe('filternotification', () => {
+  test('pages of 30, newest first; further pages run empty', async () => {
+    const p1 = await filter({ title: '', page_size: 30, page_num: 1 });
+    expect(p1.body.status.status).toBe(205);
+    expect(p1.body.data).toHaveLength(30);
+    expect(p1.body.data[0].created_date).toBe(10_034);
+    const p2 = await filter({ title: '', page_size: 30, page_num: 2 });
+    expect(p2.body.data.map((n: { created_date: number }) => n.created_date)).toEqual([10_004, 10_003, 10_002, 10_001, 10_000, 4000, 3000, 2000, 1000]);
+    expect((await filter({ title: '', page_size: 30, page_num: 3 })).body.data).toEqual([]);
+  });
+
+  test.each([
+    ['Item updated', [3000, 2000]],
+    ['Chat', [4000]],
+    ['ស្នេីរសេវាដឹកជញ្ជូន', [1000]],
+  ])('title %s gives its tab', async (title, dates) => {
+    const res = await filter({ title, page_size: 30, page_num: 1 });
+    expect(res.body.data.map((n: { created_date: number }) => n.created_date)).toEqual(dates);
+  });
+
+  test.each([
+    [{ receiver_id: DRIVER_IDS[0] }, 403],
+    [{ receiver_id: undefined }, 403],
+    [{ page_size: 'many' }, 400],
+    [{ page_num: 0 }, 400],
+  ])('%j → %i', async (body, status) => {
+    expect((await filter({ title: '', ...body })).status).toBe(status);
+  });
+});
+
+describe('PUT notification', () => {
+  const first = async (t: string, receiver: string) =>
+    (await server.request('POST', 'filternotification', { token: t, body: { receiver_id: receiver, title: '' } })).body.data[0];
+
+  test('the receiver takes themselves off the reader list', async () => {
+    const n = await first(token, TESTER_ID);
+    const res = await server.request('PUT', `notification/${n._id.$oid}`, { token, body: { $set: { reading: [] } } });
+    expect(res.status).toBe(200);
+    expect(findNotice(server.ctx.db, n._id.$oid)?.doc.reading).toEqual([]);
+  });
+
+  test.each([
+    ['another driver’s notice', 'other', { reading: [] }, 403],
+    ['another field', 'own', { reading: [], title: 'x' }, 403],
+    ['someone else added', 'own', { reading: [TESTER_ID, DRIVER_IDS[1]] }, 403],
+    ['a reading list that is no list', 'own', { reading: 'x' }, 400],
+  ])('%s is refused and nothing changes', async (_what, whose, $set, status) => {
+    const other = await server.signIn(DRIVER_PHONES[0]);
+    const n = whose === 'own' ? await first(token, TESTER_ID) : await first(other, DRIVER_IDS[0]);
+    const before = JSON.stringify(findNotice(server.ctx.db, n._id.$oid));
+    const res = await server.request('PUT', `notification/${n._id.$oid}`, { token, body: { $set } });
+    expect(res.status).toBe(status);
+    expect(JSON.stringify(findNotice(server.ctx.db, n._id.$oid))).toBe(before);
+  });
+
+  test('an unknown notice is a 404', async () => {
+    expect((await server.request('PUT', 'notification/5f00000000000000000000aa', { token, body: { $set: { reading: [] } } })).status).toBe(404);
+  });
+});

@@ -1,0 +1,131 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { startTestServer, type TestServer } from '../../test/harness';
+import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
+
+let server: TestServer;
+const sockets: Socket[] = [];
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  await server.close();
+});
+
+function connect(token?: string): Socket {
+  const socket = io(`${server.origin}/private`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false, forceNew: true });
+  sockets.push(socket);
+  return socket;
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+
+const received = (socket: Socket) => {
+  const got: unknown[] = [];
+  socket.on('new_private_message_update', (p) => got.push(p));
+  return got;
+};
+
+const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
+const notice = (receiver_id: unknown, extra: Record<string, unknown> = {}) => ({
+  body: { id: '5f0000000000000000e00001' },
+  title: 'ទំនិញកំពុងដឹកជញ្ជូន',
+  receiver_id,
+  message: 'Your parcel is on its way',
+  sender_id: TESTER_ID,
+  routeto: 'Tracking',
+  created_date: Date.now(),
+  navigateTo: 'ParcelDetail',
+  source: 'order',
+  ...extra,
+});
+
+test('a status notice reaches each connected receiver once, with its own count, and is stored per receiver', async () => {
+  const [tester, d1, d2, shop] = await Promise.all([
+    server.signIn(TESTER_PHONE),
+    server.signIn(DRIVER_PHONES[0]),
+    server.signIn(DRIVER_PHONES[1]),
+    server.signIn(SHOPS[0].user_name),
+  ]);
+  server.ctx.db.run('UPDATE users SET count_notification = 3 WHERE id = ?', [DRIVER_IDS[0]]);
+
+  const sender = connect(tester);
+  const r1 = connect(d1);
+  const r1b = connect(d1); // a second phone of the same driver
+  const r2 = connect(d2);
+  const bystander = connect(shop);
+  const anonymous = connect();
+  await Promise.all([sender, r1, r1b, r2, bystander].map(connected));
+  await expect(connected(anonymous)).rejects.toThrow('unauthorized');
+
+  const got = [r1, r1b, r2, bystander, sender].map(received);
+  sender.emit('connect_username', TESTER_PHONE);
+  // Duplicates and unknown ids in the list do not multiply or break the notice.
+  sender.emit('private_message_update', notice([DRIVER_IDS[0], DRIVER_IDS[1], DRIVER_IDS[0], '5f00000000000000000000ff', 'bad']));
+  await settle();
+
+  expect(got[0]).toEqual([{ title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 4 }]);
+  expect(got[1]).toEqual(got[0]);
+  expect(got[2]).toEqual([{ title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 1 }]);
+  expect(got[3]).toEqual([]);
+  expect(got[4]).toEqual([]);
+
+  const list = await server.request('POST', 'filternotification', { token: d1, body: { receiver_id: DRIVER_IDS[0], title: '', page_size: 30, page_num: 1 } });
+  expect(list.body.data).toHaveLength(1);
+  expect(list.body.data[0]).toMatchObject({
+    _id: { $oid: expect.stringMatching(/^[0-9a-f]{24}$/) },
+    title: 'ទំនិញកំពុងដឹកជញ្ជូន',
+    message: 'Your parcel is on its way',
+    sender_id: TESTER_ID,
+    sender_name: 'Test Driver',
+    sender_phone: TESTER_PHONE,
+    body: { id: '5f0000000000000000e00001' },
+    reading: [DRIVER_IDS[0]],
+    navigateTo: 'ParcelDetail',
+    source: 'order',
+  });
+  const reg = await server.request('GET', `Register?_id=${DRIVER_IDS[0]}`, { token: d1 });
+  expect(reg.body.data[0].count_notification).toBe(4);
+});
+
+test('the sender is the socket’s user whatever the notice claims; a forged name is not honoured', async () => {
+  const [d2, d1] = await Promise.all([server.signIn(DRIVER_PHONES[1]), server.signIn(DRIVER_PHONES[0])]);
+  const sender = connect(d2);
+  const receiver = connect(d1);
+  await Promise.all([sender, receiver].map(connected));
+  sender.emit('connect_username', TESTER_PHONE);
+  sender.emit('private_message_update', notice([DRIVER_IDS[0]], { sender_id: TESTER_ID, title: 'forged' }));
+  await settle();
+  const list = await server.request('POST', 'filternotification', { token: d1, body: { receiver_id: DRIVER_IDS[0], title: 'forged' } });
+  expect(list.body.data.map((n: { sender_id: string }) => n.sender_id)).toEqual([DRIVER_IDS[1]]);
+});
+
+test('malformed notices are dropped without closing the connection', async () => {
+  const [d2, d1] = await Promise.all([server.signIn(DRIVER_PHONES[1]), server.signIn(DRIVER_PHONES[0])]);
+  const sender = connect(d2);
+  const receiver = connect(d1);
+  await Promise.all([sender, receiver].map(connected));
+  const got = received(receiver);
+  for (const bad of [null, 'text', [], { title: 5, receiver_id: [DRIVER_IDS[0]] }, { title: 't', receiver_id: 'x' }]) {
+    sender.emit('private_message_update', bad);
+  }
+  sender.emit('private_message_update', notice([DRIVER_IDS[0]], { title: 'after' }));
+  await settle();
+  expect(got).toHaveLength(1);
+  expect(sender.connected).toBe(true);
+});
+
+test('logout drops the sockets opened with that token', async () => {
+  const d2 = await server.signIn(DRIVER_PHONES[1]);
+  const socket = connect(d2);
+  await connected(socket);
+  const gone = new Promise((resolve) => socket.once('disconnect', resolve));
+  await server.request('POST', 'logout', { token: d2, body: {} });
+  await expect(gone).resolves.toBeDefined();
+});
