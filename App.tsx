@@ -1,0 +1,113 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import EvilIcons from '@expo/vector-icons/EvilIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, LogBox, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
+import { Provider } from 'react-redux';
+
+import { flushPendingNavigation, navigationRef } from './src/core/navigation/navigate';
+import { RootNavigator } from './src/core/navigation/RootNavigator';
+import { store } from './src/core/store';
+import { AlertHelper } from './src/ui/AlertHelper';
+import { DropDownAlert } from './src/ui/DropDownAlert';
+import { colors } from './src/ui/theme';
+
+// Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
+enableScreens(false);
+LogBox.ignoreAllLogs();
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const splash = require('./assets/icons/splash.png');
+
+// Never sit on the splash for longer than this, even if the picture does not report its load.
+const SPLASH_TIMEOUT_MS = 4000;
+
+function splashUri(): string | undefined {
+  if (typeof splash === 'string') return splash;
+  if (splash && typeof splash === 'object' && typeof splash.uri === 'string') return splash.uri;
+  const resolve = (Image as { resolveAssetSource?: (s: unknown) => { uri?: string } | null })
+    .resolveAssetSource;
+  return resolve?.(splash)?.uri;
+}
+
+// Fetches the splash picture ahead of drawing it; bundled files on a phone need nothing.
+async function prepareSplash(): Promise<void> {
+  const uri = splashUri();
+  if (uri && /^(https?:|\/)/.test(uri)) await Image.prefetch(uri);
+}
+
+function hideSystemSplash() {
+  SplashScreen.hideAsync().catch(() => {});
+}
+
+export default function App() {
+  const [assetsReady, setAssetsReady] = useState(false);
+  const [splashShown, setSplashShown] = useState(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
+    let alive = true;
+    prepareSplash()
+      .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
+      .finally(() => alive && setAssetsReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const finishSplash = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    hideSystemSplash();
+    setSplashShown(true);
+  }, []);
+
+  useEffect(() => {
+    if (!assetsReady) return;
+    const t = setTimeout(finishSplash, SPLASH_TIMEOUT_MS);
+    return () => clearTimeout(t);
+  }, [assetsReady, finishSplash]);
+
+  if (!assetsReady) return <View testID="app-loading" style={styles.blank} />;
+
+  if (!splashShown) {
+    return (
+      <View testID="splash" style={styles.blank}>
+        <Image source={splash} resizeMode="contain" style={styles.splash} onLoadEnd={finishSplash} />
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ActionSheetProvider>
+          <View style={styles.fill}>
+            <Provider store={store}>
+              <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+                <RootNavigator />
+              </NavigationContainer>
+            </Provider>
+            <DropDownAlert
+              ref={(host) => AlertHelper.setDropDown(host)}
+              onClose={() => AlertHelper.invokeOnClose()}
+            />
+          </View>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: colors.white },
+  splash: { flex: 1, width: '100%', height: '100%' },
+});

@@ -1,0 +1,269 @@
+// Shared fixture of the browser tests: the whole project (web export + reference backend) on a free port
+// with a temporary database, and a headless Chromium page sized like a phone.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromium } from 'playwright-core';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const distDir = join(root, 'dist');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+export const API_KEY = process.env.API_KEY ?? 'vandrellDevApiKey0123456789abcdef';
+
+// ---- web export ----
+
+const buildInputs = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = 0;
+  for (const name of readdirSync(path)) {
+    if (/\.test\.tsx?$/.test(name)) continue;
+    t = Math.max(t, newest(join(path, name)));
+  }
+  return t;
+}
+
+/** Whether dist/ is missing or older than the app's sources. */
+export function webBuildIsStale() {
+  const built = join(distDir, 'index.html');
+  if (!existsSync(built)) return true;
+  const at = statSync(built).mtimeMs;
+  return buildInputs.some((p) => newest(join(root, p)) > at);
+}
+
+export function buildWeb() {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
+}
+
+// Test files run in parallel processes: one of them builds, the others wait for it.
+async function ensureWebBuild() {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  const lock = join(root, '.tmp', 'e2e-build.lock');
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      if (existsSync(join(distDir, 'index.html'))) return;
+      await sleep(500);
+    }
+  }
+  try {
+    if (!existsSync(join(distDir, 'index.html'))) buildWeb();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+// ---- servers ----
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createNetServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, { timeoutMs, exited }) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (exited()) return false;
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return true;
+    } catch {
+      await sleep(150);
+    }
+  }
+  return false;
+}
+
+const mime = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+
+// Stand-in when the backend is not there: serves the export alone, with the SPA fallback.
+function startStaticServer(port) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(distDir, path));
+    if (!file.startsWith(distDir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(distDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': mime[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Starts the project for one test file. Returns `url` (the app), `apiUrl`, `request(method, path, opts)` for
+ * checking results on the backend, `lastSmsCode(phone)` and `stop()`.
+ */
+export async function startProject({ env = {} } = {}) {
+  await ensureWebBuild();
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vandrell-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const log = [];
+  let stopServer;
+
+  if (existsSync(join(root, 'server', 'src', 'main.ts'))) {
+    const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_PATH: join(dataDir, 'vandrell.db'),
+        FILES_DIR: join(dataDir, 'files'),
+        SMS_OUTBOX: '1',
+        ...env,
+      },
+    });
+    child.stdout.on('data', (d) => log.push(String(d)));
+    child.stderr.on('data', (d) => log.push(String(d)));
+    let exited = false;
+    child.on('exit', () => (exited = true));
+    const up = await waitForHttp(url, { timeoutMs: 60_000, exited: () => exited });
+    stopServer = async () => {
+      if (exited) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        return;
+      }
+      for (let i = 0; i < 50 && !exited; i++) await sleep(100);
+      if (!exited) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+    };
+    if (!up) {
+      await stopServer();
+      throw new Error(`backend did not start on ${url}:\n${log.join('')}`);
+    }
+  } else {
+    const server = await startStaticServer(port);
+    stopServer = () => new Promise((resolve) => server.close(() => resolve()));
+  }
+
+  const apiUrl = `${url}/api`;
+  async function request(method, path, { token, body, headers = {} } = {}) {
+    const h = { 'x-api-key': API_KEY, ...headers };
+    if (token) h.authorization = `Bearer ${token}`;
+    if (body !== undefined) h['content-type'] = 'application/json';
+    const res = await fetch(`${apiUrl}/${path.replace(/^\//, '')}`, {
+      method,
+      headers: h,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed };
+  }
+
+  return {
+    url,
+    apiUrl,
+    port,
+    dataDir,
+    log,
+    request,
+    /** The last sign-in code the development SMS sender kept for this number. */
+    async lastSmsCode(phone) {
+      const r = await request('GET', `dev/sms?phone_number=${encodeURIComponent(phone)}`);
+      return r.body?.code;
+    },
+    async stop() {
+      await stopServer();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---- browser ----
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * A headless Chromium with one phone-sized page. `extraArgs` adds browser flags (fake camera, for
+ * example); `contextOptions` goes to the browser context (geolocation, permissions, ...).
+ */
+export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...extraArgs,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return {
+    browser,
+    context,
+    page,
+    /** Uncaught errors of the page so far. */
+    errors,
+    async screenshot(name, target = page) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const path = join(screenshotDir, `${name}.png`);
+      await target.screenshot({ path });
+      return path;
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,43 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { colors } from '../../ui/theme';
+import { stackRoutes, type StackName } from './routeTable';
+import { screenFor } from './screens';
+
+export const stackScreenOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.red1 },
+  headerTintColor: colors.white,
+  headerTitleStyle: { fontWeight: 'bold' },
+  headerBackTitle: 'Back',
+};
+
+function makeStack(name: StackName) {
+  const Stack = createStackNavigator();
+  const routes = stackRoutes[name];
+  function StackNavigator() {
+    return (
+      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={stackScreenOptions}>
+        {routes.map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={screenFor(r.name)}
+            options={{
+              headerShown: r.header !== false,
+              ...(r.title !== undefined ? { title: r.title } : null),
+            }}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = `${name}Stack`;
+  return StackNavigator;
+}
+
+export const HomeStack = makeStack('Home');
+export const ActivityStack = makeStack('Activity');
+export const ChatStack = makeStack('Chat');
+export const NotificationStack = makeStack('Notifcation');
+export const SettingsStack = makeStack('Settings');
+export const SignInStack = makeStack('Welcome');

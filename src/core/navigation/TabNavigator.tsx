@@ -1,0 +1,101 @@
+import EvilIcons from '@expo/vector-icons/EvilIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { colors } from '../../ui/theme';
+import { hiddenTab } from './hiddenTab';
+import { NotificationBadge } from './NotificationBadge';
+import { initialRoute, tabBarHiddenOn, type TabName } from './routeTable';
+import { ActivityStack, ChatStack, HomeStack, NotificationStack, SettingsStack } from './StackNavigators';
+
+const Tabs = createBottomTabNavigator();
+
+type IconProps = { color: string };
+
+const tabs: {
+  name: TabName;
+  component: ComponentType;
+  label: string;
+  icon: (p: IconProps) => React.ReactNode;
+}[] = [
+  {
+    name: 'Home',
+    component: HomeStack,
+    label: 'Home',
+    icon: ({ color }) => <SimpleLineIcons name="home" size={22} color={color} />,
+  },
+  {
+    name: 'Activity',
+    component: ActivityStack,
+    label: 'Activity',
+    icon: ({ color }) => <EvilIcons name="chart" size={32} color={color} />,
+  },
+  {
+    name: 'Chat',
+    component: ChatStack,
+    label: 'Chat',
+    icon: ({ color }) => <EvilIcons name="comment" size={32} color={color} />,
+  },
+  {
+    name: 'Notifcation',
+    component: NotificationStack,
+    label: 'Notification',
+    icon: ({ color }) => <NotificationBadge name="bell" size={32} color={color} />,
+  },
+  {
+    name: 'Settings',
+    component: SettingsStack,
+    label: 'Settings',
+    icon: ({ color }) => <EvilIcons name="gear" size={32} color={color} />,
+  },
+];
+
+/** Tab-bar options of one tab, from the route on top of its stack. */
+export function tabOptions(
+  tab: TabName,
+  route: RouteProp<Record<string, object | undefined>>,
+): BottomTabNavigationOptions {
+  const top = getFocusedRouteNameFromRoute(route) ?? initialRoute(tab);
+  const visible = hiddenTab(tabBarHiddenOn[tab], top);
+  return { tabBarStyle: visible ? styles.bar : [styles.bar, styles.hidden] };
+}
+
+export function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.red,
+        tabBarInactiveTintColor: colors.black,
+        tabBarHideOnKeyboard: Platform.OS === 'android',
+        tabBarStyle: styles.bar,
+      }}
+    >
+      {tabs.map((t) => (
+        <Tabs.Screen
+          key={t.name}
+          name={t.name}
+          component={t.component}
+          options={({ route }) => ({
+            ...tabOptions(t.name, route),
+            tabBarIcon: t.icon,
+            tabBarAccessibilityLabel: t.label,
+            tabBarButtonTestID: `tab-${t.name}`,
+          })}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white, borderTopColor: colors.gray1 },
+  hidden: { display: 'none' },
+});
+
+export default TabNavigator;
