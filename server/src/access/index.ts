@@ -41,6 +41,8 @@ function bearer(req: FastifyRequest): string | undefined {
 export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+    // No route: the not-found handler answers 404.
+    if (!req.routeOptions.url) return;
     const config = req.routeOptions.config ?? {};
     if (config.apiKey !== false && !sameSecret(req.headers['x-api-key'], ctx.settings.apiKey)) {
       throw httpError(401, 'Invalid API key');

@@ -99,16 +99,20 @@ export function setUserFields(db: Db, id: string, set: Record<string, unknown>):
   });
 }
 
-/** Adds one unread notice to each user and gives back the new counts. */
+/** Adds one unread notice to each user (ids without repeats) and gives back the new counts. */
 export function raiseNoticeCounts(db: Db, ids: string[]): Map<string, number> {
   const counts = new Map<string, number>();
   db.tx(() => {
-    for (const id of ids) {
-      const row = db.get<{ count_notification: number }>(
-        'UPDATE users SET count_notification = count_notification + 1 WHERE id = ? RETURNING count_notification',
-        [id],
-      );
-      if (row) counts.set(id, row.count_notification);
+    for (let i = 0; i < ids.length; i += 500) {
+      const part = ids.slice(i, i + 500);
+      const marks = part.map(() => '?').join(',');
+      db.run(`UPDATE users SET count_notification = count_notification + 1 WHERE id IN (${marks})`, part);
+      for (const row of db.all<{ id: string; count_notification: number }>(
+        `SELECT id, count_notification FROM users WHERE id IN (${marks})`,
+        part,
+      )) {
+        counts.set(row.id, row.count_notification);
+      }
     }
   });
   return counts;
