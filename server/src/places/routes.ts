@@ -1,5 +1,181 @@
-import type { FastifyInstance } from 'fastify';
+import polyline from '@mapbox/polyline';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { currentUser } from '../access';
 import type { AppContext } from '../context';
+import { newId } from '../db/ids';
+import type { Db } from '../db/types';
+import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import { seedPlaces } from '../seed/places';
+import { distanceMeters, parseLatLng, type LatLng } from './geo';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }): Promise<void> {}
+interface PlaceRow {
+  place_id: string;
+  main_text: string;
+  secondary_text: string;
+  lat: number;
+  lng: number;
+}
+
+const MAX_SUGGESTIONS = 10;
+// Roads wind: a straight line times this is a fair guess of the ride, at a city moto speed.
+const ROAD_FACTOR = 1.3;
+const CITY_SPEED_KMH = 22;
+
+/** A catalogue row as the place search hands it to the app. */
+function placeValue(row: PlaceRow): Record<string, unknown> {
+  return {
+    place_id: row.place_id,
+    description: `${row.main_text}, ${row.secondary_text}`,
+    main_text: row.main_text,
+    secondary_text: row.secondary_text,
+    lat_lon: { lat: row.lat, lng: row.lng, street: row.main_text },
+  };
+}
+
+const escapeLike = (s: string): string => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export function searchPlaces(db: Db, text: string): PlaceRow[] {
+  const words = text
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .slice(0, 6);
+  if (!words.length) return [];
+  const where = words.map(() => "search_text LIKE ? ESCAPE '\\'").join(' AND ');
+  const rows = db.all<PlaceRow>(
+    `SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE ${where}`,
+    words.map((w) => `%${escapeLike(w)}%`),
+  );
+  const q = text.trim().toLowerCase();
+  const rank = (r: PlaceRow): number =>
+    r.main_text.toLowerCase().startsWith(q) ? 0 : r.main_text.toLowerCase().includes(q) ? 1 : 2;
+  return rows
+    .sort((a, b) => rank(a) - rank(b) || a.main_text.length - b.main_text.length)
+    .slice(0, MAX_SUGGESTIONS);
+}
+
+export function nearestPlace(db: Db, at: LatLng): { row: PlaceRow; metres: number } | undefined {
+  let best: { row: PlaceRow; metres: number } | undefined;
+  for (const row of db.all<PlaceRow>('SELECT place_id, main_text, secondary_text, lat, lng FROM places')) {
+    const metres = distanceMeters(at, row);
+    if (!best || metres < best.metres) best = { row, metres };
+  }
+  return best;
+}
+
+function duration(seconds: number): { text: string; value: number } {
+  const mins = Math.max(1, Math.round(seconds / 60));
+  return {
+    text: mins < 60 ? `${mins} min${mins > 1 ? 's' : ''}` : `${Math.floor(mins / 60)} h ${mins % 60} min`,
+    value: Math.round(seconds),
+  };
+}
+
+// Place search, place look-up, directions and reverse geocoding for the browser build.
+export default async function placeRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
+  const { db } = opts.ctx;
+  // The catalogue is reference data: an older database gets it too.
+  seedPlaces(db);
+
+  app.post('/Place', async (req) => {
+    currentUser(req);
+    const text = str(bodyOf(req), 'place', { max: 200 });
+    return { status: 200, data: searchPlaces(db, text).map(placeValue) };
+  });
+
+  app.get('/PlaceById', async (req) => {
+    currentUser(req);
+    const id = queryOf(req).place_id;
+    if (!id) throw httpError(400, 'place_id is required');
+    const row = db.get<PlaceRow>(
+      'SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE place_id = ?',
+      [id],
+    );
+    if (!row) throw httpError(404, 'Place not found');
+    return { status: 200, data: placeValue(row) };
+  });
+
+  app.post('/placebyidpost', async (req) => {
+    const me = currentUser(req);
+    const body = bodyOf(req);
+    const placeId = str(body, 'place_id', { max: 100 });
+    const location = body.location;
+    if (!location || typeof location !== 'object' || Array.isArray(location))
+      throw httpError(400, 'location is required');
+    const doc = JSON.stringify(location);
+    if (doc.length > 4000) throw httpError(400, 'location is too long');
+    db.run('INSERT INTO place_choices (id, user_id, place_id, created_at, doc) VALUES (?, ?, ?, ?, ?)', [
+      newId(),
+      me._id,
+      placeId,
+      Date.now(),
+      doc,
+    ]);
+    return { status: 201, msg: 'Saved' };
+  });
+
+  app.get('/Direction', async (req) => {
+    currentUser(req);
+    const q = queryOf(req);
+    const from = parseLatLng(q.origin);
+    const to = parseLatLng(q.destin);
+    if (!from || !to) throw httpError(400, 'origin and destin must be "lat,lng"');
+    const metres = distanceMeters(from, to) * ROAD_FACTOR;
+    const seconds = (metres / 1000 / CITY_SPEED_KMH) * 3600;
+    const km = metres / 1000;
+    return {
+      status: 200,
+      data: [
+        {
+          overview_polyline: {
+            points: polyline.encode([
+              [from.lat, from.lng],
+              [to.lat, to.lng],
+            ]),
+          },
+          legs: [
+            {
+              distance: {
+                text: km < 1 ? `${Math.round(metres)} m` : `${km.toFixed(1)} km`,
+                value: Math.round(metres),
+              },
+              duration: duration(seconds),
+              start_location: from,
+              end_location: to,
+            },
+          ],
+        },
+      ],
+    };
+  });
+
+  // The app's endpoint catalogue names it "reversegeocode"; both spellings answer.
+  const reverse = async (req: FastifyRequest) => {
+    currentUser(req);
+    const q = queryOf(req);
+    const at = parseLatLng(`${q.lat},${q.lng}`);
+    if (!at) throw httpError(400, 'lat and lng are required');
+    const near = nearestPlace(db, at);
+    if (!near) return { status: 200, data: [] };
+    const { row, metres } = near;
+    return {
+      status: 200,
+      data: [
+        {
+          street: row.main_text,
+          name: row.main_text,
+          district: row.secondary_text.split(',')[0],
+          city: 'Phnom Penh',
+          country: 'Cambodia',
+          isoCountryCode: 'KH',
+          formattedAddress: `${row.main_text}, ${row.secondary_text}`,
+          place_id: row.place_id,
+          distance: Math.round(metres),
+        },
+      ],
+    };
+  };
+  app.get('/geocode/reverse', reverse);
+  app.get('/reversegeocode', reverse);
+}

@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser, requireSelf } from '../access';
+import type { AppContext, AuthUser } from '../context';
+import { bodyOf, httpError } from '../http-errors';
+import { recordId } from './common';
+import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
+import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
+import { getOrder, getParcels, writeOrder, writeParcel, type Doc, type StoredParcel } from './store';
+
+type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
+
+// Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
+const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
+const MAX_PARCELS = 500;
+
+interface Plan {
+  kind: Kind;
+  ids: string[];
+  orderId?: string;
+  handingDriver?: string;
+  signature?: string;
+}
+
+function listOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (data && typeof data === 'object') return [data];
+  throw httpError(400, 'data is required');
+}
+
+function uniqueIds(records: unknown[]): string[] {
+  if (records.length > MAX_PARCELS) throw httpError(400, 'Too many parcels in one change');
+  return [...new Set(records.map((r) => recordId(r, 'parcel')))];
+}
+
+function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
+  const status = change.parcelSet.status_text;
+  if (status === undefined) return 'item-update';
+  if (status === 'Item updated') return 'item-reply';
+  if (status === 'Out for delivery' && !('delivery_type' in body) && !('driver_phone' in change.parcelSet))
+    return 'stock-out';
+  return 'drop-off';
+}
+
+/** Whether the driver may make this change to this parcel; the reason when not. */
+function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undefined {
+  const d = parcel.doc;
+  switch (plan.kind) {
+    case 'pickup':
+      return d.parent_id === plan.orderId ? undefined : 'This parcel is not part of the request';
+    case 'to-stock':
+      return d.driver_id === me._id ? undefined : 'This parcel is not with you';
+    case 'drop-off':
+      return d.driver_id === me._id && d.status_text === 'Out for delivery'
+        ? undefined
+        : 'This parcel is not out for delivery with you';
+    case 'stock-out':
+      if (Number(d.locked) === 1 && d.locked_by && d.locked_by !== me._id)
+        return 'It has been taken by another driver.';
+      return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id
+        ? undefined
+        : 'This parcel is not in stock';
+    case 'item-update':
+      return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
+    case 'item-reply':
+      return d.sender_id === me._id || d.driver_id === me._id
+        ? undefined
+        : 'This parcel is not yours to update';
+    case 'handover':
+      return d.driver_id === plan.handingDriver && d.status_text === 'Transferred'
+        ? undefined
+        : 'This parcel was not handed over to you';
+  }
+}
+
+/** Applies one status change to every listed parcel, all or nothing. */
+function applyChange(ctx: AppContext, me: AuthUser, plan: Plan, change: ChangeBody, extra: Doc): number {
+  return ctx.db.tx(() => {
+    const now = Date.now();
+    if (plan.kind === 'handover' && !spendHandoverCode(ctx.db, plan.signature!, now)) {
+      throw httpError(403, 'This hand-over code has been used already');
+    }
+    if (plan.kind === 'pickup') {
+      const order = getOrder(ctx.db, plan.orderId!);
+      if (!order) throw httpError(404, 'Order not found');
+      if (
+        order.doc.user_pickup !== me._id ||
+        !['Request', 'Confirmed'].includes(String(order.doc.status_text))
+      ) {
+        throw httpError(403, 'Accept the request before confirming the pickup');
+      }
+    }
+    const found = getParcels(ctx.db, plan.ids);
+    const missing = plan.ids.find((id) => !found.has(id));
+    if (missing) throw httpError(404, 'Parcel not found');
+    for (const id of plan.ids) {
+      const reason = refusal(plan, me, found.get(id)!);
+      if (reason) throw httpError(403, reason);
+    }
+    const orders = new Map<string, Doc>();
+    for (const id of plan.ids) {
+      const parcel = found.get(id)!;
+      const doc = { ...parcel.doc };
+      applyToParcel(doc, change);
+      if (plan.kind === 'stock-out' && Number(doc.locked) === 1) doc.locked = 0;
+      writeParcel(ctx.db, id, doc);
+      const parentId = String(doc.parent_id);
+      if (!orders.has(parentId)) {
+        const order = getOrder(ctx.db, parentId);
+        if (order) orders.set(parentId, order.doc);
+      }
+    }
+    if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
+      orders.set(plan.orderId, getOrder(ctx.db, plan.orderId)!.doc);
+    }
+    for (const [orderId, doc] of orders) {
+      const next = { ...doc, ...(orderId === plan.orderId ? extra : {}) };
+      if (applyToOrder(next, change, now) || orderId === plan.orderId) writeOrder(ctx.db, orderId, next);
+    }
+    return plan.ids.length;
+  });
+}
+
+function parse(req: FastifyRequest): { me: AuthUser; body: Doc; change: ChangeBody } {
+  const me = currentUser(req);
+  const body = bodyOf(req);
+  const change = parseChange(body.setData, body.pushData);
+  if ('driver_id' in change.parcelSet && change.parcelSet.driver_id !== me._id) {
+    throw httpError(403, 'A parcel can only be put in your own name');
+  }
+  return { me, body, change };
+}
+
+const done = (n: number) => ({ status: 200, msg: 'Updated', n });
+
+export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/updatestatus', async (req) => {
+    const { me, body, change } = parse(req);
+    const data = body.data;
+    let plan: Plan;
+    const extra: Doc = {};
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const orderId = recordId(data, 'order');
+      const records = (data as Doc).records;
+      if (!Array.isArray(records)) throw httpError(400, 'data.records is required');
+      const pickup = body.update_main === 'Y' || body.pickup === 'Y';
+      plan = {
+        kind: pickup ? 'pickup' : 'to-stock',
+        ids: uniqueIds(records),
+        orderId: pickup ? orderId : undefined,
+      };
+      if (pickup && typeof body.current_lat_lon === 'string')
+        extra.pickup_lat_lon = body.current_lat_lon.slice(0, 60);
+    } else {
+      plan = { kind: 'to-stock', ids: uniqueIds(listOf(data)) };
+    }
+    if (!plan.ids.length) throw httpError(400, 'No parcels listed');
+    return done(applyChange(ctx, me, plan, change, extra));
+  });
+
+  app.post('/outfordelivery', async (req) => {
+    const { me, body, change } = parse(req);
+    const ids = uniqueIds(listOf(body.data));
+    if (!ids.length) throw httpError(400, 'No parcels listed');
+    return done(applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
+  });
+
+  app.post('/updatestockcontrol', async (req) => {
+    const { me, body, change } = parse(req);
+    const check = checkHandoverCode(ctx.settings.handoverSecret, body.code);
+    if (!check.ok) throw httpError(403, check.reason);
+    if (change.parcelSet.driver_id !== me._id)
+      throw httpError(403, 'The parcels must be put in your own name');
+    const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
+    const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
+    return done(applyChange(ctx, me, plan, change, {}));
+  });
+
+  // The signed text the transfer list shows as a QR code.
+  app.get('/handovercode', async (req) => {
+    const me = currentUser(req);
+    const code = makeHandoverCode(ctx.settings.handoverSecret, me._id);
+    return { status: 200, data: code, expires_in: 61 };
+  });
+
+  app.post('/lockrecord', async (req) => {
+    const body = bodyOf(req);
+    const me = requireSelf(req, body.user_id);
+    const take = Number(body.status) === 1;
+    if (!take && !(Number(body.status) === 0 && String(body.unlocked) === '1')) {
+      throw httpError(400, 'status must be 1, or 0 with unlocked "1"');
+    }
+    const ids = uniqueIds(listOf(body.data));
+    if (!ids.length) throw httpError(400, 'No parcels listed');
+    return ctx.db.tx(() => {
+      const found = getParcels(ctx.db, ids);
+      if (ids.some((id) => !found.has(id))) throw httpError(404, 'Parcel not found');
+      const parcels = ids.map((id) => found.get(id)!);
+      if (take) {
+        const held = parcels.some(
+          (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
+        );
+        if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
+        for (const p of parcels) writeParcel(ctx.db, p.id, { ...p.doc, locked: 1, locked_by: me._id });
+        return { status: 200, data: 0, msg: '' };
+      }
+      for (const p of parcels) {
+        if (p.doc.locked_by === me._id) writeParcel(ctx.db, p.id, { ...p.doc, locked: 0, locked_by: '' });
+      }
+      return { status: 200, data: 0, msg: 'Released' };
+    });
+  });
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireSelf } from '../access';
+import { findUserById, findUsersByPhones } from '../accounts/users';
+import type { AppContext } from '../context';
+import { isId, newId } from '../db/ids';
+import type { Db } from '../db/types';
+import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import { isDriver, queryId, statusList } from './common';
+import {
+  countParcelsOfDriver,
+  getOrder,
+  getParcel,
+  orderRecord,
+  parcelRecord,
+  parcelsOfDriver,
+  type Doc,
+  type StoredParcel,
+} from './store';
+
+/** The orders of the given parcels, each with only those parcels as its records, latest change first. */
+function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
+  const groups = new Map<string, StoredParcel[]>();
+  for (const p of parcels) {
+    const key = String(p.doc.parent_id);
+    const list = groups.get(key);
+    if (list) list.push(p);
+    else groups.set(key, [p]);
+  }
+  const out: Doc[] = [];
+  for (const [orderId, list] of groups) {
+    const order = getOrder(db, orderId);
+    if (order)
+      out.push(
+        orderRecord(
+          db,
+          order,
+          [...list].sort((a, b) => (a.id < b.id ? -1 : 1)),
+        ),
+      );
+  }
+  return out;
+}
+
+// Points a status change earns; a sender's booking that got delivered earns less.
+const POINTS: Record<string, number> = { Request: 5 };
+const DRIVER_POINTS = 10;
+
+export function registerLists(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/outdelstatus', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    const statuses = statusList(q.status_text ?? 'Out for delivery');
+    return { status: { status: 205 }, data: parcelsOfDriver(ctx.db, me._id, statuses).map(parcelRecord) };
+  });
+
+  app.get('/intransit', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    return {
+      status: { status: 205 },
+      data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, me._id, statusList(q.status_text))),
+    };
+  });
+
+  app.get('/transferred', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    const statuses = statusList(q['records.status_text'] ?? q.status_text ?? 'Transferred');
+    return { status: { status: 205 }, data: parcelsOfDriver(ctx.db, me._id, statuses).map(parcelRecord) };
+  });
+
+  app.get('/myorder', async (req) => {
+    const me = currentUser(req);
+    const q = queryOf(req);
+    if (q._id !== undefined) {
+      const order = getOrder(ctx.db, queryId(q._id, '_id'));
+      return { status: { status: 205 }, data: order ? [orderRecord(ctx.db, order)] : [] };
+    }
+    const driverId = q.driver_id;
+    if (!driverId) throw httpError(400, '_id or driver_id is required');
+    const statuses = statusList(q['records.status_text']);
+    // The scanner reads the handing driver's transferred parcels; anything else only of oneself.
+    if (driverId !== me._id && !(statuses.length === 1 && statuses[0] === 'Transferred')) {
+      throw httpError(403, 'Not allowed for this account');
+    }
+    if (!isId(driverId)) return { status: { status: 205 }, data: [] };
+    return { status: { status: 205 }, data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, driverId, statuses)) };
+  });
+
+  app.get('/parceldetail', async (req) => {
+    currentUser(req);
+    const id = queryOf(req)._id;
+    if (!id || !isId(id)) return { status: { status: 205 }, data: [] };
+    const parcel = getParcel(ctx.db, id);
+    if (parcel) return { status: { status: 205 }, data: parcelRecord(parcel) };
+    const order = getOrder(ctx.db, id);
+    return { status: { status: 205 }, data: order ? [orderRecord(ctx.db, order)] : [] };
+  });
+
+  app.get('/ncalculateparcel', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    const statuses = statusList(q.status_text);
+    const has = (s: string) => statuses.includes(s);
+    const rest = statuses.filter((s) => s !== 'Out for delivery' && s !== 'Transferred');
+    return {
+      status: 200,
+      nOutfordelivery: has('Out for delivery')
+        ? countParcelsOfDriver(ctx.db, me._id, ['Out for delivery'])
+        : 0,
+      nTransfer: has('Transferred') ? countParcelsOfDriver(ctx.db, me._id, ['Transferred']) : 0,
+      nInstock: countParcelsOfDriver(ctx.db, me._id, rest),
+    };
+  });
+
+  app.get('/callreceiver', async (req) => {
+    currentUser(req);
+    const phones = (queryOf(req).userlist ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => /^\d{6,15}$/.test(p));
+    const byPhone = new Map(findUsersByPhones(ctx.db, phones).map((u) => [u.doc.user_name, u._id]));
+    const ids: string[] = [];
+    for (const phone of phones) {
+      const id = byPhone.get(phone);
+      if (id && !ids.includes(id)) ids.push(id);
+    }
+    return { status: 200, receiver_id: ids };
+  });
+
+  app.post('/point', async (req) => {
+    const me = currentUser(req);
+    const body = bodyOf(req);
+    const status = str(body, 'status', { max: 60 });
+    const userId = str(body, 'user_id', { max: 40 });
+    const destination = str(body, 'destination', { optional: true, max: 500 }) ?? '';
+    if (userId !== me._id) {
+      // The delivering driver also credits the sender of a parcel they have just delivered.
+      const delivered = ctx.db.get(
+        "SELECT id FROM parcels WHERE sender_id = ? AND driver_id = ? AND status_text IN ('Delivered', 'Delivered to taxi') LIMIT 1",
+        [userId, me._id],
+      );
+      if (!delivered) throw httpError(403, 'Not allowed for this account');
+    } else if (!isDriver(findUserById(ctx.db, me._id)?.doc ?? {})) {
+      throw httpError(403, 'Only drivers earn points this way');
+    }
+    const points = POINTS[status] ?? DRIVER_POINTS;
+    ctx.db.run(
+      'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [newId(), userId, status, destination, points, Date.now()],
+    );
+    return { status: 201, msg: 'Points added', points };
+  });
+}

@@ -1,0 +1,263 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireSelf } from '../access';
+import { findUserById } from '../accounts/users';
+import type { AppContext } from '../context';
+import { newId, oid } from '../db/ids';
+import { parseDoc } from '../db/json';
+import { bodyOf, httpError, queryOf } from '../http-errors';
+import { distanceMeters } from '../places/geo';
+import { idOf, isDriver, queryId, requireSelfName } from './common';
+import { driverPosition } from './location';
+import {
+  equivalentOf,
+  getOrder,
+  orderRecord,
+  parcelsOfOrder,
+  placeCoords,
+  writeOrder,
+  writeParcel,
+  type Doc,
+  type StoredOrder,
+} from './store';
+
+const OPEN = ['Request', 'Confirmed'];
+const CANCELLED = 'Canceled by sender';
+const MAX_OFFERED = 50;
+
+export const CHECK_IN_MSG = 'Please check in to see the pickup requests near you.';
+
+/** Takes the request lock of an order for a driver: 0 taken (or already theirs), 1 held by another, -1 cancelled. */
+export function takeRequest(
+  ctx: AppContext,
+  orderId: string,
+  driverId: string,
+): { data: 0 | 1 | -1; msg: string } {
+  return ctx.db.tx(() => {
+    const order = getOrder(ctx.db, orderId);
+    if (!order || order.doc.status_text === CANCELLED) return { data: -1 as const, msg: 'cancelled' };
+    const holder = typeof order.doc.user_pickup === 'string' ? order.doc.user_pickup : '';
+    const open = OPEN.includes(String(order.doc.status_text));
+    if (holder === driverId && open) {
+      if (order.doc.flag !== 1) writeOrder(ctx.db, order.id, { ...order.doc, flag: 1 });
+      return { data: 0 as const, msg: '' };
+    }
+    if (!open || (order.doc.flag === 1 && holder)) return { data: 1 as const, msg: 'taken' };
+    writeOrder(ctx.db, order.id, { ...order.doc, flag: 1, user_pickup: driverId });
+    return { data: 0 as const, msg: '' };
+  });
+}
+
+/** Gives a held request back: entered but uncollected parcels go, so the next driver starts clean. */
+function releaseRequest(ctx: AppContext, order: StoredOrder, driverId: string): void {
+  ctx.db.tx(() => {
+    const fresh = getOrder(ctx.db, order.id);
+    if (!fresh || fresh.doc.user_pickup !== driverId || !OPEN.includes(String(fresh.doc.status_text))) {
+      throw httpError(403, 'This request is not yours to release');
+    }
+    ctx.db.run("DELETE FROM parcels WHERE parent_id = ? AND status_text = 'Confirmed'", [order.id]);
+    const history = Array.isArray(fresh.doc.status) ? (fresh.doc.status as Doc[]) : [];
+    writeOrder(ctx.db, order.id, {
+      ...fresh.doc,
+      flag: 0,
+      user_pickup: '',
+      status_text: 'Request',
+      note: typeof history[0]?.note === 'string' ? history[0].note : '',
+      total_parcel: Array.isArray(fresh.doc.photo) ? fresh.doc.photo.length : 0,
+      update_date: Date.now(),
+    });
+  });
+}
+
+function str(value: unknown, max = 500): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw httpError(400, 'a text field has the wrong type');
+  const s = String(value);
+  if (s.length > max) throw httpError(400, 'a text field is too long');
+  return s;
+}
+
+function amount(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = typeof value === 'number' ? value : Number(String(value).replace(/,/g, ''));
+  if (!Number.isFinite(n) || n < 0) throw httpError(400, 'collected_price must be an amount');
+  return n;
+}
+
+function place(value: unknown): Doc {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw httpError(400, 'location is required');
+  if (JSON.stringify(value).length > 4000) throw httpError(400, 'location is too long');
+  return value as Doc;
+}
+
+/** Totals of an order from its parcels: the count and the amount to collect in dollars. */
+function totals(ctx: AppContext, orderId: string): { total_parcel: number; total_price: number } {
+  const parcels = parcelsOfOrder(ctx.db, orderId);
+  const usd = parcels.reduce((sum, p) => {
+    const price = Number(p.doc.collected_price) || 0;
+    return sum + (p.doc.currency === 'KHR' ? Number(equivalentOf(price, 'KHR')) : price);
+  }, 0);
+  return { total_parcel: parcels.length, total_price: Math.round(usd * 100) / 100 };
+}
+
+export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/checkdriveractive', async (req) => {
+    const me = requireSelfName(req, queryOf(req).user_name);
+    const user = findUserById(ctx.db, me._id);
+    if (!user || !isDriver(user.doc)) return { data: 0, msg: 'This account is not a driver account.' };
+    if (user.doc.active === 0)
+      return { data: 0, msg: 'Your account is on hold. Please call the call centre.' };
+    return { data: 1, msg: '' };
+  });
+
+  app.get('/recommanddriverpickup', async (req) => {
+    const me = requireSelf(req, queryOf(req).sender_id);
+    const user = findUserById(ctx.db, me._id);
+    if (!user || Number(user.doc.online) !== 1) return { status: 200, data: [], msg: CHECK_IN_MSG };
+    const rows = ctx.db.all<{ id: string; doc: string }>(
+      `SELECT id, doc FROM orders WHERE (status_text = 'Request' AND flag = 0)
+         OR (user_pickup = ? AND status_text IN ('Request', 'Confirmed'))`,
+      [me._id],
+    );
+    const here = driverPosition(ctx.db, me._id);
+    const offered = rows
+      .map((row): StoredOrder => ({ id: row.id, doc: parseDoc(row.doc) }))
+      .map((order) => {
+        const at = placeCoords(order.doc.location);
+        const metres = here && at ? distanceMeters(here, at) : undefined;
+        return { order, metres };
+      })
+      .sort((a, b) => {
+        if (a.metres !== undefined && b.metres !== undefined) return a.metres - b.metres;
+        if (a.metres !== undefined) return -1;
+        if (b.metres !== undefined) return 1;
+        return Number(b.order.doc.create_date) - Number(a.order.doc.create_date);
+      })
+      .slice(0, MAX_OFFERED)
+      .map(({ order, metres }) => ({
+        ...orderRecord(ctx.db, order),
+        ...(metres !== undefined ? { distance: Math.round(metres / 10) / 100 } : {}),
+      }));
+    return { status: 200, data: offered, msg: '' };
+  });
+
+  app.get('/order', async (req) => {
+    currentUser(req);
+    const id = queryId(queryOf(req)._id, '_id');
+    const order = getOrder(ctx.db, id);
+    // A cancelled booking reads as gone, which is what the accept logic tests for.
+    if (!order || order.doc.status_text === CANCELLED) return { status: { status: 205 }, data: [] };
+    return { status: { status: 205 }, data: [orderRecord(ctx.db, order)] };
+  });
+
+  app.get('/pickup', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.user_id);
+    const id = queryId(q._id, '_id');
+    return takeRequest(ctx, id, me._id);
+  });
+
+  app.put('/order/:id', async (req) => {
+    const me = currentUser(req);
+    const id = idOf((req.params as { id?: string }).id);
+    const body = bodyOf(req);
+    const set = body.$set as Doc | undefined;
+    const keys = set && typeof set === 'object' ? Object.keys(set) : [];
+    if (
+      Object.keys(body).length !== 1 ||
+      keys.length !== 1 ||
+      keys[0] !== 'flag' ||
+      Number(set!.flag) !== 0
+    ) {
+      throw httpError(403, 'Only releasing a request is allowed');
+    }
+    const order = id ? getOrder(ctx.db, id) : undefined;
+    if (!order) throw httpError(404, 'Order not found');
+    releaseRequest(ctx, order, me._id);
+    return { status: 200, msg: 'Released' };
+  });
+
+  app.post('/updateparcel', async (req) => {
+    const me = currentUser(req);
+    const body = bodyOf(req);
+    const rec = body.new_record as Doc | undefined;
+    const upd = (body.update_record ?? {}) as Doc;
+    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) throw httpError(400, 'new_record is required');
+    if (typeof upd !== 'object' || Array.isArray(upd)) throw httpError(400, 'update_record must be a record');
+    const parentId = idOf(rec.parent_id);
+    if (!parentId) throw httpError(400, 'new_record.parent_id is required');
+    const photo = str(rec.photo, 300);
+    const receiverPhone = str(rec.receiver_phone, 20);
+    if (!/^0\d{7,9}$/.test(receiverPhone)) throw httpError(400, 'receiver_phone is not a phone number');
+    const currency =
+      rec.currency === 'KHR' ? 'KHR' : rec.currency === 'USD' || rec.currency === undefined ? 'USD' : '';
+    if (!currency) throw httpError(400, 'currency must be USD or KHR');
+    const collected = amount(rec.collected_price);
+    const location = place(rec.location);
+    const history = Array.isArray(rec.status) ? rec.status.slice(0, 10) : [];
+    if (JSON.stringify(history).length > 8000) throw httpError(400, 'status is too long');
+
+    const parcelId = ctx.db.tx(() => {
+      const order = getOrder(ctx.db, parentId);
+      if (!order) throw httpError(404, 'Order not found');
+      if (order.doc.user_pickup !== me._id || order.doc.flag !== 1)
+        throw httpError(403, 'Accept the request first');
+      if (!OPEN.includes(String(order.doc.status_text)))
+        throw httpError(403, 'This request has already been collected');
+      const now = Date.now();
+      const from = placeCoords(order.doc.location);
+      const to = placeCoords(location);
+      const km = from && to ? Math.round(distanceMeters(from, to) / 100) / 10 : 0;
+      const photos = Array.isArray(order.doc.photo) ? order.doc.photo.length : 0;
+      const fee = Math.round(((Number(order.doc.delivery_fee) || 0) / Math.max(1, photos)) * 100) / 100;
+      // One parcel per goods photo: entering the same photo again corrects it instead of doubling it.
+      const same = photo
+        ? ctx.db.get<{ id: string }>(
+            "SELECT id FROM parcels WHERE parent_id = ? AND photo = ? AND status_text = 'Confirmed'",
+            [parentId, photo],
+          )
+        : undefined;
+      const id = same?.id ?? newId();
+      writeParcel(ctx.db, id, {
+        parent_id: parentId,
+        photo,
+        sender_id: order.doc.sender_id,
+        sender_phone: order.doc.sender_phone,
+        sender_name: order.doc.sender_name ?? '',
+        sender_photo: order.doc.sender_photo ?? '',
+        receiver_phone: receiverPhone,
+        receiver_name: str(rec.receiver_name, 200),
+        location,
+        delivery_type: order.doc.delivery_type ?? str(rec.delivery_type, 10),
+        status_text: 'Confirmed',
+        note: str(rec.note, 1000),
+        update_date: Number(rec.update_date) || now,
+        driver_id: me._id,
+        driver_name: str(rec.driver_name, 200) || me.full_name || '',
+        driver_phone: me.user_name,
+        status: history,
+        collected_price: collected,
+        currency,
+        equivalent: equivalentOf(collected, currency),
+        fee: { deliveryfee: fee, distance: km },
+        fee_to_taxi: 0,
+        locked: 0,
+        flag: 0,
+        isPaid: 0,
+        create_date: now,
+        comments: 0,
+      });
+      writeOrder(ctx.db, parentId, {
+        ...order.doc,
+        status_text: 'Confirmed',
+        note: str(upd.note, 1000) || order.doc.note,
+        update_date: Number(upd.update_date) || now,
+        ...totals(ctx, parentId),
+      });
+      return id;
+    });
+    return { status: 201, msg: 'Created', _id: parcelId, data: { _id: oid(parcelId) } };
+  });
+}

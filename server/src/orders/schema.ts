@@ -1,0 +1,56 @@
+// Orders and their parcels are JSON documents; the columns are what lists filter, sort or lock on.
+export const schema = `
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  sender_id TEXT NOT NULL,
+  status_text TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 0,
+  user_pickup TEXT NOT NULL DEFAULT '',
+  lat REAL,
+  lng REAL,
+  create_date INTEGER NOT NULL,
+  update_date INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_open ON orders (status_text, flag);
+CREATE INDEX IF NOT EXISTS orders_holder ON orders (user_pickup);
+
+CREATE TABLE IF NOT EXISTS parcels (
+  id TEXT PRIMARY KEY,
+  parent_id TEXT NOT NULL,
+  driver_id TEXT NOT NULL DEFAULT '',
+  sender_id TEXT NOT NULL DEFAULT '',
+  status_text TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  locked INTEGER NOT NULL DEFAULT 0,
+  locked_by TEXT NOT NULL DEFAULT '',
+  update_date INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS parcels_driver_status ON parcels (driver_id, status_text, update_date);
+CREATE INDEX IF NOT EXISTS parcels_parent ON parcels (parent_id);
+CREATE INDEX IF NOT EXISTS parcels_sender ON parcels (sender_id, status_text);
+
+CREATE TABLE IF NOT EXISTS point_events (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  destination TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS point_events_user ON point_events (user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS handover_codes_used (
+  signature TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS driver_locations (
+  user_id TEXT PRIMARY KEY,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  timestamp INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+`;

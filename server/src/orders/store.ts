@@ -1,0 +1,173 @@
+import { oid } from '../db/ids';
+import { parseDoc } from '../db/json';
+import type { Db } from '../db/types';
+
+export type Doc = Record<string, unknown>;
+
+export interface StoredOrder {
+  id: string;
+  doc: Doc;
+}
+
+export interface StoredParcel {
+  id: string;
+  doc: Doc;
+}
+
+interface DocRow {
+  id: string;
+  doc: string;
+}
+
+// Riel per US dollar used for the `equivalent` amounts shown beside a collected price.
+export const RIEL_PER_USD = 4100;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const int = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : Number(v) || 0;
+const real = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The pickup point of an order, in either of the two shapes bookings carry. */
+export function placeCoords(place: unknown): { lat: number; lng: number } | undefined {
+  if (!place || typeof place !== 'object') return undefined;
+  const p = place as Doc;
+  const ll = (p.lat_lon && typeof p.lat_lon === 'object' ? p.lat_lon : p) as Doc;
+  const lat = Number(ll.lat);
+  const lng = Number(ll.lng);
+  return Number.isFinite(lat) && Number.isFinite(lng) && (lat || lng) ? { lat, lng } : undefined;
+}
+
+/** `collected_price` in the other currency, as the parcel cards show it after a "/". */
+export function equivalentOf(price: unknown, currency: unknown): number {
+  const amount = Number(price) || 0;
+  return currency === 'KHR'
+    ? Math.round((amount / RIEL_PER_USD) * 100) / 100
+    : Math.round(amount * RIEL_PER_USD);
+}
+
+export function writeOrder(db: Db, id: string, doc: Doc): void {
+  const { records: _records, _id, ...rest } = doc;
+  const at = placeCoords(rest.location);
+  db.run(
+    `INSERT INTO orders (id, sender_id, status_text, flag, user_pickup, lat, lng, create_date, update_date, doc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET sender_id = excluded.sender_id, status_text = excluded.status_text,
+       flag = excluded.flag, user_pickup = excluded.user_pickup, lat = excluded.lat, lng = excluded.lng,
+       create_date = excluded.create_date, update_date = excluded.update_date, doc = excluded.doc`,
+    [
+      id,
+      text(rest.sender_id),
+      text(rest.status_text),
+      int(rest.flag),
+      text(rest.user_pickup),
+      at?.lat ?? null,
+      at?.lng ?? null,
+      int(rest.create_date),
+      int(rest.update_date),
+      JSON.stringify(rest),
+    ],
+  );
+}
+
+export function writeParcel(db: Db, id: string, doc: Doc): void {
+  const { _id, ...rest } = doc;
+  db.run(
+    `INSERT INTO parcels (id, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET parent_id = excluded.parent_id, driver_id = excluded.driver_id,
+       sender_id = excluded.sender_id, status_text = excluded.status_text, photo = excluded.photo,
+       locked = excluded.locked, locked_by = excluded.locked_by, update_date = excluded.update_date, doc = excluded.doc`,
+    [
+      id,
+      text(rest.parent_id),
+      text(rest.driver_id),
+      text(rest.sender_id),
+      text(rest.status_text),
+      text(rest.photo),
+      int(rest.locked) ? 1 : 0,
+      int(rest.locked) ? text(rest.locked_by) : '',
+      int(rest.update_date),
+      JSON.stringify(rest),
+    ],
+  );
+}
+
+export function getOrder(db: Db, id: string): StoredOrder | undefined {
+  const row = db.get<DocRow>('SELECT id, doc FROM orders WHERE id = ?', [id]);
+  return row && { id: row.id, doc: parseDoc(row.doc) };
+}
+
+export function getParcel(db: Db, id: string): StoredParcel | undefined {
+  const row = db.get<DocRow>('SELECT id, doc FROM parcels WHERE id = ?', [id]);
+  return row && { id: row.id, doc: parseDoc(row.doc) };
+}
+
+export function getParcels(db: Db, ids: string[]): Map<string, StoredParcel> {
+  const found = new Map<string, StoredParcel>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const part = ids.slice(i, i + 500);
+    const marks = part.map(() => '?').join(',');
+    for (const row of db.all<DocRow>(`SELECT id, doc FROM parcels WHERE id IN (${marks})`, part)) {
+      found.set(row.id, { id: row.id, doc: parseDoc(row.doc) });
+    }
+  }
+  return found;
+}
+
+export function parcelsOfOrder(db: Db, orderId: string): StoredParcel[] {
+  return db
+    .all<DocRow>('SELECT id, doc FROM parcels WHERE parent_id = ? ORDER BY id', [orderId])
+    .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
+}
+
+/** A driver's parcels in any of the statuses, newest change first. */
+export function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): StoredParcel[] {
+  if (!statuses.length) return [];
+  const marks = statuses.map(() => '?').join(',');
+  return db
+    .all<DocRow>(
+      `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
+      [driverId, ...statuses],
+    )
+    .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
+}
+
+export function countParcelsOfDriver(db: Db, driverId: string, statuses: string[]): number {
+  if (!statuses.length) return 0;
+  const marks = statuses.map(() => '?').join(',');
+  const row = db.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM parcels WHERE driver_id = ? AND status_text IN (${marks})`,
+    [driverId, ...statuses],
+  );
+  return row?.n ?? 0;
+}
+
+export function parcelRecord(parcel: StoredParcel): Doc {
+  return { _id: oid(parcel.id), ...parcel.doc };
+}
+
+/** Status name to number of parcels, in the order the statuses first appear. */
+export function statusSummary(parcels: StoredParcel[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const p of parcels) {
+    const s = text(p.doc.status_text);
+    if (s) out[s] = (out[s] ?? 0) + 1;
+  }
+  return out;
+}
+
+/** The order as replies carry it, with the given parcels (all of its own by default) as `records`. */
+export function orderRecord(db: Db, order: StoredOrder, parcels?: StoredParcel[]): Doc {
+  const list = parcels ?? parcelsOfOrder(db, order.id);
+  return {
+    _id: oid(order.id),
+    ...order.doc,
+    records: list.map(parcelRecord),
+    final_status: statusSummary(list),
+    check_status: list.length > 0 && list.every((p) => p.doc.status_text === 'Review') ? 1 : 0,
+  };
+}
+
+export function setNumberOr(value: unknown, fallback = 0): number {
+  return real(value) ?? fallback;
+}

@@ -1,0 +1,38 @@
+import { issueToken } from '../access/tokens';
+import { insertUser } from '../accounts/users';
+import { newId } from '../db/ids';
+import type { TestServer } from '../../test/harness';
+
+export interface Driver {
+  id: string;
+  phone: string;
+  token: string;
+  name: string;
+}
+
+let phoneNo = 0;
+
+/** A fresh checked-in driver with a token, straight in the database (no SMS round trip). */
+export function addDriver(server: TestServer, opts: { online?: 0 | 1; type?: string } = {}): Driver {
+  const phone = `0889${(100000 + ++phoneNo).toString().slice(1)}`;
+  const name = `Driver ${phoneNo}`;
+  const user = insertUser(
+    server.ctx.db,
+    {
+      user_name: phone,
+      type: opts.type ?? 'Driver',
+      full_name: name,
+      online: opts.online ?? 1,
+      subscribe_driver: { status: 1 },
+    },
+    newId(),
+  );
+  const token = issueToken(server.ctx.db, { userId: user._id, phone, scope: 'full' });
+  return { id: user._id, phone, token, name };
+}
+
+/** A call as a driver: `api('GET', 'outdelstatus?...')`. */
+export function as(server: TestServer, who: { token: string }) {
+  return (method: string, path: string, body?: unknown) =>
+    server.request(method, path, { token: who.token, body });
+}
