@@ -1,0 +1,185 @@
+// Sends the status changes of orders and parcels, then what follows a successful one: the points
+// posts, the recipients look-up and the status notice on the realtime channel. The bodies themselves
+// are built in the vocabulary, so every screen sends the same.
+
+import {
+  buildDropOff,
+  buildHandOver,
+  buildInStockConfirmation,
+  buildItemUpdate,
+  buildNotificationItemUpdate,
+  buildParcelEntry,
+  buildPickupConfirmation,
+  buildSendToStock,
+  buildStatusNotice,
+  orderUserlist,
+  pickupLoadedNotice,
+  type Driver,
+  type DropOffOptions,
+  type DropOffStatus,
+  type ItemUpdateForm,
+  type NoticeContent,
+  type Order,
+  type Parcel,
+  type ParcelEntryValues,
+  type PointsPost,
+  type StatusChange,
+  type StatusNotice,
+} from '../vocabulary';
+import { postRecord, searchQuery, type Reply } from './api/client';
+import { endpoints } from './api/endpoints';
+import { socket } from './realtime';
+import { _retrieveData, KEYS } from './session';
+
+export const STATUS_NOTICE_EVENT = 'private_message_update';
+
+/** The signed-in driver from session storage; empty texts for keys that are not set. */
+export async function currentDriver(): Promise<Driver> {
+  const [_id, full_name, user_name] = await Promise.all([
+    _retrieveData(KEYS._id),
+    _retrieveData(KEYS.full_name),
+    _retrieveData(KEYS.user_name),
+  ]);
+  return { _id: _id ?? '', full_name: full_name ?? '', user_name: user_name ?? '' };
+}
+
+/**
+ * User ids behind a comma-separated list of phones. A failed look-up gives an empty list; a reply
+ * without `receiver_id` gives undefined, so the notice goes without that field.
+ */
+export async function callReceiver(userlist: string): Promise<string[] | undefined> {
+  const reply = await searchQuery<{ receiver_id?: string[] }>(endpoints.callReceiver(userlist));
+  if (!reply) return [];
+  return reply.data?.receiver_id;
+}
+
+/** Emits the status notice; `created_date` is the time of sending. */
+export function sendStatusNotice(
+  content: NoticeContent,
+  senderId: string,
+  receiverIds: string[] | undefined,
+): StatusNotice {
+  const notice = buildStatusNotice(content, senderId, receiverIds, Date.now());
+  socket.emit(STATUS_NOTICE_EVENT, notice);
+  return notice;
+}
+
+/** Looks up the recipients of `userlist`, then emits the notice to them. */
+export async function notifyUsers(
+  content: NoticeContent,
+  userlist: string,
+  senderId: string,
+): Promise<StatusNotice> {
+  const receiverIds = await callReceiver(userlist);
+  return sendStatusNotice(content, senderId, receiverIds);
+}
+
+/** Records a points event; the reply is not read. Raises when the request fails. */
+export async function postPoints(post: PointsPost): Promise<void> {
+  await postRecord(post, endpoints.point());
+}
+
+export interface ChangeOptions {
+  /**
+   * Runs once the change has succeeded, before the points posts and the notice (local clean-up such
+   * as removing the pickup keys or closing a modal).
+   */
+  afterChange?: () => unknown;
+}
+
+/**
+ * Sends a change. True when the backend answered 200, after the points posts and the notice; false
+ * for any other success status, with nothing else sent. A failed request or a failed points post
+ * raises, and then no notice goes out.
+ */
+export async function runStatusChange(
+  change: StatusChange,
+  driver: Driver,
+  options: ChangeOptions = {},
+): Promise<boolean> {
+  const reply: Reply = await postRecord(change.body, change.endpoint);
+  if (reply.status !== 200) return false;
+  await options.afterChange?.();
+  for (const post of change.points) await postPoints(post);
+  if (change.notice) await notifyUsers(change.notice, change.userlist ?? '', driver._id);
+  return true;
+}
+
+/** Enters one parcel of an accepted request. Any reply that is not an error counts as success. */
+export async function sendParcelEntry(
+  order: Order,
+  photo: string,
+  values: ParcelEntryValues,
+): Promise<Reply> {
+  const driver = await currentDriver();
+  return postRecord(buildParcelEntry(order, photo, values, driver, Date.now()), endpoints.updateParcel());
+}
+
+/** Tells the sender and the receivers that the driver is on the way; no status changes. */
+export async function sendPickupLoadedNotice(order: Order): Promise<StatusNotice> {
+  const driver = await currentDriver();
+  return notifyUsers(pickupLoadedNotice(order), orderUserlist(order), driver._id);
+}
+
+/** The parcels of `order` are collected. `currentLatLon` is "lat,lng", or "" without a position. */
+export async function sendPickupConfirmation(
+  order: Order,
+  currentLatLon: string,
+  options?: ChangeOptions,
+): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildPickupConfirmation(order, driver, Date.now(), currentLatLon), driver, options);
+}
+
+/** The parcels of `order` are taken to the warehouse. */
+export async function sendToStock(order: Order, options?: ChangeOptions): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildSendToStock(order, driver, Date.now()), driver, options);
+}
+
+/** Parcels taken out of stock go out for delivery with this driver. */
+export async function sendInStockConfirmation(parcels: Parcel[], options?: ChangeOptions): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildInStockConfirmation(parcels, driver, Date.now()), driver, options);
+}
+
+/** Takes over another driver's transferred parcels with the scanned hand-over code. */
+export async function sendHandOver(
+  parcels: Parcel[] | null | undefined,
+  code: string,
+  options?: ChangeOptions,
+): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildHandOver(parcels, driver, Date.now(), code), driver, options);
+}
+
+/** Records the outcome of a delivery; points follow for "Delivered" and "Delivered to taxi". */
+export async function sendDropOff(
+  parcel: Parcel,
+  status: DropOffStatus,
+  dropOff?: DropOffOptions,
+  options?: ChangeOptions,
+): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildDropOff(parcel, status, driver, Date.now(), dropOff), driver, options);
+}
+
+/** The sender corrects a parcel from its status view. */
+export async function sendItemUpdate(
+  parcel: Parcel,
+  form: ItemUpdateForm,
+  options?: ChangeOptions,
+): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildItemUpdate(parcel, form, driver, Date.now()), driver, options);
+}
+
+/** A parcel is updated from a notice about it. */
+export async function sendNotificationItemUpdate(
+  parcel: Parcel,
+  form: ItemUpdateForm,
+  options?: ChangeOptions,
+): Promise<boolean> {
+  const driver = await currentDriver();
+  return runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver, options);
+}
