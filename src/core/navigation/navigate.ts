@@ -43,9 +43,9 @@ export function currentStackOf(state: NavigationState | undefined): StackName | 
 export function actionFor(target: RouteTarget, params?: RouteParams) {
   switch (target.kind) {
     case 'root':
-      return CommonActions.navigate({ name: target.root, params });
+      return CommonActions.navigate(target.root, params);
     case 'tab':
-      return CommonActions.navigate({ name: 'Tab', params: { screen: target.tab, params } });
+      return CommonActions.navigate('Tab', { screen: target.tab, params });
     case 'stack': {
       // `initial: false` keeps the stack's first screen beneath, so back always has somewhere to go;
       // `pop` returns to the route when it is already in the stack instead of stacking a copy.
@@ -55,11 +55,8 @@ export function actionFor(target: RouteTarget, params?: RouteParams) {
         initial: target.route === stackRoutes[target.stack][0].name,
         pop: true,
       };
-      if (target.stack === SIGN_IN) return CommonActions.navigate({ name: SIGN_IN, params: inner });
-      return CommonActions.navigate({
-        name: 'Tab',
-        params: { screen: target.stack, params: inner },
-      });
+      if (target.stack === SIGN_IN) return CommonActions.navigate(SIGN_IN, inner);
+      return CommonActions.navigate('Tab', { screen: target.stack, params: inner });
     }
   }
 }
