@@ -18,3 +18,6 @@ export * from './DropBox';
 export * from './TitledModal';
 export * from './PicProfile';
 export * from './ParcelCard';
+export * from './StatusView';
+export * from './ParcelList';
+export * from './PhotoViewer';

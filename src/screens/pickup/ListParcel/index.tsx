@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { getUri } from '../../../core/api/client';
+import { _retrieveData, KEYS } from '../../../core/session';
+import { Loader, PImage } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import { handleConfirm } from '../handleConfirm';
+import { bookingId } from '../UpdateStdParcel/rules';
+import { strikeOffPhoto } from './rules';
+
+/** The booking's goods photos still to enter; tapping one opens its entry form. */
+export default function ListParcel() {
+  const navigation = useNavigation<any>();
+  const params = (useRoute().params ?? {}) as any;
+  const order = params.data;
+  const { width } = useWindowDimensions();
+  const [photos, setPhotos] = useState<string[] | null>(null);
+
+  useEffect(() => {
+    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      if (!order) return;
+      _retrieveData(KEYS.photo).then((last) => {
+        if (!live) return;
+        const left = strikeOffPhoto(order.photo, last);
+        if (left.length === 0) {
+          navigation.goBack();
+          navigation.navigate('Pickup', { _id: bookingId(order) });
+          return;
+        }
+        setPhotos([...left]);
+      });
+      return () => {
+        live = false;
+      };
+    }, [order, navigation]),
+  );
+
+  if (!photos) return <Loader loading />;
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={photos}
+      keyExtractor={(item, index) => `${item}-${index}`}
+      ItemSeparatorComponent={() => <View style={styles.gap} />}
+      renderItem={({ item, index }) => (
+        <Pressable
+          onPress={() => navigation.navigate('UpdateStdParcel', { data: order, photo: item })}
+          accessibilityRole="button"
+          accessibilityLabel={`Enter parcel ${index + 1}`}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <PImage source={{ uri: getUri(item) }} style={{ width, height: 200 }} resizeMode="cover" />
+          <View style={styles.badge}>
+            <MaterialIcons name="edit" size={18} color={colors.white} />
+          </View>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  gap: { height: sizes.margin_5 },
+  pressed: { opacity: sizes.activeOpacity },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

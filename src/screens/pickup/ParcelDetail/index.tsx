@@ -1,0 +1,63 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { getUri, searchQuery } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { Loader, ParcelList, PImage } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import type { Order, Parcel } from '../../../vocabulary';
+import { detailOrder } from './rules';
+
+export const PARCEL_GONE = 'This parcel is no longer available.';
+
+/** An order's parcels (or one parcel); loaded from the backend when opened from a notice. */
+export default function ParcelDetail() {
+  const params = (useRoute().params ?? {}) as any;
+  const type: string = params.type ?? '';
+  const sub_order_id: string = params.sub_order_id ?? '';
+  const { width } = useWindowDimensions();
+  const [detail, setDetail] = useState<Order | Parcel | Order[] | null | undefined>(
+    type === 'notification' ? undefined : params.data || null,
+  );
+
+  useEffect(() => {
+    if (type !== 'notification') return;
+    let live = true;
+    searchQuery(endpoints.parcelDetail(sub_order_id)).then((reply) => {
+      if (live) setDetail(reply?.data?.data ?? null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [type, sub_order_id]);
+
+  if (detail === undefined) return <Loader loading />;
+  const order = detailOrder(detail) as Order | null;
+  if (!order) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{PARCEL_GONE}</Text>
+      </View>
+    );
+  }
+
+  if (!order.records?.length) {
+    const photos = Array.isArray(order.photo) ? order.photo : [];
+    return (
+      <ScrollView style={styles.screen}>
+        {photos.map((p: string, i: number) => (
+          <PImage key={`${p}-${i}`} source={{ uri: getUri(p) }} style={[styles.photo, { width }]} resizeMode="stretch" />
+        ))}
+      </ScrollView>
+    );
+  }
+  return <ParcelList data={order.records} route="Tracking" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  photo: { height: 250, marginBottom: 5 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.padding_15, backgroundColor: colors.gray4 },
+  emptyText: { fontSize: sizes.h4, color: colors.gray, textAlign: 'center' },
+});

@@ -1,0 +1,219 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import MaskInput from 'react-native-mask-input';
+
+import { getUri } from '../../../core/api/client';
+import { sendParcelEntry } from '../../../core/orders';
+import { _storeData, KEYS } from '../../../core/session';
+import { detectLocation } from '../../../device';
+import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import { formatNumber, loaderMsg } from '../../../vocabulary';
+import PlaceSearch from '../../location/PlaceSearch';
+import type { PlaceValue } from '../../location/PlaceSearch/rules';
+import { handleConfirm } from '../handleConfirm';
+import { PhotoViewer } from '../../../ui/PhotoViewer';
+import {
+  bookingId,
+  canSubmitEntry,
+  currencyFor,
+  entryValues,
+  nextAfterEntry,
+  startingEntry,
+  type EntryForm,
+} from './rules';
+
+// Digits as the driver sees them: (012) 345 4533
+const PHONE_MASK = ['(', /\d/, /\d/, /\d/, ')', ' ', /\d/, /\d/, /\d/, ' ', /\d/, /\d/, /\d/, /\d/, ' '];
+
+export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
+
+/** One goods photo of the booking turned into a parcel: receiver, drop-off place, amount, note. */
+export default function UpdateStdParcel() {
+  const navigation = useNavigation<any>();
+  const params = (useRoute().params ?? {}) as any;
+  const order = params.data ?? {};
+  const photo: string = params.photo ?? '';
+  const { width } = useWindowDimensions();
+
+  const [form, setForm] = useState<EntryForm>(() => startingEntry(order, null));
+  const [locating, setLocating] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
+    let live = true;
+    detectLocation()
+      .then((detected) => {
+        if (!live) return;
+        const found = startingEntry(order, detected?.location ?? null);
+        // A place the driver picked meanwhile (or the booking's own) wins over the detected one.
+        setForm((f) => (f.location ? f : { ...f, location: found.location, dropoff: f.dropoff || found.dropoff }));
+      })
+      .catch(() => {})
+      .finally(() => live && setLocating(false));
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const edit = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const onPickPlace = (place: PlaceValue) => {
+    edit({ location: place, dropoff: place.description });
+    setSearchOpen(false);
+  };
+
+  const submit = async () => {
+    if (sending.current || !canSubmitEntry(form)) return;
+    sending.current = true;
+    setLoading(true);
+    try {
+      await sendParcelEntry(order, photo, entryValues(form));
+      await _storeData(KEYS.photo, photo);
+      setLoading(false);
+      if (nextAfterEntry(params.status_text) === 'Pickup') {
+        navigation.goBack();
+        navigation.navigate('Pickup', { _id: bookingId(order) });
+      } else {
+        // Back to the photo list, which strikes this photo off when it regains focus.
+        navigation.popTo('ListParcel', { data: order });
+      }
+    } catch {
+      setLoading(false);
+      AlertHelper.show('error', 'Error', ENTRY_FAILED);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const canSubmit = canSubmitEntry(form) && !loading;
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Pressable onPress={() => setViewerOpen(true)} accessibilityRole="imagebutton" accessibilityLabel="Parcel photo">
+          <PImage source={{ uri: getUri(photo) }} style={{ width, height: 400 }} resizeMode="cover" />
+        </Pressable>
+        <View style={styles.fields}>
+          <Text style={styles.heading}>បញ្ចូលព័ត៌មានតាមរូបថត!</Text>
+          <MaskInput
+            style={styles.input}
+            value={form.phone}
+            onChangeText={(masked) => edit({ phone: masked })}
+            mask={PHONE_MASK}
+            placeholder="(012) 345 453"
+            placeholderTextColor={colors.gray}
+            keyboardType="phone-pad"
+            accessibilityLabel="Receiver's phone"
+          />
+          <TextInput
+            style={styles.input}
+            value={form.receiver_name}
+            onChangeText={(receiver_name) => edit({ receiver_name })}
+            placeholder="ឈ្មោះអតិថិជន"
+            placeholderTextColor={colors.gray}
+            autoCorrect={false}
+            accessibilityLabel="Receiver's name"
+          />
+          <View style={[styles.input, styles.amountRow]}>
+            <TextInput
+              style={styles.amountInput}
+              value={form.price}
+              onChangeText={(price) => edit({ price, currency: currencyFor(price) })}
+              placeholder="ចំនួនទឹកប្រាក់ប្រមូលជាដុល្លា"
+              placeholderTextColor={colors.gray}
+              keyboardType="decimal-pad"
+              accessibilityLabel="Amount to collect"
+            />
+            <Text style={styles.amountShown} accessibilityLabel="Amount shown">
+              {formatNumber({ value: Number(form.price) || 0, currency: form.currency })}
+            </Text>
+          </View>
+          <Pressable
+            style={[styles.input, styles.placeRow]}
+            onPress={() => setSearchOpen(true)}
+            disabled={form.isLocation}
+            accessibilityRole={form.isLocation ? 'text' : 'button'}
+            accessibilityLabel="Drop-off place"
+            accessibilityHint={form.dropoff || undefined}
+          >
+            <Text style={[styles.placeText, !form.dropoff && styles.placeholder]} numberOfLines={2}>
+              {form.dropoff || 'ទីតាំងទទួល'}
+            </Text>
+            {locating && !form.dropoff ? <ActivityIndicator color={colors.red} /> : null}
+          </Pressable>
+          <TextInput
+            style={[styles.input, styles.note]}
+            value={form.note}
+            onChangeText={(note) => edit({ note })}
+            placeholder="កំណត់ចំណាំ"
+            placeholderTextColor={colors.gray}
+            autoCorrect={false}
+            multiline
+            accessibilityLabel="Note"
+          />
+          <MYButton
+            title="បញ្ជាក់ថាបានទទួល"
+            size={20}
+            large
+            disabled={!canSubmit}
+            onPress={submit}
+            accessibilityLabel="បញ្ជាក់ថាបានទទួល"
+          />
+        </View>
+      </ScrollView>
+      <PhotoViewer visible={viewerOpen} uri={getUri(photo)} onClose={() => setViewerOpen(false)} />
+      <TitledModal visible={searchOpen} title="Search Place" onClose={() => setSearchOpen(false)}>
+        <PlaceSearch
+          place={form.location || null}
+          onPlace={onPickPlace}
+          onPin={onPickPlace}
+          onClose={() => setSearchOpen(false)}
+        />
+      </TitledModal>
+      <Sender loading={loading} text={loaderMsg.updating} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 40 },
+  fields: { padding: sizes.padding_15 },
+  heading: { fontSize: sizes.h2, fontWeight: '700', color: colors.secondary, marginBottom: sizes.margin_10 },
+  input: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: colors.gray2,
+    borderRadius: sizes.radius,
+    paddingHorizontal: sizes.padding_10,
+    fontSize: sizes.h4,
+    color: colors.black,
+    marginBottom: sizes.margin_10,
+    backgroundColor: colors.white,
+  },
+  amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
+  amountInput: { flex: 1, fontSize: sizes.h4, paddingHorizontal: sizes.padding_10, minHeight: 50 },
+  amountShown: { fontSize: sizes.h3, fontWeight: '600', color: colors.gray, paddingHorizontal: sizes.padding_10 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: sizes.padding_10 },
+  placeText: { flex: 1, fontSize: sizes.h4, color: colors.black },
+  placeholder: { color: colors.gray },
+  note: { minHeight: 80, textAlignVertical: 'top', paddingTop: 14 },
+});

@@ -1,0 +1,100 @@
+import { idOf, isValidNumber, phoneIsValid, type Currency, type Place } from '../../../vocabulary';
+import { usd_amount } from '../../../ui/theme';
+
+export interface EntryForm {
+  phone: string; // as typed, with the mask's brackets and blanks
+  receiver_name: string;
+  price: string;
+  currency: Currency;
+  note: string;
+  dropoff: string;
+  location: Place | '';
+  isLocation: boolean;
+}
+
+export const emptyEntry: EntryForm = {
+  phone: '',
+  receiver_name: '',
+  price: '',
+  currency: 'USD',
+  note: '',
+  dropoff: '',
+  location: '',
+  isLocation: false,
+};
+
+/** Reads a typed amount; empty is 0, anything that is not a plain number is NaN. */
+export function readAmount(text: string): number {
+  const t = String(text ?? '').trim();
+  if (t === '') return 0;
+  return /^\d*\.?\d*$/.test(t) ? Number(t) : NaN;
+}
+
+export function currencyFor(amount: string | number | undefined | null): Currency {
+  const n = typeof amount === 'number' ? amount : readAmount(String(amount ?? ''));
+  return Number.isFinite(n) && n > usd_amount.usd ? 'KHR' : 'USD';
+}
+
+export function phoneDigits(phone: string): string {
+  return String(phone ?? '').replace(/\D/g, '');
+}
+
+/**
+ * The entry can be sent once a receiver phone longer than 4 digits and a drop-off place are there,
+ * and the amount (optional) reads as a number.
+ */
+export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'price'>): boolean {
+  const digits = phoneDigits(form.phone);
+  return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && Number.isFinite(readAmount(form.price));
+}
+
+interface Booking {
+  delivery_type?: string;
+  receiver_phone?: string;
+  price?: number | string;
+  destination?: Place | null;
+}
+
+/** Order ids arrive either as `{ $oid }` or as plain text. */
+export const bookingId = idOf;
+
+/** What the form starts with, from the booking and the place where the phone is. */
+export function startingEntry(order: Booking, devicePlace: Place | null): EntryForm {
+  const form: EntryForm = { ...emptyEntry };
+  if (order.receiver_phone) {
+    form.phone = order.receiver_phone;
+    form.price = order.price == null ? '' : String(order.price);
+    form.currency = currencyFor(form.price);
+  }
+  if (order.delivery_type === 'Ex') {
+    if (order.destination && order.destination.description) {
+      form.location = order.destination;
+      form.dropoff = order.destination.description;
+      form.isLocation = true;
+    } else if (devicePlace) {
+      form.location = devicePlace;
+      form.dropoff = devicePlace.description;
+    }
+  } else if (devicePlace) {
+    // Only where the search starts: the driver still has to pick the drop-off place.
+    form.location = devicePlace;
+  }
+  return form;
+}
+
+/** The typed values as the parcel record keeps them. */
+export function entryValues(form: EntryForm) {
+  return {
+    receiver_phone: isValidNumber(form.phone),
+    receiver_name: form.receiver_name.trim(),
+    collected_price: readAmount(form.price) || 0,
+    currency: form.currency,
+    note: form.note,
+    location: form.location,
+  };
+}
+
+/** Where the driver goes after a parcel is entered. */
+export function nextAfterEntry(status_text: string | undefined): 'Pickup' | 'ListParcel' {
+  return status_text === 'Express' ? 'Pickup' : 'ListParcel';
+}

@@ -1,0 +1,114 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type KeyboardTypeOptions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ItemForm } from './statusTimeline';
+import { colors, sizes } from './theme';
+
+const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOptions }[] = [
+  { key: 'receiver_phone', label: "Receiver's phone:", keyboard: 'number-pad' },
+  { key: 'receiver_name', label: "Receiver's name:", keyboard: 'default' },
+  { key: 'price', label: 'Collect amount($):', keyboard: 'decimal-pad' },
+  { key: 'fee_to_taxi', label: 'Fee to taxi or bus ($):', keyboard: 'decimal-pad' },
+  { key: 'note', label: 'Note:', keyboard: 'default' },
+];
+
+interface Props {
+  visible: boolean;
+  form: ItemForm;
+  canSave: boolean;
+  onEdit: (patch: Partial<ItemForm>) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The sender's correction of a parcel: receiver, amount, taxi fare and a note. */
+export function ItemUpdateModal({ visible, form, canSave, onEdit, onSave, onClose }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Update</Text>
+          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+            <Ionicons name="close" size={26} color={colors.white} />
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+        <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {FIELDS.map((f) => (
+              <View key={f.key} style={styles.field}>
+                <Text style={styles.label}>{f.label}</Text>
+                <TextInput
+                  style={styles.input}
+                  value={form[f.key]}
+                  onChangeText={(text) => onEdit({ [f.key]: text })}
+                  keyboardType={f.keyboard}
+                  autoCorrect={false}
+                  accessibilityLabel={f.label.replace(/:$/, '')}
+                />
+              </View>
+            ))}
+            <Pressable
+              onPress={onSave}
+              disabled={!canSave}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canSave }}
+              style={({ pressed }) => [
+                styles.save,
+                { backgroundColor: canSave ? colors.blue : colors.gray2 },
+                pressed && canSave && styles.pressed,
+              ]}
+            >
+              <Text style={styles.saveText}>Save Changes</Text>
+            </Pressable>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+export default ItemUpdateModal;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.red1 },
+  flex: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.red1,
+    paddingHorizontal: sizes.padding_15,
+    minHeight: 56,
+  },
+  title: { color: colors.white, fontSize: sizes.h2, fontWeight: '700' },
+  close: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  closeText: { color: colors.white, fontSize: sizes.h4, marginLeft: 4 },
+  body: { padding: sizes.padding_15, paddingBottom: 40 },
+  field: { marginBottom: sizes.margin_10 },
+  label: { color: colors.gray, fontSize: sizes.font, marginBottom: 4 },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.gray2,
+    borderRadius: sizes.radius,
+    paddingHorizontal: sizes.padding_10,
+    fontSize: sizes.h4,
+    color: colors.black,
+  },
+  save: { marginTop: sizes.margin_20, minHeight: 54, borderRadius: sizes.radius, alignItems: 'center', justifyContent: 'center' },
+  saveText: { color: colors.white, fontSize: sizes.h2, fontWeight: '600' },
+  pressed: { opacity: sizes.activeOpacity },
+});

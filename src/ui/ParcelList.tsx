@@ -1,0 +1,63 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { phone_provider, type Parcel } from '../vocabulary';
+import { ParcelCard } from './ParcelCard';
+import { dial } from './PicProfile';
+import { colors, sizes } from './theme';
+
+export const SENDER = 'អ្នកផ្ញើ៖';
+
+interface Props {
+  data: Parcel[];
+  /** Passed by the screens that host the list; the cards always open the tracking view. */
+  route?: string;
+}
+
+function idOf(parcel: Parcel): string {
+  const id = parcel._id as { $oid?: string } | string | undefined;
+  return typeof id === 'object' ? (id?.$oid ?? '') : (id ?? '');
+}
+
+/** The sender's line of a parcel: name (with its network letter when it is a number) and phone. */
+export function SenderLine({ parcel }: { parcel: Parcel }) {
+  return (
+    <Pressable onPress={() => dial(parcel.sender_phone)} accessibilityRole="link" hitSlop={6}>
+      <Text style={styles.sender}>
+        {SENDER} {phone_provider(parcel.sender_name ?? '').provider ?? ''}, {parcel.sender_phone ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Parcel cards with their sender, as the detail, in-stock and transfer screens show them. */
+export function ParcelList({ data }: Props) {
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={data}
+      keyExtractor={(item, index) => `${idOf(item)}-${index}`}
+      ItemSeparatorComponent={() => <View style={styles.gap} />}
+      renderItem={({ item }) => (
+        <ParcelCard parcel={item}>
+          <SenderLine parcel={item} />
+        </ParcelCard>
+      )}
+    />
+  );
+}
+
+export default ParcelList;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.gray4 },
+  content: { paddingBottom: sizes.padding_15 },
+  gap: { height: sizes.margin_5 },
+  sender: {
+    fontSize: sizes.h4,
+    color: colors.secondary,
+    paddingHorizontal: sizes.padding_10,
+    paddingTop: sizes.padding_5,
+    lineHeight: 24,
+  },
+});
