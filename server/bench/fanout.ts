@@ -17,7 +17,9 @@ export interface FanoutResult {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Time for one status notice to reach 1,000 connected sockets: stored, counted, relayed. */
-export async function run(opts: { receivers?: number; rounds?: number; print?: boolean } = {}): Promise<FanoutResult> {
+export async function run(
+  opts: { receivers?: number; rounds?: number; print?: boolean } = {},
+): Promise<FanoutResult> {
   const receivers = opts.receivers ?? 1000;
   const roundCount = opts.rounds ?? 7;
   const server = await startTestServer();
@@ -34,7 +36,12 @@ export async function run(opts: { receivers?: number; rounds?: number; print?: b
     const [sender, ...targets] = users;
     const open = (token: string) =>
       new Promise<Socket>((resolve, reject) => {
-        const s = io(`${server.origin}/private`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+        const s = io(`${server.origin}/private`, {
+          transports: ['websocket'],
+          auth: { token },
+          reconnection: false,
+          forceNew: true,
+        });
         sockets.push(s);
         s.once('connect', () => resolve(s));
         s.once('connect_error', reject);
@@ -92,8 +99,12 @@ export async function run(opts: { receivers?: number; rounds?: number; print?: b
       emitOnlyMedian: Math.round(median(emitOnly) * 10) / 10,
     };
     if (opts.print !== false) {
-      console.log(`Notice fan-out to ${receivers} connected sockets (stored, counted, relayed; target < 100 ms):`);
-      console.log(`  median ${result.median} ms, worst ${result.worst} ms over ${roundCount} rounds [${result.rounds.join(', ')}]`);
+      console.log(
+        `Notice fan-out to ${receivers} connected sockets (stored, counted, relayed; target < 100 ms):`,
+      );
+      console.log(
+        `  median ${result.median} ms, worst ${result.worst} ms over ${roundCount} rounds [${result.rounds.join(', ')}]`,
+      );
       console.log(`  relay alone (emitToUsers): median ${result.emitOnlyMedian} ms`);
     }
     return result;

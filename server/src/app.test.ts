@@ -27,7 +27,10 @@ describe('JSON errors', () => {
   });
 
   test('a body over the limit is a 413', async () => {
-    const res = await server.request('POST', 'feedback', { token, body: { comment: 'x'.repeat(2 * 1024 * 1024) } });
+    const res = await server.request('POST', 'feedback', {
+      token,
+      body: { comment: 'x'.repeat(2 * 1024 * 1024) },
+    });
     expect(res.status).toBe(413);
     expect(res.body.msg).toBeTruthy();
   });
@@ -68,7 +71,12 @@ describe('web build', () => {
     fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
-    const settings = { ...loadSettings({} as NodeJS.ProcessEnv), port: 0, databasePath: path.join(dir, 'db.sqlite'), filesDir: path.join(dir, 'files') };
+    const settings = {
+      ...loadSettings({} as NodeJS.ProcessEnv),
+      port: 0,
+      databasePath: path.join(dir, 'db.sqlite'),
+      filesDir: path.join(dir, 'files'),
+    };
     const built = await buildApp(settings, { quiet: true, webDir: web });
     try {
       const origin = await built.app.listen({ host: '127.0.0.1', port: 0 });

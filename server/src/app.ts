@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAccess } from './access';
+import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes from './accounts/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const ownDb = !opts.db;
   const db = opts.db ?? openSqlite(settings.databasePath);
   migrate(db);
+  purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
 
   const hub = createRealtime();
@@ -68,7 +70,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     settings,
     realtime: hub,
     push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
-    sms: opts.sms ?? createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
+    sms:
+      opts.sms ??
+      createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
   };
 
   const app = Fastify({
@@ -100,6 +104,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // Routes of the single-page app are deep links into index.html.
     if (!isApi && hasWeb && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
       return reply.type('text/html').sendFile('index.html');
+    }
+    if (!isApi && !hasWeb && req.url === '/') {
+      return reply
+        .status(404)
+        .type('text/plain')
+        .send('The web app is not built yet: run "npm start" to build it.');
     }
     return reply.status(404).send({ status: 404, msg: 'Not found' });
   });

@@ -19,7 +19,8 @@ type Rec = Record<string, unknown>;
 /** The JSON body as a record; anything else (array, text, nothing) is a 400. */
 export function bodyOf(req: FastifyRequest): Rec {
   const body = req.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw httpError(400, 'A JSON object body is required');
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw httpError(400, 'A JSON object body is required');
   return body as Rec;
 }
 
@@ -70,7 +71,8 @@ export function num(obj: Rec, key: string, opts: NumOpts = {}): number | undefin
     if (opts.optional) return undefined;
     throw httpError(400, `${key} is required`);
   }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw httpError(400, `${key} must be a number`);
   if (opts.integer && !Number.isInteger(n)) throw httpError(400, `${key} must be a whole number`);
   if (opts.min !== undefined && n < opts.min) throw httpError(400, `${key} is too small`);
@@ -87,7 +89,8 @@ export function paging(obj: Rec, defaultSize: number, maxSize = 100): { limit: n
 
 export function registerErrorHandling(app: FastifyInstance, opts: { production: boolean }): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send({ status: err.statusCode, msg: err.message });
+    if (err instanceof HttpError)
+      return reply.status(err.statusCode).send({ status: err.statusCode, msg: err.message });
     if (err.validation) return reply.status(400).send({ status: 400, msg: err.message });
     const code = err.statusCode ?? 500;
     if (code === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -98,6 +101,8 @@ export function registerErrorHandling(app: FastifyInstance, opts: { production: 
       return reply.status(code).send({ status: code, msg: err.message });
     }
     req.log.error({ err }, 'request failed');
-    return reply.status(500).send({ status: 500, msg: opts.production ? 'Something went wrong' : err.message });
+    return reply
+      .status(500)
+      .send({ status: 500, msg: opts.production ? 'Something went wrong' : err.message });
   });
 }

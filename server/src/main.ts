@@ -11,7 +11,8 @@ async function main(): Promise<void> {
     console.log('Empty database: demonstration data added.');
   }
   const weak = defaultSecrets(settings);
-  if (weak.length && settings.production) console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
+  if (weak.length && settings.production)
+    console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
 
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();

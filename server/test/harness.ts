@@ -16,12 +16,18 @@ export interface TestServer {
   /** activate + dev SMS outbox + verify; the token of the number (registration-only when it has no user). */
   signIn(phone: string): Promise<string>;
   /** A JSON request to the API with the API key and, when given, the token. */
-  request(method: string, apiPath: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  request(
+    method: string,
+    apiPath: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
 /** A real backend on 127.0.0.1 (random port) with a temporary database and file store, seeded. */
-export async function startTestServer(overrides: Partial<Settings> & { seed?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> & { seed?: boolean } = {},
+): Promise<TestServer> {
   const { seed: doSeed = true, ...settingsOverrides } = overrides;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-test-'));
   const settings: Settings = {
@@ -63,11 +69,13 @@ export async function startTestServer(overrides: Partial<Settings> & { seed?: bo
 
   const signIn = async (phone: string): Promise<string> => {
     const activated = await request('POST', 'activate', { body: { phone_number: phone } });
-    if (activated.status !== 200) throw new Error(`activate ${phone}: ${activated.status} ${JSON.stringify(activated.body)}`);
+    if (activated.status !== 200)
+      throw new Error(`activate ${phone}: ${activated.status} ${JSON.stringify(activated.body)}`);
     const sms = await fetch(`${apiUrl}/dev/sms?phone_number=${phone}`);
     const { code } = (await sms.json()) as { code: string };
     const verified = await request('POST', 'verify', { body: { phone_number: phone, code } });
-    if (verified.status !== 200) throw new Error(`verify ${phone}: ${verified.status} ${JSON.stringify(verified.body)}`);
+    if (verified.status !== 200)
+      throw new Error(`verify ${phone}: ${verified.status} ${JSON.stringify(verified.body)}`);
     return verified.body.token as string;
   };
 

@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const lastCode = async (phone: string) => (await (await fetch(`${server.apiUrl}/dev/sms?phone_number=${phone}`)).json()).code as string;
+const lastCode = async (phone: string) =>
+  (await (await fetch(`${server.apiUrl}/dev/sms?phone_number=${phone}`)).json()).code as string;
 
 describe('code sign-in', () => {
   test('activate never returns the code; the SMS code verifies once and yields a full token', async () => {
@@ -24,9 +25,14 @@ describe('code sign-in', () => {
     expect(ok.body).toMatchObject({ registered: true, _id: DRIVER_IDS[0] });
     expect(ok.body.token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
     // Only the hash is stored.
-    const stored = server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM access_tokens WHERE token_hash = ?', [hashSecret(ok.body.token)]);
+    const stored = server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM access_tokens WHERE token_hash = ?',
+      [hashSecret(ok.body.token)],
+    );
     expect(stored?.n).toBe(1);
-    expect(server.ctx.db.get('SELECT 1 FROM access_tokens WHERE token_hash = ?', [ok.body.token])).toBeUndefined();
+    expect(
+      server.ctx.db.get('SELECT 1 FROM access_tokens WHERE token_hash = ?', [ok.body.token]),
+    ).toBeUndefined();
 
     const again = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[0], code } });
     expect(again.status).toBe(401);
@@ -38,9 +44,13 @@ describe('code sign-in', () => {
     const code = await lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect((await server.request('POST', 'verify', { body: { phone_number: phone, code: wrong } })).status).toBe(401);
+      expect(
+        (await server.request('POST', 'verify', { body: { phone_number: phone, code: wrong } })).status,
+      ).toBe(401);
     }
-    expect((await server.request('POST', 'verify', { body: { phone_number: phone, code } })).status).toBe(401);
+    expect((await server.request('POST', 'verify', { body: { phone_number: phone, code } })).status).toBe(
+      401,
+    );
   });
 
   test('a code expires after its 60 seconds plus grace', () => {
@@ -54,7 +64,8 @@ describe('code sign-in', () => {
 
   test('more than five codes per number in ten minutes is a 429', async () => {
     const phone = '093555666';
-    for (let i = 0; i < 5; i++) expect((await server.request('POST', 'activate', { body: { phone_number: phone } })).status).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect((await server.request('POST', 'activate', { body: { phone_number: phone } })).status).toBe(200);
     const res = await server.request('POST', 'activate', { body: { phone_number: phone } });
     expect(res.status).toBe(429);
     expect(res.body.msg).toBeTruthy();
@@ -63,12 +74,16 @@ describe('code sign-in', () => {
   test('the demonstration code works for the tester only', async () => {
     const { demoCode } = server.settings;
     await server.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
-    const tester = await server.request('POST', 'verify', { body: { phone_number: TESTER_PHONE, code: demoCode } });
+    const tester = await server.request('POST', 'verify', {
+      body: { phone_number: TESTER_PHONE, code: demoCode },
+    });
     expect(tester.status).toBe(200);
     expect(tester.body).toMatchObject({ user_type: 'tester', _id: TESTER_ID });
 
     await server.request('POST', 'activate', { body: { phone_number: DRIVER_PHONES[1] } });
-    const driver = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[1], code: demoCode } });
+    const driver = await server.request('POST', 'verify', {
+      body: { phone_number: DRIVER_PHONES[1], code: demoCode },
+    });
     if ((await lastCode(DRIVER_PHONES[1])) !== demoCode) expect(driver.status).toBe(401);
   });
 
@@ -89,17 +104,43 @@ describe('registration token', () => {
     const empty = await server.request('GET', `Register?user_name=${phone}`, { token });
     expect(empty).toMatchObject({ status: 200, body: { data: [] } });
     expect((await server.request('GET', `Register?user_name=${TESTER_PHONE}`, { token })).status).toBe(403);
-    expect((await server.request('POST', 'filternotification', { token, body: { receiver_id: TESTER_ID, title: '' } })).status).toBe(401);
+    expect(
+      (
+        await server.request('POST', 'filternotification', {
+          token,
+          body: { receiver_id: TESTER_ID, title: '' },
+        })
+      ).status,
+    ).toBe(401);
 
-    const body = { full_name: 'Keo Sina', KHFullName: 'កែវ ស៊ីណា', email: '', address_line: 'St. 63, BKK1', user_name: TESTER_PHONE, create_date: 1, update_date: 2, photo: '', online: 0, type: 'Driver' };
-    expect((await server.request('POST', 'signup', { token, body: { ...body, type: 'tester' } })).status).toBe(400);
+    const body = {
+      full_name: 'Keo Sina',
+      KHFullName: 'កែវ ស៊ីណា',
+      email: '',
+      address_line: 'St. 63, BKK1',
+      user_name: TESTER_PHONE,
+      create_date: 1,
+      update_date: 2,
+      photo: '',
+      online: 0,
+      type: 'Driver',
+    };
+    expect(
+      (await server.request('POST', 'signup', { token, body: { ...body, type: 'tester' } })).status,
+    ).toBe(400);
     const res = await server.request('POST', 'signup', { token, body });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ status: 201 });
     expect(res.body._id).toMatch(/^[0-9a-f]{24}$/);
 
     const mine = await server.request('GET', `Register?_id=${res.body._id}`, { token: res.body.token });
-    expect(mine.body.data[0]).toMatchObject({ user_name: phone, full_name: 'Keo Sina', type: 'Driver', online: 0, photo: '' });
+    expect(mine.body.data[0]).toMatchObject({
+      user_name: phone,
+      full_name: 'Keo Sina',
+      type: 'Driver',
+      online: 0,
+      photo: '',
+    });
     // The registration token is spent, and a signed-in user cannot make a second account.
     expect((await server.request('POST', 'signup', { token, body })).status).toBe(401);
     expect((await server.request('POST', 'signup', { token: res.body.token, body })).status).toBe(403);
@@ -111,8 +152,12 @@ describe('token and API key checks', () => {
     const token = await server.signIn(DRIVER_PHONES[1]);
     const path = `Register?_id=${DRIVER_IDS[1]}`;
     expect((await server.request('GET', path, { token })).status).toBe(200);
-    expect((await server.request('GET', path, { token, headers: { 'x-api-key': 'wrong' } })).status).toBe(401);
-    expect((await fetch(`${server.apiUrl}/${path}`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+    expect((await server.request('GET', path, { token, headers: { 'x-api-key': 'wrong' } })).status).toBe(
+      401,
+    );
+    expect(
+      (await fetch(`${server.apiUrl}/${path}`, { headers: { authorization: `Bearer ${token}` } })).status,
+    ).toBe(401);
     expect((await server.request('GET', path)).status).toBe(401);
     expect((await server.request('GET', path, { token: 'x'.repeat(43) })).status).toBe(401);
   });
@@ -120,7 +165,10 @@ describe('token and API key checks', () => {
   test('an expired token is refused; logout revokes the token', async () => {
     const token = await server.signIn(DRIVER_PHONES[1]);
     const path = `Register?_id=${DRIVER_IDS[1]}`;
-    server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, hashSecret(token)]);
+    server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      hashSecret(token),
+    ]);
     expect((await server.request('GET', path, { token })).status).toBe(401);
 
     const other = await server.signIn(DRIVER_PHONES[1]);

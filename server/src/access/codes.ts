@@ -21,10 +21,10 @@ function sameText(a: string, b: string): boolean {
 
 /** True when the number has asked for as many codes as the window allows. */
 export function codeLimitReached(db: Db, phone: string, now = Date.now()): boolean {
-  const row = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', [
-    phone,
-    now - CODE_WINDOW_MS,
-  ]);
+  const row = db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?',
+    [phone, now - CODE_WINDOW_MS],
+  );
   return (row?.n ?? 0) >= MAX_CODES;
 }
 
@@ -48,7 +48,13 @@ export function createCode(db: Db, phone: string, now = Date.now()): string {
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none';
 
 /** Checks a typed code against the number's live code, counting wrong tries; a match uses it up. */
-export function checkCode(db: Db, phone: string, code: string, opts: { demoCode?: string } = {}, now = Date.now()): CheckResult {
+export function checkCode(
+  db: Db,
+  phone: string,
+  code: string,
+  opts: { demoCode?: string } = {},
+  now = Date.now(),
+): CheckResult {
   return db.tx(() => {
     const row = db.get<{ id: number; code_hash: string; expires_at: number; tries: number }>(
       'SELECT id, code_hash, expires_at, tries FROM sign_in_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
@@ -60,13 +66,18 @@ export function checkCode(db: Db, phone: string, code: string, opts: { demoCode?
       return 'expired';
     }
     const hash = codeHash(phone, code);
-    const matches = sameText(hash, row.code_hash) || (opts.demoCode !== undefined && sameText(code, opts.demoCode));
+    const matches =
+      sameText(hash, row.code_hash) || (opts.demoCode !== undefined && sameText(code, opts.demoCode));
     if (matches) {
       db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
       return 'ok';
     }
     const tries = row.tries + 1;
-    db.run('UPDATE sign_in_codes SET tries = ?, used = ? WHERE id = ?', [tries, tries >= MAX_TRIES ? 1 : 0, row.id]);
+    db.run('UPDATE sign_in_codes SET tries = ?, used = ? WHERE id = ?', [
+      tries,
+      tries >= MAX_TRIES ? 1 : 0,
+      row.id,
+    ]);
     return 'wrong';
   });
 }

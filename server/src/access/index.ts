@@ -55,7 +55,12 @@ export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
         if (row.scope === 'full' && row.user_id) {
           const user = findUserById(ctx.db, row.user_id);
           if (user) {
-            req.authUser = { _id: user._id, user_name: user.doc.user_name, type: user.doc.type, full_name: user.doc.full_name };
+            req.authUser = {
+              _id: user._id,
+              user_name: user.doc.user_name,
+              type: user.doc.type,
+              full_name: user.doc.full_name,
+            };
           }
         }
       }

@@ -3,6 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/types';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+// A registration token only has to last through filling in the signup form.
+export const SIGNUP_LIFETIME_MS = 3600 * 1000;
 // Renewal is written at most this often per token, not on every request.
 const RENEW_STEP_MS = 3600 * 1000;
 
@@ -21,11 +23,22 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-export function issueToken(db: Db, grant: { userId: string | null; phone: string; scope: TokenScope }, now = Date.now()): string {
+export function issueToken(
+  db: Db,
+  grant: { userId: string | null; phone: string; scope: TokenScope },
+  now = Date.now(),
+): string {
   const token = randomBytes(32).toString('base64url');
   db.run(
     'INSERT INTO access_tokens (token_hash, user_id, phone, scope, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [hashSecret(token), grant.userId, grant.phone, grant.scope, now, now + TOKEN_LIFETIME_MS],
+    [
+      hashSecret(token),
+      grant.userId,
+      grant.phone,
+      grant.scope,
+      now,
+      now + (grant.scope === 'full' ? TOKEN_LIFETIME_MS : SIGNUP_LIFETIME_MS),
+    ],
   );
   return token;
 }
@@ -34,13 +47,16 @@ export function issueToken(db: Db, grant: { userId: string | null; phone: string
 export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow | undefined {
   if (!token || token.length > 200) return undefined;
   const hash = hashSecret(token);
-  const row = db.get<TokenRow>('SELECT token_hash, user_id, phone, scope, expires_at FROM access_tokens WHERE token_hash = ?', [hash]);
+  const row = db.get<TokenRow>(
+    'SELECT token_hash, user_id, phone, scope, expires_at FROM access_tokens WHERE token_hash = ?',
+    [hash],
+  );
   if (!row) return undefined;
   if (row.expires_at <= now) {
     db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
     return undefined;
   }
-  if (row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_STEP_MS) {
+  if (row.scope === 'full' && row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_STEP_MS) {
     db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [now + TOKEN_LIFETIME_MS, hash]);
   }
   return row;

@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const put = (id: string, $set: unknown, t = token) => server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
+const put = (id: string, $set: unknown, t = token) =>
+  server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
 const record = (id: string) => findUserById(server.ctx.db, id)!.doc;
 
 describe('Register', () => {
@@ -33,15 +34,26 @@ describe('Register', () => {
     }
   });
 
-  test.each([`user_name=${DRIVER_PHONES[0]}`, `_id=${DRIVER_IDS[0]}`, `_id=${TESTER_ID}&user_name=${DRIVER_PHONES[0]}`])(
-    'another driver (%s) is a 403',
-    async (query) => {
-      expect((await server.request('GET', `Register?${query}`, { token })).status).toBe(403);
-    },
-  );
+  test.each([
+    `user_name=${DRIVER_PHONES[0]}`,
+    `_id=${DRIVER_IDS[0]}`,
+    `_id=${TESTER_ID}&user_name=${DRIVER_PHONES[0]}`,
+  ])('another driver (%s) is a 403', async (query) => {
+    expect((await server.request('GET', `Register?${query}`, { token })).status).toBe(403);
+  });
 
   test('the profile, push token, notification settings and unread count are written', async () => {
-    const profile = { full_name: 'Test Driver Two', KHFullName: 'សាកល្បង', user_name: TESTER_PHONE, email: 'test@example.com', address_line: 'St. 51', update_date: 99, phone1: '010999888', phone2: '', photo: `${TESTER_ID}/profile.jpg` };
+    const profile = {
+      full_name: 'Test Driver Two',
+      KHFullName: 'សាកល្បង',
+      user_name: TESTER_PHONE,
+      email: 'test@example.com',
+      address_line: 'St. 51',
+      update_date: 99,
+      phone1: '010999888',
+      phone2: '',
+      photo: `${TESTER_ID}/profile.jpg`,
+    };
     expect(await put(TESTER_ID, profile)).toMatchObject({ status: 200, body: { status: 200 } });
     expect(record(TESTER_ID)).toMatchObject({ ...profile });
 
@@ -56,18 +68,34 @@ describe('Register', () => {
   });
 
   test('a driver cannot accept their own application', async () => {
-    const subscribe_driver = { id_card: '0101', vehicle: 'Honda', plate: '2A-1', type: 'Motorbike', status: 1, updated_date: '2026-12-23T09:00:00' };
-    server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [TESTER_ID]);
+    const subscribe_driver = {
+      id_card: '0101',
+      vehicle: 'Honda',
+      plate: '2A-1',
+      type: 'Motorbike',
+      status: 1,
+      updated_date: '2026-12-23T09:00:00',
+    };
+    server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [
+      TESTER_ID,
+    ]);
     const res = await put(TESTER_ID, { subscribe_driver });
     expect(res.body).toMatchObject({ status: 200, msg: expect.any(String) });
     expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
   });
 
   test('a bank account is added once; a second one is refused unchanged', async () => {
-    const bank_account = { account_holder: 'Test Driver', bank_name: 'ABA', account_number_KHR: '001', account_number_USD: '002' };
+    const bank_account = {
+      account_holder: 'Test Driver',
+      bank_name: 'ABA',
+      account_number_KHR: '001',
+      account_number_USD: '002',
+    };
     const first = await put(TESTER_ID, { bank_account });
     expect(first.body).toMatchObject({ status: 200, msg: expect.any(String) });
-    expect((await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '999' } })).status).toBe(403);
+    expect(
+      (await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '999' } })).status,
+    ).toBe(403);
     expect(record(TESTER_ID).bank_account).toEqual(bank_account);
   });
 
@@ -84,7 +112,10 @@ describe('Register', () => {
     ['no $set', TESTER_ID, undefined, 400],
   ])('%s is refused and nothing changes', async (_what, id, $set, status) => {
     const before = JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])]);
-    const res = await server.request('PUT', `Register/${id}`, { token, body: $set === undefined ? {} : { $set } });
+    const res = await server.request('PUT', `Register/${id}`, {
+      token,
+      body: $set === undefined ? {} : { $set },
+    });
     expect(res.status).toBe(status);
     expect(res.body.msg).toBeTruthy();
     expect(JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])])).toBe(before);
@@ -99,7 +130,10 @@ describe('company and feedback', () => {
       _id: { $oid: COMPANY_ID },
       appVersion: { driver: expect.any(String), msg: expect.any(String) },
       distance_meter: expect.any(Number),
-      location_setting: expect.objectContaining({ timeInterval: expect.any(Number), distanceInterval: expect.any(Number) }),
+      location_setting: expect.objectContaining({
+        timeInterval: expect.any(Number),
+        distanceInterval: expect.any(Number),
+      }),
       chat_responders: [expect.stringMatching(/^[0-9a-f]{24}$/)],
       logo: expect.any(String),
       company_name: expect.any(String),
@@ -109,13 +143,24 @@ describe('company and feedback', () => {
   });
 
   test('feedback is stored for the signed-in driver only', async () => {
-    const body = { rating: 2, title: 'Delaying delivery', updated_date: '2026-12-23', customer: TESTER_PHONE, comment: 'late' };
+    const body = {
+      rating: 2,
+      title: 'Delaying delivery',
+      updated_date: '2026-12-23',
+      customer: TESTER_PHONE,
+      comment: 'late',
+    };
     const ok = await server.request('POST', 'feedback', { token, body });
     expect(ok.body).toMatchObject({ status: 201 });
     const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
     const n = count();
-    expect((await server.request('POST', 'feedback', { token, body: { ...body, customer: DRIVER_PHONES[0] } })).status).toBe(403);
-    expect((await server.request('POST', 'feedback', { token, body: { ...body, rating: 9 } })).status).toBe(400);
+    expect(
+      (await server.request('POST', 'feedback', { token, body: { ...body, customer: DRIVER_PHONES[0] } }))
+        .status,
+    ).toBe(403);
+    expect((await server.request('POST', 'feedback', { token, body: { ...body, rating: 9 } })).status).toBe(
+      400,
+    );
     expect(count()).toBe(n);
   });
 });

@@ -67,12 +67,14 @@ export function registerChange(me: AuthUser, stored: StoredUser, $set: unknown):
         break;
       case 'photo': {
         const name = text(key, value);
-        if (name && (!FILE_NAME.test(name) || name.split('/').includes('..'))) throw httpError(400, 'photo is not a file name');
+        if (name && (!FILE_NAME.test(name) || name.split('/').includes('..')))
+          throw httpError(400, 'photo is not a file name');
         set[key] = name;
         break;
       }
       case 'update_date':
-        if (typeof value !== 'number' || !Number.isFinite(value)) throw httpError(400, 'update_date must be a number');
+        if (typeof value !== 'number' || !Number.isFinite(value))
+          throw httpError(400, 'update_date must be a number');
         set[key] = value;
         break;
       case 'user_name':
@@ -91,7 +93,9 @@ export function registerChange(me: AuthUser, stored: StoredUser, $set: unknown):
         const { status: _ignored, ...fields } = value;
         const sub = record(key, fields, SUBSCRIBE_FIELDS);
         // Acceptance is the company's decision: the applicant cannot set it.
-        const previous = isRecord(stored.doc.subscribe_driver) ? Number(stored.doc.subscribe_driver.status) || 0 : 0;
+        const previous = isRecord(stored.doc.subscribe_driver)
+          ? Number(stored.doc.subscribe_driver.status) || 0
+          : 0;
         set[key] = { ...sub, status: previous };
         msg = 'Your application has been submitted.';
         break;

@@ -14,14 +14,22 @@ import { findUserById, findUserByName, insertUser, setUserFields, userRecord } f
 
 const FOUND = { status: 205 };
 
-export default async function accountRoutes(app: FastifyInstance, opts: { ctx: AppContext; hub: RealtimeHub }): Promise<void> {
+export default async function accountRoutes(
+  app: FastifyInstance,
+  opts: { ctx: AppContext; hub: RealtimeHub },
+): Promise<void> {
   const { ctx, hub } = opts;
   const { db, settings } = ctx;
 
   app.post('/activate', { config: { public: true } }, async (req, reply) => {
     const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
     if (codeLimitReached(db, phone)) {
-      return reply.status(429).send({ status: 429, msg: 'Too many codes were asked for this number. Please try again in 10 minutes.' });
+      return reply
+        .status(429)
+        .send({
+          status: 429,
+          msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+        });
     }
     const code = createCode(db, phone);
     await ctx.sms.sendCode(phone, code);
@@ -32,17 +40,27 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: A
   app.post('/verify', { config: { public: true } }, async (req, reply) => {
     const body = bodyOf(req);
     const phone = str(body, 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
-    const code = String(typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 })).padStart(6, '0');
+    const code = String(typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 })).padStart(
+      6,
+      '0',
+    );
     if (!/^\d{6}$/.test(code)) throw httpError(400, 'code must be six digits');
     const user = findUserByName(db, phone);
     const demoCode = user?.doc.type === 'tester' ? settings.demoCode : undefined;
     const result = checkCode(db, phone, code, { demoCode });
     if (result !== 'ok') {
-      const msg = result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
+      const msg =
+        result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
       return reply.status(401).send({ status: 401, msg });
     }
     const token = issueToken(db, { userId: user?._id ?? null, phone, scope: user ? 'full' : 'signup' });
-    return { status: 200, token, registered: Boolean(user), user_type: user?.doc.type ?? '', _id: user?._id ?? '' };
+    return {
+      status: 200,
+      token,
+      registered: Boolean(user),
+      user_type: user?.doc.type ?? '',
+      _id: user?._id ?? '',
+    };
   });
 
   app.post('/logout', { config: { public: true } }, async (req) => {
@@ -95,12 +113,14 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: A
     const q = queryOf(req);
     if (!req.authUser) {
       // A verified number that is not registered yet may only learn that it has no record.
-      if (q._id !== undefined || (q.user_name ?? '') !== req.authToken?.row.phone) throw httpError(403, 'Not allowed for this account');
+      if (q._id !== undefined || (q.user_name ?? '') !== req.authToken?.row.phone)
+        throw httpError(403, 'Not allowed for this account');
       return { status: FOUND, msg: FOUND, data: [] };
     }
     const me = currentUser(req);
     if (q._id !== undefined) requireSelf(req, q._id);
-    if (q.user_name !== undefined && q.user_name !== me.user_name) throw httpError(403, 'Not allowed for this account');
+    if (q.user_name !== undefined && q.user_name !== me.user_name)
+      throw httpError(403, 'Not allowed for this account');
     const user = findUserById(db, me._id);
     return { status: FOUND, msg: FOUND, data: user ? [userRecord(user)] : [] };
   });
@@ -134,9 +154,20 @@ export default async function accountRoutes(app: FastifyInstance, opts: { ctx: A
       throw httpError(400, 'updated_date must be a date');
     }
     const id = newId();
-    const doc: Record<string, unknown> = { rating, title, updated_date: updated ?? Date.now(), customer, user_id: me._id };
+    const doc: Record<string, unknown> = {
+      rating,
+      title,
+      updated_date: updated ?? Date.now(),
+      customer,
+      user_id: me._id,
+    };
     if (comment !== undefined) doc.comment = comment;
-    db.run('INSERT INTO feedback (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)', [id, me._id, Date.now(), JSON.stringify(doc)]);
+    db.run('INSERT INTO feedback (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)', [
+      id,
+      me._id,
+      Date.now(),
+      JSON.stringify(doc),
+    ]);
     return { status: 201, msg: 'Thank you for your feedback', _id: id };
   });
 

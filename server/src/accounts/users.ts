@@ -61,7 +61,10 @@ export function existingUserIds(db: Db, ids: string[]): string[] {
   const found = new Set<string>();
   for (let i = 0; i < unique.length; i += 500) {
     const part = unique.slice(i, i + 500);
-    for (const row of db.all<{ id: string }>(`SELECT id FROM users WHERE id IN (${part.map(() => '?').join(',')})`, part)) {
+    for (const row of db.all<{ id: string }>(
+      `SELECT id FROM users WHERE id IN (${part.map(() => '?').join(',')})`,
+      part,
+    )) {
       found.add(row.id);
     }
   }

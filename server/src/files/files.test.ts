@@ -12,7 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(200, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(100, 1)]);
 const stored = (name: string) => path.join(server.settings.filesDir, name);
 const upload = (filename: string, bytes: Buffer, t = token) =>
@@ -36,7 +40,12 @@ describe('UploadImage and getFile', () => {
     ['a climb out of the store', `${TESTER_ID}/../../evil.jpg`, JPEG, 400],
     ['an absolute path', `/${TESTER_ID}/x.jpg`, JPEG, 400],
     ['odd characters', `${TESTER_ID}/a b;rm.jpg`, JPEG, 400],
-    ['content that is no picture or sound', `${TESTER_ID}/x.jpg`, Buffer.from('<script>alert(1)</script>'), 400],
+    [
+      'content that is no picture or sound',
+      `${TESTER_ID}/x.jpg`,
+      Buffer.from('<script>alert(1)</script>'),
+      400,
+    ],
     ['an empty file', `${TESTER_ID}/x.jpg`, Buffer.alloc(0), 400],
   ])('%s is refused and nothing is written', async (_what, name, bytes, status) => {
     const before = fs.readdirSync(server.settings.filesDir, { recursive: true }).length;
@@ -53,7 +62,13 @@ describe('UploadImage and getFile', () => {
   });
 
   test('an upload needs a token', async () => {
-    expect((await server.request('POST', 'UploadImage', { body: { base64: JPEG.toString('base64'), filename: `${TESTER_ID}/y.jpg` } })).status).toBe(401);
+    expect(
+      (
+        await server.request('POST', 'UploadImage', {
+          body: { base64: JPEG.toString('base64'), filename: `${TESTER_ID}/y.jpg` },
+        })
+      ).status,
+    ).toBe(401);
   });
 
   test.each([

@@ -15,7 +15,10 @@ const UPLOAD_BODY_LIMIT = Math.ceil((MAX_FILE_BYTES * 4) / 3) + 64 * 1024;
 export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const root = opts.ctx.settings.filesDir;
   // Stored names carry a folder ("<user id>/..."); the name is checked, not trimmed to its last part.
-  await app.register(multipart, { preservePath: true, limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 } });
+  await app.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 },
+  });
 
   app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
     const me = currentUser(req);
@@ -36,7 +39,8 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppC
     const me = currentUser(req);
     if (!req.isMultipart()) throw httpError(400, 'A multipart form with a "file" part is required');
     const part = await req.file();
-    if (!part || part.fieldname !== 'file') throw httpError(400, 'A multipart form with a "file" part is required');
+    if (!part || part.fieldname !== 'file')
+      throw httpError(400, 'A multipart form with a "file" part is required');
     const full = uploadPath(root, part.filename, me._id);
     const bytes = await part.toBuffer();
     checkContent(bytes);

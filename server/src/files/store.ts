@@ -9,7 +9,11 @@ const NAME = /^[A-Za-z0-9._\-/]{1,255}$/;
 
 /** The file store path of a stored name, or a 400 when the name could reach outside it. */
 export function resolveStored(root: string, name: string): string {
-  if (!NAME.test(name) || name.startsWith('/') || name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+  if (
+    !NAME.test(name) ||
+    name.startsWith('/') ||
+    name.split('/').some((part) => part === '' || part === '.' || part === '..')
+  ) {
     throw httpError(400, 'Invalid file name');
   }
   const base = path.resolve(root);
@@ -30,7 +34,11 @@ export type StoredType = 'image/jpeg' | 'image/png' | 'audio/mp4';
 /** JPEG, PNG or an MPEG-4 audio container (M4A), told by the first bytes. */
 export function sniff(bytes: Buffer): StoredType | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4';
   return undefined;
 }

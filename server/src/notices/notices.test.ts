@@ -8,7 +8,9 @@ beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(TESTER_PHONE);
   const send = (title: string, created_date: number, extra: Record<string, unknown> = {}) =>
-    deliverNotice(server.ctx, { title, message: title, sender_id: DRIVER_IDS[0], created_date, ...extra }, [TESTER_ID]);
+    deliverNotice(server.ctx, { title, message: title, sender_id: DRIVER_IDS[0], created_date, ...extra }, [
+      TESTER_ID,
+    ]);
   send('ស្នេីរសេវាដឹកជញ្ជូន', 1000);
   send('Item updated', 2000);
   send('ផ្លាស់ប្តូរព័ត៌មានទំនិញ', 3000);
@@ -18,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const filter = (body: Record<string, unknown>, t = token) => server.request('POST', 'filternotification', { token: t, body: { receiver_id: TESTER_ID, ...body } });
+const filter = (body: Record<string, unknown>, t = token) =>
+  server.request('POST', 'filternotification', { token: t, body: { receiver_id: TESTER_ID, ...body } });
 
 describe('filternotification', () => {
   test('pages of 30, newest first; further pages run empty', async () => {
@@ -27,7 +30,9 @@ describe('filternotification', () => {
     expect(p1.body.data).toHaveLength(30);
     expect(p1.body.data[0].created_date).toBe(10_034);
     const p2 = await filter({ title: '', page_size: 30, page_num: 2 });
-    expect(p2.body.data.map((n: { created_date: number }) => n.created_date)).toEqual([10_004, 10_003, 10_002, 10_001, 10_000, 4000, 3000, 2000, 1000]);
+    expect(p2.body.data.map((n: { created_date: number }) => n.created_date)).toEqual([
+      10_004, 10_003, 10_002, 10_001, 10_000, 4000, 3000, 2000, 1000,
+    ]);
     expect((await filter({ title: '', page_size: 30, page_num: 3 })).body.data).toEqual([]);
   });
 
@@ -52,11 +57,19 @@ describe('filternotification', () => {
 
 describe('PUT notification', () => {
   const first = async (t: string, receiver: string) =>
-    (await server.request('POST', 'filternotification', { token: t, body: { receiver_id: receiver, title: '' } })).body.data[0];
+    (
+      await server.request('POST', 'filternotification', {
+        token: t,
+        body: { receiver_id: receiver, title: '' },
+      })
+    ).body.data[0];
 
   test('the receiver takes themselves off the reader list', async () => {
     const n = await first(token, TESTER_ID);
-    const res = await server.request('PUT', `notification/${n._id.$oid}`, { token, body: { $set: { reading: [] } } });
+    const res = await server.request('PUT', `notification/${n._id.$oid}`, {
+      token,
+      body: { $set: { reading: [] } },
+    });
     expect(res.status).toBe(200);
     expect(findNotice(server.ctx.db, n._id.$oid)?.doc.reading).toEqual([]);
   });
@@ -76,6 +89,13 @@ describe('PUT notification', () => {
   });
 
   test('an unknown notice is a 404', async () => {
-    expect((await server.request('PUT', 'notification/5f00000000000000000000aa', { token, body: { $set: { reading: [] } } })).status).toBe(404);
+    expect(
+      (
+        await server.request('PUT', 'notification/5f00000000000000000000aa', {
+          token,
+          body: { $set: { reading: [] } },
+        })
+      ).status,
+    ).toBe(404);
   });
 });

@@ -22,7 +22,8 @@ export function handleStatusNotice(ctx: AppContext, sender: AuthUser, payload: u
   if (title === undefined || message === undefined) return;
   const receivers = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
   if (!receivers.length) return;
-  const created = typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
+  const created =
+    typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};
   deliverNotice(
     ctx,

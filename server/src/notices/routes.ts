@@ -31,10 +31,16 @@ export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: Ap
     if (notice.receiverId !== me._id) throw httpError(403, 'Not allowed for this account');
     if (!keys.length) return { status: 200, msg: 'Nothing to change' };
     const reading = (set as { reading: unknown }).reading;
-    if (!Array.isArray(reading) || reading.some((r) => typeof r !== 'string')) throw httpError(400, 'reading must be a list of ids');
+    if (!Array.isArray(reading) || reading.some((r) => typeof r !== 'string'))
+      throw httpError(400, 'reading must be a list of ids');
     const before = Array.isArray(notice.doc.reading) ? (notice.doc.reading as string[]) : [];
-    const others = (list: string[]) => list.filter((id) => id !== me._id).sort().join(',');
-    if (others(reading) !== others(before)) throw httpError(403, 'Only your own reading state can be changed');
+    const others = (list: string[]) =>
+      list
+        .filter((id) => id !== me._id)
+        .sort()
+        .join(',');
+    if (others(reading) !== others(before))
+      throw httpError(403, 'Only your own reading state can be changed');
     setNoticeReading(db, req.params.id, reading);
     return { status: 200, msg: 'Updated' };
   });

@@ -67,18 +67,18 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
     const ids = receivers.map((receiverId) => {
       const id = newId();
       const doc = { ...base, receiver_id: receiverId, reading: [receiverId] };
-      db.run('INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES (?, ?, ?, ?, ?, ?)', [
-        id,
-        receiverId,
-        kind,
-        input.title,
-        created,
-        JSON.stringify(doc),
-      ]);
+      db.run(
+        'INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES (?, ?, ?, ?, ?, ?)',
+        [id, receiverId, kind, input.title, created, JSON.stringify(doc)],
+      );
       return id;
     });
     const counts = raiseNoticeCounts(db, receivers);
-    return receivers.map((receiverId, i) => ({ receiverId, noticeId: ids[i], count: counts.get(receiverId) ?? 0 }));
+    return receivers.map((receiverId, i) => ({
+      receiverId,
+      noticeId: ids[i],
+      count: counts.get(receiverId) ?? 0,
+    }));
   });
 
   for (const d of deliveries) {
@@ -105,7 +105,13 @@ function noticeRecord(row: NoticeRow): Record<string, unknown> {
 }
 
 /** A receiver's notices, newest first; `title` "" is every notice, "Chat" the chat notices. */
-export function listNotices(db: Db, receiverId: string, title: string, limit: number, offset: number): Record<string, unknown>[] {
+export function listNotices(
+  db: Db,
+  receiverId: string,
+  title: string,
+  limit: number,
+  offset: number,
+): Record<string, unknown>[] {
   let rows: NoticeRow[];
   if (!title) {
     rows = db.all<NoticeRow>(
@@ -126,8 +132,14 @@ export function listNotices(db: Db, receiverId: string, title: string, limit: nu
   return rows.map(noticeRecord);
 }
 
-export function findNotice(db: Db, id: string): { receiverId: string; doc: Record<string, unknown> } | undefined {
-  const row = db.get<{ receiver_id: string; doc: string }>('SELECT receiver_id, doc FROM notices WHERE id = ?', [id]);
+export function findNotice(
+  db: Db,
+  id: string,
+): { receiverId: string; doc: Record<string, unknown> } | undefined {
+  const row = db.get<{ receiver_id: string; doc: string }>(
+    'SELECT receiver_id, doc FROM notices WHERE id = ?',
+    [id],
+  );
   return row && { receiverId: row.receiver_id, doc: parseDoc(row.doc) };
 }
 

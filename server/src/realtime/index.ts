@@ -48,7 +48,12 @@ export function createRealtime(): RealtimeHub {
         const row = typeof token === 'string' ? lookupToken(ctx.db, token) : undefined;
         const user = row?.scope === 'full' && row.user_id ? findUserById(ctx.db, row.user_id) : undefined;
         if (!row || !user) return next(new Error('unauthorized'));
-        socket.data.user = { _id: user._id, user_name: user.doc.user_name, type: user.doc.type, full_name: user.doc.full_name };
+        socket.data.user = {
+          _id: user._id,
+          user_name: user.doc.user_name,
+          type: user.doc.type,
+          full_name: user.doc.full_name,
+        };
         socket.data.tokenHash = row.token_hash;
         next();
       });

@@ -14,7 +14,12 @@ afterAll(async () => {
 });
 
 function connect(token?: string): Socket {
-  const socket = io(`${server.origin}/private`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false, forceNew: true });
+  const socket = io(`${server.origin}/private`, {
+    transports: ['websocket'],
+    auth: token ? { token } : {},
+    reconnection: false,
+    forceNew: true,
+  });
   sockets.push(socket);
   return socket;
 }
@@ -67,16 +72,26 @@ test('a status notice reaches each connected receiver once, with its own count, 
   const got = [r1, r1b, r2, bystander, sender].map(received);
   sender.emit('connect_username', TESTER_PHONE);
   // Duplicates and unknown ids in the list do not multiply or break the notice.
-  sender.emit('private_message_update', notice([DRIVER_IDS[0], DRIVER_IDS[1], DRIVER_IDS[0], '5f00000000000000000000ff', 'bad']));
+  sender.emit(
+    'private_message_update',
+    notice([DRIVER_IDS[0], DRIVER_IDS[1], DRIVER_IDS[0], '5f00000000000000000000ff', 'bad']),
+  );
   await settle();
 
-  expect(got[0]).toEqual([{ title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 4 }]);
+  expect(got[0]).toEqual([
+    { title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 4 },
+  ]);
   expect(got[1]).toEqual(got[0]);
-  expect(got[2]).toEqual([{ title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 1 }]);
+  expect(got[2]).toEqual([
+    { title: 'ទំនិញកំពុងដឹកជញ្ជូន', message: 'Your parcel is on its way', count_notification: 1 },
+  ]);
   expect(got[3]).toEqual([]);
   expect(got[4]).toEqual([]);
 
-  const list = await server.request('POST', 'filternotification', { token: d1, body: { receiver_id: DRIVER_IDS[0], title: '', page_size: 30, page_num: 1 } });
+  const list = await server.request('POST', 'filternotification', {
+    token: d1,
+    body: { receiver_id: DRIVER_IDS[0], title: '', page_size: 30, page_num: 1 },
+  });
   expect(list.body.data).toHaveLength(1);
   expect(list.body.data[0]).toMatchObject({
     _id: { $oid: expect.stringMatching(/^[0-9a-f]{24}$/) },
@@ -102,7 +117,10 @@ test('the sender is the socket’s user whatever the notice claims; a forged nam
   sender.emit('connect_username', TESTER_PHONE);
   sender.emit('private_message_update', notice([DRIVER_IDS[0]], { sender_id: TESTER_ID, title: 'forged' }));
   await settle();
-  const list = await server.request('POST', 'filternotification', { token: d1, body: { receiver_id: DRIVER_IDS[0], title: 'forged' } });
+  const list = await server.request('POST', 'filternotification', {
+    token: d1,
+    body: { receiver_id: DRIVER_IDS[0], title: 'forged' },
+  });
   expect(list.body.data.map((n: { sender_id: string }) => n.sender_id)).toEqual([DRIVER_IDS[1]]);
 });
 
@@ -112,7 +130,13 @@ test('malformed notices are dropped without closing the connection', async () =>
   const receiver = connect(d1);
   await Promise.all([sender, receiver].map(connected));
   const got = received(receiver);
-  for (const bad of [null, 'text', [], { title: 5, receiver_id: [DRIVER_IDS[0]] }, { title: 't', receiver_id: 'x' }]) {
+  for (const bad of [
+    null,
+    'text',
+    [],
+    { title: 5, receiver_id: [DRIVER_IDS[0]] },
+    { title: 't', receiver_id: 'x' },
+  ]) {
     sender.emit('private_message_update', bad);
   }
   sender.emit('private_message_update', notice([DRIVER_IDS[0]], { title: 'after' }));

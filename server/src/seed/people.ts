@@ -49,7 +49,15 @@ export const DRIVERS: SeedPerson[] = [
   },
 ];
 
-const shop = (n: number, user_name: string, full_name: string, KHFullName: string, address: string, lat: number, lng: number): SeedPerson => ({
+const shop = (
+  n: number,
+  user_name: string,
+  full_name: string,
+  KHFullName: string,
+  address: string,
+  lat: number,
+  lng: number,
+): SeedPerson => ({
   _id: `5f0000000000000000a000${n.toString(16).padStart(2, '0')}`,
   user_name,
   full_name,
@@ -59,18 +67,106 @@ const shop = (n: number, user_name: string, full_name: string, KHFullName: strin
 });
 
 export const SHOPS: SeedPerson[] = [
-  shop(1, '012555101', 'Sokha Fashion', 'សុខាហ្វេសិន', '#132 Sothearos Blvd, Tonle Bassac, Chamkar Mon', 11.5494, 104.9337),
-  shop(2, '012555102', 'Kanha Handicraft', 'កញ្ញាសិប្បកម្ម', '#48 St. 155, Toul Tom Poung I, Chamkar Mon', 11.5388, 104.9187),
-  shop(3, '012555103', 'Srey Leak Jewelry', 'ស្រីល័ក្ខគ្រឿងអលង្ការ', 'Phsar Thmei III, Daun Penh', 11.5697, 104.9212),
-  shop(4, '012555104', 'Mekong Coffee Beans', 'មេគង្គកាហ្វេ', '#21 St. 278, Boeng Keng Kang I, Chamkar Mon', 11.5522, 104.9246),
+  shop(
+    1,
+    '012555101',
+    'Sokha Fashion',
+    'សុខាហ្វេសិន',
+    '#132 Sothearos Blvd, Tonle Bassac, Chamkar Mon',
+    11.5494,
+    104.9337,
+  ),
+  shop(
+    2,
+    '012555102',
+    'Kanha Handicraft',
+    'កញ្ញាសិប្បកម្ម',
+    '#48 St. 155, Toul Tom Poung I, Chamkar Mon',
+    11.5388,
+    104.9187,
+  ),
+  shop(
+    3,
+    '012555103',
+    'Srey Leak Jewelry',
+    'ស្រីល័ក្ខគ្រឿងអលង្ការ',
+    'Phsar Thmei III, Daun Penh',
+    11.5697,
+    104.9212,
+  ),
+  shop(
+    4,
+    '012555104',
+    'Mekong Coffee Beans',
+    'មេគង្គកាហ្វេ',
+    '#21 St. 278, Boeng Keng Kang I, Chamkar Mon',
+    11.5522,
+    104.9246,
+  ),
   shop(5, '012555105', 'Olympic Shoes', 'អូឡាំពិកស្បែកជើង', '#7 St. 199, Veal Vong, 7 Makara', 11.558, 104.913),
-  shop(6, '012555106', 'Bopha Cosmetics', 'បុប្ផាគ្រឿងសម្អាង', '#45 St. 289, Boeng Kak II, Toul Kork', 11.5766, 104.8981),
-  shop(7, '012555107', 'Sen Sok Phone Shop', 'សែនសុខទូរស័ព្ទ', '#9 St. 1986, Phnom Penh Thmei, Sen Sok', 11.5972, 104.8889),
-  shop(8, '012555108', 'Changvar Bakery', 'ជ្រោយចង្វារនំប៉័ង', 'National Road 6A, Chroy Changvar', 11.5911, 104.9378),
-  shop(9, '012555109', 'Orussey Fabrics', 'អូរឫស្សីក្រណាត់', '#63 St. 182, Veal Vong, 7 Makara', 11.5651, 104.9155),
-  shop(10, '012555110', 'Meanchey Electronics', 'មានជ័យអេឡិចត្រូនិច', '#388 Monivong Blvd, Stueng Mean Chey, Mean Chey', 11.5232, 104.9015),
-  shop(11, '012555111', 'Riverside Books', 'មាត់ទន្លេសៀវភៅ', '#110 Sisowath Quay, Chey Chumneah, Daun Penh', 11.5707, 104.9295),
-  shop(12, '012555112', 'Trabek Kitchenware', 'ត្របែកគ្រឿងផ្ទះបាយ', '#16 St. 432, Boeng Trabek, Chamkar Mon', 11.5432, 104.9232),
+  shop(
+    6,
+    '012555106',
+    'Bopha Cosmetics',
+    'បុប្ផាគ្រឿងសម្អាង',
+    '#45 St. 289, Boeng Kak II, Toul Kork',
+    11.5766,
+    104.8981,
+  ),
+  shop(
+    7,
+    '012555107',
+    'Sen Sok Phone Shop',
+    'សែនសុខទូរស័ព្ទ',
+    '#9 St. 1986, Phnom Penh Thmei, Sen Sok',
+    11.5972,
+    104.8889,
+  ),
+  shop(
+    8,
+    '012555108',
+    'Changvar Bakery',
+    'ជ្រោយចង្វារនំប៉័ង',
+    'National Road 6A, Chroy Changvar',
+    11.5911,
+    104.9378,
+  ),
+  shop(
+    9,
+    '012555109',
+    'Orussey Fabrics',
+    'អូរឫស្សីក្រណាត់',
+    '#63 St. 182, Veal Vong, 7 Makara',
+    11.5651,
+    104.9155,
+  ),
+  shop(
+    10,
+    '012555110',
+    'Meanchey Electronics',
+    'មានជ័យអេឡិចត្រូនិច',
+    '#388 Monivong Blvd, Stueng Mean Chey, Mean Chey',
+    11.5232,
+    104.9015,
+  ),
+  shop(
+    11,
+    '012555111',
+    'Riverside Books',
+    'មាត់ទន្លេសៀវភៅ',
+    '#110 Sisowath Quay, Chey Chumneah, Daun Penh',
+    11.5707,
+    104.9295,
+  ),
+  shop(
+    12,
+    '012555112',
+    'Trabek Kitchenware',
+    'ត្របែកគ្រឿងផ្ទះបាយ',
+    '#16 St. 432, Boeng Trabek, Chamkar Mon',
+    11.5432,
+    104.9232,
+  ),
 ];
 
 export const COMPANY_LOGO = `${COMPANY_ID}/logo.png`;
@@ -78,7 +174,10 @@ export const COMPANY_LOGO = `${COMPANY_ID}/logo.png`;
 export const COMPANY = {
   company_name: 'Vandrell Express',
   logo: COMPANY_LOGO,
-  appVersion: { driver: '2.2.0', msg: 'A new version of Vandrell Driver is available. Please update to continue working smoothly.' },
+  appVersion: {
+    driver: '2.2.0',
+    msg: 'A new version of Vandrell Driver is available. Please update to continue working smoothly.',
+  },
   distance_meter: 100,
   location_setting: {
     accuracy: 4,
@@ -110,12 +209,22 @@ function personDoc(p: SeedPerson, type: string, extra: Record<string, unknown> =
     update_date: BASE_TIME,
     count_notification: 0,
     notification: {},
-    location: { coords: { latitude: p.location.lat, longitude: p.location.lng }, description: p.location.description },
+    location: {
+      coords: { latitude: p.location.lat, longitude: p.location.lng },
+      description: p.location.description,
+    },
     ...extra,
   };
 }
 
-const accepted = { id_card: '010203040', vehicle: 'Honda Dream', plate: '1AB-2345', type: 'Motorbike', status: 1, updated_date: '2026-01-05T09:00:00' };
+const accepted = {
+  id_card: '010203040',
+  vehicle: 'Honda Dream',
+  plate: '1AB-2345',
+  type: 'Motorbike',
+  status: 1,
+  updated_date: '2026-01-05T09:00:00',
+};
 
 /** The company record, its support account, the tester, two drivers and the shops. */
 export function seedPeople(db: Db, opts: { demoPhone?: string } = {}): void {
@@ -126,13 +235,27 @@ export function seedPeople(db: Db, opts: { demoPhone?: string } = {}): void {
     };
     add(SUPPORT_ID, {
       ...personDoc(
-        { _id: SUPPORT_ID, user_name: SUPPORT_PHONE, full_name: 'Vandrell Support', KHFullName: 'ផ្នែកបម្រើអតិថិជន Vandrell', address_line: '#36 Mao Tse Toung Blvd, Boeng Keng Kang III, Phnom Penh', location: { lat: 11.5469, lng: 104.9201, description: 'Mao Tse Toung Blvd, Boeng Keng Kang III' } },
+        {
+          _id: SUPPORT_ID,
+          user_name: SUPPORT_PHONE,
+          full_name: 'Vandrell Support',
+          KHFullName: 'ផ្នែកបម្រើអតិថិជន Vandrell',
+          address_line: '#36 Mao Tse Toung Blvd, Boeng Keng Kang III, Phnom Penh',
+          location: { lat: 11.5469, lng: 104.9201, description: 'Mao Tse Toung Blvd, Boeng Keng Kang III' },
+        },
         'support',
       ),
       photo: COMPANY_LOGO,
     });
-    add(TESTER_ID, personDoc({ ...TESTER, user_name: opts.demoPhone ?? TESTER_PHONE }, 'tester', { subscribe_driver: accepted }));
-    DRIVERS.forEach((d, i) => add(d._id, personDoc(d, 'Driver', { subscribe_driver: { ...accepted, plate: `2C-${4711 + i}` } })));
+    add(
+      TESTER_ID,
+      personDoc({ ...TESTER, user_name: opts.demoPhone ?? TESTER_PHONE }, 'tester', {
+        subscribe_driver: accepted,
+      }),
+    );
+    DRIVERS.forEach((d, i) =>
+      add(d._id, personDoc(d, 'Driver', { subscribe_driver: { ...accepted, plate: `2C-${4711 + i}` } })),
+    );
     for (const s of SHOPS) add(s._id, personDoc(s, 'shop'));
   });
 }
