@@ -13,6 +13,7 @@ import { Provider } from 'react-redux';
 
 import { flushPendingNavigation, navigationRef } from './src/core/navigation/navigate';
 import { RootNavigator } from './src/core/navigation/RootNavigator';
+import './src/core/realtime';
 import { store } from './src/core/store';
 import { AlertHelper } from './src/ui/AlertHelper';
 import { DropDownAlert } from './src/ui/DropDownAlert';

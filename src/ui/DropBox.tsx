@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../core/navigation/navigate';
+import { caption } from '../vocabulary/status';
 import { MYButton } from './MYButton';
 import { colors, sizes } from './theme';
 
@@ -13,7 +14,7 @@ export function DropBox({ total = 0, dropoff_data }: DropBoxProps) {
   return (
     <View style={styles.card}>
       <Text style={styles.count}>{total}</Text>
-      <Text style={styles.caption}>រង់ចាំសំរាប់ចែកចាយ</Text>
+      <Text style={styles.caption}>{caption.pending}</Text>
       <MYButton
         small
         color={colors.green}

@@ -1,10 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { caption } from '../vocabulary/status';
 import { colors } from './theme';
-
-const PARCEL = 'កញ្ចប់';
-const TO_COLLECT = 'ត្រូវប្រមូល';
 
 export interface PopUpProps {
   totalParcel?: string | null;
@@ -22,7 +20,7 @@ export function parcelCount(totalParcel?: string | null): number {
 }
 
 export function popUpText(totalParcel?: string | null): string {
-  return `${parcelCount(totalParcel)} ${PARCEL} ${TO_COLLECT} `;
+  return `${parcelCount(totalParcel)} ${caption.parcel} ${caption.collect} `;
 }
 
 export function PopUp({ totalParcel, handleClick }: PopUpProps) {

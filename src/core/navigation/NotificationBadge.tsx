@@ -2,17 +2,9 @@ import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { mapStateToProps } from '../store';
 import { colors } from '../../ui/theme';
-
-// Horizontal shift of the pill so wider counts still sit over the bell's shoulder.
-export function digitOffset(n: number): number {
-  if (n >= 0 && n < 10) return 5;
-  if (n >= 10 && n < 100) return 7;
-  if (n >= 100 && n <= 999) return 15;
-  if (n >= 1000 && n <= 9999) return 20;
-  return 30;
-}
+import { moreDigit } from '../../vocabulary/format';
+import { mapStateToProps } from '../store';
 
 export interface NotificationBadgeProps {
   name?: string;
@@ -27,7 +19,7 @@ export function NotificationBadge({ size = 32, color = colors.black }: Notificat
     <View style={{ width: size, height: size }}>
       <EvilIcons name="bell" size={size} color={color} />
       {count > 0 ? (
-        <View testID="notification-badge" style={[styles.pill, { right: -digitOffset(count) }]}>
+        <View testID="notification-badge" style={[styles.pill, { right: -moreDigit(count) }]}>
           <Text style={styles.count}>{count}</Text>
         </View>
       ) : null}
