@@ -53,7 +53,11 @@ export function ParcelCard({ parcel, onDelete, children }: ParcelCardProps) {
 
   return (
     <View style={styles.card} testID="parcel-card">
-      <Pressable onPress={() => setTracking(true)} accessibilityRole="imagebutton" accessibilityLabel="Parcel history">
+      <Pressable
+        onPress={() => setTracking(true)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Parcel history"
+      >
         <PImage
           source={{ uri: getUri(parcel.photo ?? '') }}
           style={{ width: width - 20, height: 350, borderRadius: sizes.radius }}
@@ -128,7 +132,12 @@ const styles = StyleSheet.create({
     paddingTop: sizes.padding_5,
     lineHeight: 22,
   },
-  deleteRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: sizes.padding_10, marginTop: 8 },
+  deleteRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: sizes.padding_10,
+    marginTop: 8,
+  },
   delete: {
     backgroundColor: colors.red,
     borderRadius: 5,

@@ -15,6 +15,21 @@ export interface PicProfileProps {
   visibleName?: boolean;
 }
 
+/** The sender of an order as the card shows it: the phone stands in for a missing name. */
+export function senderOf(order: {
+  sender_photo?: string;
+  sender_phone?: string;
+  sender_address?: string;
+  sender_name?: string;
+}): Pick<PicProfileProps, 'photo' | 'phone' | 'address' | 'name'> {
+  return {
+    photo: order.sender_photo,
+    phone: order.sender_phone,
+    address: order.sender_address,
+    name: order.sender_name || order.sender_phone,
+  };
+}
+
 export function initialOf(name?: string | null): string {
   return (name ?? '').trim().charAt(0).toUpperCase();
 }
@@ -25,7 +40,15 @@ export function dial(phone?: string | null): void {
 }
 
 /** The sender's picture (or initial) with the name, address and phone beside it. */
-export function PicProfile({ photo, phone, address, name, visiblePhone, visibleAddress, visibleName }: PicProfileProps) {
+export function PicProfile({
+  photo,
+  phone,
+  address,
+  name,
+  visiblePhone,
+  visibleAddress,
+  visibleName,
+}: PicProfileProps) {
   return (
     <View style={styles.row}>
       {photo ? (

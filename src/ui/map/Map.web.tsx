@@ -101,7 +101,14 @@ export default function Map({ region, markers = [], onRegionChangeComplete, styl
             onError={(e) => {
               e.currentTarget.style.visibility = 'hidden';
             }}
-            style={{ position: 'absolute', left: t.left, top: t.top, width: 256, height: 256, pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: t.left,
+              top: t.top,
+              width: 256,
+              height: 256,
+              pointerEvents: 'none',
+            }}
           />
         ))}
         {markers.map((m, i) => {
@@ -114,10 +121,19 @@ export default function Map({ region, markers = [], onRegionChangeComplete, styl
               title={m.title}
               aria-label={m.title ? `Marker ${m.title}` : 'Marker'}
               data-testid="map-marker"
-              style={{ position: 'absolute', left: left - 16, top: top - 40, width: 32, pointerEvents: 'none' }}
+              style={{
+                position: 'absolute',
+                left: left - 16,
+                top: top - 40,
+                width: 32,
+                pointerEvents: 'none',
+              }}
             >
               <svg width="32" height="40" viewBox="0 0 32 40" aria-hidden="true">
-                <path d="M16 0C7.2 0 0 7 0 15.6 0 27.3 16 40 16 40s16-12.7 16-24.4C32 7 24.8 0 16 0z" fill={colors.red} />
+                <path
+                  d="M16 0C7.2 0 0 7 0 15.6 0 27.3 16 40 16 40s16-12.7 16-24.4C32 7 24.8 0 16 0z"
+                  fill={colors.red}
+                />
                 <circle cx="16" cy="15" r="6" fill="#fff" />
               </svg>
               {m.title ? (
@@ -142,7 +158,16 @@ export default function Map({ region, markers = [], onRegionChangeComplete, styl
             </div>
           );
         })}
-        <div style={{ position: 'absolute', right: 10, top: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: 10,
+            top: 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+          }}
+        >
           {[
             { label: '+', step: 1, name: 'Zoom in' },
             { label: '−', step: -1, name: 'Zoom out' },
@@ -168,7 +193,17 @@ export default function Map({ region, markers = [], onRegionChangeComplete, styl
             </button>
           ))}
         </div>
-        <div style={{ position: 'absolute', right: 4, bottom: 2, fontSize: 10, color: '#555', background: 'rgba(255,255,255,.7)', padding: '0 4px' }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: 4,
+            bottom: 2,
+            fontSize: 10,
+            color: '#555',
+            background: 'rgba(255,255,255,.7)',
+            padding: '0 4px',
+          }}
+        >
           © OpenStreetMap
         </div>
       </div>

@@ -49,7 +49,14 @@ export interface TilePlace {
 }
 
 /** The tiles that cover a view of `width` × `height` centred on world pixel (cx, cy). */
-export function tilesFor(cx: number, cy: number, width: number, height: number, zoom: number, urlOf: (z: number, x: number, y: number) => string): TilePlace[] {
+export function tilesFor(
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+  zoom: number,
+  urlOf: (z: number, x: number, y: number) => string,
+): TilePlace[] {
   const count = 2 ** zoom;
   const x0 = Math.floor((cx - width / 2) / TILE);
   const x1 = Math.floor((cx + width / 2) / TILE);

@@ -27,10 +27,12 @@ function backend(order: unknown, lock: unknown) {
 
 /** Presses the button with this label as soon as the dialog shows. */
 function answer(label?: string) {
-  dialog.mockImplementation((_title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => {
-    const button = label ? buttons.find((b) => b.text === label) : buttons[0];
-    button?.onPress?.();
-  });
+  dialog.mockImplementation(
+    (_title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => {
+      const button = label ? buttons.find((b) => b.text === label) : buttons[0];
+      button?.onPress?.();
+    },
+  );
 }
 
 const navigation = { navigate: jest.fn() };
@@ -80,7 +82,11 @@ describe('a request this driver already holds', () => {
     answer('យល់ព្រម');
     await handleConfirm(held, navigation, 'notification');
     expect(messages()).toEqual([texts.releaseQuestion]);
-    expect(put).toHaveBeenCalledWith('http://api.test/api/order/o1', { $set: { flag: 0 } }, expect.anything());
+    expect(put).toHaveBeenCalledWith(
+      'http://api.test/api/order/o1',
+      { $set: { flag: 0 } },
+      expect.anything(),
+    );
     expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
   });
 
@@ -105,7 +111,14 @@ describe('refusals', () => {
   it.each([
     ['taken, from the home', [request], 1, '', texts.takenByOther, false],
     ['taken, from a notification', [request], 1, 'notification', texts.takenByOther, true],
-    ['cancelled on the lock never returns home', [request], -1, 'notification', texts.cancelledBySender, false],
+    [
+      'cancelled on the lock never returns home',
+      [request],
+      -1,
+      'notification',
+      texts.cancelledBySender,
+      false,
+    ],
     ['order gone, from a notification', [], 0, 'notification', texts.cancelledBySender, true],
     ['order gone, from the home', [], 0, '', texts.cancelledBySender, false],
   ])('%s', async (_name, order, lock, source, message, home) => {

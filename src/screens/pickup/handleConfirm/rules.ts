@@ -58,7 +58,8 @@ export function decideAfterLock(
   request: RequestLike,
 ): Decision {
   const lock = Number(lockData);
-  if (lockData === undefined || lockData === null || lockData === '' || Number.isNaN(lock)) return { kind: 'silent' };
+  if (lockData === undefined || lockData === null || lockData === '' || Number.isNaN(lock))
+    return { kind: 'silent' };
   if (lock === 0 && driverId !== '' && driverId === request.user_pickup) return { kind: 'askRelease' };
   if (lock === 1) return { kind: 'takenByOther' };
   if (lock === -1) return { kind: 'cancelledLock' };

@@ -1,0 +1,281 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Linking, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+
+import { CountNotification, searchQuery } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { navigateTo } from '../../../core/navigation/navigate';
+import { connectUser, registerNoticeHandler } from '../../../core/realtime';
+import { KEYS, _retrieveData } from '../../../core/session';
+import { settings } from '../../../core/settings';
+import { _getLocationAsync, checkUpdateVersion } from '../../../device';
+import { Loader, OfflineNotice, PopUp, StatusBar, UpdateNotice } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import type { Order } from '../../../vocabulary';
+import { handleConfirm, orderIdOf, type NavigationLike } from '../handleConfirm';
+import { CheckInCard } from './components/CheckInCard';
+import { RequestCard } from './components/RequestCard';
+import { WorkMenu } from './components/WorkMenu';
+import { onNotificationTap } from './notificationTaps';
+import {
+  checkInTexts,
+  countsFrom,
+  greeting,
+  isInactive,
+  menuEnabled,
+  menuItems,
+  messageOf,
+  noCounts,
+  notificationTarget,
+  type Counts,
+  type MenuItem,
+} from './rules';
+
+const ANDROID = Platform.OS === 'android';
+
+/** The driver's start screen: greeting, work areas, pickup requests offered now. */
+export default function DriverHome() {
+  const navigation = useNavigation<NavigationLike & { navigate: (route: string, params?: object) => void }>();
+  const dispatch = useDispatch<any>();
+  const insets = useSafeAreaInsets();
+  const notch = insets.top > 24;
+  const headerHeight = ANDROID ? 110 : notch ? 140 : 120;
+  const topSpace = ANDROID ? 110 : notch ? 95 : 100;
+  const strip = ANDROID ? 0 : insets.top + (notch ? 15 : 0);
+
+  const [loading, setLoading] = useState(true);
+  const [requests, setRequests] = useState<Order[]>([]);
+  const [offlineMsg, setOfflineMsg] = useState('');
+  const [checkDriver, setCheckDriver] = useState(0);
+  const [counts, setCounts] = useState<Counts>(noCounts);
+  const [pickup, setPickup] = useState(false);
+  const [dataPickup, setDataPickup] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [connectivity, setConnectivity] = useState(true);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const [updateMsg, setUpdateMsg] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const userId = useRef('');
+
+  const load = useCallback(async () => {
+    NetInfo.fetch().then(
+      (state) => setConnectivity(state.isConnected !== false),
+      () => undefined,
+    );
+    const driverId = (await _retrieveData(KEYS._id)) ?? '';
+    const userName = await _retrieveData(KEYS.user_name);
+    _getLocationAsync().catch(() => undefined);
+    const stored = await _retrieveData(KEYS.pickup);
+    if (!userName) {
+      setLoading(false);
+      navigateTo('Welcome');
+      return;
+    }
+    userId.current = driverId;
+    connectUser(userName);
+
+    const active = await searchQuery(endpoints.checkDriverActive(userName));
+    if (!active?.data) return;
+    if (isInactive(active.data)) {
+      setRequests([]);
+      // Without a message of its own the card still explains why the list is empty.
+      setOfflineMsg(messageOf(active.data) || checkInTexts.text);
+      setCheckDriver(0);
+      setLoading(false);
+      return;
+    }
+
+    const recommended = await searchQuery(endpoints.recommendDriverPickup(driverId));
+    const body = recommended?.data;
+    if (!body || !Array.isArray(body.data)) return;
+    const msg = messageOf(body);
+    let nextCounts = noCounts;
+    if (msg === '') {
+      const counted = await searchQuery(endpoints.nCalculateParcel(driverId));
+      if (!counted?.data) return;
+      nextCounts = countsFrom(counted.data);
+    }
+    setRequests(body.data);
+    setOfflineMsg(msg);
+    setCheckDriver(1);
+    setCounts(nextCounts);
+    setLoading(false);
+    setPickup(!!stored);
+    setDataPickup(stored ?? '');
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      load().catch(() => undefined);
+    }, [load]),
+  );
+
+  // First show: notification taps, the notice banner, the unread count, the update check.
+  useEffect(() => {
+    const stopTaps = onNotificationTap((data) => {
+      const target = notificationTarget(data);
+      if (target) navigateTo(target.route, target.params);
+    });
+    registerNoticeHandler();
+    (async () => {
+      setFullName((await _retrieveData(KEYS.full_name)) ?? '');
+      const id = await _retrieveData(KEYS._id);
+      if (id) {
+        const reply = await searchQuery(endpoints.registerById(id));
+        const first = reply?.data?.data?.[0];
+        if (first && first.count_notification !== undefined) {
+          dispatch(CountNotification({ count: Number(first.count_notification) || 0 }));
+        }
+      }
+      const update = await checkUpdateVersion();
+      if (update?.availableUpdate) {
+        setUpdateMsg(update.msg);
+        setUpdateAvailable(true);
+      }
+    })().catch(() => setLoading(false));
+    return stopTaps;
+  }, [dispatch]);
+
+  const refresh = useCallback(async () => {
+    if (checkDriver === 0) return;
+    setRefreshing(true);
+    try {
+      const id = (await _retrieveData(KEYS._id)) ?? '';
+      const reply = await searchQuery(endpoints.recommendDriverPickup(id));
+      const body = reply?.data;
+      if (body && Array.isArray(body.data)) {
+        setRequests(body.data);
+        setOfflineMsg(messageOf(body));
+        setConnectivity(true);
+      }
+    } finally {
+      setRefreshing(false);
+    }
+  }, [checkDriver]);
+
+  const retry = useCallback(() => {
+    NetInfo.fetch().then(
+      (state) => setConnectivity(state.isConnected !== false),
+      () => undefined,
+    );
+    if (checkDriver === 0) load().catch(() => undefined);
+    else refresh().catch(() => undefined);
+  }, [checkDriver, load, refresh]);
+
+  const confirm = useCallback((request: Order) => handleConfirm(request, navigation), [navigation]);
+
+  const chat = useCallback(
+    (request: Order) => {
+      const id = orderIdOf(request);
+      navigation.navigate('Chats', {
+        channel_id: id,
+        user_id: userId.current,
+        flag_channel: 1,
+        is_display: 1,
+        parent_id: id,
+        receiver_id: request.sender_id,
+        channel: request,
+      });
+    },
+    [navigation],
+  );
+
+  const openMenu = useCallback((item: MenuItem) => navigation.navigate(item.route), [navigation]);
+
+  const openStore = () => {
+    const url = Platform.OS === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
+    Linking.openURL(url).catch(() => undefined);
+    setUpdateAvailable(false);
+  };
+
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, headerHeight - strip],
+    outputRange: [0, -(headerHeight - strip)],
+    extrapolate: 'clamp',
+  });
+
+  const listHeader = (
+    <View style={{ paddingTop: topSpace }}>
+      <WorkMenu items={menuItems(counts, colors)} enabled={menuEnabled(offlineMsg)} onOpen={openMenu} />
+      {offlineMsg !== '' ? (
+        <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar />
+      {connectivity ? (
+        <Animated.FlatList
+          data={requests}
+          keyExtractor={(_item: Order, index: number) => String(index)}
+          renderItem={({ item }: { item: Order }) => (
+            <RequestCard request={item} onConfirm={confirm} onChat={chat} />
+          )}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={<View style={styles.footer} />}
+          contentContainerStyle={styles.list}
+          scrollEventThrottle={7}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: Platform.OS !== 'web',
+          })}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              title="Pull to refresh"
+              tintColor={colors.red}
+              colors={[colors.red]}
+              progressViewOffset={headerHeight}
+            />
+          }
+        />
+      ) : (
+        <View style={{ paddingTop: topSpace }}>
+          <OfflineNotice handleRefresh={retry} />
+        </View>
+      )}
+      <Animated.View
+        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+        testID="home-header"
+      >
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting(new Date().getHours())}
+        </Text>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {fullName}!
+        </Text>
+      </Animated.View>
+      {pickup ? <PopUp totalParcel={dataPickup} handleClick={() => navigation.navigate('Pickup')} /> : null}
+      <UpdateNotice
+        updateAvailable={updateAvailable}
+        updateMsg={updateMsg}
+        handleCancelUpdate={() => setUpdateAvailable(false)}
+        handleUpdate={openStore}
+      />
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  list: { paddingBottom: 20 },
+  footer: { height: 140 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.red1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: sizes.padding_15,
+    paddingBottom: 14,
+  },
+  greeting: { color: colors.white, fontSize: sizes.h2, fontWeight: '600' },
+});

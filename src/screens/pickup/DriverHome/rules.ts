@@ -1,0 +1,148 @@
+// Decisions of the driver home, kept apart from the screen so they can be tested as tables.
+
+export const greetings = {
+  morning: 'អរុណ\u200bសួស្តី',
+  afternoon: 'ទិវាសួស្ដី',
+  evening: 'សាយណ្ហសួស្តី',
+  night: 'រាត្រីសួស្តី',
+} as const;
+
+/** Greeting for the device's local hour (0 to 23). */
+export function greeting(hour: number): string {
+  if (hour < 12) return greetings.morning;
+  if (hour < 18) return greetings.afternoon;
+  if (hour < 21) return greetings.evening;
+  return greetings.night;
+}
+
+export const checkInTexts = {
+  heading: 'Enable Your Check In',
+  text: 'Turn on your check in status in order to see the available orders.',
+  button: 'Check In',
+} as const;
+
+export const PARCELS = 'កញ្ចប់';
+export const PICKUP_PLACE = '• ទីតាំងទទួលទំនិញ៖ ';
+export const CONFIRM = 'បញ្ជាក់';
+
+export interface Counts {
+  nOutfordelivery: number;
+  nTransfer: number;
+  nInstock: number;
+}
+
+export const noCounts: Counts = { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 };
+
+function count(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function countsFrom(body: unknown): Counts {
+  const b = (body ?? {}) as Record<string, unknown>;
+  return {
+    nOutfordelivery: count(b.nOutfordelivery),
+    nTransfer: count(b.nTransfer),
+    nInstock: count(b.nInstock),
+  };
+}
+
+export type MenuKey = 'intransit' | 'delivery' | 'transfer' | 'scanQR';
+
+export interface MenuItem {
+  key: MenuKey;
+  text: string;
+  color: string;
+  icon: string;
+  route: 'InTransit' | 'DropOff' | 'Transfer' | 'ScanQR';
+  count?: number;
+}
+
+/** The four work areas with their badges; the scan has no count. */
+export function menuItems(
+  counts: Counts,
+  colors: { green_rgba: string; blue_rgba: string; orange_rgba: string; red_rgba: string },
+): MenuItem[] {
+  return [
+    {
+      key: 'intransit',
+      text: 'បញ្ជូនទៅឃ្លាំង',
+      color: colors.green_rgba,
+      icon: 'transit-transfer',
+      route: 'InTransit',
+      count: counts.nInstock,
+    },
+    {
+      key: 'delivery',
+      text: 'រង់ចាំចែកចាយ',
+      color: colors.blue_rgba,
+      icon: 'database-check',
+      route: 'DropOff',
+      count: counts.nOutfordelivery,
+    },
+    {
+      key: 'transfer',
+      text: 'ផ្ទេទំនិញ',
+      color: colors.orange_rgba,
+      icon: 'format-list-checks',
+      route: 'Transfer',
+      count: counts.nTransfer,
+    },
+    { key: 'scanQR', text: 'ស្កេនQR', color: colors.red_rgba, icon: 'scan', route: 'ScanQR' },
+  ];
+}
+
+export function showsBadge(item: MenuItem): boolean {
+  return item.count !== undefined && item.count !== null && Number(item.count) !== 0;
+}
+
+/** The menu only works for a driver who is active and checked in. */
+export function menuEnabled(offlineMsg: string): boolean {
+  return offlineMsg === '';
+}
+
+export interface LatLng {
+  lat?: number;
+  lng?: number;
+}
+
+/** Directions in Google Maps to the pickup place; none without coordinates. */
+export function mapsUrl(latLon: LatLng | undefined | null): string | null {
+  if (!latLon || latLon.lat === undefined || latLon.lng === undefined) return null;
+  return `https://www.google.com/maps/dir/?api=1&destination=${latLon.lat},${latLon.lng}&zoom=60`;
+}
+
+/** What a tapped push notification opens: its `navigateTo` with `param`, when the data holds anything. */
+export function notificationTarget(
+  data: unknown,
+): { route: string; params?: Record<string, unknown> } | null {
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return null;
+  const { navigateTo, param } = data as { navigateTo?: unknown; param?: unknown };
+  if (typeof navigateTo !== 'string' || navigateTo === '') return null;
+  let params: Record<string, unknown> | undefined;
+  if (param && typeof param === 'object') params = param as Record<string, unknown>;
+  else if (typeof param === 'string') {
+    try {
+      const parsed = JSON.parse(param);
+      if (parsed && typeof parsed === 'object') params = parsed;
+    } catch {
+      params = undefined;
+    }
+  }
+  return { route: navigateTo, params };
+}
+
+export interface ActiveReply {
+  data?: unknown;
+  msg?: unknown;
+}
+
+/** Whether `checkdriveractive` says the driver may not work now. */
+export function isInactive(reply: ActiveReply): boolean {
+  return Number(reply.data) === 0;
+}
+
+export function messageOf(reply: { msg?: unknown } | undefined): string {
+  const msg = reply?.msg;
+  return typeof msg === 'string' ? msg : '';
+}

@@ -1,0 +1,127 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { searchQuery } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { KEYS, _retrieveData, _storeData } from '../../../core/session';
+import { BottomButton, PicProfile, senderOf, TitledModal } from '../../../ui';
+import Map from '../../../ui/map/Map';
+import { colors, sizes } from '../../../ui/theme';
+import type { Order } from '../../../vocabulary';
+import PickupPhoto from '../PickupPhoto';
+import { BottomSheet } from './components/BottomSheet';
+import { SummaryCard } from './components/SummaryCard';
+import { notifyAccepted } from './notify';
+import { CONFIRM_RECEIVED, SPANS, needsPhoto, parseStoredOrder, pickupPlace, withPickupPhoto } from './rules';
+
+export const LOAD_FAILED = 'The pickup could not be loaded. Go back and open it again.';
+
+/** Loads the pickup in progress: the stored one, or the accepted order, which then becomes it. */
+async function loadPickup(orderId: string): Promise<Order | null> {
+  const stored = parseStoredOrder(await _retrieveData(KEYS.pickup));
+  if (stored) return stored;
+  if (!orderId) return null;
+  const reply = await searchQuery(endpoints.myOrder(orderId));
+  const order = reply?.data?.data?.[0] as Order | undefined;
+  if (!order) return null;
+  await _storeData(KEYS.pickup, JSON.stringify(order));
+  // Tells the sender the request was accepted; a failed notice does not stop the pickup.
+  notifyAccepted(order).catch(() => undefined);
+  return order;
+}
+
+/** The sender's place on a map, with a sheet that sums up what is to be collected. */
+export default function Pickup() {
+  const navigation = useNavigation<any>();
+  const route = useRoute<any>();
+  const orderId: string = route.params?._id ?? '';
+  const [order, setOrder] = useState<Order | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadPickup(orderId).then(
+      (loaded) => (loaded ? setOrder(loaded) : setFailed(true)),
+      () => setFailed(true),
+    );
+  }, [orderId]);
+
+  const collect = () => {
+    if (!order) return;
+    if (needsPhoto(order)) setPhotoOpen(true);
+    else navigation.navigate('PickupDetail', { data: order });
+  };
+
+  const onUploaded = useCallback(
+    (fileName: string) => {
+      if (!order) return;
+      const changed = withPickupPhoto(order, fileName);
+      setOrder({ ...changed });
+      setPhotoOpen(false);
+      navigation.navigate('PickupDetail', { data: changed });
+    },
+    [order, navigation],
+  );
+
+  if (!order) {
+    return (
+      <View style={styles.waiting}>
+        {failed ? (
+          <Text style={styles.failed}>{LOAD_FAILED}</Text>
+        ) : (
+          <ActivityIndicator size="large" color={colors.red} />
+        )}
+      </View>
+    );
+  }
+
+  const place = pickupPlace(order);
+  return (
+    <View style={styles.screen}>
+      {place ? (
+        <Map
+          style={styles.map}
+          region={{ ...place, ...SPANS }}
+          markers={[{ key: 'sender', ...place, title: order.sender_name || order.sender_phone }]}
+          showsUserLocation
+          showsMyLocationButton
+          testID="pickup-map"
+        />
+      ) : (
+        <View style={[styles.map, styles.noMap]} />
+      )}
+      <BottomSheet openHeight={265} lowHeight={100}>
+        <View style={styles.sender}>
+          <PicProfile {...senderOf(order)} visiblePhone visibleAddress visibleName />
+        </View>
+        <SummaryCard order={order} />
+        <View style={styles.button}>
+          <BottomButton title={CONFIRM_RECEIVED} onPress={collect} />
+        </View>
+      </BottomSheet>
+      <TitledModal visible={photoOpen} title="Take photo" onClose={() => setPhotoOpen(false)}>
+        <PickupPhoto onUploaded={onUploaded} sender_id={order.sender_id} />
+      </TitledModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  noMap: { backgroundColor: colors.gray4 },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: colors.white,
+  },
+  failed: { color: colors.secondary, fontSize: sizes.h4, textAlign: 'center' },
+  sender: { paddingHorizontal: sizes.padding_15 },
+  button: { marginTop: 'auto' },
+});

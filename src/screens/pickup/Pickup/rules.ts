@@ -1,0 +1,61 @@
+import { formatNumber, type Order } from '../../../vocabulary';
+
+export const CONFIRM_RECEIVED = 'បញ្ជាក់ថាបានទទួល';
+export const PARCELS = 'កញ្ចប់';
+export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
+export const FEE_FROM_SENDER = ' យកពីអ្នកផ្ញើ';
+export const FEE_FROM_RECEIVER = ' យកពីអ្នកទទួល';
+
+export const SPANS = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+
+/** The pickup place, from `location.lat_lon` or, on older orders, `location.lat` / `location.lng`. */
+export function pickupPlace(
+  order: Pick<Order, 'location'> | null | undefined,
+): { latitude: number; longitude: number } | null {
+  const location = order?.location as (Order['location'] & { lat?: number; lng?: number }) | undefined;
+  const lat = location?.lat_lon?.lat ?? location?.lat;
+  const lng = location?.lat_lon?.lng ?? location?.lng;
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (lat === undefined || lng === undefined || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return null;
+  return { latitude, longitude };
+}
+
+/** "3 កញ្ចប់ - $12.50" */
+export function summaryTitle(order: Order): string {
+  const total = formatNumber({ value: Number(order.total_price) || 0, currency: 'USD' });
+  return `${order.total_parcel ?? 0} ${PARCELS} - ${total}`;
+}
+
+/** Who pays the delivery fee: the sender when nothing is to be collected. */
+export function feePayer(order: Order): string {
+  return (Number(order.total_price) || 0) <= 0 ? FEE_FROM_SENDER : FEE_FROM_RECEIVER;
+}
+
+export function feeLine(order: Order): string {
+  return `${DELIVERY_FEE} ${formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'USD' })} -`;
+}
+
+/** An express order still without the driver's goods photo must get one before the detail. */
+export function needsPhoto(order: Order): boolean {
+  return order.delivery_type === 'Ex' && Number(order.isAddPhoto) === 0 && !order.edit_photo?.length;
+}
+
+/** Puts the driver's photo on the first parcel and makes it the order's only pickup photo. */
+export function withPickupPhoto(order: Order, fileName: string): Order {
+  if (order.records?.[0]) order.records[0].photo = fileName;
+  order.edit_photo = [fileName];
+  return order;
+}
+
+/** The stored pickup in progress, none when the text is missing or damaged. */
+export function parseStoredOrder(text: string | null | undefined): Order | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Order) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,148 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Alert, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+
+import { KEYS, _storeData } from '../../../core/session';
+import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '../../../vocabulary';
+import { confirmCollection } from './confirm';
+import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, LAST_PARCEL, PARCELS, removeParcel } from './rules';
+
+export interface PickupDetailProps {
+  /** Embedded in the in-transit list: the host's order, its status and its close action. */
+  data?: Order;
+  status_text?: string;
+  handleClose?: () => void;
+}
+
+function refuseLastParcel(): void {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.alert(`${LAST_PARCEL.title}\n\n${LAST_PARCEL.text}`);
+    return;
+  }
+  Alert.alert(LAST_PARCEL.title, LAST_PARCEL.text, [{ text: LAST_PARCEL.button }], { cancelable: false });
+}
+
+/** The sender and every parcel of a pickup, with the confirmation that the goods were collected. */
+export function PickupDetailView({ data: hostOrder, status_text, handleClose }: PickupDetailProps) {
+  const route = useRoute<any>();
+  const navigation = useNavigation<any>();
+  const embedded = !!hostOrder;
+  const [order] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    (async () => {
+      if (!embedded && order) await _storeData(KEYS.result, JSON.stringify(order));
+      setLoading(false);
+    })().catch(() => setLoading(false));
+  }, [embedded, order]);
+
+  const onDelete = async (parcel: Parcel): Promise<boolean> => {
+    if (!order) return false;
+    if ((order.records?.length ?? 0) <= 1) {
+      refuseLastParcel();
+      return false;
+    }
+    const removal = removeParcel(order, parcel);
+    if (!removal.removed) return false;
+    await _storeData(KEYS.result, JSON.stringify(order));
+    return true;
+  };
+
+  const confirm = async () => {
+    if (!order || busy.current) return;
+    // One confirmation at a time: a second tap must not send a second status change.
+    busy.current = true;
+    setSending(true);
+    setFailed(false);
+    try {
+      const done = await confirmCollection({ order, embedded, statusText: status_text });
+      if (!done) {
+        setFailed(true);
+        return;
+      }
+      if (embedded) handleClose?.();
+      else navigation.navigate('DriverHome');
+    } catch {
+      setFailed(true);
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  if (!order?.records) return <Loader loading />;
+
+  const total = formatNumber({
+    value: Number(order.total_price) || 0,
+    currency: order.currency === 'KHR' ? 'KHR' : 'USD',
+  });
+  const fee = formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'USD' });
+  return (
+    <View style={styles.screen}>
+      <Sender loading={sending} text={loaderMsg.confirming} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <PicProfile {...senderOf(order)} visiblePhone visibleAddress visibleName />
+          <View style={styles.summary}>
+            <Text style={styles.summaryText}>
+              {order.total_parcel ?? 0} {PARCELS} • {total}
+            </Text>
+            <Text style={styles.summaryText}>
+              {DELIVERY_FEE}: {fee}{' '}
+            </Text>
+          </View>
+        </View>
+        {order.records.map((parcel, index) => (
+          <ParcelCard key={idOf(parcel) || String(index)} parcel={parcel} onDelete={onDelete} />
+        ))}
+        {failed ? <Text style={styles.failed}>{CONFIRM_FAILED}</Text> : null}
+        <View style={styles.confirmRow}>
+          <IconButton
+            title={CONFIRM}
+            onPress={confirm}
+            disabled={sending}
+            accessibilityLabel={CONFIRM}
+            testID="pickup-confirm"
+            style={styles.confirm}
+          >
+            <Feather name="check" size={22} color={colors.white} />
+          </IconButton>
+        </View>
+      </ScrollView>
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+/** The route `PickupDetail`: the order comes as the parameter `data`. */
+export default function PickupDetail() {
+  return <PickupDetailView />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  content: { paddingBottom: 40 },
+  block: {
+    backgroundColor: colors.white,
+    paddingHorizontal: sizes.padding_15,
+    paddingBottom: sizes.padding_10,
+  },
+  summary: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 4 },
+  summaryText: { fontSize: sizes.h4, fontWeight: '600', color: colors.secondary },
+  failed: {
+    color: colors.red,
+    textAlign: 'center',
+    marginTop: 16,
+    paddingHorizontal: 20,
+    fontSize: sizes.h4,
+  },
+  confirmRow: { alignItems: 'center', marginTop: 20 },
+  confirm: { width: '90%', minHeight: 52, borderRadius: 8 },
+});

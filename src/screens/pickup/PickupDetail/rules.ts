@@ -1,0 +1,43 @@
+import { idOf, type Order, type Parcel } from '../../../vocabulary';
+
+export const PARCELS = 'កញ្ចប់';
+export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
+export const CONFIRM = 'បញ្ជាក់';
+export const LAST_PARCEL = {
+  title: 'Information',
+  text: 'Sorry, at least there is a parcel to be collected.',
+  button: 'OK',
+} as const;
+export const CONFIRM_FAILED = 'The pickup was not confirmed. Check the connection and try again.';
+
+export type Removal = { removed: true; order: Order } | { removed: false };
+
+/**
+ * Takes a parcel the driver is not collecting out of the order, with its photo out of
+ * `edit_photo`. The order is changed in place: the pickup list holds the same object.
+ * The last parcel is never removed.
+ */
+export function removeParcel(order: Order, parcel: Parcel): Removal {
+  const records = order.records ?? [];
+  if (records.length <= 1) return { removed: false };
+  const id = idOf(parcel);
+  const at = records.findIndex((r) => idOf(r) === id);
+  if (at < 0) return { removed: false };
+  records.splice(at, 1);
+  if (Array.isArray(order.edit_photo) && parcel.photo) {
+    const photoAt = order.edit_photo.indexOf(parcel.photo);
+    if (photoAt >= 0) order.edit_photo.splice(photoAt, 1);
+  }
+  return { removed: true, order };
+}
+
+/** The order as it will be confirmed: what the detail stored after removals, else the one shown. */
+export function orderToConfirm(storedText: string | null | undefined, shown: Order): Order {
+  if (!storedText) return shown;
+  try {
+    const stored = JSON.parse(storedText);
+    return stored && typeof stored === 'object' && Array.isArray(stored.records) ? (stored as Order) : shown;
+  } catch {
+    return shown;
+  }
+}
