@@ -31,6 +31,15 @@ export function addDriver(server: TestServer, opts: { online?: 0 | 1; type?: str
   return { id: user._id, phone, token, name };
 }
 
+/** A token for one of the seeded people. */
+export function tokenFor(
+  server: TestServer,
+  person: { _id: string; user_name: string; full_name: string },
+): Driver {
+  const token = issueToken(server.ctx.db, { userId: person._id, phone: person.user_name, scope: 'full' });
+  return { id: person._id, phone: person.user_name, token, name: person.full_name };
+}
+
 /** A call as a driver: `api('GET', 'outdelstatus?...')`. */
 export function as(server: TestServer, who: { token: string }) {
   return (method: string, path: string, body?: unknown) =>

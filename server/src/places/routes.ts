@@ -44,15 +44,14 @@ export function searchPlaces(db: Db, text: string): PlaceRow[] {
   if (!words.length) return [];
   const where = words.map(() => "search_text LIKE ? ESCAPE '\\'").join(' AND ');
   const rows = db.all<PlaceRow>(
-    `SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE ${where}`,
+    `SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE ${where} ORDER BY position`,
     words.map((w) => `%${escapeLike(w)}%`),
   );
   const q = text.trim().toLowerCase();
   const rank = (r: PlaceRow): number =>
     r.main_text.toLowerCase().startsWith(q) ? 0 : r.main_text.toLowerCase().includes(q) ? 1 : 2;
-  return rows
-    .sort((a, b) => rank(a) - rank(b) || a.main_text.length - b.main_text.length)
-    .slice(0, MAX_SUGGESTIONS);
+  // Stable sort: within a rank the catalogue order stands.
+  return rows.sort((a, b) => rank(a) - rank(b)).slice(0, MAX_SUGGESTIONS);
 }
 
 export function nearestPlace(db: Db, at: LatLng): { row: PlaceRow; metres: number } | undefined {

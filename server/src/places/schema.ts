@@ -6,7 +6,8 @@ CREATE TABLE IF NOT EXISTS places (
   secondary_text TEXT NOT NULL,
   search_text TEXT NOT NULL,
   lat REAL NOT NULL,
-  lng REAL NOT NULL
+  lng REAL NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS places_lat ON places (lat);
 

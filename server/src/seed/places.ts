@@ -26,7 +26,8 @@ const p = (
   aliases,
 });
 
-// Markets, landmarks, streets and districts of Phnom Penh that receivers give as drop-off places.
+// Markets, landmarks, streets and districts of Phnom Penh that receivers give as drop-off places,
+// best known first: the search lists equally good matches in this order.
 export const PHNOM_PENH_PLACES: CatalogPlace[] = [
   p(
     'pp-central-market',
@@ -393,12 +394,20 @@ export function searchTextOf(place: CatalogPlace): string {
 /** Fills the place catalogue; places already there are left as they are. */
 export function seedPlaces(db: Db): void {
   db.tx(() => {
-    for (const place of PHNOM_PENH_PLACES) {
+    PHNOM_PENH_PLACES.forEach((place, position) => {
       db.run(
-        `INSERT INTO places (place_id, main_text, secondary_text, search_text, lat, lng) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO places (place_id, main_text, secondary_text, search_text, lat, lng, position) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (place_id) DO NOTHING`,
-        [place.place_id, place.main_text, place.secondary_text, searchTextOf(place), place.lat, place.lng],
+        [
+          place.place_id,
+          place.main_text,
+          place.secondary_text,
+          searchTextOf(place),
+          place.lat,
+          place.lng,
+          position,
+        ],
       );
-    }
+    });
   });
 }

@@ -214,6 +214,10 @@ export const endpoints = {
   // ---- files ----
   uploadImage: () => 'UploadImage',
   uploadFile: () => 'uploadFile',
+
+  // ---- hand-over ----
+  /** The signed QR text of the transfer list: "<ms>/<driver id>/<signature>", good for 61 s, single use. */
+  handoverCode: () => 'handovercode',
 };
 
 export type Endpoints = typeof endpoints;

@@ -1,0 +1,358 @@
+import {
+  buildDropOff,
+  buildHandOver,
+  buildInStockConfirmation,
+  buildItemUpdate,
+  buildParcelEntry,
+  buildPickupConfirmation,
+  type Driver as SessionDriver,
+} from '../../../src/vocabulary/statusChanges';
+import { startTestServer, type TestServer } from '../../test/harness';
+import { seedOrderId } from '../seed/orders';
+import { DRIVERS, SHOPS, TESTER } from '../seed/people';
+import { makeHandoverCode } from './handover';
+import { addDriver, as, tokenFor as seededToken, type Driver } from './testkit';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const OUT = 'Out for delivery';
+const session = (d: Driver): SessionDriver => ({ _id: d.id, full_name: d.name, user_name: d.phone });
+const parcelDocs = (ids: string[]) =>
+  ids.map((id) => server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id])?.doc);
+const orderDoc = (id: string) =>
+  server.ctx.db.get<{ doc: string }>('SELECT doc FROM orders WHERE id = ?', [id])?.doc;
+
+const tokenFor = (person: { _id: string; user_name: string; full_name: string }) =>
+  seededToken(server, person);
+
+async function outForDelivery(d: Driver): Promise<any[]> {
+  return (await as(server, d)('GET', `outdelstatus?driver_id=${d.id}&status_text=${OUT}`)).body.data;
+}
+
+describe('a pickup from request to out for delivery', () => {
+  test('accept, enter each photo once, confirm: the parcels go out for delivery with "Collected" in their history', async () => {
+    const d = addDriver(server);
+    const api = as(server, d);
+    const orderId = seedOrderId(1);
+    expect((await api('GET', `pickup?_id=${orderId}&user_id=${d.id}`)).body.data).toBe(0);
+    const [order] = (await api('GET', `order?_id=${orderId}`)).body.data;
+    const values = (phone: string, price: number | string, currency: string) => ({
+      receiver_phone: phone,
+      receiver_name: 'Dara',
+      collected_price: price,
+      currency,
+      note: '',
+      location: { description: 'Street 63', lat_lon: { lat: 11.552, lng: 104.924 } },
+    });
+    for (const [i, photo] of order.photo.entries()) {
+      const body = buildParcelEntry(
+        order,
+        photo,
+        values(`01222333${i}`, i ? 50000 : 12, i ? 'KHR' : 'USD'),
+        session(d),
+        Date.now(),
+      );
+      expect((await api('POST', 'updateparcel', body)).body.status).toBe(201);
+    }
+    // Entering a photo again corrects its parcel instead of adding one.
+    const again = buildParcelEntry(
+      order,
+      order.photo[0],
+      values('012223339', 13, 'USD'),
+      session(d),
+      Date.now(),
+    );
+    await api('POST', 'updateparcel', again);
+    const [entered] = (await api('GET', `myorder?_id=${orderId}`)).body.data;
+    expect(entered.status_text).toBe('Confirmed');
+    expect(entered.records).toHaveLength(3);
+    expect(entered.records[0]).toMatchObject({
+      receiver_phone: '012223339',
+      collected_price: 13,
+      status_text: 'Confirmed',
+    });
+    expect(entered.records[1]).toMatchObject({ currency: 'KHR', equivalent: expect.closeTo(12.2, 1) });
+
+    const now = Date.now();
+    const change = buildPickupConfirmation(entered, session(d), now, '11.55,104.92');
+    expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
+    const mine = await outForDelivery(d);
+    expect(mine).toHaveLength(3);
+    for (const p of mine) {
+      expect(p).toMatchObject({ status_text: OUT, driver_id: d.id, update_date: now, flag: 0 });
+      expect(p.status.at(-1)).toMatchObject({ status: 'Collected', date_time: now - 1000, user_id: d.id });
+    }
+    const [collected] = (await api('GET', `myorder?_id=${orderId}`)).body.data;
+    expect(collected).toMatchObject({ status_text: OUT, pickup_lat_lon: '11.55,104.92' });
+  });
+
+  test('entering or confirming a request the driver does not hold is refused and changes nothing', async () => {
+    const d = addDriver(server);
+    const api = as(server, d);
+    const heldByOther = seedOrderId(7);
+    const [order] = (await api('GET', `order?_id=${heldByOther}`)).body.data;
+    const before = [orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))];
+    const entry = buildParcelEntry(
+      order,
+      order.photo[1],
+      {
+        receiver_phone: '012999888',
+        receiver_name: '',
+        collected_price: 1,
+        currency: 'USD',
+        note: '',
+        location: { description: 'x' },
+      },
+      session(d),
+      Date.now(),
+    );
+    expect((await api('POST', 'updateparcel', entry)).status).toBe(403);
+    const pickup = buildPickupConfirmation(order, session(d), Date.now(), '');
+    expect((await api('POST', pickup.endpoint, pickup.body)).status).toBe(403);
+    expect([orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))]).toEqual(before);
+  });
+});
+
+describe('field rules of a status change', () => {
+  test('a drop-off sets the listed fields, records the state left and keeps the confirmed amount', async () => {
+    const tester = tokenFor(TESTER);
+    const [parcel] = (await outForDelivery(tester)).filter((p) => p.currency === 'USD');
+    const corrected = {
+      ...parcel,
+      old_collected_price: parcel.collected_price,
+      collected_price: 20000,
+      currency: 'KHR',
+    };
+    const now = Date.now();
+    const change = buildDropOff(corrected, 'Delivered', session(tester), now);
+    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(200);
+    const { data } = (await as(server, tester)('GET', `parceldetail?_id=${parcel._id.$oid}`)).body;
+    expect(data).toMatchObject({
+      status_text: 'Delivered',
+      update_date: now,
+      driver_phone: TESTER.user_name,
+      collected_price: 20000,
+      currency: 'KHR',
+      old_collected_price: parcel.collected_price,
+      equivalent: expect.closeTo(4.88, 1),
+      fee_to_taxi: 0,
+      locked: 0,
+    });
+    expect(data.status).toHaveLength(parcel.status.length + 1);
+    expect(data.status.at(-1)).toMatchObject({
+      status: OUT,
+      date_time: parcel.update_date,
+      note: parcel.note,
+      collected_price: parcel.collected_price,
+    });
+    // The order's own fields are only touched by plain keys, which a drop-off has none of.
+    const [order] = (await as(server, tester)('GET', `myorder?_id=${parcel.parent_id}`)).body.data;
+    expect(order.status_text).toBe(OUT);
+    // Delivered parcels leave the list, and a second drop-off on it is refused.
+    expect((await outForDelivery(tester)).map((p) => p._id.$oid)).not.toContain(parcel._id.$oid);
+    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(403);
+  });
+
+  test('a positional change applies to every listed parcel and the plain keys to their order', async () => {
+    const d = addDriver(server);
+    const orderId = seedOrderId(18);
+    const [order] = (await as(server, d)('GET', `myorder?_id=${orderId}`)).body.data;
+    const now = Date.now();
+    const change = buildInStockConfirmation(order.records, session(d), now);
+    expect((await as(server, d)('POST', change.endpoint, change.body)).status).toBe(200);
+    const mine = await outForDelivery(d);
+    expect(mine.map((p) => p._id.$oid).sort()).toEqual(order.records.map((p: any) => p._id.$oid).sort());
+    order.records.forEach((before: any) => {
+      const after = mine.find((p) => p._id.$oid === before._id.$oid);
+      expect(after).toMatchObject({
+        status_text: OUT,
+        driver_id: d.id,
+        driver_name: d.name,
+        update_date: now,
+      });
+      expect(after.status).toEqual([
+        ...before.status,
+        { status: OUT, date_time: now, note: after.note, user_id: d.id, full_name: d.name },
+      ]);
+    });
+    const [changed] = (await as(server, d)('GET', `myorder?_id=${orderId}`)).body.data;
+    expect(changed).toMatchObject({ status_text: OUT, note: mine[0].note });
+  });
+
+  test('one unknown parcel id fails the whole change with 404 and changes nothing', async () => {
+    const tester = tokenFor(TESTER);
+    const parcels = await outForDelivery(tester);
+    const ids = parcels.map((p) => p._id.$oid);
+    const before = parcelDocs(ids);
+    const change = buildInStockConfirmation(
+      [...parcels, { ...parcels[0], _id: { $oid: '5f0000000000000000eeeeee' } }],
+      session(tester),
+      Date.now(),
+    );
+    expect((await as(server, tester)('POST', change.endpoint, change.body)).status).toBe(404);
+    expect(parcelDocs(ids)).toEqual(before);
+  });
+});
+
+describe('access checks on status changes', () => {
+  test('refused with 403 and nothing changed', async () => {
+    const tester = tokenFor(TESTER);
+    const stranger = addDriver(server);
+    const api = as(server, stranger);
+    const theirs = await outForDelivery(tokenFor(DRIVERS[0]));
+    const mine = await outForDelivery(tester);
+    const ids = [...theirs, ...mine].map((p) => p._id.$oid);
+    const before = parcelDocs(ids);
+    const dropOff = buildDropOff(theirs[0], 'Delivered', session(stranger), Date.now()).body;
+    const attempts: [string, string, unknown][] = [
+      ['GET', `outdelstatus?driver_id=${DRIVERS[0]._id}&status_text=${OUT}`, undefined],
+      ['GET', `intransit?driver_id=${TESTER._id}&status_text=Review`, undefined],
+      ['GET', `transferred?driver_id=${TESTER._id}&records.status_text=Transferred`, undefined],
+      ['GET', `ncalculateparcel?driver_id=${TESTER._id}&status_text=${OUT}`, undefined],
+      ['GET', `myorder?driver_id=${TESTER._id}&records.status_text=${OUT}`, undefined],
+      // a drop-off on another driver's parcel
+      ['POST', 'outfordelivery', dropOff],
+      // an item update by someone who is not the sender
+      [
+        'POST',
+        'outfordelivery',
+        buildItemUpdate(
+          mine[0],
+          { receiver_phone: '012000000', receiver_name: 'x', price: '1', fee_to_taxi: '0', note: '' },
+          session(stranger),
+          Date.now(),
+        ).body,
+      ],
+      // fields no screen writes, or a parcel put in another driver's name
+      ['POST', 'outfordelivery', { ...dropOff, setData: { ...dropOff.setData, 'records.$.isPaid': 1 } }],
+      [
+        'POST',
+        'outfordelivery',
+        {
+          ...dropOff,
+          setData: { 'records.$.driver_id': DRIVERS[0]._id, 'records.$.status_text': 'Delivered' },
+        },
+      ],
+      // sending someone else's parcels to stock
+      [
+        'POST',
+        'updatestatus',
+        {
+          setData: { 'records.$.status_text': 'Review' },
+          data: { _id: { $oid: mine[0].parent_id }, records: [mine[0]] },
+          update_main: 'N',
+        },
+      ],
+      // points for a user the driver has delivered nothing for
+      ['POST', 'point', { status: 'Request', user_id: SHOPS[0]._id, destination: 'Unnamed address' }],
+    ];
+    for (const [method, path, body] of attempts) {
+      const res = await api(method, path, body);
+      expect({ path, status: res.status }).toEqual({ path, status: 403 });
+    }
+    expect(parcelDocs(ids)).toEqual(before);
+  });
+
+  test("the item update of the status view is the sender's", async () => {
+    const tester = tokenFor(TESTER);
+    const [parcel] = await outForDelivery(tester);
+    const shop = SHOPS.find((s) => s._id === parcel.sender_id)!;
+    const sender = tokenFor(shop);
+    const form = {
+      receiver_phone: '012777666',
+      receiver_name: 'Vanna',
+      price: '15.5',
+      fee_to_taxi: '',
+      note: 'Call before',
+    };
+    const change = buildItemUpdate(parcel, form, session(sender), Date.now());
+    expect((await as(server, sender)('POST', change.endpoint, change.body)).status).toBe(200);
+    const { data } = (await as(server, tester)('GET', `parceldetail?_id=${parcel._id.$oid}`)).body;
+    expect(data).toMatchObject({
+      status_text: OUT,
+      receiver_phone: '012777666',
+      collected_price: 15.5,
+      fee_to_taxi: 0,
+      driver_id: TESTER._id,
+    });
+    expect(data.status.at(-1)).toMatchObject({
+      status: 'Item updated',
+      collected_price: parcel.collected_price,
+    });
+  });
+});
+
+describe('the group lock of parcels in stock', () => {
+  test('one driver holds a group; the other is told and cannot take it out', async () => {
+    const [a, b] = [addDriver(server), addDriver(server)];
+    const orderId = seedOrderId(12);
+    const [order] = (await as(server, tokenFor(TESTER))('GET', `myorder?_id=${orderId}`)).body.data;
+    const group = order.records;
+    expect(
+      (await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: group })).body.data,
+    ).toBe(0);
+    const lost = await as(server, b)('POST', 'lockrecord', { status: 1, user_id: b.id, data: group });
+    expect(lost.body).toMatchObject({ data: 1, msg: 'It has been taken by another driver.' });
+    const takeOut = buildInStockConfirmation(group, session(b), Date.now());
+    expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(403);
+    // Giving it back lets the other driver have it.
+    await as(server, a)('POST', 'lockrecord', { status: 0, data: group, unlocked: '1', user_id: a.id });
+    expect(
+      (await as(server, b)('POST', 'lockrecord', { status: 1, user_id: b.id, data: group })).body.data,
+    ).toBe(0);
+    expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(200);
+    expect((await outForDelivery(b)).length).toBe(group.length);
+  });
+});
+
+describe('the hand-over between drivers', () => {
+  test("a signed, fresh code moves the handing driver's transferred parcels once", async () => {
+    const handing = tokenFor(DRIVERS[0]);
+    const receiving = addDriver(server);
+    const api = as(server, receiving);
+    const code = (await as(server, handing)('GET', 'handovercode')).body.data as string;
+    expect(code).toMatch(new RegExp(`^\\d{13}/${handing.id}/[\\w-]+$`));
+    const [order] = (await api('GET', `myorder?driver_id=${handing.id}&records.status_text=Transferred`)).body
+      .data;
+    expect(order.records.length).toBe(2);
+    const change = buildHandOver(order.records, session(receiving), Date.now(), code);
+    expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
+    const taken = await outForDelivery(receiving);
+    expect(taken.map((p) => p._id.$oid).sort()).toEqual(order.records.map((p: any) => p._id.$oid).sort());
+    expect(taken[0].status.at(-1)).toMatchObject({ status: 'Transferred', user_id: receiving.id });
+    expect((await api('POST', change.endpoint, change.body)).status).toBe(403);
+  });
+
+  test('forged, expired or unsigned codes are refused and nothing moves', async () => {
+    const receiving = addDriver(server);
+    const tester = tokenFor(TESTER);
+    const parcels = (
+      await as(server, tester)('GET', `transferred?driver_id=${TESTER._id}&records.status_text=Transferred`)
+    ).body.data;
+    const before = parcelDocs(parcels.map((p: any) => p._id.$oid));
+    const secret = server.settings.handoverSecret;
+    const codes = [
+      `${Date.now()}/${TESTER._id}`,
+      makeHandoverCode('not-the-secret', TESTER._id),
+      makeHandoverCode(secret, TESTER._id, Date.now() - 62_000),
+      makeHandoverCode(secret, TESTER._id).replace(TESTER._id, DRIVERS[1]._id),
+    ];
+    for (const code of codes) {
+      const change = buildHandOver(parcels, session(receiving), Date.now(), code);
+      expect((await as(server, receiving)('POST', change.endpoint, change.body)).status).toBe(403);
+    }
+    // A good code of another driver does not move the tester's parcels either.
+    const other = buildHandOver(
+      parcels,
+      session(receiving),
+      Date.now(),
+      makeHandoverCode(secret, DRIVERS[1]._id),
+    );
+    expect((await as(server, receiving)('POST', other.endpoint, other.body)).status).toBe(403);
+    expect(parcelDocs(parcels.map((p: any) => p._id.$oid))).toEqual(before);
+  });
+});
