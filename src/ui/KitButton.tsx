@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   block: { alignSelf: 'stretch' },
-  disabled: { backgroundColor: colors.gray2 },
+  disabled: { backgroundColor: colors.gray },
 });
 
 export default KitButton;
