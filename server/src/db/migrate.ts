@@ -1,12 +1,21 @@
-import { schema as accounts } from '../accounts/schema';
-import { schema as access } from '../access/schema';
-import { schema as notices } from '../notices/schema';
-import { schema as orders } from '../orders/schema';
-import { schema as places } from '../places/schema';
+import * as accounts from '../accounts/schema';
+import * as access from '../access/schema';
+import * as notices from '../notices/schema';
+import * as orders from '../orders/schema';
+import * as places from '../places/schema';
 import type { Db } from './types';
 
-// Each domain's schema is idempotent DDL (CREATE ... IF NOT EXISTS), applied on every start.
-const SCHEMAS: [string, string][] = [
+/**
+ * What a domain's schema.ts exports: `schema`, idempotent DDL (CREATE ... IF NOT EXISTS) applied
+ * on every start, and optionally `migrations`, later changes (ALTER TABLE ...) that run once each,
+ * in order; new ones are appended, never edited.
+ */
+export interface DomainSchema {
+  schema: string;
+  migrations?: readonly string[];
+}
+
+export const DOMAINS: [string, DomainSchema][] = [
   ['access', access],
   ['accounts', accounts],
   ['notices', notices],
@@ -14,12 +23,23 @@ const SCHEMAS: [string, string][] = [
   ['places', places],
 ];
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {
   db.tx(() => {
-    for (const [name, sql] of SCHEMAS) {
-      if (!sql.trim()) continue;
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (domain TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (domain, step))',
+    );
+    for (const [name, mod] of domains) {
       try {
-        db.exec(sql);
+        if (mod.schema?.trim()) db.exec(mod.schema);
+        const done =
+          db.get<{ n: number | null }>('SELECT MAX(step) AS n FROM schema_migrations WHERE domain = ?', [
+            name,
+          ])?.n ?? 0;
+        (mod.migrations ?? []).forEach((sql, i) => {
+          if (i + 1 <= done) return;
+          db.exec(sql);
+          db.run('INSERT INTO schema_migrations (domain, step) VALUES (?, ?)', [name, i + 1]);
+        });
       } catch (err) {
         throw new Error(`schema of ${name} failed: ${(err as Error).message}`);
       }
