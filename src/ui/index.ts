@@ -15,6 +15,7 @@ export * from './OfflineNotice';
 export * from './LargeTitleHeader';
 export * from './RadioGroup';
 export * from './DropBox';
+export { lookup, noImage } from './constants';
 export * from './TitledModal';
 export * from './PicProfile';
 export * from './ParcelCard';
