@@ -153,3 +153,23 @@ test('logout drops the sockets opened with that token', async () => {
   await server.request('POST', 'logout', { token: d2, body: {} });
   await expect(gone).resolves.toBeDefined();
 });
+
+test('a registration-only token does not open a socket', async () => {
+  const signupToken = await server.signIn('086123123');
+  await expect(connected(connect(signupToken))).rejects.toThrow('unauthorized');
+});
+
+test('emitToUsers reaches every socket of the named users and no one else', async () => {
+  const [d1, d2] = await Promise.all([server.signIn(DRIVER_PHONES[0]), server.signIn(DRIVER_PHONES[1])]);
+  const a = connect(d1);
+  const b = connect(d2);
+  await Promise.all([a, b].map(connected));
+  const gotA: unknown[] = [];
+  const gotB: unknown[] = [];
+  a.on('order_changed', (p) => gotA.push(p));
+  b.on('order_changed', (p) => gotB.push(p));
+  server.ctx.realtime.emitToUsers([DRIVER_IDS[0], DRIVER_IDS[0]], 'order_changed', { id: 1 });
+  await settle();
+  expect(gotA).toEqual([{ id: 1 }]);
+  expect(gotB).toEqual([]);
+});
