@@ -123,27 +123,32 @@ function gradient(img, top, bottom) {
   }
 }
 
-// 5 x 7 capitals for the word mark.
+// Stroke capitals for the word mark, on a 4 x 6 grid: polylines and right-hand half circles.
 const glyphs = {
-  V: ['10001', '10001', '10001', '10001', '01010', '01010', '00100'],
-  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
-  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
-  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
-  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
+  V: { lines: [[[0, 0], [2, 6], [4, 0]]] },
+  A: { lines: [[[0, 6], [2, 0], [4, 6]], [[0.8, 3.9], [3.2, 3.9]]] },
+  N: { lines: [[[0, 6], [0, 0], [4, 6], [4, 0]]] },
+  D: { lines: [[[1, 0], [0, 0], [0, 6], [1, 6]]], arcs: [[1, 3, 3]] },
+  R: { lines: [[[0, 6], [0, 0], [2.3, 0]], [[2.3, 3.2], [0, 3.2]], [[2, 3.2], [4, 6]]], arcs: [[2.3, 1.6, 1.6]] },
+  E: { lines: [[[4, 0], [0, 0], [0, 6], [4, 6]], [[0, 3], [3.2, 3]]] },
+  L: { lines: [[[0, 0], [0, 6], [4, 6]]] },
+  I: { lines: [[[2, 0], [2, 6]], [[1, 0], [3, 0]], [[1, 6], [3, 6]]] },
 };
-function word(img, color, text, cx, y, cell) {
-  const w = text.length * 6 * cell - cell;
-  let x = cx - w / 2;
+function word(img, color, text, cx, y, unit) {
+  const stroke = unit * 0.9;
+  let x = cx - ((text.length * 6 - 2) * unit) / 2;
   for (const ch of text) {
-    glyphs[ch].forEach((row, r) =>
-      [...row].forEach((bit, c) => {
-        if (bit === '1') roundRect(img, color, x + c * cell - 0.5, y + r * cell - 0.5, cell + 1, cell + 1, 0);
-      }),
-    );
-    x += 6 * cell;
+    const g = glyphs[ch];
+    for (const pts of g.lines) {
+      for (let i = 1; i < pts.length; i++) {
+        const [a, b] = [pts[i - 1], pts[i]];
+        line(img, color, x + a[0] * unit, y + a[1] * unit, x + b[0] * unit, y + b[1] * unit, stroke);
+      }
+    }
+    for (const [ax, ay, r] of g.arcs ?? []) {
+      ring(img, color, x + ax * unit, y + ay * unit, r * unit, stroke, -Math.PI / 2, Math.PI / 2);
+    }
+    x += 6 * unit;
   }
 }
 
@@ -187,15 +192,15 @@ const put = (path, img, opts) => (out[path] = encodePng(img, opts));
   const img = canvas(1242, 2436, white);
   circle(img, red, 621, 1080, 260);
   parcel(img, 621, 1080, 280, white, red1);
-  word(img, red1, 'VANDRELL', 621, 1420, 18);
-  word(img, gray, 'DRIVER', 621, 1590, 10);
+  word(img, red1, 'VANDRELL', 621, 1420, 20);
+  word(img, gray, 'DRIVER', 621, 1600, 11);
   put('assets/icons/splash.png', img, { alpha: false });
 }
 {
   const img = canvas(340, 180);
   circle(img, red, 170, 62, 52);
   parcel(img, 170, 62, 56, white, red1);
-  word(img, red1, 'VANDRELL', 170, 134, 5);
+  word(img, red1, 'VANDRELL', 170, 130, 6);
   put('assets/images/Vandrell.png', img);
 }
 {
@@ -222,7 +227,6 @@ const put = (path, img, opts) => (out[path] = encodePng(img, opts));
     circle(img, [255, 255, 255, 0.18], x, y, r);
   circle(img, hex('#FDA13D'), 400, 240, 120);
   ring(img, white, 400, 240, 92, 14);
-  word(img, white, 'VIA', 400, 218, 7);
   put('assets/images/point_bg.png', img, { alpha: false });
 }
 {
