@@ -1,0 +1,320 @@
+// The pickup road as a driver walks it: a request on the home, accepting it, entering its parcels,
+// the pickup list, the goods photo, dropping a parcel and getting it back, the confirmation; then
+// the backend's records, the shop's notice and a second driver who was too late.
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import jpeg from 'jpeg-js';
+import { io } from 'socket.io-client';
+
+import { openBrowser, startProject } from './fixture.mjs';
+
+const TESTER = process.env.DEMO_PHONE ?? '012345678';
+const SECOND_DRIVER = '015222333';
+// Seeded requests: an express one with one photo that still needs the driver's goods photo,
+// and an express one with two photos.
+const seedOrderId = (n) => `5f0000000000000000b0${n.toString(16).padStart(4, '0')}`;
+const PHOTO_ORDER = seedOrderId(4);
+const TWO_PARCEL_ORDER = seedOrderId(6);
+const POSITION = { latitude: 11.5564, longitude: 104.9282 };
+
+const TAKEN = 'ការកក់ត្រូវបានទទួលដោយអ្នកបើកបរម្នាក់ទៀត។';
+const LAST_PARCEL = 'Sorry, at least there is a parcel to be collected.';
+const COLLECT = 'បញ្ជាក់ថាបានទទួល';
+
+let project;
+const tokens = {};
+const users = {};
+
+async function apiSignIn(phone) {
+  const activated = await project.request('POST', 'activate', { body: { phone_number: phone } });
+  assert.equal(activated.status, 200, `activate ${phone}`);
+  const code = await project.lastSmsCode(phone);
+  const verified = await project.request('POST', 'verify', { body: { phone_number: phone, code } });
+  assert.equal(verified.status, 200, `verify ${phone}`);
+  const token = verified.body.token;
+  const user = (await project.request('GET', `Register?user_name=${phone}`, { token })).body.data[0];
+  return { token, user, id: user._id.$oid ?? user._id };
+}
+
+const api = (who, method, path, body) => project.request(method, path, { token: tokens[who], body });
+
+before(async () => {
+  project = await startProject();
+  for (const [who, phone] of [
+    ['tester', TESTER],
+    ['second', SECOND_DRIVER],
+  ]) {
+    const { token, user } = await apiSignIn(phone);
+    tokens[who] = token;
+    users[who] = user;
+    // Both drivers are checked in, so requests are offered to them.
+    const online = await api(who, 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`);
+    assert.equal(online.status, 200);
+  }
+});
+after(async () => {
+  await project?.stop();
+});
+
+/** A small JPEG of the goods, for the browser's file chooser. */
+function goodsPhotoFile() {
+  const width = 96;
+  const height = 72;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data[i * 4] = 200;
+    data[i * 4 + 1] = 120 + (i % width);
+    data[i * 4 + 2] = 40;
+    data[i * 4 + 3] = 255;
+  }
+  const path = join(mkdtempSync(join(tmpdir(), 'pickup-photo-')), 'goods.jpg');
+  writeFileSync(path, jpeg.encode({ data, width, height }, 80).data);
+  return path;
+}
+
+async function browserFor(t) {
+  const b = await openBrowser({ contextOptions: { geolocation: POSITION, permissions: ['geolocation'] } });
+  t.after(() => b.close());
+  b.dialogs = [];
+  b.page.on('dialog', (dialog) => {
+    b.dialogs.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return b;
+}
+
+/** Signs in on the phone entry screen with the code the SMS outbox kept. */
+async function signInThroughScreens(page, phone) {
+  await page.goto(project.url);
+  await page.getByTestId('welcome-phone').waitFor({ timeout: 30_000 });
+  await page.getByTestId('welcome-phone').fill(phone);
+  await page.getByTestId('welcome-continue').click();
+  const code = page.getByTestId('activate-code');
+  await code.waitFor({ timeout: 15_000 });
+  // The code asked for by this screen is the newest one in the outbox.
+  let sms;
+  for (let i = 0; i < 50 && !sms; i++) {
+    sms = await project.lastSmsCode(phone);
+    if (!sms) await page.waitForTimeout(100);
+  }
+  await code.pressSequentially(String(sms));
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+}
+
+/** Signs in by storing a session, as a phone that was signed in before would have it. */
+async function signedIn(page, who) {
+  const user = users[who];
+  await page.addInitScript(
+    ([tok, u]) => {
+      localStorage.setItem('@vandrell:token', tok);
+      localStorage.setItem('@vandrell:user_name', u.user_name);
+      localStorage.setItem('@vandrell:_id', u._id.$oid);
+      localStorage.setItem('@vandrell:full_name', u.full_name);
+    },
+    [tokens[who], user],
+  );
+  await page.goto(project.url);
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+}
+
+/** The request card of an order, found by its place in the list the backend offers. */
+async function requestCard(page, who, orderId) {
+  const offered = (await api(who, 'GET', `recommanddriverpickup?sender_id=${users[who]._id.$oid}`)).body.data;
+  const index = offered.findIndex((o) => (o._id.$oid ?? o._id) === orderId);
+  assert.ok(index >= 0, `order ${orderId} is offered to ${who}`);
+  await page.getByTestId('request-card').nth(index).waitFor({ timeout: 15_000 });
+  const card = page.getByTestId('request-card').nth(index);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Fills the entry form shown now and sends it. */
+async function enterParcel(page, { phone, name, amount, place }) {
+  await page.getByLabel("Receiver's phone").last().fill(phone);
+  await page.getByLabel("Receiver's name").last().fill(name);
+  await page.getByLabel('Amount to collect').last().fill(amount);
+  await page.getByRole('button', { name: 'Drop-off place' }).last().click();
+  const find = page.getByLabel('Find location');
+  await find.waitFor();
+  await find.pressSequentially(place);
+  const row = page.getByRole('button', { name: new RegExp(place) }).first();
+  await row.waitFor({ timeout: 10_000 });
+  await row.click();
+  await find.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+}
+
+async function parcelsOf(orderId) {
+  const reply = await api('tester', 'GET', `myorder?_id=${orderId}`);
+  assert.equal(reply.status, 200);
+  return reply.body.data[0].records ?? [];
+}
+
+function assertCollected(records, count) {
+  assert.equal(records.length, count);
+  for (const r of records) {
+    assert.equal(r.status_text, 'Out for delivery', `parcel ${r.receiver_phone}`);
+    assert.equal(r.driver_id, users.tester._id.$oid);
+    assert.ok(
+      (r.status ?? []).some((s) => s.status === 'Collected'),
+      `parcel ${r.receiver_phone} has a "Collected" entry`,
+    );
+  }
+}
+
+/** A socket signed in as the shop, keeping every notice it receives. */
+async function shopSocket(t, orderId) {
+  const order = (await api('tester', 'GET', `order?_id=${orderId}`)).body.data[0];
+  const { token } = await apiSignIn(order.sender_phone);
+  const socket = io(`${project.url}/private`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  t.after(() => socket.close());
+  const notices = [];
+  socket.on('new_private_message_update', (n) => notices.push(n));
+  await new Promise((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  socket.emit('connect_username', order.sender_phone);
+  return notices;
+}
+
+test('an express request that needs a goods photo: accept, enter, photograph, confirm', async (t) => {
+  const b = await browserFor(t);
+  const { page } = b;
+  await signInThroughScreens(page, TESTER);
+
+  const card = await requestCard(page, 'tester', PHOTO_ORDER);
+  await page.waitForTimeout(800);
+  await b.screenshot('pickup-home');
+  await b.screenshot('pickup-request-card', card);
+
+  await card.getByTestId('request-confirm').click();
+  await page.getByLabel("Receiver's phone").last().waitFor({ timeout: 15_000 });
+  await enterParcel(page, { phone: '092345678', name: 'Chea Sophea', amount: '15', place: 'Central Market' });
+
+  // The pickup list: the sender on the map, the sheet with the summary.
+  const collect = page.getByRole('button', { name: COLLECT }).last();
+  await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1200);
+  await b.screenshot('pickup-list');
+  assert.ok(await page.getByTestId('map-marker').count(), 'the sender is marked on the map');
+
+  // No detail without the goods photo.
+  await collect.click();
+  await page.getByText('Take photo').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('open-camera').click();
+  await (await chooser).setFiles(goodsPhotoFile());
+  const save = page.getByRole('button', { name: 'រក្សាទុកការផ្លាស់ប្តូរ' });
+  await save.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await b.screenshot('pickup-photo');
+  await save.click();
+
+  // The detail shows the new photo on the parcel.
+  const confirm = page.getByTestId('pickup-confirm');
+  await confirm.waitFor({ timeout: 20_000 });
+  const photoSrc = await page.getByTestId('parcel-card').first().locator('img').last().getAttribute('src');
+  assert.match(photoSrc ?? '', new RegExp(`getFile/\\?file=${users.tester._id.$oid}/\\d+-`));
+  await page.waitForTimeout(800);
+  await b.screenshot('pickup-detail-photo');
+
+  // A double tap sends one confirmation.
+  await confirm.dblclick();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
+
+  const records = await parcelsOf(PHOTO_ORDER);
+  assertCollected(records, 1);
+  assert.equal(records[0].status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  assert.match(records[0].photo, new RegExp(`^${users.tester._id.$oid}/`));
+  assert.deepEqual(b.errors, []);
+});
+
+test('two parcels: a late second driver, a dropped parcel back by reopening, the shop told', async (t) => {
+  const late = await browserFor(t);
+  await signedIn(late.page, 'second');
+  const lateCard = await requestCard(late.page, 'second', TWO_PARCEL_ORDER);
+
+  const b = await browserFor(t);
+  const { page } = b;
+  await signedIn(page, 'tester');
+  const notices = await shopSocket(t, TWO_PARCEL_ORDER);
+
+  await (await requestCard(page, 'tester', TWO_PARCEL_ORDER)).getByTestId('request-confirm').click();
+  await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
+
+  // The second driver still sees the card and asks for it now.
+  await lateCard.getByTestId('request-confirm').click();
+  await late.page.waitForFunction(() => true);
+  for (let i = 0; i < 50 && late.dialogs.length === 0; i++) await late.page.waitForTimeout(100);
+  assert.equal(late.dialogs.length, 1);
+  assert.match(late.dialogs[0], new RegExp(TAKEN));
+  assert.equal(await late.page.getByTestId('home-header').isVisible(), true, 'the late driver stays home');
+
+  await page.getByRole('button', { name: 'Enter parcel 1' }).click();
+  await enterParcel(page, {
+    phone: '010876543',
+    name: 'Lim Srey Pov',
+    amount: '20',
+    place: 'Central Market',
+  });
+  await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Enter parcel 1' }).click();
+  await enterParcel(page, {
+    phone: '077123456',
+    name: 'Heng Vuthy',
+    amount: '30000',
+    place: 'Central Market',
+  });
+
+  // The pickup list told the shop that the request was accepted.
+  await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+
+  // Drop one parcel; the last one cannot go.
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('parcel-card').count(), 2);
+  await page.waitForTimeout(800);
+  await b.screenshot('pickup-detail');
+  await page.getByRole('button', { name: 'Delete' }).first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parcel-card"]').length === 1);
+  await page.getByRole('button', { name: 'Delete' }).first().click();
+  for (let i = 0; i < 30 && !b.dialogs.some((d) => d.includes(LAST_PARCEL)); i++)
+    await page.waitForTimeout(100);
+  assert.ok(
+    b.dialogs.some((d) => d.includes(LAST_PARCEL)),
+    'the last parcel is refused',
+  );
+  assert.equal(await page.getByTestId('parcel-card').count(), 1);
+
+  // Back home, the pill leads to the pickup again, which holds both parcels.
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('popup').waitFor({ timeout: 15_000 });
+  await page.getByTestId('popup').click();
+  await page.getByRole('button', { name: COLLECT }).last().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('parcel-card').count(), 2, 'the dropped parcel is back');
+
+  await page.getByTestId('pickup-confirm').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
+
+  assertCollected(await parcelsOf(TWO_PARCEL_ORDER), 2);
+  for (let i = 0; i < 50 && notices.length < 2; i++) await page.waitForTimeout(100);
+  const titles = notices.map((n) => n.title);
+  assert.ok(titles.includes('ទទួលសំណើ'), `accepted notice (got ${titles})`);
+  assert.ok(titles.includes('កំពុងចែកចាយទំនិញ'), `out-for-delivery notice (got ${titles})`);
+  assert.deepEqual(b.errors, []);
+  assert.deepEqual(late.errors, []);
+});
