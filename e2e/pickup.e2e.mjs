@@ -2,6 +2,7 @@
 // the pickup list, the goods photo, dropping a parcel and getting it back, the confirmation; then
 // the backend's records, the shop's notice and a second driver who was too late.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
