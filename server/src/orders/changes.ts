@@ -105,7 +105,8 @@ function applyChange(ctx: AppContext, me: AuthUser, plan: Plan, change: ChangeBo
       if (plan.kind === 'stock-out' && Number(doc.locked) === 1) doc.locked = 0;
       writeParcel(ctx.db, id, doc);
       const parentId = String(doc.parent_id);
-      if (!orders.has(parentId)) {
+      // Orders are only read back when the change has fields of theirs to set.
+      if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
         const order = getOrder(ctx.db, parentId);
         if (order) orders.set(parentId, order.doc);
       }

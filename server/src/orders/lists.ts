@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
 import { findUserById, findUsersByPhones } from '../accounts/users';
@@ -14,6 +14,7 @@ import {
   orderRecord,
   parcelRecord,
   parcelsOfDriver,
+  parcelsOfDriverJson,
   type Doc,
   type StoredParcel,
 } from './store';
@@ -42,16 +43,21 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
   return out;
 }
 
+/** A parcel list reply whose `data` is already JSON text. */
+function listReply(reply: FastifyReply, data: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"status":{"status":205},"data":${data}}`);
+}
+
 // Points a status change earns; a sender's booking that got delivered earns less.
 const POINTS: Record<string, number> = { Request: 5 };
 const DRIVER_POINTS = 10;
 
 export function registerLists(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/outdelstatus', async (req) => {
+  app.get('/outdelstatus', async (req, reply) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q.status_text ?? 'Out for delivery');
-    return { status: { status: 205 }, data: parcelsOfDriver(ctx.db, me._id, statuses).map(parcelRecord) };
+    return listReply(reply, parcelsOfDriverJson(ctx.db, me._id, statuses));
   });
 
   app.get('/intransit', async (req) => {
@@ -63,11 +69,11 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/transferred', async (req) => {
+  app.get('/transferred', async (req, reply) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q['records.status_text'] ?? q.status_text ?? 'Transferred');
-    return { status: { status: 205 }, data: parcelsOfDriver(ctx.db, me._id, statuses).map(parcelRecord) };
+    return listReply(reply, parcelsOfDriverJson(ctx.db, me._id, statuses));
   });
 
   app.get('/myorder', async (req) => {

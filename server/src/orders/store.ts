@@ -132,6 +132,29 @@ export function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): S
     .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
 }
 
+/**
+ * The same list as JSON text, spliced from the stored documents without parsing them: the drop-off
+ * list is the busiest request of the day, and its records go out exactly as stored.
+ */
+export function parcelsOfDriverJson(db: Db, driverId: string, statuses: string[]): string {
+  if (!statuses.length) return '[]';
+  const marks = statuses.map(() => '?').join(',');
+  const rows = db.all<DocRow>(
+    `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
+    [driverId, ...statuses],
+  );
+  return `[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]`;
+}
+
+/** `{ "_id": { "$oid": id }, ...doc }` as text; a damaged document gives the id alone. */
+function recordJson(id: string, doc: string): string {
+  const head = `{"_id":{"$oid":"${id}"}`;
+  const body = doc.trim();
+  if (!body.startsWith('{') || !body.endsWith('}')) return `${head}}`;
+  const inner = body.slice(1, -1).trim();
+  return inner ? `${head},${inner}}` : `${head}}`;
+}
+
 export function countParcelsOfDriver(db: Db, driverId: string, statuses: string[]): number {
   if (!statuses.length) return 0;
   const marks = statuses.map(() => '?').join(',');
