@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useDispatch } from 'react-redux';
 
 import { CountNotification, searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
+import { checkConnectivity } from '../../../core/connectivity';
 import { navigateTo } from '../../../core/navigation/navigate';
 import { connectUser, registerNoticeHandler } from '../../../core/realtime';
 import { KEYS, _retrieveData } from '../../../core/session';
@@ -62,10 +62,7 @@ export default function DriverHome() {
   const userId = useRef('');
 
   const load = useCallback(async () => {
-    NetInfo.fetch().then(
-      (state) => setConnectivity(state.isConnected !== false),
-      () => undefined,
-    );
+    checkConnectivity().then(setConnectivity, () => undefined);
     const driverId = (await _retrieveData(KEYS._id)) ?? '';
     const userName = await _retrieveData(KEYS.user_name);
     _getLocationAsync().catch(() => undefined);
@@ -158,10 +155,7 @@ export default function DriverHome() {
   }, [checkDriver]);
 
   const retry = useCallback(() => {
-    NetInfo.fetch().then(
-      (state) => setConnectivity(state.isConnected !== false),
-      () => undefined,
-    );
+    checkConnectivity().then(setConnectivity, () => undefined);
     if (checkDriver === 0) load().catch(() => undefined);
     else refresh().catch(() => undefined);
   }, [checkDriver, load, refresh]);

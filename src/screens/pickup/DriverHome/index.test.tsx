@@ -1,0 +1,138 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { searchQuery } from '../../../core/api/client';
+import { navigateTo } from '../../../core/navigation/navigate';
+import { KEYS, _removeItemValue, _storeData } from '../../../core/session';
+import { store } from '../../../core/store';
+import DriverHome from './index';
+import { checkInTexts } from './rules';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+  // Runs the focus effect as a plain effect: the screen is shown without a navigator.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+}));
+jest.mock('../../../core/api/client', () => ({
+  ...jest.requireActual('../../../core/api/client'),
+  searchQuery: jest.fn(),
+}));
+jest.mock('../../../core/connectivity', () => ({ checkConnectivity: jest.fn(async () => true) }));
+jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../../core/realtime', () => ({ connectUser: jest.fn(), registerNoticeHandler: jest.fn() }));
+jest.mock('../../../device', () => ({
+  _getLocationAsync: jest.fn(async () => null),
+  checkUpdateVersion: jest.fn(async () => undefined),
+}));
+jest.mock('./notificationTaps', () => ({ onNotificationTap: () => () => undefined }));
+
+const search = searchQuery as jest.Mock;
+const asked = () => search.mock.calls.map((c) => String(c[0]).split('?')[0]);
+
+const request = {
+  _id: { $oid: 'o1' },
+  sender_name: 'Sokha Shop',
+  sender_phone: '012888999',
+  sender_address: 'St 271',
+  location: { description: 'Toul Kork', lat_lon: { lat: 11.56, lng: 104.9 } },
+  delivery_type: 'St',
+  total_parcel: 2,
+  comments: 0,
+  photo: ['a.jpg', 'b.jpg'],
+};
+
+function backend(replies: Record<string, unknown>) {
+  search.mockImplementation(async (text: string) => {
+    const body = replies[text.split('?')[0]];
+    return body === undefined ? undefined : { status: 200, data: body };
+  });
+}
+
+function show() {
+  return render(
+    <Provider store={store}>
+      <DriverHome />
+    </Provider>,
+  );
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await _storeData(KEYS._id, 'd1');
+  await _storeData(KEYS.user_name, '012345678');
+  await _storeData(KEYS.full_name, 'Dara');
+  await _removeItemValue(KEYS.pickup);
+});
+
+it('sends a driver without a stored user name to sign-in, asking the backend nothing on focus', async () => {
+  await _removeItemValue(KEYS.user_name);
+  backend({});
+  show();
+  await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('Welcome'));
+  expect(asked()).not.toContain('checkdriveractive');
+  expect(asked()).not.toContain('recommanddriverpickup');
+});
+
+it('shows an inactive driver the check-in card and an inert menu, without counts', async () => {
+  backend({ checkdriveractive: { data: 0, msg: 'Your account is on hold.' }, Register: { data: [] } });
+  show();
+  expect(await screen.findByText(checkInTexts.heading)).toBeTruthy();
+  expect(screen.getByText('Your account is on hold.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('menu-delivery'));
+  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(asked()).not.toContain('ncalculateparcel');
+  fireEvent.press(screen.getByLabelText(checkInTexts.button));
+  expect(navigateTo).toHaveBeenCalledWith('CheckIn');
+});
+
+it('lists the requests of an active, checked-in driver with the counts on the menu', async () => {
+  await _storeData(KEYS.pickup, JSON.stringify({ total_parcel: 3 }));
+  backend({
+    checkdriveractive: { data: 1, msg: '' },
+    recommanddriverpickup: { data: [request], msg: '' },
+    ncalculateparcel: { nOutfordelivery: 4, nTransfer: 0, nInstock: 1 },
+    Register: { data: [{ count_notification: 7 }] },
+  });
+  show();
+  expect(await screen.findByText('Sokha Shop')).toBeTruthy();
+  expect(screen.queryByText(checkInTexts.heading)).toBeNull();
+  expect(screen.getByTestId('badge-delivery')).toBeTruthy();
+  expect(screen.queryByTestId('badge-transfer')).toBeNull();
+  expect(screen.queryByTestId('badge-scanQR')).toBeNull();
+  expect(screen.getByTestId('popup')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('menu-delivery'));
+  expect(mockNavigate).toHaveBeenCalledWith('DropOff');
+  await waitFor(() => expect(store.getState().user_notification[0]).toEqual({ count: 7 }));
+});
+
+it('keeps the menu inert and asks no counts while check-in is off', async () => {
+  backend({
+    checkdriveractive: { data: 1, msg: '' },
+    recommanddriverpickup: { data: [request], msg: 'Please check in to see the requests.' },
+    Register: { data: [] },
+  });
+  show();
+  expect(await screen.findByText(checkInTexts.heading)).toBeTruthy();
+  expect(screen.getByText('Sokha Shop')).toBeTruthy();
+  expect(asked()).not.toContain('ncalculateparcel');
+  fireEvent.press(screen.getByTestId('menu-intransit'));
+  expect(mockNavigate).not.toHaveBeenCalled();
+});
+
+it('shows the offline notice in place of the menu and the list', async () => {
+  const { checkConnectivity } = jest.requireMock('../../../core/connectivity');
+  checkConnectivity.mockResolvedValueOnce(false);
+  backend({
+    checkdriveractive: { data: 1, msg: '' },
+    recommanddriverpickup: { data: [request], msg: '' },
+    ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
+    Register: { data: [] },
+  });
+  show();
+  expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+  expect(screen.queryByTestId('menu-delivery')).toBeNull();
+  expect(screen.queryByText('Sokha Shop')).toBeNull();
+});
