@@ -4,6 +4,7 @@ import { currentUser, requireSelf } from '../access';
 import { findUserById, findUsersByPhones } from '../accounts/users';
 import type { AppContext } from '../context';
 import { isId, newId } from '../db/ids';
+import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { bodyOf, httpError, queryOf, str } from '../http-errors';
 import { isDriver, queryId, statusList } from './common';
@@ -74,6 +75,24 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q['records.status_text'] ?? q.status_text ?? 'Transferred');
     return listReply(reply, parcelsOfDriverJson(ctx.db, me._id, statuses));
+  });
+
+  // Parcels handed in at the warehouse, in groups that share a drop area, for the in-stock list.
+  app.get('/instock', async (req) => {
+    requireSelf(req, queryOf(req).driver_id);
+    const rows = ctx.db.all<{ id: string; doc: string }>(
+      "SELECT id, doc FROM parcels WHERE status_text = 'Review' ORDER BY update_date, id LIMIT 2000",
+    );
+    const groups = new Map<string, Doc[]>();
+    for (const row of rows) {
+      const record = parcelRecord({ id: row.id, doc: parseDoc(row.doc) });
+      const area = String(record.main_location || 'Phnom Penh');
+      record.main_location = area;
+      const group = groups.get(area);
+      if (group) group.push(record);
+      else groups.set(area, [record]);
+    }
+    return { status: { status: 205 }, data: [...groups.values()].sort((a, b) => b.length - a.length) };
   });
 
   app.get('/myorder', async (req) => {

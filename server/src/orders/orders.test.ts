@@ -76,6 +76,18 @@ describe('lists of the seeded tester', () => {
     expect(none.body.data).toEqual([]);
   });
 
+  test('instock gives the parcels handed in to stock, grouped by drop area, largest group first', async () => {
+    const d = addDriver(server);
+    const res = await as(server, d)('GET', `instock?driver_id=${d.id}`);
+    const groups = res.body.data as any[][];
+    expect(groups.flat().length).toBe(4); // seeded: two orders with two parcels in review each
+    for (const group of groups) {
+      expect(new Set(group.map((p) => p.main_location)).size).toBe(1);
+      for (const p of group) expect(p.status_text).toBe('Review');
+    }
+    expect(groups.map((g) => g.length)).toEqual([...groups.map((g) => g.length)].sort((a, b) => b - a));
+  });
+
   test('callreceiver turns phone numbers into user ids, skipping unknown numbers and the leading comma', async () => {
     const res = await as(server, tester)(
       'GET',

@@ -92,6 +92,13 @@ function place(value: unknown): Doc {
   return value as Doc;
 }
 
+/** The area a drop-off place lies in, which groups parcels in stock: its district, else its text. */
+export function dropArea(place: Doc): string {
+  const secondary = typeof place.secondary_text === 'string' ? place.secondary_text.split(',')[0].trim() : '';
+  const description = typeof place.description === 'string' ? place.description.trim() : '';
+  return (secondary || description || 'Phnom Penh').slice(0, 80);
+}
+
 /** Totals of an order from its parcels: the count and the amount to collect in dollars. */
 function totals(ctx: AppContext, orderId: string): { total_parcel: number; total_price: number } {
   const parcels = parcelsOfOrder(ctx.db, orderId);
@@ -230,6 +237,7 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
         receiver_phone: receiverPhone,
         receiver_name: str(rec.receiver_name, 200),
         location,
+        main_location: dropArea(location),
         delivery_type: order.doc.delivery_type ?? str(rec.delivery_type, 10),
         status_text: 'Confirmed',
         note: str(rec.note, 1000),

@@ -218,6 +218,8 @@ export const endpoints = {
   // ---- hand-over ----
   /** The signed QR text of the transfer list: "<ms>/<driver id>/<signature>", good for 61 s, single use. */
   handoverCode: () => 'handovercode',
+  /** Parcels at the warehouse in groups of one drop area (first parcel's `main_location`). */
+  inStockGroups: (driverId: string) => get('instock', [['driver_id', driverId]]),
 };
 
 export type Endpoints = typeof endpoints;
