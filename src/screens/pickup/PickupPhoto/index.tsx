@@ -1,13 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { UploadImage } from '../../../core/api/client';
-import { _getPermionssionCamera, handleUploadImage, type ImageRecord } from '../../../device';
+import {
+  _getPermionssionCamera,
+  handleUploadImage,
+  pickImageFromLibrary,
+  type ImageRecord,
+} from '../../../device';
 import { KitButton, Loader } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
 import { CameraModal } from './components/CameraModal';
+
+const WEB = Platform.OS === 'web';
 
 export const SAVE_CHANGES = 'រក្សាទុកការផ្លាស់ប្តូរ';
 export const UPLOAD_FAILED = 'The photo was not saved. Check the connection and try again.';
@@ -29,19 +36,27 @@ export default function PickupPhoto({ onUploaded }: PickupPhotoProps) {
   const [cameraOpen, setCameraOpen] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    _getPermionssionCamera().catch(() => undefined);
-  }, []);
-
-  const openCamera = async () => {
-    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
-  };
-
   const onPicture = useCallback((image: ImageRecord) => {
     setPhoto(image);
     setFailed(false);
     setCameraOpen(false);
   }, []);
+
+  useEffect(() => {
+    if (!WEB) _getPermionssionCamera().catch(() => undefined);
+  }, []);
+
+  const openCamera = async () => {
+    // In the browser the file chooser stands in for the camera (phones offer their camera in it);
+    // a desktop without a camera would otherwise have no way to add the photo.
+    if (WEB) {
+      const picked = await pickImageFromLibrary();
+      if (picked) onPicture(picked);
+      return;
+    }
+    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
+  };
+
   const closeCamera = useCallback(() => setCameraOpen(false), []);
 
   const save = async () => {
