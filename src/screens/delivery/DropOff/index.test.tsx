@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { searchQuery } from '../../../core/api/client';
+import { sendDropOff } from '../../../core/orders';
+import { store } from '../../../core/store';
+import { AlertHelper } from '../../../ui/AlertHelper';
+import type { Parcel, StatusEntry } from '../../../vocabulary';
+import { HEADING } from '../AmountConfirm/rules';
+import DropOff from './index';
+import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+interface SheetCall {
+  options: { title?: string; options: string[]; cancelButtonIndex?: number; destructiveButtonIndex?: number };
+  choose: (index: number) => void;
+}
+const mockSheets: SheetCall[] = [];
+jest.mock('@expo/react-native-action-sheet', () => ({
+  useActionSheet: () => ({
+    showActionSheetWithOptions: (options: SheetCall['options'], callback: (i?: number) => void) =>
+      mockSheets.push({ options, choose: callback }),
+  }),
+}));
+jest.mock('../../../core/api/client', () => ({
+  ...jest.requireActual('../../../core/api/client'),
+  searchQuery: jest.fn(),
+}));
+jest.mock('../../../core/orders', () => ({ sendDropOff: jest.fn() }));
+
+const list = searchQuery as jest.Mock;
+const send = sendDropOff as jest.Mock;
+
+const entry = (status: string): StatusEntry => ({
+  status,
+  date_time: 1,
+  note: '',
+  user_id: 'u',
+  full_name: 'U',
+});
+
+function parcel(id: string, history: string[]): Parcel {
+  return {
+    _id: { $oid: id },
+    parent_id: 'o1',
+    photo: `${id}.jpg`,
+    sender_id: 'snd',
+    sender_phone: '012000111',
+    sender_name: 'Shop',
+    receiver_phone: '0975551234',
+    location: { description: 'Street 271' },
+    delivery_type: 'St',
+    status_text: 'Out for delivery',
+    note: '',
+    update_date: 1,
+    status: history.map(entry),
+    collected_price: 8,
+    currency: 'USD',
+  };
+}
+
+let answer = AGREE;
+const questions: string[] = [];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSheets.length = 0;
+  questions.length = 0;
+  answer = AGREE;
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, text, buttons?: AlertButton[]) => {
+    questions.push(String(text));
+    buttons?.find((b) => b.text === answer)?.onPress?.();
+  });
+});
+
+async function showWith(parcels: Parcel[]) {
+  list.mockResolvedValue({ status: 200, data: { data: parcels } });
+  render(
+    <Provider store={store}>
+      <DropOff />
+    </Provider>,
+  );
+  await screen.findAllByTestId('delivery-card');
+}
+
+/** Opens the sheet of the first card and picks the entry at `position`. */
+async function pick(position: number) {
+  fireEvent.press(screen.getAllByTestId('dropoff-button')[0]);
+  const sheet = mockSheets[mockSheets.length - 1];
+  await act(async () => sheet.choose(position));
+  return sheet;
+}
+
+describe('a parcel the customer cancelled once', () => {
+  const cancelled = () => parcel('p1', ['Collected', 'Cancelled by customer', 'Out for delivery']);
+
+  it('gets the short list, with its title, the first entry destructive and the cancel entry last', async () => {
+    await showWith([cancelled()]);
+    fireEvent.press(screen.getByTestId('dropoff-button'));
+    expect(mockSheets[0].options).toEqual({
+      title: SHEET_TITLE,
+      options: ['ប្រគល់ជូនអ្នកផ្ញើ', 'ផ្ទេទំនិញ', 'បញ្ជូនទំនិញចូលស្តុកវិញ', 'ចាកចេញ'],
+      cancelButtonIndex: 3,
+      destructiveButtonIndex: 0,
+    });
+  });
+
+  it.each([
+    [0, 'To sender'],
+    [1, 'Transferred'],
+  ])('position %i goes through the amount confirmation, then becomes %s', async (position, status) => {
+    const p = cancelled();
+    await showWith([p]);
+    send.mockResolvedValue(true);
+    await pick(position);
+    expect(await screen.findByText(HEADING)).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('amount-input'), '32000');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const [sent, sentStatus, options] = send.mock.calls[0];
+    expect(sentStatus).toBe(status);
+    expect(sent).toMatchObject({ collected_price: 32000, currency: 'KHR', old_collected_price: 8 });
+    expect(options).toEqual({});
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+  });
+
+  it('position 2 returns it to stock with no amount confirmation', async () => {
+    await showWith([cancelled()]);
+    send.mockResolvedValue(true);
+    await pick(2);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(send.mock.calls[0][1]).toBe('Returned');
+    expect(send.mock.calls[0][0]).not.toHaveProperty('old_collected_price');
+  });
+});
+
+describe('the full list', () => {
+  it('asks first, and "មិនយល់ព្រម" leaves the parcel untouched', async () => {
+    await showWith([parcel('p1', ['Collected'])]);
+    answer = DISAGREE;
+    await pick(2);
+    expect(questions).toEqual(['តើ\u200bអ្នក\u200bប្រាកដថាមិនអាច់ទាក់ទងអ្នកទទួលបាន?']);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('"Cancel" asks its question and then does nothing', async () => {
+    await showWith([parcel('p1', ['Collected'])]);
+    await pick(6);
+    expect(questions).toEqual(['តើ\u200bអ្នក\u200bប្រាកដថាចាកចេញ?']);
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.queryByText(HEADING)).toBeNull();
+  });
+
+  it('sends one change at a time, and a failed one leaves the list usable with a message', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    let finish: (ok: boolean) => void = () => undefined;
+    send.mockReturnValueOnce(new Promise<boolean>((resolve) => (finish = resolve)));
+    await showWith([parcel('p1', ['Collected']), parcel('p2', ['Collected'])]);
+    await pick(2);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('dropoff-button')[1]);
+    expect(mockSheets).toHaveLength(1);
+    await act(async () => finish(false));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(banner).toHaveBeenCalledWith('error', 'Error', CHANGE_FAILED);
+    send.mockResolvedValue(true);
+    await pick(3);
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+    expect(send.mock.calls[1][1]).toBe('Cancelled by customer');
+  });
+
+  it('shows the apology when nothing is out for delivery', async () => {
+    list.mockResolvedValue({ status: 200, data: { data: [] } });
+    render(
+      <Provider store={store}>
+        <DropOff />
+      </Provider>,
+    );
+    expect(await screen.findByText('សុំទោស, លោកអ្នកមិនមានទំនិញសម្រាប់ការចែកចាយទេ!')).toBeTruthy();
+  });
+});

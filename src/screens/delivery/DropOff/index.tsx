@@ -1,0 +1,210 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { searchQuery } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { sendDropOff } from '../../../core/orders';
+import { KEYS, _retrieveData } from '../../../core/session';
+import { AlertHelper, Loader, TitledModal, dial } from '../../../ui';
+import { colors, sizes } from '../../../ui/theme';
+import { caption, idOf, type DropOffStatus, type Parcel } from '../../../vocabulary';
+import AmountConfirm from '../AmountConfirm';
+import { MODAL_TITLE } from '../AmountConfirm/rules';
+import { DeliveryCard } from '../components/DeliveryCard';
+import { ask } from '../dialogs';
+import HandOverPhoto, { type HandBack } from '../HandOverPhoto';
+import {
+  AGREE,
+  CHANGE_FAILED,
+  DISAGREE,
+  QUESTION_TITLE,
+  SHEET_TITLE,
+  dropOffActions,
+  needsAmountConfirmation,
+  questionText,
+  stepFor,
+  type DropOffName,
+} from './rules';
+
+interface Chosen {
+  parcel: Parcel;
+  position: number;
+  name: DropOffName;
+}
+
+// iOS drops a modal presented while another one is still sliding away.
+const MODAL_GAP_MS = Platform.OS === 'ios' ? 500 : 0;
+
+/** The parcels out for delivery with this driver, and every outcome of a delivery. */
+export default function DropOff() {
+  const navigation = useNavigation<any>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [records, setRecords] = useState<Parcel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [, setButtons] = useState<DropOffName[]>(['Cancel']);
+  const [data, setData] = useState<Chosen | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [dialogStatus, setDialogStatus] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const user_id = useRef('');
+  // One status change at a time, however fast the driver taps.
+  const busy = useRef(false);
+
+  const fetchList = useCallback(async () => {
+    user_id.current = (await _retrieveData(KEYS._id)) ?? '';
+    const reply = await searchQuery<{ data?: Parcel[] }>(endpoints.outDelStatus(user_id.current));
+    if (reply) setRecords(Array.isArray(reply.data?.data) ? reply.data.data : []);
+  }, []);
+
+  useEffect(() => {
+    fetchList().finally(() => setLoading(false));
+  }, [fetchList]);
+
+  const refresh = async () => {
+    if (busy.current) return;
+    setRefreshing(true);
+    await fetchList();
+    setRefreshing(false);
+  };
+
+  const changeStatus = async (
+    parcel: Parcel,
+    status: DropOffStatus,
+    photo?: { fileName: string; fare: string | number },
+  ) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const done = await sendDropOff(
+        parcel,
+        status,
+        photo ? { fare: photo.fare, photoTaxi: photo.fileName } : {},
+        { afterChange: fetchList },
+      );
+      if (!done) throw new Error('refused');
+      setLoading(false);
+      navigation.navigate('DriverHome');
+    } catch {
+      // The list shows what the backend holds now, so a change that did go through is not offered again.
+      await fetchList();
+      setLoading(false);
+      AlertHelper.show('error', 'Error', CHANGE_FAILED);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const carryOut = (parcel: Parcel, position: number, name: DropOffName) => {
+    const step = stepFor(name, parcel);
+    if (step.kind === 'change') changeStatus(parcel, step.status);
+    else if (step.kind === 'photo') {
+      setData({ parcel, position, name });
+      setDialogStatus(step.variant === 'taxi');
+      setModalVisible(true);
+    }
+  };
+
+  const choose = async (parcel: Parcel, position: number, name: DropOffName, question: string) => {
+    if (!(await ask(QUESTION_TITLE, question, DISAGREE, AGREE))) return;
+    if (busy.current) return;
+    if (needsAmountConfirmation(position)) {
+      setData({ parcel, position, name });
+      setConfirmVisible(true);
+    } else carryOut(parcel, position, name);
+  };
+
+  const openActions = (parcel: Parcel) => {
+    if (busy.current) return;
+    const actions = dropOffActions(parcel);
+    setButtons(actions.map((a) => a.name));
+    showActionSheetWithOptions(
+      {
+        title: SHEET_TITLE,
+        options: actions.map((a) => a.label),
+        cancelButtonIndex: actions.length - 1,
+        destructiveButtonIndex: 0,
+      },
+      (index) => {
+        if (index === undefined || !actions[index]) return;
+        choose(parcel, index, actions[index].name, questionText(actions[index]));
+      },
+    );
+  };
+
+  const onAmountConfirmed = (parcel: Parcel, position: number) => {
+    const chosen = data;
+    setConfirmVisible(false);
+    // The parcel was corrected in place; draw the list again with its new amount.
+    setRecords((list) => [...list]);
+    if (!chosen) return;
+    setTimeout(() => carryOut(parcel, position, chosen.name), MODAL_GAP_MS);
+  };
+
+  const handTakePhoto: HandBack = (fileName, _deliveryType, fare, status) => {
+    const parcel = data?.parcel;
+    setModalVisible(false);
+    if (!parcel) return;
+    changeStatus({ ...parcel, fee_to_taxi: Number(fare) || 0 }, status.status, { fileName, fare });
+  };
+
+  const openChat = (parcel: Parcel) =>
+    navigation.navigate('Chats', {
+      channel_id: idOf(parcel),
+      user_id: user_id.current,
+      flag_channel: 1,
+      is_display: 1,
+      parent_id: parcel.parent_id,
+      receiver_id: parcel.sender_id,
+      channel: parcel,
+    });
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+
+  return (
+    <View style={styles.screen} testID="dropoff-screen">
+      {records.length ? (
+        <FlatList
+          data={records}
+          keyExtractor={(item, index) => idOf(item) || String(index)}
+          renderItem={({ item }) => (
+            <DeliveryCard parcel={item} onChat={openChat} onDropOff={openActions} onCall={dial} />
+          )}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+          {!loading ? <Text style={styles.emptyText}>{caption.no_delivery}</Text> : null}
+        </ScrollView>
+      )}
+      <TitledModal
+        visible={modalVisible}
+        title={dialogStatus ? caption.taxi_receipt : caption.take_invoice_photo}
+        onClose={() => setModalVisible(false)}
+      >
+        {modalVisible ? (
+          <HandOverPhoto
+            variant={dialogStatus ? 'taxi' : 'goods'}
+            handleTakePhoto={handTakePhoto}
+            data={data?.parcel}
+          />
+        ) : null}
+      </TitledModal>
+      <TitledModal visible={confirmVisible} title={MODAL_TITLE} onClose={() => setConfirmVisible(false)}>
+        {confirmVisible && data ? <AmountConfirm data={data} handleConfirm={onAmountConfirmed} /> : null}
+      </TitledModal>
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  list: { paddingTop: 5, paddingBottom: 24 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: sizes.h2, color: colors.secondary, textAlign: 'center', lineHeight: 34 },
+});
