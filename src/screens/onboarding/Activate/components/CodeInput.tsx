@@ -1,0 +1,76 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
+
+import { colors } from '../../../../ui';
+import { CODE_LENGTH } from '../rules';
+
+export interface CodeInputHandle {
+  /** Shakes the cells, then calls `onEnd`. */
+  shake(onEnd: () => void): void;
+}
+
+interface Props {
+  value: string;
+  onChangeText(value: string): void;
+  editable?: boolean;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({ value, onChangeText, editable }, ref) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: onChangeText });
+
+  useImperativeHandle(ref, () => ({
+    shake(onEnd) {
+      const step = (toValue: number) => Animated.timing(offset, { toValue, duration: 50, useNativeDriver });
+      Animated.sequence([step(12), step(-12), step(10), step(-10), step(6), step(-6), step(0)]).start(() => onEnd());
+    },
+  }));
+
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ translateX: offset }] }]} testID="activate-code-shaker">
+      <CodeField
+        {...clearProps}
+        value={value}
+        onChangeText={(text: string) => onChangeText(text.replace(/\D/g, ''))}
+        cellCount={CODE_LENGTH}
+        autoFocus
+        editable={editable}
+        rootStyle={styles.root}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        testID="activate-code"
+        accessibilityLabel="Activation code"
+        renderCell={({ index, symbol, isFocused }) => (
+          <Text
+            key={index}
+            style={[styles.cell, isFocused && styles.focused]}
+            onLayout={getCellOnLayoutHandler(index)}
+          >
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </Text>
+        )}
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', marginTop: 36 },
+  root: { justifyContent: 'center' },
+  cell: {
+    width: 35,
+    height: 48,
+    lineHeight: 46,
+    marginHorizontal: 6,
+    fontSize: 26,
+    textAlign: 'center',
+    color: colors.black,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.gray,
+  },
+  focused: { borderBottomColor: colors.black },
+});

@@ -1,0 +1,102 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../../../core/navigation/navigate';
+import { connectUser, reconnectWithToken } from '../../../core/realtime';
+import { setToken } from '../../../core/session';
+import { settings } from '../../../core/settings';
+import { Loader, StatusBar, colors } from '../../../ui';
+import { findUsers, storeIdentity, verifyCode } from '../signIn';
+import { CodeInput, type CodeInputHandle } from './components/CodeInput';
+import { CODE_LENGTH, CODE_SECONDS, activationText, secondsLeft, shouldVerify } from './rules';
+
+interface ActivateParams {
+  user_type?: string;
+  phone?: string;
+}
+
+export default function Activate() {
+  const navigation = useNavigation<any>();
+  const { user_type = '', phone = '' } = (useRoute().params ?? {}) as ActivateParams;
+  const [activate_code, setActivateCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [counter, setCounter] = useState(CODE_SECONDS);
+  const [checking, setChecking] = useState(false);
+  const counterRef = useRef(CODE_SECONDS);
+  const input = useRef<CodeInputHandle>(null);
+
+  useEffect(() => {
+    // Counted from a deadline, so time spent with the app in the background counts too.
+    const deadline = Date.now() + CODE_SECONDS * 1000;
+    const timer = setInterval(() => {
+      const left = secondsLeft(deadline, Date.now());
+      counterRef.current = left;
+      setCounter(left);
+      if (left === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const refuse = () => input.current?.shake(() => setActivateCode(''));
+
+  const check = async (code: string) => {
+    if (!shouldVerify(code, counterRef.current)) {
+      refuse();
+      return;
+    }
+    setChecking(true);
+    setLoading(true);
+    const token = await verifyCode(phone, code);
+    if (!token) {
+      setLoading(false);
+      setChecking(false);
+      refuse();
+      return;
+    }
+    await setToken(token);
+    reconnectWithToken();
+    connectUser(phone);
+    const users = await findUsers(phone);
+    // A failed look-up keeps the overlay; the header's back button still leads to Welcome.
+    if (!users) return;
+    if (users.length) {
+      await storeIdentity(users[0]);
+      setLoading(false);
+      navigateTo('DriverHome');
+    } else {
+      setLoading(false);
+      navigation.navigate('Signup', { phone });
+    }
+  };
+
+  const onChangeCode = (code: string) => {
+    if (checking) return;
+    setActivateCode(code);
+    if (code.length === CODE_LENGTH) void check(code);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Activate!</Text>
+        <Text style={styles.text}>{activationText(user_type, settings.demoCode)}</Text>
+        <CodeInput ref={input} value={activate_code} onChangeText={onChangeCode} editable={!checking} />
+        <Text style={styles.note} testID="activate-counter">
+          {'Expire in '}
+          {counter}
+        </Text>
+      </ScrollView>
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 40 },
+  heading: { fontSize: 26, fontWeight: '600', color: colors.black },
+  text: { fontSize: 16, lineHeight: 24, color: colors.secondary, marginTop: 12 },
+  note: { fontSize: 16, color: colors.gray, textAlign: 'center', marginTop: 28 },
+});

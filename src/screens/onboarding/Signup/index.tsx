@@ -1,0 +1,106 @@
+import { useRoute } from '@react-navigation/native';
+import { type ComponentProps, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { Add } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { navigateTo } from '../../../core/navigation/navigate';
+import { connectUser, reconnectWithToken } from '../../../core/realtime';
+import { KEYS, _storeData, setToken } from '../../../core/session';
+import { registerForPushNotifications } from '../../../device';
+import { AlertHelper, Loader, MYButton, StatusBar, colors } from '../../../ui';
+import { Field } from './components/Field';
+import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
+
+const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
+  { field: 'full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name', autoComplete: 'name' },
+  { field: 'kh_full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name in Khmer' },
+  {
+    field: 'email',
+    icon: 'email-outline',
+    iconSize: 26,
+    placeholder: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+  },
+  { field: 'address_line', icon: 'map-marker-outline', iconSize: 32, placeholder: 'Address line' },
+];
+
+export default function Signup() {
+  const dispatch = useDispatch<any>();
+  const { phone = '' } = (useRoute().params ?? {}) as { phone?: string };
+  const [form, setForm] = useState(emptySignupForm);
+  const [loading, setLoading] = useState(false);
+
+  const change = (field: SignupField) => (value: string) => setForm((f) => changeSignupField(f, field, value));
+
+  const submit = async () => {
+    if (form.disable || loading) return;
+    setLoading(true);
+    let reply;
+    try {
+      reply = await dispatch(Add(buildSignupBody(form, phone), endpoints.signup()));
+    } catch (error: any) {
+      setLoading(false);
+      const msg = error?.response?.data?.msg;
+      if (msg) AlertHelper.show('error', 'Info', String(msg));
+      return;
+    }
+    const body = reply?.data ?? {};
+    if (body.status !== 201) {
+      AlertHelper.show('error', 'Info', String(body.msg ?? ''));
+      setLoading(false);
+      return;
+    }
+    const id = String(body._id?.$oid ?? body._id ?? '');
+    // The signup token only allows signing up; the reply carries the driver's full one.
+    if (body.token) {
+      await setToken(body.token);
+      reconnectWithToken();
+    }
+    void _storeData(KEYS.user_name, phone);
+    void _storeData(KEYS.full_name, form.full_name);
+    void _storeData(KEYS.address_line, form.address_line);
+    void _storeData(KEYS._id, id);
+    connectUser(phone);
+    await registerForPushNotifications(id, dispatch);
+    setLoading(false);
+    navigateTo('Account');
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>Register!</Text>
+          <Text style={styles.line}>Fill up information to continue</Text>
+          {fields.map(({ field, ...props }) => (
+            <Field
+              key={field}
+              {...props}
+              value={form[field]}
+              onChangeText={change(field)}
+              error={field === 'email' && form.email_error}
+            />
+          ))}
+          <View style={styles.submit}>
+            <MYButton title="Continue" disabled={form.disable} onPress={submit} large testID="signup-continue" />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 30, paddingBottom: 40 },
+  heading: { fontSize: 26, fontWeight: '600', color: colors.black },
+  line: { fontSize: 16, color: colors.secondary, marginTop: 8, marginBottom: 12 },
+  submit: { marginTop: 40 },
+});

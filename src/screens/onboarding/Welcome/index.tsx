@@ -1,0 +1,117 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaskInput from 'react-native-mask-input';
+
+import { postRecord } from '../../../core/api/client';
+import { endpoints } from '../../../core/api/endpoints';
+import { settings } from '../../../core/settings';
+import { AlertHelper, Sender, colors } from '../../../ui';
+import { isValidNumber, loaderMsg } from '../../../vocabulary';
+import { PHONE_MASK, canContinue } from './rules';
+
+const logo = require('../../../../assets/images/Vandrell.png');
+
+const SEND_FAILED = 'Could not send the code. Check your connection and try again.';
+
+export default function Welcome() {
+  const navigation = useNavigation<any>();
+  const [phone, setPhone] = useState('');
+  const [loading, setLoading] = useState(false);
+  const isContinue = canContinue(phone);
+
+  const requestCode = async () => {
+    if (!isContinue || loading) return;
+    setLoading(true);
+    const local = isValidNumber(phone);
+    try {
+      const reply = await postRecord({ phone_number: local }, endpoints.activate());
+      setLoading(false);
+      navigation.navigate('Activate', { user_type: reply?.data?.user_type ?? '', phone: local });
+    } catch (error: any) {
+      setLoading(false);
+      AlertHelper.show('error', 'Info', error?.response?.data?.msg || SEND_FAILED);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Sender loading={loading} text={loaderMsg.login} />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.body}>
+        <Text style={styles.heading}>Welcome!</Text>
+        <Text style={styles.line}>Enter your phone number to sign up</Text>
+        <MaskInput
+          value={phone}
+          onChangeText={(masked) => setPhone(masked)}
+          mask={PHONE_MASK}
+          placeholder="(012) 345 453"
+          placeholderTextColor={colors.gray}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          style={styles.phone}
+          accessibilityLabel="Phone number"
+          testID="welcome-phone"
+          onSubmitEditing={requestCode}
+        />
+      </View>
+      <View style={styles.bottom}>
+        <Pressable
+          onPress={requestCode}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !isContinue }}
+          style={({ pressed }) => [styles.continue, !isContinue && styles.idle, pressed && isContinue && styles.pressed]}
+          testID="welcome-continue"
+        >
+          <Text style={styles.continueText}>Continue</Text>
+        </Pressable>
+        <View style={styles.terms}>
+          <Text style={styles.termsText}>
+            By pressing <Text style={styles.bold}>Continue</Text>, you accept our
+          </Text>
+          <Pressable
+            onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
+            accessibilityRole="link"
+            hitSlop={12}
+          >
+            <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  logo: { width: 170, height: 90, marginTop: 80, alignSelf: 'center' },
+  body: { marginTop: 70, marginHorizontal: 15 },
+  heading: { fontSize: 26, fontWeight: '600', color: colors.black },
+  line: { fontSize: 16, color: colors.secondary, marginTop: 8 },
+  phone: {
+    height: 50,
+    width: '100%',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray3,
+    fontSize: 18,
+    marginTop: 24,
+    color: colors.black,
+  },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  continue: {
+    width: '90%',
+    minHeight: 54,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  idle: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+  continueText: { color: colors.white, fontSize: 20, fontWeight: '600' },
+  terms: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 14, paddingHorizontal: 15 },
+  termsText: { fontSize: 14, color: colors.secondary, lineHeight: 22 },
+  bold: { fontWeight: 'bold' },
+  link: { color: colors.blue },
+});
