@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Image } from 'react-native';
+
+import App from '../App';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('./core/navigation/screens', () => {
+  const { PlaceholderScreen } = require('./core/navigation/PlaceholderScreen');
+  return { screenFor: () => PlaceholderScreen };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('./core/realtime', () => ({}));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+
+describe('launch', () => {
+  test('keeps the system splash up, shows the splash picture, then the shell', async () => {
+    render(<App />);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    await settle();
+    const picture = screen.getByTestId('splash');
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    fireEvent(picture.children[0] as never, 'loadEnd');
+    await settle();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(screen.getByTestId('placeholder-DriverHome')).toBeTruthy();
+  });
+
+  test('a splash picture that cannot be prepared is logged and the launch goes on', async () => {
+    jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+    jest.spyOn(Image, 'resolveAssetSource').mockReturnValue({ uri: 'http://127.0.0.1/splash.png' } as never);
+    render(<App />);
+    await settle();
+    expect(console.warn).toHaveBeenCalledWith('Splash image could not be prepared', expect.any(Error));
+    // Even when the picture never reports its load, the splash does not stay.
+    act(() => jest.advanceTimersByTime(5000));
+    await settle();
+    expect(screen.getByTestId('placeholder-DriverHome')).toBeTruthy();
+  });
+});
