@@ -204,6 +204,23 @@ export default function DriverHome() {
   return (
     <View style={styles.screen}>
       <StatusBar />
+      {/* Beneath the list, so the work-area card rides over the band's lower edge. */}
+      <Animated.View
+        style={[
+          styles.header,
+          // The greeting stays clear of the work-area card that overlaps the band's lower edge.
+          { height: headerHeight, paddingBottom: Math.max(12, headerHeight - topSpace + 10) },
+          { transform: [{ translateY: headerShift }] },
+        ]}
+        testID="home-header"
+      >
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting(new Date().getHours())}
+        </Text>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {fullName}!
+        </Text>
+      </Animated.View>
       {connectivity ? (
         <Animated.FlatList
           data={requests}
@@ -213,6 +230,7 @@ export default function DriverHome() {
           )}
           ListHeaderComponent={listHeader}
           ListFooterComponent={<View style={styles.footer} />}
+          style={styles.transparent}
           contentContainerStyle={styles.list}
           scrollEventThrottle={7}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -234,17 +252,6 @@ export default function DriverHome() {
           <OfflineNotice handleRefresh={retry} />
         </View>
       )}
-      <Animated.View
-        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
-        testID="home-header"
-      >
-        <Text style={styles.greeting} accessibilityRole="header">
-          {greeting(new Date().getHours())}
-        </Text>
-        <Text style={styles.greeting} numberOfLines={1}>
-          {fullName}!
-        </Text>
-      </Animated.View>
       {pickup ? <PopUp totalParcel={dataPickup} handleClick={() => navigation.navigate('Pickup')} /> : null}
       <UpdateNotice
         updateAvailable={updateAvailable}
@@ -260,6 +267,7 @@ export default function DriverHome() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   list: { paddingBottom: 20 },
+  transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
   header: {
     position: 'absolute',
@@ -269,7 +277,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.red1,
     justifyContent: 'flex-end',
     paddingHorizontal: sizes.padding_15,
-    paddingBottom: 14,
   },
   greeting: { color: colors.white, fontSize: sizes.h2, fontWeight: '600' },
 });

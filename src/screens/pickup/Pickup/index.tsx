@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   failed: { color: colors.secondary, fontSize: sizes.h4, textAlign: 'center' },
-  sender: { paddingHorizontal: sizes.padding_15 },
+  sender: { paddingHorizontal: sizes.padding_15, marginTop: -6 },
   button: { marginTop: 'auto' },
 });

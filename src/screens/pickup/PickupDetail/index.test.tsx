@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { store } from '../../../core/store';
 import type { Order } from '../../../vocabulary';
+import { navigateTo } from '../../../core/navigation/navigate';
 import { confirmCollection } from './confirm';
 import { PickupDetailView } from './index';
 import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL } from './rules';
@@ -15,6 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
   useRoute: () => ({ params: mockParams }),
 }));
+jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('./confirm', () => ({ confirmCollection: jest.fn() }));
 // The tracking modal's status view is not what these tests are about.
 jest.mock('../../../ui/StatusView', () => ({ StatusView: () => null, default: () => null }));
@@ -67,7 +69,7 @@ it('sends one confirmation however often the button is pressed, then goes home',
   fireEvent.press(button);
   expect(confirm).toHaveBeenCalledTimes(1);
   finish(true);
-  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+  await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
 });
 
 it('stays on the detail with a message when the confirmation fails, and may be tried again', async () => {
@@ -75,9 +77,9 @@ it('stays on the detail with a message when the confirmation fails, and may be t
   show(order(1));
   fireEvent.press(await screen.findByLabelText(CONFIRM));
   expect(await screen.findByText(CONFIRM_FAILED)).toBeTruthy();
-  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(navigateTo).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText(CONFIRM));
-  await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+  await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
   expect(confirm).toHaveBeenCalledTimes(2);
 });
 

@@ -1,8 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
+import { navigateTo } from '../../../core/navigation/navigate';
 import { KEYS, _storeData } from '../../../core/session';
 import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
@@ -28,7 +29,6 @@ function refuseLastParcel(): void {
 /** The sender and every parcel of a pickup, with the confirmation that the goods were collected. */
 export function PickupDetailView({ data: hostOrder, status_text, handleClose }: PickupDetailProps) {
   const route = useRoute<any>();
-  const navigation = useNavigation<any>();
   const embedded = !!hostOrder;
   const [order] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
   const [loading, setLoading] = useState(true);
@@ -68,7 +68,8 @@ export function PickupDetailView({ data: hostOrder, status_text, handleClose }: 
         return;
       }
       if (embedded) handleClose?.();
-      else navigation.navigate('DriverHome');
+      // Back to the home already in the stack, not a second copy of it.
+      else navigateTo('DriverHome');
     } catch {
       setFailed(true);
     } finally {

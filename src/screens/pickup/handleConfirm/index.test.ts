@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { searchQuery } from '../../../core/api/client';
 import { KEYS, _retrieveData, _storeData } from '../../../core/session';
+import { navigateTo } from '../../../core/navigation/navigate';
 import { showDialog } from './dialog';
 import { handleConfirm, texts } from './index';
 
@@ -10,6 +11,7 @@ jest.mock('../../../core/api/client', () => ({
   options: { headers: {} },
   searchQuery: jest.fn(),
 }));
+jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('axios', () => ({ __esModule: true, default: { put: jest.fn() } }));
 
@@ -56,7 +58,7 @@ it('refuses while a pickup is in progress without asking for the lock', async ()
   expect(messages()).toEqual([texts.pickupInProgress]);
   expect(search).toHaveBeenCalledWith('order?_id=o1');
   expect(lockAsked()).toBe(false);
-  expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+  expect(navigateTo).toHaveBeenCalledWith('DriverHome');
 });
 
 it('opens the single entry, clearing the struck-off photo, when the lock is free', async () => {
@@ -87,7 +89,7 @@ describe('a request this driver already holds', () => {
       { $set: { flag: 0 } },
       expect.anything(),
     );
-    expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+    expect(navigateTo).toHaveBeenCalledWith('DriverHome');
   });
 
   it('stays put when the release fails', async () => {
@@ -95,7 +97,7 @@ describe('a request this driver already holds', () => {
     put.mockRejectedValue(new Error('offline'));
     answer('យល់ព្រម');
     await handleConfirm(held, navigation, 'notification');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens the entry on "មិនយល់ព្រម" even when the order look-up found nothing', async () => {
@@ -125,7 +127,7 @@ describe('refusals', () => {
     backend(order, lock);
     await handleConfirm(request, navigation, source);
     expect(messages()).toEqual([message]);
-    if (home) expect(navigation.navigate).toHaveBeenCalledWith('DriverHome');
+    if (home) expect(navigateTo).toHaveBeenCalledWith('DriverHome');
     else expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { apiUrl, options, searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
+import { navigateTo } from '../../../core/navigation/navigate';
 import { KEYS, _retrieveData, _storeData } from '../../../core/session';
 import { showDialog } from './dialog';
 import {
@@ -61,7 +62,8 @@ export async function handleConfirm(
   source: Source | string = '',
 ): Promise<void> {
   const goHome = () => {
-    if (returnsHome(source)) navigation.navigate('DriverHome');
+    // Back to the home already in the stack, not a second copy of it.
+    if (returnsHome(source)) navigateTo('DriverHome');
   };
   const pickup = await _retrieveData(KEYS.pickup);
   const driverId = (await _retrieveData(KEYS._id)) ?? '';

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     backgroundColor: colors.white,
-    marginHorizontal: 10,
+    marginHorizontal: 6,
     paddingVertical: 16,
     borderRadius: 10,
     shadowColor: colors.black,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  item: { alignItems: 'center', width: '25%', minHeight: 96 },
+  item: { alignItems: 'center', width: '25%', minHeight: 90 },
   dim: { opacity: 0.6 },
   circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700', fontSize: 13 },
-  caption: { fontSize: 15, marginTop: 8, textAlign: 'center', color: colors.secondary },
+  caption: { fontSize: 15, marginTop: 8, textAlign: 'center', color: colors.secondary, lineHeight: 22 },
 });

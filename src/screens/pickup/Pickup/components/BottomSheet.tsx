@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     elevation: 10,
     overflow: 'hidden',
   },
-  handle: { alignItems: 'center', height: 34, justifyContent: 'center' },
-  dots: { fontSize: 50, lineHeight: 50, color: colors.gray, marginTop: -24 },
+  handle: { alignItems: 'center', height: 26, justifyContent: 'center' },
+  dots: { fontSize: 50, lineHeight: 50, color: colors.gray, marginTop: -28 },
   body: { flex: 1 },
 });
