@@ -136,9 +136,16 @@ export function resetTokenCache(): void {
   cachedToken = undefined;
 }
 
+// The client tells the backend about a sign-out; it registers itself here because it reads the
+// token from this module and so cannot be imported by it.
+let revoker: (() => Promise<void>) | null = null;
+
+export function setRevoker(fn: (() => Promise<void>) | null): void {
+  revoker = fn;
+}
+
 /** Sign-out of the token: the backend is told (reply not awaited) and the token is forgotten here. */
 export async function revokeToken(): Promise<void> {
-  // Loaded on use: the client reads the token from this module.
-  const client = await import('./api/client');
-  await client.revokeToken();
+  if (revoker) await revoker();
+  else await removeToken();
 }

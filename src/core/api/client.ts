@@ -1,6 +1,6 @@
 import axios, { create, isCancel, type AxiosResponse, type CancelToken } from 'axios';
 
-import { getToken, onTokenChange, removeToken } from '../session';
+import { getToken, onTokenChange, removeToken, setRevoker } from '../session';
 import { settings } from '../settings';
 import {
   ADD_RECORD,
@@ -52,7 +52,8 @@ function applyToken(token: string | null): void {
 onTokenChange(applyToken);
 getToken().then(applyToken, () => undefined);
 
-const http = create();
+/** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
+export const http = create();
 
 http.interceptors.request.use(async (config) => {
   if (!config.headers.has('Authorization')) {
@@ -109,6 +110,8 @@ export async function revokeToken(): Promise<void> {
   }
   await removeToken();
 }
+
+setRevoker(revokeToken);
 
 // ---- store-connected operations ----
 
