@@ -47,10 +47,14 @@ export const DropDownAlert = forwardRef<DropDownHost, DropDownAlertProps>(functi
 
   const close = useCallback(() => {
     clearTimer();
-    Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver }).start(() => {
-      setBanner(null);
-      onCloseRef.current?.();
-    });
+    Animated.timing(offset, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, useNativeDriver }).start(
+      ({ finished }) => {
+        // A banner dropped while this one slid away stops the slide; it must stay.
+        if (!finished) return;
+        setBanner(null);
+        onCloseRef.current?.();
+      },
+    );
   }, [offset, useNativeDriver]);
 
   useImperativeHandle(

@@ -69,6 +69,16 @@ describe('DropDownAlert', () => {
     act(() => jest.advanceTimersByTime(3500));
     expect(screen.queryByTestId('dropdown-alert')).toBeNull();
   });
+
+  test('a banner dropped while the last one slides away stays', () => {
+    const host = createRef<DropDownHost>();
+    render(<DropDownAlert ref={host} />);
+    act(() => host.current!.alertWithType('info', 'First', ''));
+    fireEvent.press(screen.getByTestId('dropdown-alert'));
+    act(() => host.current!.alertWithType('info', 'Second', ''));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
 });
 
 describe('busy indicators', () => {
