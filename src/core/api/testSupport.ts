@@ -6,12 +6,14 @@ type Client = typeof import('./client');
 type Session = typeof import('../session');
 type Store = typeof import('../store');
 type Realtime = typeof import('../realtime');
+type Alerts = typeof import('../../ui/AlertHelper');
 
 export interface Core {
   client: Client;
   session: Session;
   store: Store;
   realtime: Realtime;
+  alerts: Alerts;
 }
 
 /** Loads settings, store, session and client afresh with `API_ORIGIN` = origin. */
@@ -22,12 +24,15 @@ export function loadCore(origin: string, extra: Record<string, string> = {}): Co
       __esModule: true,
       default: { expoConfig: { extra: { API_ORIGIN: origin, ...extra } } },
     }));
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry needs synchronous loads */
     core = {
       client: require('./client'),
       session: require('../session'),
       store: require('../store'),
       realtime: require('../realtime'),
+      alerts: require('../../ui/AlertHelper'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return core!;
 }
