@@ -36,6 +36,8 @@ import {
 
 const ANDROID = Platform.OS === 'android';
 
+export const NO_REQUESTS = 'No pickup requests near you right now.';
+
 /** The driver's start screen: greeting, work areas, pickup requests offered now. */
 export default function DriverHome() {
   const navigation = useNavigation<NavigationLike & { navigate: (route: string, params?: object) => void }>();
@@ -229,6 +231,9 @@ export default function DriverHome() {
             <RequestCard request={item} onConfirm={confirm} onChat={chat} />
           )}
           ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            !loading && offlineMsg === '' ? <Text style={styles.empty}>{NO_REQUESTS}</Text> : null
+          }
           ListFooterComponent={<View style={styles.footer} />}
           style={styles.transparent}
           contentContainerStyle={styles.list}
@@ -269,6 +274,13 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
+  empty: {
+    textAlign: 'center',
+    color: colors.gray,
+    fontSize: sizes.h4,
+    marginTop: 40,
+    paddingHorizontal: 30,
+  },
   header: {
     position: 'absolute',
     top: 0,
