@@ -66,6 +66,8 @@ export default function Activate() {
       navigateTo('DriverHome');
     } else {
       setLoading(false);
+      setChecking(false);
+      setActivateCode('');
       navigation.navigate('Signup', { phone });
     }
   };

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, startProject } from './fixture.mjs';
+
+const TESTER = '012345678';
+
+let project;
+before(async () => {
+  project = await startProject();
+});
+after(async () => {
+  await project?.stop();
+});
+
+async function openWelcome(t) {
+  const b = await openBrowser();
+  t.after(() => b.close());
+  b.dialogs = [];
+  b.page.on('dialog', (d) => {
+    b.dialogs.push(d.message());
+    d.accept().catch(() => undefined);
+  });
+  await b.page.goto(project.url);
+  await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 30_000 });
+  return b;
+}
+
+/** Types the number, presses "Continue" and gives the `activate` reply the browser received. */
+async function requestCode(b, digits, { beforeSend = async () => {} } = {}) {
+  await b.page.getByTestId('welcome-phone').pressSequentially(digits);
+  await beforeSend();
+  const reply = b.page.waitForResponse((r) => r.url().endsWith('/api/activate') && r.request().method() === 'POST');
+  await b.page.getByTestId('welcome-continue').click();
+  const response = await reply;
+  await b.page.getByTestId('activate-code').waitFor({ state: 'visible' });
+  return { status: response.status(), text: await response.text() };
+}
+
+async function typeCode(b, code) {
+  const input = b.page.getByTestId('activate-code');
+  await input.focus();
+  await input.pressSequentially(code);
+}
+
+const storedToken = (b) => b.page.evaluate(() => localStorage.getItem('@vandrell:token'));
+
+test('a known driver signs in with the texted code and lands on the home screen', async (t) => {
+  const b = await openWelcome(t);
+  const activate = await requestCode(b, TESTER, {
+    beforeSend: async () => {
+      assert.equal(await b.page.getByTestId('welcome-phone').inputValue(), '(012) 345 678');
+      await b.screenshot('signin-welcome');
+    },
+  });
+  const code = await project.lastSmsCode(TESTER);
+  assert.equal(activate.status, 200);
+  assert.match(code, /^\d{6}$/);
+  assert.ok(!activate.text.includes(code), 'the activate reply must not carry the code');
+  assert.equal(JSON.parse(activate.text).data, undefined);
+  assert.ok(await b.page.getByText('Enter the pin code 123456 to continue').isVisible(), 'tester sees the demo code');
+  await b.screenshot('signin-activate');
+
+  await typeCode(b, code);
+  await b.page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await b.page.getByTestId('tab-Home').getAttribute('aria-selected'), 'true');
+  assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:user_name')), TESTER);
+
+  const token = await storedToken(b);
+  const me = await project.request('GET', `Register?user_name=${TESTER}`, { token });
+  assert.equal(me.status, 200);
+  assert.equal(me.body.data[0].user_name, TESTER);
+  assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:_id')), me.body.data[0]._id.$oid);
+  assert.deepEqual(b.errors, []);
+});
+
+test('a wrong code shakes, clears and signs nobody in', async (t) => {
+  const b = await openWelcome(t);
+  await requestCode(b, '0961234567');
+  const code = await project.lastSmsCode('0961234567');
+  const wrong = code === '000000' ? '111111' : '000000';
+
+  const verify = b.page.waitForResponse((r) => r.url().endsWith('/api/verify'));
+  await typeCode(b, wrong);
+  assert.equal((await verify).status(), 401);
+  const shaker = b.page.getByTestId('activate-code-shaker');
+  await b.page.waitForFunction(
+    (el) => /matrix|translate/.test(getComputedStyle(el).transform) && getComputedStyle(el).transform !== 'none',
+    await shaker.elementHandle(),
+    { timeout: 2000, polling: 10 },
+  );
+  await b.page.waitForFunction(() => document.querySelector('[data-testid="activate-code"]').value === '', null, {
+    timeout: 3000,
+  });
+  assert.equal(await storedToken(b), null);
+  assert.ok(await b.page.getByTestId('activate-code').isVisible(), 'still on the activation screen');
+  assert.deepEqual(b.errors, []);
+});
+
+test('a new number registers and lands on the settings menu', async (t) => {
+  const phone = '0977001122';
+  const b = await openWelcome(t);
+  await requestCode(b, phone.slice(1)); // typed without its leading 0
+  const code = await project.lastSmsCode(phone);
+  assert.match(code, /^\d{6}$/, 'the number is sent in local form, with its leading 0');
+  assert.equal(await b.page.getByText(/Enter the pin code {2}to continue/).count(), 1, 'no demo code for others');
+  await typeCode(b, code);
+
+  const name = b.page.getByPlaceholder('Full name', { exact: true });
+  await name.waitFor({ state: 'visible', timeout: 15_000 });
+  const submit = b.page.getByTestId('signup-continue');
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await name.fill('Sok Dara');
+  await b.page.getByPlaceholder('Full name in Khmer').fill('សុខ ដារា');
+  await b.page.getByPlaceholder('Email').fill('dara@');
+  await b.page.getByPlaceholder('Address line').fill('#12 St 271, Tuol Kork, Phnom Penh');
+  assert.ok(await b.page.getByTestId('email-error').isVisible(), 'malformed e-mail is marked');
+  await b.page.getByPlaceholder('Email').fill('dara@vandrell.com');
+  await b.screenshot('signin-signup');
+
+  await submit.click();
+  await b.page.getByTestId('tab-Settings').waitFor({ state: 'visible', timeout: 15_000 });
+  await b.page.waitForFunction(
+    () => document.querySelector('[data-testid="tab-Settings"]')?.getAttribute('aria-selected') === 'true',
+  );
+
+  const token = await storedToken(b);
+  const me = await project.request('GET', `Register?user_name=${phone}`, { token });
+  assert.equal(me.status, 200);
+  assert.deepEqual(
+    (({ full_name, KHFullName, email, address_line, type }) => ({ full_name, KHFullName, email, address_line, type }))(
+      me.body.data[0],
+    ),
+    {
+      full_name: 'Sok Dara',
+      KHFullName: 'សុខ ដារា',
+      email: 'dara@vandrell.com',
+      address_line: '#12 St 271, Tuol Kork, Phnom Penh',
+      type: 'Driver',
+    },
+  );
+  assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:_id')), me.body.data[0]._id.$oid);
+  assert.deepEqual(b.errors, []);
+});
