@@ -108,7 +108,11 @@ describe('realtime connection', () => {
     await session.removeToken();
     await until(() => !realtime.socket.connected);
     await session.setToken('good');
+    // Sign-in screens ask for a reconnect after storing the token: still one connection.
+    realtime.reconnectWithToken();
     await until(() => realtime.socket.connected);
+    await new Promise((r) => setTimeout(r, 100));
     expect(seen).toHaveLength(2);
+    expect(realtime.socket.connected).toBe(true);
   });
 });

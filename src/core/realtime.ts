@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { AlertHelper } from '../ui/AlertHelper';
 import { CountNotification } from './api/client';
-import { getToken, onTokenChange } from './session';
+import { getToken, onTokenChange, peekToken } from './session';
 import { settings } from './settings';
 import { store } from './store';
 
@@ -18,6 +18,9 @@ export interface Notice {
   count_notification?: number | string;
 }
 
+// The token of the last handshake, so a second reconnect request for the same sign-in is a no-op.
+let handshakeToken: string | null = null;
+
 function createSocket(): Socket {
   const created = io(`${settings.socketUrl}${NAMESPACE}`, {
     transports: ['websocket'],
@@ -26,7 +29,10 @@ function createSocket(): Socket {
     // Read at every (re)connect, so a new sign-in is picked up without rebuilding the socket.
     auth: (cb) => {
       getToken().then(
-        (token) => cb({ token: token ?? '' }),
+        (token) => {
+          handshakeToken = token;
+          cb({ token: token ?? '' });
+        },
         () => cb({ token: '' }),
       );
     },
@@ -40,8 +46,8 @@ function createSocket(): Socket {
   );
 
   onTokenChange((token) => {
-    if (token) reconnect(created);
-    else created.disconnect();
+    if (!token) created.disconnect();
+    else if (!(created.active && handshakeToken === token)) reconnect(created);
   });
 
   return created;
@@ -56,6 +62,7 @@ export const socket: Socket = createSocket();
 
 /** Opens the connection again with the token stored now (after sign-in or registration). */
 export function reconnectWithToken(): void {
+  if (socket.active && handshakeToken !== null && handshakeToken === peekToken()) return;
   reconnect(socket);
 }
 
