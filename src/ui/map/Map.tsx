@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import { StyleSheet } from 'react-native';
 
@@ -5,7 +6,10 @@ import type { MapProps } from './types';
 
 export type { MapMarker, MapProps, Region } from './types';
 
-/** Google map with markers; the camera follows `region`. */
+/**
+ * Google map with markers. It opens on `region` and moves only when the region's values change,
+ * so a re-render of the caller never pulls the map back from where the driver moved it.
+ */
 export default function Map({
   region,
   markers = [],
@@ -15,12 +19,25 @@ export default function Map({
   style,
   testID,
 }: MapProps) {
+  const map = useRef<MapView>(null);
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    map.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 300);
+  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
+
   return (
     <MapView
+      ref={map}
       testID={testID}
       provider={PROVIDER_GOOGLE}
       style={[styles.map, style]}
-      region={region}
+      initialRegion={region}
       onRegionChangeComplete={(next) => onRegionChangeComplete?.(next)}
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={showsMyLocationButton}
