@@ -332,3 +332,23 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, the
   assert.deepEqual(b.errors, []);
   assert.deepEqual(late.errors, []);
 });
+
+test('a driver who has not checked in is asked to, and the work areas stay shut', async (t) => {
+  const { token, user } = await apiSignIn('017444555');
+  tokens.offline = token;
+  users.offline = user;
+  const b = await browserFor(t);
+  const { page } = b;
+  await signedIn(page, 'offline');
+  const card = page.getByTestId('checkin-card');
+  await card.waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('request-card').count(), 0);
+  await page.waitForTimeout(500);
+  await b.screenshot('pickup-home-checkin');
+  await page.getByTestId('menu-delivery').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Out for delivery').count(), 0, 'the menu does not open the drop-off list');
+  await card.getByRole('button', { name: 'Check In' }).click();
+  await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
+  assert.deepEqual(b.errors, []);
+});
