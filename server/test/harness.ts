@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,26 @@ export interface TestServer {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
+}
+
+// Plain node:http, because app test setups may swap the global fetch for a mock.
+function httpRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
 }
 
 /** A real backend on 127.0.0.1 (random port) with a temporary database and file store, seeded. */
@@ -56,8 +77,8 @@ export async function startTestServer(
       headers['content-type'] = headers['content-type'] ?? 'application/json';
       body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
     }
-    const res = await fetch(`${apiUrl}/${apiPath.replace(/^\//, '')}`, { method, headers, body });
-    const text = await res.text();
+    const res = await httpRequest(`${apiUrl}/${apiPath.replace(/^\//, '')}`, method, headers, body);
+    const text = res.text;
     let parsed: unknown = text;
     try {
       parsed = text ? JSON.parse(text) : undefined;
@@ -71,8 +92,8 @@ export async function startTestServer(
     const activated = await request('POST', 'activate', { body: { phone_number: phone } });
     if (activated.status !== 200)
       throw new Error(`activate ${phone}: ${activated.status} ${JSON.stringify(activated.body)}`);
-    const sms = await fetch(`${apiUrl}/dev/sms?phone_number=${phone}`);
-    const { code } = (await sms.json()) as { code: string };
+    const sms = await httpRequest(`${apiUrl}/dev/sms?phone_number=${phone}`, 'GET', {});
+    const { code } = JSON.parse(sms.text) as { code: string };
     const verified = await request('POST', 'verify', { body: { phone_number: phone, code } });
     if (verified.status !== 200)
       throw new Error(`verify ${phone}: ${verified.status} ${JSON.stringify(verified.body)}`);
