@@ -1,6 +1,17 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Linking, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Linking,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -196,6 +207,22 @@ export default function DriverHome() {
 
   const listHeader = (
     <View style={{ paddingTop: topSpace }}>
+      {Platform.OS === 'web' ? (
+        // A browser has no pull gesture: this does what pulling the list does on a phone.
+        <Pressable
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          testID="home-refresh"
+          style={({ pressed }) => [styles.refresh, pressed && { opacity: 0.6 }]}
+        >
+          {refreshing ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <MaterialIcons name="refresh" size={28} color={colors.white} />
+          )}
+        </Pressable>
+      ) : null}
       <WorkMenu items={menuItems(counts, colors)} enabled={menuEnabled(offlineMsg)} onOpen={openMenu} />
       {offlineMsg !== '' ? (
         <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
@@ -274,6 +301,17 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
+  refresh: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
   empty: {
     textAlign: 'center',
     color: colors.gray,
