@@ -90,6 +90,38 @@ describe('a pickup from request to out for delivery', () => {
     expect(collected).toMatchObject({ status_text: OUT, pickup_lat_lon: '11.55,104.92' });
   });
 
+  test('an express pickup keeps the goods photo the driver took', async () => {
+    const d = addDriver(server);
+    const api = as(server, d);
+    const orderId = seedOrderId(4); // express, isAddPhoto 0
+    await api('GET', `pickup?_id=${orderId}&user_id=${d.id}`);
+    const [order] = (await api('GET', `order?_id=${orderId}`)).body.data;
+    const entry = buildParcelEntry(
+      order,
+      order.photo[0],
+      {
+        receiver_phone: '012345000',
+        receiver_name: '',
+        collected_price: 5,
+        currency: 'USD',
+        note: '',
+        location: { description: 'Wat Phnom' },
+      },
+      session(d),
+      Date.now(),
+    );
+    await api('POST', 'updateparcel', entry);
+    const [entered] = (await api('GET', `myorder?_id=${orderId}`)).body.data;
+    const taken = `${d.id}/pickup-1.jpg`;
+    entered.records[0].photo = taken;
+    entered.edit_photo = [taken, '5f0000000000000000a00001/not-mine.jpg'];
+    const change = buildPickupConfirmation(entered, session(d), Date.now(), '');
+    expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
+    const [collected] = (await api('GET', `myorder?_id=${orderId}`)).body.data;
+    expect(collected).toMatchObject({ edit_photo: [taken], isAddPhoto: 1 });
+    expect(collected.records[0].photo).toBe(taken);
+  });
+
   test('entering or confirming a request the driver does not hold is refused and changes nothing', async () => {
     const d = addDriver(server);
     const api = as(server, d);

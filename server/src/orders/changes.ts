@@ -17,6 +17,8 @@ const MAX_PARCELS = 500;
 interface Plan {
   kind: Kind;
   ids: string[];
+  /** Pickup photos the driver took of express goods, by parcel id. */
+  photos?: Map<string, string>;
   orderId?: string;
   handingDriver?: string;
   signature?: string;
@@ -102,7 +104,13 @@ function applyChange(ctx: AppContext, me: AuthUser, plan: Plan, change: ChangeBo
       const parcel = found.get(id)!;
       const doc = { ...parcel.doc };
       applyToParcel(doc, change);
-      if (plan.kind === 'stock-out' && Number(doc.locked) === 1) doc.locked = 0;
+      const photo = plan.photos?.get(id);
+      if (photo) doc.photo = photo;
+      if (plan.kind === 'stock-out') {
+        // Taken out of stock: the group lock has done its work.
+        doc.locked = 0;
+        delete doc.locked_by;
+      }
       writeParcel(ctx.db, id, doc);
       const parentId = String(doc.parent_id);
       // Orders are only read back when the change has fields of theirs to set.
@@ -132,6 +140,25 @@ function parse(req: FastifyRequest): { me: AuthUser; body: Doc; change: ChangeBo
   return { me, body, change };
 }
 
+/**
+ * An express pickup carries the photo the driver took of the goods: it becomes the order's
+ * `edit_photo` and its first parcel's photo. Only the driver's own uploads are taken.
+ */
+function pickupPhotos(me: AuthUser, order: Doc, extra: Doc): Pick<Plan, 'photos'> {
+  const own = (name: unknown): name is string =>
+    typeof name === 'string' && name.length <= 300 && name.startsWith(`${me._id}/`) && !name.includes('..');
+  const edit = Array.isArray(order.edit_photo) ? order.edit_photo.filter(own).slice(0, 20) : [];
+  if (!edit.length) return {};
+  extra.edit_photo = edit;
+  extra.isAddPhoto = 1;
+  const photos = new Map<string, string>();
+  for (const record of order.records as unknown[]) {
+    const photo = (record as Doc)?.photo;
+    if (own(photo) && edit.includes(photo)) photos.set(recordId(record, 'parcel'), photo);
+  }
+  return { photos };
+}
+
 const done = (n: number) => ({ status: 200, msg: 'Updated', n });
 
 export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
@@ -152,6 +179,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
       };
       if (pickup && typeof body.current_lat_lon === 'string')
         extra.pickup_lat_lon = body.current_lat_lon.slice(0, 60);
+      if (pickup) Object.assign(plan, pickupPhotos(me, data as Doc, extra));
     } else {
       plan = { kind: 'to-stock', ids: uniqueIds(listOf(data)) };
     }
