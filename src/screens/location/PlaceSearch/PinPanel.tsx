@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reverseGeocodeStreet } from '../../../device/geocode';
@@ -28,15 +28,27 @@ export default function PinPanel({ visible, place, onConfirm, onClose }: Props) 
   const [street, setStreet] = useState('');
   const latest = useRef(0);
 
-  const onRegionChangeComplete = async (next: Centre) => {
-    setCentre({ latitude: next.latitude, longitude: next.longitude });
+  // Only the answer for the latest centre counts; a failed look-up keeps the previous street.
+  const lookUpStreet = (at: Centre) => {
     const ask = ++latest.current;
-    try {
-      const found = await reverseGeocodeStreet(next.latitude, next.longitude);
-      if (ask === latest.current) setStreet(streetOrUnnamed(found));
-    } catch {
-      // No address: the previous street stays.
-    }
+    reverseGeocodeStreet(at.latitude, at.longitude).then(
+      (found) => ask === latest.current && setStreet(streetOrUnnamed(found)),
+      () => undefined,
+    );
+  };
+
+  // The driver may confirm without moving the map: name the starting spot as well.
+  useEffect(() => {
+    const ask = ++latest.current;
+    reverseGeocodeStreet(region.latitude, region.longitude).then(
+      (found) => ask === latest.current && setStreet(streetOrUnnamed(found)),
+      () => undefined,
+    );
+  }, [region]);
+
+  const onRegionChangeComplete = (next: Centre) => {
+    setCentre({ latitude: next.latitude, longitude: next.longitude });
+    lookUpStreet(next);
   };
 
   return (

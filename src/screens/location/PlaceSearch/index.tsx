@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { postRecord, searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
@@ -9,6 +9,7 @@ import { colors, sizes } from '../../../ui/theme';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
 
+export const SEARCH_HINT = 'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
 export const PLACE_ERROR = 'Could not open this place. Check the connection and try again.';
 
 interface Props {
@@ -122,6 +123,7 @@ export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
         keyboardShouldPersistTaps="handled"
         keyExtractor={(item, index) => `${item.place_id}-${index}`}
         ListHeaderComponent={<Text style={styles.header}>{places.length ? 'Recent results' : 'No results'}</Text>}
+        ListEmptyComponent={text.length < 3 ? <Text style={styles.hint}>{SEARCH_HINT}</Text> : null}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => choose(item)}
@@ -157,9 +159,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.padding_10,
     minHeight: 52,
   },
-  input: { flex: 1, fontSize: sizes.h4, paddingHorizontal: sizes.padding_10, paddingVertical: 12 },
+  // The row's border already shows the field; the browser's focus ring would draw a second one.
+  input: {
+    flex: 1,
+    fontSize: sizes.h4,
+    paddingHorizontal: sizes.padding_10,
+    paddingVertical: 12,
+    ...Platform.select({ web: { outlineStyle: 'none', outlineWidth: 0 } as object, default: {} }),
+  },
   mapButton: { padding: 6 },
   error: { color: colors.red1, marginTop: sizes.margin_10, fontSize: sizes.font },
+  hint: { color: colors.gray, fontSize: sizes.font, lineHeight: 20 },
   header: { fontSize: sizes.tiny, fontWeight: 'bold', marginTop: sizes.margin_20, marginBottom: sizes.margin_5 },
   row: {
     flexDirection: 'row',

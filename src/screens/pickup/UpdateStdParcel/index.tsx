@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -158,6 +159,7 @@ export default function UpdateStdParcel() {
               {form.dropoff || 'ទីតាំងទទួល'}
             </Text>
             {locating && !form.dropoff ? <ActivityIndicator color={colors.red} /> : null}
+            {!form.isLocation ? <MaterialCommunityIcons name="map-search-outline" size={24} color={colors.blue} /> : null}
           </Pressable>
           <TextInput
             style={[styles.input, styles.note]}
