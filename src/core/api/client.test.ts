@@ -145,6 +145,22 @@ describe('bearer token', () => {
 });
 
 describe('failed requests', () => {
+  it('a refused token is reported once per call, a wrong key without a token is not', async () => {
+    const refusing = await startTinyServer(() => ({ status: 401, body: { msg: 'Unauthorized' } }));
+    const fresh = loadCore(refusing.origin);
+    const refused = jest.fn();
+    fresh.client.onUnauthorized(refused);
+    try {
+      await expect(fresh.client.searchQuery('company')).resolves.toBeUndefined();
+      expect(refused).not.toHaveBeenCalled();
+      await fresh.session.setToken('old');
+      await expect(fresh.client.postRecord({}, 'point')).rejects.toMatchObject({ response: { status: 401 } });
+      expect(refused).toHaveBeenCalledTimes(1);
+    } finally {
+      await refusing.close();
+    }
+  });
+
   it('against an unreachable backend: searchQuery yields nothing, the others raise and the store stays', async () => {
     const dead = loadCore(await deadOrigin());
     const before = dead.store.store.getState();

@@ -63,6 +63,23 @@ http.interceptors.request.use(async (config) => {
   return config;
 });
 
+// Told when the backend refuses the token (expired or revoked), so the app can send the driver to
+// sign in again instead of failing every screen. The failing call still raises as usual.
+let unauthorizedListeners: (() => void)[] = [];
+
+export function onUnauthorized(listener: () => void): () => void {
+  unauthorizedListeners.push(listener);
+  return () => {
+    unauthorizedListeners = unauthorizedListeners.filter((l) => l !== listener);
+  };
+}
+
+http.interceptors.response.use(undefined, (error) => {
+  const sentToken = error?.config?.headers?.Authorization;
+  if (error?.response?.status === 401 && sentToken) for (const listener of unauthorizedListeners) listener();
+  return Promise.reject(error);
+});
+
 function url(path: string): string {
   return `${apiUrl}/${path}`;
 }
