@@ -25,6 +25,8 @@ const esm = [
 module.exports = {
   // Tests that start a real backend on 127.0.0.1 need more than the default under a parallel run.
   testTimeout: 30000,
+  // Watchman can stall start-up on these machines; the file crawler is fast enough.
+  watchman: false,
   projects: [
     {
       displayName: 'app',
