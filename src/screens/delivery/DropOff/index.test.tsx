@@ -14,7 +14,10 @@ import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+jest.mock('../../../core/navigation/navigate', () => ({
+  navigateTo: (...args: unknown[]) => mockNavigate(...args),
 }));
 
 interface SheetCall {

@@ -5,6 +5,7 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View 
 
 import { searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
+import { navigateTo } from '../../../core/navigation/navigate';
 import { sendDropOff } from '../../../core/orders';
 import { KEYS, _retrieveData } from '../../../core/session';
 import { AlertHelper, Loader, TitledModal, dial } from '../../../ui';
@@ -87,7 +88,8 @@ export default function DropOff() {
       );
       if (!done) throw new Error('refused');
       setLoading(false);
-      navigation.navigate('DriverHome');
+      // Back to the home already beneath, not a second copy of it.
+      navigateTo('DriverHome');
     } catch {
       // The list shows what the backend holds now, so a change that did go through is not offered again.
       await fetchList();
