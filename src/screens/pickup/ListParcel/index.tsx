@@ -32,7 +32,7 @@ export default function ListParcel() {
         if (!live) return;
         const left = strikeOffPhoto(order.photo, last);
         if (left.length === 0) {
-          navigation.goBack();
+          if (navigation.canGoBack()) navigation.goBack();
           navigation.navigate('Pickup', { _id: bookingId(order) });
           return;
         }

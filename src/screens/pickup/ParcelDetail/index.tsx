@@ -47,7 +47,13 @@ export default function ParcelDetail() {
     return (
       <ScrollView style={styles.screen}>
         {photos.map((p: string, i: number) => (
-          <PImage key={`${p}-${i}`} source={{ uri: getUri(p) }} style={[styles.photo, { width }]} resizeMode="stretch" />
+          <PImage
+            key={`${p}-${i}`}
+            source={{ uri: getUri(p) }}
+            style={[styles.photo, { width }]}
+            resizeMode="stretch"
+            accessibilityLabel={`Goods photo ${i + 1}`}
+          />
         ))}
       </ScrollView>
     );

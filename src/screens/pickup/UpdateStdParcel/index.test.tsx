@@ -5,7 +5,7 @@ import { sendParcelEntry } from '../../../core/orders';
 import { detectLocation } from '../../../device';
 import UpdateStdParcel from '.';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, unknown> = {};
 
 jest.mock('@react-navigation/native', () => ({

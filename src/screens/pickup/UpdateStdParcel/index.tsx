@@ -90,7 +90,7 @@ export default function UpdateStdParcel() {
       await _storeData(KEYS.photo, photo);
       setLoading(false);
       if (nextAfterEntry(params.status_text) === 'Pickup') {
-        navigation.goBack();
+        if (navigation.canGoBack()) navigation.goBack();
         navigation.navigate('Pickup', { _id: bookingId(order) });
       } else {
         // Back to the photo list, which strikes this photo off when it regains focus.
@@ -174,7 +174,6 @@ export default function UpdateStdParcel() {
           <MYButton
             title="បញ្ជាក់ថាបានទទួល"
             size={20}
-            large
             disabled={!canSubmit}
             onPress={submit}
             accessibilityLabel="បញ្ជាក់ថាបានទទួល"
