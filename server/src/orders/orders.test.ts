@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
+import { STATUS_NAMES } from './fieldRules';
 import { addDriver, as } from './testkit';
 
 let server: TestServer;
@@ -14,6 +15,17 @@ afterAll(() => server.close());
 
 const OUT = 'Out for delivery';
 const oidOf = (r: { _id: { $oid: string } }) => r._id.$oid;
+
+test('the seed holds parcels in every status, and open requests', () => {
+  const seen = server.ctx.db
+    .all<{ status_text: string }>('SELECT DISTINCT status_text FROM parcels')
+    .map((r) => r.status_text);
+  expect(new Set(seen)).toEqual(new Set(STATUS_NAMES.filter((s) => s !== 'Request')));
+  const open = server.ctx.db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE status_text = 'Request' AND flag = 0",
+  );
+  expect(open!.n).toBeGreaterThanOrEqual(6);
+});
 
 describe('lists of the seeded tester', () => {
   test('outdelstatus gives parcel records out for delivery with USD and KHR amounts', async () => {

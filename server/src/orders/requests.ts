@@ -197,7 +197,8 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     if (!parentId) throw httpError(400, 'new_record.parent_id is required');
     const photo = str(rec.photo, 300);
     const receiverPhone = str(rec.receiver_phone, 20);
-    if (!/^0\d{7,9}$/.test(receiverPhone)) throw httpError(400, 'receiver_phone is not a phone number');
+    // The entry form accepts any number longer than four digits; so do we, digits only.
+    if (!/^\d{5,15}$/.test(receiverPhone)) throw httpError(400, 'receiver_phone is not a phone number');
     const currency =
       rec.currency === 'KHR' ? 'KHR' : rec.currency === 'USD' || rec.currency === undefined ? 'USD' : '';
     if (!currency) throw httpError(400, 'currency must be USD or KHR');

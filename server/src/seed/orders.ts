@@ -1,5 +1,6 @@
 import { delstatus } from '../../../src/vocabulary/status';
 import type { Db } from '../db/types';
+import { saveDriverPosition } from '../orders/location';
 import { equivalentOf, writeOrder, writeParcel, type Doc } from '../orders/store';
 import { distanceMeters } from '../places/geo';
 import { goodsPhotoName } from './goodsPhotos';
@@ -450,6 +451,12 @@ export function seedOrders(db: Db, now = Date.now()): void {
         if (spec.status && spec.status !== 'Request' && !order.note) order.note = NOTE[spec.status] ?? '';
       }
       writeOrder(db, id, order);
+    }
+    // Where the drivers were last seen, so requests are sorted by distance from the first check-in.
+    for (const d of [TESTER, ...DRIVERS]) {
+      saveDriverPosition(db, d._id, d.location, now - 30 * MIN, {
+        coords: { latitude: d.location.lat, longitude: d.location.lng },
+      });
     }
   });
 }
