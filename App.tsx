@@ -11,9 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
-import { flushPendingNavigation, navigationRef } from './src/core/navigation/navigate';
+import { onUnauthorized } from './src/core/api/client';
+import { flushPendingNavigation, navigateTo, navigationRef } from './src/core/navigation/navigate';
 import { RootNavigator } from './src/core/navigation/RootNavigator';
 import './src/core/realtime';
+import { clearIdentity } from './src/core/session';
 import { store } from './src/core/store';
 import { AlertHelper } from './src/ui/AlertHelper';
 import { DropDownAlert } from './src/ui/DropDownAlert';
@@ -51,6 +53,15 @@ export default function App() {
   const [assetsReady, setAssetsReady] = useState(false);
   const [splashShown, setSplashShown] = useState(false);
   const shown = useRef(false);
+
+  // A token the backend no longer accepts (expired or revoked) ends the session: back to sign-in.
+  useEffect(
+    () =>
+      onUnauthorized(() => {
+        clearIdentity().finally(() => navigateTo('Welcome'));
+      }),
+    [],
+  );
 
   useEffect(() => {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
