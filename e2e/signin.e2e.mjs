@@ -37,10 +37,12 @@ async function requestCode(b, digits, { beforeSend = async () => {} } = {}) {
   return { status: response.status(), text: await response.text() };
 }
 
+// Typed on the keyboard: the code input must have taken the focus by itself.
 async function typeCode(b, code) {
-  const input = b.page.getByTestId('activate-code');
-  await input.focus();
-  await input.pressSequentially(code);
+  await b.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'activate-code', null, {
+    timeout: 3000,
+  });
+  await b.page.keyboard.type(code, { delay: 30 });
 }
 
 const storedToken = (b) => b.page.evaluate(() => localStorage.getItem('@vandrell:token'));
@@ -59,9 +61,10 @@ test('a known driver signs in with the texted code and lands on the home screen'
   assert.ok(!activate.text.includes(code), 'the activate reply must not carry the code');
   assert.equal(JSON.parse(activate.text).data, undefined);
   assert.ok(await b.page.getByText('Enter the pin code 123456 to continue').isVisible(), 'tester sees the demo code');
-  await b.screenshot('signin-activate');
 
-  await typeCode(b, code);
+  await typeCode(b, code.slice(0, 2));
+  await b.screenshot('signin-activate');
+  await typeCode(b, code.slice(2));
   await b.page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await b.page.getByTestId('tab-Home').getAttribute('aria-selected'), 'true');
   assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:user_name')), TESTER);

@@ -1,5 +1,5 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../../core/navigation/navigate';
@@ -25,6 +25,15 @@ export default function Activate() {
   const [checking, setChecking] = useState(false);
   const counterRef = useRef(CODE_SECONDS);
   const input = useRef<CodeInputHandle>(null);
+
+  // The busy window of the phone screen hands the focus back to its button as it closes, after
+  // this screen's own autofocus; take it again once the screen is in place.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => input.current?.focus(), 350);
+      return () => clearTimeout(timer);
+    }, []),
+  );
 
   useEffect(() => {
     // Counted from a deadline, so time spent with the app in the background counts too.

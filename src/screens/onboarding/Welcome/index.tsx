@@ -9,6 +9,7 @@ import { settings } from '../../../core/settings';
 import { AlertHelper, Sender, colors } from '../../../ui';
 import { isValidNumber, loaderMsg } from '../../../vocabulary';
 import { PHONE_MASK, canContinue } from './rules';
+import { noFocusRing } from '../noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
@@ -18,6 +19,7 @@ export default function Welcome() {
   const navigation = useNavigation<any>();
   const [phone, setPhone] = useState('');
   const [loading, setLoading] = useState(false);
+  const [focused, setFocused] = useState(false);
   const isContinue = canContinue(phone);
 
   const requestCode = async () => {
@@ -50,7 +52,9 @@ export default function Welcome() {
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
-          style={styles.phone}
+          style={[styles.phone, focused && styles.phoneFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel="Phone number"
           testID="welcome-phone"
           onSubmitEditing={requestCode}
@@ -97,7 +101,9 @@ const styles = StyleSheet.create({
     fontSize: 18,
     marginTop: 24,
     color: colors.black,
+    ...noFocusRing,
   },
+  phoneFocused: { borderBottomColor: colors.black, borderBottomWidth: 2 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   continue: {
     width: '90%',

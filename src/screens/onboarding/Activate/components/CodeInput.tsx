@@ -1,13 +1,15 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
 import { colors } from '../../../../ui';
 import { CODE_LENGTH } from '../rules';
+import { noFocusRing } from '../../noFocusRing';
 
 export interface CodeInputHandle {
   /** Shakes the cells, then calls `onEnd`. */
   shake(onEnd: () => void): void;
+  focus(): void;
 }
 
 interface Props {
@@ -20,6 +22,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({ value, onChangeText, editable }, ref) {
   const offset = useRef(new Animated.Value(0)).current;
+  const field = useRef<TextInput>(null);
   const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: onChangeText });
 
   useImperativeHandle(ref, () => ({
@@ -27,11 +30,15 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({
       const step = (toValue: number) => Animated.timing(offset, { toValue, duration: 50, useNativeDriver });
       Animated.sequence([step(12), step(-12), step(10), step(-10), step(6), step(-6), step(0)]).start(() => onEnd());
     },
+    focus() {
+      field.current?.focus();
+    },
   }));
 
   return (
     <Animated.View style={[styles.wrap, { transform: [{ translateX: offset }] }]} testID="activate-code-shaker">
       <CodeField
+        ref={field}
         {...clearProps}
         value={value}
         onChangeText={(text: string) => onChangeText(text.replace(/\D/g, ''))}
@@ -39,6 +46,7 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({
         autoFocus
         editable={editable}
         rootStyle={styles.root}
+        textInputStyle={styles.hiddenInput}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
@@ -61,6 +69,7 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', marginTop: 36 },
   root: { justifyContent: 'center' },
+  hiddenInput: noFocusRing,
   cell: {
     width: 35,
     height: 48,

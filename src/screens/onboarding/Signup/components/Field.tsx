@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '../../../../ui';
+import { noFocusRing } from '../../noFocusRing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -14,8 +15,9 @@ interface Props extends Omit<TextInputProps, 'style'> {
 
 /** An underlined input with a grey icon on its left and, in error, a red mark on its right. */
 export function Field({ icon, iconSize, error, ...input }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.row, error && styles.rowError]}>
+    <View style={[styles.row, focused && styles.rowFocused, error && styles.rowError]}>
       <View style={styles.icon}>
         <MaterialCommunityIcons name={icon} size={iconSize} color={colors.gray} />
       </View>
@@ -24,6 +26,8 @@ export function Field({ icon, iconSize, error, ...input }: Props) {
         placeholderTextColor={colors.gray}
         style={[styles.input, error && styles.inputError]}
         accessibilityLabel={input.placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         {...input}
       />
       {error ? <MaterialCommunityIcons name="close-circle" size={24} color={colors.red} testID="email-error" /> : null}
@@ -40,8 +44,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.gray3,
     marginTop: 12,
   },
+  rowFocused: { borderBottomColor: colors.black, borderBottomWidth: 2 },
   rowError: { borderBottomColor: colors.red },
   icon: { width: 40, alignItems: 'center' },
-  input: { flex: 1, fontSize: 18, paddingVertical: 12, paddingHorizontal: 8, color: colors.black },
+  input: {
+    flex: 1,
+    fontSize: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    color: colors.black,
+    ...noFocusRing,
+  },
   inputError: { color: colors.red },
 });
