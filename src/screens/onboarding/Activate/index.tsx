@@ -22,8 +22,6 @@ export default function Activate() {
   const [activate_code, setActivateCode] = useState('');
   const [loading, setLoading] = useState(false);
   const [counter, setCounter] = useState(CODE_SECONDS);
-  const [checking, setChecking] = useState(false);
-  const counterRef = useRef(CODE_SECONDS);
   const input = useRef<CodeInputHandle>(null);
 
   // The busy window of the phone screen hands the focus back to its button as it closes, after
@@ -40,7 +38,6 @@ export default function Activate() {
     const deadline = Date.now() + CODE_SECONDS * 1000;
     const timer = setInterval(() => {
       const left = secondsLeft(deadline, Date.now());
-      counterRef.current = left;
       setCounter(left);
       if (left === 0) clearInterval(timer);
     }, 1000);
@@ -50,16 +47,14 @@ export default function Activate() {
   const refuse = () => input.current?.shake(() => setActivateCode(''));
 
   const check = async (code: string) => {
-    if (!shouldVerify(code, counterRef.current)) {
+    if (!shouldVerify(code, counter)) {
       refuse();
       return;
     }
-    setChecking(true);
     setLoading(true);
     const token = await verifyCode(phone, code);
     if (!token) {
       setLoading(false);
-      setChecking(false);
       refuse();
       return;
     }
@@ -75,14 +70,13 @@ export default function Activate() {
       navigateTo('DriverHome');
     } else {
       setLoading(false);
-      setChecking(false);
       setActivateCode('');
       navigation.navigate('Signup', { phone });
     }
   };
 
   const onChangeCode = (code: string) => {
-    if (checking) return;
+    if (loading) return;
     setActivateCode(code);
     if (code.length === CODE_LENGTH) void check(code);
   };
@@ -93,7 +87,7 @@ export default function Activate() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Activate!</Text>
         <Text style={styles.text}>{activationText(user_type, settings.demoCode)}</Text>
-        <CodeInput ref={input} value={activate_code} onChangeText={onChangeCode} editable={!checking} />
+        <CodeInput ref={input} value={activate_code} onChangeText={onChangeCode} editable={!loading} />
         <Text style={styles.note} testID="activate-counter">
           {'Expire in '}
           {counter}
