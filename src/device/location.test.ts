@@ -74,4 +74,17 @@ describe('_getLocationAsync', () => {
     loc.getLastKnownPositionAsync.mockResolvedValue(position(1, 2));
     expect((await _getLocationAsync())?.coords.latitude).toBe(1);
   });
+
+  it('does not wait for ever on a position that never comes', async () => {
+    jest.useFakeTimers();
+    try {
+      loc.getCurrentPositionAsync.mockReturnValue(new Promise(() => undefined));
+      loc.getLastKnownPositionAsync.mockResolvedValue(position(3, 4));
+      const result = _getLocationAsync();
+      await jest.advanceTimersByTimeAsync(20000);
+      expect((await result)?.coords.latitude).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
