@@ -217,13 +217,14 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     const single = paced[0];
     const figures = [
       await load('outdelstatus, 1 client', [single], list, 400),
-      await load('drop-off, 1 client', [single], (d, i) => dropOff(d, i), 5),
+      // One client in turn delivers the first five parcels of 20 of the paced drivers.
+      await load('drop-off, 1 client', [single], (_, i) => dropOff(paced[i % 20], Math.floor(i / 20)), 100),
       await load('outdelstatus, 200 clients flat out', busy, list, LISTS_PER_CLIENT),
       await load('drop-off, 200 clients flat out', busy, dropOff, DROP_OFFS_PER_CLIENT),
       await load(
         `list + drop-off, 200 clients ~${THINK_MS} ms apart`,
         paced,
-        // Alternates list and drop-off, as a driver does; the first five parcels of the single client are gone.
+        // Alternates list and drop-off, as a driver does; the first five parcels went in the single-client run.
         (d, i) => (i % 2 ? dropOff(d, 5 + (i >> 1)) : list(d)),
         2 * (PARCELS_PER_DRIVER - 5),
         THINK_MS,
