@@ -1,5 +1,6 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { KEYS, _retrieveData } from '../core/session';
 import { _getPermionssionCamera, _getPermissionAsync } from './permissions';
@@ -103,7 +104,10 @@ export function pickImageFromLibrary(): Promise<ImageRecord | undefined> {
   return pick(_getPermissionAsync, () => ImagePicker.launchImageLibraryAsync(pickerOptions));
 }
 
+// In the browser the camera opens as a file input, which needs no camera permission.
+const cameraPermission = Platform.OS === 'web' ? async () => 'granted' : _getPermionssionCamera;
+
 /** One picture taken with the camera (a file input with capture on the web), or none. */
 export function takePictureWithCamera(): Promise<ImageRecord | undefined> {
-  return pick(_getPermionssionCamera, () => ImagePicker.launchCameraAsync(pickerOptions));
+  return pick(cameraPermission, () => ImagePicker.launchCameraAsync(pickerOptions));
 }
