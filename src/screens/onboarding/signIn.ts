@@ -1,7 +1,7 @@
 import { postRecord, searchQuery } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { KEYS, _storeData } from '../../core/session';
-import type { UserRecord } from '../../vocabulary';
+import { idOf, type UserRecord } from '../../vocabulary';
 
 /** Asks the backend to check the code; the session token on success, null for a wrong, late or failed check. */
 export async function verifyCode(phone: string, code: string): Promise<string | null> {
@@ -21,15 +21,9 @@ export async function findUsers(phone: string): Promise<UserRecord[] | undefined
   return Array.isArray(reply.data?.data) ? reply.data.data : [];
 }
 
-const idOfRecord = (record: UserRecord): string => {
-  const id = (record as { _id?: unknown })._id;
-  if (id && typeof id === 'object' && '$oid' in id) return String((id as { $oid: string }).$oid);
-  return id == null ? '' : String(id);
-};
-
 /** Keeps a signed-in driver on the phone, each write finished before the next. */
 export async function storeIdentity(record: UserRecord): Promise<void> {
-  await _storeData(KEYS._id, idOfRecord(record));
+  await _storeData(KEYS._id, idOf(record));
   await _storeData(KEYS.user_name, record.user_name ?? '');
   await _storeData(KEYS.full_name, record.full_name ?? '');
   await _storeData(KEYS.address_line, record.address_line ?? '');

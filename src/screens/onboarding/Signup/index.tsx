@@ -10,6 +10,7 @@ import { connectUser, reconnectWithToken } from '../../../core/realtime';
 import { KEYS, _storeData, setToken } from '../../../core/session';
 import { registerForPushNotifications } from '../../../device';
 import { AlertHelper, Loader, MYButton, StatusBar, colors } from '../../../ui';
+import { idOf } from '../../../vocabulary';
 import { Field } from './components/Field';
 import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
 
@@ -54,7 +55,7 @@ export default function Signup() {
       setLoading(false);
       return;
     }
-    const id = String(body._id?.$oid ?? body._id ?? '');
+    const id = idOf(body);
     // The signup token only allows signing up; the reply carries the driver's full one.
     if (body.token) {
       await setToken(body.token);
