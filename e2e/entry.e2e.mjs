@@ -148,5 +148,21 @@ test('a request with several photos: photo list, entry form, search a place, pin
   assert.ok(pin, 'second parcel stored');
   assert.equal(pin.location.place_id, '');
   assert.equal(pin.location.description.replace(/\s+/g, ' '), pinned.replace(/\s+/g, ' '));
+
+  // The last photo leads on to the pickup list; the parcel's history opens from its card.
+  await page.getByRole('button', { name: 'Enter parcel 1' }).click();
+  await page.getByLabel("Receiver's phone").last().fill('0889990001');
+  await page.getByRole('button', { name: 'Drop-off place' }).last().click();
+  await page.getByRole('button', { name: /Central Market/ }).first().click();
+  await page.getByRole('button', { name: 'បញ្ជាក់ថាបានទទួល' }).last().click();
+  await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'បញ្ជាក់ថាបានទទួល' }).last().click();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Parcel history').first().click();
+  await page.getByText('Tracking').last().waitFor();
+  await page.waitForTimeout(800);
+  await b.screenshot('status-view');
+  assert.equal(await page.getByLabel(/^Status /).count(), 3, 'current status and two history entries');
+  assert.equal(await page.getByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?').count(), 0, 'the driver is not the sender');
   assert.deepEqual(b.errors, []);
 });
