@@ -201,10 +201,15 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
 
   try {
     // Warm-up, which also gives each client its parcels as the app has them.
+    // All at once, so that every client's keep-alive connection is open before the timed runs.
     const parcels = new Map<string, any[]>();
-    for (const d of info.drivers) {
-      const res = await call('GET', listPath(d), d.token);
-      parcels.set(d.id, JSON.parse(res.body).data);
+    for (let round = 0; round < 3; round++) {
+      await Promise.all(
+        info.drivers.map(async (d) => {
+          const res = await call('GET', listPath(d), d.token);
+          parcels.set(d.id, JSON.parse(res.body).data);
+        }),
+      );
     }
     const list = (d: BenchDriver) => call('GET', listPath(d), d.token).then((r) => r.status);
     const dropOff = (d: BenchDriver, k: number) => {
