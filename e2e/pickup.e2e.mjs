@@ -346,7 +346,10 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   await page.waitForTimeout(500);
   await b.screenshot('pickup-home-checkin');
   // Checked in meanwhile: the refresh brings the requests.
-  assert.equal((await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`)).status, 200);
+  assert.equal(
+    (await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`)).status,
+    200,
+  );
   await page.getByTestId('home-refresh').click();
   await page.getByTestId('request-card').first().waitFor({ timeout: 10_000 });
   assert.equal(await card.count(), 0, 'the check-in card is gone');
@@ -355,7 +358,11 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   await card.waitFor({ timeout: 10_000 });
   await page.getByTestId('menu-delivery').click();
   await page.waitForTimeout(300);
-  assert.equal(await page.getByText('Out for delivery').count(), 0, 'the menu does not open the drop-off list');
+  assert.equal(
+    await page.getByText('Out for delivery').count(),
+    0,
+    'the menu does not open the drop-off list',
+  );
   await card.getByRole('button', { name: 'Check In' }).click();
   await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
