@@ -19,7 +19,9 @@ before(async () => {
   token = (await project.request('POST', 'verify', { body: { phone_number: PHONE, code } })).body.token;
   driver = (await project.request('GET', `Register?user_name=${PHONE}`, { token })).body.data[0];
   // Requests are offered to drivers who are checked in.
-  const online = await project.request('GET', `updateonlinedriver?user_id=${driver._id.$oid}&online=1`, { token });
+  const online = await project.request('GET', `updateonlinedriver?user_id=${driver._id.$oid}&online=1`, {
+    token,
+  });
   assert.equal(online.status, 200);
 });
 after(async () => {
@@ -50,8 +52,9 @@ async function signedInPage(t) {
 
 /** Accepts the first offered request that has `photos` goods photos. */
 async function acceptRequestWithPhotos(page, photos) {
-  const offered = (await project.request('GET', `recommanddriverpickup?sender_id=${driver._id.$oid}`, { token })).body
-    .data;
+  const offered = (
+    await project.request('GET', `recommanddriverpickup?sender_id=${driver._id.$oid}`, { token })
+  ).body.data;
   const index = offered.findIndex((o) => (o.photo ?? []).length === photos && o.delivery_type === 'St');
   assert.ok(index >= 0, `no standard request with ${photos} photos offered`);
   const card = page.getByTestId('request-card').nth(index);
@@ -153,7 +156,10 @@ test('a request with several photos: photo list, entry form, search a place, pin
   await page.getByRole('button', { name: 'Enter parcel 1' }).click();
   await page.getByLabel("Receiver's phone").last().fill('0889990001');
   await page.getByRole('button', { name: 'Drop-off place' }).last().click();
-  await page.getByRole('button', { name: /Central Market/ }).first().click();
+  await page
+    .getByRole('button', { name: /Central Market/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'បញ្ជាក់ថាបានទទួល' }).last().click();
   await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'បញ្ជាក់ថាបានទទួល' }).last().click();

@@ -4,7 +4,8 @@ jest.mock('@expo/vector-icons', () => {
   const React = require('react');
   const { Text } = require('react-native');
   const icon = (set) => {
-    const Icon = ({ name, ...rest }) => React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
+    const Icon = ({ name, ...rest }) =>
+      React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
     Icon.displayName = set;
     return Icon;
   };

@@ -40,7 +40,13 @@ export function ItemUpdateModal({ visible, form, canSave, onEdit, onSave, onClos
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Text style={styles.title}>Update</Text>
-          <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+          <Pressable
+            onPress={onClose}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+          >
             <Ionicons name="close" size={26} color={colors.white} />
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
@@ -108,7 +114,13 @@ const styles = StyleSheet.create({
     fontSize: sizes.h4,
     color: colors.black,
   },
-  save: { marginTop: sizes.margin_20, minHeight: 54, borderRadius: sizes.radius, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    marginTop: sizes.margin_20,
+    minHeight: 54,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: colors.white, fontSize: sizes.h2, fontWeight: '600' },
   pressed: { opacity: sizes.activeOpacity },
 });

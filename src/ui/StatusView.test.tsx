@@ -75,7 +75,12 @@ describe('status view', () => {
     await act(async () => fireEvent.press(saveButton()));
     expect(send).toHaveBeenCalledWith(
       parcel,
-      expect.objectContaining({ note: delstatus.updateprice.text, price: '25', fee_to_taxi: '0', receiver_phone: '012345678' }),
+      expect.objectContaining({
+        note: delstatus.updateprice.text,
+        price: '25',
+        fee_to_taxi: '0',
+        receiver_phone: '012345678',
+      }),
     );
     expect(spy).toHaveBeenCalledWith('info', 'Item updated', 'Item has been updated successfully.');
     expect(onClose).toHaveBeenCalled();
@@ -100,10 +105,13 @@ describe('status view', () => {
     expect(send).toHaveBeenLastCalledWith(parcel, expect.objectContaining({ note: 'new phone' }));
   });
 
-  it.each(['Delivered', 'Item updated', 'To sender'])('offers no change once the parcel is %s', async (status_text) => {
-    await show('shop1', { ...parcel, status_text });
-    expect(screen.queryByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?')).toBeNull();
-  });
+  it.each(['Delivered', 'Item updated', 'To sender'])(
+    'offers no change once the parcel is %s',
+    async (status_text) => {
+      await show('shop1', { ...parcel, status_text });
+      expect(screen.queryByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?')).toBeNull();
+    },
+  );
 
   it('shows the current status alone for a parcel without history', async () => {
     await show('d1', { ...parcel, status: undefined as never });

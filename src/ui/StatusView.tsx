@@ -12,7 +12,14 @@ import { ItemUpdateModal } from './ItemUpdateModal';
 import { PhotoViewer } from './PhotoViewer';
 import { PImage } from './PImage';
 import { Loader } from './Loader';
-import { canChangeItem, itemFormFrom, showsPerson, timelineRows, timelineTime, type ItemForm } from './statusTimeline';
+import {
+  canChangeItem,
+  itemFormFrom,
+  showsPerson,
+  timelineRows,
+  timelineTime,
+  type ItemForm,
+} from './statusTimeline';
 import { colors, sizes } from './theme';
 
 export const UPDATE_FAILED = 'The item was not updated. Check the connection and try again.';
@@ -74,17 +81,34 @@ export function StatusView({ data, onClose }: Props) {
   return (
     <View style={styles.container}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable onPress={() => setViewerOpen(true)} accessibilityRole="imagebutton" accessibilityLabel="Parcel photo">
-          <PImage source={{ uri: getUri(data.photo ?? '') }} style={{ width, height: 350 }} resizeMode="cover" />
+        <Pressable
+          onPress={() => setViewerOpen(true)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Parcel photo"
+        >
+          <PImage
+            source={{ uri: getUri(data.photo ?? '') }}
+            style={{ width, height: 350 }}
+            resizeMode="cover"
+          />
         </Pressable>
         {isChange ? (
-          <Pressable onPress={() => setModalOpen(true)} accessibilityRole="button" style={styles.changeLink} hitSlop={8}>
+          <Pressable
+            onPress={() => setModalOpen(true)}
+            accessibilityRole="button"
+            style={styles.changeLink}
+            hitSlop={8}
+          >
             <Text style={styles.changeText}>ផ្លាស់ប្តូរតម្លៃទំនិញ?</Text>
           </Pressable>
         ) : null}
         <View style={styles.timeline}>
           {rows.map((row, i) => (
-            <View key={`${row.status}-${row.date_time}-${i}`} style={styles.row} accessibilityLabel={`Status ${row.status}`}>
+            <View
+              key={`${row.status}-${row.date_time}-${i}`}
+              style={styles.row}
+              accessibilityLabel={`Status ${row.status}`}
+            >
               <Text style={styles.time}>{timelineTime(row.date_time)}</Text>
               <View style={styles.track}>
                 <View style={styles.ring} />

@@ -45,7 +45,14 @@ describe('status timeline', () => {
   });
 
   it('fills the item form from the parcel, missing amounts as 0', () => {
-    expect(itemFormFrom({ receiver_phone: '012345678', receiver_name: 'Sok', collected_price: 25, fee_to_taxi: 1.5 })).toEqual({
+    expect(
+      itemFormFrom({
+        receiver_phone: '012345678',
+        receiver_name: 'Sok',
+        collected_price: 25,
+        fee_to_taxi: 1.5,
+      }),
+    ).toEqual({
       receiver_phone: '012345678',
       receiver_name: 'Sok',
       price: '25',

@@ -47,7 +47,15 @@ export function showsPerson(row: TimelineRow): boolean {
   return row.status !== 'Request';
 }
 
-const CHANGEABLE = ['Confirmed', 'Collected', 'In transit', 'Out for delivery', 'Returned', 'Unreachable', 'Review'];
+const CHANGEABLE = [
+  'Confirmed',
+  'Collected',
+  'In transit',
+  'Out for delivery',
+  'Returned',
+  'Unreachable',
+  'Review',
+];
 
 /** Only the parcel's sender may correct it, and only while it is on its way. */
 export function canChangeItem(driverId: string | null | undefined, parcel: ParcelLike): boolean {

@@ -8,7 +8,8 @@ jest.mock('../../../device/geocode', () => ({ reverseGeocodeStreet: jest.fn() })
 let moveTo: (c: { latitude: number; longitude: number }) => void = () => undefined;
 jest.mock('../../../ui/map/Map', () => {
   return function MapStub(props: { onRegionChangeComplete: typeof moveTo; region: { latitude: number } }) {
-    moveTo = (c) => props.onRegionChangeComplete({ ...c, latitudeDelta: 0.004, longitudeDelta: 0.003 } as never);
+    moveTo = (c) =>
+      props.onRegionChangeComplete({ ...c, latitudeDelta: 0.004, longitudeDelta: 0.003 } as never);
     return null;
   };
 });
@@ -31,7 +32,9 @@ describe('pin panel', () => {
     render(<PinPanel visible place={place} onConfirm={onConfirm} onClose={jest.fn()} />);
     await act(async () => {});
     expect(geocode).toHaveBeenCalledWith(11.5696, 104.921);
-    expect(screen.getByLabelText('Pinned street')).toHaveTextContent('ទីតាំងទទួល: Street 130, 11 34 10 N,104 55 15 E');
+    expect(screen.getByLabelText('Pinned street')).toHaveTextContent(
+      'ទីតាំងទទួល: Street 130, 11 34 10 N,104 55 15 E',
+    );
 
     const first = deferred<string | null>();
     const second = deferred<string | null>();

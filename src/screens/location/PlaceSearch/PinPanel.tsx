@@ -55,7 +55,13 @@ export default function PinPanel({ visible, place, onConfirm, onClose }: Props) 
     <TitledModal visible={visible} title="Pin Location" onClose={onClose}>
       <View style={styles.container}>
         <View style={styles.map}>
-          <Map style={styles.map} region={region} onRegionChangeComplete={onRegionChangeComplete} showsUserLocation />
+          <Map
+            style={styles.map}
+            region={region}
+            onRegionChangeComplete={onRegionChangeComplete}
+            showsUserLocation
+            showsMyLocationButton
+          />
           <View pointerEvents="none" style={styles.pinSpot}>
             <View style={styles.pin} accessibilityLabel="Drop-off pin">
               <View style={styles.pinDot} />
@@ -64,7 +70,8 @@ export default function PinPanel({ visible, place, onConfirm, onClose }: Props) 
         </View>
         <View style={styles.footer}>
           <Text style={styles.street} numberOfLines={2} accessibilityLabel="Pinned street">
-            {caption.dropped_pin}: {street}, <Text style={styles.dms}>{convertDMS(centre.latitude, centre.longitude)}</Text>
+            {caption.dropped_pin}: {street},{' '}
+            <Text style={styles.dms}>{convertDMS(centre.latitude, centre.longitude)}</Text>
           </Text>
           <MYButton
             title={caption.confirm_location}

@@ -55,7 +55,9 @@ describe('place search', () => {
     expect(post).toHaveBeenNthCalledWith(1, { place: 'Tou' }, expect.stringMatching(/^Place/));
     expect(post).toHaveBeenCalledTimes(2);
 
-    await act(async () => fast.resolve({ status: 200, data: { data: [suggestion('p2', 'Toul Kork Market')] } }));
+    await act(async () =>
+      fast.resolve({ status: 200, data: { data: [suggestion('p2', 'Toul Kork Market')] } }),
+    );
     await act(async () => slow.resolve({ status: 200, data: { data: [suggestion('p1', 'Toul Tompoung')] } }));
     expect(screen.getByText('Toul Kork Market')).toBeTruthy();
     expect(screen.queryByText('Toul Tompoung')).toBeNull();
@@ -72,7 +74,9 @@ describe('place search', () => {
   it('hands a chosen place with its coordinates to the form and remembers it first', async () => {
     await AsyncStorage.setItem(
       'saveplace',
-      JSON.stringify({ old: { ...suggestion('old', 'Olympic Market'), lat_lon: { lat: 11.55, lng: 104.91 } } }),
+      JSON.stringify({
+        old: { ...suggestion('old', 'Olympic Market'), lat_lon: { lat: 11.55, lng: 104.91 } },
+      }),
     );
     const { onPlace } = open();
     expect(await screen.findByText('Olympic Market')).toBeTruthy();
@@ -86,9 +90,15 @@ describe('place search', () => {
     expect(get).toHaveBeenCalledWith(expect.stringMatching(/^PlaceById\?place_id=p2$/));
     const chosen = { ...suggestion('p2', 'Toul Kork Market'), lat_lon: { lat: 11.58, lng: 104.89 } };
     expect(onPlace).toHaveBeenCalledWith(chosen);
-    expect(post).toHaveBeenLastCalledWith({ location: chosen, place_id: 'p2' }, expect.stringMatching(/^placebyidpost/));
+    expect(post).toHaveBeenLastCalledWith(
+      { location: chosen, place_id: 'p2' },
+      expect.stringMatching(/^placebyidpost/),
+    );
     await waitFor(async () =>
-      expect(Object.keys(JSON.parse((await AsyncStorage.getItem('saveplace')) ?? '{}'))).toEqual(['old', 'p2']),
+      expect(Object.keys(JSON.parse((await AsyncStorage.getItem('saveplace')) ?? '{}'))).toEqual([
+        'old',
+        'p2',
+      ]),
     );
   });
 

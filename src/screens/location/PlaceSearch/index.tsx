@@ -1,6 +1,15 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { postRecord, searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
@@ -9,7 +18,8 @@ import { colors, sizes } from '../../../ui/theme';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
 
-export const SEARCH_HINT = 'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
+export const SEARCH_HINT =
+  'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
 export const PLACE_ERROR = 'Could not open this place. Check the connection and try again.';
 
 interface Props {
@@ -122,7 +132,9 @@ export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
         data={places}
         keyboardShouldPersistTaps="handled"
         keyExtractor={(item, index) => `${item.place_id}-${index}`}
-        ListHeaderComponent={<Text style={styles.header}>{places.length ? 'Recent results' : 'No results'}</Text>}
+        ListHeaderComponent={
+          <Text style={styles.header}>{places.length ? 'Recent results' : 'No results'}</Text>
+        }
         ListEmptyComponent={text.length < 3 ? <Text style={styles.hint}>{SEARCH_HINT}</Text> : null}
         renderItem={({ item, index }) => (
           <Pressable
@@ -143,7 +155,9 @@ export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
           </Pressable>
         )}
       />
-      {pinOpen ? <PinPanel visible place={place || null} onConfirm={onPinned} onClose={() => setPinOpen(false)} /> : null}
+      {pinOpen ? (
+        <PinPanel visible place={place || null} onConfirm={onPinned} onClose={() => setPinOpen(false)} />
+      ) : null}
     </View>
   );
 }
@@ -170,7 +184,12 @@ const styles = StyleSheet.create({
   mapButton: { padding: 6 },
   error: { color: colors.red1, marginTop: sizes.margin_10, fontSize: sizes.font },
   hint: { color: colors.gray, fontSize: sizes.font, lineHeight: 20 },
-  header: { fontSize: sizes.tiny, fontWeight: 'bold', marginTop: sizes.margin_20, marginBottom: sizes.margin_5 },
+  header: {
+    fontSize: sizes.tiny,
+    fontWeight: 'bold',
+    marginTop: sizes.margin_20,
+    marginBottom: sizes.margin_5,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,11 @@
 import { pinnedPlace, pinRegion, recentPlaces, rememberPlace, shouldSearch, streetOrUnnamed } from './rules';
 
-const place = (id: string) => ({ place_id: id, description: `Place ${id}`, main_text: id, secondary_text: id });
+const place = (id: string) => ({
+  place_id: id,
+  description: `Place ${id}`,
+  main_text: id,
+  secondary_text: id,
+});
 
 describe('place search rules', () => {
   it.each([
@@ -26,10 +31,13 @@ describe('place search rules', () => {
     expect(Object.keys(JSON.parse(stored))).toEqual(['b', 'c', 'a']);
   });
 
-  it.each([null, undefined, '', 'not json', '[1,2]', 'null'])('treats a missing or damaged history %p as empty', (s) => {
-    expect(recentPlaces(s)).toEqual([]);
-    expect(JSON.parse(rememberPlace(s, place('a')))).toEqual({ a: place('a') });
-  });
+  it.each([null, undefined, '', 'not json', '[1,2]', 'null'])(
+    'treats a missing or damaged history %p as empty',
+    (s) => {
+      expect(recentPlaces(s)).toEqual([]);
+      expect(JSON.parse(rememberPlace(s, place('a')))).toEqual({ a: place('a') });
+    },
+  );
 
   it.each([
     ['Street 271', 'Street 271'],

@@ -62,10 +62,17 @@ export function pinnedPlace(center: { latitude: number; longitude: number }, str
 }
 
 /** The region the pin map opens on: centred on the form's current place. */
-export function pinRegion(place: Pick<PlaceValue, 'lat_lon'> | null | undefined, fallback: { lat: number; lng: number }) {
+export function pinRegion(
+  place: Pick<PlaceValue, 'lat_lon'> | null | undefined,
+  fallback: { lat: number; lng: number },
+) {
   const lat = Number(place?.lat_lon?.lat);
   const lng = Number(place?.lat_lon?.lng);
-  const ok = Number.isFinite(lat) && Number.isFinite(lng) && place?.lat_lon?.lat != null && place?.lat_lon?.lng != null;
+  const ok =
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    place?.lat_lon?.lat != null &&
+    place?.lat_lon?.lng != null;
   return {
     latitude: ok ? lat : fallback.lat,
     longitude: ok ? lng : fallback.lng,

@@ -11,7 +11,13 @@ jest.mock('../handleConfirm', () => ({ handleConfirm: jest.fn() }));
 const Stack = createStackNavigator();
 
 // Stands in for the entry form: "entering" stores the photo, as the real form does, and goes back.
-function EntryStub({ route, navigation }: { route: { params: { photo: string } }; navigation: { goBack(): void } }) {
+function EntryStub({
+  route,
+  navigation,
+}: {
+  route: { params: { photo: string } };
+  navigation: { goBack(): void };
+}) {
   return (
     <Pressable
       accessibilityRole="button"

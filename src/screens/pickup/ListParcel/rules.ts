@@ -1,5 +1,8 @@
 /** The booking's photos still to enter: every copy of the photo entered last is struck off. */
-export function strikeOffPhoto(photos: string[] | undefined, lastEntered: string | null | undefined): string[] {
+export function strikeOffPhoto(
+  photos: string[] | undefined,
+  lastEntered: string | null | undefined,
+): string[] {
   const list = Array.isArray(photos) ? photos : [];
   if (!lastEntered) return list;
   // In place: the list keeps its strikes for as long as the booking object lives.

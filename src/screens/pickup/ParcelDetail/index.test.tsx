@@ -40,7 +40,11 @@ beforeEach(() => get.mockReset());
 describe('parcel detail', () => {
   it('opened from a notice, shows what the backend has for the id and ignores the data passed', async () => {
     get.mockResolvedValueOnce({ status: 200, data: { data: parcel('p9', 'Sokha Fashion') } });
-    await open({ type: 'notification', sub_order_id: 'p9', data: [{ records: [parcel('other', 'Other shop')] }] });
+    await open({
+      type: 'notification',
+      sub_order_id: 'p9',
+      data: [{ records: [parcel('other', 'Other shop')] }],
+    });
     expect(get).toHaveBeenCalledWith('parceldetail?_id=p9');
     expect(screen.getAllByTestId('parcel-card')).toHaveLength(1);
     expect(screen.getByText(/Sokha Fashion, 016555444/)).toBeTruthy();
@@ -48,7 +52,9 @@ describe('parcel detail', () => {
   });
 
   it('shows the parcels of the first order of a list', async () => {
-    await open({ data: [{ records: [parcel('a', 'Shop A'), parcel('b', 'Shop B')] }, { records: [parcel('c', 'C')] }] });
+    await open({
+      data: [{ records: [parcel('a', 'Shop A'), parcel('b', 'Shop B')] }, { records: [parcel('c', 'C')] }],
+    });
     expect(screen.getAllByTestId('parcel-card')).toHaveLength(2);
     expect(get).not.toHaveBeenCalled();
   });
@@ -56,7 +62,9 @@ describe('parcel detail', () => {
   it('shows the goods photos of an order without parcels', async () => {
     await open({ data: [{ records: [], photo: ['g1.jpg', 'g2.jpg'] }] });
     expect(screen.queryAllByTestId('parcel-card')).toHaveLength(0);
-    expect(screen.getByLabelText('Goods photo 2').props.source).toEqual({ uri: 'http://test/api/getFile/?file=g2.jpg' });
+    expect(screen.getByLabelText('Goods photo 2').props.source).toEqual({
+      uri: 'http://test/api/getFile/?file=g2.jpg',
+    });
   });
 
   it.each([

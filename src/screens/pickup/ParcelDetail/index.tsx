@@ -64,6 +64,12 @@ export default function ParcelDetail() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   photo: { height: 250, marginBottom: 5 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.padding_15, backgroundColor: colors.gray4 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: sizes.padding_15,
+    backgroundColor: colors.gray4,
+  },
   emptyText: { fontSize: sizes.h4, color: colors.gray, textAlign: 'center' },
 });

@@ -31,7 +31,11 @@ jest.mock('../../location/PlaceSearch', () => {
 
 const send = sendParcelEntry as jest.Mock;
 const devicePlace = {
-  location: { place_id: '', description: 'Street 1,11 32 15 N,104 54 50 E', lat_lon: { lat: 11.5, lng: 104.9 } },
+  location: {
+    place_id: '',
+    description: 'Street 1,11 32 15 N,104 54 50 E',
+    lat_lon: { lat: 11.5, lng: 104.9 },
+  },
 };
 const booking = {
   _id: { $oid: 'order1' },
@@ -109,8 +113,15 @@ describe('parcel entry form', () => {
   });
 
   it('keeps an express destination fixed', async () => {
-    const destination = { place_id: 'd1', description: 'Aeon Mall Sen Sok', lat_lon: { lat: 11.6, lng: 104.8 } };
-    await openForm({ data: { ...booking, delivery_type: 'Ex', destination, receiver_phone: '012345678' }, photo: 'a.jpg' });
+    const destination = {
+      place_id: 'd1',
+      description: 'Aeon Mall Sen Sok',
+      lat_lon: { lat: 11.6, lng: 104.8 },
+    };
+    await openForm({
+      data: { ...booking, delivery_type: 'Ex', destination, receiver_phone: '012345678' },
+      photo: 'a.jpg',
+    });
     expect(screen.getByText('Aeon Mall Sen Sok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Drop-off place' })).toBeNull();
     expect(submitButton()).toBeEnabled();

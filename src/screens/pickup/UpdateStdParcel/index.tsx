@@ -64,7 +64,9 @@ export default function UpdateStdParcel() {
         if (!live) return;
         const found = startingEntry(order, detected?.location ?? null);
         // A place the driver picked meanwhile (or the booking's own) wins over the detected one.
-        setForm((f) => (f.location ? f : { ...f, location: found.location, dropoff: f.dropoff || found.dropoff }));
+        setForm((f) =>
+          f.location ? f : { ...f, location: found.location, dropoff: f.dropoff || found.dropoff },
+        );
       })
       .catch(() => {})
       .finally(() => live && setLocating(false));
@@ -108,8 +110,16 @@ export default function UpdateStdParcel() {
 
   return (
     <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Pressable onPress={() => setViewerOpen(true)} accessibilityRole="imagebutton" accessibilityLabel="Parcel photo">
+      <ScrollView
+        style={styles.flex}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <Pressable
+          onPress={() => setViewerOpen(true)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Parcel photo"
+        >
           <PImage source={{ uri: getUri(photo) }} style={{ width, height: 400 }} resizeMode="cover" />
         </Pressable>
         <View style={styles.fields}>
@@ -159,7 +169,9 @@ export default function UpdateStdParcel() {
               {form.dropoff || 'ទីតាំងទទួល'}
             </Text>
             {locating && !form.dropoff ? <ActivityIndicator color={colors.red} /> : null}
-            {!form.isLocation ? <MaterialCommunityIcons name="map-search-outline" size={24} color={colors.blue} /> : null}
+            {!form.isLocation ? (
+              <MaterialCommunityIcons name="map-search-outline" size={24} color={colors.blue} />
+            ) : null}
           </Pressable>
           <TextInput
             style={[styles.input, styles.note]}
@@ -212,7 +224,12 @@ const styles = StyleSheet.create({
   },
   amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   amountInput: { flex: 1, fontSize: sizes.h4, paddingHorizontal: sizes.padding_10, minHeight: 50 },
-  amountShown: { fontSize: sizes.h3, fontWeight: '600', color: colors.gray, paddingHorizontal: sizes.padding_10 },
+  amountShown: {
+    fontSize: sizes.h3,
+    fontWeight: '600',
+    color: colors.gray,
+    paddingHorizontal: sizes.padding_10,
+  },
   placeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: sizes.padding_10 },
   placeText: { flex: 1, fontSize: sizes.h4, color: colors.black },
   placeholder: { color: colors.gray },

@@ -1,6 +1,18 @@
-import { bookingId, canSubmitEntry, currencyFor, entryValues, emptyEntry, nextAfterEntry, startingEntry } from './rules';
+import {
+  bookingId,
+  canSubmitEntry,
+  currencyFor,
+  entryValues,
+  emptyEntry,
+  nextAfterEntry,
+  startingEntry,
+} from './rules';
 
-const devicePlace = { place_id: '', description: 'Street 1, 11 32 15 N,104 54 50 E', lat_lon: { lat: 11.5, lng: 104.9 } };
+const devicePlace = {
+  place_id: '',
+  description: 'Street 1, 11 32 15 N,104 54 50 E',
+  lat_lon: { lat: 11.5, lng: 104.9 },
+};
 
 describe('parcel entry rules', () => {
   it.each([
@@ -45,7 +57,11 @@ describe('parcel entry rules', () => {
   });
 
   it('fixes the drop-off of an express booking that carries its destination', () => {
-    const destination = { place_id: 'p1', description: 'Aeon Mall Sen Sok', lat_lon: { lat: 11.6, lng: 104.8 } };
+    const destination = {
+      place_id: 'p1',
+      description: 'Aeon Mall Sen Sok',
+      lat_lon: { lat: 11.6, lng: 104.8 },
+    };
     const form = startingEntry({ delivery_type: 'Ex', destination }, devicePlace);
     expect(form).toMatchObject({ location: destination, dropoff: 'Aeon Mall Sen Sok', isLocation: true });
   });
@@ -59,7 +75,10 @@ describe('parcel entry rules', () => {
   });
 
   it('starts the search of a standard booking at the device place, leaving the drop-off to the driver', () => {
-    const form = startingEntry({ delivery_type: 'St', receiver_phone: '012345678', price: 40000 }, devicePlace);
+    const form = startingEntry(
+      { delivery_type: 'St', receiver_phone: '012345678', price: 40000 },
+      devicePlace,
+    );
     expect(form).toMatchObject({ location: devicePlace, dropoff: '', isLocation: false });
     expect(form).toMatchObject({ phone: '012345678', price: '40000', currency: 'KHR' });
     expect(canSubmitEntry(form)).toBe(false);

@@ -45,7 +45,12 @@ export function phoneDigits(phone: string): string {
  */
 export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'price'>): boolean {
   const digits = phoneDigits(form.phone);
-  return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && Number.isFinite(readAmount(form.price));
+  return (
+    digits !== '' &&
+    phoneIsValid(digits) &&
+    form.dropoff.trim() !== '' &&
+    Number.isFinite(readAmount(form.price))
+  );
 }
 
 interface Booking {
