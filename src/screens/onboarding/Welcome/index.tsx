@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import { postRecord } from '../../../core/api/client';
@@ -39,50 +39,57 @@ export default function Welcome() {
   return (
     <View style={styles.page}>
       <Sender loading={loading} text={loaderMsg.login} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <View style={styles.body}>
-        <Text style={styles.heading}>Welcome!</Text>
-        <Text style={styles.line}>Enter your phone number to sign up</Text>
-        <MaskInput
-          value={phone}
-          onChangeText={(masked) => setPhone(masked)}
-          mask={PHONE_MASK}
-          placeholder="(012) 345 453"
-          placeholderTextColor={colors.gray}
-          keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          style={[styles.phone, focused && styles.phoneFocused]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          accessibilityLabel="Phone number"
-          testID="welcome-phone"
-          onSubmitEditing={requestCode}
-        />
-      </View>
-      <View style={styles.bottom}>
-        <Pressable
-          onPress={requestCode}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !isContinue }}
-          style={({ pressed }) => [styles.continue, !isContinue && styles.idle, pressed && isContinue && styles.pressed]}
-          testID="welcome-continue"
-        >
-          <Text style={styles.continueText}>Continue</Text>
-        </Pressable>
-        <View style={styles.terms}>
-          <Text style={styles.termsText}>
-            By pressing <Text style={styles.bold}>Continue</Text>, you accept our
-          </Text>
-          <Pressable
-            onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
-            accessibilityRole="link"
-            hitSlop={12}
-          >
-            <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
-          </Pressable>
+      {/* Scrolls only when the keyboard leaves too little room for the button on a small phone. */}
+      <ScrollView contentContainerStyle={styles.fill} bounces={false} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.body}>
+          <Text style={styles.heading}>Welcome!</Text>
+          <Text style={styles.line}>Enter your phone number to sign up</Text>
+          <MaskInput
+            value={phone}
+            onChangeText={(masked) => setPhone(masked)}
+            mask={PHONE_MASK}
+            placeholder="(012) 345 453"
+            placeholderTextColor={colors.gray}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            style={[styles.phone, focused && styles.phoneFocused]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel="Phone number"
+            testID="welcome-phone"
+            onSubmitEditing={requestCode}
+          />
         </View>
-      </View>
+        <View style={styles.bottom}>
+          <Pressable
+            onPress={requestCode}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !isContinue }}
+            style={({ pressed }) => [
+              styles.continue,
+              !isContinue && styles.idle,
+              pressed && isContinue && styles.pressed,
+            ]}
+            testID="welcome-continue"
+          >
+            <Text style={styles.continueText}>Continue</Text>
+          </Pressable>
+          <View style={styles.terms}>
+            <Text style={styles.termsText}>
+              By pressing <Text style={styles.bold}>Continue</Text>, you accept our
+            </Text>
+            <Pressable
+              onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
+              accessibilityRole="link"
+              hitSlop={12}
+            >
+              <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -104,7 +111,8 @@ const styles = StyleSheet.create({
     ...noFocusRing,
   },
   phoneFocused: { borderBottomColor: colors.black, borderBottomWidth: 2 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  fill: { flexGrow: 1 },
+  bottom: { marginTop: 'auto', paddingTop: 40, paddingBottom: 40, alignItems: 'center' },
   continue: {
     width: '90%',
     minHeight: 54,
@@ -116,7 +124,13 @@ const styles = StyleSheet.create({
   idle: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
   continueText: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  terms: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 14, paddingHorizontal: 15 },
+  terms: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 14,
+    paddingHorizontal: 15,
+  },
   termsText: { fontSize: 14, color: colors.secondary, lineHeight: 22 },
   bold: { fontWeight: 'bold' },
   link: { color: colors.blue },
