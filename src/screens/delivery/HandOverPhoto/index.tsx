@@ -1,10 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { UploadImage } from '../../../core/api/client';
-import { _getPermionssionCamera, handleUploadImage, type ImageRecord } from '../../../device';
+import {
+  _getPermionssionCamera,
+  handleUploadImage,
+  pickImageFromLibrary,
+  type ImageRecord,
+} from '../../../device';
 import { IconButton, Loader } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
 import type { Parcel } from '../../../vocabulary';
@@ -15,6 +20,8 @@ import { AGREE, type PhotoVariant } from '../DropOff/rules';
 import { tell } from '../dialogs';
 import { FareDialog } from './components/FareDialog';
 import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
+
+const WEB = Platform.OS === 'web';
 
 // The pickup camera with this step's own heading.
 const Camera = CameraModal as ComponentType<CameraModalProps & { heading?: string }>;
@@ -47,17 +54,23 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
   const busy = useRef(false);
 
   useEffect(() => {
-    _getPermionssionCamera().catch(() => undefined);
+    if (!WEB) _getPermionssionCamera().catch(() => undefined);
   }, []);
 
-  const openCamera = async () => {
-    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
-  };
   const onPicture = useCallback((image: ImageRecord) => {
     setPhoto(image);
     setFailed(false);
     setCameraOpen(false);
   }, []);
+  const openCamera = async () => {
+    // The browser's file chooser offers the phone's camera itself, and must open within the tap.
+    if (WEB) {
+      const picked = await pickImageFromLibrary();
+      if (picked) onPicture(picked);
+      return;
+    }
+    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
+  };
   const closeCamera = useCallback(() => setCameraOpen(false), []);
 
   const submit = async () => {

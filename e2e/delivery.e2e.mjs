@@ -1,0 +1,279 @@
+// The delivery road as a driver walks it: the drop-off list, a delivery with the amount corrected to
+// riel, a taxi hand-over with its fare and receipt photo (a fare above 10 refused first), a receiver
+// who cannot be reached; then the backend's records, the points and the shop's notices.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import jpeg from 'jpeg-js';
+import { io } from 'socket.io-client';
+
+import { openBrowser, startProject } from './fixture.mjs';
+
+const TESTER = process.env.DEMO_PHONE ?? '012345678';
+// The seed's standard order of three parcels out for delivery with the tester: $12.50, ៛45,000 and $0.
+const seedOrderId = (n) => `5f0000000000000000b0${n.toString(16).padStart(4, '0')}`;
+const ORDER = seedOrderId(8);
+
+const FARE_REFUSED = 'សូមវាយបញ្ចូលតម្លៃសេវាតាក់ស៊ីជាលុយដុល្លារ Ex. 1.5 or 1.75';
+const NOTICE_TITLES = {
+  Delivered: 'ប្រគល់ទំនិញជូនអ្នកទទួល',
+  'Delivered to taxi': 'ប្រគល់ទំនិញជូន Taxi',
+  Unreachable: 'មិនអាច់ទាក់ទងអ្នកទទួលបាន',
+};
+
+let project;
+let tester;
+
+async function apiSignIn(phone) {
+  const activated = await project.request('POST', 'activate', { body: { phone_number: phone } });
+  assert.equal(activated.status, 200, `activate ${phone}`);
+  const code = await project.lastSmsCode(phone);
+  const verified = await project.request('POST', 'verify', { body: { phone_number: phone, code } });
+  assert.equal(verified.status, 200, `verify ${phone}`);
+  const token = verified.body.token;
+  const user = (await project.request('GET', `Register?user_name=${phone}`, { token })).body.data[0];
+  return { token, user, id: user._id.$oid ?? user._id };
+}
+
+const api = (method, path, body) => project.request(method, path, { token: tester.token, body });
+
+before(async () => {
+  project = await startProject();
+  tester = await apiSignIn(TESTER);
+  // Checked in, so the home's work menu opens.
+  assert.equal((await api('GET', `updateonlinedriver?user_id=${tester.id}&online=1`)).status, 200);
+});
+after(async () => {
+  await project?.stop();
+});
+
+/** A small JPEG standing in for the taxi receipt. */
+function receiptPhotoFile() {
+  const width = 80;
+  const height = 120;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const shade = (i % width) % 8 < 4 ? 240 : 90;
+    data.set([shade, shade, shade, 255], i * 4);
+  }
+  const path = join(mkdtempSync(join(tmpdir(), 'taxi-receipt-')), 'receipt.jpg');
+  writeFileSync(path, jpeg.encode({ data, width, height }, 80).data);
+  return path;
+}
+
+/** A socket signed in as the shop, keeping every notice it receives. */
+async function shopSocket(t, phone) {
+  const { token, id } = await apiSignIn(phone);
+  const socket = io(`${project.url}/private`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  t.after(() => socket.close());
+  const notices = [];
+  socket.on('new_private_message_update', (n) => notices.push(n));
+  await new Promise((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  socket.emit('connect_username', phone);
+  return { notices, id, token };
+}
+
+async function outForDelivery() {
+  const reply = await api('GET', `outdelstatus?driver_id=${tester.id}&status_text=Out for delivery`);
+  assert.equal(reply.status, 200);
+  return reply.body.data;
+}
+
+const idOf = (r) => r._id.$oid ?? r._id;
+
+async function parcel(id) {
+  const reply = await api('GET', `parceldetail?_id=${id}`);
+  assert.equal(reply.status, 200);
+  return reply.body.data;
+}
+
+async function until(page, check, what, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** From the home, the drop-off list with its cards drawn. */
+async function openDropOff(page) {
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+  await page.getByTestId('menu-delivery').click();
+  await page.getByTestId('delivery-card').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
+/** The card of a parcel, found by its place in the list the backend gives. */
+async function cardOf(page, id) {
+  const index = (await outForDelivery()).findIndex((p) => idOf(p) === id);
+  assert.ok(index >= 0, `parcel ${id} is out for delivery`);
+  const card = page.getByTestId('delivery-card').nth(index);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Opens the action sheet of a parcel and picks an entry by its label. */
+async function choose(page, id, label, b, shot) {
+  await (await cardOf(page, id)).getByTestId('dropoff-button').click();
+  const entry = page.getByText(label, { exact: true });
+  await entry.waitFor({ timeout: 10_000 });
+  if (shot) {
+    await page.waitForTimeout(400);
+    await b.screenshot(shot);
+  }
+  await entry.click();
+}
+
+test('deliver to the customer in riel, hand to a taxi, mark unreachable', async (t) => {
+  const started = Date.now();
+  const order = (await api('GET', `order?_id=${ORDER}`)).body.data[0];
+  const [toCustomer, toTaxi, unreachable] = order.records.filter((r) => r.status_text === 'Out for delivery');
+  assert.ok(unreachable, 'the seed gives three parcels out for delivery');
+  const { notices, id: shop, token: shopToken } = await shopSocket(t, order.sender_phone);
+
+  const b = await openBrowser({
+    contextOptions: { geolocation: { latitude: 11.5564, longitude: 104.9282 }, permissions: ['geolocation'] },
+  });
+  t.after(() => b.close());
+  const { page } = b;
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  await page.addInitScript(
+    ([tok, u]) => {
+      localStorage.setItem('@vandrell:token', tok);
+      localStorage.setItem('@vandrell:user_name', u.user_name);
+      localStorage.setItem('@vandrell:_id', u._id.$oid);
+      localStorage.setItem('@vandrell:full_name', u.full_name);
+    },
+    [tester.token, tester.user],
+  );
+  await page.goto(project.url);
+  await openDropOff(page);
+  await b.screenshot('delivery-list');
+
+  // 1. To the customer, the amount corrected to a riel amount.
+  await choose(page, idOf(toCustomer), 'ប្រគល់ជូនអតិថិជន', b, 'delivery-action-sheet');
+  await until(page, () => dialogs.length === 1, 'the question');
+  assert.equal(dialogs[0], 'ព័ត៌មាន\n\nតើ\u200bអ្នក\u200bប្រាកដថាប្រគល់ទំនិញជូនអតិថិជន?');
+  const amount = page.getByTestId('amount-input');
+  await amount.waitFor({ timeout: 10_000 });
+  assert.equal(await amount.inputValue(), String(toCustomer.collected_price));
+  await amount.fill('52000');
+  await page.getByTestId('amount-formatted').getByText('៛52,000').waitFor();
+  await page.waitForTimeout(300);
+  await b.screenshot('delivery-amount-confirm');
+  // A double tap makes one change.
+  await page.getByTestId('amount-confirm').dblclick();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+
+  // 2. To a taxi: the amount kept, the receipt photographed, a fare of 10.5 refused, then 1.5.
+  await openDropOff(page);
+  await choose(page, idOf(toTaxi), 'ប្រគល់ជូនតាក់ស៊ី');
+  await until(page, () => dialogs.length === 2, 'the second question');
+  await page.getByTestId('amount-confirm').click();
+  await page.getByText('ថតបង្កាន់ដៃតាក់ស៊ី').first().waitFor({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('open-camera').click();
+  await (await chooser).setFiles(receiptPhotoFile());
+  await page.getByTestId('photo-save').click();
+  const fare = page.getByTestId('fare-input');
+  await fare.waitFor({ timeout: 10_000 });
+  await fare.fill('10.5');
+  await page.waitForTimeout(300);
+  await b.screenshot('delivery-fare-dialog');
+  await page.getByTestId('fare-submit').click();
+  await until(page, () => dialogs.length === 3, 'the fare alert');
+  assert.equal(dialogs[2], `តម្លៃសេវាតាក់ស៊ី\n\n${FARE_REFUSED}`);
+  await fare.waitFor({ timeout: 10_000 });
+  assert.equal(await fare.inputValue(), '10.5', 'the refused fare is still shown');
+  assert.equal((await parcel(idOf(toTaxi))).status_text, 'Out for delivery', 'nothing sent for 10.5');
+  await fare.fill('1.5');
+  await page.getByTestId('fare-submit').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+
+  // 3. The receiver cannot be reached: no amount, no photo.
+  await openDropOff(page);
+  await choose(page, idOf(unreachable), 'មិនអាចទាក់ទងអតិថិជនបាន');
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  assert.equal(dialogs.length, 4);
+
+  // The backend holds the three outcomes.
+  const delivered = await parcel(idOf(toCustomer));
+  assert.equal(delivered.status_text, 'Delivered');
+  assert.equal(delivered.collected_price, 52000);
+  assert.equal(delivered.currency, 'KHR');
+  assert.equal(delivered.old_collected_price, toCustomer.collected_price);
+  assert.equal(delivered.status.at(-1).status, 'Out for delivery', 'the history holds the state left');
+  assert.equal(delivered.status.at(-1).collected_price, toCustomer.collected_price);
+
+  const taxi = await parcel(idOf(toTaxi));
+  assert.equal(taxi.status_text, 'Delivered to taxi');
+  assert.equal(taxi.fee_to_taxi, 1.5);
+  assert.equal(taxi.collected_price, toTaxi.collected_price);
+  assert.equal(taxi.currency, toTaxi.currency);
+  assert.equal(taxi.old_collected_price, toTaxi.collected_price);
+
+  const missed = await parcel(idOf(unreachable));
+  assert.equal(missed.status_text, 'Unreachable');
+  assert.equal(missed.old_collected_price, undefined, 'no amount confirmation, no amount fields');
+
+  // The shop heard of each, the taxi notice naming the stored receipt photo.
+  await until(page, () => notices.length >= 3, 'three notices to the shop', 50);
+  assert.deepEqual(
+    notices.map((n) => n.title),
+    [NOTICE_TITLES.Delivered, NOTICE_TITLES['Delivered to taxi'], NOTICE_TITLES.Unreachable],
+  );
+  // The stored notices carry what the shop's app opens.
+  const kept = await project.request('POST', 'filternotification', {
+    token: shopToken,
+    body: { receiver_id: shop },
+  });
+  assert.equal(kept.status, 200);
+  const stored3 = kept.body.data.filter((n) => n.created_date >= started).reverse();
+  assert.deepEqual(
+    stored3.map((n) => [n.title, n.navigateTo, n.body?.id]),
+    [
+      [NOTICE_TITLES.Delivered, 'ParcelDetailNotification', idOf(toCustomer)],
+      [NOTICE_TITLES['Delivered to taxi'], 'ParcelDetailNotification', idOf(toTaxi)],
+      [NOTICE_TITLES.Unreachable, 'ParcelDetailNotification', idOf(unreachable)],
+    ],
+  );
+  assert.equal(stored3[0].body.photo_taxi, '');
+  const photoName = stored3[1].body.photo_taxi;
+  assert.match(photoName, new RegExp(`^${tester.id}/\\d+-`));
+  const stored = await fetch(`${project.apiUrl}/getFile/?file=${photoName}`);
+  assert.equal(stored.status, 200, 'the receipt photo is in the file store');
+  assert.match(stored.headers.get('content-type') ?? '', /image\/jpeg/);
+
+  // Two points events for each delivery (the driver's and the shop's), none for the unreachable one.
+  const db = new Database(join(project.dataDir, 'vandrell.db'), { readonly: true, fileMustExist: true });
+  t.after(() => db.close());
+  const events = db
+    .prepare(
+      'SELECT user_id, status, destination FROM point_events WHERE created_at >= ? ORDER BY created_at',
+    )
+    .all(started);
+  assert.deepEqual(events, [
+    { user_id: tester.id, status: 'Out for delivery', destination: toCustomer.location.description },
+    { user_id: shop, status: 'Request', destination: 'Unnamed address' },
+    { user_id: tester.id, status: 'Out for delivery', destination: toTaxi.location.description },
+    { user_id: shop, status: 'Request', destination: 'Unnamed address' },
+  ]);
+  assert.deepEqual(b.errors, []);
+});
