@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  cancel: { fontSize: sizes.h4, color: colors.gray },
+  cancel: { fontSize: sizes.h4, color: colors.secondary },
   ok: { fontSize: sizes.h4, color: colors.blue, fontWeight: '700' },
 });
