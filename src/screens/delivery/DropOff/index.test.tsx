@@ -9,7 +9,7 @@ import { AlertHelper } from '../../../ui/AlertHelper';
 import type { Parcel, StatusEntry } from '../../../vocabulary';
 import { HEADING } from '../AmountConfirm/rules';
 import DropOff from './index';
-import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
+import { AGREE, CHANGE_FAILED, DISAGREE, LOAD_FAILED, SHEET_TITLE } from './rules';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -190,5 +190,20 @@ describe('the full list', () => {
       </Provider>,
     );
     expect(await screen.findByText('សុំទោស, លោកអ្នកមិនមានទំនិញសម្រាប់ការចែកចាយទេ!')).toBeTruthy();
+  });
+
+  it('a list that could not be loaded says so, not that there is nothing, and can be asked again', async () => {
+    list
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValue({ status: 200, data: { data: [parcel('p1', [])] } });
+    render(
+      <Provider store={store}>
+        <DropOff />
+      </Provider>,
+    );
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('សុំទោស, លោកអ្នកមិនមានទំនិញសម្រាប់ការចែកចាយទេ!')).toBeNull();
+    fireEvent.press(screen.getByTestId('dropoff-retry'));
+    expect(await screen.findAllByTestId('delivery-card')).toHaveLength(1);
   });
 });

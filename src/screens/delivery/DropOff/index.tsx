@@ -8,7 +8,7 @@ import { endpoints } from '../../../core/api/endpoints';
 import { navigateTo } from '../../../core/navigation/navigate';
 import { sendDropOff } from '../../../core/orders';
 import { KEYS, _retrieveData } from '../../../core/session';
-import { AlertHelper, Loader, TitledModal, dial } from '../../../ui';
+import { AlertHelper, Loader, MYButton, TitledModal, dial } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
 import { caption, idOf, type DropOffStatus, type Parcel } from '../../../vocabulary';
 import AmountConfirm from '../AmountConfirm';
@@ -20,12 +20,14 @@ import {
   AGREE,
   CHANGE_FAILED,
   DISAGREE,
+  LOAD_FAILED,
   QUESTION_TITLE,
   SHEET_TITLE,
   dropOffActions,
   needsAmountConfirmation,
   questionText,
   stepFor,
+  TRY_AGAIN,
   type DropOffName,
 } from './rules';
 
@@ -45,6 +47,7 @@ export default function DropOff() {
   const [records, setRecords] = useState<Parcel[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [, setButtons] = useState<DropOffName[]>(['Cancel']);
   const [data, setData] = useState<Chosen | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
@@ -57,6 +60,7 @@ export default function DropOff() {
   const fetchList = useCallback(async () => {
     user_id.current = (await _retrieveData(KEYS._id)) ?? '';
     const reply = await searchQuery<{ data?: Parcel[] }>(endpoints.outDelStatus(user_id.current));
+    setLoadFailed(!reply);
     if (reply) setRecords(Array.isArray(reply.data?.data) ? reply.data.data : []);
   }, []);
 
@@ -69,6 +73,13 @@ export default function DropOff() {
     setRefreshing(true);
     await fetchList();
     setRefreshing(false);
+  };
+
+  const retry = async () => {
+    if (busy.current) return;
+    setLoading(true);
+    await fetchList();
+    setLoading(false);
   };
 
   const changeStatus = async (
@@ -180,7 +191,13 @@ export default function DropOff() {
         />
       ) : (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
-          {!loading ? <Text style={styles.emptyText}>{caption.no_delivery}</Text> : null}
+          {!loading && loadFailed ? (
+            <>
+              <Text style={styles.emptyText}>{LOAD_FAILED}</Text>
+              <MYButton title={TRY_AGAIN} onPress={retry} style={styles.retry} testID="dropoff-retry" />
+            </>
+          ) : null}
+          {!loading && !loadFailed ? <Text style={styles.emptyText}>{caption.no_delivery}</Text> : null}
         </ScrollView>
       )}
       <TitledModal
@@ -208,5 +225,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   list: { paddingTop: 5, paddingBottom: 24 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { marginTop: 20, minWidth: 160 },
   emptyText: { fontSize: sizes.h2, color: colors.secondary, textAlign: 'center', lineHeight: 34 },
 });

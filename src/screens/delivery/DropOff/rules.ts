@@ -8,6 +8,8 @@ export const QUESTION_TITLE = caption.msg_title;
 export const AGREE = 'យល់ព្រម';
 export const DISAGREE = 'មិនយល់ព្រម';
 export const CHANGE_FAILED = 'The change was not saved. Check the connection and try again.';
+export const LOAD_FAILED = 'The parcels could not be loaded. Check the connection.';
+export const TRY_AGAIN = 'Try again';
 
 export type DropOffName =
   | 'Deliver to customer'
