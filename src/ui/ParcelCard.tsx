@@ -29,12 +29,14 @@ export interface ParcelCardProps {
   parcel: Parcel;
   /** Asked to drop the parcel; resolves true when it was dropped, which hides the card. */
   onDelete?: (parcel: Parcel) => boolean | Promise<boolean>;
+  /** A line above the receiver (the sender, in lists that mix shops). */
+  header?: ReactNode;
   /** Extra controls under the amounts (delivery actions, chat...). */
   children?: ReactNode;
 }
 
 /** One parcel: photo (tap for its history), type and status, receiver, amounts. */
-export function ParcelCard({ parcel, onDelete, children }: ParcelCardProps) {
+export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardProps) {
   const { width } = useWindowDimensions();
   const [tracking, setTracking] = useState(false);
   const [hidden, setHidden] = useState(false);
@@ -68,6 +70,7 @@ export function ParcelCard({ parcel, onDelete, children }: ParcelCardProps) {
         <Text style={styles.grey}>{fn_eng_khmer(parcel.delivery_type ?? '')}</Text>
         <Text style={styles.grey}>{fn_eng_khmer_adjust(parcel.status_text ?? '')}</Text>
       </View>
+      {header}
       <Pressable onPress={() => dial(parcel.receiver_phone)} accessibilityRole="link" hitSlop={6}>
         <Text style={styles.receiver}>
           {SEND_TO} <Text style={styles.phone}>{phone_provider(parcel.receiver_phone ?? '').provider}</Text>,{' '}

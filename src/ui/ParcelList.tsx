@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { phone_provider, type Parcel } from '../vocabulary';
+import { idOf, phone_provider, type Parcel } from '../vocabulary';
 import { ParcelCard } from './ParcelCard';
 import { dial } from './PicProfile';
 import { colors, sizes } from './theme';
@@ -11,11 +11,6 @@ interface Props {
   data: Parcel[];
   /** Passed by the screens that host the list; the cards always open the tracking view. */
   route?: string;
-}
-
-function idOf(parcel: Parcel): string {
-  const id = parcel._id as { $oid?: string } | string | undefined;
-  return typeof id === 'object' ? (id?.$oid ?? '') : (id ?? '');
 }
 
 /** The sender's line of a parcel: name (with its network letter when it is a number) and phone. */
@@ -38,11 +33,7 @@ export function ParcelList({ data }: Props) {
       data={data}
       keyExtractor={(item, index) => `${idOf(item)}-${index}`}
       ItemSeparatorComponent={() => <View style={styles.gap} />}
-      renderItem={({ item }) => (
-        <ParcelCard parcel={item}>
-          <SenderLine parcel={item} />
-        </ParcelCard>
-      )}
+      renderItem={({ item }) => <ParcelCard parcel={item} header={<SenderLine parcel={item} />} />}
     />
   );
 }
