@@ -18,6 +18,8 @@ const TESTER = process.env.DEMO_PHONE ?? '012345678';
 // The seed's standard order of three parcels out for delivery with the tester: $12.50, ៛45,000 and $0.
 const seedOrderId = (n) => `5f0000000000000000b0${n.toString(16).padStart(4, '0')}`;
 const ORDER = seedOrderId(8);
+// An express order: a parcel in riel, and one the customer cancelled once.
+const EXPRESS_ORDER = seedOrderId(9);
 
 const FARE_REFUSED = 'សូមវាយបញ្ចូលតម្លៃសេវាតាក់ស៊ីជាលុយដុល្លារ Ex. 1.5 or 1.75';
 const NOTICE_TITLES = {
@@ -137,13 +139,8 @@ async function choose(page, id, label, b, shot) {
   await entry.click();
 }
 
-test('deliver to the customer in riel, hand to a taxi, mark unreachable', async (t) => {
-  const started = Date.now();
-  const order = (await api('GET', `order?_id=${ORDER}`)).body.data[0];
-  const [toCustomer, toTaxi, unreachable] = order.records.filter((r) => r.status_text === 'Out for delivery');
-  assert.ok(unreachable, 'the seed gives three parcels out for delivery');
-  const { notices, id: shop, token: shopToken } = await shopSocket(t, order.sender_phone);
-
+/** A phone-sized page signed in as the tester (as a phone signed in before), answering every dialog with OK. */
+async function testerBrowser(t) {
   const b = await openBrowser({
     contextOptions: { geolocation: { latitude: 11.5564, longitude: 104.9282 }, permissions: ['geolocation'] },
   });
@@ -163,6 +160,17 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
     },
     [tester.token, tester.user],
   );
+  return { b, page, dialogs };
+}
+
+test('deliver to the customer in riel, hand to a taxi, mark unreachable', async (t) => {
+  const started = Date.now();
+  const order = (await api('GET', `order?_id=${ORDER}`)).body.data[0];
+  const [toCustomer, toTaxi, unreachable] = order.records.filter((r) => r.status_text === 'Out for delivery');
+  assert.ok(unreachable, 'the seed gives three parcels out for delivery');
+  const { notices, id: shop, token: shopToken } = await shopSocket(t, order.sender_phone);
+
+  const { b, page, dialogs } = await testerBrowser(t);
   await page.goto(project.url);
   await openDropOff(page);
   await b.screenshot('delivery-list');
@@ -275,5 +283,56 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
     { user_id: tester.id, status: 'Out for delivery', destination: toTaxi.location.description },
     { user_id: shop, status: 'Request', destination: 'Unnamed address' },
   ]);
+  assert.deepEqual(b.errors, []);
+});
+
+test('an express parcel with its goods photo; a cancelled one offers only the ways back', async (t) => {
+  const started = Date.now();
+  const order = (await api('GET', `order?_id=${EXPRESS_ORDER}`)).body.data[0];
+  const out = order.records.filter((r) => r.status_text === 'Out for delivery');
+  const cancelled = out.find((r) => r.status.some((s) => s.status.includes('Cancelled')));
+  const express = out.find((r) => r !== cancelled);
+  assert.ok(express && cancelled, 'the seed gives an express parcel and a cancelled one');
+
+  const { b, page, dialogs } = await testerBrowser(t);
+  await page.goto(project.url);
+  await openDropOff(page);
+
+  // Delivered to the customer: the amount kept, then the goods photo.
+  await choose(page, idOf(express), 'ប្រគល់ជូនអតិថិជន');
+  await until(page, () => dialogs.length === 1, 'the question');
+  await page.getByTestId('amount-confirm').click();
+  await page.getByText('ថតរូបទំនិញ').first().waitFor({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('open-camera').click();
+  await (await chooser).setFiles(receiptPhotoFile());
+  await page.getByTestId('photo-save').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('fare-input').count(), 0, 'no fare for the goods photo');
+
+  const delivered = await parcel(idOf(express));
+  assert.equal(delivered.status_text, 'Delivered');
+  assert.equal(delivered.fee_to_taxi, 0);
+  assert.equal(delivered.collected_price, express.collected_price);
+  assert.equal(delivered.currency, 'KHR', `${express.collected_price} is riel`);
+
+  // The cancelled parcel: the short list, and back to stock with no amount confirmation.
+  await openDropOff(page);
+  await (await cardOf(page, idOf(cancelled))).getByTestId('dropoff-button').click();
+  await page.getByText('ប្រគល់ជូនអ្នកផ្ញើ', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('ប្រគល់ជូនអតិថិជន', { exact: true }).count(), 0);
+  await page.getByText('បញ្ជូនទំនិញចូលស្តុកវិញ', { exact: true }).click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('amount-input').count(), 0);
+  assert.equal((await parcel(idOf(cancelled))).status_text, 'Returned');
+
+  const db = new Database(join(project.dataDir, 'vandrell.db'), { readonly: true, fileMustExist: true });
+  t.after(() => db.close());
+  const events = db.prepare('SELECT status FROM point_events WHERE created_at >= ?').all(started);
+  assert.deepEqual(
+    events.map((e) => e.status),
+    ['Out for delivery', 'Request'],
+    'points for the delivery only',
+  );
   assert.deepEqual(b.errors, []);
 });
