@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '../../../ui';
@@ -18,6 +18,8 @@ export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProp
   const [amount, setAmount] = useState(() => initialAmountText(data.parcel));
   const [currency, setCurrency] = useState(() => currencyOf(data.parcel.collected_price));
   const ready = canConfirmAmount(amount);
+  // A second tap while the modal closes would take the corrected amount for the old one.
+  const confirmed = useRef(false);
 
   const onChange = (text: string) => {
     setAmount(text);
@@ -25,7 +27,8 @@ export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProp
   };
 
   const confirm = () => {
-    if (!ready) return;
+    if (!ready || confirmed.current) return;
+    confirmed.current = true;
     handleConfirm(confirmAmount(data.parcel, amount), data.position);
   };
 

@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Parcel } from '../../../vocabulary';
+import AmountConfirm from './index';
+
+const parcel = (over: Partial<Parcel> = {}) => ({ collected_price: 25, currency: 'USD', ...over }) as Parcel;
+
+function show(p: Parcel) {
+  const onConfirm = jest.fn();
+  render(<AmountConfirm data={{ parcel: p, position: 1 }} handleConfirm={onConfirm} />);
+  return onConfirm;
+}
+
+const shown = () => screen.getByTestId('amount-formatted').props.children;
+
+it('opens on the amount in the currency its size gives, and follows each edit', () => {
+  show(parcel({ collected_price: 40000, currency: 'USD' }));
+  expect(screen.getByTestId('amount-input').props.value).toBe('40000');
+  expect(shown()).toBe('៛40,000');
+  fireEvent.changeText(screen.getByTestId('amount-input'), '1000');
+  expect(shown()).toBe('$1,000.00');
+  fireEvent.changeText(screen.getByTestId('amount-input'), '1000.5');
+  expect(shown()).toBe('៛1,000.5');
+  fireEvent.changeText(screen.getByTestId('amount-input'), '');
+  expect(shown()).toBe('$0.00');
+});
+
+it('confirms once, however fast the second tap comes, keeping the amount it replaces', () => {
+  const p = parcel();
+  const onConfirm = show(p);
+  fireEvent.changeText(screen.getByTestId('amount-input'), '30');
+  fireEvent.press(screen.getByTestId('amount-confirm'));
+  fireEvent.press(screen.getByTestId('amount-confirm'));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  expect(onConfirm).toHaveBeenCalledWith(p, 1);
+  expect(p).toMatchObject({ old_collected_price: 25, collected_price: 30, currency: 'USD' });
+});
+
+it('does not confirm an amount that is not a number', () => {
+  const onConfirm = show(parcel());
+  fireEvent.changeText(screen.getByTestId('amount-input'), '');
+  fireEvent.press(screen.getByTestId('amount-confirm'));
+  expect(onConfirm).not.toHaveBeenCalled();
+});
