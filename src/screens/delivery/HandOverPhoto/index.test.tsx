@@ -12,7 +12,7 @@ jest.mock('../../../device', () => ({
   handleUploadImage: jest.fn(),
 }));
 // The camera hands over a picture as soon as it is opened.
-jest.mock('../../pickup/PickupPhoto/components/CameraModal', () => {
+jest.mock('../../../ui/camera/CameraModal', () => {
   const { createElement } = require('react');
   const { Pressable } = require('react-native');
   return {

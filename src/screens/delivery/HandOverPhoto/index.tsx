@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -13,8 +13,7 @@ import {
 import { IconButton, Loader } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
 import type { Parcel } from '../../../vocabulary';
-import { CameraModal } from '../../pickup/PickupPhoto/components/CameraModal';
-import type { CameraModalProps } from '../../pickup/PickupPhoto/components/types';
+import { CameraModal } from '../../../ui/camera/CameraModal';
 import { UPLOAD_FAILED } from '../../pickup/PickupPhoto';
 import { AGREE, type PhotoVariant } from '../DropOff/rules';
 import { tell } from '../dialogs';
@@ -22,9 +21,6 @@ import { FareDialog } from './components/FareDialog';
 import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
 
 const WEB = Platform.OS === 'web';
-
-// The pickup camera with this step's own heading.
-const Camera = CameraModal as ComponentType<CameraModalProps & { heading?: string }>;
 
 export type HandBack = (
   fileName: string,
@@ -148,7 +144,7 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
           <MaterialIcons name="monochrome-photos" size={32} color={colors.white} />
         </Pressable>
       </View>
-      <Camera visible={cameraOpen} onClose={closeCamera} onPicture={onPicture} heading={heading} />
+      <CameraModal visible={cameraOpen} onClose={closeCamera} onPicture={onPicture} heading={heading} />
       <FareDialog
         visible={fareOpen}
         fare={fare}

@@ -16,7 +16,7 @@ jest.mock('../../../device', () => ({
   pickImageFromLibrary: jest.fn(),
 }));
 // The camera view is a native component: the test takes a picture through the modal's callback.
-jest.mock('./components/CameraModal', () => {
+jest.mock('../../../ui/camera/CameraModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     CameraModal: ({ visible, onPicture }: { visible: boolean; onPicture: (p: object) => void }) =>

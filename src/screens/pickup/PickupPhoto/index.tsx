@@ -12,7 +12,7 @@ import {
 } from '../../../device';
 import { KitButton, Loader } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
-import { CameraModal } from './components/CameraModal';
+import { CameraModal } from '../../../ui/camera/CameraModal';
 
 const WEB = Platform.OS === 'web';
 

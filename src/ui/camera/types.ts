@@ -1,4 +1,4 @@
-import type { ImageRecord } from '../../../../device';
+import type { ImageRecord } from '../../device';
 
 export const CAMERA_HEADING = 'ថតរូបទំនិញរបស់អតិថិជន';
 
@@ -7,4 +7,6 @@ export interface CameraModalProps {
   onClose: () => void;
   /** A picture taken or picked; the caller closes the modal. */
   onPicture: (image: ImageRecord) => void;
+  /** What the driver is photographing; the goods heading when not given. */
+  heading?: string;
 }

@@ -2,12 +2,12 @@ import { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pickImageFromLibrary } from '../../../../device';
+import { pickImageFromLibrary } from '../../device';
 import { CAMERA_HEADING, type CameraModalProps } from './types';
-import { colors, sizes } from '../../../../ui/theme';
+import { colors, sizes } from '../theme';
 
 /** Full-screen camera with capture, close and the photo library. */
-export function CameraModal({ visible, onClose, onPicture }: CameraModalProps) {
+export function CameraModal({ visible, onClose, onPicture, heading = CAMERA_HEADING }: CameraModalProps) {
   const { height } = useWindowDimensions();
   const camera = useRef<CameraView>(null);
   const [ready, setReady] = useState(false);
@@ -35,7 +35,7 @@ export function CameraModal({ visible, onClose, onPicture }: CameraModalProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen}>
-        <Text style={[styles.heading, { marginTop: height * (ios ? 0.08 : 0.05) }]}>{CAMERA_HEADING}</Text>
+        <Text style={[styles.heading, { marginTop: height * (ios ? 0.08 : 0.05) }]}>{heading}</Text>
         <View style={styles.preview}>
           {visible ? (
             <CameraView
