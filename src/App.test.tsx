@@ -4,12 +4,11 @@ import { Image } from 'react-native';
 
 import App from '../App';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./core/navigation/screens', () => {
   const { PlaceholderScreen } = require('./core/navigation/PlaceholderScreen');
   return { screenFor: () => PlaceholderScreen };
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
+
 jest.mock('./core/realtime', () => ({}));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-splash-screen', () => ({

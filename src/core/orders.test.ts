@@ -27,7 +27,7 @@ function loadOrders(origin: string): Loaded {
     }));
     jest.doMock('./realtime', () => ({ socket: { emit } }));
     // A fresh copy per backend: the client reads its origin once, when first loaded.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+
     loaded = { orders: require('./orders'), session: require('./session'), emit };
   });
   return loaded!;

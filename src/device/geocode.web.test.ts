@@ -16,11 +16,11 @@ let reverseGeocodeStreet: typeof import('./geocode.web').reverseGeocodeStreet;
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the origin is known */
+
   const client: typeof import('../core/api/client') = require('../core/api/client');
   const session: typeof import('../core/session') = require('../core/session');
   reverseGeocodeStreet = require('./geocode.web').reverseGeocodeStreet;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+
   await client.postRecord({ phone_number: '012345678' }, 'activate');
   const sms = await client.searchQuery('dev/sms?phone_number=012345678');
   const verified = await client.postRecord({ phone_number: '012345678', code: sms?.data.code }, 'verify');

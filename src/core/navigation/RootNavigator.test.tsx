@@ -8,7 +8,7 @@ import { navigateTo, navigationRef } from './navigate';
 import { RootNavigator } from './RootNavigator';
 
 // Real screens pull in the whole app; the tree is tested with stand-ins that show their route name.
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 jest.mock('./screens', () => {
   const { Pressable: P, Text: T } = require('react-native');
   const { PlaceholderScreen } = require('./PlaceholderScreen');
@@ -19,7 +19,6 @@ jest.mock('./screens', () => {
   );
   return { screenFor: (name: string) => (name === 'Welcome' ? SignIn : PlaceholderScreen) };
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function renderTree() {
   render(

@@ -30,16 +30,14 @@ let navigateTo: jest.Mock;
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the origin is known */
+
   Activate = require('./index').default;
   client = require('../../../core/api/client');
   session = require('../../../core/session');
   navigateTo = require('../../../core/navigation/navigate').navigateTo;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../core/realtime').socket.disconnect();
   await server.close();
 });
@@ -85,7 +83,9 @@ describe('Activate', () => {
     screen.unmount();
     show({ user_type: 'Driver', phone: '0961234567' });
     expect(
-      screen.getByText('Vandrell has send a verification code to your mobile phone. Enter the pin code  to continue'),
+      screen.getByText(
+        'Vandrell has send a verification code to your mobile phone. Enter the pin code  to continue',
+      ),
     ).toBeTruthy();
     expect(screen.queryByText(/123456/)).toBeNull();
   });

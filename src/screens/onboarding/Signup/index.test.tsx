@@ -35,18 +35,16 @@ let navigateTo: jest.Mock;
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the origin is known */
+
   Signup = require('./index').default;
   client = require('../../../core/api/client');
   session = require('../../../core/session');
   store = require('../../../core/store').store;
   AlertHelper = require('../../../ui').AlertHelper;
   navigateTo = require('../../../core/navigation/navigate').navigateTo;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../core/realtime').socket.disconnect();
   await server.close();
 });
@@ -94,7 +92,12 @@ describe('Signup', () => {
     const token = await session.getToken();
     expect(token).not.toBe(first);
     const me = await server.request('GET', `Register?user_name=${PHONE}`, { token: token! });
-    expect(me.body.data[0]).toMatchObject({ full_name: 'Sok Dara', email: '', type: 'Driver', _id: { $oid: id } });
+    expect(me.body.data[0]).toMatchObject({
+      full_name: 'Sok Dara',
+      email: '',
+      type: 'Driver',
+      _id: { $oid: id },
+    });
 
     // A second device verified the same number before the first registered: the backend refuses.
     screen.unmount();

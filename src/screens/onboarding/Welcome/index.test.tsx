@@ -23,10 +23,9 @@ let client: typeof import('../../../core/api/client');
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the origin is known */
+
   Welcome = require('./index').default;
   client = require('../../../core/api/client');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => server.close());

@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
   // Runs the focus effect as a plain effect: the screen is shown without a navigator.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
 jest.mock('../../../core/api/client', () => ({
