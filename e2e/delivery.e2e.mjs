@@ -2,21 +2,24 @@
 // riel, a taxi hand-over with its fare and receipt photo (a fare above 10 refused first), a receiver
 // who cannot be reached; then the backend's records, the points and the shop's notices.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import jpeg from 'jpeg-js';
-import { io } from 'socket.io-client';
 
-import { openBrowser, startProject } from './fixture.mjs';
+import { startProject } from './fixture.mjs';
+import {
+  TESTER,
+  apiSignIn,
+  idOf,
+  jpegFile,
+  noticeSocket,
+  pickPhoto,
+  seedOrderId,
+  signedInPage,
+} from './roads.mjs';
 
-const TESTER = process.env.DEMO_PHONE ?? '012345678';
 // The seed's standard order of three parcels out for delivery with the tester: $12.50, ៛45,000 and $0.
-const seedOrderId = (n) => `5f0000000000000000b0${n.toString(16).padStart(4, '0')}`;
 const ORDER = seedOrderId(8);
 // An express order: a parcel in riel, and one the customer cancelled once.
 const EXPRESS_ORDER = seedOrderId(9);
@@ -31,22 +34,11 @@ const NOTICE_TITLES = {
 let project;
 let tester;
 
-async function apiSignIn(phone) {
-  const activated = await project.request('POST', 'activate', { body: { phone_number: phone } });
-  assert.equal(activated.status, 200, `activate ${phone}`);
-  const code = await project.lastSmsCode(phone);
-  const verified = await project.request('POST', 'verify', { body: { phone_number: phone, code } });
-  assert.equal(verified.status, 200, `verify ${phone}`);
-  const token = verified.body.token;
-  const user = (await project.request('GET', `Register?user_name=${phone}`, { token })).body.data[0];
-  return { token, user, id: user._id.$oid ?? user._id };
-}
-
 const api = (method, path, body) => project.request(method, path, { token: tester.token, body });
 
 before(async () => {
   project = await startProject();
-  tester = await apiSignIn(TESTER);
+  tester = await apiSignIn(project, TESTER);
   // Checked in, so the home's work menu opens.
   assert.equal((await api('GET', `updateonlinedriver?user_id=${tester.id}&online=1`)).status, 200);
 });
@@ -54,47 +46,19 @@ after(async () => {
   await project?.stop();
 });
 
-/** A small JPEG standing in for the taxi receipt. */
-function receiptPhotoFile() {
-  const width = 80;
-  const height = 120;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    const shade = (i % width) % 8 < 4 ? 240 : 90;
-    data.set([shade, shade, shade, 255], i * 4);
-  }
-  const path = join(mkdtempSync(join(tmpdir(), 'taxi-receipt-')), 'receipt.jpg');
-  writeFileSync(path, jpeg.encode({ data, width, height }, 80).data);
-  return path;
-}
-
-/** A socket signed in as the shop, keeping every notice it receives. */
-async function shopSocket(t, phone) {
-  const { token, id } = await apiSignIn(phone);
-  const socket = io(`${project.url}/private`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
+/** A small JPEG standing in for the taxi receipt: grey stripes. */
+const receiptPhotoFile = () =>
+  jpegFile('receipt.jpg', {
+    width: 80,
+    height: 120,
+    pixel: (x) => Array(3).fill(x % 8 < 4 ? 240 : 90),
   });
-  t.after(() => socket.close());
-  const notices = [];
-  socket.on('new_private_message_update', (n) => notices.push(n));
-  await new Promise((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  socket.emit('connect_username', phone);
-  return { notices, id, token };
-}
 
 async function outForDelivery() {
   const reply = await api('GET', `outdelstatus?driver_id=${tester.id}&status_text=Out for delivery`);
   assert.equal(reply.status, 200);
   return reply.body.data;
 }
-
-const idOf = (r) => r._id.$oid ?? r._id;
 
 async function parcel(id) {
   const reply = await api('GET', `parceldetail?_id=${id}`);
@@ -141,26 +105,8 @@ async function choose(page, id, label, b, shot) {
 
 /** A phone-sized page signed in as the tester (as a phone signed in before), answering every dialog with OK. */
 async function testerBrowser(t) {
-  const b = await openBrowser({
-    contextOptions: { geolocation: { latitude: 11.5564, longitude: 104.9282 }, permissions: ['geolocation'] },
-  });
-  t.after(() => b.close());
-  const { page } = b;
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    dialog.accept().catch(() => undefined);
-  });
-  await page.addInitScript(
-    ([tok, u]) => {
-      localStorage.setItem('@vandrell:token', tok);
-      localStorage.setItem('@vandrell:user_name', u.user_name);
-      localStorage.setItem('@vandrell:_id', u._id.$oid);
-      localStorage.setItem('@vandrell:full_name', u.full_name);
-    },
-    [tester.token, tester.user],
-  );
-  return { b, page, dialogs };
+  const b = await signedInPage(t, project, tester, { position: { latitude: 11.5564, longitude: 104.9282 } });
+  return { b, page: b.page, dialogs: b.dialogs };
 }
 
 test('deliver to the customer in riel, hand to a taxi, mark unreachable', async (t) => {
@@ -168,10 +114,9 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   const order = (await api('GET', `order?_id=${ORDER}`)).body.data[0];
   const [toCustomer, toTaxi, unreachable] = order.records.filter((r) => r.status_text === 'Out for delivery');
   assert.ok(unreachable, 'the seed gives three parcels out for delivery');
-  const { notices, id: shop, token: shopToken } = await shopSocket(t, order.sender_phone);
+  const { notices, id: shop, token: shopToken } = await noticeSocket(t, project, order.sender_phone);
 
   const { b, page, dialogs } = await testerBrowser(t);
-  await page.goto(project.url);
   await openDropOff(page);
   await b.screenshot('delivery-list');
 
@@ -196,9 +141,7 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   await until(page, () => dialogs.length === 2, 'the second question');
   await page.getByTestId('amount-confirm').click();
   await page.getByText('ថតបង្កាន់ដៃតាក់ស៊ី').first().waitFor({ timeout: 10_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('open-camera').click();
-  await (await chooser).setFiles(receiptPhotoFile());
+  await pickPhoto(page, receiptPhotoFile());
   await page.getByTestId('photo-save').click();
   const fare = page.getByTestId('fare-input');
   await fare.waitFor({ timeout: 10_000 });
@@ -295,7 +238,6 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
   assert.ok(express && cancelled, 'the seed gives an express parcel and a cancelled one');
 
   const { b, page, dialogs } = await testerBrowser(t);
-  await page.goto(project.url);
   await openDropOff(page);
 
   // Delivered to the customer: the amount kept, then the goods photo.
@@ -303,9 +245,7 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
   await until(page, () => dialogs.length === 1, 'the question');
   await page.getByTestId('amount-confirm').click();
   await page.getByText('ថតរូបទំនិញ').first().waitFor({ timeout: 10_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('open-camera').click();
-  await (await chooser).setFiles(receiptPhotoFile());
+  await pickPhoto(page, receiptPhotoFile());
   await page.getByTestId('photo-save').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('fare-input').count(), 0, 'no fare for the goods photo');

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, startProject } from './fixture.mjs';
+import { startProject } from './fixture.mjs';
+import { TESTER as PHONE, apiSignIn, signedInPage } from './roads.mjs';
 
-const PHONE = process.env.DEMO_PHONE ?? '012345678';
 // A spot in Toul Kork, so the browser's position differs from the default place.
 const POSITION = { latitude: 11.5703, longitude: 104.8937 };
 
@@ -14,10 +14,7 @@ let driver;
 
 before(async () => {
   project = await startProject();
-  await project.request('POST', 'activate', { body: { phone_number: PHONE } });
-  const code = await project.lastSmsCode(PHONE);
-  token = (await project.request('POST', 'verify', { body: { phone_number: PHONE, code } })).body.token;
-  driver = (await project.request('GET', `Register?user_name=${PHONE}`, { token })).body.data[0];
+  ({ token, user: driver } = await apiSignIn(project, PHONE));
   // Requests are offered to drivers who are checked in.
   const online = await project.request('GET', `updateonlinedriver?user_id=${driver._id.$oid}&online=1`, {
     token,
@@ -27,28 +24,6 @@ before(async () => {
 after(async () => {
   await project?.stop();
 });
-
-/** A signed-in driver on the home screen. */
-async function signedInPage(t) {
-  const b = await openBrowser({
-    contextOptions: { geolocation: POSITION, permissions: ['geolocation'] },
-  });
-  t.after(() => b.close());
-  await b.page.addInitScript(
-    ([tok, d]) => {
-      localStorage.setItem('@vandrell:token', tok);
-      localStorage.setItem('@vandrell:user_name', d.user_name);
-      localStorage.setItem('@vandrell:_id', d._id.$oid ?? d._id);
-      localStorage.setItem('@vandrell:full_name', d.full_name);
-    },
-    [token, driver],
-  );
-  // Accepting a request asks through the browser's own dialogs: agree to each.
-  b.page.on('dialog', (dialog) => dialog.accept());
-  await b.page.goto(project.url);
-  await b.page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
-  return b;
-}
 
 /** Accepts the first offered request that has `photos` goods photos. */
 async function acceptRequestWithPhotos(page, photos) {
@@ -64,7 +39,8 @@ async function acceptRequestWithPhotos(page, photos) {
 }
 
 test('a request with several photos: photo list, entry form, search a place, pin the next one', async (t) => {
-  const b = await signedInPage(t);
+  // Accepting a request asks through the browser's own dialogs: the page agrees to each.
+  const b = await signedInPage(t, project, { token, user: driver }, { position: POSITION });
   const { page } = b;
   const order = await acceptRequestWithPhotos(page, 3);
   const orderId = order._id.$oid;

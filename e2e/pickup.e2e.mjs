@@ -2,22 +2,24 @@
 // the pickup list, the goods photo, dropping a parcel and getting it back, the confirmation; then
 // the backend's records, the shop's notice and a second driver who was too late.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import jpeg from 'jpeg-js';
-import { io } from 'socket.io-client';
+import { startProject } from './fixture.mjs';
+import {
+  TESTER,
+  apiSignIn,
+  idOf,
+  jpegFile,
+  noticeSocket,
+  phoneBrowser,
+  pickPhoto,
+  seedOrderId,
+  signedInPage,
+} from './roads.mjs';
 
-import { openBrowser, startProject } from './fixture.mjs';
-
-const TESTER = process.env.DEMO_PHONE ?? '012345678';
 const SECOND_DRIVER = '015222333';
 // Seeded requests: an express one with one photo that still needs the driver's goods photo,
 // and an express one with two photos.
-const seedOrderId = (n) => `5f0000000000000000b0${n.toString(16).padStart(4, '0')}`;
 const PHOTO_ORDER = seedOrderId(4);
 const TWO_PARCEL_ORDER = seedOrderId(6);
 const POSITION = { latitude: 11.5564, longitude: 104.9282 };
@@ -30,17 +32,6 @@ let project;
 const tokens = {};
 const users = {};
 
-async function apiSignIn(phone) {
-  const activated = await project.request('POST', 'activate', { body: { phone_number: phone } });
-  assert.equal(activated.status, 200, `activate ${phone}`);
-  const code = await project.lastSmsCode(phone);
-  const verified = await project.request('POST', 'verify', { body: { phone_number: phone, code } });
-  assert.equal(verified.status, 200, `verify ${phone}`);
-  const token = verified.body.token;
-  const user = (await project.request('GET', `Register?user_name=${phone}`, { token })).body.data[0];
-  return { token, user, id: user._id.$oid ?? user._id };
-}
-
 const api = (who, method, path, body) => project.request(method, path, { token: tokens[who], body });
 
 before(async () => {
@@ -49,7 +40,7 @@ before(async () => {
     ['tester', TESTER],
     ['second', SECOND_DRIVER],
   ]) {
-    const { token, user } = await apiSignIn(phone);
+    const { token, user } = await apiSignIn(project, phone);
     tokens[who] = token;
     users[who] = user;
     // Both drivers are checked in, so requests are offered to them.
@@ -62,31 +53,8 @@ after(async () => {
 });
 
 /** A small JPEG of the goods, for the browser's file chooser. */
-function goodsPhotoFile() {
-  const width = 96;
-  const height = 72;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    data[i * 4] = 200;
-    data[i * 4 + 1] = 120 + (i % width);
-    data[i * 4 + 2] = 40;
-    data[i * 4 + 3] = 255;
-  }
-  const path = join(mkdtempSync(join(tmpdir(), 'pickup-photo-')), 'goods.jpg');
-  writeFileSync(path, jpeg.encode({ data, width, height }, 80).data);
-  return path;
-}
-
-async function browserFor(t) {
-  const b = await openBrowser({ contextOptions: { geolocation: POSITION, permissions: ['geolocation'] } });
-  t.after(() => b.close());
-  b.dialogs = [];
-  b.page.on('dialog', (dialog) => {
-    b.dialogs.push(dialog.message());
-    dialog.accept().catch(() => undefined);
-  });
-  return b;
-}
+const goodsPhotoFile = () =>
+  jpegFile('goods.jpg', { width: 96, height: 72, pixel: (x) => [200, 120 + x, 40] });
 
 /** Signs in on the phone entry screen with the code the SMS outbox kept. */
 async function signInThroughScreens(page, phone) {
@@ -106,26 +74,14 @@ async function signInThroughScreens(page, phone) {
   await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
 }
 
-/** Signs in by storing a session, as a phone that was signed in before would have it. */
-async function signedIn(page, who) {
-  const user = users[who];
-  await page.addInitScript(
-    ([tok, u]) => {
-      localStorage.setItem('@vandrell:token', tok);
-      localStorage.setItem('@vandrell:user_name', u.user_name);
-      localStorage.setItem('@vandrell:_id', u._id.$oid);
-      localStorage.setItem('@vandrell:full_name', u.full_name);
-    },
-    [tokens[who], user],
-  );
-  await page.goto(project.url);
-  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
-}
+/** A driver's page, signed in as a phone that was signed in before would be, on the home screen. */
+const signedIn = (t, who) =>
+  signedInPage(t, project, { token: tokens[who], user: users[who] }, { position: POSITION });
 
 /** The request card of an order, found by its place in the list the backend offers. */
 async function requestCard(page, who, orderId) {
   const offered = (await api(who, 'GET', `recommanddriverpickup?sender_id=${users[who]._id.$oid}`)).body.data;
-  const index = offered.findIndex((o) => (o._id.$oid ?? o._id) === orderId);
+  const index = offered.findIndex((o) => idOf(o) === orderId);
   assert.ok(index >= 0, `order ${orderId} is offered to ${who}`);
   await page.getByTestId('request-card').nth(index).waitFor({ timeout: 15_000 });
   const card = page.getByTestId('request-card').nth(index);
@@ -167,29 +123,14 @@ function assertCollected(records, count) {
   }
 }
 
-/** A socket signed in as the shop, keeping every notice it receives. */
-async function shopSocket(t, orderId) {
+/** The notices the shop of an order receives from now on. */
+async function shopNotices(t, orderId) {
   const order = (await api('tester', 'GET', `order?_id=${orderId}`)).body.data[0];
-  const { token } = await apiSignIn(order.sender_phone);
-  const socket = io(`${project.url}/private`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  t.after(() => socket.close());
-  const notices = [];
-  socket.on('new_private_message_update', (n) => notices.push(n));
-  await new Promise((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('connect_error', reject);
-  });
-  socket.emit('connect_username', order.sender_phone);
-  return notices;
+  return (await noticeSocket(t, project, order.sender_phone)).notices;
 }
 
 test('an express request that needs a goods photo: accept, enter, photograph, confirm', async (t) => {
-  const b = await browserFor(t);
+  const b = await phoneBrowser(t, { position: POSITION });
   const { page } = b;
   await signInThroughScreens(page, TESTER);
 
@@ -222,9 +163,7 @@ test('an express request that needs a goods photo: accept, enter, photograph, co
   // No detail without the goods photo.
   await collect.click();
   await page.getByText('Take photo').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('open-camera').click();
-  await (await chooser).setFiles(goodsPhotoFile());
+  await pickPhoto(page, goodsPhotoFile());
   const save = page.getByRole('button', { name: 'រក្សាទុកការផ្លាស់ប្តូរ' });
   await save.waitFor({ timeout: 10_000 });
   await page.waitForTimeout(300);
@@ -255,14 +194,12 @@ test('an express request that needs a goods photo: accept, enter, photograph, co
 });
 
 test('two parcels: a late second driver, a dropped parcel back by reopening, the shop told', async (t) => {
-  const late = await browserFor(t);
-  await signedIn(late.page, 'second');
+  const late = await signedIn(t, 'second');
   const lateCard = await requestCard(late.page, 'second', TWO_PARCEL_ORDER);
 
-  const b = await browserFor(t);
+  const b = await signedIn(t, 'tester');
   const { page } = b;
-  await signedIn(page, 'tester');
-  const notices = await shopSocket(t, TWO_PARCEL_ORDER);
+  const notices = await shopNotices(t, TWO_PARCEL_ORDER);
 
   await (await requestCard(page, 'tester', TWO_PARCEL_ORDER)).getByTestId('request-confirm').click();
   await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
@@ -334,12 +271,11 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, the
 });
 
 test('a driver who has not checked in is asked to, and the work areas stay shut', async (t) => {
-  const { token, user } = await apiSignIn('017444555');
+  const { token, user } = await apiSignIn(project, '017444555');
   tokens.offline = token;
   users.offline = user;
-  const b = await browserFor(t);
+  const b = await signedIn(t, 'offline');
   const { page } = b;
-  await signedIn(page, 'offline');
   const card = page.getByTestId('checkin-card');
   await card.waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('request-card').count(), 0);

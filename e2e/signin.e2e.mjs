@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, startProject } from './fixture.mjs';
+import { startProject } from './fixture.mjs';
+import { phoneBrowser } from './roads.mjs';
 
 const TESTER = '012345678';
 
@@ -14,13 +15,7 @@ after(async () => {
 });
 
 async function openWelcome(t) {
-  const b = await openBrowser();
-  t.after(() => b.close());
-  b.dialogs = [];
-  b.page.on('dialog', (d) => {
-    b.dialogs.push(d.message());
-    d.accept().catch(() => undefined);
-  });
+  const b = await phoneBrowser(t);
   await b.page.goto(project.url);
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 30_000 });
   return b;
@@ -30,7 +25,9 @@ async function openWelcome(t) {
 async function requestCode(b, digits, { beforeSend = async () => {} } = {}) {
   await b.page.getByTestId('welcome-phone').pressSequentially(digits);
   await beforeSend();
-  const reply = b.page.waitForResponse((r) => r.url().endsWith('/api/activate') && r.request().method() === 'POST');
+  const reply = b.page.waitForResponse(
+    (r) => r.url().endsWith('/api/activate') && r.request().method() === 'POST',
+  );
   await b.page.getByTestId('welcome-continue').click();
   const response = await reply;
   await b.page.getByTestId('activate-code').waitFor({ state: 'visible' });
@@ -39,9 +36,11 @@ async function requestCode(b, digits, { beforeSend = async () => {} } = {}) {
 
 // Typed on the keyboard: the code input must have taken the focus by itself.
 async function typeCode(b, code) {
-  await b.page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'activate-code', null, {
-    timeout: 3000,
-  });
+  await b.page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'activate-code',
+    null,
+    { timeout: 3000 },
+  );
   await b.page.keyboard.type(code, { delay: 30 });
 }
 
@@ -60,7 +59,10 @@ test('a known driver signs in with the texted code and lands on the home screen'
   assert.match(code, /^\d{6}$/);
   assert.ok(!activate.text.includes(code), 'the activate reply must not carry the code');
   assert.equal(JSON.parse(activate.text).data, undefined);
-  assert.ok(await b.page.getByText('Enter the pin code 123456 to continue').isVisible(), 'tester sees the demo code');
+  assert.ok(
+    await b.page.getByText('Enter the pin code 123456 to continue').isVisible(),
+    'tester sees the demo code',
+  );
 
   await typeCode(b, code.slice(0, 2));
   await b.screenshot('signin-activate');
@@ -88,13 +90,16 @@ test('a wrong code shakes, clears and signs nobody in', async (t) => {
   assert.equal((await verify).status(), 401);
   const shaker = b.page.getByTestId('activate-code-shaker');
   await b.page.waitForFunction(
-    (el) => /matrix|translate/.test(getComputedStyle(el).transform) && getComputedStyle(el).transform !== 'none',
+    (el) =>
+      /matrix|translate/.test(getComputedStyle(el).transform) && getComputedStyle(el).transform !== 'none',
     await shaker.elementHandle(),
     { timeout: 2000, polling: 10 },
   );
-  await b.page.waitForFunction(() => document.querySelector('[data-testid="activate-code"]').value === '', null, {
-    timeout: 3000,
-  });
+  await b.page.waitForFunction(
+    () => document.querySelector('[data-testid="activate-code"]').value === '',
+    null,
+    { timeout: 3000 },
+  );
   assert.equal(await storedToken(b), null);
   assert.ok(await b.page.getByTestId('activate-code').isVisible(), 'still on the activation screen');
   assert.deepEqual(b.errors, []);
@@ -106,7 +111,11 @@ test('a new number registers and lands on the settings menu', async (t) => {
   await requestCode(b, phone.slice(1)); // typed without its leading 0
   const code = await project.lastSmsCode(phone);
   assert.match(code, /^\d{6}$/, 'the number is sent in local form, with its leading 0');
-  assert.equal(await b.page.getByText(/Enter the pin code {2}to continue/).count(), 1, 'no demo code for others');
+  assert.equal(
+    await b.page.getByText(/Enter the pin code {2}to continue/).count(),
+    1,
+    'no demo code for others',
+  );
   await typeCode(b, code);
 
   const name = b.page.getByPlaceholder('Full name', { exact: true });
@@ -131,9 +140,13 @@ test('a new number registers and lands on the settings menu', async (t) => {
   const me = await project.request('GET', `Register?user_name=${phone}`, { token });
   assert.equal(me.status, 200);
   assert.deepEqual(
-    (({ full_name, KHFullName, email, address_line, type }) => ({ full_name, KHFullName, email, address_line, type }))(
-      me.body.data[0],
-    ),
+    (({ full_name, KHFullName, email, address_line, type }) => ({
+      full_name,
+      KHFullName,
+      email,
+      address_line,
+      type,
+    }))(me.body.data[0]),
     {
       full_name: 'Sok Dara',
       KHFullName: 'សុខ ដារា',
