@@ -1,7 +1,7 @@
 // Shared fixture of the browser tests: the whole project (web export + reference backend) on a free port
 // with a temporary database, and a headless Chromium page sized like a phone.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,43 +10,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from 'playwright-core';
 
-export const root = new URL('..', import.meta.url).pathname;
-export const distDir = join(root, 'dist');
+import { buildWeb, distDir, root, webBuildIsStale } from '../scripts/web-build.mjs';
+
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 export const API_KEY = process.env.API_KEY ?? 'vandrellDevApiKey0123456789abcdef';
 
 // ---- web export ----
 
-const buildInputs = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let t = 0;
-  for (const name of readdirSync(path)) {
-    if (/\.test\.tsx?$/.test(name)) continue;
-    t = Math.max(t, newest(join(path, name)));
-  }
-  return t;
-}
-
-/** Whether dist/ is missing or older than the app's sources. */
-export function webBuildIsStale() {
-  const built = join(distDir, 'index.html');
-  if (!existsSync(built)) return true;
-  const at = statSync(built).mtimeMs;
-  return buildInputs.some((p) => newest(join(root, p)) > at);
-}
-
-export function buildWeb() {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
-}
+export { buildWeb, distDir, root, webBuildIsStale };
 
 // Test files run in parallel processes: one of them builds, the others wait for it.
 async function ensureWebBuild() {
