@@ -20,8 +20,14 @@ const CHECKPOINT_EVERY_MS = 1000;
 const checkpointer = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 1000');
+let db;
+try {
+  db = new Database(workerData.file, { fileMustExist: true });
+  db.pragma('busy_timeout = 1000');
+} catch {
+  // The database went away before this thread started (closed and removed): nothing to do.
+  process.exit(0);
+}
 const timer = setInterval(() => {
   try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
 }, workerData.everyMs);
@@ -33,6 +39,8 @@ function startCheckpointer(file: string): Worker {
     eval: true,
     workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: CHECKPOINT_EVERY_MS },
   });
+  // A checkpoint that cannot run only leaves the log longer; it never fails a request.
+  worker.on('error', () => {});
   worker.unref();
   return worker;
 }
