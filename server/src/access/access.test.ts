@@ -176,3 +176,23 @@ describe('token and API key checks', () => {
     expect((await server.request('GET', path, { token: other })).status).toBe(401);
   });
 });
+
+describe('tokens and users kept in memory between requests', () => {
+  test('a write to the token or the user row, by any code, shows on the next request', async () => {
+    const token = await server.signIn(DRIVER_PHONES[0]);
+    const active = (name: string) => server.request('GET', `checkdriveractive?user_name=${name}`, { token });
+    expect((await active(DRIVER_PHONES[0])).status).toBe(200);
+
+    server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', ['015999000', DRIVER_IDS[0]]);
+    expect((await active(DRIVER_PHONES[0])).status).toBe(403);
+    expect((await active('015999000')).status).toBe(200);
+    server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', [DRIVER_PHONES[0], DRIVER_IDS[0]]);
+    expect((await active(DRIVER_PHONES[0])).status).toBe(200);
+
+    server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      hashSecret(token),
+    ]);
+    expect((await active(DRIVER_PHONES[0])).status).toBe(401);
+  });
+});

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { findUserById } from '../accounts/users';
 import type { AppContext, AuthUser } from '../context';
+import { watchedCache } from '../db/watched';
 import { httpError } from '../http-errors';
 import { lookupToken, type TokenRow } from './tokens';
 
@@ -37,6 +38,23 @@ function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+/** Who a token's user is, as requests carry it; kept in memory until the user record is written. */
+function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
+  const cache = watchedCache<AuthUser>(ctx.db, 'auth-users', 'users', 'id', 50_000);
+  const known = cache?.get(userId);
+  if (known) return { ...known };
+  const user = findUserById(ctx.db, userId);
+  if (!user) return undefined;
+  const authUser: AuthUser = {
+    _id: user._id,
+    user_name: user.doc.user_name,
+    type: user.doc.type,
+    full_name: user.doc.full_name,
+  };
+  cache?.set(userId, authUser);
+  return { ...authUser };
+}
+
 /** Checks the API key and the token of every /api request before its route runs. */
 export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (req) => {
@@ -52,17 +70,7 @@ export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
       const row = lookupToken(ctx.db, token);
       if (row) {
         req.authToken = { token, row };
-        if (row.scope === 'full' && row.user_id) {
-          const user = findUserById(ctx.db, row.user_id);
-          if (user) {
-            req.authUser = {
-              _id: user._id,
-              user_name: user.doc.user_name,
-              type: user.doc.type,
-              full_name: user.doc.full_name,
-            };
-          }
-        }
+        if (row.scope === 'full' && row.user_id) req.authUser = authUserOf(ctx, row.user_id);
       }
     }
     if (config.public) return;

@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/types';
+import { watchedCache } from '../db/watched';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 // A registration token only has to last through filling in the signup form.
@@ -20,7 +21,7 @@ export interface TokenRow {
 }
 
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex');
+  return digest('sha256', secret, 'hex');
 }
 
 export function issueToken(
@@ -47,11 +48,18 @@ export function issueToken(
 export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow | undefined {
   if (!token || token.length > 200) return undefined;
   const hash = hashSecret(token);
-  const row = db.get<TokenRow>(
-    'SELECT token_hash, user_id, phone, scope, expires_at FROM access_tokens WHERE token_hash = ?',
-    [hash],
-  );
-  if (!row) return undefined;
+  // Every request looks its token up; the rows are kept in memory until they are written.
+  const cache = watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', 50_000);
+  let row = cache?.get(hash);
+  if (!row) {
+    row = db.get<TokenRow>(
+      'SELECT token_hash, user_id, phone, scope, expires_at FROM access_tokens WHERE token_hash = ?',
+      [hash],
+    );
+    if (!row) return undefined;
+    Object.freeze(row);
+    cache?.set(hash, row);
+  }
   if (row.expires_at <= now) {
     db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
     return undefined;

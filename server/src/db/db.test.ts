@@ -1,6 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { isId, newId } from './ids';
 import { migrate } from './migrate';
 import { openSqlite } from './sqlite';
+import { watchedCache } from './watched';
 
 describe('sqlite store', () => {
   test('a throw inside a transaction, nested or not, leaves nothing behind', () => {
@@ -45,5 +52,46 @@ describe('sqlite store', () => {
     const ids = new Set(Array.from({ length: 10_000 }, newId));
     expect(ids.size).toBe(10_000);
     expect([...ids].every(isId)).toBe(true);
+  });
+});
+
+describe('watched cache', () => {
+  test('any write to a key drops it, reads inside a transaction are not kept, other connections reset all', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
+    const file = path.join(dir, 'w.db');
+    const db = openSqlite(file);
+    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
+    db.run("INSERT INTO t VALUES ('a', '1'), ('b', '2')");
+    const cache = watchedCache<string>(db, 'test', 't', 'k')!;
+    const read = (k: string) => {
+      const known = cache.get(k);
+      if (known !== undefined) return known;
+      const v = db.get<{ v: string }>('SELECT v FROM t WHERE k = ?', [k])!.v;
+      cache.set(k, v);
+      return v;
+    };
+    expect([read('a'), read('b')]).toEqual(['1', '2']);
+    db.run("UPDATE t SET v = '3' WHERE k = 'a'");
+    expect([cache.get('a'), cache.get('b')]).toEqual([undefined, '2']);
+    // A key moved away is dropped under its old and its new value.
+    db.run("UPDATE t SET k = 'c' WHERE k = 'b'");
+    expect(cache.get('b')).toBeUndefined();
+
+    expect(() =>
+      db.tx(() => {
+        db.run("UPDATE t SET v = 'uncommitted' WHERE k = 'a'");
+        expect(read('a')).toBe('uncommitted');
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(read('a')).toBe('3');
+
+    const other = new Database(file);
+    other.prepare("UPDATE t SET v = 'elsewhere' WHERE k = 'a'").run();
+    other.close();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(read('a')).toBe('elsewhere');
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

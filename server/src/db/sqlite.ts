@@ -34,6 +34,9 @@ const timer = setInterval(() => {
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
 `;
 
+// How soon a commit by another connection (a maintenance script) reaches the in-memory copies.
+const EXTERNAL_CHECK_MS = 100;
+
 function startCheckpointer(file: string): Worker {
   const worker = new Worker(checkpointer, {
     eval: true,
@@ -59,6 +62,19 @@ export function openSqlite(file: string): Db {
   }
 
   const cache = new Map<string, Statement>();
+  const watches = new Map<string, ((key: unknown) => void)[]>();
+  const resets: (() => void)[] = [];
+  // Row triggers report each written key here; the callbacks only drop cached copies.
+  raw.function('row_changed', (tag, key) => {
+    for (const fn of watches.get(String(tag)) ?? []) fn(key);
+    return null;
+  });
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
+  let versionCheckedAt = 0;
+  const begin = raw.prepare('BEGIN IMMEDIATE');
+  const commit = raw.prepare('COMMIT');
+  const rollback = raw.prepare('ROLLBACK');
   const prepare = (sql: string): Statement => {
     let stmt = cache.get(sql);
     if (!stmt) {
@@ -84,15 +100,45 @@ export function openSqlite(file: string): Db {
     },
     tx<T>(fn: () => T): T {
       if (raw.inTransaction) return fn();
-      raw.exec('BEGIN IMMEDIATE');
+      begin.run();
       try {
         const result = fn();
-        raw.exec('COMMIT');
+        commit.run();
         return result;
       } catch (err) {
-        if (raw.inTransaction) raw.exec('ROLLBACK');
+        if (raw.inTransaction) rollback.run();
         throw err;
       }
+    },
+    inTransaction(): boolean {
+      return raw.inTransaction;
+    },
+    watch(table, column, onKey, onReset): void {
+      if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error(`bad watch ${table}.${column}`);
+      const tag = `${table}.${column}`;
+      let fns = watches.get(tag);
+      if (!fns) {
+        fns = [];
+        watches.set(tag, fns);
+        const name = `watch_${table}_${column}`;
+        const report = (row: string) => `SELECT row_changed('${tag}', ${row}.${column});`;
+        raw.exec(`
+          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_ins AFTER INSERT ON main.${table} BEGIN ${report('new')} END;
+          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ON main.${table} BEGIN ${report('old')} ${report('new')} END;
+          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_del AFTER DELETE ON main.${table} BEGIN ${report('old')} END;`);
+      }
+      fns.push(onKey);
+      resets.push(onReset);
+    },
+    checkExternalWrites(): void {
+      // Asking SQLite costs more than the cached look-ups it guards: at most once per interval.
+      const now = performance.now();
+      if (now - versionCheckedAt < EXTERNAL_CHECK_MS) return;
+      versionCheckedAt = now;
+      const version = dataVersion.get();
+      if (version === seenVersion) return;
+      seenVersion = version;
+      for (const fn of resets) fn();
     },
     close(): void {
       worker?.postMessage('stop');

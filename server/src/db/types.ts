@@ -13,4 +13,14 @@ export interface Db {
   /** Runs fn all-or-nothing; a throw rolls back. Nested calls join the outer transaction. */
   tx<T>(fn: () => T): T;
   close(): void;
+  /** Whether a tx() is open now. */
+  inTransaction?(): boolean;
+  /**
+   * Keeps an in-memory copy honest: `onKey` gets the column's value of every row of the table that
+   * this connection inserts, updates (old and new value) or deletes, whichever code writes it, and
+   * `onReset` runs when another connection has committed, since its rows are not reported.
+   */
+  watch?(table: string, column: string, onKey: (key: unknown) => void, onReset: () => void): void;
+  /** Runs `onReset` of every watch if another connection has committed since the last look. */
+  checkExternalWrites?(): void;
 }

@@ -44,9 +44,12 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
   return out;
 }
 
-/** A parcel list reply whose `data` is already JSON text. */
-function listReply(reply: FastifyReply, data: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"status":{"status":205},"data":${data}}`);
+const LIST_HEAD = Buffer.from('{"status":{"status":205},"data":');
+const LIST_TAIL = Buffer.from('}');
+
+/** A parcel list reply whose `data` is already JSON. */
+function listReply(reply: FastifyReply, data: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, data, LIST_TAIL]));
 }
 
 // Points a status change earns; a sender's booking that got delivered earns less.

@@ -1,0 +1,52 @@
+import type { Db } from './types';
+
+/**
+ * An in-memory copy of values derived from one table, keyed by one of its columns: a write to any
+ * row with that key, by whatever code, drops the entry, and a commit by another connection drops them
+ * all. Values read inside a transaction are not kept, since a rollback would leave them wrong.
+ */
+export interface WatchedCache<V> {
+  get(key: string): V | undefined;
+  set(key: string, value: V): void;
+}
+
+const caches = new WeakMap<Db, Map<string, WatchedCache<unknown>>>();
+
+/** The named cache of this store; undefined when the store cannot report its writes. */
+export function watchedCache<V>(
+  db: Db,
+  name: string,
+  table: string,
+  column: string,
+  maxEntries = 10_000,
+): WatchedCache<V> | undefined {
+  if (!db.watch || !db.checkExternalWrites || !db.inTransaction) return undefined;
+  let ofDb = caches.get(db);
+  if (!ofDb) {
+    ofDb = new Map();
+    caches.set(db, ofDb);
+  }
+  const known = ofDb.get(name);
+  if (known) return known as WatchedCache<V>;
+
+  const entries = new Map<string, V>();
+  db.watch(
+    table,
+    column,
+    (key) => entries.delete(String(key)),
+    () => entries.clear(),
+  );
+  const cache: WatchedCache<V> = {
+    get(key) {
+      db.checkExternalWrites!();
+      return entries.get(key);
+    },
+    set(key, value) {
+      if (db.inTransaction!()) return;
+      if (entries.size >= maxEntries) entries.clear();
+      entries.set(key, value);
+    },
+  };
+  ofDb.set(name, cache as WatchedCache<unknown>);
+  return cache;
+}
