@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 import readline from 'node:readline';
+import { Worker } from 'node:worker_threads';
 
 import { buildDropOff } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
@@ -17,6 +19,14 @@ const DROP_OFFS_PER_CLIENT = 25;
 const LISTS_PER_CLIENT = 40;
 // The paced run: each driver waits this long on average between two requests.
 const THINK_MS = 200;
+const TARGET_P99_MS = 20;
+const LOAD_THREADS = 4;
+// Fixed-rate runs: requests per second over all clients, each rate for this long.
+const RATE_STEP_S = 1.5;
+const LIST_RATES = [2000, 4000, 6000, 8000, 10_000, 12_000, 14_000];
+const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 4000, 5000];
+// Parcels of each driver of the fixed-rate drop-off runs.
+const RATED_PARCELS = 150;
 const OUT = 'Out for delivery';
 
 interface BenchDriver {
@@ -28,6 +38,8 @@ interface BenchDriver {
 
 export interface Figures {
   name: string;
+  /** requests per second asked for, in the fixed-rate runs */
+  offered?: number;
   requests: number;
   errors: number;
   rps: number;
@@ -41,8 +53,8 @@ async function serve(): Promise<void> {
   const server = await startTestServer();
   const { db } = server.ctx;
   const drivers: BenchDriver[] = db.tx(() =>
-    // Two sets: one for the saturating runs, one for the single-client and paced runs.
-    Array.from({ length: 2 * CLIENTS }, (_, i) => {
+    // Three sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs.
+    Array.from({ length: 3 * CLIENTS }, (_, i) => {
       const phone = `097${String(1_000_000 + i).slice(-7)}`;
       const name = `Bench Driver ${i}`;
       const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
@@ -56,7 +68,7 @@ async function serve(): Promise<void> {
         update_date: now,
         location: { lat_lon: { lat: 11.55, lng: 104.92 }, description: 'Bench' },
       });
-      for (let k = 0; k < PARCELS_PER_DRIVER; k++) {
+      for (let k = 0; k < (i < 2 * CLIENTS ? PARCELS_PER_DRIVER : RATED_PARCELS); k++) {
         writeParcel(db, `5f0000000000${i.toString(16).padStart(6, '0')}${k.toString(16).padStart(6, '0')}`, {
           parent_id: orderId,
           photo: `5f0000000000000000a00001/goods-${(k % 4) + 1}.jpg`,
@@ -121,125 +133,217 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+interface Req {
+  method: string;
+  path: string;
+  body?: string;
+  /** Another driver's token than the client's own. */
+  token?: string;
+}
+
+/** One simulated driver: its token, an untimed request that opens its connection, and its timed requests. */
+interface LoadClient {
+  token: string;
+  warmUp: Req;
+  requests: Req[];
+}
+
+type LoadMode =
+  { mode: 'closed' } | { mode: 'think'; thinkMs: number } | { mode: 'open'; ratePerClient: number };
+
+const clock = () => performance.timeOrigin + performance.now();
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Runs the clients on a few load threads at once, so that the load side keeps up with the backend. */
+async function load(
+  name: string,
+  origin: string,
+  apiKey: string,
+  clients: LoadClient[],
+  how: LoadMode,
+): Promise<Figures> {
+  const threads = Math.min(LOAD_THREADS, clients.length);
+  const shares = Array.from({ length: threads }, (_, t) => clients.filter((_, i) => i % threads === t));
+  const workers = shares.map(
+    (share) =>
+      new Worker(path.join(__dirname, 'load-worker.mjs'), {
+        workerData: { origin, apiKey, clients: share, ...how },
+      }),
+  );
+  const next = (w: Worker) =>
+    new Promise<any>((resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
+    });
+  try {
+    await Promise.all(workers.map(next));
+    const start = clock() + 20;
+    const results = workers.map(next);
+    for (const w of workers) w.postMessage({ start });
+    const done: { times: number[]; errors: number; end: number }[] = await Promise.all(results);
+    const times = done.flatMap((d) => d.times).sort((a, b) => a - b);
+    const seconds = (Math.max(...done.map((d) => d.end)) - start) / 1000;
+    return {
+      name,
+      ...(how.mode === 'open' ? { offered: Math.round(how.ratePerClient * clients.length) } : {}),
+      requests: times.length,
+      errors: done.reduce((n, d) => n + d.errors, 0),
+      rps: Math.round(times.length / seconds),
+      p50: round2(percentile(times, 50)),
+      p99: round2(percentile(times, 99)),
+      max: round2(times[times.length - 1]),
+    };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+const meetsTarget = (f: Figures) =>
+  f.errors === 0 && f.p99 < TARGET_P99_MS && f.rps >= 0.9 * (f.offered ?? f.rps);
+
 export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
   const { info, stop } = await startChild();
-  const url = new URL(info.origin);
+  const { origin, apiKey } = info;
+  const url = new URL(origin);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-  const call = (
-    method: string,
-    path: string,
-    token: string,
-    body?: unknown,
-  ): Promise<{ status: number; body: string }> => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    return new Promise((resolve, reject) => {
+  const get = (p: string, token: string): Promise<string> =>
+    new Promise((resolve, reject) => {
       const req = http.request(
         {
           host: url.hostname,
           port: url.port,
-          method,
-          path: `/api/${encodeURI(path)}`,
+          path: p,
           agent,
-          headers: {
-            'x-api-key': info.apiKey,
-            authorization: `Bearer ${token}`,
-            ...(payload
-              ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-              : {}),
-          },
+          headers: { 'x-api-key': apiKey, authorization: `Bearer ${token}` },
         },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
           res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+          res.on('end', () => resolve(text));
         },
       );
       req.on('error', reject);
-      req.end(payload);
+      req.end();
     });
-  };
 
-  const listPath = (d: BenchDriver) => `outdelstatus?driver_id=${d.id}&status_text=${OUT}`;
-
-  /** Each client runs its requests one after another, with an optional pause; all clients at once. */
-  async function load(
-    name: string,
-    clients: BenchDriver[],
-    perClient: (d: BenchDriver, i: number) => Promise<number>,
-    count: number,
-    thinkMs = 0,
-  ): Promise<Figures> {
-    const times: number[] = [];
-    let errors = 0;
-    const started = performance.now();
-    await Promise.all(
-      clients.map(async (d) => {
-        for (let i = 0; i < count; i++) {
-          if (thinkMs) await new Promise((r) => setTimeout(r, Math.random() * 2 * thinkMs));
-          const t = performance.now();
-          const status = await perClient(d, i);
-          times.push(performance.now() - t);
-          if (status !== 200) errors++;
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    times.sort((a, b) => a - b);
-    const round = (n: number) => Math.round(n * 100) / 100;
+  const listReq = (d: BenchDriver): Req => ({
+    method: 'GET',
+    path: `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`,
+  });
+  const parcels = new Map<string, any[]>();
+  // Drop-offs go out parcel by parcel, newest first, so that no parcel is delivered twice.
+  const delivered = new Map<string, number>();
+  const dropOffReq = (d: BenchDriver): Req => {
+    const k = delivered.get(d.id) ?? 0;
+    delivered.set(d.id, k + 1);
+    const session = { _id: d.id, full_name: d.name, user_name: d.phone };
+    const change = buildDropOff(parcels.get(d.id)![k], 'Delivered', session, Date.now());
     return {
-      name,
-      requests: times.length,
-      errors,
-      rps: Math.round(times.length / seconds),
-      p50: round(percentile(times, 50)),
-      p99: round(percentile(times, 99)),
-      max: round(times[times.length - 1]),
+      method: 'POST',
+      path: `/api/${encodeURI(change.endpoint)}`,
+      body: JSON.stringify(change.body),
+      token: d.token,
     };
+  };
+  const clientsOf = (drivers: BenchDriver[], count: number, make: (d: BenchDriver, i: number) => Req) =>
+    drivers.map((d) => ({
+      token: d.token,
+      warmUp: listReq(d),
+      requests: Array.from({ length: count }, (_, i) => make(d, i)),
+    }));
+  const run = (name: string, clients: LoadClient[], how: LoadMode) =>
+    load(name, origin, apiKey, clients, how);
+
+  /** Fixed arrival rates, one after another, until one misses the target; the last one that met it. */
+  async function sustained(
+    name: string,
+    drivers: BenchDriver[],
+    make: (d: BenchDriver) => Req,
+    rates: number[],
+    room = Infinity,
+  ): Promise<{ steps: Figures[]; best?: Figures }> {
+    const steps: Figures[] = [];
+    let best: Figures | undefined;
+    let left = room;
+    for (const rate of rates) {
+      const perClient = Math.round((rate * RATE_STEP_S) / drivers.length);
+      if (perClient > left) break;
+      left -= perClient;
+      const f = await run(`${name} at ${rate} rps`, clientsOf(drivers, perClient, make), {
+        mode: 'open',
+        ratePerClient: rate / drivers.length,
+      });
+      steps.push(f);
+      if (!meetsTarget(f)) break;
+      best = f;
+    }
+    return { steps, best };
   }
 
   try {
-    // Warm-up, which also gives each client its parcels as the app has them.
-    // All at once, so that every client's keep-alive connection is open before the timed runs.
-    const parcels = new Map<string, any[]>();
-    for (let round = 0; round < 3; round++) {
-      await Promise.all(
-        info.drivers.map(async (d) => {
-          const res = await call('GET', listPath(d), d.token);
-          parcels.set(d.id, JSON.parse(res.body).data);
-        }),
-      );
-    }
-    const list = (d: BenchDriver) => call('GET', listPath(d), d.token).then((r) => r.status);
-    const dropOff = (d: BenchDriver, k: number) => {
-      const session = { _id: d.id, full_name: d.name, user_name: d.phone };
-      const change = buildDropOff(parcels.get(d.id)![k], 'Delivered', session, Date.now());
-      return call('POST', change.endpoint, d.token, change.body).then((r) => r.status);
-    };
+    // Each client gets its parcels as the app has them.
+    await Promise.all(
+      info.drivers.map(async (d) => {
+        parcels.set(d.id, JSON.parse(await get(listReq(d).path, d.token)).data);
+      }),
+    );
     const busy = info.drivers.slice(0, CLIENTS);
-    const paced = info.drivers.slice(CLIENTS);
+    const paced = info.drivers.slice(CLIENTS, 2 * CLIENTS);
+    const rated = info.drivers.slice(2 * CLIENTS);
     const single = paced[0];
-    const figures = [
-      await load('outdelstatus, 1 client', [single], list, 400),
+    const figures: Figures[] = [
+      await run('outdelstatus, 1 client', clientsOf([single], 400, listReq), { mode: 'closed' }),
       // One client in turn delivers the first five parcels of 20 of the paced drivers.
-      await load('drop-off, 1 client', [single], (_, i) => dropOff(paced[i % 20], Math.floor(i / 20)), 100),
-      await load('outdelstatus, 200 clients flat out', busy, list, LISTS_PER_CLIENT),
-      await load('drop-off, 200 clients flat out', busy, dropOff, DROP_OFFS_PER_CLIENT),
-      await load(
-        `list + drop-off, 200 clients ~${THINK_MS} ms apart`,
-        paced,
-        // Alternates list and drop-off, as a driver does; the first five parcels went in the single-client run.
-        (d, i) => (i % 2 ? dropOff(d, 5 + (i >> 1)) : list(d)),
-        2 * (PARCELS_PER_DRIVER - 5),
-        THINK_MS,
+      await run(
+        'drop-off, 1 client',
+        [
+          {
+            ...clientsOf([single], 0, listReq)[0],
+            requests: Array.from({ length: 100 }, (_, i) => dropOffReq(paced[i % 20])),
+          },
+        ],
+        { mode: 'closed' },
       ),
+      await run('outdelstatus, 200 clients flat out', clientsOf(busy, LISTS_PER_CLIENT, listReq), {
+        mode: 'closed',
+      }),
     ];
+    const lists = await sustained('outdelstatus, 200 clients', busy, listReq, LIST_RATES);
+    figures.push(
+      ...lists.steps,
+      await run('drop-off, 200 clients flat out', clientsOf(busy, DROP_OFFS_PER_CLIENT, dropOffReq), {
+        mode: 'closed',
+      }),
+    );
+    const dropOffs = await sustained(
+      'drop-off, 200 clients',
+      rated,
+      dropOffReq,
+      DROP_OFF_RATES,
+      RATED_PARCELS,
+    );
+    figures.push(
+      ...dropOffs.steps,
+      await run(
+        `list + drop-off, 200 clients ~${THINK_MS} ms apart`,
+        // Alternates list and drop-off, as a driver does; five parcels of the first 20 went in the single-client run.
+        clientsOf(paced, 2 * (PARCELS_PER_DRIVER - 5), (d, i) => (i % 2 ? dropOffReq(d) : listReq(d))),
+        { mode: 'think', thinkMs: THINK_MS },
+      ),
+    );
     if (opts.print !== false) {
       console.log(
-        `orders bench: ${PARCELS_PER_DRIVER} parcels out for delivery per driver, keep-alive, backend in its own process (target p99 < 20 ms)`,
+        `orders bench: ${PARCELS_PER_DRIVER} parcels out for delivery per driver, keep-alive, backend in its own process, ` +
+          `${LOAD_THREADS} load threads; fixed-rate runs last ${RATE_STEP_S} s each (target p99 < ${TARGET_P99_MS} ms)`,
       );
       console.table(figures);
+      const say = (what: string, r: { best?: Figures }) =>
+        r.best ? `${what} ${r.best.rps} rps (p99 ${r.best.p99} ms)` : `${what} below the lowest rate tried`;
+      console.log(
+        `Largest rate tried that meets p99 < ${TARGET_P99_MS} ms at 200 clients: ${say('outdelstatus', lists)}, ${say('drop-off', dropOffs)}`,
+      );
     }
     return figures;
   } finally {
