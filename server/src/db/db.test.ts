@@ -95,3 +95,36 @@ describe('watched cache', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('grouped transactions', () => {
+  test('share one commit, a throw undoes only its own writes, another write commits the group first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
+    const file = path.join(dir, 'g.db');
+    const db = openSqlite(file);
+    db.exec('CREATE TABLE t (v INTEGER)');
+    const other = new Database(file, { readonly: true });
+    const committed = () => other.prepare('SELECT v FROM t ORDER BY v').pluck().all();
+
+    const a = db.txGrouped!(() => db.run('INSERT INTO t VALUES (1)'));
+    const b = db.txGrouped!(() => {
+      db.run('INSERT INTO t VALUES (2)');
+      db.tx(() => db.run('INSERT INTO t VALUES (3)'));
+      throw new Error('boom');
+    });
+    const c = db.txGrouped!(() => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t')!.n);
+    // Not stored yet: nothing is answered before the commit.
+    expect(committed()).toEqual([]);
+    await expect(b).rejects.toThrow('boom');
+    await expect(a).resolves.toEqual({ changes: 1 });
+    await expect(c).resolves.toBe(1);
+    expect(committed()).toEqual([1]);
+
+    const d = db.txGrouped!(() => db.run('INSERT INTO t VALUES (4)'));
+    db.run('INSERT INTO t VALUES (5)');
+    expect(committed()).toEqual([1, 4, 5]);
+    await d;
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setImmediate as afterPendingIo } from 'node:timers';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
@@ -75,6 +76,30 @@ export function openSqlite(file: string): Db {
   const begin = raw.prepare('BEGIN IMMEDIATE');
   const commit = raw.prepare('COMMIT');
   const rollback = raw.prepare('ROLLBACK');
+  const savepoint = raw.prepare('SAVEPOINT grouped');
+  const release = raw.prepare('RELEASE grouped');
+  const undo = raw.prepare('ROLLBACK TO grouped');
+
+  // Grouped transactions of the requests at hand share one commit (see txGrouped).
+  let group: { resolve: () => void; reject: (err: unknown) => void }[] | undefined;
+  let inGroupedFn = false;
+  const commitGroup = () => {
+    const waiting = group;
+    if (!waiting) return;
+    group = undefined;
+    try {
+      commit.run();
+    } catch (err) {
+      if (raw.inTransaction) rollback.run();
+      for (const w of waiting) w.reject(err);
+      return;
+    }
+    for (const w of waiting) w.resolve();
+  };
+  // Any other write commits the open group first, so that it keeps its own all-or-nothing.
+  const beforeOtherWrite = () => {
+    if (group && !inGroupedFn) commitGroup();
+  };
   const prepare = (sql: string): Statement => {
     let stmt = cache.get(sql);
     if (!stmt) {
@@ -92,13 +117,16 @@ export function openSqlite(file: string): Db {
       return prepare(sql).get(...bind(params)) as T | undefined;
     },
     run(sql: string, params?: unknown[]): RunResult {
+      beforeOtherWrite();
       const info = prepare(sql).run(...bind(params));
       return { changes: info.changes };
     },
     exec(sql: string): void {
+      beforeOtherWrite();
       raw.exec(sql);
     },
     tx<T>(fn: () => T): T {
+      beforeOtherWrite();
       if (raw.inTransaction) return fn();
       begin.run();
       try {
@@ -109,6 +137,36 @@ export function openSqlite(file: string): Db {
         if (raw.inTransaction) rollback.run();
         throw err;
       }
+    },
+    txGrouped<T>(fn: () => T): Promise<T> {
+      // Inside another transaction: part of it.
+      if (inGroupedFn || (raw.inTransaction && !group)) {
+        try {
+          return Promise.resolve(fn());
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }
+      if (!group) {
+        begin.run();
+        group = [];
+        afterPendingIo(commitGroup);
+      }
+      savepoint.run();
+      inGroupedFn = true;
+      let result: T;
+      try {
+        result = fn();
+        release.run();
+      } catch (err) {
+        undo.run();
+        release.run();
+        return Promise.reject(err);
+      } finally {
+        inGroupedFn = false;
+      }
+      const waiting = group;
+      return new Promise((resolve, reject) => waiting.push({ resolve: () => resolve(result), reject }));
     },
     inTransaction(): boolean {
       return raw.inTransaction;
@@ -141,6 +199,7 @@ export function openSqlite(file: string): Db {
       for (const fn of resets) fn();
     },
     close(): void {
+      commitGroup();
       worker?.postMessage('stop');
       cache.clear();
       raw.close();

@@ -13,7 +13,14 @@ export interface Db {
   /** Runs fn all-or-nothing; a throw rolls back. Nested calls join the outer transaction. */
   tx<T>(fn: () => T): T;
   close(): void;
-  /** Whether a tx() is open now. */
+  /**
+   * tx() for the busiest writes: the transactions of the requests at hand run in savepoints of one
+   * transaction, committed once when the event loop has handled them, which saves a commit each.
+   * Resolves after the commit, so a reply awaiting it is never ahead of the stored data; a throw
+   * undoes only its own writes.
+   */
+  txGrouped?<T>(fn: () => T): Promise<T>;
+  /** Whether a transaction is open now. */
   inTransaction?(): boolean;
   /**
    * Keeps an in-memory copy honest: `onKey` gets the column's value of every row of the table that

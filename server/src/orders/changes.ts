@@ -75,9 +75,17 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
   }
 }
 
-/** Applies one status change to every listed parcel, all or nothing. */
-function applyChange(ctx: AppContext, me: AuthUser, plan: Plan, change: ChangeBody, extra: Doc): number {
-  return ctx.db.tx(() => {
+/** Applies one status change to every listed parcel, all or nothing; settles once stored. */
+function applyChange(
+  ctx: AppContext,
+  me: AuthUser,
+  plan: Plan,
+  change: ChangeBody,
+  extra: Doc,
+): Promise<number> {
+  // Drivers' status changes come in bursts: they share commits.
+  const tx = ctx.db.txGrouped ? ctx.db.txGrouped.bind(ctx.db) : async <T>(fn: () => T) => ctx.db.tx(fn);
+  return tx(() => {
     const now = Date.now();
     if (plan.kind === 'handover' && !spendHandoverCode(ctx.db, plan.signature!, now)) {
       throw httpError(403, 'This hand-over code has been used already');
@@ -184,14 +192,14 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
       plan = { kind: 'to-stock', ids: uniqueIds(listOf(data)) };
     }
     if (!plan.ids.length) throw httpError(400, 'No parcels listed');
-    return done(applyChange(ctx, me, plan, change, extra));
+    return done(await applyChange(ctx, me, plan, change, extra));
   });
 
   app.post('/outfordelivery', async (req) => {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    return done(applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
+    return done(await applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
   });
 
   app.post('/updatestockcontrol', async (req) => {
@@ -202,7 +210,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
       throw httpError(403, 'The parcels must be put in your own name');
     const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
-    return done(applyChange(ctx, me, plan, change, {}));
+    return done(await applyChange(ctx, me, plan, change, {}));
   });
 
   // The signed text the transfer list shows as a QR code.
