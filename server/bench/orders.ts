@@ -23,8 +23,8 @@ const TARGET_P99_MS = 20;
 const LOAD_THREADS = 4;
 // Fixed-rate runs: requests per second over all clients, each rate for this long.
 const RATE_STEP_S = 1.5;
-const LIST_RATES = [2000, 4000, 6000, 8000, 10_000, 12_000, 14_000];
-const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 4000, 5000];
+const LIST_RATES = [2000, 4000, 5000, 6000, 7000, 8000, 10_000, 12_000];
+const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
 // Parcels of each driver of the fixed-rate drop-off runs.
 const RATED_PARCELS = 150;
 const OUT = 'Out for delivery';

@@ -57,26 +57,37 @@ function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
 
 /** Checks the API key and the token of every /api request before its route runs. */
 export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
-    // No route: the not-found handler answers 404.
-    if (!req.routeOptions.url) return;
-    const config = req.routeOptions.config ?? {};
-    if (config.apiKey !== false && !sameSecret(req.headers['x-api-key'], ctx.settings.apiKey)) {
-      throw httpError(401, 'Invalid API key');
+  // A plain callback hook: every request passes here, and a promise each is measurable.
+  app.addHook('onRequest', (req, _reply, done) => {
+    try {
+      checkAccess(ctx, req);
+      done();
+    } catch (err) {
+      done(err as Error);
     }
-    const token = bearer(req);
-    if (token) {
-      const row = lookupToken(ctx.db, token);
-      if (row) {
-        req.authToken = { token, row };
-        if (row.scope === 'full' && row.user_id) req.authUser = authUserOf(ctx, row.user_id);
-      }
-    }
-    if (config.public) return;
-    if (config.registration && req.authToken?.row.scope === 'signup') return;
-    if (!req.authUser) throw httpError(401, 'Please sign in again');
   });
+}
+
+/** Throws the 401 of a request that may not pass. */
+function checkAccess(ctx: AppContext, req: FastifyRequest): void {
+  if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+  // No route: the not-found handler answers 404.
+  if (!req.routeOptions.url) return;
+  const config = req.routeOptions.config ?? {};
+  if (config.apiKey !== false && !sameSecret(req.headers['x-api-key'], ctx.settings.apiKey)) {
+    throw httpError(401, 'Invalid API key');
+  }
+  const token = bearer(req);
+  if (token) {
+    const row = lookupToken(ctx.db, token);
+    if (row) {
+      req.authToken = { token, row };
+      if (row.scope === 'full' && row.user_id) req.authUser = authUserOf(ctx, row.user_id);
+    }
+  }
+  if (config.public) return;
+  if (config.registration && req.authToken?.row.scope === 'signup') return;
+  if (!req.authUser) throw httpError(401, 'Please sign in again');
 }
 
 /** The signed-in user of a request that passed the token check. */

@@ -15,7 +15,7 @@ import {
   orderRecord,
   parcelRecord,
   parcelsOfDriver,
-  parcelsOfDriverJson,
+  parcelListReply,
   type Doc,
   type StoredParcel,
 } from './store';
@@ -44,12 +44,9 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
   return out;
 }
 
-const LIST_HEAD = Buffer.from('{"status":{"status":205},"data":');
-const LIST_TAIL = Buffer.from('}');
-
-/** A parcel list reply whose `data` is already JSON. */
-function listReply(reply: FastifyReply, data: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, data, LIST_TAIL]));
+/** A parcel list reply that is JSON already. */
+function listReply(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 // Points a status change earns; a sender's booking that got delivered earns less.
@@ -61,7 +58,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q.status_text ?? 'Out for delivery');
-    return listReply(reply, parcelsOfDriverJson(ctx.db, me._id, statuses));
+    return listReply(reply, parcelListReply(ctx.db, me._id, statuses));
   });
 
   app.get('/intransit', async (req) => {
@@ -77,7 +74,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q['records.status_text'] ?? q.status_text ?? 'Transferred');
-    return listReply(reply, parcelsOfDriverJson(ctx.db, me._id, statuses));
+    return listReply(reply, parcelListReply(ctx.db, me._id, statuses));
   });
 
   // Parcels handed in at the warehouse, in groups that share a drop area, for the in-stock list.

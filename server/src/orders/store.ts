@@ -133,29 +133,31 @@ export function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): S
     .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
 }
 
-const EMPTY_LIST = Buffer.from('[]');
+const LIST_HEAD = '{"status":{"status":205},"data":';
 
 /**
- * The same list as JSON (UTF-8), spliced from the stored documents without parsing them: the drop-off
- * list is the busiest request of the day, and its records go out exactly as stored.
+ * The reply of a driver's parcel list, `{ status: { status: 205 }, data: [...] }` as UTF-8 JSON,
+ * spliced from the stored documents without parsing them: the drop-off list is the busiest request
+ * of the day, and its records go out exactly as stored.
  */
-export function parcelsOfDriverJson(db: Db, driverId: string, statuses: string[]): Buffer {
-  if (!statuses.length) return EMPTY_LIST;
-  // A driver's lists are asked for far more often than their parcels change: each list's text is
-  // kept until a parcel of the driver is written.
+export function parcelListReply(db: Db, driverId: string, statuses: string[]): Buffer {
+  // A driver's lists are asked for far more often than their parcels change: each reply is kept
+  // until a parcel of the driver is written.
   const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id');
   const lists = cache?.get(driverId);
   const key = statuses.join('\n');
   const known = lists?.get(key);
   if (known !== undefined) return known;
   const marks = statuses.map(() => '?').join(',');
-  const rows = db.all<DocRow>(
-    `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
-    [driverId, ...statuses],
-  );
-  const json = Buffer.from(`[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]`);
-  cache?.set(driverId, new Map(lists && lists.size < 20 ? lists : []).set(key, json));
-  return json;
+  const rows = statuses.length
+    ? db.all<DocRow>(
+        `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
+        [driverId, ...statuses],
+      )
+    : [];
+  const reply = Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
+  cache?.set(driverId, new Map(lists && lists.size < 20 ? lists : []).set(key, reply));
+  return reply;
 }
 
 /** `{ "_id": { "$oid": id }, ...doc }` as text; a damaged document gives the id alone. */
