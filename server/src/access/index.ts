@@ -40,7 +40,11 @@ function bearer(req: FastifyRequest): string | undefined {
 
 /** Who a token's user is, as requests carry it; kept in memory until the user record is written. */
 function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
-  const cache = watchedCache<AuthUser>(ctx.db, 'auth-users', 'users', 'id', 50_000);
+  // Unread-notice counts change all day and are no part of it.
+  const cache = watchedCache<AuthUser>(ctx.db, 'auth-users', 'users', 'id', {
+    maxEntries: 50_000,
+    updatedColumns: ['id', 'user_name', 'type', 'doc'],
+  });
   const known = cache?.get(userId);
   if (known) return { ...known };
   const user = findUserById(ctx.db, userId);

@@ -49,7 +49,7 @@ export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow |
   if (!token || token.length > 200) return undefined;
   const hash = hashSecret(token);
   // Every request looks its token up; the rows are kept in memory until they are written.
-  const cache = watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', 50_000);
+  const cache = watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', { maxEntries: 50_000 });
   let row = cache?.get(hash);
   if (!row) {
     row = db.get<TokenRow>(

@@ -73,6 +73,12 @@ describe('watched cache', () => {
     expect([read('a'), read('b')]).toEqual(['1', '2']);
     db.run("UPDATE t SET v = '3' WHERE k = 'a'");
     expect([cache.get('a'), cache.get('b')]).toEqual([undefined, '2']);
+    const byValue = watchedCache<string>(db, 'test-v', 't', 'k', { updatedColumns: ['v'] })!;
+    byValue.set('a', 'kept');
+    db.run("UPDATE t SET k = k WHERE k = 'a'");
+    expect(byValue.get('a')).toBe('kept');
+    db.run("UPDATE t SET v = v WHERE k = 'a'");
+    expect(byValue.get('a')).toBeUndefined();
     // A key moved away is dropped under its old and its new value.
     db.run("UPDATE t SET k = 'c' WHERE k = 'b'");
     expect(cache.get('b')).toBeUndefined();

@@ -171,18 +171,20 @@ export function openSqlite(file: string): Db {
     inTransaction(): boolean {
       return raw.inTransaction;
     },
-    watch(table, column, onKey, onReset): void {
-      if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) throw new Error(`bad watch ${table}.${column}`);
-      const tag = `${table}.${column}`;
+    watch(table, column, onKey, onReset, updatedColumns): void {
+      const names = [table, column, ...(updatedColumns ?? [])];
+      if (!names.every((n) => /^\w+$/.test(n))) throw new Error(`bad watch ${names.join(', ')}`);
+      const tag = names.join('.');
       let fns = watches.get(tag);
       if (!fns) {
         fns = [];
         watches.set(tag, fns);
-        const name = `watch_${table}_${column}`;
+        const name = `watch_${names.join('_')}`;
+        const of = updatedColumns?.length ? `OF ${updatedColumns.join(', ')}` : '';
         const report = (row: string) => `SELECT row_changed('${tag}', ${row}.${column});`;
         raw.exec(`
           CREATE TEMP TRIGGER IF NOT EXISTS ${name}_ins AFTER INSERT ON main.${table} BEGIN ${report('new')} END;
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ON main.${table} BEGIN ${report('old')} ${report('new')} END;
+          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ${of} ON main.${table} BEGIN ${report('old')} ${report('new')} END;
           CREATE TEMP TRIGGER IF NOT EXISTS ${name}_del AFTER DELETE ON main.${table} BEGIN ${report('old')} END;`);
       }
       fns.push(onKey);

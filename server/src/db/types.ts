@@ -25,9 +25,16 @@ export interface Db {
   /**
    * Keeps an in-memory copy honest: `onKey` gets the column's value of every row of the table that
    * this connection inserts, updates (old and new value) or deletes, whichever code writes it, and
-   * `onReset` runs when another connection has committed, since its rows are not reported.
+   * `onReset` runs when another connection has committed, since its rows are not reported. With
+   * `updatedColumns`, only updates that set one of those columns are reported.
    */
-  watch?(table: string, column: string, onKey: (key: unknown) => void, onReset: () => void): void;
+  watch?(
+    table: string,
+    column: string,
+    onKey: (key: unknown) => void,
+    onReset: () => void,
+    updatedColumns?: string[],
+  ): void;
   /** Runs `onReset` of every watch if another connection has committed since the last look. */
   checkExternalWrites?(): void;
 }

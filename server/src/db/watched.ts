@@ -18,8 +18,9 @@ export function watchedCache<V>(
   name: string,
   table: string,
   column: string,
-  maxEntries = 10_000,
+  opts: { maxEntries?: number; updatedColumns?: string[] } = {},
 ): WatchedCache<V> | undefined {
+  const maxEntries = opts.maxEntries ?? 10_000;
   if (!db.watch || !db.checkExternalWrites || !db.inTransaction) return undefined;
   let ofDb = caches.get(db);
   if (!ofDb) {
@@ -35,6 +36,7 @@ export function watchedCache<V>(
     column,
     (key) => entries.delete(String(key)),
     () => entries.clear(),
+    opts.updatedColumns,
   );
   const cache: WatchedCache<V> = {
     get(key) {
