@@ -29,6 +29,8 @@ export function watchedCache<V>(
   }
   const known = ofDb.get(name);
   if (known) return known as WatchedCache<V>;
+  // The triggers are made outside any transaction, or a rollback could take them away.
+  if (db.inTransaction()) return undefined;
 
   const entries = new Map<string, V>();
   db.watch(
