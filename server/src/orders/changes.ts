@@ -6,7 +6,7 @@ import { bodyOf, httpError } from '../http-errors';
 import { recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
-import { getOrder, getParcels, writeOrder, writeParcel, type Doc, type StoredParcel } from './store';
+import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
 
@@ -119,7 +119,7 @@ function applyChange(
         doc.locked = 0;
         delete doc.locked_by;
       }
-      writeParcel(ctx.db, id, doc);
+      rewriteParcel(ctx.db, parcel, doc);
       const parentId = String(doc.parent_id);
       // Orders are only read back when the change has fields of theirs to set.
       if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
@@ -238,11 +238,11 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
           (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
         );
         if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
-        for (const p of parcels) writeParcel(ctx.db, p.id, { ...p.doc, locked: 1, locked_by: me._id });
+        for (const p of parcels) rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
         return { status: 200, data: 0, msg: '' };
       }
       for (const p of parcels) {
-        if (p.doc.locked_by === me._id) writeParcel(ctx.db, p.id, { ...p.doc, locked: 0, locked_by: '' });
+        if (p.doc.locked_by === me._id) rewriteParcel(ctx.db, p, { ...p.doc, locked: 0, locked_by: '' });
       }
       return { status: 200, data: 0, msg: 'Released' };
     });

@@ -13,6 +13,8 @@ export interface StoredOrder {
 export interface StoredParcel {
   id: string;
   doc: Doc;
+  /** The row's lookup columns as stored, when read for a rewrite (see rewriteParcel). */
+  columns?: ParcelColumns;
 }
 
 interface DocRow {
@@ -70,27 +72,59 @@ export function writeOrder(db: Db, id: string, doc: Doc): void {
   );
 }
 
+// The columns of a parcel row besides id and doc, which lists filter, sort or lock on.
+const PARCEL_COLUMNS = [
+  'parent_id',
+  'driver_id',
+  'sender_id',
+  'status_text',
+  'photo',
+  'locked',
+  'locked_by',
+  'update_date',
+] as const;
+type ParcelColumns = Record<(typeof PARCEL_COLUMNS)[number], string | number>;
+
+function parcelColumns(doc: Doc): ParcelColumns {
+  const locked = int(doc.locked) ? 1 : 0;
+  return {
+    parent_id: text(doc.parent_id),
+    driver_id: text(doc.driver_id),
+    sender_id: text(doc.sender_id),
+    status_text: text(doc.status_text),
+    photo: text(doc.photo),
+    locked,
+    locked_by: locked ? text(doc.locked_by) : '',
+    update_date: int(doc.update_date),
+  };
+}
+
 export function writeParcel(db: Db, id: string, doc: Doc): void {
   const { _id, ...rest } = doc;
+  const columns = parcelColumns(rest);
   db.run(
-    `INSERT INTO parcels (id, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET parent_id = excluded.parent_id, driver_id = excluded.driver_id,
-       sender_id = excluded.sender_id, status_text = excluded.status_text, photo = excluded.photo,
-       locked = excluded.locked, locked_by = excluded.locked_by, update_date = excluded.update_date, doc = excluded.doc`,
-    [
-      id,
-      text(rest.parent_id),
-      text(rest.driver_id),
-      text(rest.sender_id),
-      text(rest.status_text),
-      text(rest.photo),
-      int(rest.locked) ? 1 : 0,
-      int(rest.locked) ? text(rest.locked_by) : '',
-      int(rest.update_date),
-      JSON.stringify(rest),
-    ],
+    `INSERT INTO parcels (id, ${PARCEL_COLUMNS.join(', ')}, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET ${PARCEL_COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}, doc = excluded.doc`,
+    [id, ...PARCEL_COLUMNS.map((c) => columns[c]), JSON.stringify(rest)],
   );
+}
+
+/**
+ * Writes the new document of a parcel read with getParcels in the same transaction. Only the columns
+ * whose value changes are set, which spares SQLite the index entries that stay as they are (the
+ * busiest write of the day).
+ */
+export function rewriteParcel(db: Db, parcel: StoredParcel, doc: Doc): void {
+  if (!parcel.columns) return writeParcel(db, parcel.id, doc);
+  const { _id, ...rest } = doc;
+  const next = parcelColumns(rest);
+  const changed = PARCEL_COLUMNS.filter((c) => next[c] !== parcel.columns![c]);
+  db.run(`UPDATE parcels SET ${changed.map((c) => `${c} = ?, `).join('')}doc = ? WHERE id = ?`, [
+    ...changed.map((c) => next[c]),
+    JSON.stringify(rest),
+    parcel.id,
+  ]);
+  parcel.columns = next;
 }
 
 export function getOrder(db: Db, id: string): StoredOrder | undefined {
@@ -108,8 +142,12 @@ export function getParcels(db: Db, ids: string[]): Map<string, StoredParcel> {
   for (let i = 0; i < ids.length; i += 500) {
     const part = ids.slice(i, i + 500);
     const marks = part.map(() => '?').join(',');
-    for (const row of db.all<DocRow>(`SELECT id, doc FROM parcels WHERE id IN (${marks})`, part)) {
-      found.set(row.id, { id: row.id, doc: parseDoc(row.doc) });
+    const rows = db.all<DocRow & ParcelColumns>(
+      `SELECT id, ${PARCEL_COLUMNS.join(', ')}, doc FROM parcels WHERE id IN (${marks})`,
+      part,
+    );
+    for (const { id, doc, ...columns } of rows) {
+      found.set(id, { id, doc: parseDoc(doc), columns });
     }
   }
   return found;
