@@ -79,6 +79,14 @@ describe('watched cache', () => {
     expect(byValue.get('a')).toBe('kept');
     db.run("UPDATE t SET v = v WHERE k = 'a'");
     expect(byValue.get('a')).toBeUndefined();
+    const weighed = watchedCache<string>(db, 'test-w', 't', 'k', { maxWeight: 5, weigh: (v) => v.length })!;
+    weighed.set('a', 'xxx');
+    weighed.set('a', 'yyy');
+    expect(weighed.get('a')).toBe('yyy');
+    weighed.set('b', 'zzz');
+    expect([weighed.get('a'), weighed.get('b')]).toEqual([undefined, 'zzz']);
+    weighed.set('c', 'too long');
+    expect(weighed.get('c')).toBeUndefined();
     // A key moved away is dropped under its old and its new value.
     db.run("UPDATE t SET k = 'c' WHERE k = 'b'");
     expect(cache.get('b')).toBeUndefined();

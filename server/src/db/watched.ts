@@ -18,9 +18,15 @@ export function watchedCache<V>(
   name: string,
   table: string,
   column: string,
-  opts: { maxEntries?: number; updatedColumns?: string[] } = {},
+  opts: {
+    maxEntries?: number;
+    /** With `weigh`: what all entries may weigh together (bytes, say). */
+    maxWeight?: number;
+    weigh?: (value: V) => number;
+    updatedColumns?: string[];
+  } = {},
 ): WatchedCache<V> | undefined {
-  const maxEntries = opts.maxEntries ?? 10_000;
+  const { maxEntries = 10_000, maxWeight = Infinity, weigh } = opts;
   if (!db.watch || !db.checkExternalWrites || !db.inTransaction) return undefined;
   let ofDb = caches.get(db);
   if (!ofDb) {
@@ -33,13 +39,18 @@ export function watchedCache<V>(
   if (db.inTransaction()) return undefined;
 
   const entries = new Map<string, V>();
-  db.watch(
-    table,
-    column,
-    (key) => entries.delete(String(key)),
-    () => entries.clear(),
-    opts.updatedColumns,
-  );
+  let weight = 0;
+  const drop = (key: string) => {
+    const value = entries.get(key);
+    if (value === undefined) return;
+    if (weigh) weight -= weigh(value);
+    entries.delete(key);
+  };
+  const clear = () => {
+    entries.clear();
+    weight = 0;
+  };
+  db.watch(table, column, (key) => drop(String(key)), clear, opts.updatedColumns);
   const cache: WatchedCache<V> = {
     get(key) {
       db.checkExternalWrites!();
@@ -47,8 +58,13 @@ export function watchedCache<V>(
     },
     set(key, value) {
       if (db.inTransaction!()) return;
-      if (entries.size >= maxEntries) entries.clear();
+      drop(key);
+      const w = weigh ? weigh(value) : 0;
+      // Full: start over rather than keep track of what was used last.
+      if (entries.size >= maxEntries || weight + w > maxWeight) clear();
+      if (w > maxWeight) return;
       entries.set(key, value);
+      weight += w;
     },
   };
   ofDb.set(name, cache as WatchedCache<unknown>);

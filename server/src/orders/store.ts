@@ -172,6 +172,8 @@ export function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): S
 }
 
 const LIST_HEAD = '{"status":{"status":205},"data":';
+// Memory the kept list replies may take together.
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 /**
  * The reply of a driver's parcel list, `{ status: { status: 205 }, data: [...] }` as UTF-8 JSON,
@@ -181,7 +183,10 @@ const LIST_HEAD = '{"status":{"status":205},"data":';
 export function parcelListReply(db: Db, driverId: string, statuses: string[]): Buffer {
   // A driver's lists are asked for far more often than their parcels change: each reply is kept
   // until a parcel of the driver is written.
-  const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id');
+  const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id', {
+    maxWeight: LIST_CACHE_BYTES,
+    weigh: (lists) => [...lists.values()].reduce((n, b) => n + b.length, 0),
+  });
   const lists = cache?.get(driverId);
   const key = statuses.join('\n');
   const known = lists?.get(key);
@@ -194,7 +199,7 @@ export function parcelListReply(db: Db, driverId: string, statuses: string[]): B
       )
     : [];
   const reply = Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
-  cache?.set(driverId, new Map(lists && lists.size < 20 ? lists : []).set(key, reply));
+  cache?.set(driverId, new Map(lists && lists.size < 4 ? lists : []).set(key, reply));
   return reply;
 }
 
