@@ -11,7 +11,9 @@ import { writeOrder, writeParcel } from '../src/orders/store';
 import { startTestServer } from '../test/harness';
 
 // Drop-off list and drop-off change under 200 drivers at once. The backend runs in a child
-// process so that the load loop does not share its event loop.
+// process and the load on a few threads of this one, so that neither waits on the other's event loop.
+// Flat out, 200 requests are always in flight, so p99 < 20 ms would take some 10,000+ requests a
+// second; the fixed-rate runs show the largest rate the backend answers within the target.
 
 const CLIENTS = 200;
 const PARCELS_PER_DRIVER = 30; // what one driver's drop-off list holds
