@@ -16,8 +16,9 @@ function bind(params: unknown[] | undefined): unknown[] {
 }
 
 // Checkpoints the WAL from a second connection on its own thread, so that a request never pays for
-// flushing the log to the database file.
-const CHECKPOINT_EVERY_MS = 1000;
+// flushing the log to the database file. Often enough that under a steady stream of writes each
+// checkpoint still catches up with the log, which then starts over instead of growing all day.
+const CHECKPOINT_EVERY_MS = 100;
 const checkpointer = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
