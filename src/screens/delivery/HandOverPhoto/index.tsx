@@ -1,26 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { UploadImage } from '../../../core/api/client';
-import {
-  _getPermionssionCamera,
-  handleUploadImage,
-  pickImageFromLibrary,
-  type ImageRecord,
-} from '../../../device';
 import { IconButton, Loader } from '../../../ui';
+import { CameraModal } from '../../../ui/camera/CameraModal';
+import { uploadPhoto, usePhotoCapture } from '../../../ui/camera/usePhotoCapture';
 import { colors, sizes } from '../../../ui/theme';
 import type { Parcel } from '../../../vocabulary';
-import { CameraModal } from '../../../ui/camera/CameraModal';
 import { UPLOAD_FAILED } from '../../pickup/PickupPhoto';
 import { AGREE, type PhotoVariant } from '../DropOff/rules';
 import { tell } from '../dialogs';
 import { FareDialog } from './components/FareDialog';
 import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
-
-const WEB = Platform.OS === 'web';
 
 export type HandBack = (
   fileName: string,
@@ -42,39 +34,18 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
   const dispatch = useDispatch<any>();
   const { heading, handBack } = variants[variant];
   const [loading, setLoading] = useState(false);
-  const [photo, setPhoto] = useState<ImageRecord | null>(null);
-  const [cameraOpen, setCameraOpen] = useState(false);
   const [fareOpen, setFareOpen] = useState(false);
   const [fare, setFare] = useState('');
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
-
-  useEffect(() => {
-    if (!WEB) _getPermionssionCamera().catch(() => undefined);
-  }, []);
-
-  const onPicture = useCallback((image: ImageRecord) => {
-    setPhoto(image);
-    setFailed(false);
-    setCameraOpen(false);
-  }, []);
-  const openCamera = async () => {
-    // The browser's file chooser offers the phone's camera itself, and must open within the tap.
-    if (WEB) {
-      const picked = await pickImageFromLibrary();
-      if (picked) onPicture(picked);
-      return;
-    }
-    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
-  };
-  const closeCamera = useCallback(() => setCameraOpen(false), []);
+  const { photo, cameraOpen, onPicture, openCamera, closeCamera } = usePhotoCapture(() => setFailed(false));
 
   const submit = async () => {
     if (!photo || busy.current) return;
     busy.current = true;
     setLoading(true);
     setFareOpen(false);
-    setCameraOpen(false);
+    closeCamera();
     setFailed(false);
     try {
       const typed = variant === 'taxi' ? fare : '';
@@ -84,11 +55,9 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
         setFareOpen(true);
         return;
       }
-      const prepared = await handleUploadImage(photo, Date.now(), photo.width, photo.height);
-      if (!prepared) throw new Error('not prepared');
-      await dispatch(UploadImage(prepared.imageData));
+      const fileName = await uploadPhoto(dispatch, photo);
       setLoading(false);
-      handleTakePhoto(prepared.file_name, 'Taxi', fareOf(typed), handBack);
+      handleTakePhoto(fileName, 'Taxi', fareOf(typed), handBack);
     } catch {
       setLoading(false);
       setFailed(true);

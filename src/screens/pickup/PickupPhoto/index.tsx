@@ -1,20 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { UploadImage } from '../../../core/api/client';
-import {
-  _getPermionssionCamera,
-  handleUploadImage,
-  pickImageFromLibrary,
-  type ImageRecord,
-} from '../../../device';
 import { KitButton, Loader } from '../../../ui';
 import { colors, sizes } from '../../../ui/theme';
 import { CameraModal } from '../../../ui/camera/CameraModal';
-
-const WEB = Platform.OS === 'web';
+import { uploadPhoto, usePhotoCapture } from '../../../ui/camera/usePhotoCapture';
 
 export const SAVE_CHANGES = 'រក្សាទុកការផ្លាស់ប្តូរ';
 export const UPLOAD_FAILED = 'The photo was not saved. Check the connection and try again.';
@@ -32,43 +24,17 @@ export default function PickupPhoto({ onUploaded }: PickupPhotoProps) {
   const dispatch = useDispatch<any>();
   // Nothing to wait for when the screen opens; the loader covers the upload.
   const [loading, setLoading] = useState(false);
-  const [photo, setPhoto] = useState<ImageRecord | null>(null);
-  const [cameraOpen, setCameraOpen] = useState(false);
   const [failed, setFailed] = useState(false);
-
-  const onPicture = useCallback((image: ImageRecord) => {
-    setPhoto(image);
-    setFailed(false);
-    setCameraOpen(false);
-  }, []);
-
-  useEffect(() => {
-    if (!WEB) _getPermionssionCamera().catch(() => undefined);
-  }, []);
-
-  const openCamera = async () => {
-    // In the browser the file chooser stands in for the camera (phones offer their camera in it);
-    // a desktop without a camera would otherwise have no way to add the photo.
-    if (WEB) {
-      const picked = await pickImageFromLibrary();
-      if (picked) onPicture(picked);
-      return;
-    }
-    if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
-  };
-
-  const closeCamera = useCallback(() => setCameraOpen(false), []);
+  const { photo, cameraOpen, onPicture, openCamera, closeCamera } = usePhotoCapture(() => setFailed(false));
 
   const save = async () => {
     if (!photo || loading) return;
     setLoading(true);
     setFailed(false);
     try {
-      const prepared = await handleUploadImage(photo, Date.now(), photo.width, photo.height);
-      if (!prepared) throw new Error('not prepared');
-      await dispatch(UploadImage(prepared.imageData));
+      const fileName = await uploadPhoto(dispatch, photo);
       setLoading(false);
-      onUploaded(prepared.file_name);
+      onUploaded(fileName);
     } catch {
       setLoading(false);
       setFailed(true);
