@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { getUri } from '../core/api/client';
 import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '../vocabulary';
@@ -23,6 +31,16 @@ export function amountsLine(parcel: Parcel): string {
   const fee = formatNumber({ value: Number(parcel.fee?.deliveryfee) || 0, currency: 'USD' });
   const taxi = formatNumber({ value: Number(parcel.fee_to_taxi) || 0, currency: 'USD' });
   return `${AMOUNT_TO_COLLECT} ${collected}/${equivalent}, ${DELIVERY_FEE}: ${fee}, ${TAXI_FEE}: ${taxi}`;
+}
+
+/** "ផ្ញើ​ទៅ៖ <receiver's phone>, <drop-off place>", the phone in the link colour. */
+export function ReceiverLine({ parcel, style }: { parcel: Parcel; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style ?? styles.receiver}>
+      {SEND_TO} <Text style={styles.phone}>{phone_provider(parcel.receiver_phone ?? '').provider}</Text>,{' '}
+      {parcel.location?.description ?? ''}
+    </Text>
+  );
 }
 
 export interface ParcelCardProps {
@@ -72,10 +90,7 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
       </View>
       {header}
       <Pressable onPress={() => dial(parcel.receiver_phone)} accessibilityRole="link" hitSlop={6}>
-        <Text style={styles.receiver}>
-          {SEND_TO} <Text style={styles.phone}>{phone_provider(parcel.receiver_phone ?? '').provider}</Text>,{' '}
-          {parcel.location?.description ?? ''}
-        </Text>
+        <ReceiverLine parcel={parcel} />
       </Pressable>
       <Text style={styles.amounts}>{amountsLine(parcel)}</Text>
       {onDelete && parcel.status_text === 'Confirmed' ? (

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUri } from '../../../core/api/client';
-import { IconButton, PImage, PhotoViewer, PicProfile, SEND_TO, amountsLine } from '../../../ui';
+import { IconButton, PImage, PhotoViewer, PicProfile, ReceiverLine, amountsLine } from '../../../ui';
 import { colors, sizes, touchTarget } from '../../../ui/theme';
-import { caption, fn_eng_khmer, phone_provider, type Parcel } from '../../../vocabulary';
+import { caption, fn_eng_khmer, type Parcel } from '../../../vocabulary';
 
 dayjs.extend(localizedFormat);
 
@@ -68,10 +68,7 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
         accessibilityLabel={`Call ${parcel.receiver_phone ?? ''}`}
         style={styles.receiverRow}
       >
-        <Text style={styles.receiver}>
-          {SEND_TO} <Text style={styles.phone}>{phone_provider(parcel.receiver_phone ?? '').provider}</Text>,{' '}
-          {parcel.location?.description ?? ''}
-        </Text>
+        <ReceiverLine parcel={parcel} style={styles.receiver} />
       </Pressable>
       <Text style={styles.amounts}>{amountsLine(parcel)}</Text>
       <View style={styles.actions}>
@@ -113,7 +110,6 @@ const styles = StyleSheet.create({
   chat: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, paddingLeft: 12 },
   receiverRow: { paddingTop: sizes.padding_10 },
   receiver: { fontSize: sizes.h4, color: colors.secondary, lineHeight: 24 },
-  phone: { color: colors.blue },
   amounts: { fontSize: sizes.font, color: colors.secondary, paddingTop: sizes.padding_5, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   dropoff: { minHeight: 40, height: 48, paddingHorizontal: 20 },
