@@ -35,6 +35,13 @@ export interface Settings {
   handoverSecret: string;
   smsOutbox: boolean;
   production: boolean;
+  /** Adds the demonstration data to an empty database (off in production unless SEED_DEMO=1). */
+  seedDemo: boolean;
+  /** Sign-in requests one address may make per hour (0: no limit). */
+  activatePerHour: number;
+  verifyPerHour: number;
+  /** Status notices one user may send per minute. */
+  noticesPerMinute: number;
 }
 
 export interface AppContext {

@@ -1,18 +1,20 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
-import { defaultSecrets, loadSettings } from './settings';
+import { loadSettings, productionRefusal } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const refusal = productionRefusal(settings);
+  if (refusal) throw new Error(`Not starting: ${refusal}`);
   const built = await buildApp(settings, {
     logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
   });
-  if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {
+  if (
+    settings.seedDemo &&
+    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+  ) {
     console.log('Empty database: demonstration data added.');
   }
-  const weak = defaultSecrets(settings);
-  if (weak.length && settings.production)
-    console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
 
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();

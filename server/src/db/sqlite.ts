@@ -54,9 +54,12 @@ export function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
+  // An acknowledged change survives a power cut; grouped commits keep the cost of the sync small.
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  // Only a short synchronous wait for another process's lock: longer waits are retried without
+  // holding up the event loop (db/busy.ts).
+  raw.pragma('busy_timeout = 10');
   let worker: Worker | undefined;
   if (file !== ':memory:') {
     raw.pragma('wal_autocheckpoint = 0');
