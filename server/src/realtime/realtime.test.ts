@@ -1,12 +1,17 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../../test/harness';
+import { shareOrder } from '../orders/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 let server: TestServer;
 const sockets: Socket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
+  // Notices go only to people the sender shares an order with.
+  shareOrder(server, DRIVER_IDS[0], TESTER_ID);
+  shareOrder(server, DRIVER_IDS[1], TESTER_ID);
+  shareOrder(server, DRIVER_IDS[0], DRIVER_IDS[1]);
 });
 afterAll(async () => {
   sockets.forEach((s) => s.close());
