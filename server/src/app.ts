@@ -15,6 +15,7 @@ import { migrate } from './db/migrate';
 import { openSqlite } from './db/sqlite';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
+import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
 import { httpError, registerErrorHandling } from './http-errors';
 import { createPushSender } from './notices/push';
@@ -88,6 +89,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   migrate(db);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
+  removeStrayParts(settings.filesDir);
 
   const hub = createRealtime();
   const ctx: AppContext = {

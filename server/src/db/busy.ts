@@ -22,6 +22,8 @@ export function isBusy(err: unknown): boolean {
  */
 export function registerBusyRetry(app: FastifyInstance, budgetMs = BUSY_BUDGET_MS): void {
   app.addHook('onRoute', (route) => {
+    // The API's handlers are async and all-or-nothing; the web files' are neither.
+    if (!route.url.startsWith('/api/')) return;
     const handler = route.handler as RouteHandlerMethod;
     route.handler = async function retrying(this: FastifyInstance, req, reply) {
       const started = Date.now();

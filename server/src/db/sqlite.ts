@@ -100,10 +100,12 @@ export function openSqlite(file: string): Db {
     }
     for (const w of waiting) w.resolve();
   };
-  // Any other write commits the open group first, so that it keeps its own all-or-nothing.
+  // Any other write commits the open group first, so that it keeps its own all-or-nothing; so does
+  // any other read, so that no reply shows a change that may still roll back.
   const beforeOtherWrite = () => {
     if (group && !inGroupedFn) commitGroup();
   };
+  const beforeOtherRead = beforeOtherWrite;
   const prepare = (sql: string): Statement => {
     let stmt = cache.get(sql);
     if (!stmt) {
@@ -115,9 +117,11 @@ export function openSqlite(file: string): Db {
 
   return {
     all<T>(sql: string, params?: unknown[]): T[] {
+      beforeOtherRead();
       return prepare(sql).all(...bind(params)) as T[];
     },
     get<T>(sql: string, params?: unknown[]): T | undefined {
+      beforeOtherRead();
       return prepare(sql).get(...bind(params)) as T | undefined;
     },
     run(sql: string, params?: unknown[]): RunResult {
