@@ -339,6 +339,15 @@ describe('the group lock of parcels in stock', () => {
     expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(200);
     expect((await outForDelivery(b)).length).toBe(group.length);
   });
+
+  test("a parcel on the road with another driver cannot be locked, and stays as it was", async () => {
+    const a = addDriver(server);
+    const [onRoad] = await outForDelivery(tokenFor(TESTER));
+    const before = parcelDocs([onRoad._id.$oid]);
+    const res = await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: [onRoad] });
+    expect(res.status).toBe(403);
+    expect(parcelDocs([onRoad._id.$oid])).toEqual(before);
+  });
 });
 
 describe('the hand-over between drivers', () => {
