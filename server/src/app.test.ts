@@ -98,6 +98,13 @@ describe('web build', () => {
       expect((await get('/_expo/app.js')).body).toBe('console.log(1)');
       expect((await get('/missing.js')).status).toBe(404);
       expect((await get('/api/nothing')).type).toMatch(/json/);
+      // Every answer, web files and API alike, refuses sniffing and framing.
+      for (const url of ['/', '/_expo/app.js', '/Settings/Profile', '/api/company', '/api/nothing']) {
+        const res = await fetch(origin + url);
+        expect({ url, nosniff: res.headers.get('x-content-type-options') }).toEqual({ url, nosniff: 'nosniff' });
+        expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+        expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+      }
     } finally {
       await built.close();
       fs.rmSync(dir, { recursive: true, force: true });

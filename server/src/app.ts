@@ -120,7 +120,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     global: false,
     errorResponseBuilder: () => httpError(429, SIGN_IN_LIMIT_MSG),
   });
-  registerBusyRetry(app);
+  registerBusyRetry(app, settings.lockWaitMs);
 
   await app.register(
     async (api) => {

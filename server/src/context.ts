@@ -40,6 +40,8 @@ export interface Settings {
   /** Sign-in requests one address may make per hour (0: no limit). */
   activatePerHour: number;
   verifyPerHour: number;
+  /** How long a request waits for a lock another process holds on the database before a 503. */
+  lockWaitMs: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
 }

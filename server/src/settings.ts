@@ -40,6 +40,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
   };
 }
 

@@ -4,8 +4,7 @@ import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 
 // The database waits only briefly, synchronously, for a lock another process holds (see
 // openSqlite); a request that meets a longer one is run again later, so that the event loop keeps
-// serving everything else meanwhile, and gives up with a 503 when the lock outlasts this.
-export const BUSY_BUDGET_MS = 5_000;
+// serving everything else meanwhile, and gives up with a 503 when the lock outlasts its budget.
 const FIRST_PAUSE_MS = 10;
 const LONGEST_PAUSE_MS = 200;
 
@@ -20,7 +19,7 @@ export function isBusy(err: unknown): boolean {
  * Runs every route's handler again while the database is locked by another connection. A handler
  * that met the lock has had its transaction rolled back, so running it again is safe.
  */
-export function registerBusyRetry(app: FastifyInstance, budgetMs = BUSY_BUDGET_MS): void {
+export function registerBusyRetry(app: FastifyInstance, budgetMs: number): void {
   app.addHook('onRoute', (route) => {
     // The API's handlers are async and all-or-nothing; the web files' are neither.
     if (!route.url.startsWith('/api/')) return;
