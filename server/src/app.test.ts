@@ -101,7 +101,10 @@ describe('web build', () => {
       // Every answer, web files and API alike, refuses sniffing and framing.
       for (const url of ['/', '/_expo/app.js', '/Settings/Profile', '/api/company', '/api/nothing']) {
         const res = await fetch(origin + url);
-        expect({ url, nosniff: res.headers.get('x-content-type-options') }).toEqual({ url, nosniff: 'nosniff' });
+        expect({ url, nosniff: res.headers.get('x-content-type-options') }).toEqual({
+          url,
+          nosniff: 'nosniff',
+        });
         expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
         expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
       }

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
-import accountRoutes from './accounts/routes';
+import accountRoutes, { SIGN_IN_LIMIT_MSG } from './accounts/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
@@ -25,7 +25,6 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
 import { productionRefusal } from './settings';
-import { SIGN_IN_LIMIT_MSG } from './accounts/routes';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 

@@ -85,7 +85,10 @@ describe('a start with NODE_ENV=production', () => {
       const body = (b: unknown) => ({ method: 'POST', headers: key, body: JSON.stringify(b) });
       const act = await fetch(`${seeded.origin}/api/activate`, body({ phone_number: TESTER_PHONE }));
       expect((await act.json()).user_type).toBe('tester');
-      const res = await fetch(`${seeded.origin}/api/verify`, body({ phone_number: TESTER_PHONE, code: '123456' }));
+      const res = await fetch(
+        `${seeded.origin}/api/verify`,
+        body({ phone_number: TESTER_PHONE, code: '123456' }),
+      );
       expect(res.status).toBe(401);
     } finally {
       await seeded.stop();

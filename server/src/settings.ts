@@ -56,8 +56,10 @@ export function defaultSecrets(settings: Settings): string[] {
 /** Why a production start must stop, or undefined when it may go on. */
 export function productionRefusal(settings: Settings): string | undefined {
   if (!settings.production) return undefined;
-  if (settings.smsOutbox) return 'SMS_OUTBOX=1 hands sign-in codes to anyone: it is for tests only, not production.';
+  if (settings.smsOutbox)
+    return 'SMS_OUTBOX=1 hands sign-in codes to anyone: it is for tests only, not production.';
   const weak = defaultSecrets(settings);
-  if (weak.length) return `${weak.join(', ')} still at the development value: set your own in the environment.`;
+  if (weak.length)
+    return `${weak.join(', ')} still at the development value: set your own in the environment.`;
   return undefined;
 }

@@ -340,7 +340,7 @@ describe('the group lock of parcels in stock', () => {
     expect((await outForDelivery(b)).length).toBe(group.length);
   });
 
-  test("a parcel on the road with another driver cannot be locked, and stays as it was", async () => {
+  test('a parcel on the road with another driver cannot be locked, and stays as it was', async () => {
     const a = addDriver(server);
     const [onRoad] = await outForDelivery(tokenFor(TESTER));
     const before = parcelDocs([onRoad._id.$oid]);

@@ -122,7 +122,8 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     if (!id || !isId(id)) return { status: { status: 205 }, data: [] };
     // What does not concern this user reads as absent.
     const parcel = getParcel(ctx.db, id);
-    if (parcel) return { status: { status: 205 }, data: mayReadParcel(me, parcel.doc) ? parcelRecord(parcel) : [] };
+    if (parcel)
+      return { status: { status: 205 }, data: mayReadParcel(me, parcel.doc) ? parcelRecord(parcel) : [] };
     const order = getOrder(ctx.db, id);
     const record = order && readableOrder(ctx.db, me, order);
     return { status: { status: 205 }, data: record ? [record] : [] };

@@ -10,14 +10,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const pointsOf = (userId: string) =>
-  server.ctx.db.get<{ n: number }>('SELECT COALESCE(SUM(points), 0) AS n FROM point_events WHERE user_id = ?', [
-    userId,
-  ])!.n;
+  server.ctx.db.get<{ n: number }>(
+    'SELECT COALESCE(SUM(points), 0) AS n FROM point_events WHERE user_id = ?',
+    [userId],
+  )!.n;
 
 test('a driver who changed nothing gets no points, however often the post comes, and sees no error', async () => {
   const d = addDriver(server);
   for (let i = 0; i < 20; i++) {
-    const res = await as(server, d)('POST', 'point', { status: 'Delivered', user_id: d.id, destination: 'x' });
+    const res = await as(server, d)('POST', 'point', {
+      status: 'Delivered',
+      user_id: d.id,
+      destination: 'x',
+    });
     expect(res.status).toBe(200);
   }
   expect(pointsOf(d.id)).toBe(0);

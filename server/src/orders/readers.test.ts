@@ -14,7 +14,8 @@ const OUT = 'Out for delivery';
 describe('a parcel or order read by its id', () => {
   test('answers those it concerns, and reads as absent for any other driver', async () => {
     const tester = as(server, tokenFor(server, TESTER));
-    const [parcel] = (await tester('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=${OUT}`)).body.data;
+    const [parcel] = (await tester('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=${OUT}`)).body
+      .data;
     const parcelId = parcel._id.$oid;
     const orderId = parcel.parent_id;
     const shop = SHOPS.find((s) => s._id === parcel.sender_id)!;

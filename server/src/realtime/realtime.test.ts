@@ -152,10 +152,10 @@ test('malformed notices are dropped without closing the connection', async () =>
 
 describe('who a notice may reach', () => {
   const storedFor = (receiverId: string, title: string) =>
-    server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ? AND title = ?', [
-      receiverId,
-      title,
-    ])!.n;
+    server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ? AND title = ?',
+      [receiverId, title],
+    )!.n;
 
   test('only people the sender shares a parcel or order with; anyone else is left out', async () => {
     const stranger = addDriver(server);
@@ -179,7 +179,8 @@ describe('who a notice may reach', () => {
       shareOrder(server, d.id, DRIVER_IDS[1]);
       const sender = connect(d.token);
       await connected(sender);
-      for (let i = 0; i < 5; i++) sender.emit('private_message_update', notice([DRIVER_IDS[1]], { title: 'flood' }));
+      for (let i = 0; i < 5; i++)
+        sender.emit('private_message_update', notice([DRIVER_IDS[1]], { title: 'flood' }));
       await settle();
       expect(storedFor(DRIVER_IDS[1], 'flood')).toBe(3);
     } finally {
