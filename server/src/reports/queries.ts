@@ -162,11 +162,11 @@ export function settlementPage(
 ) {
   const rows = accountType
     ? db.all<SettlementRow>(
-        'SELECT * FROM settlements WHERE driver_id = ? AND account_type = ? ORDER BY posting_date DESC, id DESC LIMIT ? OFFSET ?',
+        'SELECT * FROM settlements WHERE driver_id = ? AND account_type = ? ORDER BY posting_date DESC, id LIMIT ? OFFSET ?',
         [driverId, accountType, limit, offset],
       )
     : db.all<SettlementRow>(
-        'SELECT * FROM settlements WHERE driver_id = ? ORDER BY posting_date DESC, id DESC LIMIT ? OFFSET ?',
+        'SELECT * FROM settlements WHERE driver_id = ? ORDER BY posting_date DESC, id LIMIT ? OFFSET ?',
         [driverId, limit, offset],
       );
   const idsOf = (r: SettlementRow) => parseDoc<string[]>(r.parcel_ids);

@@ -2,7 +2,8 @@ import { buildDropOff } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { newId } from '../db/ids';
 import { writeParcel, type Doc } from '../orders/store';
-import { addDriver, as, type Driver } from '../orders/testkit';
+import { addDriver, as, tokenFor, type Driver } from '../orders/testkit';
+import { TESTER } from '../seed/people';
 import { settleDriver } from './queries';
 
 let server: TestServer;
@@ -190,11 +191,8 @@ describe('settlements', () => {
     ]);
     expect(fees.body.data[0].reference.map((p: Doc) => (p._id as Doc).$oid)).toEqual([usd, khr]);
     const all = `settlementreportdriver?user_id=${d.id}&&phone_number=${d.phone}&&page_size=2&&page_num=`;
-    expect((await api('GET', `${all}1`)).body.data.map((t: Doc) => t.type)).toEqual([
-      'delivery_fee',
-      'cash_khr',
-    ]);
-    expect((await api('GET', `${all}2`)).body.data.map((t: Doc) => t.type)).toEqual(['cash_usd']);
+    expect((await api('GET', `${all}1`)).body.data.map((t: Doc) => t.type)).toEqual(['cash_usd', 'cash_khr']);
+    expect((await api('GET', `${all}2`)).body.data.map((t: Doc) => t.type)).toEqual(['delivery_fee']);
     expect((await api('GET', `${all}3`)).body.data).toEqual([]);
   });
 
@@ -252,5 +250,35 @@ describe('access and bad input', () => {
     const res = await as(server, a)('GET', path.replace('SELF', a.id));
     expect(res.status).toBe(400);
     expect(res.body.msg).toEqual(expect.any(String));
+  });
+});
+
+describe('a fresh start', () => {
+  test('the demo driver has two months of figures, settled weekly, with the last days still open', async () => {
+    const seeded = await startTestServer();
+    try {
+      const t = tokenFor(seeded, TESTER);
+      const api = as(seeded, t);
+      const now = Date.now();
+      const st = await api(
+        'GET',
+        `driverstatement?user_id=${t.id}&start_date=${now - 30 * 24 * HOUR}&end_date=${now}`,
+      );
+      expect(st.body.dataset).toHaveLength(4);
+      expect(st.body.dataset.every((p: Doc) => Number(p.n_item) > 0 && Number(p.earning) > 0)).toBe(true);
+      const accounts = (await api('GET', `accountbalancereport?user_id=${t.id}`)).body.data;
+      expect(accounts.filter((x: Doc) => Number(x.balance) > 0).length).toBeGreaterThanOrEqual(3);
+      const page = (n: number) =>
+        api(
+          'GET',
+          `settlementreportdriver?user_id=${t.id}&&phone_number=${t.phone}&&page_size=15&&page_num=${n}`,
+        );
+      const first = (await page(1)).body.data;
+      expect(first).toHaveLength(15);
+      expect(first[0].reference.length).toBeGreaterThan(0);
+      expect(Number(first[0].posting_date)).toBeLessThan(now - 2 * 24 * HOUR);
+    } finally {
+      await seeded.close();
+    }
   });
 });
