@@ -3,7 +3,7 @@ import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { STATUS_NAMES } from '../orders/fieldRules';
 import { getParcels, parcelRecord, type Doc } from '../orders/store';
-import { ACCOUNTS, replyAmount } from './accounts';
+import { ACCOUNTS, accountOf, replyAmount } from './accounts';
 import { buckets, type Bucket } from './days';
 import {
   addMoney,
@@ -169,15 +169,15 @@ export function settlementPage(
         'SELECT * FROM settlements WHERE driver_id = ? ORDER BY posting_date DESC, id LIMIT ? OFFSET ?',
         [driverId, limit, offset],
       );
-  const idsOf = (r: SettlementRow) => parseDoc<string[]>(r.parcel_ids);
-  const parcels = getParcels(db, [
-    ...new Set(rows.flatMap((r) => (Array.isArray(idsOf(r)) ? idsOf(r) : []))),
-  ]);
+  const listed = rows.map((r) => {
+    const ids = parseDoc<string[]>(r.parcel_ids);
+    return Array.isArray(ids) ? ids : [];
+  });
+  const parcels = getParcels(db, [...new Set(listed.flat())]);
   return {
     status: { status: 205 },
-    data: rows.map((r) => {
-      const account = ACCOUNTS.find((a) => a.type === r.account_type);
-      const ids = idsOf(r);
+    data: rows.map((r, i) => {
+      const account = accountOf(r.account_type);
       return {
         _id: oid(r.id),
         type: r.account_type,
@@ -186,7 +186,7 @@ export function settlementPage(
         posting_date: r.posting_date,
         amount: replyAmount(r.currency, r.amount),
         currency: r.currency,
-        reference: (Array.isArray(ids) ? ids : []).flatMap((id) => {
+        reference: listed[i].flatMap((id) => {
           const p = parcels.get(id);
           return p ? [parcelRecord(p)] : [];
         }),
