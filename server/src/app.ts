@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes from './accounts/routes';
+import { chatSocketHandler } from './chat/events';
+import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
@@ -91,6 +93,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(fileRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(placeRoutes, { ctx });
+      await api.register(chatRoutes, { ctx });
     },
     { prefix: '/api' },
   );
@@ -115,6 +118,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   });
 
   hub.onSocket(statusNoticeHandler);
+  hub.onSocket(chatSocketHandler);
   hub.attach(app.server, ctx);
 
   return {
