@@ -58,7 +58,7 @@ export function isMember(db: Db, channelId: string, userId: string): boolean {
 export function memberIds(db: Db, channelId: string): string[] {
   return db
     .all<{ user_id: string }>(
-      'SELECT user_id FROM channel_members WHERE channel_id = ? ORDER BY joined_at, user_id',
+      'SELECT user_id FROM channel_members WHERE channel_id = ? ORDER BY joined_at, rowid',
       [channelId],
     )
     .map((r) => r.user_id);
