@@ -260,6 +260,33 @@ describe('sending', () => {
     const fake = message(SHOP_CHAT_ID, { view_order: orderId });
     expect((await post('conversation', tokens.tester, fake)).status).toBe(400);
   });
+
+  test('members without an open connection get a chat notice instead; connected ones do not', async () => {
+    sockets.splice(0).forEach((s) => s.close());
+    await settle();
+    const inbox = async () =>
+      (
+        await post('filternotification', tokens.shop, {
+          receiver_id: SHOP._id,
+          title: 'Chat',
+          page_size: 30,
+          page_num: 1,
+        })
+      ).body.data;
+    const before = (await inbox()).length;
+    const tester = await connect(tokens.tester);
+    await tester.emitWithAck('chat', message(SHOP_CHAT_ID, { text: 'are you there?' }));
+    const after = await inbox();
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]).toMatchObject({
+      message: 'are you there?',
+      sender_id: TESTER_ID,
+      conversation: { channel_id: SHOP_CHAT_ID },
+    });
+    await connect(tokens.shop);
+    await tester.emitWithAck('chat', message(SHOP_CHAT_ID, { text: 'seen live' }));
+    expect(await inbox()).toHaveLength(before + 1);
+  });
 });
 
 describe('removing', () => {

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io';
 
 import type { AppContext, AuthUser } from '../context';
 import { messageIdOf } from './messages';
+import { trackConnection } from './offline';
 import { relayTyping, removeMessage, sendMessage, type SendResult } from './service';
 
 type Ack = ((answer: unknown) => void) | undefined;
@@ -13,6 +14,8 @@ const ackOf = (fn: unknown): Ack => (typeof fn === 'function' ? (fn as Ack) : un
  * with `{ status: 'stored' | 'failed', _id, msg? }` once the message is stored (or was already).
  */
 export function chatSocketHandler(socket: Socket, user: AuthUser, ctx: AppContext): void {
+  socket.once('disconnect', trackConnection(ctx, user._id));
+
   socket.on('chat', (message: unknown, ack: unknown) => {
     const answer = ackOf(ack);
     sendMessage(ctx, user, message).then(

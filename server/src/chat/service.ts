@@ -2,6 +2,7 @@ import type { AppContext, AuthUser } from '../context';
 import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { checkMessage, type Author } from './messages';
+import { noticeOffline } from './offline';
 import {
   findChannel,
   findMessage,
@@ -38,9 +39,16 @@ function company(db: Db): Company | undefined {
 }
 
 /** Tells the channel's other members; the sender has the message already. */
-function relay(ctx: AppContext, channelId: string, senderId: string, event: string, payload: unknown): void {
+function relay(
+  ctx: AppContext,
+  channelId: string,
+  senderId: string,
+  event: string,
+  payload: unknown,
+): string[] {
   const others = memberIds(ctx.db, channelId).filter((id) => id !== senderId);
   ctx.realtime.emitToUsers(others, event, payload);
+  return others;
 }
 
 /**
@@ -87,7 +95,13 @@ export async function sendMessage(
       return { status: 'stored', _id: doc._id, duplicate: true };
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
-  relay(ctx, channel.id, user._id, 'send_chat', doc);
+  const others = relay(ctx, channel.id, user._id, 'send_chat', doc);
+  try {
+    noticeOffline(ctx, channel, doc, others);
+  } catch (err) {
+    // The message is stored and relayed; a notice that cannot be made must not fail it.
+    console.error('chat notice failed:', (err as Error).message);
+  }
   return { status: 'stored', _id: doc._id };
 }
 

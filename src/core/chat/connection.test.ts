@@ -40,7 +40,7 @@ test('messages written offline reach the other side once when the connection ope
   const shop = open(theirs);
   const received: string[] = [];
   shop.on('send_chat', (m) => received.push(m.text));
-  await new Promise((r) => shop.once('connect', r));
+  await new Promise<void>((r) => shop.once('connect', () => r()));
 
   const driver = open(mine, false);
   const outbox = createOutbox({ transport: socketTransport(driver, 2000) });
