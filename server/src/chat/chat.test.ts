@@ -92,6 +92,9 @@ describe('reading', () => {
     expect(texts[0]).toBe('voice');
     expect(texts).toContain('photo');
     expect(own.body.data[0].audio).toEqual({ uri: SEED_VOICE_FILE, duration: 2 });
+    // The seeded voice message is a file the store serves as audio.
+    const voice = await fetch(`${server.apiUrl}/getFile/?file=${SEED_VOICE_FILE}`);
+    expect([voice.status, voice.headers.get('content-type')]).toEqual([200, 'audio/wav']);
 
     for (const path of [
       `getconversation?channel_id=${SHOP_CHAT_ID}&page_size=20&page_num=1`,
