@@ -4,6 +4,7 @@ import * as chat from '../chat/schema';
 import * as notices from '../notices/schema';
 import * as orders from '../orders/schema';
 import * as places from '../places/schema';
+import * as reports from '../reports/schema';
 import type { Db } from './types';
 
 /**
@@ -23,6 +24,7 @@ export const DOMAINS: [string, DomainSchema][] = [
   ['notices', notices],
   ['orders', orders],
   ['places', places],
+  ['reports', reports],
 ];
 
 export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {

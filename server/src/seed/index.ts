@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Db } from '../db/types';
 import { SEED_VOICE_FILE, seedChat } from './chat';
+import { seedHistory } from './history';
 import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
@@ -19,6 +20,7 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
   db.tx(() => {
     seedPeople(db, opts);
     seedOrders(db);
+    seedHistory(db);
     seedPlaces(db);
     seedChat(db);
   });
