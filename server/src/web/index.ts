@@ -8,7 +8,7 @@ import type { Settings } from '../context';
 
 // Bundles and assets carry a content hash in their name, so a browser may keep them for good;
 // index.html and the settings script must be asked again each time, or a new build never reaches it.
-const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
