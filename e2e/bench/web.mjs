@@ -20,6 +20,7 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const m = (runs, key) => median(runs.map((r) => r[key]));
 
 function buildBare() {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareDist], {
@@ -58,10 +59,17 @@ async function coldStart(url, selector) {
       polling: 'raf',
       timeout: 120_000,
     });
-    return await b.page.evaluate(() => ({
-      ready: performance.now(),
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
+    const ready = await b.page.evaluate(() => performance.now());
+    await b.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length, null, {
+      timeout: 10_000,
+    });
+    return await b.page.evaluate(
+      (readyAt) => ({
+        ready: readyAt,
+        paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      }),
+      ready,
+    );
   } finally {
     await b.close();
   }
@@ -153,10 +161,14 @@ async function main() {
     await bare.stop();
   }
 
-  const small = await openList(20);
-  const large = await openList(2000);
+  const lists = { small: [], large: [] };
+  for (let i = 0; i < 3; i++) {
+    lists.small.push(await openList(20));
+    lists.large.push(await openList(2000));
+  }
+  const small = { ms: m(lists.small, 'ms'), heap: m(lists.small, 'heap') };
+  const large = { ms: m(lists.large, 'ms'), heap: m(lists.large, 'heap') };
   const gz = firstLoadGzip(appDist);
-  const m = (runs, key) => median(runs.map((r) => r[key]));
   const figure = (key) => `${m(appStarts, key).toFixed(0)} ms vs bare ${m(bareStarts, key).toFixed(0)} ms`;
   const rows = [
     [
@@ -168,7 +180,7 @@ async function main() {
     ['cold start, first screen drawn', figure('ready'), m(appStarts, 'ready') / m(bareStarts, 'ready'), '-'],
     ['first-load JS, gzip -9', `${(gz / 1024).toFixed(0)} KB`, gz / 1024 / 550, '< 1.0 (550 KB)'],
     [
-      'drop-off list, first card 2000 / 20',
+      'drop-off list, first card 2000 / 20 (median of 3)',
       `${large.ms.toFixed(0)} ms / ${small.ms.toFixed(0)} ms`,
       large.ms / small.ms,
       '<= 1.3',
