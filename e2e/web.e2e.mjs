@@ -12,9 +12,9 @@ import { TESTER, apiSignIn, phoneBrowser, signedInPage } from './roads.mjs';
 let project;
 let tester;
 
-// Extra parcels out for delivery with the tester, each with its own receiver number; the last one is
-// the number the list must be scrolled to.
-const EXTRA = 40;
+// Extra parcels out for delivery with the tester, each with its own receiver number: more than the app's
+// first page of 50, so reaching the last card also takes the next page.
+const EXTRA = 60;
 const receiverOf = (i) => `0977${String(100000 + i).slice(1)}`;
 
 function addParcels(dataDir, driverId) {
