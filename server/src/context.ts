@@ -44,6 +44,8 @@ export interface Settings {
   lockWaitMs: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
+  page?: Record<string, string>;
 }
 
 export interface AppContext {

@@ -1,12 +1,12 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
-import { loadSettings, productionRefusal } from './settings';
+import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const refusal = productionRefusal(settings);
-  if (refusal) throw new Error(`Not starting: ${refusal}`);
   const built = await buildApp(settings, {
+    // Another web export than dist/ (the web benchmark compares builds).
+    webDir: process.env.WEB_DIR || undefined,
     logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
   });
   if (

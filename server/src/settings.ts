@@ -15,6 +15,27 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+// Set in the environment, these reach the web app when it loads; unset, the app keeps its own default.
+const PAGE_SETTINGS = [
+  'MAPS_KEY',
+  'TERMS_URL',
+  'PLAY_STORE_URL',
+  'APP_STORE_URL',
+  'CALL_CENTER_PHONE',
+  'SUPPORT_EMAIL',
+  'SUPPORT_PHONE_1',
+  'SUPPORT_PHONE_2',
+];
+
+function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const page: Record<string, string> = {};
+  for (const name of PAGE_SETTINGS) {
+    const value = env[name]?.trim();
+    if (value) page[name] = value;
+  }
+  return page;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -41,6 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    page: pageSettings(env),
   };
 }
 
