@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes from './accounts/routes';
+import standingRoutes from './accounts/standing';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(fileRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(placeRoutes, { ctx });
+      await api.register(standingRoutes, { ctx });
     },
     { prefix: '/api' },
   );

@@ -61,6 +61,9 @@ describe('Register', () => {
     expect(record(TESTER_ID).notification).toEqual({ push_token: 'ExponentPushToken[abc]' });
     await put(TESTER_ID, { notification: { socket_token: 's1' } });
     expect(record(TESTER_ID).notification).toEqual({ socket_token: 's1' });
+    await put(TESTER_ID, { notification: { socket_token: true, push_token: 'ExponentPushToken[x]' } });
+    await put(TESTER_ID, { notification: { socket_token: true } });
+    expect(record(TESTER_ID).notification).toEqual({ socket_token: true });
 
     server.ctx.db.run('UPDATE users SET count_notification = 4 WHERE id = ?', [TESTER_ID]);
     await put(TESTER_ID, { count_notification: 0 });
@@ -72,15 +75,27 @@ describe('Register', () => {
       id_card: '0101',
       vehicle: 'Honda',
       plate: '2A-1',
-      type: 'Motorbike',
+      type: 'Bike',
       status: 1,
       updated_date: '2026-12-23T09:00:00',
     };
     server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [
       TESTER_ID,
     ]);
+    for (const bad of [
+      { ...subscribe_driver, id_card: '01O1' },
+      { ...subscribe_driver, plate: ' ' },
+      { ...subscribe_driver, type: 'Spaceship' },
+    ]) {
+      expect((await put(TESTER_ID, { subscribe_driver: bad })).status).toBe(400);
+    }
+    expect(record(TESTER_ID).subscribe_driver).toBeUndefined();
     const res = await put(TESTER_ID, { subscribe_driver });
     expect(res.body).toMatchObject({ status: 200, msg: expect.any(String) });
+    expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
+    // Once on file the application is only shown; the company accepts it.
+    const again = await put(TESTER_ID, { subscribe_driver: { ...subscribe_driver, plate: '9Z-9' } });
+    expect(again).toMatchObject({ status: 403, body: { msg: expect.any(String) } });
     expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
   });
 
@@ -91,6 +106,10 @@ describe('Register', () => {
       account_number_KHR: '001',
       account_number_USD: '002',
     };
+    // Without the required fields nothing goes on file, so the form can still be filled later.
+    const partial = await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '' } });
+    expect(partial).toMatchObject({ status: 400, body: { msg: expect.any(String) } });
+    expect(record(TESTER_ID).bank_account).toBeUndefined();
     const first = await put(TESTER_ID, { bank_account });
     expect(first.body).toMatchObject({ status: 200, msg: expect.any(String) });
     expect(

@@ -24,12 +24,10 @@ export default async function accountRoutes(
   app.post('/activate', { config: { public: true } }, async (req, reply) => {
     const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
     if (codeLimitReached(db, phone)) {
-      return reply
-        .status(429)
-        .send({
-          status: 429,
-          msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
-        });
+      return reply.status(429).send({
+        status: 429,
+        msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+      });
     }
     const code = createCode(db, phone);
     await ctx.sms.sendCode(phone, code);

@@ -1,3 +1,5 @@
+import { settlementsSchema } from './settlements';
+
 // A user record is kept as a JSON document; the columns are the fields looked up or counted.
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -19,4 +21,15 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL,
   doc TEXT NOT NULL
 );
-`;
+
+CREATE TABLE IF NOT EXISTS ratings (
+  id TEXT PRIMARY KEY,
+  parcel_id TEXT NOT NULL UNIQUE,
+  driver_id TEXT NOT NULL,
+  shop_id TEXT NOT NULL,
+  rating INTEGER NOT NULL,
+  create_date INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ratings_driver ON ratings (driver_id, create_date);
+${settlementsSchema}`;
