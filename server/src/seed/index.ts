@@ -6,6 +6,7 @@ import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
 import { seedPlaces } from './places';
+import { seedStanding } from './standing';
 
 export interface SeedOptions {
   demoPhone?: string;
@@ -18,6 +19,7 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
     seedPeople(db, opts);
     seedOrders(db);
     seedPlaces(db);
+    seedStanding(db);
   });
   if (opts.filesDir) {
     const logo = path.join(opts.filesDir, COMPANY_LOGO);
