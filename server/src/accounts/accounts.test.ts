@@ -13,6 +13,10 @@ afterAll(() => server.close());
 const put = (id: string, $set: unknown, t = token) =>
   server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
 const record = (id: string) => findUserById(server.ctx.db, id)!.doc;
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(64, 1)]);
+const upload = (filename: string, bytes: Buffer) =>
+  server.request('POST', 'UploadImage', { token, body: { base64: bytes.toString('base64'), filename } });
 
 describe('Register', () => {
   test('by user name or by id gives the driver record with the fields the app reads', async () => {
@@ -43,6 +47,7 @@ describe('Register', () => {
   });
 
   test('the profile, push token, notification settings and unread count are written', async () => {
+    await upload(`${TESTER_ID}/profile.jpg`, JPEG);
     const profile = {
       full_name: 'Test Driver Two',
       KHFullName: 'សាកល្បង',
@@ -129,7 +134,11 @@ describe('Register', () => {
     ['a name that is not a text', TESTER_ID, { full_name: 42 }, 400],
     ['a malformed phone', TESTER_ID, { full_name: 'X', phone1: '12ab' }, 400],
     ['no $set', TESTER_ID, undefined, 400],
+    ['a photo never uploaded', TESTER_ID, { photo: `${TESTER_ID}/missing.jpg` }, 400],
+    ['a voice clip as photo', TESTER_ID, { photo: `${TESTER_ID}/voice.m4a` }, 400],
+    ['another user’s photo', TESTER_ID, { photo: `${DRIVER_IDS[0]}/me.jpg` }, 403],
   ])('%s is refused and nothing changes', async (_what, id, $set, status) => {
+    await upload(`${TESTER_ID}/voice.m4a`, M4A);
     const before = JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])]);
     const res = await server.request('PUT', `Register/${id}`, {
       token,
