@@ -1,4 +1,4 @@
-import { ratingTitle } from '../../../src/vocabulary/ratings';
+import { ratingTitle } from '../../../src/vocabulary/account';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';

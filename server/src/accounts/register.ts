@@ -1,3 +1,4 @@
+import { ID_CARD_PATTERN, VEHICLE_TYPES } from '../../../src/vocabulary/account';
 import type { AuthUser } from '../context';
 import { httpError } from '../http-errors';
 import { LOCAL_PHONE } from './phone';
@@ -39,7 +40,6 @@ const BANK_FIELDS = ['account_holder', 'bank_name', 'account_number_KHR', 'accou
 
 const BANK_REQUIRED = ['bank_name', 'account_holder', 'account_number_USD'];
 const SUBSCRIBE_REQUIRED = ['id_card', 'vehicle', 'plate'];
-export const VEHICLE_TYPES = ['Bike', 'Tuktuk', 'Truck', 'Other'];
 
 function requireFilled(key: string, rec: Rec, fields: string[]): void {
   for (const f of fields) {
@@ -68,11 +68,11 @@ function application(stored: StoredUser, value: unknown): Rec {
   const { status: _ignored, ...fields } = value;
   const sub = record('subscribe_driver', fields, SUBSCRIBE_FIELDS);
   requireFilled('subscribe_driver', sub, SUBSCRIBE_REQUIRED);
-  if (!/^\d+$/.test(String(sub.id_card).trim()))
+  if (!ID_CARD_PATTERN.test(String(sub.id_card).trim()))
     throw httpError(400, 'subscribe_driver.id_card must be a number');
-  if (sub.type !== undefined && !VEHICLE_TYPES.includes(String(sub.type)))
+  if (sub.type !== undefined && !(VEHICLE_TYPES as readonly string[]).includes(String(sub.type)))
     throw httpError(400, `subscribe_driver.type must be one of ${VEHICLE_TYPES.join(', ')}`);
-  return { type: 'Bike', ...sub, status: 0 };
+  return { type: VEHICLE_TYPES[0], ...sub, status: 0 };
 }
 
 export interface RegisterChange {

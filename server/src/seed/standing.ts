@@ -1,4 +1,4 @@
-import { ratingTitle } from '../../../src/vocabulary/ratings';
+import { ratingTitle } from '../../../src/vocabulary/account';
 import { RATED_STATUSES } from '../accounts/ratings';
 import type { Db } from '../db/types';
 import { SHOPS, TESTER } from './people';
