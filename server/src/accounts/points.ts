@@ -1,6 +1,7 @@
+import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 
-// Read-only: how many points an event earns is decided where it is credited (orders).
+// How many points an event earns is decided where it is credited (orders); this only reads them.
 
 /** Levels by points earned; the last one has no next level. */
 export const MEMBER_LEVELS = [
@@ -36,11 +37,32 @@ export function membershipOf(points: number): Membership {
   };
 }
 
+/** Redeemable points: all earned less what was redeemed for cash at the office. */
 export function pointsOf(db: Db, userId: string): number {
-  return (
-    db.get<{ n: number | null }>('SELECT SUM(points) AS n FROM point_events WHERE user_id = ?', [userId])
-      ?.n ?? 0
-  );
+  const sum = (table: string) =>
+    db.get<{ n: number | null }>(`SELECT SUM(points) AS n FROM ${table} WHERE user_id = ?`, [userId])?.n ?? 0;
+  return sum('point_events') - sum('point_redemptions');
+}
+
+/** Takes points off for their cash value; refused (nothing written) beyond what the driver has. */
+export function redeemPoints(
+  db: Db,
+  userId: string,
+  points: number,
+  opts: { createdBy?: string; now?: number } = {},
+): { id: string; points: number; cash: number; left: number } {
+  if (!Number.isInteger(points) || points <= 0)
+    throw new RangeError('Points to redeem must be a whole number above 0');
+  return db.tx(() => {
+    const available = pointsOf(db, userId);
+    if (points > available) throw new RangeError(`Only ${available} points can be redeemed`);
+    const id = newId();
+    db.run(
+      'INSERT INTO point_redemptions (id, user_id, points, created_at, created_by) VALUES (?, ?, ?, ?, ?)',
+      [id, userId, points, opts.now ?? Date.now(), opts.createdBy ?? ''],
+    );
+    return { id, points, cash: membershipOf(points).price, left: available - points };
+  });
 }
 
 export interface PointTransaction {

@@ -88,6 +88,25 @@ test('rate gives a delivered parcel its stars once', async () => {
   );
 });
 
+test('redeem takes points off what the driver can still redeem', async () => {
+  const token = await server.signIn(DRIVER_PHONES[1]);
+  const points = async () =>
+    (await server.request('GET', `filterpoint?user_id=${DRIVER_IDS[1]}`, { token })).body.data[0];
+  server.ctx.db.run('DELETE FROM point_events WHERE user_id = ?', [DRIVER_IDS[1]]);
+  server.ctx.db.run(
+    "INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES ('e1', ?, 'Delivered', 'St. 63', 620, 1)",
+    [DRIVER_IDS[1]],
+  );
+  expect(await points()).toMatchObject({ member: 'gold member', points: 620 });
+  expect(run('redeem', '--driver', DRIVER_PHONES[1], '--points', '200')).toMatch(
+    /Redeemed 200 points .*pay \$2\.00 in cash; 420 points left/,
+  );
+  expect(await points()).toMatchObject({ member: 'silver member', points: 420, price: 4.2 });
+  expect(() => run('redeem', '--driver', DRIVER_PHONES[1], '--points', '421')).toThrow(
+    /Only 420 points can be redeemed/,
+  );
+});
+
 const delivered = () =>
   server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Delivered to taxi'")!.id;
 const outForDelivery = () =>
@@ -114,15 +133,18 @@ test.each([
   [['rate', '--parcel', 'DELIVERED', '--stars', '0'], UsageError],
   [['rate', '--parcel', 'x; DROP TABLE ratings', '--stars', '3'], UsageError],
   [['rate', '--parcel', 'OUT', '--stars', '3'], Refusal],
+  [['redeem', '--driver', TESTER_PHONE, '--points', '99999'], Refusal],
+  [['redeem', '--driver', TESTER_PHONE, '--points', '0'], UsageError],
+  [['redeem', '--driver', SHOP.user_name, '--points', '1'], Refusal],
   [['frobnicate'], UsageError],
   [[], UsageError],
 ])('%j is refused and changes nothing', (argv, kind) => {
   const args = argv.map((a) => (a === 'DELIVERED' ? delivered() : a === 'OUT' ? outForDelivery() : a));
   const count = (table: string) => server.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
-  const before = ['orders', 'settlements', 'ratings'].map(count);
+  const before = ['orders', 'settlements', 'ratings', 'point_redemptions'].map(count);
   const users = JSON.stringify(server.ctx.db.all('SELECT * FROM users ORDER BY id'));
   expect(() => run(...args)).toThrow(kind);
-  expect(['orders', 'settlements', 'ratings'].map(count)).toEqual(before);
+  expect(['orders', 'settlements', 'ratings', 'point_redemptions'].map(count)).toEqual(before);
   expect(JSON.stringify(server.ctx.db.all('SELECT * FROM users ORDER BY id'))).toBe(users);
 });
 

@@ -1,4 +1,5 @@
 import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
+import { redeemPoints } from '../accounts/points';
 import { addRating } from '../accounts/ratings';
 import { recordSettlement, SETTLEMENT_CURRENCIES, type SettlementCurrency } from '../accounts/settlements';
 import type { Settings } from '../context';
@@ -145,18 +146,33 @@ const rate: Verb = ({ db, now }, args) => {
   }
 };
 
+const redeem: Verb = ({ db, now }, args) => {
+  const a = take(args, { flags: ['driver', 'points'], required: ['driver', 'points'] });
+  const driver = userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const points = numberArg(a.get('points'), '--points', { integer: true, min: 1, max: 1_000_000 });
+  try {
+    const r = redeemPoints(db, driver._id, points, { createdBy: 'operator', now });
+    return `Redeemed ${r.points} points of ${label(driver)}: pay $${r.cash.toFixed(2)} in cash; ${r.left} points left.`;
+  } catch (err) {
+    if (err instanceof RangeError) throw new Refusal(`${label(driver)}: ${err.message}.`);
+    throw err;
+  }
+};
+
 export const VERBS: Record<string, Verb> = {
   'accept-driver': acceptDriver,
   request,
   settle,
   rate,
+  redeem,
 };
 
 export const USAGE = `usage: npm run operator -- <verb> ...
   accept-driver <phone>
   request --shop <phone> --parcels N [--near <lat,lng | place id>] [--type St|Ex] [--note TEXT]
   settle --driver <phone> --amount X --currency USD|KHR [--description TEXT]
-  rate --parcel <parcel id> --stars 1-5 [--comment TEXT]`;
+  rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
+  redeem --driver <phone> --points N`;
 
 export function runVerb(env: OperatorEnv, args: ParsedArgs): string {
   const verb = VERBS[args.verb];
