@@ -1,5 +1,3 @@
-import { settlementsSchema } from './settlements';
-
 // A user record is kept as a JSON document; the columns are the fields looked up or counted.
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -41,4 +39,4 @@ CREATE TABLE IF NOT EXISTS point_redemptions (
   created_by TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS point_redemptions_user ON point_redemptions (user_id);
-${settlementsSchema}`;
+`;

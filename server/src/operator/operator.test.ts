@@ -60,16 +60,42 @@ test('request posts a pickup request near the place, with its goods photos, offe
   }
 });
 
-test('settle records a settlement in the driver’s account of that currency', () => {
-  expect(run('settle', '--driver', TESTER_PHONE, '--amount', '12.345', '--currency', 'USD')).toMatch(
-    /12\.35 USD/,
+test('settle takes the collected cash handed over and settles the delivered parcels', async () => {
+  const token = await server.signIn(TESTER_PHONE);
+  const accounts = async () =>
+    Object.fromEntries(
+      (await server.request('GET', `accountbalancereport?user_id=${TESTER_ID}`, { token })).body.data.map(
+        (a: { type: string; balance: number }) => [a.type, a.balance],
+      ),
+    );
+  const before = await accounts();
+  expect(before.cash_usd).toBeGreaterThan(0);
+  const short = String(before.cash_usd - 0.01);
+  expect(() => run('settle', '--driver', TESTER_PHONE, '--amount', short, '--currency', 'USD')).toThrow(
+    Refusal,
   );
-  run('settle', '--driver', TESTER_PHONE, '--amount', '-41000', '--currency', 'KHR');
-  const rows = server.ctx.db.all('SELECT driver_id, account_type, amount, currency FROM settlements');
-  expect(rows).toEqual([
-    { driver_id: TESTER_ID, account_type: 'USD', amount: 12.35, currency: 'USD' },
-    { driver_id: TESTER_ID, account_type: 'KHR', amount: -41000, currency: 'KHR' },
-  ]);
+  expect(await accounts()).toEqual(before);
+
+  const said = run(
+    'settle',
+    '--driver',
+    TESTER_PHONE,
+    '--amount',
+    String(before.cash_usd),
+    '--currency',
+    'USD',
+  );
+  expect(said).toMatch(/^Settled with Test Driver \(012345678\): cash_usd /);
+  expect(await accounts()).toEqual({ cash_usd: 0, cash_khr: 0, delivery_fee: 0, taxi_fee: 0 });
+  const list = await server.request(
+    'GET',
+    `settlementreportdriver?user_id=${TESTER_ID}&&account_type=cash_usd&&page_size=15&&page_num=1`,
+    { token },
+  );
+  expect(list.body.data[0]).toMatchObject({ type: 'cash_usd', amount: before.cash_usd, currency: 'USD' });
+  expect(run('settle', '--driver', TESTER_PHONE, '--amount', '0', '--currency', 'KHR')).toMatch(
+    /Nothing to settle/,
+  );
 });
 
 test('rate gives a delivered parcel its stars once', async () => {
@@ -125,7 +151,8 @@ test.each([
   [['request', '--shop', SHOP.user_name, '--parcels', '1', '--colour', 'red'], UsageError],
   [['request', '--shop', SHOP.user_name, '--parcels'], UsageError],
   [['settle', '--driver', TESTER_PHONE, '--amount', '5', '--currency', 'EUR'], UsageError],
-  [['settle', '--driver', TESTER_PHONE, '--amount', '0', '--currency', 'USD'], UsageError],
+  [['settle', '--driver', TESTER_PHONE, '--amount', '5', '--currency', 'USD'], Refusal],
+  [['settle', '--driver', TESTER_PHONE, '--amount', '-5', '--currency', 'USD'], UsageError],
   [['settle', '--driver', TESTER_PHONE, '--amount', '10.5', '--currency', 'KHR'], UsageError],
   [['settle', '--driver', TESTER_PHONE, '--amount', 'ten', '--currency', 'USD'], UsageError],
   [['settle', '--driver', SHOP.user_name, '--amount', '5', '--currency', 'USD'], Refusal],

@@ -1,12 +1,12 @@
 import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
 import { redeemPoints } from '../accounts/points';
 import { addRating } from '../accounts/ratings';
-import { recordSettlement, SETTLEMENT_CURRENCIES, type SettlementCurrency } from '../accounts/settlements';
 import type { Settings } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
 import { writeOrder } from '../orders/store';
+import { balances, settleDriver } from '../reports/queries';
 import { parseLatLng } from '../places/geo';
 import { writeGoodsPhoto } from '../seed/goodsPhotos';
 import { numberArg, phoneArg, take, UsageError, type ParsedArgs } from './args';
@@ -111,25 +111,26 @@ const request: Verb = ({ db, settings, now = Date.now() }, args) => {
   return `Posted pickup request ${id} for ${label(shop)}: ${parcels} parcel(s) at ${at.description} (${at.lat}, ${at.lng}).`;
 };
 
-const settle: Verb = ({ db, now }, args) => {
+const CASH_ACCOUNT = { USD: 'cash_usd', KHR: 'cash_khr' } as const;
+
+const settle: Verb = ({ db, now = Date.now() }, args) => {
   const a = take(args, {
-    flags: ['driver', 'amount', 'currency', 'description'],
+    flags: ['driver', 'amount', 'currency'],
     required: ['driver', 'amount', 'currency'],
   });
   const driver = userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
-  const currency = a.get('currency') as SettlementCurrency;
-  if (!SETTLEMENT_CURRENCIES.includes(currency)) throw new UsageError('--currency must be USD or KHR');
-  const amount = numberArg(a.get('amount'), '--amount', { integer: currency === 'KHR' });
-  if (amount === 0) throw new UsageError('--amount must not be 0');
-  const s = recordSettlement(db, {
-    driverId: driver._id,
-    amount,
-    currency,
-    description: a.get('description'),
-    createdBy: 'operator',
-    now,
-  });
-  return `Recorded settlement ${s.id} for ${label(driver)}: ${s.amount} ${s.currency} (${s.description_code}).`;
+  const currency = a.get('currency');
+  if (currency !== 'USD' && currency !== 'KHR') throw new UsageError('--currency must be USD or KHR');
+  const amount = numberArg(a.get('amount'), '--amount', { integer: currency === 'KHR', min: 0 });
+  // The cash handed over must be what the delivered parcels say the driver holds, to the cent.
+  const held = balances(db, driver._id, now).data.find((b) => b.type === CASH_ACCOUNT[currency])!.balance;
+  if (Math.round(amount * 100) !== Math.round(held * 100))
+    throw new Refusal(
+      `${label(driver)} holds ${held} ${currency} of collected cash, not ${amount}: nothing settled.`,
+    );
+  const made = settleDriver(db, driver._id, now);
+  if (!made.length) return `Nothing to settle with ${label(driver)}.`;
+  return `Settled with ${label(driver)}: ${made.map((t) => `${t.type} ${t.amount}`).join(', ')}.`;
 };
 
 const rate: Verb = ({ db, now }, args) => {
@@ -170,7 +171,7 @@ export const VERBS: Record<string, Verb> = {
 export const USAGE = `usage: npm run operator -- <verb> ...
   accept-driver <phone>
   request --shop <phone> --parcels N [--near <lat,lng | place id>] [--type St|Ex] [--note TEXT]
-  settle --driver <phone> --amount X --currency USD|KHR [--description TEXT]
+  settle --driver <phone> --amount X --currency USD|KHR   (X: the collected cash handed over)
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
   redeem --driver <phone> --points N`;
 

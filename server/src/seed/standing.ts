@@ -1,53 +1,73 @@
 import { ratingTitle } from '../../../src/vocabulary/account';
 import { RATED_STATUSES } from '../accounts/ratings';
+import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
-import { SHOPS, TESTER } from './people';
-import { PHNOM_PENH_PLACES } from './places';
+import type { Doc } from '../orders/store';
+import { TESTER } from './people';
 
-const DAY = 24 * 3600 * 1000;
-const HOUR = 3600 * 1000;
+const HOUR = 3_600_000;
 
 // Fixed ids keep a second seed from adding the same rows again.
 const eventId = (n: number) => `5f0000000000000000f0${n.toString(16).padStart(4, '0')}`;
 const ratingId = (n: number) => `5f0000000000000000f1${n.toString(16).padStart(4, '0')}`;
 
-// Collecting earns 3 points and delivering 1, as the app tells drivers.
+// Collecting an order earns 3 points and delivering a parcel 1, as the app tells drivers.
 const COLLECTED = 3;
 const DELIVERED = 1;
+const RATED = 30;
 
 const REVIEWS: [number, string | undefined][] = [
   [5, 'Fast and careful with the glassware, thank you!'],
   [4, undefined],
+  [5, undefined],
   [4, 'Called the customer before arriving. Good service.'],
+  [3, 'Arrived later than promised, but the parcel was fine.'],
+  [5, 'Always polite, our customers like him.'],
+  [4, undefined],
+  [2, 'The customer waited two hours without a call.'],
 ];
 
-/** Six weeks of the demo driver's past work as points, and shops' ratings of the parcels delivered. */
-export function seedStanding(db: Db, now = Date.now()): void {
-  const add = (n: number, status: string, destination: string, points: number, at: number) =>
-    db.run(
-      'INSERT OR IGNORE INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [eventId(n), TESTER._id, status, destination, points, at],
-    );
-  let n = 0;
-  for (let day = 42; day >= 1; day--) {
-    const start = now - day * DAY + 8 * HOUR;
-    // Busier days and quieter ones, the same on every seed.
-    const collects = 1 + (day % 3);
-    const deliveries = 3 + (day % 4);
-    for (let i = 0; i < collects; i++) {
-      const shop = SHOPS[(day + i) % SHOPS.length];
-      add(++n, 'Collected', shop.address_line, COLLECTED, start + i * HOUR);
+/** The demo driver's points for the seeded work it did, and shops' ratings of its latest deliveries. */
+export function seedStanding(db: Db): void {
+  const rows = db.all<{
+    id: string;
+    parent_id: string;
+    status_text: string;
+    update_date: number;
+    doc: string;
+  }>('SELECT id, parent_id, status_text, update_date, doc FROM parcels WHERE driver_id = ? ORDER BY id', [
+    TESTER._id,
+  ]);
+  const collected = new Map<string, number>();
+  const events: [string, string, number, number][] = [];
+  for (const row of rows) {
+    const doc = parseDoc<Doc>(row.doc);
+    const history = Array.isArray(doc.status)
+      ? (doc.status as { status?: string; date_time?: number }[])
+      : [];
+    const at = history.find((e) => e.status === 'Collected')?.date_time;
+    if (typeof at === 'number' && !collected.has(row.parent_id)) {
+      collected.set(row.parent_id, at);
+      events.push(['Collected', String(doc.sender_address ?? ''), COLLECTED, at]);
     }
-    for (let i = 0; i < deliveries; i++) {
-      const place = PHNOM_PENH_PLACES[(day * 7 + i) % PHNOM_PENH_PLACES.length];
-      add(++n, 'Delivered', `${place.main_text}, ${place.secondary_text}`, DELIVERED, start + (3 + i) * HOUR);
+    if (RATED_STATUSES.includes(row.status_text)) {
+      const place = (doc.location as { description?: string } | undefined)?.description ?? '';
+      events.push([row.status_text, place, DELIVERED, row.update_date]);
     }
   }
+  events
+    .sort((a, b) => a[3] - b[3])
+    .forEach(([status, destination, points, at], i) =>
+      db.run(
+        'INSERT OR IGNORE INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [eventId(i + 1), TESTER._id, status, destination, points, at],
+      ),
+    );
 
-  const delivered = db.all<{ id: string; sender_id: string; update_date: number }>(
-    `SELECT id, sender_id, update_date FROM parcels WHERE driver_id = ? AND status_text IN (${RATED_STATUSES.map(() => '?').join(', ')}) ORDER BY id`,
-    [TESTER._id, ...RATED_STATUSES],
-  );
+  const delivered = rows
+    .filter((r) => RATED_STATUSES.includes(r.status_text))
+    .sort((a, b) => b.update_date - a.update_date)
+    .slice(0, RATED);
   delivered.forEach((parcel, i) => {
     const [stars, comment] = REVIEWS[i % REVIEWS.length];
     const title = ratingTitle(stars);
@@ -57,9 +77,9 @@ export function seedStanding(db: Db, now = Date.now()): void {
         ratingId(i + 1),
         parcel.id,
         TESTER._id,
-        parcel.sender_id,
+        String(parseDoc<Doc>(parcel.doc).sender_id ?? ''),
         stars,
-        parcel.update_date + (i + 1) * HOUR,
+        Math.min(parcel.update_date + 2 * HOUR, Date.now()),
         JSON.stringify(comment ? { title, comment } : { title }),
       ],
     );
