@@ -8,6 +8,8 @@ import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes from './accounts/routes';
 import standingRoutes from './accounts/standing';
+import { chatSocketHandler } from './chat/events';
+import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
@@ -95,6 +97,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(placeRoutes, { ctx });
       await api.register(reportRoutes, { ctx });
       await api.register(standingRoutes, { ctx });
+      await api.register(chatRoutes, { ctx });
     },
     { prefix: '/api' },
   );
@@ -119,6 +122,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   });
 
   hub.onSocket(statusNoticeHandler);
+  hub.onSocket(chatSocketHandler);
   hub.attach(app.server, ctx);
 
   return {
