@@ -1,13 +1,13 @@
-import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
 import { redeemPoints } from '../accounts/points';
 import { addRating } from '../accounts/ratings';
+import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
 import type { Settings } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
 import { writeOrder } from '../orders/store';
-import { balances, settleDriver } from '../reports/queries';
 import { parseLatLng } from '../places/geo';
+import { balances, settleDriver } from '../reports/queries';
 import { writeGoodsPhoto } from '../seed/goodsPhotos';
 import { numberArg, phoneArg, take, UsageError, type ParsedArgs } from './args';
 
