@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAccess } from './access';
@@ -24,6 +23,7 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
+import { registerWeb } from './web';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -102,24 +102,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     { prefix: '/api' },
   );
 
-  const webDir = opts.webDir ?? DEFAULT_WEB_DIR;
-  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-
-  app.setNotFoundHandler((req, reply) => {
-    const isApi = req.url === '/api' || req.url.startsWith('/api/');
-    // Routes of the single-page app are deep links into index.html.
-    if (!isApi && hasWeb && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    if (!isApi && !hasWeb && req.url === '/') {
-      return reply
-        .status(404)
-        .type('text/plain')
-        .send('The web app is not built yet: run "npm start" to build it.');
-    }
-    return reply.status(404).send({ status: 404, msg: 'Not found' });
-  });
+  await registerWeb(app, settings, opts.webDir ?? DEFAULT_WEB_DIR);
 
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);
