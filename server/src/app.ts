@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes, { SIGN_IN_LIMIT_MSG } from './accounts/routes';
+import standingRoutes from './accounts/standing';
 import { chatSocketHandler } from './chat/events';
 import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(orderRoutes, { ctx });
       await api.register(placeRoutes, { ctx });
       await api.register(reportRoutes, { ctx });
+      await api.register(standingRoutes, { ctx });
       await api.register(chatRoutes, { ctx });
     },
     { prefix: '/api' },
