@@ -57,7 +57,10 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
     }
     if (!settings) return undefined;
     if (settings.distance_meter !== undefined) await saveDistanceThreshold(settings.distance_meter);
-    await Location.startLocationUpdatesAsync(LOCATION_TRACKING, locationUpdateOptions(settings.location_setting));
+    await Location.startLocationUpdatesAsync(
+      LOCATION_TRACKING,
+      locationUpdateOptions(settings.location_setting),
+    );
     return true;
   } catch {
     return undefined;

@@ -21,7 +21,9 @@ export function accuracyOf(level: unknown): Location.Accuracy {
 }
 
 /** The background updates' options: the company's `location_setting` mapped onto the location service. */
-export function locationUpdateOptions(setting: LocationSetting | null | undefined): Location.LocationTaskOptions {
+export function locationUpdateOptions(
+  setting: LocationSetting | null | undefined,
+): Location.LocationTaskOptions {
   const s = setting ?? {};
   const options: Location.LocationTaskOptions = {
     accuracy: accuracyOf(s.accuracy),
