@@ -19,6 +19,7 @@ import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
 import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
+import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(fileRoutes, { ctx });
       await api.register(orderRoutes, { ctx });
       await api.register(placeRoutes, { ctx });
+      await api.register(reportRoutes, { ctx });
     },
     { prefix: '/api' },
   );

@@ -3,6 +3,7 @@ import * as access from '../access/schema';
 import * as notices from '../notices/schema';
 import * as orders from '../orders/schema';
 import * as places from '../places/schema';
+import * as reports from '../reports/schema';
 import type { Db } from './types';
 
 /**
@@ -21,6 +22,7 @@ export const DOMAINS: [string, DomainSchema][] = [
   ['notices', notices],
   ['orders', orders],
   ['places', places],
+  ['reports', reports],
 ];
 
 export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {

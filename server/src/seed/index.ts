@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db/types';
+import { seedHistory } from './history';
 import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
@@ -17,6 +18,7 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
   db.tx(() => {
     seedPeople(db, opts);
     seedOrders(db);
+    seedHistory(db);
     seedPlaces(db);
   });
   if (opts.filesDir) {
