@@ -1,9 +1,4 @@
-import {
-  handoverMessages,
-  handoverRefreshIn,
-  handoverRefusalMessage,
-  readHandoverCode,
-} from './handover';
+import { handoverMessages, handoverRefreshIn, handoverRefusalMessage, readHandoverCode } from './handover';
 
 const MADE = 1_700_000_000_000;
 const D = '5f0000000000000000d00002';
@@ -23,8 +18,14 @@ describe('reading a scanned hand-over code', () => {
     ['some other QR code', 'https://example.com/menu', 0, 'invalid'],
   ])('%s', (_name, text, age, expected) => {
     const read = readHandoverCode(text, MADE + age, 'someone-else');
-    if (expected === true) expect(read).toEqual({ ok: true, code: text, createdAt: MADE, handingDriverId: D });
-    else expect(read).toMatchObject({ ok: false, reason: expected, message: handoverMessages[expected as 'invalid'] });
+    if (expected === true)
+      expect(read).toEqual({ ok: true, code: text, createdAt: MADE, handingDriverId: D });
+    else
+      expect(read).toMatchObject({
+        ok: false,
+        reason: expected,
+        message: handoverMessages[expected as 'invalid'],
+      });
   });
 
   test("one's own code is refused with its own message, an expired own code as expired", () => {

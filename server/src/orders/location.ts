@@ -51,7 +51,7 @@ function coordsOf(location: unknown): { at: LatLng; timestamp: number; coords: R
 
 /** Only a driver the company has accepted goes online (and so is offered requests); anyone may go offline. */
 function requireSubscribedDriver(db: Db, userId: string): void {
-  const doc = findUserById(db, userId)?.doc ?? {};
+  const doc: Record<string, unknown> = findUserById(db, userId)?.doc ?? {};
   const subscription = doc.subscribe_driver as { status?: unknown } | undefined;
   if (!isDriver(doc) || Number(subscription?.status) !== 1) {
     throw httpError(403, 'Only drivers of the company can check in', 'not-driver');
