@@ -79,9 +79,16 @@ test('positions from watchPosition go through the same threshold, at most one pe
   // 1 km at a threshold of 100 m.
   expect(reports).toBeGreaterThan(7);
   expect(reports).toBeLessThanOrEqual(1000 / COMPANY.distance_meter + 1);
+  // A reload resumes for this driver only.
+  const watch: typeof import('./watch.web') = require('./watch.web');
+  expect(await watch.wasWatching()).toBe(true);
+  await session._storeData(session.KEYS._id, DRIVER_IDS[0]);
+  expect(await watch.wasWatching()).toBe(false);
+  await session._storeData(session.KEYS._id, DRIVER_IDS[1]);
   await tracking.stopBackgroundUpdate();
   expect(cleared).toEqual([7]);
   expect(await tracking._isTaskRegistered()).toBe(false);
+  expect(await watch.wasWatching()).toBe(false);
 });
 
 test('a refused browser permission says so and starts nothing', async () => {

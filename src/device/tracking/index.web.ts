@@ -4,6 +4,7 @@ import { showPermissionAlert, showTwoButtonNotice } from '../alert';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
 import {
+  forgetWatching,
   geolocationPermission,
   isWatching,
   requestGeolocation,
@@ -46,7 +47,8 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
 }
 
 export async function stopBackgroundUpdate(): Promise<void> {
-  stopWatching(true);
+  stopWatching();
+  await forgetWatching();
 }
 
 export const _unregisterTasks = stopBackgroundUpdate;

@@ -1,6 +1,6 @@
 // The browser build reports positions with watchPosition while the page is open; a page cannot run
 // in the background, so this stands in for the phone's background task.
-import { _retrieveData, _storeData, _removeItemValue } from '../../core/session';
+import { KEYS, _removeItemValue, _retrieveData, _storeData } from '../../core/session';
 import { handleLocationBatch, type TrackedPosition } from './report';
 import type { LocationSetting } from './settings';
 
@@ -48,19 +48,30 @@ export function startWatching(setting: LocationSetting | null | undefined): bool
     () => undefined,
     { enableHighAccuracy: (setting?.accuracy ?? 3) >= 4, maximumAge: 10_000 },
   );
-  void _storeData(WEB_TRACKING_KEY, '1');
+  void rememberWatching();
   return true;
 }
 
-export function stopWatching(forget = false): void {
+export function stopWatching(): void {
   if (watchId !== null) geolocation()?.clearWatch(watchId);
   watchId = null;
   lastDelivered = 0;
-  if (forget) void _removeItemValue(WEB_TRACKING_KEY);
 }
 
+/** Switched off: a reload does not pick tracking up again. */
+export async function forgetWatching(): Promise<void> {
+  await _removeItemValue(WEB_TRACKING_KEY);
+}
+
+// Kept with the driver's id: another driver signing in on this browser has not checked in.
+async function rememberWatching(): Promise<void> {
+  await _storeData(WEB_TRACKING_KEY, (await _retrieveData(KEYS._id)) ?? '');
+}
+
+/** Whether the driver signed in now left tracking on in this browser. */
 export async function wasWatching(): Promise<boolean> {
-  return (await _retrieveData(WEB_TRACKING_KEY)) === '1';
+  const [watching, driverId] = await Promise.all([_retrieveData(WEB_TRACKING_KEY), _retrieveData(KEYS._id)]);
+  return !!driverId && watching === driverId;
 }
 
 /** Geolocation permission as the browser tells it without prompting; undefined where it cannot. */
