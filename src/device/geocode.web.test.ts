@@ -17,8 +17,8 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
 
-  const client: typeof import('../core/api/client') = require('../core/api/client');
-  const session: typeof import('../core/session') = require('../core/session');
+  const client: typeof import('@/core/api/client') = require('@/core/api/client');
+  const session: typeof import('@/core/session') = require('@/core/session');
   reverseGeocodeStreet = require('./geocode.web').reverseGeocodeStreet;
 
   await client.postRecord({ phone_number: '012345678' }, 'activate');

@@ -1,5 +1,5 @@
-import { searchQuery } from '../core/api/client';
-import { endpoints } from '../core/api/endpoints';
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
 
 // Browsers have no geocoder, so the backend names the nearest known place.
 export async function reverseGeocodeStreet(latitude: number, longitude: number): Promise<string | null> {

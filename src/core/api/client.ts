@@ -1,7 +1,7 @@
 import axios, { create, isCancel, type AxiosResponse, type CancelToken } from 'axios';
 
-import { getToken, onTokenChange, removeToken, setRevoker } from '../session';
-import { settings } from '../settings';
+import { getToken, onChanged, peekToken, revokeToken as forgetSession } from '@/core/session';
+import { settings } from '@/core/settings';
 import {
   ADD_RECORD,
   DELETE_RECORD,
@@ -16,7 +16,7 @@ import {
   type CountRecord,
   type RootState,
   type StoreAction,
-} from '../store';
+} from '@/core/store';
 
 // The one way the app talks to the REST API. Store-connected operations are thunks:
 // `await dispatch(FetchDataAsync('Register', query))`.
@@ -49,7 +49,16 @@ function applyToken(token: string | null): void {
   else delete options.headers.Authorization;
 }
 
-onTokenChange(applyToken);
+// The session says when the token changes; a sign-out is told to the backend with the old token.
+onChanged(({ session, previous, signedOut }) => {
+  applyToken(session.token);
+  if (signedOut && previous.token) {
+    const config = requestOptions();
+    config.headers.Authorization = `Bearer ${previous.token}`;
+    http.post(url('logout'), {}, config).catch(() => undefined);
+  }
+});
+applyToken(peekToken());
 getToken().then(applyToken, () => undefined);
 
 /** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
@@ -118,17 +127,7 @@ export function getUri(fileName: string): string {
 }
 
 /** Signs the token out on the backend (reply not awaited) and forgets it here. */
-export async function revokeToken(): Promise<void> {
-  const token = await getToken();
-  if (token) {
-    const config = requestOptions();
-    config.headers.Authorization = `Bearer ${token}`;
-    http.post(url('logout'), {}, config).catch(() => undefined);
-  }
-  await removeToken();
-}
-
-setRevoker(revokeToken);
+export const revokeToken = forgetSession;
 
 // ---- store-connected operations ----
 
@@ -256,7 +255,7 @@ export function UploadFile<T = any>(file: UploadableFile, fileName: string): Thu
   };
 }
 
-export function UserAddress<T = unknown>(address: T = [] as unknown as T): Thunk<T> {
+export function UserAddress<T = any>(address: T = [] as unknown as T): Thunk<T> {
   return async (dispatch) => {
     dispatch({ type: USER_ADDRESS_ADD, payload: address });
     return address;
