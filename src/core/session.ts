@@ -252,5 +252,5 @@ export async function revokeToken(): Promise<void> {
 export function resetTokenCache(): void {
   loading = null;
   loaded = false;
-  state = { ...state, token: null };
+  state = empty;
 }

@@ -47,9 +47,9 @@ async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (type
   const shop = SHOPS.find((s) => s._id === row.sender_id)!;
   const session: typeof import('@/core/session') = require('@/core/session');
   // Through the app's own client: the app project's global fetch is Expo's, not Node's.
-  await client.postRecord({ phone_number: shop.user_name }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${shop.user_name}`);
-  const verified = await client.postRecord({ phone_number: shop.user_name, code: sms?.data.code }, 'verify');
+  await client.postRecord<any>({ phone_number: shop.user_name }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${shop.user_name}`);
+  const verified = await client.postRecord<any>({ phone_number: shop.user_name, code: sms?.data.code }, 'verify');
   await session.setToken(verified.data.token);
   await session._storeData(session.KEYS._id, shop._id);
   await session._storeData(session.KEYS.full_name, shop.full_name);
@@ -57,7 +57,7 @@ async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (type
 }
 
 async function fetchParcel(id: string): Promise<Parcel> {
-  const reply = await client.searchQuery(`parceldetail?_id=${id}`);
+  const reply = await client.searchQuery<any>(`parceldetail?_id=${id}`);
   const data = reply?.data?.data;
   return Array.isArray(data) ? data[0] : data;
 }

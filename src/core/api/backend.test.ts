@@ -106,7 +106,7 @@ describe('account, identity and settings', () => {
     ['user name', registerQuery.byUserName(TESTER_PHONE)],
     ['id', registerQuery.byId(TESTER_ID)],
   ])('FetchDataAsync of Register by %s fills the store with the driver record', async (_, query) => {
-    const result = await dispatch(client.FetchDataAsync('Register', query));
+    const result = await dispatch(client.FetchDataAsync<any>('Register', query));
     expect(state()._data).toBe(result.data);
     expect(state()._data[0]).toMatchObject({
       _id: { $oid: TESTER_ID },
@@ -445,7 +445,7 @@ describe('location and places', () => {
   it('place search, look-up by id, the chosen place and directions', async () => {
     const found = await client.postRecord({ place: 'market' }, endpoints.place());
     expect(found.status).toBe(200);
-    const place = found.data.data[0];
+    const place = found.data.data![0];
     expect(place).toMatchObject({
       place_id: expect.any(String),
       description: expect.any(String),
@@ -453,7 +453,7 @@ describe('location and places', () => {
       secondary_text: expect.any(String),
     });
 
-    const { lat_lon } = (await body(endpoints.placeById(place.place_id))).data;
+    const { lat_lon } = (await body(endpoints.placeById(place.place_id!))).data;
     expect(lat_lon).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
     await client.postRecord({ location: place, place_id: place.place_id }, endpoints.placeByIdPost());
     const stored = server.ctx.db.get<{ user_id: string }>(

@@ -73,7 +73,8 @@ export function usePagedList<T>({
   }, [keyText, refetch]);
 
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
+    // onEndReached fires more than once per end: a page already on its way is not asked again.
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
 
   const retry = useCallback(async () => {

@@ -65,8 +65,8 @@ function show(params: { user_type: string; phone: string }) {
 
 // Through the app's own client: the app project's global fetch is Expo's, not Node's.
 async function askCode(phone: string): Promise<{ user_type: string; code: string }> {
-  const activated = await client.postRecord({ phone_number: phone }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${phone}`);
+  const activated = await client.postRecord<any>({ phone_number: phone }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${phone}`);
   return { user_type: activated.data.user_type, code: sms?.data.code };
 }
 

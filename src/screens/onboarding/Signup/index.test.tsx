@@ -51,9 +51,9 @@ afterAll(async () => {
 
 /** The registration-only token a verified, unregistered number gets. */
 async function verifiedToken(phone: string): Promise<string> {
-  await client.postRecord({ phone_number: phone }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${phone}`);
-  return (await client.postRecord({ phone_number: phone, code: sms?.data.code }, 'verify')).data.token;
+  await client.postRecord<any>({ phone_number: phone }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${phone}`);
+  return (await client.postRecord<any>({ phone_number: phone, code: sms?.data.code }, 'verify')).data.token;
 }
 
 const Stack = createStackNavigator();

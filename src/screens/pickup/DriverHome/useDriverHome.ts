@@ -89,9 +89,10 @@ export function useDriverHome() {
       const { _id } = await loadSession();
       const reply = await searchQuery(endpoints.recommendDriverPickup(_id));
       const body = reply?.data;
-      if (body && Array.isArray(body.data)) {
+      const requests = body?.data;
+      if (body && Array.isArray(requests)) {
         queryClient.setQueryData<HomeData | null>(homeKey(driverId), (old) =>
-          old ? { ...old, requests: body.data, offlineMsg: messageOf(body) } : old,
+          old ? { ...old, requests, offlineMsg: messageOf(body) } : old,
         );
         setConnectivity(true);
       }
