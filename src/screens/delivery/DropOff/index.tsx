@@ -1,13 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
-import { KEYS, _retrieveData } from '@/core/session';
+import { current as currentSession } from '@/core/session';
 import { AlertHelper, Loader, MYButton, TitledModal, dial } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
@@ -30,6 +28,7 @@ import {
   TRY_AGAIN,
   type DropOffName,
 } from './rules';
+import { useDropOff } from './useDropOff';
 
 interface Chosen {
   parcel: Parcel;
@@ -44,42 +43,27 @@ const MODAL_GAP_MS = Platform.OS === 'ios' ? 500 : 0;
 export default function DropOff() {
   const navigation = useNavigation<any>();
   const { showActionSheetWithOptions } = useActionSheet();
-  const [records, setRecords] = useState<Parcel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const list = useDropOff();
+  const { records, loadFailed, reload: fetchList } = list;
+  // A status change on its way shows the overlay too.
+  const [sending, setSending] = useState(false);
+  const loading = list.loading || sending;
   const [, setButtons] = useState<DropOffName[]>(['Cancel']);
   const [data, setData] = useState<Chosen | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
   const [dialogStatus, setDialogStatus] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const user_id = useRef('');
   // One status change at a time, however fast the driver taps.
   const busy = useRef(false);
 
-  const fetchList = useCallback(async () => {
-    user_id.current = (await _retrieveData(KEYS._id)) ?? '';
-    const reply = await searchQuery<{ data?: Parcel[] }>(endpoints.outDelStatus(user_id.current));
-    setLoadFailed(!reply);
-    if (reply) setRecords(Array.isArray(reply.data?.data) ? reply.data.data : []);
-  }, []);
-
-  useEffect(() => {
-    fetchList().finally(() => setLoading(false));
-  }, [fetchList]);
-
   const refresh = async () => {
     if (busy.current) return;
-    setRefreshing(true);
-    await fetchList();
-    setRefreshing(false);
+    await list.refresh();
   };
 
   const retry = async () => {
     if (busy.current) return;
-    setLoading(true);
     await fetchList();
-    setLoading(false);
   };
 
   const changeStatus = async (
@@ -89,7 +73,7 @@ export default function DropOff() {
   ) => {
     if (busy.current) return;
     busy.current = true;
-    setLoading(true);
+    setSending(true);
     try {
       const done = await sendDropOff(
         parcel,
@@ -98,13 +82,13 @@ export default function DropOff() {
         { afterChange: fetchList },
       );
       if (!done) throw new Error('refused');
-      setLoading(false);
+      setSending(false);
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
     } catch {
       // The list shows what the backend holds now, so a change that did go through is not offered again.
       await fetchList();
-      setLoading(false);
+      setSending(false);
       AlertHelper.show('error', 'Error', CHANGE_FAILED);
     } finally {
       busy.current = false;
@@ -152,7 +136,7 @@ export default function DropOff() {
     const chosen = data;
     setConfirmVisible(false);
     // The parcel was corrected in place; draw the list again with its new amount.
-    setRecords((list) => [...list]);
+    list.redraw();
     if (!chosen) return;
     setTimeout(() => carryOut(parcel, position, chosen.name), MODAL_GAP_MS);
   };
@@ -167,7 +151,7 @@ export default function DropOff() {
   const openChat = (parcel: Parcel) =>
     navigation.navigate('Chats', {
       channel_id: idOf(parcel),
-      user_id: user_id.current,
+      user_id: currentSession()._id,
       flag_channel: 1,
       is_display: 1,
       parent_id: parcel.parent_id,
@@ -175,7 +159,7 @@ export default function DropOff() {
       channel: parcel,
     });
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />;
 
   return (
     <View style={styles.screen} testID="dropoff-screen">
