@@ -25,16 +25,23 @@ describe('handleUploadImage', () => {
     ['999 wide still counts as small', 999, 1000, 699, 700],
   ])('%s', async (_case, width, height, outW, outH) => {
     const result = await handleUploadImage({ uri: 'file:///x/Camera/a.jpg', width, height }, 5, 10, 10);
-    expect(manipulate).toHaveBeenCalledWith('file:///x/Camera/a.jpg', [{ resize: { width: outW, height: outH } }], {
-      compress: 0.4,
-      format: 'jpeg',
-      base64: true,
-    });
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///x/Camera/a.jpg',
+      [{ resize: { width: outW, height: outH } }],
+      {
+        compress: 0.4,
+        format: 'jpeg',
+        base64: true,
+      },
+    );
     expect(result?.imageData.base64).toBe('QUJD');
   });
 
   it('names the upload after the driver, the time stamp and the picture', async () => {
-    const result = await handleUploadImage({ uri: 'file:///cache/ImagePicker/1F2E.jpg', width: 10, height: 10 }, 1700000000000);
+    const result = await handleUploadImage(
+      { uri: 'file:///cache/ImagePicker/1F2E.jpg', width: 10, height: 10 },
+      1700000000000,
+    );
     expect(result).toEqual({
       imageData: { base64: 'QUJD', filename: '64b7f0c2a1b2c3d4e5f60718/1700000000000-1F2E.jpg' },
       file_name: '64b7f0c2a1b2c3d4e5f60718/1700000000000-1F2E.jpg',
@@ -56,7 +63,11 @@ describe('pictureOwnName', () => {
     ['what follows Camera/', { uri: 'file:///data/cache/Camera/5B1D-22.jpg' }, '5B1D-22.jpg'],
     ['what follows ImagePicker/', { uri: 'file:///data/cache/ImagePicker/9AA.jpeg' }, '9AA.jpeg'],
     ['the current time otherwise', { uri: 'blob:http://localhost/7c1e' }, '1234'],
-    ['characters the file store refuses replaced', { uri: 'x', filename: 'IMG 0001 (1).jpg' }, 'IMG_0001__1_.jpg'],
+    [
+      'characters the file store refuses replaced',
+      { uri: 'x', filename: 'IMG 0001 (1).jpg' },
+      'IMG_0001__1_.jpg',
+    ],
     ['no way up the folders', { uri: 'x', filename: '../../etc/passwd' }, 'etc/passwd'],
   ])('%s', (_case, image, expected) => {
     expect(pictureOwnName({ width: 1, height: 1, ...image }, 1234)).toBe(expected);

@@ -179,7 +179,12 @@ export function UpdateFetch<T = Envelope>(
   };
 }
 
-export function UpdateEMFetch<T = Envelope>(id: string, body: unknown, path: string, query = ''): Thunk<Reply<T>> {
+export function UpdateEMFetch<T = Envelope>(
+  id: string,
+  body: unknown,
+  path: string,
+  query = '',
+): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.put<T>(url(path), body, requestOptions());
     const getData = pendingRefetch(dispatch, path, query);

@@ -63,8 +63,10 @@ export function usePagedList<T>({
     setRefreshing(true);
     try {
       // Starting over: only the first page is kept, the rest come back as the driver scrolls.
-      queryClient.setQueryData(JSON.parse(keyText) as QueryKey, (data: { pages: T[][]; pageParams: number[] } | undefined) =>
-        data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+      queryClient.setQueryData(
+        JSON.parse(keyText) as QueryKey,
+        (data: { pages: T[][]; pageParams: number[] } | undefined) =>
+          data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
       );
       await refetch();
     } finally {

@@ -2,12 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { UploadImage } from '@/core/api/client';
-import {
-  _getPermionssionCamera,
-  handleUploadImage,
-  pickImageFromLibrary,
-  type ImageRecord,
-} from '@/device';
+import { _getPermionssionCamera, handleUploadImage, pickImageFromLibrary, type ImageRecord } from '@/device';
 
 const WEB = Platform.OS === 'web';
 

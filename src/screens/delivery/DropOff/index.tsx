@@ -12,7 +12,7 @@ import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
 import AmountConfirm from '@/screens/delivery/AmountConfirm';
 import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
 import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
-import { ask } from '@/screens/delivery/dialogs';
+import { ask } from '@/core/dialogs';
 import HandOverPhoto, { type HandBack } from '@/screens/delivery/HandOverPhoto';
 import {
   AGREE,

@@ -10,7 +10,7 @@ import { colors, sizes } from '@/ui/theme';
 import type { Parcel } from '@/vocabulary';
 import { UPLOAD_FAILED } from '@/screens/pickup/PickupPhoto';
 import { AGREE, type PhotoVariant } from '@/screens/delivery/DropOff/rules';
-import { tell } from '@/screens/delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { FareDialog } from './components/FareDialog';
 import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
 

@@ -14,7 +14,13 @@ import { Field } from './components/Field';
 import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
 
 const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
-  { field: 'full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name', autoComplete: 'name' },
+  {
+    field: 'full_name',
+    icon: 'account-outline',
+    iconSize: 32,
+    placeholder: 'Full name',
+    autoComplete: 'name',
+  },
   { field: 'kh_full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name in Khmer' },
   {
     field: 'email',
@@ -34,7 +40,8 @@ export default function Signup() {
   const [form, setForm] = useState(emptySignupForm);
   const [loading, setLoading] = useState(false);
 
-  const change = (field: SignupField) => (value: string) => setForm((f) => changeSignupField(f, field, value));
+  const change = (field: SignupField) => (value: string) =>
+    setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
     if (form.disable || loading) return;
@@ -56,7 +63,12 @@ export default function Signup() {
     }
     const id = idOf(body);
     // The signup token only allows signing up; the reply carries the driver's full one.
-    const identity = { user_name: phone, full_name: form.full_name, address_line: form.address_line, _id: id };
+    const identity = {
+      user_name: phone,
+      full_name: form.full_name,
+      address_line: form.address_line,
+      _id: id,
+    };
     if (body.token) await signIn(body.token, identity);
     else await setIdentity(identity);
     await registerForPushNotifications(id, dispatch);
@@ -81,7 +93,13 @@ export default function Signup() {
             />
           ))}
           <View style={styles.submit}>
-            <MYButton title="Continue" disabled={form.disable} onPress={submit} large testID="signup-continue" />
+            <MYButton
+              title="Continue"
+              disabled={form.disable}
+              onPress={submit}
+              large
+              testID="signup-continue"
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -47,8 +47,18 @@ export default function DriverHome() {
   const topSpace = ANDROID ? 110 : notch ? 95 : 100;
   const strip = ANDROID ? 0 : insets.top + (notch ? 15 : 0);
 
-  const { loading, requests, offlineMsg, counts, pickup, dataPickup, refreshing, connectivity, refresh, retry } =
-    useDriverHome();
+  const {
+    loading,
+    requests,
+    offlineMsg,
+    counts,
+    pickup,
+    dataPickup,
+    refreshing,
+    connectivity,
+    refresh,
+    retry,
+  } = useDriverHome();
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateMsg, setUpdateMsg] = useState('');
   const [fullName, setFullName] = useState('');

@@ -4,7 +4,7 @@ import { apiUrl, options, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _retrieveData, _storeData, load as loadSession } from '@/core/session';
-import { showDialog } from './dialog';
+import { showDialog } from '@/core/dialogs';
 import {
   NOT_OK,
   OK,
