@@ -7,8 +7,8 @@ import { postRecord } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
 import { AlertHelper, Sender, colors } from '@/ui';
-import { isValidNumber, loaderMsg } from '@/vocabulary';
-import { PHONE_MASK, canContinue } from './rules';
+import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');

@@ -21,7 +21,7 @@ import { _storeData, KEYS } from '@/core/session';
 import { detectLocation } from '@/device';
 import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { formatNumber, loaderMsg } from '@/vocabulary';
+import { PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
 import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
@@ -35,9 +35,6 @@ import {
   startingEntry,
   type EntryForm,
 } from './rules';
-
-// Digits as the driver sees them: (012) 345 4533
-const PHONE_MASK = ['(', /\d/, /\d/, /\d/, ')', ' ', /\d/, /\d/, /\d/, ' ', /\d/, /\d/, /\d/, /\d/, ' '];
 
 export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
 
