@@ -6,7 +6,8 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
 import { current as currentSession } from '@/core/session';
-import { AlertHelper, Loader, MYButton, TitledModal, dial } from '@/ui';
+import { dial } from '@/device/links';
+import { AlertHelper, Loader, MYButton, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
 import AmountConfirm from '@/screens/delivery/AmountConfirm';

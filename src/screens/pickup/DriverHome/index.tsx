@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Linking,
   Platform,
   Pressable,
   RefreshControl,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
+import { openLink } from '@/device/links';
 import { CountNotification, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
@@ -112,7 +112,7 @@ export default function DriverHome() {
 
   const openStore = () => {
     const url = Platform.OS === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
-    Linking.openURL(url).catch(() => undefined);
+    openLink(url);
     setUpdateAvailable(false);
   };
 
