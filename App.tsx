@@ -7,6 +7,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -104,22 +105,24 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <View style={styles.fill}>
-            <Provider store={store}>
-              <QueryClientProvider client={queryClient}>
-                <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                  <RootNavigator />
-                </NavigationContainer>
-              </QueryClientProvider>
-            </Provider>
-            <DialogHost />
-            <DropDownAlert
-              ref={(host) => AlertHelper.setDropDown(host)}
-              onClose={() => AlertHelper.invokeOnClose()}
-            />
-          </View>
-        </ActionSheetProvider>
+        <KeyboardProvider>
+          <ActionSheetProvider>
+            <View style={styles.fill}>
+              <Provider store={store}>
+                <QueryClientProvider client={queryClient}>
+                  <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+                    <RootNavigator />
+                  </NavigationContainer>
+                </QueryClientProvider>
+              </Provider>
+              <DialogHost />
+              <DropDownAlert
+                ref={(host) => AlertHelper.setDropDown(host)}
+                onClose={() => AlertHelper.invokeOnClose()}
+              />
+            </View>
+          </ActionSheetProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -4,12 +4,35 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import { KEYS } from '@/core/session';
 import { handleUploadImage, pictureOwnName } from './images';
 
+// The contextual API, recording what one picture went through as manipulateAsync's arguments did.
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-  manipulateAsync: jest.fn(async () => ({ uri: 'file:///out.jpg', width: 1, height: 1, base64: 'QUJD' })),
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      const actions: unknown[] = [];
+      const context: Record<string, unknown> = {
+        resize: jest.fn((size: unknown): unknown => {
+          actions.push({ resize: size });
+          return context;
+        }),
+        release: jest.fn(),
+        renderAsync: jest.fn(async () => ({
+          release: jest.fn(),
+          saveAsync: jest.fn(async (options: unknown) => {
+            const { manipulate } = require('expo-image-manipulator').ImageManipulator;
+            manipulate.seen(uri, actions, options);
+            return { uri: 'file:///out.jpg', width: 1, height: 1, base64: 'QUJD' };
+          }),
+        })),
+      };
+      return context;
+    }),
+  },
 }));
 
-const manipulate = ImageManipulator.manipulateAsync as jest.Mock;
+// Called as manipulateAsync was: (uri, actions, save options) once a picture is saved.
+const manipulate = jest.fn();
+(ImageManipulator.ImageManipulator.manipulate as unknown as { seen: jest.Mock }).seen = manipulate;
 
 beforeEach(async () => {
   manipulate.mockClear();
@@ -49,7 +72,9 @@ describe('handleUploadImage', () => {
   });
 
   it('yields none when compressing fails or no driver is signed in', async () => {
-    manipulate.mockRejectedValueOnce(new Error('decode failed'));
+    (ImageManipulator.ImageManipulator.manipulate as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('decode failed');
+    });
     expect(await handleUploadImage({ uri: 'file:///a.jpg', width: 10, height: 10 }, 1)).toBeUndefined();
     await AsyncStorage.removeItem(KEYS._id);
     expect(await handleUploadImage({ uri: 'file:///a.jpg', width: 10, height: 10 }, 1)).toBeUndefined();

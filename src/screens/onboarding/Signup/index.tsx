@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useDispatch } from 'react-redux';
 
 import { Add } from '@/core/api/client';
@@ -79,7 +80,7 @@ export default function Signup() {
   return (
     <View style={styles.page}>
       <StatusBar />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Register!</Text>
           <Text style={styles.line}>Fill up information to continue</Text>
