@@ -5,24 +5,25 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { onUnauthorized } from '@/core/api/client';
-import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
-import { RootNavigator } from '@/navigation/RootNavigator';
-import '@/core/realtime';
 import { queryClient } from '@/core/query';
+import '@/core/realtime';
+import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
-import { AlertHelper } from '@/core/AlertHelper';
+import { webLinking } from '@/navigation/linking';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { DialogHost } from '@/ui/DialogHost';
 import { DropDownAlert } from '@/ui/DropDownAlert';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
@@ -49,6 +50,15 @@ async function prepareSplash(): Promise<void> {
   if (uri && /^(https?:|\/)/.test(uri)) await Image.prefetch(uri);
 }
 
+// Signed in as far as this page knows: the side shown now, or before the first draw, what was stored.
+let signedInAtLoad = false;
+function signedInNow(): boolean {
+  if (!navigationRef.isReady()) return signedInAtLoad;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name === 'Tab';
+}
+const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
+
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
@@ -71,9 +81,13 @@ export default function App() {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
-    Promise.all([prepareSplash(), loadSession()])
-      .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
-      .finally(() => alive && setAssetsReady(true));
+    const session = loadSession(true).then(({ user_name }) => {
+      signedInAtLoad = Boolean(user_name);
+    });
+    const splashReady = prepareSplash().catch((e: unknown) =>
+      console.warn('Splash image could not be prepared', e),
+    );
+    Promise.all([session, splashReady]).finally(() => alive && setAssetsReady(true));
     return () => {
       alive = false;
     };
@@ -103,15 +117,15 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardProvider>
           <ActionSheetProvider>
             <View style={styles.fill}>
               <Provider store={store}>
                 <QueryClientProvider client={queryClient}>
-                  <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                    <RootNavigator />
+                  <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                    <RootNavigator signedIn={signedInAtLoad} />
                   </NavigationContainer>
                 </QueryClientProvider>
               </Provider>
@@ -124,7 +138,7 @@ export default function App() {
           </ActionSheetProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

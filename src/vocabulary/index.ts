@@ -4,3 +4,5 @@ export * from './format';
 export * from './statusChanges';
 export * from './replies';
 export * from './amount';
+export * from './account';
+export * from './chat';

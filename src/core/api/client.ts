@@ -68,8 +68,8 @@ onChanged(({ session, previous, signedOut }) => {
     http.post(url('logout'), {}, config).catch(() => undefined);
   }
 });
+// Until the launch read, the interceptor below reads the token for each request.
 applyToken(peekToken());
-getToken().then(applyToken, () => undefined);
 
 /** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
 export const http = create();

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ImageRecord } from '@/device';
-import { IconButton } from '../IconButton';
-import { Loader } from '../Loader';
-import { colors, sizes } from '../theme';
+import { IconButton } from '@/ui/IconButton';
+import { Loader } from '@/ui/Loader';
+import { colors, sizes } from '@/ui/theme';
 import { CameraModal } from './CameraModal';
 import type { PhotoCapture } from './usePhotoCapture';
 

@@ -40,12 +40,14 @@ interface Chosen {
 // iOS drops a modal presented while another one is still sliding away.
 const MODAL_GAP_MS = Platform.OS === 'ios' ? 500 : 0;
 
+export { PAGE_SIZE } from './useDropOff';
+
 /** The parcels out for delivery with this driver, and every outcome of a delivery. */
 export default function DropOff() {
   const navigation = useNavigation<any>();
   const { showActionSheetWithOptions } = useActionSheet();
   const list = useDropOff();
-  const { records, loadFailed, reload: fetchList } = list;
+  const { records, loadFailed, loadMore, reload: fetchList } = list;
   // A status change on its way shows the overlay too.
   const [sending, setSending] = useState(false);
   const loading = list.loading || sending;
@@ -173,6 +175,8 @@ export default function DropOff() {
           )}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}
+          onEndReached={loadMore}
+          onEndReachedThreshold={2}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>

@@ -1,50 +1,36 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
+import { NotReached, usePagedList } from '@/core/query';
 import { current as currentSession, load as loadSession } from '@/core/session';
-import type { Parcel } from '@/vocabulary';
+import { idOf, type Parcel } from '@/vocabulary';
 
-async function parcelsOut(): Promise<Parcel[]> {
+// Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
+export const PAGE_SIZE = 50;
+
+async function parcelsOut(page: number): Promise<Parcel[]> {
   const { _id } = await loadSession();
-  const reply = await searchQuery(endpoints.outDelStatus(_id));
+  const reply = await searchQuery(endpoints.outDelStatus(_id, { skip: page * PAGE_SIZE, limit: PAGE_SIZE }));
   if (!reply) throw new NotReached('outdelstatus');
   return Array.isArray(reply.data?.data) ? reply.data.data : [];
 }
 
-/** The parcels out for delivery with this driver, loaded each time the screen opens. */
+/** The parcels out for delivery with this driver, a page at a time, loaded each time the screen opens. */
 export function useDropOff() {
-  const key = ['outForDelivery', currentSession()._id];
-  const query = useQuery({ queryKey: key, queryFn: parcelsOut }, queryClient);
-  const [refreshing, setRefreshing] = useState(false);
-  const { refetch } = query;
-
-  /** Loads the list again; a failed load keeps the last list and raises `loadFailed`. */
-  const reload = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-
-  /** Draws the list again after a parcel of it was corrected in place. */
-  const redraw = () => queryClient.setQueryData<Parcel[]>(key, (list) => (list ? [...list] : list));
-
+  const list = usePagedList({
+    key: ['outForDelivery', currentSession()._id],
+    fetchPage: parcelsOut,
+    pageSize: PAGE_SIZE,
+    firstPage: 0,
+    idOf,
+  });
   return {
-    redraw,
-    records: query.data ?? [],
-    loading: query.isFetching && !refreshing,
-    loadFailed: query.isError,
-    refreshing,
-    reload,
-    refresh,
+    records: list.items,
+    loading: list.loading,
+    loadFailed: list.failed,
+    refreshing: list.refreshing,
+    loadMore: list.loadMore,
+    reload: list.reload,
+    refresh: list.refresh,
+    redraw: list.redraw,
   };
 }
