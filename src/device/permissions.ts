@@ -1,7 +1,7 @@
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
-import { showPermissionAlert } from './alert';
+import { showDialog } from '@/core/dialogs';
 
 const PERMISSION_TITLE = 'Experience needs permissions';
 
@@ -28,7 +28,7 @@ export type PermissionKind = keyof typeof permissionAlerts;
 
 export function alertRefused(kind: PermissionKind): void {
   const { title, text } = permissionAlerts[kind];
-  showPermissionAlert(title, text);
+  showDialog(title, text, [{ text: 'OK' }]);
 }
 
 async function ask(kind: PermissionKind, request: () => Promise<{ status: string }>): Promise<string> {

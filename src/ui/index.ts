@@ -1,6 +1,6 @@
 // Shared widgets and theme. One line per module, so new shared pieces can be appended.
 export * from './theme';
-export * from './AlertHelper';
+export * from '@/core/AlertHelper';
 export * from './DropDownAlert';
 export * from './KitButton';
 export * from './MYButton';
@@ -23,3 +23,4 @@ export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
 export * from './qr/QrScannerView';
+export * from './ChatCountButton';

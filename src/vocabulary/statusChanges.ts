@@ -4,6 +4,7 @@
 
 import { idOf, type Order, type Parcel, type Place, type StatusEntry } from './records';
 import { isValidNumber } from './format';
+import { amountOf } from './amount';
 import { delstatus, notification, type NoticeText } from './status';
 
 /** The signed-in driver as the session keeps it. */
@@ -70,13 +71,6 @@ function entry(status: string, date_time: number, note: string, driver: Driver):
 
 function driverFields(driver: Driver): Record<string, string> {
   return { [`${PARCEL}driver_id`]: driver._id, [`${PARCEL}driver_name`]: driver.full_name };
-}
-
-/** A typed amount as a number; 0 when empty or not a number. */
-export function amountOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const number = typeof value === 'number' ? value : Number(String(value).trim().replace(/,/g, ''));
-  return Number.isFinite(number) ? number : 0;
 }
 
 function hasValue(value: unknown): boolean {

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { postRecord } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { settings } from '../../../core/settings';
-import { AlertHelper, Sender, colors } from '../../../ui';
-import { isValidNumber, loaderMsg } from '../../../vocabulary';
-import { PHONE_MASK, canContinue } from './rules';
-import { noFocusRing } from '../noFocusRing';
+import { openLink } from '@/device/links';
+import { postRecord } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { settings } from '@/core/settings';
+import { AlertHelper, Sender, colors } from '@/ui';
+import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { canContinue } from './rules';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
@@ -80,11 +81,7 @@ export default function Welcome() {
             <Text style={styles.termsText}>
               By pressing <Text style={styles.bold}>Continue</Text>, you accept our
             </Text>
-            <Pressable
-              onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
-              accessibilityRole="link"
-              hitSlop={12}
-            >
+            <Pressable onPress={() => openLink(settings.termsUrl)} accessibilityRole="link" hitSlop={12}>
               <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
             </Pressable>
           </View>
