@@ -24,3 +24,4 @@ export * from './ParcelList';
 export * from './PhotoViewer';
 export * from './qr/QrScannerView';
 export * from './ChatCountButton';
+export * from './ScreenStates';

@@ -1,3 +1,4 @@
-export { NotReached, queryClient } from './client';
+export { NotReached, queryClient, RECOVERY_MS } from './client';
+export { screenLoad, type ScreenLoad } from './screenLoad';
 export { useFocusRefetch } from './useFocusRefetch';
 export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
