@@ -8,6 +8,15 @@ export const unreachableTexts = {
   retry: 'ព្យាយាមម្តងទៀត',
 } as const;
 
+/** Titles of the banners the app adds after a change: stored, or not. */
+export const bannerTitles = {
+  saved: 'បានរក្សាទុក',
+  notSaved: 'មិនទាន់បានរក្សាទុក',
+} as const;
+
+/** The last sentence of every "not saved" message. */
+export const CHECK_AND_RETRY = 'សូមពិនិត្យអ៊ីនធឺណិត ហើយព្យាយាមម្តងទៀត។';
+
 /** The four states of a screen that loads. */
 export type LoadState = 'loading' | 'loaded' | 'empty' | 'unreachable';
 
