@@ -1,5 +1,8 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
+import { MIN_TARGET } from '../../ui/hitArea';
 import { colors } from '../../ui/theme';
 import { stackRoutes, type StackName } from './routeTable';
 import { screenFor } from './screens';
@@ -9,7 +12,14 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerBackTitle: 'Back',
+  // The stock arrow, in a box a thumb can hit (the browser ignores the stock hitSlop).
+  headerLeft: (props) =>
+    props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null,
 };
+
+const styles = StyleSheet.create({
+  back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
+});
 
 function makeStack(name: StackName) {
   const Stack = createStackNavigator();

@@ -14,6 +14,7 @@ import {
 import { postRecord, searchQuery } from '../../../core/api/client';
 import { endpoints } from '../../../core/api/endpoints';
 import { _retrieveData, _storeData } from '../../../core/session';
+import { hitArea } from '../../../ui/hitArea';
 import { colors, sizes } from '../../../ui/theme';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
@@ -181,7 +182,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...Platform.select({ web: { outlineStyle: 'none', outlineWidth: 0 } as object, default: {} }),
   },
-  mapButton: { padding: 6 },
+  // The icon keeps its 40-point box; the press area grows to 44.
+  mapButton: hitArea(40, { width: 40, padding: 6 }),
   error: { color: colors.red1, marginTop: sizes.margin_10, fontSize: sizes.font },
   hint: { color: colors.gray, fontSize: sizes.font, lineHeight: 20 },
   header: {
