@@ -13,8 +13,7 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTitleStyle: { fontWeight: 'bold' },
   headerBackTitle: 'Back',
   // The stock arrow, in a box a thumb can hit (the browser ignores the stock hitSlop).
-  headerLeft: (props) =>
-    props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null,
+  headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
 };
 
 const styles = StyleSheet.create({
