@@ -70,6 +70,8 @@ export default function LeafletMap({
     });
     L.control.zoom({ position: 'topright' }).addTo(m);
     m.getContainer().classList.add('vd-map');
+    // Bottom corners lie under the screens' sheets; the licence line must stay in sight.
+    m.attributionControl.setPosition('topleft');
     m.attributionControl.setPrefix(
       '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>',
     );
@@ -209,7 +211,7 @@ const styles = {
     position: 'absolute',
     left: 10,
     right: 64,
-    top: 10,
+    top: 34,
     zIndex: 1000,
     display: 'flex',
     alignItems: 'center',
