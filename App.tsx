@@ -5,20 +5,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { Provider } from 'react-redux';
 
 import { onUnauthorized } from './src/core/api/client';
+import { webLinking } from './src/core/navigation/linking';
 import { flushPendingNavigation, navigateTo, navigationRef } from './src/core/navigation/navigate';
 import { RootNavigator } from './src/core/navigation/RootNavigator';
 import './src/core/realtime';
-import { clearIdentity } from './src/core/session';
+import { KEYS, _retrieveData, clearIdentity } from './src/core/session';
 import { store } from './src/core/store';
 import { AlertHelper } from './src/ui/AlertHelper';
 import { DropDownAlert } from './src/ui/DropDownAlert';
+import { GestureRoot } from './src/ui/GestureRoot';
 import { colors } from './src/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
@@ -45,6 +46,15 @@ async function prepareSplash(): Promise<void> {
   if (uri && /^(https?:|\/)/.test(uri)) await Image.prefetch(uri);
 }
 
+// Signed in as far as this page knows: the side shown now, or before the first draw, what was stored.
+let signedInAtLoad = false;
+function signedInNow(): boolean {
+  if (!navigationRef.isReady()) return signedInAtLoad;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name === 'Tab';
+}
+const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
+
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
@@ -66,9 +76,13 @@ export default function App() {
   useEffect(() => {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
-    prepareSplash()
-      .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
-      .finally(() => alive && setAssetsReady(true));
+    const session = _retrieveData(KEYS.user_name).then((name) => {
+      signedInAtLoad = Boolean(name);
+    });
+    const splashReady = prepareSplash().catch((e: unknown) =>
+      console.warn('Splash image could not be prepared', e),
+    );
+    Promise.all([session, splashReady]).finally(() => alive && setAssetsReady(true));
     return () => {
       alive = false;
     };
@@ -98,13 +112,13 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <View style={styles.fill}>
             <Provider store={store}>
-              <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                <RootNavigator />
+              <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                <RootNavigator signedIn={signedInAtLoad} />
               </NavigationContainer>
             </Provider>
             <DropDownAlert
@@ -114,7 +128,7 @@ export default function App() {
           </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

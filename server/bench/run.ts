@@ -1,10 +1,26 @@
-// Backend figures on this machine: request rates and latencies under load, and the notice fan-out.
-import { run as runOrders } from './orders';
+// Backend figures on this machine: request rates and latencies under load, the notice fan-out and
+// the report requests and the chat relay. `npm run bench -- reports` (or chat, orders, fanout) runs
+// the named sections only.
+import { run as runChat } from './chat';
 import { run as runFanout } from './fanout';
+import { run as runOrders } from './orders';
+import { run as runReports } from './reports';
+
+const SECTIONS: Record<string, () => Promise<unknown>> = {
+  orders: () => runOrders({ print: true }),
+  fanout: () => runFanout({ print: true }),
+  reports: () => runReports({ print: true }),
+  chat: () => runChat({ print: true }),
+};
 
 async function main() {
-  await runOrders({ print: true });
-  await runFanout({ print: true });
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !SECTIONS[a]);
+  if (unknown.length)
+    throw new Error(
+      `unknown bench section ${unknown.join(', ')}; known: ${Object.keys(SECTIONS).join(', ')}`,
+    );
+  for (const name of asked.length ? asked : Object.keys(SECTIONS)) await SECTIONS[name]();
 }
 
 main().then(

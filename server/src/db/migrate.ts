@@ -1,8 +1,10 @@
 import * as accounts from '../accounts/schema';
 import * as access from '../access/schema';
+import * as chat from '../chat/schema';
 import * as notices from '../notices/schema';
 import * as orders from '../orders/schema';
 import * as places from '../places/schema';
+import * as reports from '../reports/schema';
 import type { Db } from './types';
 
 /**
@@ -18,9 +20,11 @@ export interface DomainSchema {
 export const DOMAINS: [string, DomainSchema][] = [
   ['access', access],
   ['accounts', accounts],
+  ['chat', chat],
   ['notices', notices],
   ['orders', orders],
   ['places', places],
+  ['reports', reports],
 ];
 
 export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
-import { deliverNotice, findNotice } from './store';
+import { seedOrderId } from '../seed/orders';
+import { deliverNotice, findNotice, type NoticeInput } from './store';
 
 let server: TestServer;
 let token: string;
@@ -50,6 +51,7 @@ describe('filternotification', () => {
     [{ receiver_id: undefined }, 403],
     [{ page_size: 'many' }, 400],
     [{ page_num: 0 }, 400],
+    [{ page_size: 101 }, 400],
   ])('%j → %i', async (body, status) => {
     expect((await filter({ title: '', ...body })).status).toBe(status);
   });
@@ -97,5 +99,84 @@ describe('PUT notification', () => {
         })
       ).status,
     ).toBe(404);
+  });
+});
+
+describe('what a tapped notice opens', () => {
+  const sent: { ids: string[]; data: unknown }[] = [];
+  const order = seedOrderId(8);
+  let parcels: string[];
+  beforeAll(() => {
+    server.ctx.push = {
+      send: async (ids, _title, _message, data) => {
+        sent.push({ ids, data });
+      },
+    };
+    parcels = server.ctx.db
+      .all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id', [order])
+      .map((r) => r.id);
+  });
+  const push = (input: Partial<NoticeInput>, receivers: string[] = [TESTER_ID]) => {
+    sent.length = 0;
+    deliverNotice(server.ctx, { title: 't', message: 'm', sender_id: DRIVER_IDS[0], ...input }, receivers);
+    return sent;
+  };
+  const detail = (route: string, id: string) => ({
+    navigateTo: route,
+    param: { type: 'notification', sub_order_id: id },
+  });
+
+  test.each([
+    [
+      'a drop-off: the parcel',
+      () => ({ navigateTo: 'ParcelDetailNotification', body: { id: parcels[0] } }),
+      () => detail('ParcelDetailNotification', parcels[0]),
+    ],
+    [
+      'a pickup: the order',
+      () => ({ navigateTo: 'ParcelDetail', body: { id: order } }),
+      () => detail('ParcelDetail', order),
+    ],
+    [
+      'parcels of one order out of stock: that order',
+      () => ({ navigateTo: 'ParcelDetail', body: parcels.map((id) => ({ id, receiver_phone: '0' })) }),
+      () => detail('ParcelDetail', order),
+    ],
+    [
+      'a notice without a route about an order: its detail',
+      () => ({ body: { id: order } }),
+      () => detail('ParcelDetailNotification', order),
+    ],
+    ['a notice about nothing: nothing', () => ({ body: {} }), () => ({})],
+  ])('%s', (_what, input, expected) => {
+    expect(push(input())).toEqual([{ ids: [TESTER_ID], data: expected() }]);
+  });
+
+  test('a chat notice opens the conversation, as each receiver', () => {
+    const out = push({ conversation: { channel_id: 'c9' }, parent_id: 'p1' }, [TESTER_ID, DRIVER_IDS[1]]);
+    expect(out).toHaveLength(2);
+    expect(out[1]).toEqual({
+      ids: [DRIVER_IDS[1]],
+      data: {
+        navigateTo: 'Chat',
+        param: {
+          channel_id: 'c9',
+          user_id: DRIVER_IDS[1],
+          flag_channel: 1,
+          is_display: 1,
+          parent_id: 'p1',
+          receiver_id: DRIVER_IDS[0],
+        },
+      },
+    });
+  });
+
+  test('the stored notice keeps the route and its parameters', () => {
+    const [d] = deliverNotice(
+      server.ctx,
+      { title: 't', message: 'm', sender_id: DRIVER_IDS[0], navigateTo: 'ParcelDetail', body: { id: order } },
+      [TESTER_ID],
+    );
+    expect(findNotice(server.ctx.db, d.noticeId)?.doc).toMatchObject(detail('ParcelDetail', order));
   });
 });

@@ -2,6 +2,7 @@ import { existingUserIds, findUserById, raiseNoticeCounts } from '../accounts/us
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
+import { noticeTarget } from './target';
 import type { Db } from '../db/types';
 
 // Titles of item-update notices: the status name, and the sender's "item details changed" title.
@@ -61,6 +62,8 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
   if (input.navigateTo) {
     base.navigateTo = input.navigateTo;
     base.source = input.source ?? 'order';
+    const target = noticeTarget(db, input, '');
+    if (target) base.param = target.param;
   }
 
   const deliveries = db.tx(() => {
@@ -88,10 +91,15 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
       count_notification: d.count,
     });
   }
-  const data: Record<string, unknown> = {};
-  if (input.navigateTo) data.navigateTo = input.navigateTo;
-  if (input.body !== undefined) data.param = { data: input.body };
-  ctx.push.send(receivers, input.title, input.message, data).catch(() => undefined);
+  // One push per distinct payload: only a chat notice's differs between its receivers.
+  const pushes = new Map<string, string[]>();
+  for (const receiverId of receivers) {
+    const key = JSON.stringify(noticeTarget(db, input, receiverId) ?? {});
+    pushes.set(key, [...(pushes.get(key) ?? []), receiverId]);
+  }
+  for (const [data, ids] of pushes) {
+    ctx.push.send(ids, input.title, input.message, JSON.parse(data)).catch(() => undefined);
+  }
   return deliveries;
 }
 

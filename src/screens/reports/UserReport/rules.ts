@@ -1,0 +1,41 @@
+import dayjs from 'dayjs';
+
+/** Image of the report image set beside each status; statuses not listed show none. */
+export const REPORT_ICONS: Record<string, string> = {
+  Delivered: 'delivery',
+  'Delivered to taxi': 'taxi',
+  Unreachable: 'contact',
+  Transferred: 'contact',
+  'To sender': 'sender',
+  'Cancelled by customer': 'cargo',
+  'In transit': 'cargo',
+  Review: 'cargo',
+  Returned: 'cargo',
+  'Out for delivery': 'deliverying',
+  Collected: 'stock',
+  Confirmed: 'confirm',
+};
+
+export const reportIcon = (status: string): string | undefined => REPORT_ICONS[status];
+
+/** The time-stamp the tabs reload on: minute resolution on a 12-hour clock. */
+export const timeStampText = (now: number): string => dayjs(now).format('DDMMYYhhmm');
+
+export interface ReportRow {
+  status_text: string;
+  n_item: number;
+  data: unknown[];
+}
+
+/** The rows of a `driverreport` reply, or null when it lacks `data` or `summary` (then nothing changes). */
+export function reportRows(reply: unknown): ReportRow[] | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { data, summary } = reply as { data?: unknown; summary?: unknown };
+  if (!Array.isArray(data) || summary === undefined) return null;
+  return data as ReportRow[];
+}
+
+/** Balance cards alternate dark red (first, third, ...) and blue. */
+export const balanceColour = (index: number): string => (index % 2 === 0 ? '#bc1a19' : '#007aff');
+
+export const accountCurrency = (account: { currency?: string }): string => account.currency || 'USD';
