@@ -19,7 +19,8 @@ import {
 const ORDER = seedOrderId(4);
 const POSITION = { latitude: 11.5564, longitude: 104.9282 };
 const COLLECT = 'បញ្ជាក់ថាបានទទួល';
-const TILES = 'https://tile.openstreetmap.org/';
+// A tile server of the deployment's choosing, given to the page by the backend.
+const TILES = 'https://tiles.example.test/';
 const TILES_FAILED = 'មិនអាចផ្ទុកផែនទីបានទេ។ សូមពិនិត្យអ៊ីនធឺណិត។';
 
 let project;
@@ -28,7 +29,7 @@ let session;
 const api = (method, path) => project.request(method, path, { token: session.token });
 
 before(async () => {
-  project = await startProject();
+  project = await startProject({ env: { MAP_TILES_URL: `${TILES}{z}/{x}/{y}.png` } });
   session = await apiSignIn(project, TESTER);
   assert.equal((await api('GET', `updateonlinedriver?user_id=${session.id}&online=1`)).status, 200);
 });
@@ -121,7 +122,7 @@ test('accept, pin, the pickup list: map, sheet, back arrow, then the tracking ti
   await failed.waitFor({ timeout: 10_000 });
   assert.ok(
     tileRequests.length > 0 && tileRequests.every((u) => /\/\d+\/\d+\/\d+\.png$/.test(u)),
-    'tiles asked of the default tile server',
+    'tiles asked of the tile server set in MAP_TILES_URL',
   );
   await page.getByTestId('map-me').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(600);

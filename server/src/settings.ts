@@ -11,6 +11,7 @@ const ROOT = path.resolve(__dirname, '..');
 // Set in the environment, these reach the web app when it loads; unset, the app keeps its own default.
 const PAGE_SETTINGS = [
   'MAPS_KEY',
+  'MAP_TILES_URL',
   'TERMS_URL',
   'PLAY_STORE_URL',
   'APP_STORE_URL',
