@@ -172,6 +172,7 @@ test('accept, pin, the pickup list: map, sheet, back arrow, then the tracking ti
   await save.waitFor({ timeout: 10_000 });
   await save.click();
   await page.getByTestId('pickup-confirm').waitFor({ timeout: 20_000 });
+  await assertTarget(page.getByTestId('parcel-card').first().getByRole('link'), "the receiver's phone link");
   await page.getByLabel('Parcel history').first().click();
   await page.getByText('Tracking').last().waitFor();
   const rows = page.getByLabel(/^Status /);
