@@ -4,3 +4,5 @@ export * from './format';
 export * from './statusChanges';
 export * from './account';
 export * from './chat';
+export * from './tracking';
+export * from './handover';
