@@ -51,8 +51,9 @@ function ask(
     showDialog(
       TITLE,
       message,
-      buttons.map((b) => ({
+      buttons.map((b, i) => ({
         text: b.text,
+        preferred: buttons.length > 1 && i === accept,
         onPress: () => {
           Promise.resolve(b.run?.()).then(resolve, resolve);
         },
