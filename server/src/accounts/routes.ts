@@ -49,7 +49,7 @@ export default async function accountRoutes(
           .header('Retry-After', String(CODE_WINDOW_MS / 1000))
           .send({
             status: 429,
-            msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+            msg: 'បានស្នើលេខកូដសម្រាប់លេខនេះច្រើនដងពេក។ សូមព្យាយាមម្ដងទៀតក្នុងរយៈពេល ១០ នាទី។',
           });
       }
       const code = createCode(db, phone);

@@ -8,13 +8,13 @@ import { postRecord } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
 import { AlertHelper, Sender, colors, hitArea } from '@/ui';
-import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { CHECK_AND_RETRY, PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
-const SEND_FAILED = 'Could not send the code. Check your connection and try again.';
+const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
 
 export default function Welcome() {
   const navigation = useNavigation<any>();

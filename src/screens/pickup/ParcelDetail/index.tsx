@@ -9,7 +9,7 @@ import { colors, sizes } from '@/ui/theme';
 import type { Order, Parcel } from '@/vocabulary';
 import { detailOrder } from './rules';
 
-export const PARCEL_GONE = 'This parcel is no longer available.';
+export const PARCEL_GONE = 'កញ្ចប់ទំនិញនេះមិនមានទៀតទេ។';
 
 /** An order's parcels (or one parcel); loaded from the backend when opened from a notice. */
 export default function ParcelDetail() {
