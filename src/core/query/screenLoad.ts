@@ -17,7 +17,8 @@ export function screenLoad<T>(
   query: Pick<UseQueryResult<T>, 'data' | 'isError' | 'isFetching' | 'refetch'>,
   isEmpty: (data: T) => boolean = () => false,
 ): ScreenLoad {
-  const hasData = query.data !== undefined && query.data !== null;
+  // null is an answer too (nothing there), unlike undefined (nothing came back yet).
+  const hasData = query.data !== undefined;
   return {
     state: loadStateOf({
       failed: query.isError,
