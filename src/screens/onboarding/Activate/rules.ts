@@ -16,3 +16,9 @@ export function secondsLeft(deadline: number, now: number): number {
 export function shouldVerify(code: string, counter: number): boolean {
   return code.length === CODE_LENGTH && counter > 0;
 }
+
+export const expiredTexts = {
+  text: 'លេខកូដនេះផុតកំណត់ហើយ។ សូមផ្ញើលេខកូដថ្មី។',
+  resend: 'ផ្ញើលេខកូដថ្មី',
+  sent: 'បានផ្ញើលេខកូដថ្មីទៅលេខទូរស័ព្ទរបស់អ្នកហើយ។',
+} as const;

@@ -4,17 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import MaskInput from 'react-native-mask-input';
 
 import { openLink } from '@/device/links';
-import { postRecord } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
 import { AlertHelper, Sender, colors, hitArea } from '@/ui';
-import { CHECK_AND_RETRY, PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
+import { SEND_FAILED, sendCode, sendFailure } from '@/screens/onboarding/signIn';
 
 const logo = require('../../../../assets/images/Vandrell.png');
-
-const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
 
 export default function Welcome() {
   const navigation = useNavigation<any>();
@@ -28,12 +25,12 @@ export default function Welcome() {
     setLoading(true);
     const local = isValidNumber(phone);
     try {
-      const reply = await postRecord({ phone_number: local }, endpoints.activate());
+      const { user_type } = await sendCode(local);
       setLoading(false);
-      navigation.navigate('Activate', { user_type: reply?.data?.user_type ?? '', phone: local });
-    } catch (error: any) {
+      navigation.navigate('Activate', { user_type, phone: local });
+    } catch (error) {
       setLoading(false);
-      AlertHelper.show('error', 'Info', error?.response?.data?.msg || SEND_FAILED);
+      AlertHelper.show('error', 'Info', sendFailure(error, SEND_FAILED));
     }
   };
 
