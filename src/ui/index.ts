@@ -26,3 +26,4 @@ export * from './hitArea';
 export * from './qr/QrScannerView';
 export * from './ChatCountButton';
 export * from './ScreenStates';
+export * from './PhoneInput';

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
 
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
-import { AlertHelper, Sender, colors, hitArea } from '@/ui';
-import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { AlertHelper, PhoneInput, Sender, colors, hitArea } from '@/ui';
+import { isValidNumber, loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 import { SEND_FAILED, sendCode, sendFailure } from '@/screens/onboarding/signIn';
@@ -43,10 +42,9 @@ export default function Welcome() {
         <View style={styles.body}>
           <Text style={styles.heading}>Welcome!</Text>
           <Text style={styles.line}>Enter your phone number to sign up</Text>
-          <MaskInput
+          <PhoneInput
             value={phone}
             onChangeText={(masked) => setPhone(masked)}
-            mask={PHONE_MASK}
             placeholder="(012) 345 453"
             placeholderTextColor={colors.gray}
             keyboardType="phone-pad"

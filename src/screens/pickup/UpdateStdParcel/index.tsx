@@ -12,17 +12,15 @@ import {
   View,
 } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import MaskInput from 'react-native-mask-input';
 
 import { getUri } from '@/core/api/client';
 import { sendParcelEntry } from '@/core/orders';
 import { _storeData, KEYS } from '@/core/session';
 import { detectLocation } from '@/device';
-import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
+import { AlertHelper, MYButton, PhoneInput, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import {
   CHECK_AND_RETRY,
-  PHONE_MASK,
   amountOf,
   amountProblem,
   bannerTitles,
@@ -128,11 +126,10 @@ export default function UpdateStdParcel() {
         </Pressable>
         <View style={styles.fields}>
           <Text style={styles.heading}>បញ្ចូលព័ត៌មានតាមរូបថត!</Text>
-          <MaskInput
+          <PhoneInput
             style={styles.input}
             value={form.phone}
             onChangeText={(masked) => edit({ phone: masked })}
-            mask={PHONE_MASK}
             placeholder="(012) 345 453"
             placeholderTextColor={colors.gray}
             keyboardType="phone-pad"
