@@ -12,6 +12,7 @@ import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
+import { DOMAINS } from './domains';
 import { openSqlite } from './db/sqlite';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
@@ -64,7 +65,7 @@ function allowDevOrigins(app: FastifyInstance): void {
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const ownDb = !opts.db;
   const db = opts.db ?? openSqlite(settings.databasePath);
-  migrate(db);
+  migrate(db, DOMAINS);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
 

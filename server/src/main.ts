@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
+import { ensureGoodsPhotos } from './seed/goodsPhotos';
 import { defaultSecrets, loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -12,6 +13,14 @@ async function main(): Promise<void> {
   if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {
     console.log('Empty database: demonstration data added.');
   }
+  // Seeded bookings point at generated goods photos; the file store gets them in the background.
+  setImmediate(() => {
+    try {
+      ensureGoodsPhotos(settings.filesDir);
+    } catch {
+      // A read-only or vanished file store only costs the demo pictures.
+    }
+  });
   const weak = defaultSecrets(settings);
   if (weak.length && settings.production)
     console.warn(`Warning: ${weak.join(', ')} still at the development value.`);

@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
+import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
 import { recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
-type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
+type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
 // Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
 const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
@@ -33,15 +34,6 @@ function listOf(data: unknown): unknown[] {
 function uniqueIds(records: unknown[]): string[] {
   if (records.length > MAX_PARCELS) throw httpError(400, 'Too many parcels in one change');
   return [...new Set(records.map((r) => recordId(r, 'parcel')))];
-}
-
-function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
-  const status = change.parcelSet.status_text;
-  if (status === undefined) return 'item-update';
-  if (status === 'Item updated') return 'item-reply';
-  if (status === 'Out for delivery' && !('delivery_type' in body) && !('driver_phone' in change.parcelSet))
-    return 'stock-out';
-  return 'drop-off';
 }
 
 /** Whether the driver may make this change to this parcel; the reason when not. */
@@ -199,7 +191,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    return done(await applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
+    return done(await applyChange(ctx, me, { kind: changeKind(body), ids }, change, {}));
   });
 
   app.post('/updatestockcontrol', async (req) => {

@@ -1,7 +1,7 @@
-import { issueToken } from '../access/tokens';
-import { insertUser } from '../accounts/users';
-import { newId } from '../db/ids';
-import type { TestServer } from '../../test/harness';
+import { issueToken } from '../src/access/tokens';
+import { insertUser } from '../src/accounts/users';
+import { newId } from '../src/db/ids';
+import type { TestServer } from './harness';
 
 export interface Driver {
   id: string;
