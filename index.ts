@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import '@/device/tracking/define';
 import App from './App';
 
 registerRootComponent(App);

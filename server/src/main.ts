@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
 import { ensureGoodsPhotos } from './seed/goodsPhotos';
-import { defaultSecrets, loadSettings } from './settings';
+import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -10,7 +10,10 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
   });
-  if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {
+  if (
+    settings.seedDemo &&
+    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+  ) {
     console.log('Empty database: demonstration data added.');
   }
   // Seeded bookings point at generated goods photos; the file store gets them in the background.
@@ -21,9 +24,6 @@ async function main(): Promise<void> {
       // A read-only or vanished file store only costs the demo pictures.
     }
   });
-  const weak = defaultSecrets(settings);
-  if (weak.length && settings.production)
-    console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
 
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();

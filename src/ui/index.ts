@@ -23,3 +23,5 @@ export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
 export * from './ChatCountButton';
+export * from './hitArea';
+export * from './qr/QrScannerView';

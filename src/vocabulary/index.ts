@@ -6,3 +6,5 @@ export * from './replies';
 export * from './amount';
 export * from './account';
 export * from './chat';
+export * from './tracking';
+export * from './handover';

@@ -7,7 +7,7 @@ import { openLink } from '@/device/links';
 import { postRecord } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
-import { AlertHelper, Sender, colors } from '@/ui';
+import { AlertHelper, Sender, colors, hitArea } from '@/ui';
 import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
@@ -81,7 +81,11 @@ export default function Welcome() {
             <Text style={styles.termsText}>
               By pressing <Text style={styles.bold}>Continue</Text>, you accept our
             </Text>
-            <Pressable onPress={() => openLink(settings.termsUrl)} accessibilityRole="link" hitSlop={12}>
+            <Pressable
+              onPress={() => openLink(settings.termsUrl)}
+              accessibilityRole="link"
+              style={styles.termsLink}
+            >
               <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
             </Pressable>
           </View>
@@ -131,4 +135,5 @@ const styles = StyleSheet.create({
   termsText: { fontSize: 14, color: colors.secondary, lineHeight: 22 },
   bold: { fontWeight: 'bold' },
   link: { color: colors.blue },
+  termsLink: hitArea(22),
 });
