@@ -9,7 +9,7 @@ import {
   type KeyboardTypeOptions,
   View,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from './keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ItemForm } from './statusTimeline';

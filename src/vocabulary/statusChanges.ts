@@ -506,3 +506,24 @@ export function buildNotificationItemUpdate(
     points: [],
   };
 }
+
+/** What a body sent to `outfordelivery` asks for; the backend checks each kind against its own rule. */
+export type DeliveryChangeKind = 'drop-off' | 'stock-out' | 'item-update' | 'item-reply';
+
+/**
+ * The kind of an `outfordelivery` body, from the fields its builder writes: the sender's correction sets
+ * no status, the reply to a notice sets "Item updated", taking parcels out of stock sets "Out for
+ * delivery" without a delivery type or driver phone, and everything else is a delivery outcome.
+ */
+export function changeKind(body: { setData?: unknown; delivery_type?: unknown }): DeliveryChangeKind {
+  const setData = (body.setData && typeof body.setData === 'object' ? body.setData : {}) as Record<
+    string,
+    unknown
+  >;
+  const status = setData[`${PARCEL}status_text`];
+  if (status === undefined) return 'item-update';
+  if (status === 'Item updated') return 'item-reply';
+  if (status === 'Out for delivery' && !('delivery_type' in body) && !(`${PARCEL}driver_phone` in setData))
+    return 'stock-out';
+  return 'drop-off';
+}

@@ -2,13 +2,13 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { LOCATION_TRACKING } from '../../vocabulary';
+import { LOCATION_TRACKING } from '@/vocabulary';
 import { showDialog } from '@/core/dialogs';
 import { locationUpdateOptions } from './options';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
 
-export { _getPreciseDistance } from '../../vocabulary';
+export { _getPreciseDistance } from '@/vocabulary';
 
 /** A phone keeps reporting in the background; only the browser build stops with the page. */
 export const REPORTS_ONLY_WHILE_OPEN = false;

@@ -1,5 +1,5 @@
 // Going online in the browser: the same functions as on a phone, over watchPosition.
-import { LOCATION_TRACKING } from '../../vocabulary';
+import { LOCATION_TRACKING } from '@/vocabulary';
 import { showDialog } from '@/core/dialogs';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
@@ -12,7 +12,7 @@ import {
   stopWatching,
 } from './watch.web';
 
-export { _getPreciseDistance } from '../../vocabulary';
+export { _getPreciseDistance } from '@/vocabulary';
 export { handleLocationBatch } from './report';
 export { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 export type { LocationSetting, TrackingSettings } from './settings';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { useDispatch } from 'react-redux';
 
 import { Add } from '@/core/api/client';

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { AGREE, DISAGREE } from '@/screens/delivery/DropOff/rules';
