@@ -105,7 +105,11 @@ export async function startProject({ env = {} } = {}) {
   const log = [];
   let stopServer;
 
-  if (existsSync(join(root, 'server', 'src', 'main.ts'))) {
+  const hasBackend = existsSync(join(root, 'server', 'src', 'main.ts'));
+  let running = false;
+  // The backend as a process of its own, so a test can stop it and start it again on the same
+  // database and port (a phone that loses, then finds, the server).
+  async function spawnBackend() {
     const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
       cwd: root,
       detached: true,
@@ -123,8 +127,12 @@ export async function startProject({ env = {} } = {}) {
     child.stdout.on('data', (d) => log.push(String(d)));
     child.stderr.on('data', (d) => log.push(String(d)));
     let exited = false;
-    child.on('exit', () => (exited = true));
+    child.on('exit', () => {
+      exited = true;
+      running = false;
+    });
     const up = await waitForHttp(url, { timeoutMs: 60_000, exited: () => exited });
+    running = up;
     stopServer = async () => {
       if (exited) return;
       try {
@@ -140,11 +148,16 @@ export async function startProject({ env = {} } = {}) {
           // already gone
         }
       }
+      for (let i = 0; i < 50 && !exited; i++) await sleep(100);
     };
     if (!up) {
       await stopServer();
       throw new Error(`backend did not start on ${url}:\n${log.join('')}`);
     }
+  }
+
+  if (hasBackend) {
+    await spawnBackend();
   } else {
     const server = await startStaticServer(port);
     stopServer = () => new Promise((resolve) => server.close(() => resolve()));
@@ -181,6 +194,12 @@ export async function startProject({ env = {} } = {}) {
     async lastSmsCode(phone) {
       const r = await request('GET', `dev/sms?phone_number=${encodeURIComponent(phone)}`);
       return r.body?.code;
+    },
+    /** Stops the backend; the page keeps running against a port nobody answers. */
+    stopBackend: () => stopServer(),
+    /** Starts the backend again on the same database and port. */
+    async startBackend() {
+      if (hasBackend && !running) await spawnBackend();
     },
     async stop() {
       await stopServer();

@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
   },
-  text: { color: colors.gray, textAlign: 'center', marginTop: 8, fontSize: sizes.h4, lineHeight: 26 },
+  // Dark enough to read in the sun.
+  text: { color: colors.secondary, textAlign: 'center', marginTop: 8, fontSize: sizes.h4, lineHeight: 26 },
   button: {
     alignSelf: 'stretch',
     marginTop: 24,

@@ -126,12 +126,8 @@ it('keeps the menu inert and asks no counts while check-in is off', async () => 
 it('shows the offline notice in place of the menu and the list', async () => {
   const { checkConnectivity } = jest.requireMock('@/core/connectivity');
   checkConnectivity.mockResolvedValueOnce(false);
-  backend({
-    checkdriveractive: { data: 1, msg: '' },
-    recommanddriverpickup: { data: [request], msg: '' },
-    ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
-    Register: { data: [] },
-  });
+  // Offline, nothing answers (an answer would mean the phone is connected after all).
+  backend({});
   show();
   expect(await screen.findByTestId('offline-notice')).toBeTruthy();
   expect(screen.queryByTestId('menu-delivery')).toBeNull();

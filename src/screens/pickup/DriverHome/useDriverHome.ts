@@ -71,9 +71,17 @@ export function useDriverHome() {
   const query = useQuery(
     {
       queryKey: homeKey(driverId),
-      queryFn: () => {
-        checkConnectivity().then(setConnectivity, () => undefined);
-        return loadHome();
+      queryFn: async () => {
+        const online = checkConnectivity().catch(() => true);
+        try {
+          const home = await loadHome();
+          // The server answered: whatever the phone said a moment ago, it is connected now.
+          setConnectivity(true);
+          return home;
+        } catch (error) {
+          setConnectivity(await online);
+          throw error;
+        }
       },
     },
     queryClient,
