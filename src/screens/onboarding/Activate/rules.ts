@@ -18,7 +18,8 @@ export function shouldVerify(code: string, counter: number): boolean {
 }
 
 export const expiredTexts = {
-  text: 'លេខកូដនេះផុតកំណត់ហើយ។ សូមផ្ញើលេខកូដថ្មី។',
+  // One sentence a line: Khmer has no blanks to wrap at, and a word cut in two reads badly.
+  text: 'លេខកូដនេះផុតកំណត់ហើយ។\nសូមផ្ញើលេខកូដថ្មី។',
   resend: 'ផ្ញើលេខកូដថ្មី',
   sent: 'បានផ្ញើលេខកូដថ្មីទៅលេខទូរស័ព្ទរបស់អ្នកហើយ។',
 } as const;
