@@ -2,3 +2,4 @@ export * from './records';
 export * from './status';
 export * from './format';
 export * from './statusChanges';
+export * from './replies';
