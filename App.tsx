@@ -5,8 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -15,12 +14,14 @@ import { Provider } from 'react-redux';
 import { onUnauthorized } from '@/core/api/client';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { webLinking } from '@/navigation/linking';
 import '@/core/realtime';
 import { queryClient } from '@/core/query';
-import { clearIdentity, load as loadSession } from '@/core/session';
+import { clearIdentity, current, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
 import { DropDownAlert } from '@/ui/DropDownAlert';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
@@ -46,6 +47,14 @@ async function prepareSplash(): Promise<void> {
   const uri = splashUri();
   if (uri && /^(https?:|\/)/.test(uri)) await Image.prefetch(uri);
 }
+
+// Signed in as far as this page knows: the side shown now, or before the first draw, what was stored.
+function signedInNow(): boolean {
+  if (!navigationRef.isReady()) return Boolean(current().user_name);
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name === 'Tab';
+}
+const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
 
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
@@ -101,14 +110,14 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <View style={styles.fill}>
             <Provider store={store}>
               <QueryClientProvider client={queryClient}>
-                <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                  <RootNavigator />
+                <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                  <RootNavigator signedIn={Boolean(current().user_name)} />
                 </NavigationContainer>
               </QueryClientProvider>
             </Provider>
@@ -119,7 +128,7 @@ export default function App() {
           </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,13 +1,16 @@
 // Backend figures on this machine: request rates and latencies under load, the notice fan-out and
-// the report requests. `npm run bench -- reports` runs the named sections only.
-import { run as runOrders } from './orders';
+// the report requests and the chat relay. `npm run bench -- reports` (or chat, orders, fanout) runs
+// the named sections only.
+import { run as runChat } from './chat';
 import { run as runFanout } from './fanout';
+import { run as runOrders } from './orders';
 import { run as runReports } from './reports';
 
 const SECTIONS: Record<string, () => Promise<unknown>> = {
   orders: () => runOrders({ print: true }),
   fanout: () => runFanout({ print: true }),
   reports: () => runReports({ print: true }),
+  chat: () => runChat({ print: true }),
 };
 
 async function main() {

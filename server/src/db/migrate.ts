@@ -1,5 +1,6 @@
 import * as accounts from '../accounts/schema';
 import * as access from '../access/schema';
+import * as chat from '../chat/schema';
 import * as notices from '../notices/schema';
 import * as orders from '../orders/schema';
 import * as places from '../places/schema';
@@ -19,6 +20,7 @@ export interface DomainSchema {
 export const DOMAINS: [string, DomainSchema][] = [
   ['access', access],
   ['accounts', accounts],
+  ['chat', chat],
   ['notices', notices],
   ['orders', orders],
   ['places', places],

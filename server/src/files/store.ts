@@ -29,9 +29,12 @@ export function uploadPath(root: string, name: string, userId: string): string {
   return full;
 }
 
-export type StoredType = 'image/jpeg' | 'image/png' | 'audio/mp4';
+export type StoredType = 'image/jpeg' | 'image/png' | 'audio/mp4' | 'audio/webm' | 'audio/ogg' | 'audio/wav';
 
-/** JPEG, PNG or an MPEG-4 audio container (M4A), told by the first bytes. */
+/**
+ * JPEG, PNG or an MPEG-4 audio container (M4A), told by the first bytes; also the WebM and Ogg
+ * that browsers record voice messages in, and WAV (served, never taken as an upload).
+ */
 export function sniff(bytes: Buffer): StoredType | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (
@@ -40,6 +43,14 @@ export function sniff(bytes: Buffer): StoredType | undefined {
   )
     return 'image/png';
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'audio/mp4';
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'audio/webm';
+  if (bytes.length >= 4 && bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WAVE'
+  )
+    return 'audio/wav';
   return undefined;
 }
 
@@ -47,7 +58,8 @@ export function checkContent(bytes: Buffer): StoredType {
   if (bytes.length > MAX_FILE_BYTES) throw httpError(413, 'The file is larger than 10 MB');
   if (!bytes.length) throw httpError(400, 'The file is empty');
   const type = sniff(bytes);
-  if (!type) throw httpError(400, 'Only JPEG, PNG and M4A files can be stored');
+  if (!type || type === 'audio/wav')
+    throw httpError(400, 'Only JPEG and PNG photos and M4A, WebM or Ogg voice messages can be stored');
   return type;
 }
 

@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db/types';
+import { SEED_VOICE_FILE, seedChat } from './chat';
 import { seedHistory } from './history';
 import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
 import { seedPlaces } from './places';
+import { voiceToneWav } from './voiceTone';
 
 export interface SeedOptions {
   demoPhone?: string;
@@ -20,12 +22,18 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
     seedOrders(db);
     seedHistory(db);
     seedPlaces(db);
+    seedChat(db);
   });
   if (opts.filesDir) {
-    const logo = path.join(opts.filesDir, COMPANY_LOGO);
-    if (!fs.existsSync(logo)) {
-      fs.mkdirSync(path.dirname(logo), { recursive: true });
-      fs.writeFileSync(logo, logoPng());
+    const files: [string, () => Buffer][] = [
+      [COMPANY_LOGO, () => logoPng()],
+      [SEED_VOICE_FILE, voiceToneWav],
+    ];
+    for (const [name, make] of files) {
+      const file = path.join(opts.filesDir, name);
+      if (fs.existsSync(file)) continue;
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, make());
     }
   }
 }

@@ -1,0 +1,74 @@
+import type { Db } from '../db/types';
+import { oid } from '../db/ids';
+import { memberIds, newestMessage, people, type Channel } from './store';
+
+/**
+ * Who belongs in the chat of an order or of one of its parcels: the shop that booked it, the
+ * driver holding the request and the drivers of its parcels. Empty when the id is no order's.
+ */
+export function orderParticipants(db: Db, id: string): Set<string> {
+  const found = new Set<string>();
+  const order = db.get<{ sender_id: string; user_pickup: string }>(
+    'SELECT sender_id, user_pickup FROM orders WHERE id = ?',
+    [id],
+  );
+  const parcel = order
+    ? undefined
+    : db.get<{ parent_id: string; sender_id: string; driver_id: string }>(
+        'SELECT parent_id, sender_id, driver_id FROM parcels WHERE id = ?',
+        [id],
+      );
+  if (parcel) {
+    found.add(parcel.sender_id).add(parcel.driver_id);
+    for (const p of orderParticipants(db, parcel.parent_id)) found.add(p);
+  }
+  if (order) {
+    found.add(order.sender_id).add(order.user_pickup);
+    for (const r of db.all<{ driver_id: string }>(
+      'SELECT DISTINCT driver_id FROM parcels WHERE parent_id = ?',
+      [id],
+    )) {
+      found.add(r.driver_id);
+    }
+  }
+  found.delete('');
+  return found;
+}
+
+/**
+ * A channel as the chat list and the group screens read it, seen by one member: `_id` is the
+ * channel id as text; the name and photo are the group's, else the other members'.
+ */
+export function channelRecord(db: Db, ch: Channel, viewerId: string): Record<string, unknown> {
+  const members = memberIds(db, ch.id);
+  const others = members.filter((id) => id !== viewerId);
+  const names = people(db, others.slice(0, 4));
+  const otherNames = others
+    .slice(0, 3)
+    .map((id) => names.get(id)?.full_name ?? '')
+    .filter(Boolean);
+  const one = others.length === 1 ? names.get(others[0]) : undefined;
+  const shownName =
+    ch.channel_name || (one ? one.full_name : otherNames.join(', ') + (others.length > 3 ? ', …' : ''));
+  const newest = newestMessage(db, ch.id);
+  const record: Record<string, unknown> = {
+    _id: ch.id,
+    parent_id: ch.parent_id,
+    created_by: ch.created_by,
+    members,
+    sender_name: shownName,
+    full_name: shownName,
+    photo: ch.photo || one?.photo || '',
+    flag_channel: ch.flag_channel,
+    is_display: ch.is_display,
+    created_date: ch.created_date,
+    updated_date: ch.last_at,
+    conversation: newest ? [newest] : [],
+  };
+  if (ch.channel_name) record.channel_name = ch.channel_name;
+  return record;
+}
+
+export function personRecord(p: { id: string; full_name: string; photo: string }): Record<string, unknown> {
+  return { _id: oid(p.id), full_name: p.full_name, photo: p.photo };
+}

@@ -1,0 +1,53 @@
+import type { Socket } from 'socket.io';
+
+import type { AppContext, AuthUser } from '../context';
+import { messageIdOf } from './messages';
+import { trackConnection } from './offline';
+import { relayTyping, removeMessage, sendMessage, type SendResult } from './service';
+
+type Ack = ((answer: unknown) => void) | undefined;
+
+const ackOf = (fn: unknown): Ack => (typeof fn === 'function' ? (fn as Ack) : undefined);
+
+/**
+ * The chat events of a connection. `chat` answers its acknowledgement, when one is asked for,
+ * with `{ status: 'stored' | 'failed', _id, msg? }` once the message is stored (or was already).
+ */
+export function chatSocketHandler(socket: Socket, user: AuthUser, ctx: AppContext): void {
+  socket.once('disconnect', trackConnection(ctx, user._id));
+
+  socket.on('chat', (message: unknown, ack: unknown) => {
+    const answer = ackOf(ack);
+    sendMessage(ctx, user, message).then(
+      (result) => answer?.(result),
+      (err: Error) => {
+        console.error('chat message failed:', err.message);
+        const failed: SendResult = { status: 'failed', _id: messageIdOf(message), msg: 'Not stored' };
+        answer?.(failed);
+      },
+    );
+  });
+
+  for (const event of ['typing', 'stop-typing']) {
+    socket.on(event, (payload: unknown) => {
+      try {
+        relayTyping(ctx, user, event, payload);
+      } catch (err) {
+        console.error(`${event} failed:`, (err as Error).message);
+      }
+    });
+  }
+
+  // The phone sends this after `removeconversation` answered; a removal not yet made is made here.
+  socket.on('remove', (message: unknown, ack: unknown) => {
+    const id = messageIdOf(message);
+    let result = 'not found';
+    try {
+      if (id) result = removeMessage(ctx, user, id);
+    } catch (err) {
+      console.error('remove failed:', (err as Error).message);
+      result = 'failed';
+    }
+    ackOf(ack)?.({ status: result, _id: id });
+  });
+}

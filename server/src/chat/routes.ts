@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser, requireSelf } from '../access';
+import { findUserById } from '../accounts/users';
+import type { AppContext, AuthUser } from '../context';
+import { isId, newId } from '../db/ids';
+import { resolveStored } from '../files/store';
+import { bodyOf, httpError, num, paging, queryOf, str } from '../http-errors';
+import { channelRecord, orderParticipants, personRecord } from './channels';
+import { NOT_MEMBER, removeMessage, sendMessage } from './service';
+import {
+  addFriends,
+  addMember,
+  channelsOf,
+  directChannelOf,
+  findChannel,
+  findMessage,
+  friendsAndMembers,
+  friendsOf,
+  insertChannel,
+  isFriend,
+  isMember,
+  memberIds,
+  messagePage,
+  messagesAfter,
+  people,
+  removeMember,
+  setChannelName,
+  setChannelPhoto,
+  type Channel,
+} from './store';
+
+const FOUND = { status: 205 };
+
+export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
+  const { ctx } = opts;
+  const { db } = ctx;
+
+  /** The channel of the request, which the signed-in user must belong to. */
+  const memberChannel = (req: FastifyRequest, id: string | undefined): { me: AuthUser; channel: Channel } => {
+    const me = currentUser(req);
+    const channel = id ? findChannel(db, id) : undefined;
+    if (!channel) throw httpError(404, 'Chat not found');
+    if (!isMember(db, channel.id, me._id)) throw httpError(403, NOT_MEMBER);
+    return { me, channel };
+  };
+
+  app.get('/getlistfriends', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    const { limit, offset } = paging(q, 10);
+    return { status: FOUND, data: friendsOf(db, me._id, limit, offset).map(personRecord) };
+  });
+
+  app.get('/getchannel', async (req) => {
+    const me = requireSelf(req, queryOf(req).sender_id);
+    return { status: FOUND, data: channelsOf(db, me._id).map((ch) => channelRecord(db, ch, me._id)) };
+  });
+
+  app.get('/getchannelid', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.member1);
+    const other = q.member2 ?? '';
+    const id = isId(other) ? directChannelOf(db, me._id, other) : undefined;
+    if (!id) return { status: { status: 404 }, msg: 'No chat yet', channel_id: '' };
+    return { status: FOUND, channel_id: id };
+  });
+
+  app.post('/createchannel', async (req) => {
+    const body = bodyOf(req);
+    if (!Array.isArray(body.members)) return toggleMember(req, body);
+    const me = requireSelf(req, body.created_by);
+    const others = [...new Set(body.members.filter((m): m is string => isId(m) && m !== me._id))];
+    const id = str(body, '_id', { optional: true, max: 100 }) ?? '';
+    const now = Date.now();
+    const created = num(body, 'created_date', { optional: true }) ?? now;
+
+    if (id) {
+      const existing = findChannel(db, id);
+      const participants = orderParticipants(db, existing?.parent_id || id);
+      if (existing) {
+        if (isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
+        // The drivers and the shop of an order join its chat; no one else does.
+        if (!participants.has(me._id)) throw httpError(403, NOT_MEMBER);
+        addMember(db, id, me._id, now);
+        return { status: { status: 200 }, channel_id: id };
+      }
+      if (!participants.has(me._id)) throw httpError(404, 'Chat not found');
+      const members = [me._id, ...others.filter((o) => participants.has(o))];
+      db.tx(() => {
+        insertChannel(
+          db,
+          {
+            id,
+            parent_id: str(body, 'parent_id', { optional: true, max: 100 }) ?? id,
+            created_by: me._id,
+            flag_channel: 1,
+            is_display: num(body, 'is_display', { optional: true }) === 1 ? 1 : 0,
+            created_date: created,
+          },
+          members,
+        );
+        for (const o of members.slice(1)) addFriends(db, me._id, o);
+      });
+      return { status: { status: 201 }, channel_id: id };
+    }
+
+    if (others.length !== 1) throw httpError(400, 'A new chat needs one other member');
+    const other = others[0];
+    if (!findUserById(db, other)) throw httpError(404, 'User not found');
+    if (!isFriend(db, me._id, other)) throw httpError(403, 'You can only start a chat with your friends');
+    const direct = directChannelOf(db, me._id, other);
+    if (direct) return { status: { status: 200 }, channel_id: direct };
+    const channelId = newId();
+    insertChannel(
+      db,
+      {
+        id: channelId,
+        parent_id: '',
+        created_by: me._id,
+        flag_channel: 0,
+        is_display: 0,
+        created_date: created,
+      },
+      [me._id, other],
+    );
+    return { status: { status: 201 }, channel_id: channelId };
+  });
+
+  /** Adds the user named in `created_by` when they are not a member, removes them when they are. */
+  function toggleMember(req: FastifyRequest, body: Record<string, unknown>) {
+    const { me, channel } = memberChannel(req, str(body, '_id', { max: 100 }));
+    const target = str(body, 'created_by', { max: 100 });
+    if (!isId(target) || !findUserById(db, target)) throw httpError(404, 'User not found');
+    const members = memberIds(db, channel.id);
+    if (members.includes(target)) {
+      if (members.length <= 2) throw httpError(400, 'A chat keeps at least two members');
+      removeMember(db, channel.id, target);
+      return { status: { status: 201 }, msg: 'Member removed', members: memberIds(db, channel.id) };
+    }
+    if (!isFriend(db, me._id, target)) throw httpError(403, 'Only your friends can be added');
+    addMember(db, channel.id, target);
+    return { status: { status: 201 }, msg: 'Member added', members: memberIds(db, channel.id) };
+  }
+
+  // `after` (a message `_id`): what was stored after it, for a phone that was offline.
+  app.get('/getconversation', async (req) => {
+    const q = queryOf(req);
+    const { channel } = memberChannel(req, q.channel_id);
+    const { limit, offset } = paging(q, 20);
+    if (q.after !== undefined) {
+      const cursor = findMessage(db, q.after);
+      if (!cursor || cursor.channelId !== channel.id)
+        throw httpError(400, 'after is not a message of this chat');
+      const { data, more } = messagesAfter(db, channel.id, cursor.seq, limit);
+      return { status: FOUND, data, more };
+    }
+    return { status: FOUND, data: messagePage(db, channel.id, limit, offset) };
+  });
+
+  // The order link is saved through here; other messages may be too, the same as `chat`.
+  app.post('/conversation', async (req) => {
+    const me = currentUser(req);
+    const body = bodyOf(req);
+    const result = await sendMessage(ctx, me, body, { orderLink: body.view_order !== undefined });
+    if (result.status === 'failed') throw httpError(result.forbidden ? 403 : 400, result.msg);
+    return { status: 201, msg: result.duplicate ? 'Already stored' : 'Stored', _id: result._id };
+  });
+
+  app.get('/removeconversation', async (req) => {
+    const me = currentUser(req);
+    const id = queryOf(req)._id ?? '';
+    const result = id ? removeMessage(ctx, me, id) : 'not found';
+    if (result === 'not found') throw httpError(404, 'Message not found');
+    if (result === 'forbidden') throw httpError(403, "You can not remove another person's message.");
+    return { status: { status: 204 }, msg: 'Removed' };
+  });
+
+  app.get('/addlistfriend', async (req) => {
+    const q = queryOf(req);
+    const me = requireSelf(req, q.driver_id);
+    const { channel } = memberChannel(req, q.channel_id);
+    const { limit, offset } = paging(q, 10);
+    return {
+      status: FOUND,
+      data: friendsAndMembers(db, me._id, channel.id, limit, offset).map((p) => ({
+        ...personRecord(p),
+        ...(p.member ? { is_added: 1 } : {}),
+      })),
+    };
+  });
+
+  // Also asked by the notice list to see whether a chat still exists: a chat one has left is gone.
+  app.get('/getchannelfornotification', async (req) => {
+    const me = currentUser(req);
+    const id = queryOf(req)._id ?? '';
+    const channel = id ? findChannel(db, id) : undefined;
+    if (!channel || !isMember(db, channel.id, me._id)) return { status: FOUND, data: [] };
+    return { status: FOUND, data: [channelRecord(db, channel, me._id)] };
+  });
+
+  app.get('/getchannelmembers', async (req) => {
+    const q = queryOf(req);
+    requireSelf(req, q.sender_id);
+    const { channel } = memberChannel(req, q._id);
+    const ids = memberIds(db, channel.id);
+    const found = people(db, ids);
+    return {
+      status: FOUND,
+      data: ids.flatMap((id) => {
+        const p = found.get(id);
+        return p ? [personRecord(p)] : [];
+      }),
+    };
+  });
+
+  app.post('/updatechannelnamepic', async (req) => {
+    const body = bodyOf(req);
+    const { channel } = memberChannel(req, str(body, '_id', { max: 100 }));
+    const which = num(body, 'is_update_channel', { integer: true, min: 0, max: 1 });
+    if (which === 0) {
+      const name = str(body, 'channel_name', { max: 100 });
+      if (!name) throw httpError(400, 'Group title must not be empty');
+      setChannelName(db, channel.id, name);
+      return { status: 200, msg: 'Group title changed' };
+    }
+    const photo = str(body, 'photo', { max: 255 });
+    if (!fs.existsSync(resolveStored(ctx.settings.filesDir, photo)))
+      throw httpError(400, 'The photo was not uploaded');
+    setChannelPhoto(db, channel.id, photo);
+    return { status: 200, msg: 'Group photo changed' };
+  });
+}

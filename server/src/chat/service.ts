@@ -1,0 +1,131 @@
+import type { AppContext, AuthUser } from '../context';
+import { parseDoc } from '../db/json';
+import type { Db } from '../db/types';
+import { checkMessage, type Author } from './messages';
+import { noticeOffline } from './offline';
+import {
+  findChannel,
+  findMessage,
+  insertMessage,
+  isMember,
+  markRemoved,
+  memberIds,
+  people,
+  type MessageDoc,
+} from './store';
+
+export const NOT_MEMBER = 'You are not a member of this chat';
+
+/** What the sender's `chat` acknowledgement and the `conversation` reply say. */
+export type SendResult =
+  | { status: 'stored'; _id: string; duplicate?: true }
+  | { status: 'failed'; _id?: string; msg: string; forbidden?: true };
+
+function authorOf(db: Db, user: AuthUser): Author {
+  const me = people(db, [user._id]).get(user._id);
+  return { _id: user._id, name: me?.full_name || user.full_name, avatar: me?.photo || undefined };
+}
+
+interface Company {
+  id: string;
+  company_name?: string;
+  logo?: string;
+  chat_responders?: string[];
+}
+
+function company(db: Db): Company | undefined {
+  const row = db.get<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id LIMIT 1');
+  return row && { id: row.id, ...parseDoc<Omit<Company, 'id'>>(row.doc) };
+}
+
+/** Tells the channel's other members; the sender has the message already. */
+function relay(
+  ctx: AppContext,
+  channelId: string,
+  senderId: string,
+  event: string,
+  payload: unknown,
+): string[] {
+  const others = memberIds(ctx.db, channelId).filter((id) => id !== senderId);
+  ctx.realtime.emitToUsers(others, event, payload);
+  return others;
+}
+
+/**
+ * Stores a message of the signed-in user in a channel they belong to, then relays it to the other
+ * members. A message whose `_id` is stored already is answered as stored and not relayed again.
+ * `orderLink`: the company's link to the order, authored by its first chat responder.
+ */
+export async function sendMessage(
+  ctx: AppContext,
+  user: AuthUser,
+  raw: unknown,
+  opts: { orderLink?: boolean } = {},
+): Promise<SendResult> {
+  const { db } = ctx;
+  const claimed = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const id = typeof claimed._id === 'string' ? claimed._id : undefined;
+  const channelId = typeof claimed.channel_id === 'string' ? claimed.channel_id : '';
+  const channel = channelId ? findChannel(db, channelId) : undefined;
+  if (!channel || !isMember(db, channel.id, user._id))
+    return { status: 'failed', _id: id, msg: NOT_MEMBER, forbidden: true };
+
+  let author = authorOf(db, user);
+  let createdBy: unknown;
+  if (opts.orderLink) {
+    const co = company(db);
+    if (!channel.flag_channel || !co) return { status: 'failed', _id: id, msg: 'Not an order chat' };
+    const responder = co.chat_responders?.[0] ?? co.id;
+    author = { _id: responder, name: co.company_name, avatar: co.logo };
+    createdBy = co.id;
+  }
+  const checked = checkMessage({ ...claimed, created_by: createdBy }, author, {
+    filesDir: ctx.settings.filesDir,
+    orderLink: opts.orderLink,
+  });
+  if (!checked.ok) return { status: 'failed', _id: id, msg: checked.msg };
+  const doc = checked.doc;
+
+  const write = () => insertMessage(db, doc, author._id);
+  const result = db.txGrouped ? await db.txGrouped(write) : write();
+  if (!result.stored) {
+    const same = result.existing!;
+    // The same message again (a resend); another message's id is not taken over.
+    if (same.channelId === doc.channel_id && (same.senderId === author._id || opts.orderLink))
+      return { status: 'stored', _id: doc._id, duplicate: true };
+    return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
+  }
+  const others = relay(ctx, channel.id, user._id, 'send_chat', doc);
+  try {
+    noticeOffline(ctx, channel, doc, others);
+  } catch (err) {
+    // The message is stored and relayed; a notice that cannot be made must not fail it.
+    console.error('chat notice failed:', (err as Error).message);
+  }
+  return { status: 'stored', _id: doc._id };
+}
+
+export type RemoveResult = 'removed' | 'not found' | 'forbidden';
+
+/** Removes one's own message for every member; the others hear `remove_chat` once. */
+export function removeMessage(ctx: AppContext, user: AuthUser, id: string): RemoveResult {
+  const { db } = ctx;
+  const message = findMessage(db, id);
+  if (!message || !isMember(db, message.channelId, user._id)) return 'not found';
+  if (message.senderId !== user._id) return 'forbidden';
+  if (markRemoved(db, id)) {
+    relay(ctx, message.channelId, user._id, 'remove_chat', { channel_id: message.channelId, _id: id });
+  }
+  return 'removed';
+}
+
+/** `typing` and `stop-typing` of a member, to the other members. */
+export function relayTyping(ctx: AppContext, user: AuthUser, event: string, payload: unknown): void {
+  const channelId =
+    payload && typeof payload === 'object' ? (payload as Record<string, unknown>).channel_id : undefined;
+  if (typeof channelId !== 'string' || !channelId || channelId.length > 100) return;
+  if (!isMember(ctx.db, channelId, user._id)) return;
+  relay(ctx, channelId, user._id, event, { channel_id: channelId, sender_id: user._id });
+}
+
+export type { MessageDoc };

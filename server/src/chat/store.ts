@@ -1,0 +1,285 @@
+import { parseDoc } from '../db/json';
+import type { Db } from '../db/types';
+
+export interface Channel {
+  id: string;
+  parent_id: string;
+  created_by: string;
+  flag_channel: number;
+  is_display: number;
+  channel_name: string;
+  photo: string;
+  created_date: number;
+  last_at: number;
+  last_seq: number;
+}
+
+export type MessageDoc = Record<string, unknown> & { _id: string; channel_id: string };
+
+export function findChannel(db: Db, id: string): Channel | undefined {
+  return db.get<Channel>('SELECT * FROM channels WHERE id = ?', [id]);
+}
+
+export function insertChannel(
+  db: Db,
+  ch: Omit<Channel, 'last_at' | 'last_seq' | 'channel_name' | 'photo'> & {
+    channel_name?: string;
+    photo?: string;
+  },
+  members: string[],
+): void {
+  db.tx(() => {
+    db.run(
+      `INSERT INTO channels (id, parent_id, created_by, flag_channel, is_display, channel_name, photo, created_date, last_at, last_seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+      [
+        ch.id,
+        ch.parent_id,
+        ch.created_by,
+        ch.flag_channel,
+        ch.is_display,
+        ch.channel_name ?? '',
+        ch.photo ?? '',
+        ch.created_date,
+        ch.created_date,
+      ],
+    );
+    for (const m of new Set(members)) addMember(db, ch.id, m, ch.created_date);
+  });
+}
+
+export function isMember(db: Db, channelId: string, userId: string): boolean {
+  return Boolean(
+    db.get('SELECT 1 AS x FROM channel_members WHERE channel_id = ? AND user_id = ?', [channelId, userId]),
+  );
+}
+
+/** Member ids in the order they joined. */
+export function memberIds(db: Db, channelId: string): string[] {
+  return db
+    .all<{ user_id: string }>(
+      'SELECT user_id FROM channel_members WHERE channel_id = ? ORDER BY joined_at, rowid',
+      [channelId],
+    )
+    .map((r) => r.user_id);
+}
+
+export function addMember(db: Db, channelId: string, userId: string, at = Date.now()): void {
+  db.run('INSERT OR IGNORE INTO channel_members (channel_id, user_id, joined_at) VALUES (?, ?, ?)', [
+    channelId,
+    userId,
+    at,
+  ]);
+}
+
+export function removeMember(db: Db, channelId: string, userId: string): void {
+  db.run('DELETE FROM channel_members WHERE channel_id = ? AND user_id = ?', [channelId, userId]);
+}
+
+/** The one-to-one friend channel of two users (exactly those two members, not an order's). */
+export function directChannelOf(db: Db, a: string, b: string): string | undefined {
+  return db.get<{ id: string }>(
+    `SELECT c.id FROM channels c
+       JOIN channel_members m1 ON m1.channel_id = c.id AND m1.user_id = ?
+       JOIN channel_members m2 ON m2.channel_id = c.id AND m2.user_id = ?
+     WHERE c.flag_channel = 0 AND c.parent_id = ''
+       AND (SELECT COUNT(*) FROM channel_members m WHERE m.channel_id = c.id) = 2
+     ORDER BY c.created_date LIMIT 1`,
+    [a, b],
+  )?.id;
+}
+
+/** Channels of a user, the one written to last first. */
+export function channelsOf(db: Db, userId: string): Channel[] {
+  return db.all<Channel>(
+    `SELECT c.* FROM channels c JOIN channel_members m ON m.channel_id = c.id
+     WHERE m.user_id = ? ORDER BY c.last_at DESC, c.id DESC`,
+    [userId],
+  );
+}
+
+export function sharesChannel(db: Db, a: string, b: string): boolean {
+  return Boolean(
+    db.get(
+      `SELECT 1 AS x FROM channel_members m1
+         JOIN channel_members m2 ON m2.channel_id = m1.channel_id AND m2.user_id = ?
+       WHERE m1.user_id = ? LIMIT 1`,
+      [b, a],
+    ),
+  );
+}
+
+export function setChannelName(db: Db, id: string, name: string): void {
+  db.run('UPDATE channels SET channel_name = ? WHERE id = ?', [name, id]);
+}
+
+export function setChannelPhoto(db: Db, id: string, photo: string): void {
+  db.run('UPDATE channels SET photo = ? WHERE id = ?', [photo, id]);
+}
+
+// ---- friends ----
+
+export function addFriends(db: Db, a: string, b: string): void {
+  if (a === b) return;
+  db.run('INSERT OR IGNORE INTO chat_friends (user_id, friend_id) VALUES (?, ?), (?, ?)', [a, b, b, a]);
+}
+
+export function isFriend(db: Db, a: string, b: string): boolean {
+  return Boolean(db.get('SELECT 1 AS x FROM chat_friends WHERE user_id = ? AND friend_id = ?', [a, b]));
+}
+
+export interface PersonRow {
+  id: string;
+  full_name: string;
+  photo: string;
+}
+
+const PERSON = `u.id, COALESCE(json_extract(u.doc, '$.full_name'), '') AS full_name,
+  COALESCE(json_extract(u.doc, '$.photo'), '') AS photo`;
+
+export function friendsOf(db: Db, userId: string, limit: number, offset: number): PersonRow[] {
+  return db.all<PersonRow>(
+    `SELECT ${PERSON} FROM chat_friends f JOIN users u ON u.id = f.friend_id
+     WHERE f.user_id = ? ORDER BY full_name COLLATE NOCASE, u.id LIMIT ? OFFSET ?`,
+    [userId, limit, offset],
+  );
+}
+
+/** Friends of the user and the channel's members (the user too), with whether each is a member. */
+export function friendsAndMembers(
+  db: Db,
+  userId: string,
+  channelId: string,
+  limit: number,
+  offset: number,
+): (PersonRow & { member: number })[] {
+  return db.all<PersonRow & { member: number }>(
+    `SELECT ${PERSON},
+       EXISTS (SELECT 1 FROM channel_members m WHERE m.channel_id = ? AND m.user_id = u.id) AS member
+     FROM users u
+     WHERE u.id IN (SELECT friend_id FROM chat_friends WHERE user_id = ?)
+        OR u.id IN (SELECT user_id FROM channel_members WHERE channel_id = ?)
+     ORDER BY full_name COLLATE NOCASE, u.id LIMIT ? OFFSET ?`,
+    [channelId, userId, channelId, limit, offset],
+  );
+}
+
+export function people(db: Db, ids: string[]): Map<string, PersonRow> {
+  const found = new Map<string, PersonRow>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const part = ids.slice(i, i + 500);
+    for (const row of db.all<PersonRow>(
+      `SELECT ${PERSON} FROM users u WHERE u.id IN (${part.map(() => '?').join(',')})`,
+      part,
+    )) {
+      found.set(row.id, row);
+    }
+  }
+  return found;
+}
+
+// ---- messages ----
+
+interface MessageRow {
+  id: string;
+  channel_id: string;
+  seq: number;
+  sender_id: string;
+  removed: number;
+  doc: string;
+}
+
+export interface StoredMessage {
+  id: string;
+  channelId: string;
+  seq: number;
+  senderId: string;
+  removed: boolean;
+  doc: MessageDoc;
+}
+
+const fromRow = (r: MessageRow): StoredMessage => ({
+  id: r.id,
+  channelId: r.channel_id,
+  seq: r.seq,
+  senderId: r.sender_id,
+  removed: r.removed === 1,
+  doc: parseDoc<MessageDoc>(r.doc),
+});
+
+export function findMessage(db: Db, id: string): StoredMessage | undefined {
+  const row = db.get<MessageRow>('SELECT * FROM chat_messages WHERE id = ?', [id]);
+  return row && fromRow(row);
+}
+
+/**
+ * Stores a message once: a message whose `_id` is already stored is left as it is
+ * (`stored` false), so a phone that sends again after a lost answer changes nothing.
+ */
+export function insertMessage(
+  db: Db,
+  doc: MessageDoc,
+  senderId: string,
+  at = Date.now(),
+): { stored: boolean; existing?: StoredMessage } {
+  return db.tx(() => {
+    const existing = findMessage(db, doc._id);
+    if (existing) return { stored: false, existing };
+    db.run('UPDATE channels SET last_seq = last_seq + 1, last_at = ? WHERE id = ?', [at, doc.channel_id]);
+    const seq = db.get<{ last_seq: number }>('SELECT last_seq FROM channels WHERE id = ?', [
+      doc.channel_id,
+    ])!.last_seq;
+    db.run(
+      'INSERT INTO chat_messages (id, channel_id, seq, sender_id, removed, doc) VALUES (?, ?, ?, ?, 0, ?)',
+      [doc._id, doc.channel_id, seq, senderId, JSON.stringify(doc)],
+    );
+    return { stored: true };
+  });
+}
+
+/** Marks a message removed; the row stays so that its `_id` can never be stored again. */
+export function markRemoved(db: Db, id: string): boolean {
+  return db.run('UPDATE chat_messages SET removed = 1 WHERE id = ? AND removed = 0', [id]).changes > 0;
+}
+
+/** A page of a channel's messages, newest first. */
+export function messagePage(db: Db, channelId: string, limit: number, offset: number): MessageDoc[] {
+  return db
+    .all<MessageRow>(
+      'SELECT * FROM chat_messages WHERE channel_id = ? AND removed = 0 ORDER BY seq DESC LIMIT ? OFFSET ?',
+      [channelId, limit, offset],
+    )
+    .map((r) => fromRow(r).doc);
+}
+
+/**
+ * The first `limit` messages stored after `afterSeq`, given newest first like every page, so that
+ * the first of them is the cursor of the next call; `more` when further ones wait.
+ */
+export function messagesAfter(
+  db: Db,
+  channelId: string,
+  afterSeq: number,
+  limit: number,
+): { data: MessageDoc[]; more: boolean } {
+  const rows = db.all<MessageRow>(
+    'SELECT * FROM chat_messages WHERE channel_id = ? AND seq > ? AND removed = 0 ORDER BY seq LIMIT ?',
+    [channelId, afterSeq, limit + 1],
+  );
+  const more = rows.length > limit;
+  return {
+    data: rows
+      .slice(0, limit)
+      .reverse()
+      .map((r) => fromRow(r).doc),
+    more,
+  };
+}
+
+export function newestMessage(db: Db, channelId: string): MessageDoc | undefined {
+  const row = db.get<MessageRow>(
+    'SELECT * FROM chat_messages WHERE channel_id = ? AND removed = 0 ORDER BY seq DESC LIMIT 1',
+    [channelId],
+  );
+  return row && fromRow(row).doc;
+}

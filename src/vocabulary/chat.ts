@@ -1,0 +1,177 @@
+// Chat messages as the conversation builds, sends and shows them. Pure: the id and the clock are
+// passed in, so the same inputs always give the same message.
+
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+
+import { idOf, type Company, type RecordId } from './records';
+
+dayjs.extend(localizedFormat);
+
+export interface ChatUser {
+  _id: string;
+  name?: string;
+  avatar?: string;
+}
+
+export interface VoiceAudio {
+  /** Stored file name of the recording. */
+  uri: string;
+  /** Whole seconds. */
+  duration: number;
+}
+
+/** One message: held in the list, sent as `chat`, stored and returned by `getconversation`. */
+export interface ChatMessage {
+  _id: string;
+  /** ISO 8601 in UTC with milliseconds (from the wire), or a Date (from the message input). */
+  createdAt: string | Date;
+  text: string;
+  user: ChatUser;
+  channel_id: string;
+  created_by: string;
+  /** true; the order link carries the text "true". */
+  sent: boolean | 'true';
+  routeto: 'Chats';
+  isRemove: number;
+  updated_date: number;
+  image?: string | string[];
+  audio?: VoiceAudio;
+  view_order?: string;
+  /** System message of a member change: 1 added, 0 removed or left. */
+  isMemberJoin?: number;
+}
+
+/** The parameters that open a conversation. */
+export interface ConversationParams {
+  channel_id: string;
+  user_id: string;
+  parent_id: string;
+  flag_channel: number;
+  is_display: number;
+  receiver_id: string;
+  channel?: Record<string, unknown>;
+}
+
+export type MessageKind = 'voice' | 'photo' | 'orderLink' | 'system' | 'text';
+
+/** What a message is, by the fields it carries. */
+export function messageKind(
+  m: Pick<ChatMessage, 'audio' | 'image' | 'view_order' | 'isMemberJoin'>,
+): MessageKind {
+  if (m.isMemberJoin !== undefined) return 'system';
+  if (m.audio) return 'voice';
+  if (m.view_order) return 'orderLink';
+  if (Array.isArray(m.image) ? m.image.length > 0 : Boolean(m.image)) return 'photo';
+  return 'text';
+}
+
+export interface Sender {
+  /** A new UUID (v4), or the message input's own id for a text. */
+  id: string;
+  channelId: string;
+  ownId: string;
+  /** Epoch milliseconds. */
+  now: number;
+}
+
+function base(s: Sender, text: string, createdAt?: string | Date): ChatMessage {
+  return {
+    _id: s.id,
+    createdAt: new Date(createdAt ?? s.now).toISOString(),
+    text,
+    user: { _id: s.ownId },
+    channel_id: s.channelId,
+    created_by: s.ownId,
+    sent: true,
+    routeto: 'Chats',
+    isRemove: 0,
+    updated_date: s.now,
+  };
+}
+
+/** A text message, or null when the text is empty or only spaces (nothing is sent). */
+export function buildTextMessage(s: Sender, text: string, createdAt?: string | Date): ChatMessage | null {
+  if (!text || !text.trim()) return null;
+  return base(s, text, createdAt);
+}
+
+/** A photo message naming the stored file of a finished upload. */
+export function buildPhotoMessage(s: Sender, fileName: string): ChatMessage {
+  return { ...base(s, ''), image: fileName };
+}
+
+/** A voice message naming the stored recording. */
+export function buildVoiceMessage(s: Sender, audio: VoiceAudio): ChatMessage {
+  return { ...base(s, ''), audio: { uri: audio.uri, duration: audio.duration } };
+}
+
+export const MEMBER_TEXTS = {
+  added: 'added',
+  removed: 'removed',
+  to: 'to',
+  from: 'from',
+  group: ' the group',
+  left: ' left the group',
+} as const;
+
+/** The system message of a member change; removing oneself reads "<name> left the group". */
+export function buildMemberMessage(
+  s: Sender,
+  change: { join: boolean; ownName: string; memberName: string },
+): ChatMessage {
+  const t = MEMBER_TEXTS;
+  const text = change.join
+    ? `${change.ownName} ${t.added} ${change.memberName} ${t.to}${t.group}`
+    : change.memberName === change.ownName
+      ? `${change.memberName}${t.left}`
+      : `${change.ownName} ${t.removed} ${change.memberName} ${t.from}${t.group}`;
+  return { ...base(s, text), isMemberJoin: change.join ? 1 : 0 };
+}
+
+interface OrderLike {
+  _id?: RecordId;
+  create_date?: number | string;
+  photo?: string[];
+  edit_photo?: string[];
+}
+
+/** The company's link to an order, shown first in a new order chat and saved before the first send. */
+export function buildOrderLink(
+  s: Omit<Sender, 'ownId'>,
+  company: Pick<Company, '_id' | 'chat_responders' | 'logo' | 'company_name'>,
+  record: OrderLike,
+): ChatMessage {
+  const photos = record.edit_photo ? [...(record.photo ?? []), ...record.edit_photo] : (record.photo ?? []);
+  return {
+    _id: s.id,
+    createdAt: new Date(s.now).toISOString(),
+    text: `View order ${dayjs(record.create_date).format('ll')}`,
+    user: { _id: company.chat_responders?.[0] ?? '', avatar: company.logo, name: company.company_name },
+    channel_id: s.channelId,
+    created_by: idOf(company),
+    sent: 'true',
+    image: photos,
+    view_order: idOf(record),
+    routeto: 'Chats',
+    isRemove: 0,
+    updated_date: s.now,
+  };
+}
+
+/** The recording handed to the conversation: stored under the own id, length in whole seconds. */
+export function voiceRecording(ownId: string, localUri: string, durationMs: number): VoiceAudio {
+  const name = localUri.split('/').filter(Boolean).pop() ?? '';
+  return { uri: `${ownId}/${name}`, duration: Math.max(0, Math.floor(durationMs / 1000)) };
+}
+
+/** Seconds with a leading "0" when they have one digit: 7 "07", 75 "75", 125 "125". */
+export function isDurationFormat(seconds: number): string {
+  return seconds >= 0 && seconds <= 9 ? `0${seconds}` : String(seconds);
+}
+
+/** The recorder's counter: minutes, " :", a space, two-digit seconds ("0 : 07", "12 : 34"). */
+export function recorderCounter(elapsedSeconds: number): string {
+  const s = Math.max(0, Math.floor(elapsedSeconds));
+  return `${Math.floor(s / 60)} : ${String(s % 60).padStart(2, '0')}`;
+}
