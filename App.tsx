@@ -17,7 +17,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { webLinking } from '@/navigation/linking';
 import '@/core/realtime';
 import { queryClient } from '@/core/query';
-import { clearIdentity, current, load as loadSession } from '@/core/session';
+import { clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
 import { DropDownAlert } from '@/ui/DropDownAlert';
@@ -49,8 +49,9 @@ async function prepareSplash(): Promise<void> {
 }
 
 // Signed in as far as this page knows: the side shown now, or before the first draw, what was stored.
+let signedInAtLoad = false;
 function signedInNow(): boolean {
-  if (!navigationRef.isReady()) return Boolean(current().user_name);
+  if (!navigationRef.isReady()) return signedInAtLoad;
   const root = navigationRef.getRootState();
   return root?.routes[root.index ?? 0]?.name === 'Tab';
 }
@@ -78,7 +79,12 @@ export default function App() {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
-    Promise.all([prepareSplash(), loadSession()])
+    Promise.all([
+      prepareSplash(),
+      loadSession().then((session) => {
+        signedInAtLoad = Boolean(session.user_name);
+      }),
+    ])
       .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
       .finally(() => alive && setAssetsReady(true));
     return () => {
@@ -117,7 +123,7 @@ export default function App() {
             <Provider store={store}>
               <QueryClientProvider client={queryClient}>
                 <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
-                  <RootNavigator signedIn={Boolean(current().user_name)} />
+                  <RootNavigator signedIn={signedInAtLoad} />
                 </NavigationContainer>
               </QueryClientProvider>
             </Provider>
