@@ -22,3 +22,4 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './LoadState';

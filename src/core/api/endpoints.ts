@@ -3,10 +3,14 @@
 // or split a query value are escaped, so a typed text cannot add keys of its own.
 
 import type {
+  AccountRecord,
   ActivateReply,
   ActiveReply,
   AddressReply,
   Company,
+  DriverReportReply,
+  FoundEnvelope,
+  NoticeRecord,
   Envelope,
   ListReply,
   OneReply,
@@ -16,7 +20,9 @@ import type {
   Place,
   ReceiversReply,
   RegisterRecord,
+  SettlementRecord,
   SignupReply,
+  StatementReply,
   VerifyReply,
 } from '@/vocabulary';
 
@@ -68,12 +74,15 @@ export const registerQuery = {
   byId: (driverId: string) => query([['_id', driverId]]),
 };
 
+type SettlementsReply = FoundEnvelope & { data?: SettlementRecord[] };
+
 export const endpoints = {
   // ---- account, identity and settings ----
   activate: () => path<ActivateReply>('activate'),
   verify: () => path<VerifyReply>('verify'),
   logout: () => path<Envelope>('logout'),
-  registerByUserName: (userName: string) => get<ListReply<RegisterRecord>>('Register', [['user_name', userName]]),
+  registerByUserName: (userName: string) =>
+    get<ListReply<RegisterRecord>>('Register', [['user_name', userName]]),
   registerById: (driverId: string) => get<ListReply<RegisterRecord>>('Register', [['_id', driverId]]),
   signup: () => path<SignupReply>('signup'),
   company: () => path<Company[]>('company'),
@@ -100,7 +109,8 @@ export const endpoints = {
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
   /** Keyed `sender_id`, but carries the driver's id. */
-  recommendDriverPickup: (driverId: string) => get<ListReply<Order>>('recommanddriverpickup', [['sender_id', driverId]]),
+  recommendDriverPickup: (driverId: string) =>
+    get<ListReply<Order>>('recommanddriverpickup', [['sender_id', driverId]]),
   nCalculateParcel: (driverId: string) =>
     get<ParcelCounts>('ncalculateparcel', [
       ['driver_id', driverId],
@@ -202,7 +212,8 @@ export const endpoints = {
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
-  getChannelForNotification: (channelId: string) => get('getchannelfornotification', [['_id', channelId]]),
+  getChannelForNotification: (channelId: string) =>
+    get<ListReply<unknown>>('getchannelfornotification', [['_id', channelId]]),
   getChannelMembers: (channelId: string, driverId: string) =>
     get('getchannelmembers', [
       ['_id', channelId],
@@ -211,17 +222,18 @@ export const endpoints = {
   updateChannelNamePic: () => 'updatechannelnamepic',
 
   // ---- notifications and reports ----
-  filterNotification: () => 'filternotification',
-  driverReport: (driverId: string) => get('driverreport', [['driver_id', driverId]]),
-  accountBalanceReport: (userId: string) => get('accountbalancereport', [['user_id', userId]]),
+  filterNotification: () => path<FoundEnvelope & { data?: NoticeRecord[] }>('filternotification'),
+  driverReport: (driverId: string) => get<DriverReportReply>('driverreport', [['driver_id', driverId]]),
+  accountBalanceReport: (userId: string) =>
+    get<FoundEnvelope & { data?: AccountRecord[] }>('accountbalancereport', [['user_id', userId]]),
   driverStatement: (userId: string, startDate: number, endDate: number) =>
-    get('driverstatement', [
+    get<StatementReply>('driverstatement', [
       ['user_id', userId],
       ['start_date', startDate],
       ['end_date', endDate],
     ]),
   settlementByAccount: (userId: string, accountType: string, pageNum: number) =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -233,7 +245,7 @@ export const endpoints = {
     ),
   /** pageSize "15" for the list, "1" when only the first page is wanted. */
   settlementByPhone: (userId: string, phoneNumber: string, pageNum: number, pageSize: '15' | '1' = '15') =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
