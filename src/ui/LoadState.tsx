@@ -20,7 +20,14 @@ export interface LoadStateProps {
  * What a screen shows in place of its data: a spinner while the first load runs, the failure with a
  * retry button when the server did not answer, or the empty text. Nothing once there is data.
  */
-export function LoadState({ loading, failed, empty, emptyText, onRetry, testID = 'load-state' }: LoadStateProps) {
+export function LoadState({
+  loading,
+  failed,
+  empty,
+  emptyText,
+  onRetry,
+  testID = 'load-state',
+}: LoadStateProps) {
   if (loading) {
     return (
       <View style={styles.box} testID={`${testID}-loading`} accessibilityRole="progressbar">
@@ -56,7 +63,13 @@ export function LoadState({ loading, failed, empty, emptyText, onRetry, testID =
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 30 },
-  title: { fontSize: sizes.h3, fontWeight: '600', color: colors.secondary, textAlign: 'center', lineHeight: 30 },
+  title: {
+    fontSize: sizes.h3,
+    fontWeight: '600',
+    color: colors.secondary,
+    textAlign: 'center',
+    lineHeight: 30,
+  },
   hint: { fontSize: sizes.font, color: colors.gray, textAlign: 'center', marginTop: 6 },
   button: {
     marginTop: 20,

@@ -23,3 +23,4 @@ export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
 export * from './LoadState';
+export * from './TopTabs';

@@ -10,7 +10,9 @@ export const RETRY_EVERY_MS = 10_000;
  */
 export function useRetryWhenBack(failed: boolean, retry: () => unknown): void {
   const latest = useRef(retry);
-  latest.current = retry;
+  useEffect(() => {
+    latest.current = retry;
+  }, [retry]);
   useEffect(() => {
     if (!failed) return;
     const again = () => void Promise.resolve(latest.current()).catch(() => undefined);

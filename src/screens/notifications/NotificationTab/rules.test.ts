@@ -21,8 +21,16 @@ describe('notice rules', () => {
   });
 
   test.each([
-    ['a request opens its order', { title: notification.request.title, body: { id: ORDER } }, { kind: 'order', id: ORDER }],
-    ['an item update opens its order', { title: 'Item updated', body: { id: ORDER } }, { kind: 'order', id: ORDER }],
+    [
+      'a request opens its order',
+      { title: notification.request.title, body: { id: ORDER } },
+      { kind: 'order', id: ORDER },
+    ],
+    [
+      'an item update opens its order',
+      { title: 'Item updated', body: { id: ORDER } },
+      { kind: 'order', id: ORDER },
+    ],
     [
       'a delivery notice opens the parcel it names',
       { title: notification.deliver.title, body: { id: ORDER } },
@@ -33,9 +41,17 @@ describe('notice rules', () => {
       { title: notification.deliver.title, body: [{ id: 'x' }], param: { sub_order_id: ORDER } },
       { kind: 'order', id: ORDER },
     ],
-    ['a chat notice opens its conversation', { title: 'Hi', conversation: { channel_id: 'c1' } }, { kind: 'chat', channelId: 'c1' }],
+    [
+      'a chat notice opens its conversation',
+      { title: 'Hi', conversation: { channel_id: 'c1' } },
+      { kind: 'chat', channelId: 'c1' },
+    ],
     ['a notice about nothing does nothing', { title: 'Hello', body: {} }, { kind: 'none' }],
-    ['a request without an order does nothing', { title: notification.request.title, body: {} }, { kind: 'none' }],
+    [
+      'a request without an order does nothing',
+      { title: notification.request.title, body: {} },
+      { kind: 'none' },
+    ],
   ])('%s', (_name, notice, target) => {
     expect(noticeTarget(notice)).toEqual(target);
   });

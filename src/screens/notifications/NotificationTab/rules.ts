@@ -31,7 +31,8 @@ export function orderIdOf(notice: NoticeRecord): string {
   return bodyOf(notice).id || notice.param?.sub_order_id || '';
 }
 
-export type NoticeTarget = { kind: 'order'; id: string } | { kind: 'chat'; channelId: string } | { kind: 'none' };
+export type NoticeTarget =
+  { kind: 'order'; id: string } | { kind: 'chat'; channelId: string } | { kind: 'none' };
 
 /**
  * What tapping a notice opens. Requests and item updates open their order; so does every other
