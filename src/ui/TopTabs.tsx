@@ -27,7 +27,7 @@ export function TopTabs({ tabs, selected, onSelect }: Props) {
             accessibilityLabel={tab.label}
             onPress={() => onSelect(tab.key)}
             style={styles.tab}
-            testID={`tab-${tab.key}`}
+            testID={`toptab-${tab.key}`}
           >
             <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>
               {tab.label}
