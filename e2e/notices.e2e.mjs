@@ -86,6 +86,17 @@ async function scrollToEnd(page, list, rowId) {
   return seen;
 }
 
+/** A screenshot once the page has settled, without a notice banner over the header. */
+async function shot(b, name) {
+  const banner = b.page.getByTestId('dropdown-alert');
+  if (await banner.isVisible().catch(() => false)) {
+    await banner.click().catch(() => undefined);
+    await banner.waitFor({ state: 'hidden', timeout: 6_000 }).catch(() => undefined);
+  }
+  await b.page.waitForTimeout(400);
+  return b.screenshot(name);
+}
+
 const openTab = (page, name) => page.getByTestId(`tab-${name}`).click();
 
 test('a delivery reaches the shop and a colleague, and shows in the activity tab', async (t) => {
@@ -128,14 +139,12 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   // Looking at the list leaves nothing unread, here and on the backend.
   await until(c.page, async () => (await countOf(colleague)) === 0, 'the unread count cleared');
   assert.equal(await c.page.getByTestId('notification-badge').count(), 0);
-  await c.page.waitForTimeout(400);
-  await c.screenshot('notices-all');
+  await shot(c, 'notices-all');
 
   // Tapping it opens the parcel.
   await row.getByTestId('notice-open').click();
   await c.page.getByTestId('parcel-card').first().waitFor({ timeout: 15_000 });
-  await c.page.waitForTimeout(400);
-  await c.screenshot('notices-opened-parcel');
+  await shot(c, 'notices-opened-parcel');
   await c.page.goBack();
 
   // The tester's activity tab: the delivery counted, the balance moved by its amount, the graph.
@@ -148,20 +157,17 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
     'the new balance',
   );
   assert.equal((await balances(tester)).cash_usd, expected);
-  await d.page.waitForTimeout(300);
-  await d.screenshot('report-balance');
+  await shot(d, 'report-balance');
 
   await d.page.getByTestId('toptab-parcel').click();
   const delivered = d.page.getByTestId('report-row-Delivered').getByTestId('report-count');
   await delivered.waitFor({ timeout: 15_000 });
   assert.equal(Number(await delivered.textContent()), before.delivered + 1);
-  await d.page.waitForTimeout(300);
-  await d.screenshot('report-parcel');
+  await shot(d, 'report-parcel');
   await d.page.getByTestId('report-row-Delivered').click();
   await d.page.getByText('Report Detail').waitFor();
   await d.page.getByTestId('parcel-card').first().waitFor();
-  await d.page.waitForTimeout(300);
-  await d.screenshot('report-parcel-detail');
+  await shot(d, 'report-parcel-detail');
   await d.page.getByTestId('titled-modal-close').click();
 
   await d.page.getByTestId('toptab-balance').click();
@@ -224,26 +230,23 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await openTab(page, 'Notifcation');
   const all = page.getByTestId('notice-list-all');
   await all.getByTestId('notice-row').first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
-  await b.screenshot('notices-tab-all');
+  await shot(b, 'notices-tab-all');
   assert.equal(await page.getByTestId('notification-badge').count(), 0, 'the badge cleared');
   assert.equal(await countOf(tester), 0);
   // Thirty a page: the list reaches its end after the second page.
   assert.equal(await scrollToEnd(page, all, 'notice-row'), total);
-  await b.screenshot('notices-tab-all-end');
+  await shot(b, 'notices-tab-all-end');
 
   await page.getByTestId('toptab-Item updated').click();
   const updated = page.getByTestId('notice-list-Item updated');
   await updated.getByTestId('notice-row').first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  await b.screenshot('notices-tab-updated');
+  await shot(b, 'notices-tab-updated');
   await page.getByTestId('toptab-inbox').click();
   await page
     .locator('[data-testid="notice-list-Chat"] [data-testid="notice-row"], [data-testid="notices-empty"]')
     .first()
     .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  await b.screenshot('notices-tab-inbox');
+  await shot(b, 'notices-tab-inbox');
 
   // A notice about nothing opens its text and is read from then on.
   await page.getByTestId('toptab-all').click();
@@ -254,8 +257,7 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
     .getByTestId('notice-detail')
     .getByText('Message number 5 from the shop')
     .waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(300);
-  await b.screenshot('notice-detail');
+  await shot(b, 'notice-detail');
   await until(
     page,
     async () => !(await everything()).find((n) => n.title === 'Notice 5').reading.includes(tester.id),
@@ -271,9 +273,14 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await form.waitFor({ timeout: 10_000 });
   assert.equal(await page.getByLabel("Receiver's phone").inputValue(), asked.receiver_phone);
   assert.equal(await page.getByLabel('Collect amount($)').inputValue(), String(asked.collected_price));
+  if (asked.currency === 'KHR') {
+    assert.equal(
+      await page.getByTestId('parcel-price-hint').textContent(),
+      `= ៛${asked.collected_price.toLocaleString('en-US')}`,
+    );
+  }
   await page.getByLabel('Note').fill('Called the shop, new number given');
-  await page.waitForTimeout(300);
-  await b.screenshot('notice-parcel-update');
+  await shot(b, 'notice-parcel-update');
   await page.getByTestId('parcel-save').click();
   await all.waitFor({ timeout: 15_000 });
   const saved = (await as(tester)('GET', `parceldetail?_id=${idOf(asked)}`)).body.data;
@@ -285,12 +292,10 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await page.getByTestId('account-cash_usd').click();
   const byAccount = page.getByTestId('settlement-list');
   await byAccount.getByTestId('settlement-card').first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  await b.screenshot('settlements');
+  await shot(b, 'settlements');
   await byAccount.getByTestId('settlement-card').first().click();
   await page.getByTestId('settlement-detail').getByTestId('parcel-card').first().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
-  await b.screenshot('settlement-detail');
+  await shot(b, 'settlement-detail');
   await page.goBack();
   await page.goBack();
 
@@ -309,7 +314,7 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   const everySettlement = page.getByTestId('settlement-list');
   await everySettlement.getByTestId('settlement-card').first().waitFor({ timeout: 15_000 });
   assert.equal(await scrollToEnd(page, everySettlement, 'settlement-card'), expected);
-  await b.screenshot('settlements-all-end');
+  await shot(b, 'settlements-all-end');
   await page.goBack();
 
   // The graph of each period.
@@ -334,8 +339,7 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
       async () => (await chart.getByText(labels[days].at(-1), { exact: true }).count()) === 1,
       `${days} days`,
     );
-    await page.waitForTimeout(500);
-    await b.screenshot(`graph-${days}-days`);
+    await shot(b, `graph-${days}-days`);
   }
   assert.deepEqual(b.errors, []);
 });

@@ -17,7 +17,7 @@ import { getUri } from '@/core/api/client';
 import { PImage, PhotoViewer, Sender } from '@/ui';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { colors, sizes, touchTarget } from '@/ui/theme';
-import { parcelOf } from './rules';
+import { amountHint, parcelOf } from './rules';
 import { useParcelUpdate } from './useParcel';
 
 const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOptions }[] = [
@@ -76,6 +76,11 @@ export default function Parcel() {
               autoCorrect={false}
               accessibilityLabel={f.label.replace(/:$/, '')}
             />
+            {f.key === 'price' && parcel?.currency ? (
+              <Text style={styles.hint} testID="parcel-price-hint">
+                {amountHint(form.price, parcel.currency)}
+              </Text>
+            ) : null}
           </View>
         ))}
       </ScrollView>
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   field: { paddingHorizontal: sizes.padding_15, marginTop: sizes.margin_10 },
   label: { color: colors.gray, fontSize: sizes.font, marginBottom: 4 },
+  hint: { color: colors.blue, fontSize: sizes.font, marginTop: 4 },
   input: {
     minHeight: touchTarget,
     borderWidth: 1,

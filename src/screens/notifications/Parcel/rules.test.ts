@@ -1,4 +1,4 @@
-import { canSaveFromNotice, noticeFormFrom, parcelOf } from './rules';
+import { amountHint, canSaveFromNotice, noticeFormFrom, parcelOf } from './rules';
 
 describe('parcel update from a notice', () => {
   test.each([
@@ -29,4 +29,13 @@ describe('parcel update from a notice', () => {
     expect(parcelOf([{ records: [parcel] }])).toBe(parcel);
     expect(parcelOf([])).toBeNull();
   });
+});
+
+test.each([
+  ['120000', 'KHR', '= ៛120,000'],
+  ['12.5', 'USD', '= $12.50'],
+  ['12,5', 'USD', ''],
+  ['', 'USD', ''],
+])('the amount %s of a %s parcel reads %j', (typed, currency, hint) => {
+  expect(amountHint(typed, currency)).toBe(hint);
 });

@@ -1,5 +1,5 @@
 import type { ItemForm } from '@/ui/statusTimeline';
-import type { Order, Parcel } from '@/vocabulary';
+import { formatNumber, type Order, type Parcel } from '@/vocabulary';
 
 export const NOT_ALLOWED_TITLE = 'Update item';
 export const NOT_ALLOWED = 'The item is not allowed to update.';
@@ -46,4 +46,13 @@ export function parcelOf(data: unknown): Parcel | null {
   const records = (first as Order).records;
   if (Array.isArray(records)) return (records[0] as Parcel | undefined) ?? null;
   return first as Parcel;
+}
+
+/**
+ * How the typed amount reads in the parcel's own currency ("៛120,000"): the label says dollars, but
+ * a riel parcel keeps its amount in riel. Empty while the text is no number.
+ */
+export function amountHint(typed: string, currency: string): string {
+  if (typed.trim() === '' || !Number.isFinite(Number(typed))) return '';
+  return `= ${formatNumber({ value: Number(typed), currency }) ?? ''}`;
 }

@@ -49,7 +49,7 @@ export const NoticeRow = memo(function NoticeRow({ notice, onOpen, onReply, onPh
             </Text>
           ) : null}
         </Pressable>
-        <View style={styles.footer}>
+        <View style={[styles.footer, (showsReply(notice) || photo !== '') && styles.footerTall]}>
           <Feather name="clock" size={14} color={colors.gray} />
           <Text style={styles.age}>{stringToTime(notice.created_date ?? '')}</Text>
           <View style={styles.spacer} />
@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   headline: { fontSize: sizes.h4, fontWeight: 'bold', color: colors.secondary, lineHeight: 24 },
   unread: { color: colors.black },
   message: { fontSize: sizes.font, color: colors.secondary, marginTop: 2, lineHeight: 22 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 40 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  footerTall: { minHeight: 40 },
   age: { fontSize: sizes.tiny, color: colors.gray, marginLeft: 4 },
   spacer: { flex: 1 },
   reply: {
