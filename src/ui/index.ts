@@ -22,5 +22,7 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './hitArea';
+export * from './qr/QrScannerView';
 export * from './LoadState';
 export * from './TopTabs';
