@@ -6,7 +6,7 @@ import { LargeTitleHeader, LoadState, Loader, PhotoViewer, TopTabs } from '@/ui'
 import { colors, sizes } from '@/ui/theme';
 import { idOf, type NoticeRecord } from '@/vocabulary';
 import { NoticeRow } from './components/NoticeRow';
-import { NOTICE_TABS, NO_RECORD, type NoticeTabKey } from './rules';
+import { NOTICE_PAGE_SIZE, NOTICE_TABS, NO_RECORD, type NoticeTabKey } from './rules';
 import { useNoticeList, useOpenNotice } from './useNotificationTab';
 
 export const PULL_TO_REFRESH = 'Pull to refresh';
@@ -35,6 +35,7 @@ function NoticeList({ title, onOpen, onReply, onPhoto }: ListProps) {
       renderItem={renderItem}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
+      initialNumToRender={NOTICE_PAGE_SIZE}
       refreshControl={
         <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} title={PULL_TO_REFRESH} />
       }
