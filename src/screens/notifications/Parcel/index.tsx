@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { PImage, PhotoViewer, Sender } from '@/ui';
+import { LoadState, PImage, PhotoViewer, Sender } from '@/ui';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { colors, sizes, touchTarget } from '@/ui/theme';
+import { PARCEL_GONE } from '@/screens/pickup/ParcelDetail/rules';
 import { amountHint, parcelOf } from './rules';
 import { useParcelUpdate } from './useParcel';
 
@@ -51,6 +52,7 @@ export default function Parcel() {
   }, [navigation, save]);
 
   const photo = parcel?.photo ? getUri(parcel.photo) : '';
+  if (!parcel) return <LoadState empty emptyText={PARCEL_GONE} />;
   return (
     <KeyboardAvoidingView
       style={styles.screen}
