@@ -143,7 +143,14 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
 
   // Tapping it opens the parcel.
   await row.getByTestId('notice-open').click();
-  await c.page.getByTestId('parcel-card').first().waitFor({ timeout: 15_000 });
+  await c.page
+    .getByTestId('parcel-card')
+    .first()
+    .waitFor({ timeout: 20_000 })
+    .catch(async (e) => {
+      await c.screenshot('notices-open-failed');
+      throw e;
+    });
   await shot(c, 'notices-opened-parcel');
   await c.page.goBack();
 

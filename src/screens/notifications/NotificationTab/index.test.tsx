@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
@@ -19,12 +20,10 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('@/screens/delivery/dialogs', () => ({ tell: jest.fn(async () => undefined) }));
 
 let server: TestServer;
 let NotificationTab: ComponentType;
-let navigateTo: jest.Mock;
 let tell: jest.Mock;
 let store: typeof import('@/core/store').store;
 const Stack = createStackNavigator();
@@ -33,7 +32,6 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
   NotificationTab = require('.').default;
-  navigateTo = require('@/core/routes/navigate').navigateTo;
   tell = require('@/screens/delivery/dialogs').tell;
   store = require('@/core/store').store;
   const session: typeof import('@/core/session') = require('@/core/session');
@@ -51,7 +49,13 @@ const notify = (title: string, body: unknown, n = 1, message?: string) => {
   for (let i = 0; i < n; i++)
     deliverNotice(
       server.ctx,
-      { title, message: message ?? `${title} ${i + 1}`, sender_id: shop._id, body, created_date: Date.now() + i },
+      {
+        title,
+        message: message ?? `${title} ${i + 1}`,
+        sender_id: shop._id,
+        body,
+        created_date: Date.now() + i,
+      },
       [TESTER_ID],
     );
 };
@@ -65,12 +69,32 @@ const scrollToEnd = (list: Node) => list.props.onEndReached({ distanceFromEnd: 0
 /** The notices the list holds (it draws those that fit the window). */
 const held = (list: Node): number => list.props.data.length;
 
+/** Stands in for the screens a notice opens: their name and what they were given. */
+function Opened({
+  route,
+  navigation,
+}: {
+  route: { name: string; params: Record<string, any> };
+  navigation: { goBack(): void };
+}) {
+  const { data, notification } = route.params;
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>
+        {route.name} {data ? `parcel ${data._id?.$oid ?? data._id}` : `notice ${notification?.title}`}
+      </Text>
+    </Pressable>
+  );
+}
+
 async function show() {
   render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="NotificationTab" component={NotificationTab} />
+          <Stack.Screen name="ParcelDetailNotification" component={Opened} />
+          <Stack.Screen name="DetailNotification" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -107,13 +131,6 @@ test('pages thirty at a time, clears the unread count, and opens what each notic
   // The item update of a parcel opens it; one of a removed order says so.
   const live = within(all).getByText('The receiver moved');
   const gone = within(all).getByText('An order since removed');
-  await act(async () => fireEvent.press(live));
-  await waitFor(() =>
-    expect(navigateTo).toHaveBeenCalledWith(
-      'ParcelDetailNotification',
-      expect.objectContaining({ data: expect.anything() }),
-    ),
-  );
   await act(async () => fireEvent.press(gone));
   await waitFor(() =>
     expect(tell).toHaveBeenCalledWith(
@@ -124,9 +141,9 @@ test('pages thirty at a time, clears the unread count, and opens what each notic
   );
   // A notice about nothing opens its text.
   await act(async () => fireEvent.press(within(all).getAllByText(/^Hello \d+$/)[0]));
-  expect(navigateTo).toHaveBeenLastCalledWith('DetailNotification', {
-    notification: expect.objectContaining({ title: 'Hello' }),
-  });
+  fireEvent.press(await screen.findByText('DetailNotification notice Hello'));
+  await act(async () => fireEvent.press(live));
+  fireEvent.press(await screen.findByText(`ParcelDetailNotification parcel ${parcelId()}`));
 
   // "Updated info" asks for item updates only.
   fireEvent.press(screen.getByTestId('toptab-Item updated'));

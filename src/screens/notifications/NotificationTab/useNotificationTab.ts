@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
@@ -6,7 +6,6 @@ import { ClearNotification, Update, postRecord, searchQuery } from '@/core/api/c
 import { collections, endpoints } from '@/core/api/endpoints';
 import { NotReached, usePagedList, useRetryWhenBack } from '@/core/query';
 import { NOTICE_EVENT, socket } from '@/core/realtime';
-import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
 import { store } from '@/core/store';
 import { NOT_REACHED, NOT_REACHED_HINT } from '@/ui';
@@ -74,6 +73,9 @@ const notReached = () => AlertHelper.show('error', NOT_REACHED, NOT_REACHED_HINT
 /** Opening a notice: its order (loaded first), its conversation, or nothing. */
 export function useOpenNotice() {
   const [opening, setOpening] = useState(false);
+  // Within this stack: the parcel detail and the chat are also routes of other stacks.
+  const { navigate } = useNavigation<{ navigate: (route: string, params: object) => void }>();
+  const navigateTo = navigate;
 
   const open = useCallback(async (notice: NoticeRecord) => {
     const target = noticeTarget(notice);
@@ -105,7 +107,7 @@ export function useOpenNotice() {
     } finally {
       setOpening(false);
     }
-  }, []);
+  }, [navigateTo]);
 
   /** "Reply": the parcel, loaded, in the update form. A failed look-up does nothing. */
   const reply = useCallback(async (notice: NoticeRecord) => {
@@ -117,7 +119,7 @@ export function useOpenNotice() {
     } finally {
       setOpening(false);
     }
-  }, []);
+  }, [navigateTo]);
 
   return { opening, open, reply };
 }
