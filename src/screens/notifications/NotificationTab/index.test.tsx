@@ -93,8 +93,8 @@ async function show() {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="NotificationTab" component={NotificationTab} />
-          <Stack.Screen name="ParcelDetailNotification" component={Opened} />
-          <Stack.Screen name="DetailNotification" component={Opened} />
+          <Stack.Screen name="ParcelDetailNotification" component={Opened as never} />
+          <Stack.Screen name="DetailNotification" component={Opened as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
