@@ -22,6 +22,7 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';
 export * from './LoadState';

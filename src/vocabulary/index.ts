@@ -3,6 +3,7 @@ export * from './status';
 export * from './format';
 export * from './statusChanges';
 export * from './replies';
+export * from './amount';
 export * from './account';
 export * from './chat';
 export * from './tracking';

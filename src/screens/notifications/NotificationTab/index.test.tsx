@@ -20,7 +20,7 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('@/screens/delivery/dialogs', () => ({ tell: jest.fn(async () => undefined) }));
+jest.mock('@/core/dialogs', () => ({ tell: jest.fn(async () => undefined) }));
 
 let server: TestServer;
 let NotificationTab: ComponentType;
@@ -32,7 +32,7 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
   NotificationTab = require('.').default;
-  tell = require('@/screens/delivery/dialogs').tell;
+  tell = require('@/core/dialogs').tell;
   store = require('@/core/store').store;
   const session: typeof import('@/core/session') = require('@/core/session');
   await session.setToken(await server.signIn(TESTER_PHONE));

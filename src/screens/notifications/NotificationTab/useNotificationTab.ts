@@ -10,7 +10,7 @@ import { current as currentSession } from '@/core/session';
 import { store } from '@/core/store';
 import { NOT_REACHED, NOT_REACHED_HINT } from '@/ui';
 import type { NoticeRecord, Parcel } from '@/vocabulary';
-import { tell } from '@/screens/delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { CHAT_GONE, NOTICE_PAGE_SIZE, ORDER_GONE, chatParams, noticeTarget, orderIdOf } from './rules';
 
 /** The badge reads 0 here and on the backend, now that the driver is looking at their notices. */

@@ -5,7 +5,7 @@ import { currentDriver, runStatusChange } from '@/core/orders';
 import { current as currentSession } from '@/core/session';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
-import { tell } from '@/screens/delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { NOT_ALLOWED, NOT_ALLOWED_TITLE, canSaveFromNotice, noticeFormFrom } from './rules';
 
 export const NOT_SAVED = 'The change was not saved. Check the connection and try again.';

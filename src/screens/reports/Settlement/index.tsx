@@ -7,7 +7,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { LoadState } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { formatNumber, idOf, type SettlementRecord } from '@/vocabulary';
-import { tell } from '@/screens/delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { NO_DETAIL, openTransaction } from './rules';
 import { useSettlements, type SettlementList } from './useSettlement';
 

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { PImage, dial, initialOf } from '@/ui';
+import { dial } from '@/device/links';
+import { PImage, initialOf } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { stringToTime, type NoticeRecord } from '@/vocabulary';
 import { headline, messageLine, showsReply, taxiPhotoOf } from '../rules';
