@@ -4,3 +4,4 @@ export * from './format';
 export * from './statusChanges';
 export * from './account';
 export * from './chat';
+export * from './replies';
