@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BUSY_MSG, isBusy } from './db/busy';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -92,6 +94,7 @@ export function registerErrorHandling(app: FastifyInstance, opts: { production: 
     if (err instanceof HttpError)
       return reply.status(err.statusCode).send({ status: err.statusCode, msg: err.message });
     if (err.validation) return reply.status(400).send({ status: 400, msg: err.message });
+    if (isBusy(err)) return reply.status(503).header('Retry-After', '1').send({ status: 503, msg: BUSY_MSG });
     const code = err.statusCode ?? 500;
     if (code === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(413).send({ status: 413, msg: 'The request is too large' });

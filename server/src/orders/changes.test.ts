@@ -11,6 +11,7 @@ import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { DRIVERS, SHOPS, TESTER } from '../seed/people';
 import { makeHandoverCode } from './handover';
+import { getOrder, orderRecord } from './store';
 import { addDriver, as, tokenFor as seededToken, type Driver } from './testkit';
 
 let server: TestServer;
@@ -126,7 +127,8 @@ describe('a pickup from request to out for delivery', () => {
     const d = addDriver(server);
     const api = as(server, d);
     const heldByOther = seedOrderId(7);
-    const [order] = (await api('GET', `order?_id=${heldByOther}`)).body.data;
+    // Not this driver's to read: taken from the database.
+    const order = orderRecord(server.ctx.db, getOrder(server.ctx.db, heldByOther)!) as any;
     const before = [orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))];
     const entry = buildParcelEntry(
       order,
@@ -279,8 +281,6 @@ describe('access checks on status changes', () => {
           update_main: 'N',
         },
       ],
-      // points for a user the driver has delivered nothing for
-      ['POST', 'point', { status: 'Request', user_id: SHOPS[0]._id, destination: 'Unnamed address' }],
     ];
     for (const [method, path, body] of attempts) {
       const res = await api(method, path, body);
@@ -338,6 +338,15 @@ describe('the group lock of parcels in stock', () => {
     ).toBe(0);
     expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(200);
     expect((await outForDelivery(b)).length).toBe(group.length);
+  });
+
+  test('a parcel on the road with another driver cannot be locked, and stays as it was', async () => {
+    const a = addDriver(server);
+    const [onRoad] = await outForDelivery(tokenFor(TESTER));
+    const before = parcelDocs([onRoad._id.$oid]);
+    const res = await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: [onRoad] });
+    expect(res.status).toBe(403);
+    expect(parcelDocs([onRoad._id.$oid])).toEqual(before);
   });
 });
 

@@ -3,15 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
-import { recordId } from './common';
+import { IN_STOCK, recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
+import { earnPoints, isDelivered } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
 
-// Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
-const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
 const MAX_PARCELS = 500;
 
 interface Plan {
@@ -44,6 +43,10 @@ function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
   return 'drop-off';
 }
 
+function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
+  return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id;
+}
+
 /** Whether the driver may make this change to this parcel; the reason when not. */
 function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undefined {
   const d = parcel.doc;
@@ -59,9 +62,7 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
     case 'stock-out':
       if (Number(d.locked) === 1 && d.locked_by && d.locked_by !== me._id)
         return 'It has been taken by another driver.';
-      return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id
-        ? undefined
-        : 'This parcel is not in stock';
+      return mayTakeFromStock(me, d) ? undefined : 'This parcel is not in stock';
     case 'item-update':
       return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
     case 'item-reply':
@@ -121,12 +122,18 @@ function applyChange(
       }
       rewriteParcel(ctx.db, parcel, doc);
       const parentId = String(doc.parent_id);
+      if (plan.kind === 'to-stock') earnPoints(ctx.db, me._id, me._id, parentId, 'to-stock', now);
+      if (plan.kind === 'drop-off' && isDelivered(doc.status_text) && !isDelivered(parcel.doc.status_text)) {
+        earnPoints(ctx.db, me._id, me._id, id, 'delivered', now);
+        earnPoints(ctx.db, String(doc.sender_id ?? ''), me._id, id, 'sender-delivered', now);
+      }
       // Orders are only read back when the change has fields of theirs to set.
       if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
         const order = getOrder(ctx.db, parentId);
         if (order) orders.set(parentId, order.doc);
       }
     }
+    if (plan.kind === 'pickup') earnPoints(ctx.db, me._id, me._id, plan.orderId!, 'pickup', now);
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, getOrder(ctx.db, plan.orderId)!.doc);
     }
@@ -238,6 +245,9 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
           (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
         );
         if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
+        // Only what this driver could take out of stock: not a parcel on the road with someone else.
+        if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
+          throw httpError(403, 'This parcel is not in stock');
         for (const p of parcels) rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
         return { status: 200, data: 0, msg: '' };
       }
