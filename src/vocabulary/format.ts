@@ -214,3 +214,22 @@ export function emailIsValid(text: string | null | undefined): boolean {
   const value = text ?? '';
   return value !== '' && !emailPattern.test(value);
 }
+
+/** How a phone number is typed: "(012) 345 4533 ", three digits in brackets, three, four, a closing blank. */
+export const PHONE_MASK: (string | RegExp)[] = [
+  '(',
+  /\d/,
+  /\d/,
+  /\d/,
+  ')',
+  ' ',
+  /\d/,
+  /\d/,
+  /\d/,
+  ' ',
+  /\d/,
+  /\d/,
+  /\d/,
+  /\d/,
+  ' ',
+];

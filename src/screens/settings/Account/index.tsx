@@ -1,0 +1,75 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { checkConnectivity } from '@/core/connectivity';
+import { showDialog } from '@/core/dialogs';
+import { navigateTo } from '@/core/routes/navigate';
+import { settings } from '@/core/settings';
+import { LargeTitleHeader, LoadStates, StatusBar } from '@/ui';
+import { GroupDivider, SettingsRow } from './components/SettingsRow';
+import { handleLogOut } from './logout';
+import { LOGOUT_ROW, MENU_GROUPS, storeListingUrl, type MenuRow } from './menu';
+import { useMyRecord } from '../useMyRecord';
+
+function handleRateReview() {
+  const url = storeListingUrl(Platform.OS, settings.storeUrls);
+  if (url) Linking.openURL(url).catch(() => undefined);
+}
+
+function handleConfirmLogOut() {
+  showDialog('Logout', 'Are you sure you want to Logout?', [
+    { text: 'Ok', onPress: () => void handleLogOut() },
+    { text: 'Cancel' },
+  ]);
+}
+
+const open = (row: MenuRow) => () => {
+  if (row.route === 'rateApp') handleRateReview();
+  else navigateTo(row.route);
+};
+
+/** The settings menu: every part of the driver's account, and the way out. */
+export default function Account() {
+  const { loading, failed, refetch, retry } = useMyRecord();
+  const [online, setOnline] = useState(true);
+
+  // Each showing checks the connection and loads the driver's record again.
+  const focusWork = useCallback(() => {
+    checkConnectivity().then(setOnline, () => undefined);
+    refetch().catch(() => undefined);
+  }, [refetch]);
+  useFocusEffect(focusWork);
+
+  const tryAgain = () => {
+    setOnline(true);
+    focusWork();
+    retry();
+  };
+
+  return (
+    <View style={styles.page} testID="settings-menu">
+      <StatusBar />
+      <LargeTitleHeader title="Settings" />
+      <LoadStates loading={loading} failed={failed || !online} retry={tryAgain}>
+        <ScrollView contentContainerStyle={styles.content}>
+          {MENU_GROUPS.map((group, i) => (
+            <View key={i}>
+              {group.map((row) => (
+                <SettingsRow key={row.caption} row={row} onPress={open(row)} />
+              ))}
+              <GroupDivider />
+            </View>
+          ))}
+          <SettingsRow row={LOGOUT_ROW} onPress={handleConfirmLogOut} />
+          <GroupDivider />
+        </ScrollView>
+      </LoadStates>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F4F4' },
+  content: { paddingBottom: 40 },
+});
