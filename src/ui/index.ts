@@ -25,3 +25,5 @@ export * from './PhotoViewer';
 export * from './LoadStates';
 export * from './Stars';
 export * from './FormField';
+export * from './hitArea';
+export * from './qr/QrScannerView';

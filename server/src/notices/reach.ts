@@ -1,3 +1,4 @@
+import { channelPeers } from '../chat/store';
 import type { Db } from '../db/types';
 
 // How far back a shared parcel still gives a reason to send a notice (an item update days later).
@@ -9,7 +10,7 @@ export interface Reach {
   phones: Set<string>;
 }
 
-/** Everyone the sender's recent parcels and orders concern, gathered once per notice. */
+/** Everyone the sender's recent parcels and orders concern, and the sender's chat peers, gathered once per notice. */
 export function reachOf(db: Db, senderId: string, now = Date.now()): Reach {
   const ids = new Set<string>();
   const phones = new Set<string>();
@@ -28,13 +29,14 @@ export function reachOf(db: Db, senderId: string, now = Date.now()): Reach {
     [senderId, senderId, since],
   );
   for (const o of orders) ids.add(o.sender_id).add(o.user_pickup);
+  for (const peer of channelPeers(db, senderId)) ids.add(peer);
   ids.delete('');
   return { ids, phones };
 }
 
 /**
  * May this sender reach this receiver with a notice: they are parties of the same parcel or order
- * (sender, driver, or the receiver of a parcel by phone number). Channel membership joins here.
+ * (sender, driver, or the receiver of a parcel by phone number), or members of a common chat channel.
  */
 export function senderMayReach(reach: Reach, receiver: { id: string; phone: string }): boolean {
   return reach.ids.has(receiver.id) || reach.phones.has(receiver.phone);

@@ -5,7 +5,7 @@ import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
 import { IN_STOCK, recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
-import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
+import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
 import { earnPoints, isDelivered } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
@@ -41,6 +41,34 @@ function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
   if (status === 'Out for delivery' && !('delivery_type' in body) && !('driver_phone' in change.parcelSet))
     return 'stock-out';
   return 'drop-off';
+}
+
+const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
+
+// What the warehouse and hand-over changes may write: their status and the driver's name on the
+// parcel, nothing else (no amounts, no receiver), and a hand-over's history says "Transferred".
+const KIND_RULES: Partial<Record<Kind, { status: string; fields: Set<string>; entry?: string }>> = {
+  'to-stock': { status: 'Review', fields: new Set([...MOVE_FIELDS, 'locked', 'flag']) },
+  'stock-out': { status: 'Out for delivery', fields: new Set(MOVE_FIELDS) },
+  handover: { status: 'Out for delivery', fields: new Set(MOVE_FIELDS), entry: 'Transferred' },
+};
+
+/** Refuses a warehouse or hand-over change that sets more, or another status, than it is for. */
+function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
+  const rule = KIND_RULES[kind];
+  if (!rule) return;
+  for (const field of Object.keys(change.parcelSet)) {
+    if (!rule.fields.has(field)) throw httpError(403, `records.$.${field} cannot be changed here`);
+  }
+  const status = change.parcelSet.status_text;
+  const orderStatus = change.orderSet.status_text;
+  if (status !== rule.status || (orderStatus !== undefined && orderStatus !== rule.status)) {
+    throw httpError(400, `This change sets "${rule.status}"`);
+  }
+  if (change.parcelSet.driver_id !== me._id) throw httpError(403, 'The parcels must be put in your own name');
+  if (rule.entry && change.entry?.status !== rule.entry) {
+    throw httpError(400, `The status entry of this change is "${rule.entry}"`);
+  }
 }
 
 function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
@@ -88,8 +116,9 @@ function applyChange(
   const tx = ctx.db.txGrouped ? ctx.db.txGrouped.bind(ctx.db) : async <T>(fn: () => T) => ctx.db.tx(fn);
   return tx(() => {
     const now = Date.now();
+    // Checked and spent in one transaction: of two drivers scanning one code, one gets the parcels.
     if (plan.kind === 'handover' && !spendHandoverCode(ctx.db, plan.signature!, now)) {
-      throw httpError(403, 'This hand-over code has been used already');
+      throw httpError(403, 'This hand-over code has been used already', 'used');
     }
     if (plan.kind === 'pickup') {
       const order = getOrder(ctx.db, plan.orderId!);
@@ -199,6 +228,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
       plan = { kind: 'to-stock', ids: uniqueIds(listOf(data)) };
     }
     if (!plan.ids.length) throw httpError(400, 'No parcels listed');
+    checkKindFields(plan.kind, change, me);
     return done(await applyChange(ctx, me, plan, change, extra));
   });
 
@@ -206,15 +236,15 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    return done(await applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
+    const kind = kindOfDelivery(body, change);
+    checkKindFields(kind, change, me);
+    return done(await applyChange(ctx, me, { kind, ids }, change, {}));
   });
 
   app.post('/updatestockcontrol', async (req) => {
     const { me, body, change } = parse(req);
-    const check = checkHandoverCode(ctx.settings.handoverSecret, body.code);
-    if (!check.ok) throw httpError(403, check.reason);
-    if (change.parcelSet.driver_id !== me._id)
-      throw httpError(403, 'The parcels must be put in your own name');
+    const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, me._id, body.code);
+    checkKindFields('handover', change, me);
     const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
     return done(await applyChange(ctx, me, plan, change, {}));

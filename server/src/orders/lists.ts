@@ -8,6 +8,7 @@ import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { bodyOf, httpError, queryOf, str } from '../http-errors';
 import { isDriver, queryId, statusList } from './common';
+import { requireHandoverCode } from './handover';
 import {
   countParcelsOfDriver,
   getOrder,
@@ -50,6 +51,25 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
 /** A parcel list reply that is JSON already. */
 function listReply(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * Another driver's parcels are read only by a driver who has just scanned that driver's hand-over
+ * code, and only those handed over ("Transferred"); the code is spent later, by the hand-over itself.
+ */
+function requireScannedCodeOf(
+  ctx: AppContext,
+  meId: string,
+  driverId: string,
+  statuses: string[],
+  code: string | undefined,
+): void {
+  if (!(statuses.length === 1 && statuses[0] === 'Transferred')) {
+    throw httpError(403, 'Not allowed for this account');
+  }
+  const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, meId, code);
+  if (check.driverId !== driverId)
+    throw httpError(403, 'This hand-over code names another driver', 'invalid');
 }
 
 const MAX_PAGE = 500;
@@ -129,10 +149,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const driverId = q.driver_id;
     if (!driverId) throw httpError(400, '_id or driver_id is required');
     const statuses = statusList(q['records.status_text']);
-    // The scanner reads the handing driver's transferred parcels; anything else only of oneself.
-    if (driverId !== me._id && !(statuses.length === 1 && statuses[0] === 'Transferred')) {
-      throw httpError(403, 'Not allowed for this account');
-    }
+    if (driverId !== me._id) requireScannedCodeOf(ctx, me._id, driverId, statuses, q.code);
     if (!isId(driverId)) return { status: { status: 205 }, data: [] };
     return { status: { status: 205 }, data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, driverId, statuses)) };
   });

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../../test/harness';
+import { insertChannel } from '../chat/store';
 import { addDriver, shareOrder } from '../orders/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
@@ -169,6 +170,28 @@ describe('who a notice may reach', () => {
     sender.emit('private_message_update', notice([DRIVER_IDS[0], TESTER_ID], { title: 'now shared' }));
     await settle();
     expect([storedFor(DRIVER_IDS[0], 'now shared'), storedFor(TESTER_ID, 'now shared')]).toEqual([1, 0]);
+  });
+
+  test('members of a common chat channel reach each other', async () => {
+    const a = addDriver(server);
+    const b = addDriver(server);
+    const sender = connect(a.token);
+    await connected(sender);
+    insertChannel(
+      server.ctx.db,
+      {
+        id: `ch-${a.id}`,
+        parent_id: '',
+        created_by: a.id,
+        flag_channel: 0,
+        is_display: 1,
+        created_date: Date.now(),
+      },
+      [a.id, b.id],
+    );
+    sender.emit('private_message_update', notice([b.id], { title: 'over the chat' }));
+    await settle();
+    expect(storedFor(b.id, 'over the chat')).toBe(1);
   });
 
   test('a sender past the limit per minute is not relayed', async () => {

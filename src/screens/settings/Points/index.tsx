@@ -43,6 +43,7 @@ export default function Points() {
   const { width } = useWindowDimensions();
   const { membership, loading, failed, empty, retry } = useMembership();
   const [sheet, setSheet] = useState<Sheet>(null);
+  const [today] = useState(() => Date.now());
   const close = () => setSheet(null);
 
   return (
@@ -61,7 +62,7 @@ export default function Points() {
                 {membership.points} points
               </Text>
               <Text style={styles.expiry}>
-                {membership.points} points will expire on {pointsExpiry(Date.now())}
+                {membership.points} points will expire on {pointsExpiry(today)}
               </Text>
             </View>
             <View style={styles.box}>

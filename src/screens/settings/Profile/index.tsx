@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
@@ -9,7 +9,7 @@ import { tell } from '@/core/dialogs';
 import { pickImageFromLibrary, takePictureWithCamera, _getPermionssionCamera, type ImageRecord } from '@/device';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
-import { PHONE_MASK, emailIsValid } from '@/vocabulary';
+import { PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import {
@@ -32,26 +32,26 @@ const icon = (name: 'person' | 'phone' | 'email' | 'place') => (
 
 /** The driver's own record: names, e-mail, address, two more phones and the photo. */
 export default function Profile() {
-  const navigation = useNavigation();
-  const { showActionSheetWithOptions } = useActionSheet();
   const { record, loading, failed, retry } = useMyRecord();
-  const { saving, save } = useProfileSave();
-  const [form, setForm] = useState<ProfileForm | null>(null);
-  const [disabled, setDisabled] = useState(true);
-  const [photo, setPhoto] = useState<ImageRecord | null>(null);
-  const [cameraOpen, setCameraOpen] = useState(false);
-
-  useEffect(() => {
-    if (record && !form) setForm(formOf(record));
-  }, [record, form]);
-
-  if (!form) {
+  if (!record) {
     return (
       <View style={styles.page}>
-        <LoadStates loading={loading || (!failed && !record)} failed={failed} retry={retry} />
+        <LoadStates loading={loading || !failed} failed={failed} retry={retry} />
       </View>
     );
   }
+  return <ProfileEditor record={record} />;
+}
+
+/** The form, filled once from the record the menu loaded. */
+function ProfileEditor({ record }: { record: RegisterRecord }) {
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { saving, save } = useProfileSave();
+  const [form, setForm] = useState<ProfileForm>(() => formOf(record));
+  const [disabled, setDisabled] = useState(true);
+  const [photo, setPhoto] = useState<ImageRecord | null>(null);
+  const [cameraOpen, setCameraOpen] = useState(false);
 
   const change = (field: Exclude<ProfileField, 'photo'>) => (value: string) => {
     const next = { ...form, [field]: value };
@@ -59,7 +59,7 @@ export default function Profile() {
     setDisabled(profileSaveDisabled(next, field));
   };
 
-  const usePicture = (image: ImageRecord) => {
+  const takePicture = (image: ImageRecord) => {
     setCameraOpen(false);
     const problem = photoProblem(image);
     if (problem) {
@@ -72,14 +72,14 @@ export default function Profile() {
 
   const fromLibrary = async () => {
     const picked = await pickImageFromLibrary();
-    if (picked) usePicture(picked);
+    if (picked) takePicture(picked);
   };
 
   const fromCamera = async () => {
     // The browser's file chooser offers the phone's camera itself.
     if (WEB) {
       const taken = await takePictureWithCamera();
-      if (taken) usePicture(taken);
+      if (taken) takePicture(taken);
       return;
     }
     if ((await _getPermionssionCamera()) === 'granted') setCameraOpen(true);
@@ -100,7 +100,7 @@ export default function Profile() {
     else AlertHelper.show('error', 'Error', result.msg);
   };
 
-  const shown = photo?.uri ?? (record?.photo ? getUri(record.photo) : null);
+  const shown = photo?.uri ?? (record.photo ? getUri(record.photo) : null);
   const blocked = disabled || profileHasError(form);
 
   return (
@@ -151,7 +151,7 @@ export default function Profile() {
       <CameraModal
         visible={cameraOpen}
         onClose={() => setCameraOpen(false)}
-        onPicture={usePicture}
+        onPicture={takePicture}
         heading="Take a photo to update your profile"
       />
     </View>

@@ -7,10 +7,10 @@ import { useAppDispatch } from '@/core/store';
 import { handleUploadImage, type ImageRecord } from '@/device';
 import { isValidNumber, type RegisterRecord } from '@/vocabulary';
 import { refusalOf } from '../refusal';
+import { NOT_SAVED } from '../saveMine';
 import { reloadMyRecord } from '../useMyRecord';
 import { buildProfileBody, type ProfileForm } from './rules';
 
-export const SAVE_FAILED = 'មិនអាចរក្សាទុកបានទេ។ សូមពិនិត្យការតភ្ជាប់ ហើយព្យាយាមម្តងទៀត។';
 
 export function formOf(record: RegisterRecord): ProfileForm {
   return {
@@ -39,13 +39,13 @@ export function useProfileSave() {
       let photoName: string | undefined;
       if (photo) {
         const prepared = await handleUploadImage(photo, now, photo.width, photo.height);
-        if (!prepared) return { saved: false, msg: SAVE_FAILED };
+        if (!prepared) return { saved: false, msg: NOT_SAVED };
         await dispatch(UploadImage(prepared.imageData));
         photoName = prepared.file_name;
       }
       const body = buildProfileBody(form, now, photoName);
       const reply = await dispatch(Update(id, { $set: body }, collections.Register));
-      if (reply.data?.status !== 200) return { saved: false, msg: reply.data?.msg || SAVE_FAILED };
+      if (reply.data?.status !== 200) return { saved: false, msg: reply.data?.msg || NOT_SAVED };
       await setIdentity({
         user_name: isValidNumber(form.user_name),
         full_name: form.full_name,
@@ -55,7 +55,7 @@ export function useProfileSave() {
       await reloadMyRecord();
       return { saved: true };
     } catch (error) {
-      return { saved: false, msg: refusalOf(error) ?? SAVE_FAILED };
+      return { saved: false, msg: refusalOf(error) ?? NOT_SAVED };
     } finally {
       setSaving(false);
     }

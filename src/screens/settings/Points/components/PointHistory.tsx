@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { LoadStates } from '@/ui/LoadStates';
@@ -28,7 +29,7 @@ function Row({ item, now }: { item: PointTransaction; now: number }) {
 /** The point events, newest first; the next seven come at the end of the list. */
 export function PointHistory() {
   const list = usePointHistory();
-  const now = Date.now();
+  const [now] = useState(() => Date.now());
   return (
     <LoadStates
       loading={list.loading}

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppDispatch } from '@/core/store';
+import { noticesShownOn, registerForPushNotifications, rememberNoticeChoice } from '@/device';
+import { LoadStates, colors } from '@/ui';
+import { idOf, type RegisterRecord } from '@/vocabulary';
+import { saveMine } from '../saveMine';
+import { useMyRecord } from '../useMyRecord';
+
+/** One switch: push notices on this device, on or off. */
+export default function SetNotification() {
+  const { record, loading, failed, retry } = useMyRecord();
+  return (
+    <View style={styles.page}>
+      <LoadStates loading={loading} failed={failed} retry={retry}>
+        {record ? <NoticesSwitch record={record} /> : null}
+      </LoadStates>
+    </View>
+  );
+}
+
+// The record as the menu last loaded it decides where the switch starts.
+function NoticesSwitch({ record }: { record: RegisterRecord }) {
+  const dispatch = useAppDispatch();
+  const [on, setOn] = useState(() => noticesShownOn(record));
+
+  const toggle = (value: boolean) => {
+    setOn(value);
+    rememberNoticeChoice(value);
+    if (value) void registerForPushNotifications(idOf(record), dispatch);
+    // Only the realtime token stays: without a push token nothing is pushed to this device.
+    else {
+      const socket_token = record.notification?.socket_token;
+      void saveMine({ notification: socket_token === undefined ? {} : { socket_token } });
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.caption}>Allow Notifications</Text>
+      <Switch
+        value={on}
+        onValueChange={toggle}
+        testID="allow-notifications"
+        trackColor={{ true: colors.green, false: colors.gray2 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F4F4' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    marginTop: 20,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.gray3,
+  },
+  caption: { flex: 1, fontSize: 17, color: colors.black },
+});
