@@ -20,6 +20,7 @@ import { queryClient } from '@/core/query';
 import { clearIdentity, current, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
+import { DialogHost } from '@/ui/DialogHost';
 import { DropDownAlert } from '@/ui/DropDownAlert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
@@ -126,6 +127,7 @@ export default function App() {
                 </NavigationContainer>
               </QueryClientProvider>
             </Provider>
+            <DialogHost />
             <DropDownAlert
               ref={(host) => AlertHelper.setDropDown(host)}
               onClose={() => AlertHelper.invokeOnClose()}

@@ -9,7 +9,7 @@ export const NO_RATINGS = 'មិនទាន់មានការវាយត�
 
 function Rating({ item }: { item: DriverRating }) {
   return (
-    <View style={styles.row} testID="rating-row">
+    <View style={styles.row} testID={`rating-${idOf(item)}`}>
       <View style={styles.rowTop}>
         <Text style={styles.title}>{item.title}</Text>
         <Text style={styles.date}>{dayjs(item.create_date).format('LL')}</Text>

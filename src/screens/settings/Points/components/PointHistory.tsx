@@ -11,7 +11,7 @@ export const NO_HISTORY = 'មិនទាន់មានពិន្ទុន�
 
 function Row({ item, now }: { item: PointTransaction; now: number }) {
   return (
-    <View style={styles.row} testID="point-row">
+    <View style={styles.row} testID={`point-${idOf(item)}`}>
       <View style={styles.texts}>
         <Text style={styles.status}>
           {item.status} <Text style={styles.plain}>the order</Text>
