@@ -62,6 +62,14 @@ async function openSettings(b) {
   await b.page.getByTestId('settings-Profile').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** Closes the titled sheet on top and waits until it is gone. */
+async function closeSheet(page) {
+  await page.getByTestId('titled-modal-close').first().click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="titled-modal-close"]'));
+}
+
+const isOff = async (button) => (await button.getAttribute('aria-disabled')) === 'true';
+
 const openRow = (b, caption) => b.page.getByTestId(`settings-${caption}`).click();
 
 /** Wheels the list under the pointer until `target` is on screen (each end of the list asks for the next page). */
@@ -106,7 +114,7 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').fill('01234567x');
   await b.page.getByPlaceholder('ប្រភេទយានយន្ត').fill('honda dream');
   await b.page.getByPlaceholder('ស្លាក\u200bលេខ (PP 1BF-9898)').fill('pp 1bf-9898');
-  assert.equal(await save.getAttribute('aria-disabled'), 'true', 'an ID card with a letter keeps save off');
+  assert.ok(await isOff(save), 'an ID card with a letter keeps save off');
   await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').fill('012345678');
   await b.page.getByTestId('vehicle-type').click();
   await b.page.getByText('Tuktuk', { exact: true }).click();
@@ -136,7 +144,7 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await openSettings(b);
   await openRow(b, 'Drive with Vandrell');
   await b.page.getByTestId('application-on-file').getByText('អ្នកជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell ហើយ។').waitFor();
-  assert.equal(await b.page.getByTestId('subscribe-save').getAttribute('aria-disabled'), 'true');
+  assert.ok(await isOff(b.page.getByTestId('subscribe-save')));
   await b.screenshot('settings-subscribe-accepted');
   await b.page.goBack();
 
@@ -185,17 +193,17 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
   const name = b.page.getByPlaceholder('Full name', { exact: true });
   await name.waitFor();
   const save = b.page.getByTestId('profile-save');
-  assert.equal(await save.getAttribute('aria-disabled'), 'true', 'nothing to save before an edit');
+  assert.ok(await isOff(save), 'nothing to save before an edit');
 
   // A malformed e-mail or a short extra phone keeps save off whatever was edited last.
   await b.page.getByPlaceholder('Email').fill('a@b.c');
   await name.fill('Sok Dara Driver');
-  assert.equal(await save.getAttribute('aria-disabled'), 'true');
+  assert.ok(await isOff(save));
   await b.page.getByPlaceholder('Email').fill('dara@vandrell.com');
   await b.page.getByPlaceholder('Phone number 1').pressSequentially('0123');
-  assert.equal(await save.getAttribute('aria-disabled'), 'true');
+  assert.ok(await isOff(save));
   await b.page.getByPlaceholder('Phone number 1').pressSequentially('45678');
-  assert.equal(await save.getAttribute('aria-disabled'), 'false');
+  assert.ok(!(await isOff(save)));
 
   // A GIF is not taken: the driver is told and nothing is stored.
   const filesBefore = storedFiles(tester.id);
@@ -257,7 +265,7 @@ test('points, their history to its end, the rewards and how to earn, from the se
   await b.page.getByTestId('redeem').click();
   const price = `$${membership.price.toFixed(2)}`;
   await b.page.getByTestId('rewards-panel').getByText(price).waitFor();
-  await b.page.getByTestId('titled-modal-close').click();
+  await closeSheet(b.page);
 
   await b.page.getByTestId('open-point-history').click();
   const list = b.page.getByTestId('point-history');
@@ -266,12 +274,12 @@ test('points, their history to its end, the rewards and how to earn, from the se
   await b.screenshot('settings-point-history');
   await scrollTo(b.page, list, b.page.getByTestId(`point-${idOf(history.at(-1))}`));
   await b.screenshot('settings-point-history-end');
-  await b.page.getByTestId('titled-modal-close').click();
+  await closeSheet(b.page);
 
   await b.page.getByTestId('open-how-to-earn').click();
   await b.page.getByText('◦ Earn 3 points for every collect orders to customers.').waitFor();
   await b.screenshot('settings-how-to-earn');
-  await b.page.getByTestId('titled-modal-close').click();
+  await closeSheet(b.page);
 
   await b.page.goBack();
   await openRow(b, 'Rewards');
@@ -288,7 +296,7 @@ test('a bank account is saved once; the second time the call centre is the way t
   await save.waitFor();
   await b.page.getByPlaceholder('ឈ្មោះធនាគារ').fill('ABA Bank');
   await b.page.getByPlaceholder('ឈ្មោះម្ចាស់\u200bគណនី').fill('SOK DARA');
-  assert.equal(await save.getAttribute('aria-disabled'), 'true', 'the dollar account is still missing');
+  assert.ok(await isOff(save), 'the dollar account is still missing');
   await b.page.getByPlaceholder('លេខ\u200bគណនីជាប្រាក់ដុល្លា').fill('001234567');
   await b.page.getByPlaceholder('លេខ\u200bគណនីជាប្រាក់រៀល').fill('009876543');
   await b.screenshot('settings-bank-new');
@@ -377,7 +385,7 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   // In the browser the switch follows the browser's own permission for notices.
   await b.context.grantPermissions(['notifications'], { origin: project.url });
   await openRow(b, 'Notifications');
-  const toggle = b.page.getByTestId('allow-notifications');
+  const toggle = b.page.getByRole('switch');
   await toggle.waitFor();
   assert.equal(await toggle.isChecked(), true);
   await toggle.click();

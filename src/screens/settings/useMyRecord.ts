@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { FetchDataAsync } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
+import { collections, registerQuery } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
 import { current, load } from '@/core/session';
 import { store } from '@/core/store';
-import type { RegisterRecord } from '@/vocabulary';
+import type { ListReply, RegisterRecord } from '@/vocabulary';
 
 export const myRecordKey = (userName: string) => ['myRecord', userName] as const;
 
@@ -15,7 +15,9 @@ async function loadMyRecord(): Promise<RegisterRecord | null> {
   const { user_name } = await load();
   let body;
   try {
-    body = await store.dispatch(FetchDataAsync(endpoints.registerByUserName(user_name)));
+    body = await store.dispatch(
+      FetchDataAsync<ListReply<RegisterRecord>>(collections.Register, registerQuery.byUserName(user_name)),
+    );
   } catch {
     throw new NotReached('Register');
   }

@@ -16,7 +16,7 @@ function Row({ item, now }: { item: PointTransaction; now: number }) {
         <Text style={styles.status}>
           {item.status} <Text style={styles.plain}>the order</Text>
         </Text>
-        <Text style={styles.line}>located at {item.destination}</Text>
+        {item.destination ? <Text style={styles.line}>located at {item.destination}</Text> : null}
         <Text style={styles.when}>{earnedAgo(item.transaction_date.$date, now)}</Text>
       </View>
       <View style={styles.badge}>
