@@ -118,7 +118,8 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').fill('012345678');
   await b.page.getByTestId('vehicle-type').click();
   await b.page.getByText('Tuktuk', { exact: true }).click();
-  await b.page.getByText('Tuktuk', { exact: true }).waitFor();
+  await b.page.getByTestId('vehicle-type').getByText('Tuktuk', { exact: true }).waitFor();
+  await b.page.getByText('សូមជ្រើសរើសប្រភេទ').waitFor({ state: 'detached' });
   await b.screenshot('settings-subscribe');
   await save.click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
@@ -271,6 +272,7 @@ test('points, their history to its end, the rewards and how to earn, from the se
   const list = b.page.getByTestId('point-history');
   await list.waitFor();
   await b.page.getByTestId(`point-${idOf(history[0])}`).waitFor();
+  await b.page.waitForTimeout(500); // the sheet has slid in
   await b.screenshot('settings-point-history');
   await scrollTo(b.page, list, b.page.getByTestId(`point-${idOf(history.at(-1))}`));
   await b.screenshot('settings-point-history-end');
@@ -278,6 +280,7 @@ test('points, their history to its end, the rewards and how to earn, from the se
 
   await b.page.getByTestId('open-how-to-earn').click();
   await b.page.getByText('◦ Earn 3 points for every collect orders to customers.').waitFor();
+  await b.page.waitForTimeout(500); // the sheet has slid in
   await b.screenshot('settings-how-to-earn');
   await closeSheet(b.page);
 
@@ -390,12 +393,29 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   assert.equal(await toggle.isChecked(), true);
   await toggle.click();
   assert.equal(await toggle.isChecked(), false);
+  await b.page.waitForTimeout(500); // the switch has moved
   await b.screenshot('settings-notifications');
-  await b.page.waitForTimeout(500);
   assert.equal((await myRecord(tester)).notification?.push_token, undefined);
   await b.page.goBack();
   await openRow(b, 'Notifications');
   await toggle.waitFor();
   assert.equal(await toggle.isChecked(), false, 'the choice is kept');
+  assert.deepEqual(b.errors, []);
+});
+
+test('without a connection the menu and the ratings show the offline notice, and come back by themselves', async (t) => {
+  const b = await signedInPage(t, project, tester);
+  await b.context.setOffline(true);
+  await b.page.getByTestId('tab-Settings').click();
+  await b.page.getByTestId('offline-notice').waitFor({ state: 'visible', timeout: 15_000 });
+  await b.screenshot('settings-offline');
+  await b.context.setOffline(false);
+  await b.page.getByTestId('settings-Profile').waitFor({ state: 'visible', timeout: 15_000 });
+
+  await b.context.setOffline(true);
+  await openRow(b, 'Customer Feedback');
+  await b.page.getByTestId('offline-notice').last().waitFor({ state: 'visible', timeout: 15_000 });
+  await b.context.setOffline(false);
+  await b.page.getByTestId('rating-average').waitFor({ state: 'visible', timeout: 15_000 });
   assert.deepEqual(b.errors, []);
 });

@@ -1,7 +1,7 @@
 import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { queryClient } from './client';
+import { notReached, queryClient } from './client';
 
 export interface PagedListOptions<T> {
   /** Cache key of the list; the page number is added by the hook. */
@@ -86,7 +86,7 @@ export function usePagedList<T>({
     loading: query.isPending && query.fetchStatus === 'fetching',
     refreshing,
     loadingMore: isFetchingNextPage,
-    failed: query.isError && !query.data,
+    failed: notReached(query),
     empty: query.isSuccess && items.length === 0,
     hasMore: Boolean(hasNextPage),
     refresh,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { FetchDataAsync } from '@/core/api/client';
 import { collections, registerQuery } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
+import { NotReached, notReached, queryClient } from '@/core/query';
 import { current, load } from '@/core/session';
 import { store } from '@/core/store';
 import type { ListReply, RegisterRecord } from '@/vocabulary';
@@ -38,7 +38,7 @@ export function useMyRecord() {
   return {
     record: query.data ?? null,
     loading: query.isPending,
-    failed: query.isError && query.data === undefined,
+    failed: notReached(query),
     refetch,
     retry,
   };

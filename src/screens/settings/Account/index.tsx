@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { checkConnectivity } from '@/core/connectivity';
+import { checkConnectivity, onReconnect } from '@/core/connectivity';
 import { showDialog } from '@/core/dialogs';
+import { useFocusRefetch } from '@/core/query';
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
 import { LargeTitleHeader, LoadStates, StatusBar } from '@/ui';
@@ -35,17 +36,19 @@ export default function Account() {
   const [online, setOnline] = useState(true);
 
   // Each showing checks the connection and loads the driver's record again.
-  const focusWork = useCallback(() => {
-    checkConnectivity().then(setOnline, () => undefined);
-    refetch().catch(() => undefined);
-  }, [refetch]);
-  useFocusEffect(focusWork);
+  useFocusEffect(
+    useCallback(() => {
+      checkConnectivity().then(setOnline, () => undefined);
+    }, []),
+  );
+  useFocusRefetch(refetch);
 
-  const tryAgain = () => {
+  const tryAgain = useCallback(() => {
     setOnline(true);
-    focusWork();
     retry();
-  };
+  }, [retry]);
+  // Back online, the menu comes back by itself.
+  useEffect(() => onReconnect(tryAgain), [tryAgain]);
 
   return (
     <View style={styles.page} testID="settings-menu">

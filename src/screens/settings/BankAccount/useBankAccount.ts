@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
+import { NotReached, notReached, queryClient } from '@/core/query';
 import { current } from '@/core/session';
 import type { BankAccount } from '@/vocabulary';
 
@@ -20,7 +20,7 @@ export function useBankAccount() {
   return {
     account: query.data ?? null,
     loading: query.isPending,
-    failed: query.isError && query.data === undefined,
+    failed: notReached(query),
     retry: () => void query.refetch(),
   };
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, usePagedList } from '@/core/query';
+import { NotReached, notReached, queryClient, usePagedList } from '@/core/query';
 import { current } from '@/core/session';
 import type { DriverRating } from '@/vocabulary';
 
@@ -36,7 +36,7 @@ export function useCustomerFeedback() {
     list,
     average: average.data ?? 0,
     loading: list.loading || average.isPending,
-    failed: list.failed || (average.isError && average.data === undefined),
+    failed: list.failed || notReached(average),
     retry: () => {
       void list.retry();
       void average.refetch();

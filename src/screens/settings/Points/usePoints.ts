@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, useFocusRefetch, usePagedList } from '@/core/query';
+import { NotReached, notReached, queryClient, useFocusRefetch, usePagedList } from '@/core/query';
 import { current } from '@/core/session';
 import type { Membership, PointTransaction } from '@/vocabulary';
 
@@ -24,7 +24,7 @@ export function useMembership() {
   return {
     membership: query.data ?? null,
     loading: query.isPending,
-    failed: query.isError && query.data === undefined,
+    failed: notReached(query),
     empty: query.isSuccess && query.data === null,
     retry: () => void query.refetch(),
   };

@@ -44,6 +44,7 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
         onValueChange={toggle}
         testID="allow-notifications"
         trackColor={{ true: colors.green, false: colors.gray2 }}
+        thumbColor={colors.white}
       />
     </View>
   );

@@ -31,7 +31,7 @@ export default function ShareFeedback() {
       <Text style={styles.title} testID="stars-title">
         {ratingTitle(stars)}
       </Text>
-      <Stars rating={stars} size={20} onRate={(n) => setStars(starsOfTap(n))} />
+      <Stars rating={stars} size={32} onRate={(n) => setStars(starsOfTap(n))} />
       <Pressable onPress={submit} accessibilityRole="button" testID="feedback-submit" style={styles.button}>
         <Text style={styles.buttonText}>Submit </Text>
       </Pressable>

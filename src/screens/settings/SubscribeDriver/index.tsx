@@ -11,6 +11,7 @@ import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
 import { buildApplication, canSaveApplication, emptyApplication, type ApplicationForm } from './rules';
 
+const TITLE = 'ដាក់ពាក្យ\u200bឥឡូវនេះ';
 const TYPE_OPTIONS = [...VEHICLE_TYPES, 'Cancel'];
 export const ON_FILE_TEXT = 'ពាក្យស្នើសុំរបស់អ្នកបានដាក់រួចហើយ។ ក្រុមការងារយើងនឹងទាក់ទងអ្នកភ្លាមៗ។';
 export const ACCEPTED_TEXT = 'អ្នកជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell ហើយ។';
@@ -75,7 +76,7 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.panel}>
-            <Text style={styles.title}>ដាក់ពាក្យ{'\u200b'}ឥឡូវនេះ</Text>
+            <Text style={styles.title}>{TITLE}</Text>
             <Text style={styles.text}>
               បំពេញព័ត៌មានដើម្បីក្លាយជាបុគ្គលិកដឹកជញ្ជូនរបស់ក្រុមហ៊ុនVandrell។ ក្រុមការងារយើងនឹងទាក់ទងអ្នកភ្លាមៗ។
             </Text>
