@@ -385,20 +385,31 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
     { rating: 2, title: 'Fair', comment: 'Delaying delivery', customer: TESTER },
   );
 
-  // In the browser the switch follows the browser's own permission for notices.
+  // In the browser the switch follows the browser's own permission for notices; turning it off
+  // drops the push token from the record and keeps the realtime one.
+  const pushed = await project.request('PUT', `Register/${tester.id}`, {
+    token: tester.token,
+    body: { $set: { notification: { push_token: 'ExponentPushToken[e2e]', socket_token: true } } },
+  });
+  assert.equal(pushed.status, 200);
   await b.context.grantPermissions(['notifications'], { origin: project.url });
+  // Shown again, the menu loads the record anew.
+  await openRow(b, 'Call Center');
+  await b.page.goBack();
+  await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
   await openRow(b, 'Notifications');
   const toggle = b.page.getByRole('switch');
-  await toggle.waitFor();
+  await b.page.getByTestId('allow-notifications').waitFor();
   assert.equal(await toggle.isChecked(), true);
-  await toggle.click();
+  await b.page.getByTestId('allow-notifications').click();
   assert.equal(await toggle.isChecked(), false);
   await b.page.waitForTimeout(500); // the switch has moved
   await b.screenshot('settings-notifications');
-  assert.equal((await myRecord(tester)).notification?.push_token, undefined);
+  await b.page.waitForTimeout(300);
+  assert.deepEqual((await myRecord(tester)).notification, { socket_token: true });
   await b.page.goBack();
   await openRow(b, 'Notifications');
-  await toggle.waitFor();
+  await b.page.getByTestId('allow-notifications').waitFor();
   assert.equal(await toggle.isChecked(), false, 'the choice is kept');
   assert.deepEqual(b.errors, []);
 });

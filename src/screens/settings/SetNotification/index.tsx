@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
 import { noticesShownOn, registerForPushNotifications, rememberNoticeChoice } from '@/device';
@@ -36,17 +36,19 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
     }
   };
 
+  // The whole row is the target: the switch alone is too small to hit with a thumb.
   return (
-    <View style={styles.row}>
+    <Pressable
+      onPress={() => toggle(!on)}
+      accessibilityLabel="Allow Notifications"
+      testID="allow-notifications"
+      style={styles.row}
+    >
       <Text style={styles.caption}>Allow Notifications</Text>
-      <Switch
-        value={on}
-        onValueChange={toggle}
-        testID="allow-notifications"
-        trackColor={{ true: colors.green, false: colors.gray2 }}
-        thumbColor={colors.white}
-      />
-    </View>
+      <View pointerEvents="none">
+        <Switch value={on} trackColor={{ true: colors.green, false: colors.gray2 }} thumbColor={colors.white} />
+      </View>
+    </Pressable>
   );
 }
 
