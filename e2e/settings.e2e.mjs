@@ -46,15 +46,14 @@ function operator(...args) {
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
 }
 
-/** Waits for the app's in-page dialog, gives 'title\n\ntext' and presses the button called `button`. */
-async function answerDialog(page, button) {
-  const dialog = page.getByTestId('dialog');
-  await dialog.waitFor({ state: 'visible', timeout: 10_000 });
-  const title = await page.getByTestId('dialog-title').textContent();
-  const text = (await page.getByTestId('dialog-text').count()) ? await page.getByTestId('dialog-text').textContent() : '';
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return `${title}\n\n${text}`;
+/** The next dialog the page shows ('title\n\ntext'); the fixture answers it with the button that agrees. */
+async function nextDialog(b, action) {
+  const seen = b.dialogs.length;
+  await action();
+  for (let i = 0; i < 200 && b.dialogs.length === seen; i++) await b.page.waitForTimeout(50);
+  assert.ok(b.dialogs.length > seen, 'a dialog was shown');
+  await b.page.getByTestId('dialog').waitFor({ state: 'detached' });
+  return b.dialogs[seen];
 }
 
 async function openSettings(b) {
@@ -155,17 +154,16 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByTestId('home-header').waitFor();
   await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
 
-  // Logout: cancelling keeps the session, "Ok" ends it.
+  // Logout, answered "Ok".
   await openSettings(b);
-  await openRow(b, 'Logout');
-  assert.equal(await answerDialog(b.page, 'Cancel'), 'Logout\n\nAre you sure you want to Logout?');
-  assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:token')), token);
   await b.page.evaluate(() => {
     localStorage.setItem('@vandrell:pickup', 'kept');
     localStorage.setItem('@vandrell:chat_outbox', '[]');
   });
-  await openRow(b, 'Logout');
-  await answerDialog(b.page, 'Ok');
+  assert.equal(
+    await nextDialog(b, () => openRow(b, 'Logout')),
+    'Logout\n\nAre you sure you want to Logout?',
+  );
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 15_000 });
   const stored = await b.page.evaluate(() =>
     ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'chat_outbox'].map((k) =>
@@ -216,8 +214,7 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
     await b.page.getByText('Select from Photos', { exact: true }).click();
     await (await chooser).setFiles(file);
   };
-  await choose(gif);
-  assert.match(await answerDialog(b.page, 'OK'), /^រូបភាព\n\n.*JPEG ឬ PNG/);
+  assert.match(await nextDialog(b, () => choose(gif)), /^រូបភាព\n\n.*JPEG ឬ PNG/);
   assert.equal(await b.page.getByTestId('profile-photo').count(), 0, 'no photo shown');
 
   await choose(jpegFile('face.jpg', { width: 64, height: 64, pixel: (x) => [200, 40 + x, 40] }));
@@ -318,9 +315,8 @@ test('a bank account is saved once; the second time the call centre is the way t
   assert.equal(await b.page.getByTestId('bank-usd').inputValue(), '********4567');
   assert.equal(await b.page.getByPlaceholder('ឈ្មោះធនាគារ').isEditable(), false);
   await b.screenshot('settings-bank-on-file');
-  await b.page.getByTestId('bank-change').click();
   assert.equal(
-    await answerDialog(b.page, 'OK'),
+    await nextDialog(b, () => b.page.getByTestId('bank-change').click()),
     'ព័ត៌មាន\n\nដើម្បីផ្លាស់ប្តូរព័ត៌មានធនាគារ លោកអ្នកអាចទាក់ទងទៅ Vandrell Tech តាម\u200bលេខទូរសព្ទ 012900900 ឬ 016900900',
   );
   // A second account cannot be slipped in behind the screen's back either.

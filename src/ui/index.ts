@@ -25,5 +25,6 @@ export * from './PhotoViewer';
 export * from './LoadStates';
 export * from './Stars';
 export * from './FormField';
+export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import toArray from 'dayjs/plugin/toArray';
-import { getPreciseDistance } from 'geolib';
+import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 import { caption } from './status';
 

@@ -1,28 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { checkConnectivity, onReconnect } from '@/core/connectivity';
-import { showDialog } from '@/core/dialogs';
 import { useFocusRefetch } from '@/core/query';
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
+import { openLink } from '@/device/links';
 import { LargeTitleHeader, LoadStates, StatusBar } from '@/ui';
 import { GroupDivider, SettingsRow } from './components/SettingsRow';
-import { handleLogOut } from './logout';
+import { handleConfirmLogOut } from './logout';
 import { LOGOUT_ROW, MENU_GROUPS, storeListingUrl, type MenuRow } from './menu';
 import { useMyRecord } from '../useMyRecord';
 
 function handleRateReview() {
   const url = storeListingUrl(Platform.OS, settings.storeUrls);
-  if (url) Linking.openURL(url).catch(() => undefined);
-}
-
-function handleConfirmLogOut() {
-  showDialog('Logout', 'Are you sure you want to Logout?', [
-    { text: 'Ok', onPress: () => void handleLogOut() },
-    { text: 'Cancel' },
-  ]);
+  openLink(url);
 }
 
 const open = (row: MenuRow) => () => {

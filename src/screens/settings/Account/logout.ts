@@ -1,4 +1,5 @@
 import { OUTBOX_KEY } from '@/core/chat/connection';
+import { showDialog } from '@/core/dialogs';
 import { navigateTo } from '@/core/routes/navigate';
 import { _removeItemValue, signOut } from '@/core/session';
 
@@ -11,4 +12,12 @@ export async function handleLogOut(): Promise<void> {
   await signOut();
   await _removeItemValue(OUTBOX_KEY);
   navigateTo('Welcome');
+}
+
+/** Asks first; only "Ok" signs out. */
+export function handleConfirmLogOut(): void {
+  showDialog('Logout', 'Are you sure you want to Logout?', [
+    { text: 'Ok', onPress: () => void handleLogOut() },
+    { text: 'Cancel' },
+  ]);
 }

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '@/core/dialogs';
 import { settings } from '@/core/settings';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
 import type { BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
@@ -75,7 +76,7 @@ export default function BankAccount() {
   return (
     <View style={styles.page}>
       <LoadStates loading={loading} failed={failed} retry={retry}>
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.page} behavior="padding">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>Add Bank Account</Text>
             <Text style={styles.text}>

@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/core/settings';
+import { openLink } from '@/device/links';
 import { colors } from '@/ui';
 import { ABOUT_TEXT, internationalPhone } from './rules';
 
@@ -11,13 +12,8 @@ const picture = require('../../../../assets/images/support.png');
 
 const phone = internationalPhone(settings.callCenterPhone);
 
-function handlePhoneCall() {
-  Linking.openURL(phone.dialled).catch(() => undefined);
-}
-
-function handleEmail() {
-  Linking.openURL(`mailto:${settings.supportEmail}`).catch(() => undefined);
-}
+const handlePhoneCall = () => openLink(phone.dialled);
+const handleEmail = () => openLink(`mailto:${settings.supportEmail}`);
 
 function ContactRow({ icon, text, onPress, testID }: { icon: ReactNode; text: string; onPress: () => void; testID: string }) {
   return (

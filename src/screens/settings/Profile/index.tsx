@@ -2,11 +2,12 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
 import { tell } from '@/core/dialogs';
 import { pickImageFromLibrary, takePictureWithCamera, _getPermionssionCamera, type ImageRecord } from '@/device';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
@@ -106,7 +107,7 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
   return (
     <View style={styles.page}>
       <Sender loading={saving} text="Saving" />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
         <ScrollView keyboardShouldPersistTaps="handled">
           <ProfilePhoto uri={shown} name={form.full_name} onChange={choosePhoto} />
           <View style={styles.form}>

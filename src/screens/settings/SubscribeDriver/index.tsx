@@ -2,9 +2,10 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
 import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
@@ -73,7 +74,7 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
   return (
     <View style={styles.page}>
       <Sender loading={sending} text="Submitting" />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.panel}>
             <Text style={styles.title}>{TITLE}</Text>
