@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Image } from 'react-native';
 
 import App from '../App';
-import { setIdentity, signOut } from '@/core/session';
+import { clearIdentity, setIdentity } from '@/core/session';
 
 jest.mock('@/navigation/screens', () => {
   const { PlaceholderScreen } = require('@/navigation/PlaceholderScreen');
@@ -23,7 +23,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
-  await signOut();
+  await clearIdentity();
   await AsyncStorage.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -33,7 +33,7 @@ const settle = () => act(async () => {});
 
 describe('launch', () => {
   test('keeps the system splash up, shows the splash picture, then the shell', async () => {
-    // Signed in before this launch: the session holds the driver when the shell is drawn.
+    // Through the session: its launch read ran when the app's modules loaded.
     await setIdentity({ user_name: '012345678' });
     render(<App />);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
