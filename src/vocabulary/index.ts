@@ -6,3 +6,4 @@ export * from './account';
 export * from './chat';
 export * from './tracking';
 export * from './handover';
+export * from './replies';

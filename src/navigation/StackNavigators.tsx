@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
-import { colors } from '../../ui/theme';
-import { stackRoutes, type StackName } from './routeTable';
+import { colors } from '@/ui/theme';
+import { stackRoutes, type StackName } from '@/core/routes/routeTable';
 import { screenFor } from './screens';
 
 export const stackScreenOptions: StackNavigationOptions = {
