@@ -14,6 +14,7 @@ import {
   phoneBrowser,
   pickPhoto,
   seedOrderId,
+  signInThroughScreens,
   signedInPage,
 } from './roads.mjs';
 
@@ -55,24 +56,6 @@ after(async () => {
 /** A small JPEG of the goods, for the browser's file chooser. */
 const goodsPhotoFile = () =>
   jpegFile('goods.jpg', { width: 96, height: 72, pixel: (x) => [200, 120 + x, 40] });
-
-/** Signs in on the phone entry screen with the code the SMS outbox kept. */
-async function signInThroughScreens(page, phone) {
-  await page.goto(project.url);
-  await page.getByTestId('welcome-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('welcome-phone').fill(phone);
-  await page.getByTestId('welcome-continue').click();
-  const code = page.getByTestId('activate-code');
-  await code.waitFor({ timeout: 15_000 });
-  // The code asked for by this screen is the newest one in the outbox.
-  let sms;
-  for (let i = 0; i < 50 && !sms; i++) {
-    sms = await project.lastSmsCode(phone);
-    if (!sms) await page.waitForTimeout(100);
-  }
-  await code.pressSequentially(String(sms));
-  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
-}
 
 /** A driver's page, signed in as a phone that was signed in before would be, on the home screen. */
 const signedIn = (t, who) =>
@@ -132,7 +115,7 @@ async function shopNotices(t, orderId) {
 test('an express request that needs a goods photo: accept, enter, photograph, confirm', async (t) => {
   const b = await phoneBrowser(t, { position: POSITION });
   const { page } = b;
-  await signInThroughScreens(page, TESTER);
+  await signInThroughScreens(project, page, TESTER);
 
   await page.getByTestId('request-card').first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(800);

@@ -9,6 +9,7 @@ dayjs.extend(relativeTime);
 
 export const TRANSIT_DETAIL = 'Transit Detail';
 export const IN_TRANSIT = 'In transit';
+export const IN_STOCK = 'In stock';
 
 export interface StatusCount {
   key: string;

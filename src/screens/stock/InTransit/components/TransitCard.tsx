@@ -23,9 +23,7 @@ export function TransitCard({ order, onHandIn }: Props) {
       </View>
       <Pressable onPress={() => dial(order.sender_phone)} accessibilityRole="link" style={styles.tap}>
         <Text style={styles.address}>
-          {order.sender_address}, {phone.provider ?? ''}
-          {phone.provider ? ' ' : ''}
-          {order.sender_phone}
+          {order.sender_address}, {phone.provider ?? order.sender_phone}
         </Text>
       </Pressable>
       <View style={styles.line}>
@@ -33,7 +31,7 @@ export function TransitCard({ order, onHandIn }: Props) {
           {order.total_parcel ?? 0} {caption.parcel} - {formatNumber({ value: Number(order.total_price) || 0, currency: 'USD' })}
         </Text>
         <Text style={styles.amount}>
-          {caption.delivery_fee} {formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'KHR' })}
+          {caption.delivery_fee} {formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'USD' })}
         </Text>
       </View>
       <View style={styles.statuses}>
