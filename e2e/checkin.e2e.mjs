@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startProject } from './fixture.mjs';
-import { apiSignIn, checkInThroughScreen, phoneBrowser, signInThroughScreens } from './roads.mjs';
+import { apiSignIn, phoneBrowser, signInThroughScreens } from './roads.mjs';
 
 const DRIVER = '017444555';
 const POSITION = { latitude: 11.5564, longitude: 104.9282 };
@@ -62,8 +62,8 @@ test('a driver checks in through the screen and the home offers the seeded reque
   assert.deepEqual(b.errors, []);
 });
 
-test('a position that cannot be read leaves the switch off with a note, not the loader', async (t) => {
-  // No geolocation permission: the browser refuses the position.
+test('a refused location permission leaves the switch off, sends nothing and says why', async (t) => {
+  // No geolocation permission: the browser refuses it.
   const b = await phoneBrowser(t);
   const { page } = b;
   await signInThroughScreens(project, page, '015222333');
@@ -74,5 +74,8 @@ test('a position that cannot be read leaves the switch off with a note, not the 
   assert.equal(await page.getByTestId('checkin-state').textContent(), 'Offline');
   const session = await apiSignIn(project, '015222333');
   assert.equal(await onlineOf(session), 0);
-  assert.ok(b.dialogs.length > 0, 'the driver is told the permission is needed');
+  assert.ok(
+    b.dialogs.some((d) => d.startsWith('Experience needs permissions')),
+    b.dialogs.join(' | '),
+  );
 });

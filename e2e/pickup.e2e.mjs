@@ -14,6 +14,9 @@ import {
   phoneBrowser,
   pickPhoto,
   seedOrderId,
+  checkInThroughScreen,
+  checkedInHome,
+  checkedInPage,
   signInThroughScreens,
   signedInPage,
 } from './roads.mjs';
@@ -44,9 +47,6 @@ before(async () => {
     const { token, user } = await apiSignIn(project, phone);
     tokens[who] = token;
     users[who] = user;
-    // Both drivers are checked in, so requests are offered to them.
-    const online = await api(who, 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`);
-    assert.equal(online.status, 200);
   }
 });
 after(async () => {
@@ -59,7 +59,7 @@ const goodsPhotoFile = () =>
 
 /** A driver's page, signed in as a phone that was signed in before would be, on the home screen. */
 const signedIn = (t, who) =>
-  signedInPage(t, project, { token: tokens[who], user: users[who] }, { position: POSITION });
+  checkedInPage(t, project, { token: tokens[who], user: users[who] }, { position: POSITION });
 
 /** The request card of an order, found by its place in the list the backend offers. */
 async function requestCard(page, who, orderId) {
@@ -116,6 +116,7 @@ test('an express request that needs a goods photo: accept, enter, photograph, co
   const b = await phoneBrowser(t, { position: POSITION });
   const { page } = b;
   await signInThroughScreens(project, page, TESTER);
+  await checkedInHome(page);
 
   await page.getByTestId('request-card').first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(800);
@@ -257,19 +258,15 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   const { token, user } = await apiSignIn(project, '017444555');
   tokens.offline = token;
   users.offline = user;
-  const b = await signedIn(t, 'offline');
+  const b = await signedInPage(t, project, { token, user }, { position: POSITION });
   const { page } = b;
   const card = page.getByTestId('checkin-card');
   await card.waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('request-card').count(), 0);
   await page.waitForTimeout(500);
   await b.screenshot('pickup-home-checkin');
-  // Checked in meanwhile: the refresh brings the requests.
-  assert.equal(
-    (await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`)).status,
-    200,
-  );
-  await page.getByTestId('home-refresh').click();
+  // Checked in from the card: back on the home, the requests are there.
+  await checkInThroughScreen(page);
   await page.getByTestId('request-card').first().waitFor({ timeout: 10_000 });
   assert.equal(await card.count(), 0, 'the check-in card is gone');
   await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=0`);

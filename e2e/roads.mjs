@@ -157,3 +157,12 @@ export async function checkedInHome(page) {
   await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, { timeout: 30_000 });
   if ((await page.getByTestId('checkin-card').count()) > 0) await checkInThroughScreen(page);
 }
+
+/** A `signedInPage` whose driver has checked in through the screen, on the loaded home. */
+export async function checkedInPage(t, project, session, options = {}) {
+  const b = await signedInPage(t, project, session, {
+    position: options.position ?? { latitude: 11.5564, longitude: 104.9282 },
+  });
+  await checkedInHome(b.page);
+  return b;
+}

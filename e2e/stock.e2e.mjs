@@ -128,6 +128,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await a.page.getByTestId('transfer-qr').click();
   const qr = a.page.getByTestId('handover-qr');
   await qr.waitFor({ timeout: 15_000 });
+  await a.page.waitForTimeout(600);
   await a.screenshot('transfer-qr');
 
   const video = join(mkdtempSync(join(tmpdir(), 'vandrell-e2e-qr-')), 'qr.y4m');
@@ -149,8 +150,6 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await checkedInHome(bB.page);
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByTestId('qr-video').waitFor({ timeout: 15_000 });
-  await bB.page.waitForTimeout(300);
-  await bB.screenshot('scanqr');
   // A read code takes the parcels over and goes back.
   await bB.page.getByTestId('scan-qr').waitFor({ state: 'detached', timeout: 30_000 });
 
@@ -167,7 +166,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   // The same code again: refused, and nothing more moves.
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByText(NOT_VALID).waitFor({ timeout: 20_000 });
-  await bB.screenshot('scanqr-used');
+  await bB.screenshot('scanqr');
   assert.equal((await transferredBefore()).length, after.length);
   assert.deepEqual(a.errors, []);
   assert.deepEqual(bB.errors, []);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { KitButton, ParcelList, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, loaderMsg, type Parcel } from '@/vocabulary';
-import { CLOSE } from '../rules';
+import { CLOSE, groupName } from '../rules';
 
 interface Props {
   group: Parcel[] | null;
@@ -23,6 +23,9 @@ export function GroupPanel({ group, sending, note, onClose, onBack, onConfirm }:
   return (
     <Modal visible={!!group} animationType="slide" onRequestClose={onBack}>
       <SafeAreaView edges={['top']} style={styles.header}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {group ? `${groupName(group)} (${group.length})` : ''}
+        </Text>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -46,7 +49,8 @@ export function GroupPanel({ group, sending, note, onClose, onBack, onConfirm }:
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.red1, alignItems: 'flex-end' },
+  header: { backgroundColor: colors.red1, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: sizes.h2, fontWeight: '700', paddingLeft: sizes.padding_15 },
   close: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: sizes.padding_15, gap: 4 },
   closeText: { color: colors.white, fontSize: sizes.h4, fontWeight: '600' },
   body: { flex: 1, backgroundColor: colors.gray4 },

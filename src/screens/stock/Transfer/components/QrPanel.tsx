@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { CODE_FAILED, QR_CODE, QR_SIZE } from '../rules';
+import { CODE_FAILED, QR_CODE, QR_SIZE, SCAN_HINT } from '../rules';
 import { useHandoverCode } from '../useTransfer';
 
 /** The code another driver scans to take these parcels over; renewed while it is shown. */
@@ -16,6 +16,9 @@ export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () =>
           <View testID="handover-qr" accessibilityLabel={QR_CODE} style={styles.qr}>
             <QRCode value={code} size={QR_SIZE} quietZone={16} />
           </View>
+        ) : null}
+        {code ? (
+          <Text style={styles.hint}>{SCAN_HINT}</Text>
         ) : failed ? (
           <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
             <Text style={styles.failed}>{CODE_FAILED}</Text>
@@ -32,6 +35,7 @@ export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () =>
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   qr: { backgroundColor: colors.white, padding: 8 },
+  hint: { color: colors.secondary, fontSize: sizes.h4, textAlign: 'center', marginTop: 20, paddingHorizontal: 30, lineHeight: 26 },
   retry: { alignItems: 'center', padding: 20, minHeight: 44 },
   failed: { color: colors.red, fontSize: sizes.h4, textAlign: 'center', lineHeight: 24 },
   retryText: { color: colors.blue, fontWeight: '700', marginTop: 12 },
