@@ -18,6 +18,7 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 // Set in the environment, these reach the web app when it loads; unset, the app keeps its own default.
 const PAGE_SETTINGS = [
   'MAPS_KEY',
+  'MAP_TILES_URL',
   'TERMS_URL',
   'PLAY_STORE_URL',
   'APP_STORE_URL',
