@@ -125,6 +125,14 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await a.page.getByTestId('parcel-card').first().waitFor({ timeout: 15_000 });
   await a.page.getByTestId('parcel-card').last().scrollIntoViewIfNeeded();
   await a.screenshot('transfer-end');
+  // The photo overview of the same parcels, and back.
+  await a.page.getByTestId('transfer-photos').click();
+  await a.page.getByTestId('overlay-item').first().waitFor({ timeout: 15_000 });
+  assert.equal(await a.page.getByTestId('overlay-item').count(), before.length);
+  await a.page.waitForTimeout(400);
+  await a.screenshot('image-overlay');
+  await a.page.goBack();
+  await a.page.getByTestId('transfer-qr').waitFor({ timeout: 15_000 });
   await a.page.getByTestId('transfer-qr').click();
   const qr = a.page.getByTestId('handover-qr');
   await qr.waitFor({ timeout: 15_000 });

@@ -20,7 +20,7 @@ function Overview({ parcel, onTrack }: { parcel: Parcel; onTrack: (p: Parcel) =>
             <Text style={styles.line}>
               {caption.sendto}{' '}
               <Text style={styles.bold}>
-                {parcel.receiver_name} - {phone_provider(parcel.receiver_phone).provider ?? ''} {parcel.receiver_phone}
+                {parcel.receiver_name} - {phone_provider(parcel.receiver_phone).provider ?? parcel.receiver_phone}
               </Text>
             </Text>
           </Pressable>
