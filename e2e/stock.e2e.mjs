@@ -148,11 +148,6 @@ test('parcels marked "Transferred" are taken over by a second driver through the
     contextOptions: { geolocation: POSITION, permissions: ['geolocation', 'camera'] },
   });
   t.after(() => bB.close());
-  bB.dialogs = [];
-  bB.page.on('dialog', (d) => {
-    bB.dialogs.push(d.message());
-    d.accept().catch(() => undefined);
-  });
   await storeSession(bB.page, receiver);
   await bB.page.goto(project.url);
   await checkedInHome(bB.page);

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ComponentType } from 'react';
 
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
-import { addDriver } from '../../../../server/src/orders/testkit';
+import { addDriver } from '../../../../server/test/testkit';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

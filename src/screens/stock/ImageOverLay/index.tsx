@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { PImage, StatusView, TitledModal, dial } from '@/ui';
+import { dial } from '@/device/links';
+import { PImage, StatusView, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, fn_eng_khmer, fn_status_color, formatNumber, idOf, phone_provider, type Parcel } from '@/vocabulary';
 

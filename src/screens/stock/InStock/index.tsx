@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 import { caption, idOf, type Parcel } from '@/vocabulary';
-import { tell } from '@/screens/delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { ListStates } from '../components/ListStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';

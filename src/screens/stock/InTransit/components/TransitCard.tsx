@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KitButton, dial } from '@/ui';
+import { dial } from '@/device/links';
+import { KitButton } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, formatNumber, phone_provider, type Order } from '@/vocabulary';
 import { ageOf, mayHandIn, statusCounts } from '../rules';
