@@ -3,10 +3,14 @@
 // or split a query value are escaped, so a typed text cannot add keys of its own.
 
 import type {
+  AccountRecord,
   ActivateReply,
   ActiveReply,
   AddressReply,
   Company,
+  DriverReportReply,
+  FoundEnvelope,
+  NoticeRecord,
   Envelope,
   ListReply,
   OneReply,
@@ -16,7 +20,13 @@ import type {
   Place,
   ReceiversReply,
   RegisterRecord,
+  SettlementRecord,
+  MembershipReply,
+  PointHistoryReply,
+  DriverRatingsReply,
+  AverageRatingReply,
   SignupReply,
+  StatementReply,
   VerifyReply,
 } from '@/vocabulary';
 
@@ -68,6 +78,8 @@ export const registerQuery = {
   byId: (driverId: string) => query([['_id', driverId]]),
 };
 
+type SettlementsReply = FoundEnvelope & { data?: SettlementRecord[] };
+
 export const endpoints = {
   // ---- account, identity and settings ----
   activate: () => path<ActivateReply>('activate'),
@@ -79,9 +91,9 @@ export const endpoints = {
   signup: () => path<SignupReply>('signup'),
   company: () => path<Company[]>('company'),
   feedback: () => path<Envelope & { _id?: string }>('feedback'),
-  filterPoint: (userId: string) => get('filterpoint', [['user_id', userId]]),
+  filterPoint: (userId: string) => get<MembershipReply>('filterpoint', [['user_id', userId]]),
   filterPointHistory: (userId: string, pageNum: number) =>
-    get(
+    get<PointHistoryReply>(
       'filterpointhistory',
       [
         ['user_id', userId],
@@ -91,12 +103,13 @@ export const endpoints = {
       '&&',
     ),
   filterDriverRating: (driverId: string, pageNum: number) =>
-    get('filterdriverrating', [
+    get<DriverRatingsReply>('filterdriverrating', [
       ['driver_id', driverId],
       ['page_size', '20'],
       ['page_num', pageNum],
     ]),
-  averageDriverRating: (driverId: string) => get('averagedriverrating', [['driver_id', driverId]]),
+  averageDriverRating: (driverId: string) =>
+    get<AverageRatingReply>('averagedriverrating', [['driver_id', driverId]]),
 
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
@@ -119,7 +132,7 @@ export const endpoints = {
   myOrder: (orderId: string) => get<ListReply<Order>>('myorder', [['_id', orderId]]),
   /** The handing driver's transferred parcels, readable only with their scanned hand-over code. */
   myOrderTransferred: (handingDriverId: string, code: string) =>
-    get('myorder', [
+    get<ListReply<Order>>('myorder', [
       ['driver_id', handingDriverId],
       ['records.status_text', 'Transferred'],
       ['code', code],
@@ -144,12 +157,12 @@ export const endpoints = {
         : []),
     ]),
   inTransit: (driverId: string) =>
-    get('intransit', [
+    get<ListReply<Order>>('intransit', [
       ['driver_id', driverId],
       ['status_text', INTRANSIT_STATUSES],
     ]),
   transferred: (driverId: string) =>
-    get('transferred', [
+    get<ListReply<Parcel>>('transferred', [
       ['driver_id', driverId],
       ['records.status_text', 'Transferred'],
     ]),
@@ -206,7 +219,8 @@ export const endpoints = {
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
-  getChannelForNotification: (channelId: string) => get('getchannelfornotification', [['_id', channelId]]),
+  getChannelForNotification: (channelId: string) =>
+    get<ListReply<unknown>>('getchannelfornotification', [['_id', channelId]]),
   getChannelMembers: (channelId: string, driverId: string) =>
     get('getchannelmembers', [
       ['_id', channelId],
@@ -215,17 +229,18 @@ export const endpoints = {
   updateChannelNamePic: () => 'updatechannelnamepic',
 
   // ---- notifications and reports ----
-  filterNotification: () => 'filternotification',
-  driverReport: (driverId: string) => get('driverreport', [['driver_id', driverId]]),
-  accountBalanceReport: (userId: string) => get('accountbalancereport', [['user_id', userId]]),
+  filterNotification: () => path<FoundEnvelope & { data?: NoticeRecord[] }>('filternotification'),
+  driverReport: (driverId: string) => get<DriverReportReply>('driverreport', [['driver_id', driverId]]),
+  accountBalanceReport: (userId: string) =>
+    get<FoundEnvelope & { data?: AccountRecord[] }>('accountbalancereport', [['user_id', userId]]),
   driverStatement: (userId: string, startDate: number, endDate: number) =>
-    get('driverstatement', [
+    get<StatementReply>('driverstatement', [
       ['user_id', userId],
       ['start_date', startDate],
       ['end_date', endDate],
     ]),
   settlementByAccount: (userId: string, accountType: string, pageNum: number) =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -237,7 +252,7 @@ export const endpoints = {
     ),
   /** pageSize "15" for the list, "1" when only the first page is wanted. */
   settlementByPhone: (userId: string, phoneNumber: string, pageNum: number, pageSize: '15' | '1' = '15') =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -254,9 +269,9 @@ export const endpoints = {
 
   // ---- hand-over ----
   /** The signed QR text of the transfer list: "<ms>/<driver id>/<signature>", good for 61 s, single use. */
-  handoverCode: () => 'handovercode',
+  handoverCode: () => path<OneReply<string> & { expires_in?: number }>('handovercode'),
   /** Parcels at the warehouse in groups of one drop area (first parcel's `main_location`). */
-  inStockGroups: (driverId: string) => get('instock', [['driver_id', driverId]]),
+  inStockGroups: (driverId: string) => get<ListReply<Parcel[]>>('instock', [['driver_id', driverId]]),
 };
 
 export type Endpoints = typeof endpoints;

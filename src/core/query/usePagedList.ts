@@ -119,7 +119,7 @@ export function usePagedList<T>({
     await refetch();
   }, [refetch]);
 
-  const failed = query.isError && items.length === 0;
+  const failed = (query.isError || query.fetchStatus === 'paused') && items.length === 0;
   return {
     items,
     // Nothing to show yet and a load on its way (the first one, or a retry after a failure).

@@ -8,9 +8,9 @@ import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { ParcelList, PImage, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order, Parcel } from '@/vocabulary';
-import { detailOrder } from './rules';
+import { PARCEL_GONE, detailOrder } from './rules';
 
-export const PARCEL_GONE = 'កញ្ចប់ទំនិញនេះមិនមានទៀតទេ។';
+export { PARCEL_GONE } from './rules';
 
 /** An order's parcels (or one parcel); loaded from the backend when opened from a notice. */
 export default function ParcelDetail() {

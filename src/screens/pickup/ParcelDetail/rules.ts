@@ -1,3 +1,5 @@
+export const PARCEL_GONE = 'កញ្ចប់ទំនិញនេះមិនមានទៀតទេ។';
+
 interface WithRecords {
   records?: unknown[];
   photo?: unknown;
