@@ -9,17 +9,19 @@ import { Image, LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
-import { onUnauthorized } from './src/core/api/client';
-import { flushPendingNavigation, navigateTo, navigationRef } from './src/core/navigation/navigate';
-import { RootNavigator } from './src/core/navigation/RootNavigator';
-import './src/core/realtime';
-import { clearIdentity } from './src/core/session';
-import { store } from './src/core/store';
-import { AlertHelper } from './src/ui/AlertHelper';
-import { DropDownAlert } from './src/ui/DropDownAlert';
-import { colors } from './src/ui/theme';
+import { onUnauthorized } from '@/core/api/client';
+import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import '@/core/realtime';
+import { queryClient } from '@/core/query';
+import { clearIdentity, load as loadSession } from '@/core/session';
+import { store } from '@/core/store';
+import { AlertHelper } from '@/core/AlertHelper';
+import { DropDownAlert } from '@/ui/DropDownAlert';
+import { colors } from '@/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
 enableScreens(false);
@@ -66,7 +68,8 @@ export default function App() {
   useEffect(() => {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
-    prepareSplash()
+    // The session is read once here, before any screen asks who is signed in.
+    Promise.all([prepareSplash(), loadSession()])
       .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
       .finally(() => alive && setAssetsReady(true));
     return () => {
@@ -103,9 +106,11 @@ export default function App() {
         <ActionSheetProvider>
           <View style={styles.fill}>
             <Provider store={store}>
-              <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                <RootNavigator />
-              </NavigationContainer>
+              <QueryClientProvider client={queryClient}>
+                <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+                  <RootNavigator />
+                </NavigationContainer>
+              </QueryClientProvider>
             </Provider>
             <DropDownAlert
               ref={(host) => AlertHelper.setDropDown(host)}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImageManipulator from 'expo-image-manipulator';
 
-import { KEYS } from '../core/session';
+import { KEYS } from '@/core/session';
 import { handleUploadImage, pictureOwnName } from './images';
 
 jest.mock('expo-image-manipulator', () => ({

@@ -2,7 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { KEYS, _retrieveData } from '../core/session';
+import { KEYS, _retrieveData } from '@/core/session';
 import { _getPermionssionCamera, _getPermissionAsync } from './permissions';
 
 /** What the camera or the photo library hands over. */

@@ -1,7 +1,7 @@
-import { searchQuery } from '../core/api/client';
+import { searchQuery } from '@/core/api/client';
 import { checkUpdateVersion, isNewerVersion } from './updates';
 
-jest.mock('../core/api/client', () => ({ searchQuery: jest.fn() }));
+jest.mock('@/core/api/client', () => ({ searchQuery: jest.fn() }));
 
 const reply = (data: unknown) => ({ status: 200, data }) as never;
 const query = searchQuery as jest.Mock;

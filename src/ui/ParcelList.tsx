@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idOf, phone_provider, type Parcel } from '../vocabulary';
+import { idOf, phone_provider, type Parcel } from '@/vocabulary';
 import { ParcelCard } from './ParcelCard';
 import { dial } from './PicProfile';
 import { colors, sizes } from './theme';

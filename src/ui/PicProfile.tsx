@@ -1,7 +1,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getUri } from '../core/api/client';
-import { phone_provider, truncate } from '../vocabulary';
+import { getUri } from '@/core/api/client';
+import { phone_provider, truncate } from '@/vocabulary';
 import { PImage } from './PImage';
 import { colors, sizes } from './theme';
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { caption } from '../vocabulary/status';
+import { caption } from '@/vocabulary/status';
 import { colors } from './theme';
 
 export interface PopUpProps {

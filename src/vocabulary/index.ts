@@ -3,3 +3,4 @@ export * from './status';
 export * from './format';
 export * from './statusChanges';
 export * from './chat';
+export * from './replies';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { UploadImage } from '../../core/api/client';
+import { UploadImage } from '@/core/api/client';
 import {
   _getPermionssionCamera,
   handleUploadImage,
   pickImageFromLibrary,
   type ImageRecord,
-} from '../../device';
+} from '@/device';
 
 const WEB = Platform.OS === 'web';
 

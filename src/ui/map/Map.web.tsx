@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/ui/theme';
 import { MAX_ZOOM, MIN_ZOOM, project, spansAt, tilesFor, unproject, zoomFor } from './tiles';
 import type { MapProps } from './types';
 

@@ -1,8 +1,8 @@
 // The amount actually collected at the door. The driver types a bare number: a big one can only be
 // riel, so the currency follows the size of the amount and never the parcel's stored currency.
 
-import { usd_amount } from '../../../ui/theme';
-import type { Currency, Parcel } from '../../../vocabulary';
+import { usd_amount } from '@/ui/theme';
+import type { Currency, Parcel } from '@/vocabulary';
 
 export const HEADING = 'ចំនួនទឹកប្រាក់ដែលប្រមូលពីអតិថិជន';
 export const CONFIRM = 'បញ្ជាក់';

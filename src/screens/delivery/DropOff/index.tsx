@@ -3,19 +3,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { sendDropOff } from '../../../core/orders';
-import { KEYS, _retrieveData } from '../../../core/session';
-import { AlertHelper, Loader, MYButton, TitledModal, dial } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { caption, idOf, type DropOffStatus, type Parcel } from '../../../vocabulary';
-import AmountConfirm from '../AmountConfirm';
-import { MODAL_TITLE } from '../AmountConfirm/rules';
-import { DeliveryCard } from '../components/DeliveryCard';
-import { ask } from '../dialogs';
-import HandOverPhoto, { type HandBack } from '../HandOverPhoto';
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { sendDropOff } from '@/core/orders';
+import { KEYS, _retrieveData } from '@/core/session';
+import { AlertHelper, Loader, MYButton, TitledModal, dial } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
+import AmountConfirm from '@/screens/delivery/AmountConfirm';
+import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
+import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
+import { ask } from '@/screens/delivery/dialogs';
+import HandOverPhoto, { type HandBack } from '@/screens/delivery/HandOverPhoto';
 import {
   AGREE,
   CHANGE_FAILED,

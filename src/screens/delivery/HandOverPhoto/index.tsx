@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { IconButton, Loader } from '../../../ui';
-import { CameraModal } from '../../../ui/camera/CameraModal';
-import { uploadPhoto, usePhotoCapture } from '../../../ui/camera/usePhotoCapture';
-import { colors, sizes } from '../../../ui/theme';
-import type { Parcel } from '../../../vocabulary';
-import { UPLOAD_FAILED } from '../../pickup/PickupPhoto';
-import { AGREE, type PhotoVariant } from '../DropOff/rules';
-import { tell } from '../dialogs';
+import { IconButton, Loader } from '@/ui';
+import { CameraModal } from '@/ui/camera/CameraModal';
+import { uploadPhoto, usePhotoCapture } from '@/ui/camera/usePhotoCapture';
+import { colors, sizes } from '@/ui/theme';
+import type { Parcel } from '@/vocabulary';
+import { UPLOAD_FAILED } from '@/screens/pickup/PickupPhoto';
+import { AGREE, type PhotoVariant } from '@/screens/delivery/DropOff/rules';
+import { tell } from '@/screens/delivery/dialogs';
 import { FareDialog } from './components/FareDialog';
 import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
 

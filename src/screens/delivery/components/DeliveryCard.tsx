@@ -4,10 +4,10 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri } from '../../../core/api/client';
-import { IconButton, PImage, PhotoViewer, PicProfile, ReceiverLine, amountsLine } from '../../../ui';
-import { colors, sizes, touchTarget } from '../../../ui/theme';
-import { caption, fn_eng_khmer, type Parcel } from '../../../vocabulary';
+import { getUri } from '@/core/api/client';
+import { IconButton, PImage, PhotoViewer, PicProfile, ReceiverLine, amountsLine } from '@/ui';
+import { colors, sizes, touchTarget } from '@/ui/theme';
+import { caption, fn_eng_khmer, type Parcel } from '@/vocabulary';
 
 dayjs.extend(localizedFormat);
 

@@ -3,14 +3,13 @@ import { type ComponentProps, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Add } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { connectUser, reconnectWithToken } from '../../../core/realtime';
-import { KEYS, _storeData, setToken } from '../../../core/session';
-import { registerForPushNotifications } from '../../../device';
-import { AlertHelper, Loader, MYButton, StatusBar, colors } from '../../../ui';
-import { idOf } from '../../../vocabulary';
+import { Add } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { setIdentity, signIn } from '@/core/session';
+import { registerForPushNotifications } from '@/device';
+import { AlertHelper, Loader, MYButton, StatusBar, colors } from '@/ui';
+import { idOf } from '@/vocabulary';
 import { Field } from './components/Field';
 import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
 
@@ -57,15 +56,9 @@ export default function Signup() {
     }
     const id = idOf(body);
     // The signup token only allows signing up; the reply carries the driver's full one.
-    if (body.token) {
-      await setToken(body.token);
-      reconnectWithToken();
-    }
-    void _storeData(KEYS.user_name, phone);
-    void _storeData(KEYS.full_name, form.full_name);
-    void _storeData(KEYS.address_line, form.address_line);
-    void _storeData(KEYS._id, id);
-    connectUser(phone);
+    const identity = { user_name: phone, full_name: form.full_name, address_line: form.address_line, _id: id };
+    if (body.token) await signIn(body.token, identity);
+    else await setIdentity(identity);
     await registerForPushNotifications(id, dispatch);
     setLoading(false);
     navigateTo('Account');

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { postRecord } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { settings } from '../../../core/settings';
-import { AlertHelper, Sender, colors } from '../../../ui';
-import { isValidNumber, loaderMsg } from '../../../vocabulary';
+import { postRecord } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { settings } from '@/core/settings';
+import { AlertHelper, Sender, colors } from '@/ui';
+import { isValidNumber, loaderMsg } from '@/vocabulary';
 import { PHONE_MASK, canContinue } from './rules';
-import { noFocusRing } from '../noFocusRing';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 

@@ -1,4 +1,4 @@
-import { formatNumber, type Order } from '../../../vocabulary';
+import { formatNumber, type Order } from '@/vocabulary';
 
 export const CONFIRM_RECEIVED = 'បញ្ជាក់ថាបានទទួល';
 export const PARCELS = 'កញ្ចប់';

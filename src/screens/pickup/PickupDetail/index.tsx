@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
-import { navigateTo } from '../../../core/navigation/navigate';
-import { KEYS, _storeData } from '../../../core/session';
-import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '../../../vocabulary';
+import { navigateTo } from '@/core/routes/navigate';
+import { KEYS, _storeData } from '@/core/session';
+import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection } from './confirm';
 import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, LAST_PARCEL, PARCELS, removeParcel } from './rules';
 

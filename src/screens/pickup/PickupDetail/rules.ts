@@ -1,4 +1,4 @@
-import { idOf, type Order, type Parcel } from '../../../vocabulary';
+import { idOf, type Order, type Parcel } from '@/vocabulary';
 
 export const PARCELS = 'កញ្ចប់';
 export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';

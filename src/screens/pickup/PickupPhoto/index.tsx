@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { KitButton, Loader } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { CameraModal } from '../../../ui/camera/CameraModal';
-import { uploadPhoto, usePhotoCapture } from '../../../ui/camera/usePhotoCapture';
+import { KitButton, Loader } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { CameraModal } from '@/ui/camera/CameraModal';
+import { uploadPhoto, usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 
 export const SAVE_CHANGES = 'រក្សាទុកការផ្លាស់ប្តូរ';
 export const UPLOAD_FAILED = 'The photo was not saved. Check the connection and try again.';

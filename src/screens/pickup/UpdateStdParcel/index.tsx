@@ -15,17 +15,17 @@ import {
 } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { getUri } from '../../../core/api/client';
-import { sendParcelEntry } from '../../../core/orders';
-import { _storeData, KEYS } from '../../../core/session';
-import { detectLocation } from '../../../device';
-import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { formatNumber, loaderMsg } from '../../../vocabulary';
-import PlaceSearch from '../../location/PlaceSearch';
-import type { PlaceValue } from '../../location/PlaceSearch/rules';
-import { handleConfirm } from '../handleConfirm';
-import { PhotoViewer } from '../../../ui/PhotoViewer';
+import { getUri } from '@/core/api/client';
+import { sendParcelEntry } from '@/core/orders';
+import { _storeData, KEYS } from '@/core/session';
+import { detectLocation } from '@/device';
+import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { formatNumber, loaderMsg } from '@/vocabulary';
+import PlaceSearch from '@/screens/location/PlaceSearch';
+import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
+import { handleConfirm } from '@/screens/pickup/handleConfirm';
+import { PhotoViewer } from '@/ui/PhotoViewer';
 import {
   bookingId,
   canSubmitEntry,

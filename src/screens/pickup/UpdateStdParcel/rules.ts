@@ -1,5 +1,5 @@
-import { idOf, isValidNumber, phoneIsValid, type Currency, type Place } from '../../../vocabulary';
-import { usd_amount } from '../../../ui/theme';
+import { idOf, isValidNumber, phoneIsValid, type Currency, type Place } from '@/vocabulary';
+import { usd_amount } from '@/ui/theme';
 
 export interface EntryForm {
   phone: string; // as typed, with the mask's brackets and blanks

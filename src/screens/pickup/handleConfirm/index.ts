@@ -1,9 +1,9 @@
 import axios from 'axios';
 
-import { apiUrl, options, searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { KEYS, _retrieveData, _storeData } from '../../../core/session';
+import { apiUrl, options, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
 import { showDialog } from './dialog';
 import {
   NOT_OK,

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { colors, sizes, touchTarget } from '../../../../ui/theme';
-import { AGREE, DISAGREE } from '../../DropOff/rules';
-import { FARE_DESCRIPTION, FARE_PLACEHOLDER, FARE_TITLE } from '../rules';
+import { colors, sizes, touchTarget } from '@/ui/theme';
+import { AGREE, DISAGREE } from '@/screens/delivery/DropOff/rules';
+import { FARE_DESCRIPTION, FARE_PLACEHOLDER, FARE_TITLE } from '@/screens/delivery/HandOverPhoto/rules';
 
 export interface FareDialogProps {
   visible: boolean;

@@ -2,9 +2,9 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
-import { colors } from '../../../../ui';
-import { CODE_LENGTH } from '../rules';
-import { noFocusRing } from '../../noFocusRing';
+import { colors } from '@/ui';
+import { CODE_LENGTH } from '@/screens/onboarding/Activate/rules';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 export interface CodeInputHandle {
   /** Shakes the cells, then calls `onEnd`. */

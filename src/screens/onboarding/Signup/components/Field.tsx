@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../../../../ui';
-import { noFocusRing } from '../../noFocusRing';
+import { colors } from '@/ui';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -2,10 +2,10 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../../../../ui';
-import { colors, sizes } from '../../../../ui/theme';
-import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '../../../../vocabulary';
-import { CONFIRM, PARCELS, PICKUP_PLACE, mapsUrl } from '../rules';
+import { IconButton } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '@/vocabulary';
+import { CONFIRM, PARCELS, PICKUP_PLACE, mapsUrl } from '@/screens/pickup/DriverHome/rules';
 
 interface Props {
   request: Order;

@@ -1,8 +1,8 @@
 import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../ui/theme';
-import { showsBadge, type MenuItem } from '../rules';
+import { colors } from '@/ui/theme';
+import { showsBadge, type MenuItem } from '@/screens/pickup/DriverHome/rules';
 
 interface Props {
   items: MenuItem[];

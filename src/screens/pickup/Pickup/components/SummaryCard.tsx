@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../../../../ui/theme';
-import { truncate, type Order } from '../../../../vocabulary';
-import { mapsUrl } from '../../DriverHome/rules';
-import { feeLine, feePayer, summaryTitle } from '../rules';
+import { colors, sizes } from '@/ui/theme';
+import { truncate, type Order } from '@/vocabulary';
+import { mapsUrl } from '@/screens/pickup/DriverHome/rules';
+import { feeLine, feePayer, summaryTitle } from '@/screens/pickup/Pickup/rules';
 
 const open = (url: string | null) => {
   if (url) Linking.openURL(url).catch(() => undefined);

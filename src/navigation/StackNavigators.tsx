@@ -1,7 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { colors } from '../../ui/theme';
-import { stackRoutes, type StackName } from './routeTable';
+import { colors } from '@/ui/theme';
+import { stackRoutes, type StackName } from '@/core/routes/routeTable';
 import { screenFor } from './screens';
 
 export const stackScreenOptions: StackNavigationOptions = {
