@@ -5,8 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,6 +13,7 @@ import { Provider } from 'react-redux';
 
 import { onUnauthorized } from '@/core/api/client';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
+import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import '@/core/realtime';
 import { queryClient } from '@/core/query';
@@ -21,6 +21,7 @@ import { clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
 import { DropDownAlert } from '@/ui/DropDownAlert';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
@@ -47,6 +48,15 @@ async function prepareSplash(): Promise<void> {
   if (uri && /^(https?:|\/)/.test(uri)) await Image.prefetch(uri);
 }
 
+// Signed in as far as this page knows: the side shown now, or before the first draw, what was stored.
+let signedInAtLoad = false;
+function signedInNow(): boolean {
+  if (!navigationRef.isReady()) return signedInAtLoad;
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index ?? 0]?.name === 'Tab';
+}
+const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
+
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
@@ -69,9 +79,13 @@ export default function App() {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
-    Promise.all([prepareSplash(), loadSession()])
-      .catch((e: unknown) => console.warn('Splash image could not be prepared', e))
-      .finally(() => alive && setAssetsReady(true));
+    const session = loadSession().then((s) => {
+      signedInAtLoad = Boolean(s.user_name);
+    });
+    const splashReady = prepareSplash().catch((e: unknown) =>
+      console.warn('Splash image could not be prepared', e),
+    );
+    Promise.all([session, splashReady]).finally(() => alive && setAssetsReady(true));
     return () => {
       alive = false;
     };
@@ -101,14 +115,14 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <View style={styles.fill}>
             <Provider store={store}>
               <QueryClientProvider client={queryClient}>
-                <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-                  <RootNavigator />
+                <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                  <RootNavigator signedIn={signedInAtLoad} />
                 </NavigationContainer>
               </QueryClientProvider>
             </Provider>
@@ -119,7 +133,7 @@ export default function App() {
           </View>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

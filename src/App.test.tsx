@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Image } from 'react-native';
@@ -20,7 +21,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await AsyncStorage.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -29,6 +31,7 @@ const settle = () => act(async () => {});
 
 describe('launch', () => {
   test('keeps the system splash up, shows the splash picture, then the shell', async () => {
+    await AsyncStorage.setItem('@vandrell:user_name', '012345678');
     render(<App />);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     await settle();
@@ -49,6 +52,8 @@ describe('launch', () => {
     // Even when the picture never reports its load, the splash does not stay.
     act(() => jest.advanceTimersByTime(5000));
     await settle();
-    expect(screen.getByTestId('placeholder-DriverHome')).toBeTruthy();
+    // Nobody signed in: the sign-in side is the first drawn, no tab screen before it.
+    expect(screen.getByTestId('placeholder-Welcome')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-DriverHome')).toBeNull();
   });
 });

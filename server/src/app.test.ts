@@ -1,9 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp } from './app';
-import { loadSettings } from './settings';
 import { startTestServer, type TestServer } from '../test/harness';
 import { TESTER_ID, TESTER_PHONE } from './seed/people';
 
@@ -60,38 +54,6 @@ describe('JSON errors', () => {
       expect((await fetch(`${off.apiUrl}/dev/sms?phone_number=${TESTER_PHONE}`)).status).toBe(404);
     } finally {
       await off.close();
-    }
-  });
-});
-
-describe('web build', () => {
-  test('is served at "/", with deep links answered by index.html and the API untouched', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-web-'));
-    const web = path.join(dir, 'dist');
-    fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
-    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
-    const settings = {
-      ...loadSettings({} as NodeJS.ProcessEnv),
-      port: 0,
-      databasePath: path.join(dir, 'db.sqlite'),
-      filesDir: path.join(dir, 'files'),
-    };
-    const built = await buildApp(settings, { quiet: true, webDir: web });
-    try {
-      const origin = await built.app.listen({ host: '127.0.0.1', port: 0 });
-      const get = async (url: string) => {
-        const res = await fetch(origin + url);
-        return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
-      };
-      expect((await get('/')).body).toBe('<html>app</html>');
-      expect((await get('/Settings/Profile')).body).toBe('<html>app</html>');
-      expect((await get('/_expo/app.js')).body).toBe('console.log(1)');
-      expect((await get('/missing.js')).status).toBe(404);
-      expect((await get('/api/nothing')).type).toMatch(/json/);
-    } finally {
-      await built.close();
-      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
 import accountRoutes from './accounts/routes';
+import standingRoutes from './accounts/standing';
 import { chatSocketHandler } from './chat/events';
 import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
@@ -23,6 +23,7 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
+import { registerWeb } from './web';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -95,29 +96,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(orderRoutes, { ctx });
       await api.register(placeRoutes, { ctx });
       await api.register(reportRoutes, { ctx });
+      await api.register(standingRoutes, { ctx });
       await api.register(chatRoutes, { ctx });
     },
     { prefix: '/api' },
   );
 
-  const webDir = opts.webDir ?? DEFAULT_WEB_DIR;
-  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-
-  app.setNotFoundHandler((req, reply) => {
-    const isApi = req.url === '/api' || req.url.startsWith('/api/');
-    // Routes of the single-page app are deep links into index.html.
-    if (!isApi && hasWeb && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    if (!isApi && !hasWeb && req.url === '/') {
-      return reply
-        .status(404)
-        .type('text/plain')
-        .send('The web app is not built yet: run "npm start" to build it.');
-    }
-    return reply.status(404).send({ status: 404, msg: 'Not found' });
-  });
+  await registerWeb(app, settings, opts.webDir ?? DEFAULT_WEB_DIR);
 
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);

@@ -35,6 +35,8 @@ export interface Settings {
   handoverSecret: string;
   smsOutbox: boolean;
   production: boolean;
+  /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
+  page?: Record<string, string>;
 }
 
 export interface AppContext {

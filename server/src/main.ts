@@ -5,6 +5,8 @@ import { defaultSecrets, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const built = await buildApp(settings, {
+    // Another web export than dist/ (the web benchmark compares builds).
+    webDir: process.env.WEB_DIR || undefined,
     logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
   });
   if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {

@@ -8,6 +8,27 @@ const DEV_HANDOVER_SECRET = 'vandrell-dev-handover-secret-change-me';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// Set in the environment, these reach the web app when it loads; unset, the app keeps its own default.
+const PAGE_SETTINGS = [
+  'MAPS_KEY',
+  'TERMS_URL',
+  'PLAY_STORE_URL',
+  'APP_STORE_URL',
+  'CALL_CENTER_PHONE',
+  'SUPPORT_EMAIL',
+  'SUPPORT_PHONE_1',
+  'SUPPORT_PHONE_2',
+];
+
+function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const page: Record<string, string> = {};
+  for (const name of PAGE_SETTINGS) {
+    const value = env[name]?.trim();
+    if (value) page[name] = value;
+  }
+  return page;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -26,6 +47,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     handoverSecret: env.HANDOVER_SECRET ?? DEV_HANDOVER_SECRET,
     smsOutbox: env.SMS_OUTBOX === '1',
     production: env.NODE_ENV === 'production',
+    page: pageSettings(env),
   };
 }
 

@@ -2,11 +2,18 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // Deployment settings: read once at load from app.config's `extra` (filled from env vars at build time).
+// On the web the backend that serves the page also serves /app-settings.js, loaded ahead of the bundle:
+// its values win, so a web build follows the settings the backend runs with, never the ones it was built with.
 type Extra = Record<string, unknown>;
 
+function asRecord(value: unknown): Extra {
+  return value && typeof value === 'object' ? (value as Extra) : {};
+}
+
 function readExtra(): Extra {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  return extra && typeof extra === 'object' ? extra : {};
+  const built = asRecord(Constants.expoConfig?.extra);
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return built;
+  return { ...built, ...asRecord((window as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__) };
 }
 
 function text(extra: Extra, name: string, fallback: string): string {

@@ -1,4 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { stackRoutes, type StackName } from '@/core/routes/routeTable';
@@ -9,6 +10,8 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerBackTitle: 'Back',
+  // On the web a card is as tall as its content unless held to the window, and then lists never scroll.
+  ...(Platform.OS === 'web' ? { cardStyle: { flex: 1 } } : null),
 };
 
 function makeStack(name: StackName) {

@@ -24,6 +24,28 @@ function amountNumber(value: Amount['value']): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+// Building a formatter is costly and a list draws several amounts per card: one per currency and format.
+const formatters = new Map<string, Intl.NumberFormat | null>();
+
+function currencyFormatter(currency: string, minimumFractionDigits: number): Intl.NumberFormat | null {
+  const key = `${currency}/${minimumFractionDigits}`;
+  let f = formatters.get(key);
+  if (f === undefined) {
+    try {
+      f = new Intl.NumberFormat('en-US', {
+        style: 'currency',
+        currency,
+        maximumFractionDigits: 2,
+        minimumFractionDigits,
+      });
+    } catch {
+      f = null;
+    }
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 /**
  * "$1,234.50", "៛4,000", or without the dollar sign when `symbol` is not "Y".
  * Undefined for a currency code the platform does not know.
@@ -31,17 +53,9 @@ function amountNumber(value: Amount['value']): number {
 export function formatNumber(amount: Amount | null | undefined, symbol: string = 'Y'): string | undefined {
   const currency = amount?.currency || 'USD';
   const value = amountNumber(amount?.value);
-  let text: string;
-  try {
-    text = new Intl.NumberFormat('en-US', {
-      style: 'currency',
-      currency,
-      maximumFractionDigits: 2,
-      minimumFractionDigits: amount?.currency === 'USD' ? 2 : 0,
-    }).format(value);
-  } catch {
-    return undefined;
-  }
+  const formatter = currencyFormatter(currency, amount?.currency === 'USD' ? 2 : 0);
+  if (!formatter) return undefined;
+  let text = formatter.format(value);
   if (text.includes('KHR')) {
     const firstDigit = text.search(/\d/);
     // The currency code goes, but a negative amount keeps its sign in front of the riel sign.

@@ -13,6 +13,10 @@ afterAll(() => server.close());
 const put = (id: string, $set: unknown, t = token) =>
   server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
 const record = (id: string) => findUserById(server.ctx.db, id)!.doc;
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(64, 1)]);
+const upload = (filename: string, bytes: Buffer) =>
+  server.request('POST', 'UploadImage', { token, body: { base64: bytes.toString('base64'), filename } });
 
 describe('Register', () => {
   test('by user name or by id gives the driver record with the fields the app reads', async () => {
@@ -43,6 +47,7 @@ describe('Register', () => {
   });
 
   test('the profile, push token, notification settings and unread count are written', async () => {
+    await upload(`${TESTER_ID}/profile.jpg`, JPEG);
     const profile = {
       full_name: 'Test Driver Two',
       KHFullName: 'សាកល្បង',
@@ -61,6 +66,9 @@ describe('Register', () => {
     expect(record(TESTER_ID).notification).toEqual({ push_token: 'ExponentPushToken[abc]' });
     await put(TESTER_ID, { notification: { socket_token: 's1' } });
     expect(record(TESTER_ID).notification).toEqual({ socket_token: 's1' });
+    await put(TESTER_ID, { notification: { socket_token: true, push_token: 'ExponentPushToken[x]' } });
+    await put(TESTER_ID, { notification: { socket_token: true } });
+    expect(record(TESTER_ID).notification).toEqual({ socket_token: true });
 
     server.ctx.db.run('UPDATE users SET count_notification = 4 WHERE id = ?', [TESTER_ID]);
     await put(TESTER_ID, { count_notification: 0 });
@@ -72,15 +80,27 @@ describe('Register', () => {
       id_card: '0101',
       vehicle: 'Honda',
       plate: '2A-1',
-      type: 'Motorbike',
+      type: 'Bike',
       status: 1,
       updated_date: '2026-12-23T09:00:00',
     };
     server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [
       TESTER_ID,
     ]);
+    for (const bad of [
+      { ...subscribe_driver, id_card: '01O1' },
+      { ...subscribe_driver, plate: ' ' },
+      { ...subscribe_driver, type: 'Spaceship' },
+    ]) {
+      expect((await put(TESTER_ID, { subscribe_driver: bad })).status).toBe(400);
+    }
+    expect(record(TESTER_ID).subscribe_driver).toBeUndefined();
     const res = await put(TESTER_ID, { subscribe_driver });
     expect(res.body).toMatchObject({ status: 200, msg: expect.any(String) });
+    expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
+    // Once on file the application is only shown; the company accepts it.
+    const again = await put(TESTER_ID, { subscribe_driver: { ...subscribe_driver, plate: '9Z-9' } });
+    expect(again).toMatchObject({ status: 403, body: { msg: expect.any(String) } });
     expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
   });
 
@@ -91,6 +111,10 @@ describe('Register', () => {
       account_number_KHR: '001',
       account_number_USD: '002',
     };
+    // Without the required fields nothing goes on file, so the form can still be filled later.
+    const partial = await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '' } });
+    expect(partial).toMatchObject({ status: 400, body: { msg: expect.any(String) } });
+    expect(record(TESTER_ID).bank_account).toBeUndefined();
     const first = await put(TESTER_ID, { bank_account });
     expect(first.body).toMatchObject({ status: 200, msg: expect.any(String) });
     expect(
@@ -110,7 +134,11 @@ describe('Register', () => {
     ['a name that is not a text', TESTER_ID, { full_name: 42 }, 400],
     ['a malformed phone', TESTER_ID, { full_name: 'X', phone1: '12ab' }, 400],
     ['no $set', TESTER_ID, undefined, 400],
+    ['a photo never uploaded', TESTER_ID, { photo: `${TESTER_ID}/missing.jpg` }, 400],
+    ['a voice clip as photo', TESTER_ID, { photo: `${TESTER_ID}/voice.m4a` }, 400],
+    ['another user’s photo', TESTER_ID, { photo: `${DRIVER_IDS[0]}/me.jpg` }, 403],
   ])('%s is refused and nothing changes', async (_what, id, $set, status) => {
+    await upload(`${TESTER_ID}/voice.m4a`, M4A);
     const before = JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])]);
     const res = await server.request('PUT', `Register/${id}`, {
       token,

@@ -1,3 +1,4 @@
+import { ID_CARD_PATTERN, VEHICLE_TYPES } from '../../../src/vocabulary/account';
 import type { AuthUser } from '../context';
 import { httpError } from '../http-errors';
 import { LOCAL_PHONE } from './phone';
@@ -36,6 +37,43 @@ function record(key: string, v: unknown, fields: string[], max = 200): Rec {
 const NOTIFICATION_FIELDS = ['push_token', 'socket_token'];
 const SUBSCRIBE_FIELDS = ['id_card', 'vehicle', 'plate', 'type', 'status', 'updated_date'];
 const BANK_FIELDS = ['account_holder', 'bank_name', 'account_number_KHR', 'account_number_USD'];
+
+const BANK_REQUIRED = ['bank_name', 'account_holder', 'account_number_USD'];
+const SUBSCRIBE_REQUIRED = ['id_card', 'vehicle', 'plate'];
+
+function requireFilled(key: string, rec: Rec, fields: string[]): void {
+  for (const f of fields) {
+    if (typeof rec[f] !== 'string' || !(rec[f] as string).trim())
+      throw httpError(400, `${key}.${f} is required`);
+  }
+}
+
+// The realtime token is kept as the app stored it, whatever its type.
+function notificationSettings(v: unknown): Rec {
+  if (!isRecord(v)) throw httpError(400, 'notification must be a record');
+  const { socket_token, ...rest } = v;
+  const out = record('notification', rest, NOTIFICATION_FIELDS, 500);
+  if (socket_token !== undefined && socket_token !== null) {
+    if (!['string', 'number', 'boolean'].includes(typeof socket_token) || String(socket_token).length > 500)
+      throw httpError(400, 'notification.socket_token is not valid');
+    out.socket_token = socket_token;
+  }
+  return out;
+}
+
+/** A driver's one application to work; acceptance is the company's decision, never the applicant's. */
+function application(stored: StoredUser, value: unknown): Rec {
+  if (!isRecord(value)) throw httpError(400, 'subscribe_driver must be a record');
+  if (isRecord(stored.doc.subscribe_driver)) throw httpError(403, 'Your application is already on file');
+  const { status: _ignored, ...fields } = value;
+  const sub = record('subscribe_driver', fields, SUBSCRIBE_FIELDS);
+  requireFilled('subscribe_driver', sub, SUBSCRIBE_REQUIRED);
+  if (!ID_CARD_PATTERN.test(String(sub.id_card).trim()))
+    throw httpError(400, 'subscribe_driver.id_card must be a number');
+  if (sub.type !== undefined && !(VEHICLE_TYPES as readonly string[]).includes(String(sub.type)))
+    throw httpError(400, `subscribe_driver.type must be one of ${VEHICLE_TYPES.join(', ')}`);
+  return { type: VEHICLE_TYPES[0], ...sub, status: 0 };
+}
 
 export interface RegisterChange {
   set: Rec;
@@ -82,27 +120,20 @@ export function registerChange(me: AuthUser, stored: StoredUser, $set: unknown):
         if (value !== me.user_name) throw httpError(403, 'The login phone number cannot be changed');
         break;
       case 'notification':
-        set[key] = record(key, value, NOTIFICATION_FIELDS, 500);
+        set[key] = notificationSettings(value);
         break;
       case 'notification.push_token':
       case 'notification.socket_token':
         set[key] = text(key, value, 500);
         break;
-      case 'subscribe_driver': {
-        if (!isRecord(value)) throw httpError(400, 'subscribe_driver must be a record');
-        const { status: _ignored, ...fields } = value;
-        const sub = record(key, fields, SUBSCRIBE_FIELDS);
-        // Acceptance is the company's decision: the applicant cannot set it.
-        const previous = isRecord(stored.doc.subscribe_driver)
-          ? Number(stored.doc.subscribe_driver.status) || 0
-          : 0;
-        set[key] = { ...sub, status: previous };
+      case 'subscribe_driver':
+        set[key] = application(stored, value);
         msg = 'Your application has been submitted.';
         break;
-      }
       case 'bank_account':
         if (isRecord(stored.doc.bank_account)) throw httpError(403, 'A bank account is already on file');
         set[key] = record(key, value, BANK_FIELDS, 100);
+        requireFilled(key, set[key] as Rec, BANK_REQUIRED);
         msg = 'Your bank account has been added.';
         break;
       case 'count_notification':

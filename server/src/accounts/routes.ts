@@ -6,6 +6,7 @@ import { issueToken, revokeToken } from '../access/tokens';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
+import { storedType } from '../files/store';
 import { bodyOf, httpError, num, queryOf, str } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
@@ -24,12 +25,10 @@ export default async function accountRoutes(
   app.post('/activate', { config: { public: true } }, async (req, reply) => {
     const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
     if (codeLimitReached(db, phone)) {
-      return reply
-        .status(429)
-        .send({
-          status: 429,
-          msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
-        });
+      return reply.status(429).send({
+        status: 429,
+        msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+      });
     }
     const code = createCode(db, phone);
     await ctx.sms.sendCode(phone, code);
@@ -130,9 +129,18 @@ export default async function accountRoutes(
     const stored = findUserById(db, me._id);
     if (!stored) throw httpError(404, 'User not found');
     const { set, msg } = registerChange(me, stored, bodyOf(req).$set);
+    if (typeof set.photo === 'string' && set.photo) await requireOwnPicture(set.photo, me._id);
     if (Object.keys(set).length) setUserFields(db, me._id, set);
     return { status: 200, msg };
   });
+
+  // The profile photo must be a picture this user uploaded before: no one else's file, no voice clip.
+  async function requireOwnPicture(name: string, userId: string): Promise<void> {
+    if (!name.startsWith(`${userId}/`)) throw httpError(403, 'The photo must be one of your own uploads');
+    const type = await storedType(settings.filesDir, name);
+    if (type !== 'image/jpeg' && type !== 'image/png')
+      throw httpError(400, 'The photo must be an uploaded JPEG or PNG picture');
+  }
 
   app.get('/company', { config: { public: true } }, async () => {
     return db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id').map((row) => ({

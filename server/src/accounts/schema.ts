@@ -19,4 +19,24 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL,
   doc TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS ratings (
+  id TEXT PRIMARY KEY,
+  parcel_id TEXT NOT NULL UNIQUE,
+  driver_id TEXT NOT NULL,
+  shop_id TEXT NOT NULL,
+  rating INTEGER NOT NULL,
+  create_date INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ratings_driver ON ratings (driver_id, create_date);
+
+CREATE TABLE IF NOT EXISTS point_redemptions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  created_by TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS point_redemptions_user ON point_redemptions (user_id);
 `;

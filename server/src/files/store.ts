@@ -70,3 +70,21 @@ export async function writeStored(full: string, bytes: Buffer): Promise<void> {
   await fs.promises.writeFile(tmp, bytes);
   await fs.promises.rename(tmp, full);
 }
+
+/** The type of a stored file by its first bytes; undefined when the name holds no file of the store. */
+export async function storedType(root: string, name: string): Promise<StoredType | undefined> {
+  try {
+    const real = await fs.promises.realpath(resolveStored(root, name));
+    if (!real.startsWith((await fs.promises.realpath(root)) + path.sep)) return undefined;
+    const fd = await fs.promises.open(real, 'r');
+    try {
+      const head = Buffer.alloc(16);
+      await fd.read(head, 0, 16, 0);
+      return sniff(head);
+    } finally {
+      await fd.close();
+    }
+  } catch {
+    return undefined;
+  }
+}

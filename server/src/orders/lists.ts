@@ -15,6 +15,7 @@ import {
   orderRecord,
   parcelRecord,
   parcelsOfDriver,
+  parcelListPage,
   parcelListReply,
   type Doc,
   type StoredParcel,
@@ -49,6 +50,21 @@ function listReply(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+const MAX_PAGE = 500;
+
+/** `skip` and `limit` of a paged list request; none when the whole list is asked for. */
+function pageOf(q: Record<string, string | undefined>): { skip: number; limit: number } | undefined {
+  if (q.limit === undefined && q.skip === undefined) return undefined;
+  const number = (name: string, text: string | undefined, fallback: number, max: number) => {
+    if (text === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(text) || Number(text) > max) throw httpError(400, `${name} must be 0 to ${max}`);
+    return Number(text);
+  };
+  const limit = number('limit', q.limit, MAX_PAGE, MAX_PAGE);
+  if (limit === 0) throw httpError(400, `limit must be 1 to ${MAX_PAGE}`);
+  return { skip: number('skip', q.skip, 0, 1e9), limit };
+}
+
 // Points a status change earns; a sender's booking that got delivered earns less.
 const POINTS: Record<string, number> = { Request: 5 };
 const DRIVER_POINTS = 10;
@@ -58,7 +74,12 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q.status_text ?? 'Out for delivery');
-    return listReply(reply, parcelListReply(ctx.db, me._id, statuses));
+    // The app asks for the long list a page at a time; without skip/limit the whole list comes.
+    const page = pageOf(q);
+    return listReply(
+      reply,
+      page ? parcelListPage(ctx.db, me._id, statuses, page) : parcelListReply(ctx.db, me._id, statuses),
+    );
   });
 
   app.get('/intransit', async (req) => {

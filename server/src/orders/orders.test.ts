@@ -61,6 +61,30 @@ describe('lists of the seeded tester', () => {
     expect(res.body.nInstock).toBeGreaterThan(0);
   });
 
+  test('outdelstatus pages, asked with skip and limit, make up the whole list in its order', async () => {
+    const api = as(server, tester);
+    const list = `outdelstatus?driver_id=${TESTER_ID}&status_text=${OUT}`;
+    const whole = (await api('GET', list)).body.data as any[];
+    const pages: any[] = [];
+    for (let skip = 0; skip <= whole.length; skip += 2) {
+      const page = await api('GET', `${list}&skip=${skip}&limit=2`);
+      expect(page.status).toBe(200);
+      pages.push(...page.body.data);
+    }
+    expect(pages).toEqual(whole);
+  });
+
+  test.each(['limit=0', 'limit=501', 'limit=-1', 'skip=x', 'limit=2.5'])(
+    'outdelstatus refuses a page of %s',
+    async (page) => {
+      const res = await as(server, tester)(
+        'GET',
+        `outdelstatus?driver_id=${TESTER_ID}&status_text=${OUT}&${page}`,
+      );
+      expect(res.status).toBe(400);
+    },
+  );
+
   test('intransit gives orders with only the matching parcels, a status summary and the stock mark', async () => {
     const res = await as(server, tester)(
       'GET',

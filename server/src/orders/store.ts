@@ -203,6 +203,23 @@ export function parcelListReply(db: Db, driverId: string, statuses: string[]): B
   return reply;
 }
 
+/** One page of the same list, in the same order and reply shape; pages are not kept. */
+export function parcelListPage(
+  db: Db,
+  driverId: string,
+  statuses: string[],
+  page: { skip: number; limit: number },
+): Buffer {
+  const marks = statuses.map(() => '?').join(',');
+  const rows = statuses.length
+    ? db.all<DocRow>(
+        `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC LIMIT ? OFFSET ?`,
+        [driverId, ...statuses, page.limit, page.skip],
+      )
+    : [];
+  return Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
+}
+
 /** `{ "_id": { "$oid": id }, ...doc }` as text; a damaged document gives the id alone. */
 function recordJson(id: string, doc: string): string {
   const head = `{"_id":{"$oid":"${id}"}`;

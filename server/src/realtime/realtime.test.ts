@@ -145,13 +145,14 @@ test('malformed notices are dropped without closing the connection', async () =>
   expect(sender.connected).toBe(true);
 });
 
-test('logout drops the sockets opened with that token', async () => {
+test('logout drops the sockets opened with that token, and the token opens no new one', async () => {
   const d2 = await server.signIn(DRIVER_PHONES[1]);
   const socket = connect(d2);
   await connected(socket);
   const gone = new Promise((resolve) => socket.once('disconnect', resolve));
   await server.request('POST', 'logout', { token: d2, body: {} });
   await expect(gone).resolves.toBeDefined();
+  await expect(connected(connect(d2))).rejects.toThrow('unauthorized');
 });
 
 test('a registration-only token does not open a socket', async () => {

@@ -94,14 +94,19 @@ export function goodsPhotoName(shopId: string, n: number): string {
   return `${shopId}/goods-${n}.jpg`;
 }
 
+/** Writes a generated goods photo (one of a few designs, by number) under a stored name. */
+export function writeGoodsPhoto(filesDir: string, name: string, design: number): void {
+  const file = path.join(filesDir, name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, photoBytes(design));
+}
+
 /** Writes every seeded goods photo that the file store does not hold yet. */
 export function ensureGoodsPhotos(filesDir: string): void {
   SHOPS.forEach((shop, s) => {
     for (let n = 1; n <= PHOTOS_PER_SHOP; n++) {
-      const file = path.join(filesDir, goodsPhotoName(shop._id, n));
-      if (fs.existsSync(file)) continue;
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, photoBytes(s + n));
+      const name = goodsPhotoName(shop._id, n);
+      if (!fs.existsSync(path.join(filesDir, name))) writeGoodsPhoto(filesDir, name, s + n);
     }
   });
 }

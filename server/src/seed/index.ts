@@ -8,6 +8,7 @@ import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
 import { seedPlaces } from './places';
+import { seedStanding } from './standing';
 import { voiceToneWav } from './voiceTone';
 
 export interface SeedOptions {
@@ -22,6 +23,7 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
     seedOrders(db);
     seedHistory(db);
     seedPlaces(db);
+    seedStanding(db);
     seedChat(db);
   });
   if (opts.filesDir) {

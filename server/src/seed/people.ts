@@ -221,7 +221,7 @@ const accepted = {
   id_card: '010203040',
   vehicle: 'Honda Dream',
   plate: '1AB-2345',
-  type: 'Motorbike',
+  type: 'Bike',
   status: 1,
   updated_date: '2026-01-05T09:00:00',
 };

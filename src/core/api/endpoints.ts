@@ -128,10 +128,16 @@ export const endpoints = {
   point: () => 'point',
   lockRecord: () => 'lockrecord',
   parcelDetail: (id: string) => get<OneReply<Parcel>>('parceldetail', [['_id', id]]),
-  outDelStatus: (driverId: string) =>
+  outDelStatus: (driverId: string, page?: { skip: number; limit: number }) =>
     get<ListReply<Parcel>>('outdelstatus', [
       ['driver_id', driverId],
       ['status_text', 'Out for delivery'],
+      ...(page
+        ? ([
+            ['skip', page.skip],
+            ['limit', page.limit],
+          ] as [string, Value][])
+        : []),
     ]),
   inTransit: (driverId: string) =>
     get('intransit', [

@@ -5,6 +5,8 @@ export interface RouteSpec {
   name: string;
   title?: string;
   header?: boolean;
+  /** false: the screen draws what it was opened with, which an address cannot carry (web reload). */
+  reload?: false;
 }
 
 export const TAB_NAMES = ['Home', 'Activity', 'Chat', 'Notifcation', 'Settings'] as const;
@@ -19,13 +21,13 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'DriverHome', header: false },
     { name: 'ImageOverLay' },
     { name: 'Pickup', title: 'Pickup' },
-    { name: 'PickupDetail', title: 'Details' },
+    { name: 'PickupDetail', title: 'Details', reload: false },
     { name: 'DropOff', title: 'Out for delivery' },
-    { name: 'ParcelDetail', title: 'Details' },
+    { name: 'ParcelDetail', title: 'Details', reload: false },
     { name: 'InTransit', title: 'In Transit' },
     { name: 'InStock', title: 'In stock' },
-    { name: 'UpdateStdParcel', title: 'Update' },
-    { name: 'ListParcel', title: 'Parcels' },
+    { name: 'UpdateStdParcel', title: 'Update', reload: false },
+    { name: 'ListParcel', title: 'Parcels', reload: false },
     { name: 'Transfer', title: 'Transfer List' },
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
@@ -42,7 +44,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ChannelList', header: false },
     { name: 'Chat' },
     { name: 'ChatDetails', title: 'Chat details' },
-    { name: 'ParcelDetail', title: 'Details' },
+    { name: 'ParcelDetail', title: 'Details', reload: false },
   ],
   Notifcation: [
     { name: 'NotificationTab', header: false },

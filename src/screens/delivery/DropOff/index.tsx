@@ -40,6 +40,9 @@ interface Chosen {
 // iOS drops a modal presented while another one is still sliding away.
 const MODAL_GAP_MS = Platform.OS === 'ios' ? 500 : 0;
 
+// Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
+export const PAGE_SIZE = 50;
+
 /** The parcels out for delivery with this driver, and every outcome of a delivery. */
 export default function DropOff() {
   const navigation = useNavigation<any>();
@@ -57,12 +60,45 @@ export default function DropOff() {
   // One status change at a time, however fast the driver taps.
   const busy = useRef(false);
 
+  // The next page is asked for only after the last one came back full; a new first page starts over.
+  const paging = useRef({ more: false, busy: false, generation: 0 });
+
   const fetchList = useCallback(async () => {
+    const generation = ++paging.current.generation;
+    paging.current.more = false;
     user_id.current = (await _retrieveData(KEYS._id)) ?? '';
-    const reply = await searchQuery<{ data?: Parcel[] }>(endpoints.outDelStatus(user_id.current));
+    const reply = await searchQuery<{ data?: Parcel[] }>(
+      endpoints.outDelStatus(user_id.current, { skip: 0, limit: PAGE_SIZE }),
+    );
+    if (generation !== paging.current.generation) return;
     setLoadFailed(!reply);
-    if (reply) setRecords(Array.isArray(reply.data?.data) ? reply.data.data : []);
+    if (!reply) return;
+    const page = Array.isArray(reply.data?.data) ? reply.data.data : [];
+    paging.current.more = page.length === PAGE_SIZE;
+    setRecords(page);
   }, []);
+
+  const loadMore = async () => {
+    const p = paging.current;
+    if (!p.more || p.busy) return;
+    p.busy = true;
+    const generation = p.generation;
+    try {
+      const reply = await searchQuery<{ data?: Parcel[] }>(
+        endpoints.outDelStatus(user_id.current, { skip: records.length, limit: PAGE_SIZE }),
+      );
+      if (!reply || generation !== p.generation) return;
+      const page = Array.isArray(reply.data?.data) ? reply.data.data : [];
+      p.more = page.length === PAGE_SIZE;
+      // A parcel that moved up between two pages is not drawn twice.
+      setRecords((list) => {
+        const known = new Set(list.map(idOf));
+        return [...list, ...page.filter((x) => !known.has(idOf(x)))];
+      });
+    } finally {
+      p.busy = false;
+    }
+  };
 
   useEffect(() => {
     fetchList().finally(() => setLoading(false));
@@ -188,6 +224,8 @@ export default function DropOff() {
           )}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}
+          onEndReached={loadMore}
+          onEndReachedThreshold={2}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>

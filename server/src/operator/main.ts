@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+
+import { migrate } from '../db/migrate';
+import { openSqlite } from '../db/sqlite';
+import { loadSettings } from '../settings';
+import { parseArgs, UsageError } from './args';
+import { Refusal, runVerb, USAGE } from './verbs';
+
+// `npm run operator -- <verb>`: the company's side, on the database the backend is configured with.
+function main(argv: string[]): number {
+  let args;
+  try {
+    args = parseArgs(argv);
+    if (args.verb === 'help' || args.verb === '--help') {
+      console.log(USAGE);
+      return 0;
+    }
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const settings = loadSettings();
+  if (!fs.existsSync(settings.databasePath)) {
+    console.error(`No database at ${settings.databasePath}: start the backend once, or set DATABASE_PATH.`);
+    return 1;
+  }
+  const db = openSqlite(settings.databasePath);
+  try {
+    migrate(db);
+    console.log(runVerb({ db, settings }, args));
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`${err.message}\n${USAGE}`);
+      return 2;
+    }
+    if (err instanceof Refusal) {
+      console.error(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,28 @@
+import { memberTitle, pointsExpiry, progressOf } from './rules';
+
+test.each([
+  [0, 500, 0],
+  [250, 500, 0.5],
+  [500, 500, 1],
+  [900, 500, 1],
+  [3, 0, 1],
+  [0, 0, 0],
+])('%i of %i points fill %d of the bar', (points, next, fill) => {
+  expect(progressOf(points, next)).toBe(fill);
+});
+
+test.each([
+  [new Date(2026, 11, 17, 10).getTime(), '17th Jun 2027'],
+  [new Date(2026, 7, 31, 10).getTime(), '28th Feb 2027'],
+  [new Date(2027, 0, 2, 10).getTime(), '2nd Jul 2027'],
+])('points seen on %s expire on %s', (now, shown) => {
+  expect(pointsExpiry(now)).toBe(shown);
+});
+
+test.each([
+  ['silver member', 'Silver Member'],
+  ['gold', 'Gold'],
+  ['', ''],
+])('level %j is shown as %j', (member, shown) => {
+  expect(memberTitle(member)).toBe(shown);
+});
