@@ -17,7 +17,7 @@ import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import '@/core/realtime';
 import { queryClient } from '@/core/query';
-import { clearIdentity, load as loadSession } from '@/core/session';
+import { KEYS, _retrieveData, clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
 import { DropDownAlert } from '@/ui/DropDownAlert';
@@ -79,8 +79,9 @@ export default function App() {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
-    const session = loadSession().then((s) => {
-      signedInAtLoad = Boolean(s.user_name);
+    // The stored name, not the session in memory: a module may have read the session before launch.
+    const session = Promise.all([loadSession(), _retrieveData(KEYS.user_name)]).then(([, name]) => {
+      signedInAtLoad = Boolean(name);
     });
     const splashReady = prepareSplash().catch((e: unknown) =>
       console.warn('Splash image could not be prepared', e),

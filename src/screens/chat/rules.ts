@@ -24,6 +24,7 @@ export const CHAT_TEXTS = {
   notUploaded: 'រូបថត ឬសារជាសំឡេងមិនបានផ្ទុកឡើងទេ។ សូមព្យាយាមម្ដងទៀត។',
   photoCaption: 'Take a photo or choose from photo library',
   addMember: 'Add member',
+  typing: 'កំពុងសរសេរ...',
 } as const;
 
 export interface ChannelRowValues {

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   channelName: { fontWeight: 'bold', fontSize: 16 },
   previewLine: { flexDirection: 'row', marginTop: 4 },
   preview: { flexShrink: 1, fontSize: 14, color: colors.gray },
-  time: { fontSize: 14, color: colors.gray },
+  time: { fontSize: 14, color: colors.gray, flexShrink: 0 },
   separator: { height: 1, backgroundColor: colors.gray4, marginLeft: 87 },
   pressed: { opacity: 0.6 },
 });

@@ -76,9 +76,10 @@ export default function ChatDetails() {
   const [titleOpen, setTitleOpen] = useState(false);
   const [title, setTitle] = useState(channel?.sender_name ?? '');
   const [membersOpen, setMembersOpen] = useState(false);
-  const capture = usePhotoCapture();
-  const [photoShown, setPhotoShown] = useState(capture.photo);
-  if (capture.photo !== null && capture.photo !== photoShown) setPhotoShown(capture.photo);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const capture = usePhotoCapture(() => setPhotoOpen(true));
+  const photoShown = photoOpen ? capture.photo : null;
+  const setPhotoShown = (_: null) => setPhotoOpen(false);
   const members = channel?.members;
   const channelId = channel?._id ?? '';
 

@@ -46,12 +46,12 @@ export default function Conversation() {
   const [viewer, setViewer] = useState<{ uris: string[]; index: number } | null>(null);
   const [recorderOpen, setRecorderOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
-  const capture = usePhotoCapture();
-  const [chosen, setChosen] = useState(capture.photo);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const capture = usePhotoCapture(() => setPreviewOpen(true));
+  const chosen = previewOpen ? capture.photo : null;
+  const setChosen = (_: null) => setPreviewOpen(false);
   const ownId = c.opened?.ownId ?? params.user_id;
   const group = params.flag_channel !== 1;
-
-  if (capture.photo !== null && capture.photo !== chosen) setChosen(capture.photo);
 
   useLayoutEffect(() => {
     const title = conversationTitle(params.channel);
@@ -199,6 +199,13 @@ export default function Conversation() {
         user={{ _id: ownId }}
         onSend={(sent) => sent.forEach((m) => c.sendText(m.text, String(m._id)))}
         isTyping={c.otherTyping}
+        renderTypingIndicator={() =>
+          c.otherTyping ? (
+            <View style={styles.typing} testID="typing-indicator">
+              <Text style={styles.typingText}>{CHAT_TEXTS.typing}</Text>
+            </View>
+          ) : null
+        }
         isSendButtonAlwaysVisible
         isUsernameVisible
         isDayAnimationEnabled={false}
@@ -322,4 +329,14 @@ const styles = StyleSheet.create({
   failedText: { color: colors.red, fontSize: 12, marginLeft: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
   emptyText: { color: colors.gray, fontSize: 15 },
+  typing: {
+    alignSelf: 'flex-start',
+    marginLeft: 50,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 15,
+    backgroundColor: '#f0f0f0',
+  },
+  typingText: { color: colors.gray, fontSize: 13 },
 });
