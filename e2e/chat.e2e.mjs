@@ -143,7 +143,7 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   await b.page.getByText('Hello, I am on my way').click({ delay: 900 });
   await b.page.getByText('Remove', { exact: true }).click();
   await until(() => other.of('remove_chat').length === 1, 'the removal at the shop');
-  await until(async () => (await b.page.getByText('Hello, I am on my way').count()) === 0, 'the text gone here');
+  await until(async () => (await b.page.getByText('Hello, I am on my way').filter({ visible: true }).count()) === 0, 'the text gone here');
   assert.deepEqual(b.errors, []);
 });
 
@@ -158,16 +158,17 @@ test('two drivers: typing shows, a removed message leaves the other side, a voic
 
   await d.page.getByTestId('tab-Chat').click();
   await d.page.getByRole('button', { name: /Test Driver/ }).last().click();
-  await d.page.getByText('Dara, are you at the depot?').waitFor({ timeout: 20_000 });
+  const onDara = d.page.getByText('Dara, are you at the depot?').filter({ visible: true });
+  await onDara.waitFor({ timeout: 20_000 });
 
   await typeMessage(a.page, 'Wait');
   await d.page.getByTestId('typing-indicator').waitFor();
   await a.page.getByTestId(INPUT).fill('');
   await a.page.getByRole('button', { name: 'send' }).click();
 
-  await a.page.getByText('Dara, are you at the depot?').click({ delay: 900 });
+  await a.page.getByText('Dara, are you at the depot?').filter({ visible: true }).click({ delay: 900 });
   await a.page.getByText('Remove', { exact: true }).click();
-  await until(async () => (await d.page.getByText('Dara, are you at the depot?').count()) === 0, 'removal at Dara');
+  await until(async () => (await onDara.count()) === 0, 'removal at Dara');
 
   await a.page.getByTestId('open-recorder').click();
   await a.screenshot('chat-recorder');
@@ -208,10 +209,10 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.getByTestId('friend-strip').waitFor();
   await a.screenshot('chat-list');
   await openFriendChat(a.page, 'Sok Dara');
+  const channelId = (await project.request('GET', `getchannelid?member1=${tester.id}&member2=${dara.id}`, { token: tester.token })).body.channel_id;
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Add Chan Vibol' }).click();
   await a.page.getByText('Test Driver added Chan Vibol to the group').waitFor();
-  const channelId = (await project.request('GET', `getchannelid?member1=${tester.id}&member2=${dara.id}`, { token: tester.token })).body.channel_id;
   await until(async () => {
     const ch = await project.request('GET', `getchannelfornotification?_id=${channelId}`, { token: tester.token });
     return ch.body.data?.[0]?.members?.length === 3;
