@@ -139,6 +139,12 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   other.socket.emit('chat', { _id: `shop-${Date.now()}`, text: 'See you soon', channel_id: idOf(request), createdAt: new Date().toISOString(), user: { _id: shop.id } });
   await b.page.getByText('See you soon').waitFor();
   await b.screenshot('chat-order');
+  await b.page.getByTestId('chat-photo').last().click();
+  await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().waitFor();
+  await b.page.waitForTimeout(500);
+  await b.screenshot('chat-viewer');
+  await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().click();
+  await until(async () => (await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).count()) === 0, 'the viewer closed');
 
   await b.page.getByText('Hello, I am on my way').click({ delay: 900 });
   await b.page.getByText('Remove', { exact: true }).click();
@@ -171,6 +177,8 @@ test('two drivers: typing shows, a removed message leaves the other side, a voic
   await until(async () => (await onDara.count()) === 0, 'removal at Dara');
 
   await a.page.getByTestId('open-recorder').click();
+  await a.page.getByTestId('voice-record').waitFor();
+  await a.page.waitForTimeout(600);
   await a.screenshot('chat-recorder');
   await a.page.getByTestId('voice-record').click();
   await a.page.getByText('0 : 02').waitFor({ timeout: 10_000 });

@@ -43,7 +43,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
   Chat: [
     { name: 'ChannelList', header: false },
     { name: 'Chat' },
-    { name: 'ChatDetails', title: 'Chat details', reload: false },
+    { name: 'ChatDetails', title: 'Chat details' },
     { name: 'ParcelDetail', title: 'Details', reload: false },
   ],
   Notifcation: [

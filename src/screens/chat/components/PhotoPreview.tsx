@@ -13,7 +13,7 @@ interface Props {
 export function PhotoPreview({ photo, onCancel, onSend }: Props) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={photo !== null} animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={photo !== null} animationType="none" onRequestClose={onCancel}>
       <View style={styles.back} testID="photo-preview">
         {photo ? (
           <Image source={{ uri: photo.uri }} style={{ width, height: height - 120 }} resizeMode="contain" />
