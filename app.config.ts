@@ -94,6 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     API_ORIGIN: env('API_ORIGIN'),
     API_KEY: env('API_KEY', 'vandrellDevApiKey0123456789abcdef'),
     MAPS_KEY: env('MAPS_KEY'),
+    MAP_TILES_URL: env('MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     TERMS_URL: env('TERMS_URL', 'https://vandrell.com/terms'),
     PLAY_STORE_URL: env(
       'PLAY_STORE_URL',

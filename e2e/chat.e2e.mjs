@@ -14,7 +14,6 @@ import { startProject } from './fixture.mjs';
 import { TESTER, apiSignIn, idOf, jpegFile, pickPhoto, signedInPage } from './roads.mjs';
 
 const DARA = '015222333';
-const VIBOL = '017444555';
 const INPUT = 'Type a message...';
 
 let project;

@@ -144,7 +144,8 @@ test('a request with several photos: photo list, entry form, search a place, pin
   await page.getByText('Tracking').last().waitFor();
   await page.waitForTimeout(800);
   await b.screenshot('status-view');
-  assert.equal(await page.getByLabel(/^Status /).count(), 3, 'current status and two history entries');
+  // The current status is the newest history entry, drawn once.
+  assert.equal(await page.getByLabel(/^Status /).count(), 2, 'one row per history entry');
   assert.equal(await page.getByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?').count(), 0, 'the driver is not the sender');
   assert.deepEqual(b.errors, []);
 });

@@ -229,6 +229,15 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  // The page must run under the backend's content security policy: a violation counts as an error.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) errors.push(new Error(msg.text()));
+  });
   return {
     browser,
     context,

@@ -29,7 +29,11 @@ test('a fresh browser shows the splash, then the phone entry screen without the 
   const b = await openBrowser();
   t.after(() => b.close());
   await b.page.addInitScript(watchLaunchStages);
-  await b.page.goto(project.url);
+  const res = await b.page.goto(project.url);
+  // The web app is served under a policy it runs with (no violation reaches b.errors), unframed.
+  const headers = res.headers();
+  assert.equal(headers['x-content-type-options'], 'nosniff');
+  assert.match(headers['content-security-policy'] ?? '', /frame-ancestors 'none'/);
 
   const shell = b.page.locator('[data-testid="welcome-phone"], [data-testid="tab-Home"]').first();
   await shell.waitFor({ state: 'visible', timeout: 30_000 });

@@ -2,6 +2,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { insertUser } from '../src/accounts/users';
 import { issueToken } from '../src/access/tokens';
+import { newId } from '../src/db/ids';
+import { writeOrder } from '../src/orders/store';
 import { startTestServer } from '../test/harness';
 
 export interface FanoutResult {
@@ -34,6 +36,20 @@ export async function run(
       }),
     );
     const [sender, ...targets] = users;
+    // A driver who has taken a booking of each receiver: notices go only to people with an order in common.
+    const now = Date.now();
+    db.tx(() => {
+      for (const t of targets) {
+        writeOrder(db, newId(), {
+          sender_id: t.id,
+          user_pickup: sender.id,
+          status_text: 'Confirmed',
+          flag: 1,
+          create_date: now,
+          update_date: now,
+        });
+      }
+    });
     const open = (token: string) =>
       new Promise<Socket>((resolve, reject) => {
         const s = io(`${server.origin}/private`, {

@@ -1,6 +1,15 @@
 import { startTestServer, type TestServer } from '../test/harness';
 import { TESTER_ID, TESTER_PHONE } from './seed/people';
 
+// What a production deployment sets: its own secrets, no outbox, no demonstration code.
+const PRODUCTION = {
+  production: true,
+  smsOutbox: false,
+  apiKey: 'prod-api-key-0123456789abcdef0123',
+  handoverSecret: 'prod-handover-secret-0123456789',
+  demoCode: '',
+};
+
 describe('JSON errors', () => {
   let server: TestServer;
   let token: string;
@@ -35,7 +44,7 @@ describe('JSON errors', () => {
   });
 
   test('a route error does not leak a stack in production mode', async () => {
-    const prod = await startTestServer({ production: true });
+    const prod = await startTestServer(PRODUCTION);
     try {
       const res = await prod.request('GET', `Register?_id=${TESTER_ID}`, { token: 'nope' });
       expect(res.status).toBe(401);

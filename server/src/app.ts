@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
-import accountRoutes from './accounts/routes';
+import accountRoutes, { SIGN_IN_LIMIT_MSG } from './accounts/routes';
 import standingRoutes from './accounts/standing';
 import { chatSocketHandler } from './chat/events';
 import chatRoutes from './chat/routes';
@@ -15,7 +17,9 @@ import { migrate } from './db/migrate';
 import { openSqlite } from './db/sqlite';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
-import { registerErrorHandling } from './http-errors';
+import { removeStrayParts } from './files/store';
+import { registerBusyRetry } from './db/busy';
+import { httpError, registerErrorHandling } from './http-errors';
 import { createPushSender } from './notices/push';
 import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
@@ -23,6 +27,7 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
+import { productionRefusal } from './settings';
 import { registerWeb } from './web';
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
@@ -61,12 +66,33 @@ function allowDevOrigins(app: FastifyInstance): void {
   });
 }
 
+// What the web app needs to run: its own scripts, the styles react-native-web writes into the page,
+// images from anywhere (map tiles, photos), and the API and socket of this origin.
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  connectSrc: ["'self'", 'ws:', 'wss:'],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  upgradeInsecureRequests: null,
+};
+
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
+  const refusal = productionRefusal(settings);
+  if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
   const db = opts.db ?? openSqlite(settings.databasePath);
   migrate(db);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
+  removeStrayParts(settings.filesDir);
 
   const hub = createRealtime();
   const ctx: AppContext = {
@@ -85,8 +111,19 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   registerErrorHandling(app, { production: settings.production });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The Expo dev server (another port of the same host) shows our photos while developing.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+  });
   if (!settings.production) allowDevOrigins(app);
   registerAccess(app, ctx);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => httpError(429, SIGN_IN_LIMIT_MSG),
+  });
+  registerBusyRetry(app, settings.lockWaitMs);
 
   await app.register(
     async (api) => {

@@ -35,6 +35,15 @@ export interface Settings {
   handoverSecret: string;
   smsOutbox: boolean;
   production: boolean;
+  /** Adds the demonstration data to an empty database (off in production unless SEED_DEMO=1). */
+  seedDemo: boolean;
+  /** Sign-in requests one address may make per hour (0: no limit). */
+  activatePerHour: number;
+  verifyPerHour: number;
+  /** How long a request waits for a lock another process holds on the database before a 503. */
+  lockWaitMs: number;
+  /** Status notices one user may send per minute. */
+  noticesPerMinute: number;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }

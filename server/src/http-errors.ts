@@ -1,17 +1,21 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BUSY_MSG, isBusy } from './db/busy';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** A machine-readable cause the app maps onto its own texts. */
+    readonly reason?: string,
   ) {
     super(message);
   }
 }
 
 /** Throw from a route: the error handler answers `status` with `{ msg }`. */
-export function httpError(status: number, msg: string): HttpError {
-  return new HttpError(status, msg);
+export function httpError(status: number, msg: string, reason?: string): HttpError {
+  return new HttpError(status, msg, reason);
 }
 
 type Rec = Record<string, unknown>;
@@ -89,9 +93,16 @@ export function paging(obj: Rec, defaultSize: number, maxSize = 100): { limit: n
 
 export function registerErrorHandling(app: FastifyInstance, opts: { production: boolean }): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError)
-      return reply.status(err.statusCode).send({ status: err.statusCode, msg: err.message });
+    if (err instanceof HttpError) {
+      const body = {
+        status: err.statusCode,
+        msg: err.message,
+        ...(err.reason ? { reason: err.reason } : {}),
+      };
+      return reply.status(err.statusCode).send(body);
+    }
     if (err.validation) return reply.status(400).send({ status: 400, msg: err.message });
+    if (isBusy(err)) return reply.status(503).header('Retry-After', '1').send({ status: 503, msg: BUSY_MSG });
     const code = err.statusCode ?? 500;
     if (code === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(413).send({ status: 413, msg: 'The request is too large' });

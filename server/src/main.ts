@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
-import { defaultSecrets, loadSettings } from './settings';
+import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -9,12 +9,12 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
   });
-  if (seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })) {
+  if (
+    settings.seedDemo &&
+    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+  ) {
     console.log('Empty database: demonstration data added.');
   }
-  const weak = defaultSecrets(settings);
-  if (weak.length && settings.production)
-    console.warn(`Warning: ${weak.join(', ')} still at the development value.`);
 
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();

@@ -5,12 +5,20 @@ import type { Settings } from './context';
 // Development defaults; a deployment sets every one of these in the environment.
 const DEV_API_KEY = 'vandrellDevApiKey0123456789abcdef';
 const DEV_HANDOVER_SECRET = 'vandrell-dev-handover-secret-change-me';
+const DEV_DEMO_CODE = '123456';
 
 const ROOT = path.resolve(__dirname, '..');
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
 
 // Set in the environment, these reach the web app when it loads; unset, the app keeps its own default.
 const PAGE_SETTINGS = [
   'MAPS_KEY',
+  'MAP_TILES_URL',
   'TERMS_URL',
   'PLAY_STORE_URL',
   'APP_STORE_URL',
@@ -34,8 +42,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
-  const demoCode = env.DEMO_CODE ?? '123456';
-  if (!/^\d{6}$/.test(demoCode)) throw new Error('DEMO_CODE must be six digits');
+  const production = env.NODE_ENV === 'production';
+  // In production the tester's code exists only when the deployment sets one.
+  const demoCode = env.DEMO_CODE ?? (production ? '' : DEV_DEMO_CODE);
+  if (demoCode && !/^\d{6}$/.test(demoCode)) throw new Error('DEMO_CODE must be six digits');
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -46,15 +56,33 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoCode,
     handoverSecret: env.HANDOVER_SECRET ?? DEV_HANDOVER_SECRET,
     smsOutbox: env.SMS_OUTBOX === '1',
-    production: env.NODE_ENV === 'production',
+    production,
+    seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
+    // Far above what a driver needs, even several behind one carrier address.
+    activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
+    verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
+    noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
     page: pageSettings(env),
   };
 }
 
-/** Names of the secrets still at their development value, for a start-up warning. */
+/** Names of the secrets still at their development value. */
 export function defaultSecrets(settings: Settings): string[] {
   const names: string[] = [];
   if (settings.apiKey === DEV_API_KEY) names.push('API_KEY');
   if (settings.handoverSecret === DEV_HANDOVER_SECRET) names.push('HANDOVER_SECRET');
+  if (settings.demoCode === DEV_DEMO_CODE) names.push('DEMO_CODE');
   return names;
+}
+
+/** Why a production start must stop, or undefined when it may go on. */
+export function productionRefusal(settings: Settings): string | undefined {
+  if (!settings.production) return undefined;
+  if (settings.smsOutbox)
+    return 'SMS_OUTBOX=1 hands sign-in codes to anyone: it is for tests only, not production.';
+  const weak = defaultSecrets(settings);
+  if (weak.length)
+    return `${weak.join(', ')} still at the development value: set your own in the environment.`;
+  return undefined;
 }

@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import { startTestServer, type TestServer } from '../../server/test/harness';
+import { getParcel, parcelRecord } from '../../server/src/orders/store';
 import { DRIVER_IDS, TESTER, TESTER_ID, TESTER_PHONE } from '../../server/src/seed/people';
 import type { Parcel } from '@/vocabulary';
 import { delstatus, idOf, notification } from '@/vocabulary';
@@ -246,8 +247,8 @@ describe('against the reference backend', () => {
       "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery' LIMIT 1",
       [driverId],
     );
-    const reply = await backend.request('GET', `parceldetail?_id=${row!.id}`, { token });
-    return Array.isArray(reply.body.data) ? reply.body.data[0] : reply.body.data;
+    // Straight from the database: another driver's parcel is not the tester's to read.
+    return parcelRecord(getParcel(backend.ctx.db, row!.id)!) as unknown as Parcel;
   }
 
   const pointsOf = (userId: string) =>

@@ -47,6 +47,8 @@ export interface Settings {
   socketUrl: string;
   apiKey: string;
   mapsKey: string;
+  /** Tile address of the web map, with {z}, {x} and {y}. */
+  mapTilesUrl: string;
   termsUrl: string;
   storeUrls: { android: string; ios: string };
   callCenterPhone: string;
@@ -61,6 +63,7 @@ export const settings: Settings = Object.freeze({
   socketUrl: origin,
   apiKey: text(extra, 'API_KEY', DEV_API_KEY),
   mapsKey: text(extra, 'MAPS_KEY', ''),
+  mapTilesUrl: text(extra, 'MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   termsUrl: text(extra, 'TERMS_URL', 'https://vandrell.com/terms'),
   storeUrls: Object.freeze({
     android: text(

@@ -4,3 +4,8 @@ import { Alert } from 'react-native';
 export function showPermissionAlert(title: string, text: string): void {
   Alert.alert(title, text, [{ text: 'OK' }], { cancelable: false });
 }
+
+/** A notice with two buttons that only close it (a choice the app does not act on). */
+export function showTwoButtonNotice(title: string, text: string, first: string, second: string): void {
+  Alert.alert(title, text, [{ text: first }, { text: second }], { cancelable: false });
+}

@@ -1,6 +1,8 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { MIN_TARGET } from '@/ui/hitArea';
 import { colors } from '@/ui/theme';
 import { stackRoutes, type StackName } from '@/core/routes/routeTable';
 import { screenFor } from './screens';
@@ -10,9 +12,15 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerTintColor: colors.white,
   headerTitleStyle: { fontWeight: 'bold' },
   headerBackTitle: 'Back',
+  // The stock arrow, in a box a thumb can hit (the browser ignores the stock hitSlop).
+  headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
   // On the web a card is as tall as its content unless held to the window, and then lists never scroll.
   ...(Platform.OS === 'web' ? { cardStyle: { flex: 1 } } : null),
 };
+
+const styles = StyleSheet.create({
+  back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
+});
 
 function makeStack(name: StackName) {
   const Stack = createStackNavigator();

@@ -3,6 +3,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUri } from '@/core/api/client';
 import { phone_provider, truncate } from '@/vocabulary';
 import { PImage } from './PImage';
+import { hitArea } from './hitArea';
 import { colors, sizes } from './theme';
 
 export interface PicProfileProps {
@@ -70,7 +71,7 @@ export function PicProfile({
             onPress={() => dial(phone)}
             accessibilityRole="link"
             accessibilityLabel={`Call ${phone ?? ''}`}
-            hitSlop={8}
+            style={styles.phoneLink}
           >
             <Text style={styles.phone}>{phone_provider(phone ?? '').provider}</Text>
           </Pressable>
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
   name: { fontSize: sizes.title, fontWeight: '600', color: colors.secondary },
   address: { fontSize: sizes.font, color: colors.gray, marginTop: 2 },
   phone: { fontSize: sizes.h4, color: colors.blue, marginTop: 4, paddingVertical: 4 },
+  phoneLink: hitArea(30),
 });
 
 export default PicProfile;

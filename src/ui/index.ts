@@ -22,3 +22,5 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './hitArea';
+export * from './qr/QrScannerView';

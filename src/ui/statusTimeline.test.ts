@@ -23,6 +23,19 @@ describe('status timeline', () => {
     expect(rows.map(showsPerson)).toEqual([true, true, false]);
   });
 
+  it.each([
+    ['the same status at the same time', 'Request', at(10), ['Request']],
+    ['the same status later', 'Request', at(11), ['Request', 'Request']],
+    ['another status at the same time', 'Confirmed', at(10), ['Confirmed', 'Request']],
+  ])('with the newest entry holding %s, draws %j', (_, status_text, update_date, expected) => {
+    const rows = timelineRows({
+      status_text,
+      update_date,
+      status: [{ status: 'Request', date_time: at(10) }],
+    });
+    expect(rows.map((r) => r.status)).toEqual(expected);
+  });
+
   it('shows the current status alone when the parcel has no history', () => {
     expect(timelineRows({ status_text: 'Confirmed', update_date: at(9) })).toHaveLength(1);
   });

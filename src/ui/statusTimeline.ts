@@ -22,7 +22,13 @@ interface ParcelLike {
   status?: { status: string; date_time?: number; note?: string; full_name?: string }[];
 }
 
-/** The current status first (from the parcel's own fields), then the history, newest first. */
+const sameSecond = (a: number | undefined, b: number | undefined) =>
+  Math.floor(Number(a) / 1000) === Math.floor(Number(b) / 1000);
+
+/**
+ * The current status first (from the parcel's own fields), then the history, newest first.
+ * The backend writes each change to both, so a current status the newest entry already holds is not drawn twice.
+ */
 export function timelineRows(parcel: ParcelLike): TimelineRow[] {
   const current: TimelineRow = {
     status: parcel.status_text ?? '',
@@ -33,6 +39,10 @@ export function timelineRows(parcel: ParcelLike): TimelineRow[] {
   const history = (Array.isArray(parcel.status) ? parcel.status : [])
     .map((e) => ({ status: e.status, date_time: e.date_time, note: e.note, person: e.full_name }))
     .sort((a, b) => (Number(b.date_time) || 0) - (Number(a.date_time) || 0));
+  const newest = history[0];
+  if (newest && newest.status === current.status && sameSecond(newest.date_time, current.date_time)) {
+    return history;
+  }
   return [current, ...history];
 }
 

@@ -5,3 +5,5 @@ export * from './statusChanges';
 export * from './account';
 export * from './chat';
 export * from './replies';
+export * from './tracking';
+export * from './handover';

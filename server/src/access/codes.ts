@@ -81,3 +81,36 @@ export function checkCode(
     return 'wrong';
   });
 }
+
+// Wrong codes a number may have in a row before each further try waits, and the hard stop.
+export const FREE_FAILURES = 10;
+export const MAX_FAILURES = 100;
+export const FAILURE_MEMORY_MS = 24 * 60 * 60_000;
+const MAX_WAIT_MS = 15 * 60_000;
+
+/** How long the number must wait before its next try, 0 when it may try now. */
+export function failureWaitMs(db: Db, phone: string, now = Date.now()): number {
+  const row = db.get<{ failures: number; last_at: number }>(
+    'SELECT failures, last_at FROM sign_in_failures WHERE phone = ?',
+    [phone],
+  );
+  if (!row || row.last_at <= now - FAILURE_MEMORY_MS) return 0;
+  if (row.failures >= MAX_FAILURES) return row.last_at + FAILURE_MEMORY_MS - now;
+  if (row.failures < FREE_FAILURES) return 0;
+  const wait = Math.min(MAX_WAIT_MS, 1000 * 2 ** (row.failures - FREE_FAILURES));
+  return Math.max(0, row.last_at + wait - now);
+}
+
+/** Counts a wrong code of the number; a day after the last one the count starts over. */
+export function recordFailure(db: Db, phone: string, now = Date.now()): void {
+  db.run(
+    `INSERT INTO sign_in_failures (phone, failures, last_at) VALUES (?, 1, ?)
+     ON CONFLICT (phone) DO UPDATE SET
+       failures = CASE WHEN last_at <= ? THEN 1 ELSE failures + 1 END, last_at = excluded.last_at`,
+    [phone, now, now - FAILURE_MEMORY_MS],
+  );
+}
+
+export function clearFailures(db: Db, phone: string): void {
+  db.run('DELETE FROM sign_in_failures WHERE phone = ?', [phone]);
+}

@@ -74,9 +74,10 @@ export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
 
 /** Throws the 401 of a request that may not pass. */
 function checkAccess(ctx: AppContext, req: FastifyRequest): void {
-  if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+  // The matched route, not the raw URL: "/%61pi/..." and other spellings reach the same routes.
+  const route = req.routeOptions.url;
   // No route: the not-found handler answers 404.
-  if (!req.routeOptions.url) return;
+  if (!route || (route !== '/api' && !route.startsWith('/api/'))) return;
   const config = req.routeOptions.config ?? {};
   if (config.apiKey !== false && !sameSecret(req.headers['x-api-key'], ctx.settings.apiKey)) {
     throw httpError(401, 'Invalid API key');

@@ -21,3 +21,12 @@ CREATE TABLE IF NOT EXISTS access_tokens (
 );
 CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens (user_id);
 `;
+
+// Consecutive wrong codes of a number, across codes, until a success or a day without one.
+export const migrations = [
+  `CREATE TABLE IF NOT EXISTS sign_in_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  )`,
+];

@@ -1,5 +1,6 @@
 import { hash as digest, randomBytes } from 'node:crypto';
 
+import { isBusy } from '../db/busy';
 import type { Db } from '../db/types';
 import { watchedCache } from '../db/watched';
 
@@ -65,7 +66,12 @@ export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow |
     return undefined;
   }
   if (row.scope === 'full' && row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_STEP_MS) {
-    db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [now + TOKEN_LIFETIME_MS, hash]);
+    try {
+      db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [now + TOKEN_LIFETIME_MS, hash]);
+    } catch (err) {
+      // Renewal can wait for a later request; a locked database must not refuse this one.
+      if (!isBusy(err)) throw err;
+    }
   }
   return row;
 }

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
-import { checkCode, codeLimitReached, createCode } from '../access/codes';
+import {
+  checkCode,
+  clearFailures,
+  CODE_WINDOW_MS,
+  codeLimitReached,
+  createCode,
+  failureWaitMs,
+  recordFailure,
+} from '../access/codes';
 import { issueToken, revokeToken } from '../access/tokens';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
@@ -15,6 +23,14 @@ import { findUserById, findUserByName, insertUser, setUserFields, userRecord } f
 
 const FOUND = { status: 205 };
 
+const WAIT_MSG = 'លេខកូដខុសច្រើនដងពេក។ សូមរង់ចាំបន្តិច ហើយព្យាយាមម្ដងទៀត។';
+export const SIGN_IN_LIMIT_MSG = 'សំណើច្រើនពេក។ សូមព្យាយាមម្ដងទៀតនៅពេលក្រោយ។';
+
+/** Per-address limits of the sign-in routes (see @fastify/rate-limit); off when no limit is set. */
+function perAddress(max: number) {
+  return max > 0 ? { rateLimit: { max, timeWindow: 60 * 60_000 } } : {};
+}
+
 export default async function accountRoutes(
   app: FastifyInstance,
   opts: { ctx: AppContext; hub: RealtimeHub },
@@ -22,45 +38,64 @@ export default async function accountRoutes(
   const { ctx, hub } = opts;
   const { db, settings } = ctx;
 
-  app.post('/activate', { config: { public: true } }, async (req, reply) => {
-    const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
-    if (codeLimitReached(db, phone)) {
-      return reply.status(429).send({
-        status: 429,
-        msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
-      });
-    }
-    const code = createCode(db, phone);
-    await ctx.sms.sendCode(phone, code);
-    const user = findUserByName(db, phone);
-    return { status: 200, msg: 'A verification code has been sent.', user_type: user?.doc.type ?? '' };
-  });
+  app.post(
+    '/activate',
+    { config: { public: true, ...perAddress(settings.activatePerHour) } },
+    async (req, reply) => {
+      const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
+      if (codeLimitReached(db, phone)) {
+        return reply
+          .status(429)
+          .header('Retry-After', String(CODE_WINDOW_MS / 1000))
+          .send({
+            status: 429,
+            msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+          });
+      }
+      const code = createCode(db, phone);
+      await ctx.sms.sendCode(phone, code);
+      const user = findUserByName(db, phone);
+      return { status: 200, msg: 'A verification code has been sent.', user_type: user?.doc.type ?? '' };
+    },
+  );
 
-  app.post('/verify', { config: { public: true } }, async (req, reply) => {
-    const body = bodyOf(req);
-    const phone = str(body, 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
-    const code = String(typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 })).padStart(
-      6,
-      '0',
-    );
-    if (!/^\d{6}$/.test(code)) throw httpError(400, 'code must be six digits');
-    const user = findUserByName(db, phone);
-    const demoCode = user?.doc.type === 'tester' ? settings.demoCode : undefined;
-    const result = checkCode(db, phone, code, { demoCode });
-    if (result !== 'ok') {
-      const msg =
-        result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
-      return reply.status(401).send({ status: 401, msg });
-    }
-    const token = issueToken(db, { userId: user?._id ?? null, phone, scope: user ? 'full' : 'signup' });
-    return {
-      status: 200,
-      token,
-      registered: Boolean(user),
-      user_type: user?.doc.type ?? '',
-      _id: user?._id ?? '',
-    };
-  });
+  app.post(
+    '/verify',
+    { config: { public: true, ...perAddress(settings.verifyPerHour) } },
+    async (req, reply) => {
+      const body = bodyOf(req);
+      const phone = str(body, 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
+      const code = String(
+        typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 }),
+      ).padStart(6, '0');
+      if (!/^\d{6}$/.test(code)) throw httpError(400, 'code must be six digits');
+      const wait = failureWaitMs(db, phone);
+      if (wait > 0) {
+        return reply
+          .status(429)
+          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .send({ status: 429, msg: WAIT_MSG });
+      }
+      const user = findUserByName(db, phone);
+      const demoCode = user?.doc.type === 'tester' && settings.demoCode ? settings.demoCode : undefined;
+      const result = checkCode(db, phone, code, { demoCode });
+      if (result === 'wrong') recordFailure(db, phone);
+      if (result === 'ok') clearFailures(db, phone);
+      if (result !== 'ok') {
+        const msg =
+          result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
+        return reply.status(401).send({ status: 401, msg });
+      }
+      const token = issueToken(db, { userId: user?._id ?? null, phone, scope: user ? 'full' : 'signup' });
+      return {
+        status: 200,
+        token,
+        registered: Boolean(user),
+        user_type: user?.doc.type ?? '',
+        _id: user?._id ?? '',
+      };
+    },
+  );
 
   app.post('/logout', { config: { public: true } }, async (req) => {
     if (req.authToken) {

@@ -109,6 +109,18 @@ export function sharesChannel(db: Db, a: string, b: string): boolean {
   );
 }
 
+/** Everyone who shares a channel with the user. */
+export function channelPeers(db: Db, userId: string): string[] {
+  return db
+    .all<{ user_id: string }>(
+      `SELECT DISTINCT m2.user_id FROM channel_members m1
+         JOIN channel_members m2 ON m2.channel_id = m1.channel_id
+       WHERE m1.user_id = ?`,
+      [userId],
+    )
+    .map((r) => r.user_id);
+}
+
 export function setChannelName(db: Db, id: string, name: string): void {
   db.run('UPDATE channels SET channel_name = ? WHERE id = ?', [name, id]);
 }

@@ -137,6 +137,14 @@ describe('grouped transactions', () => {
     db.run('INSERT INTO t VALUES (5)');
     expect(committed()).toEqual([1, 4, 5]);
     await d;
+
+    // A read of another request sees a grouped change only once it is committed.
+    const e = db.txGrouped!(() => db.run('INSERT INTO t VALUES (6)'));
+    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t')!.n).toBe(4);
+    expect(committed()).toEqual([1, 4, 5, 6]);
+    await e;
+    // An acknowledged commit is synced to disk, not only handed to the OS.
+    expect(db.get<{ synchronous: number }>('PRAGMA synchronous')).toEqual({ synchronous: 2 });
     other.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -54,9 +54,12 @@ export function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = NORMAL');
+  // An acknowledged change survives a power cut; grouped commits keep the cost of the sync small.
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  // Only a short synchronous wait for another process's lock: longer waits are retried without
+  // holding up the event loop (db/busy.ts).
+  raw.pragma('busy_timeout = 10');
   let worker: Worker | undefined;
   if (file !== ':memory:') {
     raw.pragma('wal_autocheckpoint = 0');
@@ -97,10 +100,12 @@ export function openSqlite(file: string): Db {
     }
     for (const w of waiting) w.resolve();
   };
-  // Any other write commits the open group first, so that it keeps its own all-or-nothing.
+  // Any other write commits the open group first, so that it keeps its own all-or-nothing; so does
+  // any other read, so that no reply shows a change that may still roll back.
   const beforeOtherWrite = () => {
     if (group && !inGroupedFn) commitGroup();
   };
+  const beforeOtherRead = beforeOtherWrite;
   const prepare = (sql: string): Statement => {
     let stmt = cache.get(sql);
     if (!stmt) {
@@ -112,9 +117,11 @@ export function openSqlite(file: string): Db {
 
   return {
     all<T>(sql: string, params?: unknown[]): T[] {
+      beforeOtherRead();
       return prepare(sql).all(...bind(params)) as T[];
     },
     get<T>(sql: string, params?: unknown[]): T | undefined {
+      beforeOtherRead();
       return prepare(sql).get(...bind(params)) as T | undefined;
     },
     run(sql: string, params?: unknown[]): RunResult {

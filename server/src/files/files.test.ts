@@ -120,3 +120,22 @@ describe('uploadFile', () => {
     expect(fs.existsSync(stored(`${DRIVER_IDS[0]}/voice.m4a`))).toBe(false);
   });
 });
+
+describe('uploads cut short', () => {
+  test('a .part file left by a crash is removed at start and is never served', async () => {
+    const dir = path.join(server.settings.filesDir, TESTER_ID);
+    fs.mkdirSync(dir, { recursive: true });
+    const leftOver = path.join(dir, 'photo.jpg.123.456.part');
+    fs.writeFileSync(leftOver, JPEG.subarray(0, 10));
+    const restarted = await startTestServer({ filesDir: server.settings.filesDir, seed: false });
+    try {
+      expect(fs.existsSync(leftOver)).toBe(false);
+      // One planted while running is not served either.
+      fs.writeFileSync(leftOver, JPEG.subarray(0, 10));
+      const res = await fetch(`${restarted.apiUrl}/getFile/?file=${TESTER_ID}/photo.jpg.123.456.part`);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+    } finally {
+      await restarted.close();
+    }
+  });
+});

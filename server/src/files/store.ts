@@ -6,12 +6,15 @@ import { httpError } from '../http-errors';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 const NAME = /^[A-Za-z0-9._\-/]{1,255}$/;
+// An upload being written; never a stored name.
+const PART = '.part';
 
 /** The file store path of a stored name, or a 400 when the name could reach outside it. */
 export function resolveStored(root: string, name: string): string {
   if (
     !NAME.test(name) ||
     name.startsWith('/') ||
+    name.endsWith(PART) ||
     name.split('/').some((part) => part === '' || part === '.' || part === '..')
   ) {
     throw httpError(400, 'Invalid file name');
@@ -63,12 +66,45 @@ export function checkContent(bytes: Buffer): StoredType {
   return type;
 }
 
-/** Writes through a temporary file so a reader never sees half a file. */
+/**
+ * Writes through a temporary file so a reader never sees half a file, and syncs the file and its
+ * folder before it resolves, so that an upload the app was told about survives a power cut.
+ */
 export async function writeStored(full: string, bytes: Buffer): Promise<void> {
-  await fs.promises.mkdir(path.dirname(full), { recursive: true });
-  const tmp = `${full}.${process.pid}.${Date.now()}.part`;
-  await fs.promises.writeFile(tmp, bytes);
+  const dir = path.dirname(full);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const tmp = `${full}.${process.pid}.${Date.now()}${PART}`;
+  const file = await fs.promises.open(tmp, 'w');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
   await fs.promises.rename(tmp, full);
+  const folder = await fs.promises.open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+/** Removes what uploads cut short by a crash left behind. */
+export function removeStrayParts(root: string): number {
+  let removed = 0;
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith(PART)) {
+        fs.rmSync(full, { force: true });
+        removed += 1;
+      }
+    }
+  };
+  walk(root);
+  return removed;
 }
 
 /** The type of a stored file by its first bytes; undefined when the name holds no file of the store. */

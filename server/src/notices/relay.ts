@@ -2,9 +2,27 @@ import type { Socket } from 'socket.io';
 
 import type { AppContext, AuthUser } from '../context';
 import { isId } from '../db/ids';
+import { reachableReceivers } from './reach';
 import { deliverNotice } from './store';
 
 const MAX_RECEIVERS = 1000;
+const WINDOW_MS = 60_000;
+
+// Notices each sender sent in the current minute, per backend; a flood is dropped, not relayed.
+const sentBy = new WeakMap<AppContext, Map<string, { since: number; n: number }>>();
+
+function overLimit(ctx: AppContext, senderId: string, now = Date.now()): boolean {
+  let sent = sentBy.get(ctx);
+  if (!sent) sentBy.set(ctx, (sent = new Map()));
+  let seen = sent.get(senderId);
+  if (!seen || now - seen.since >= WINDOW_MS) {
+    if (sent.size > 10_000) for (const [id, s] of sent) if (now - s.since >= WINDOW_MS) sent.delete(id);
+    seen = { since: now, n: 0 };
+    sent.set(senderId, seen);
+  }
+  seen.n += 1;
+  return seen.n > ctx.settings.noticesPerMinute;
+}
 
 function text(v: unknown, max: number): string | undefined {
   return typeof v === 'string' && v.length <= max ? v : undefined;
@@ -20,7 +38,10 @@ export function handleStatusNotice(ctx: AppContext, sender: AuthUser, payload: u
   const title = text(p.title, 300);
   const message = text(p.message ?? '', 2000);
   if (title === undefined || message === undefined) return;
-  const receivers = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
+  const listed = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
+  if (!listed.length || overLimit(ctx, sender._id)) return;
+  // Only people the sender shares a parcel or an order with.
+  const receivers = reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
   if (!receivers.length) return;
   const created =
     typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();

@@ -1,6 +1,5 @@
 import {
   buildDropOff,
-  buildHandOver,
   buildInStockConfirmation,
   buildItemUpdate,
   buildParcelEntry,
@@ -10,7 +9,7 @@ import {
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { DRIVERS, SHOPS, TESTER } from '../seed/people';
-import { makeHandoverCode } from './handover';
+import { getOrder, orderRecord } from './store';
 import { addDriver, as, tokenFor as seededToken, type Driver } from './testkit';
 
 let server: TestServer;
@@ -126,7 +125,8 @@ describe('a pickup from request to out for delivery', () => {
     const d = addDriver(server);
     const api = as(server, d);
     const heldByOther = seedOrderId(7);
-    const [order] = (await api('GET', `order?_id=${heldByOther}`)).body.data;
+    // Not this driver's to read: taken from the database.
+    const order = orderRecord(server.ctx.db, getOrder(server.ctx.db, heldByOther)!) as any;
     const before = [orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))];
     const entry = buildParcelEntry(
       order,
@@ -279,8 +279,6 @@ describe('access checks on status changes', () => {
           update_main: 'N',
         },
       ],
-      // points for a user the driver has delivered nothing for
-      ['POST', 'point', { status: 'Request', user_id: SHOPS[0]._id, destination: 'Unnamed address' }],
     ];
     for (const [method, path, body] of attempts) {
       const res = await api(method, path, body);
@@ -339,52 +337,13 @@ describe('the group lock of parcels in stock', () => {
     expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(200);
     expect((await outForDelivery(b)).length).toBe(group.length);
   });
-});
 
-describe('the hand-over between drivers', () => {
-  test("a signed, fresh code moves the handing driver's transferred parcels once", async () => {
-    const handing = tokenFor(DRIVERS[0]);
-    const receiving = addDriver(server);
-    const api = as(server, receiving);
-    const code = (await as(server, handing)('GET', 'handovercode')).body.data as string;
-    expect(code).toMatch(new RegExp(`^\\d{13}/${handing.id}/[\\w-]+$`));
-    const [order] = (await api('GET', `myorder?driver_id=${handing.id}&records.status_text=Transferred`)).body
-      .data;
-    expect(order.records.length).toBe(2);
-    const change = buildHandOver(order.records, session(receiving), Date.now(), code);
-    expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
-    const taken = await outForDelivery(receiving);
-    expect(taken.map((p) => p._id.$oid).sort()).toEqual(order.records.map((p: any) => p._id.$oid).sort());
-    expect(taken[0].status.at(-1)).toMatchObject({ status: 'Transferred', user_id: receiving.id });
-    expect((await api('POST', change.endpoint, change.body)).status).toBe(403);
-  });
-
-  test('forged, expired or unsigned codes are refused and nothing moves', async () => {
-    const receiving = addDriver(server);
-    const tester = tokenFor(TESTER);
-    const parcels = (
-      await as(server, tester)('GET', `transferred?driver_id=${TESTER._id}&records.status_text=Transferred`)
-    ).body.data;
-    const before = parcelDocs(parcels.map((p: any) => p._id.$oid));
-    const secret = server.settings.handoverSecret;
-    const codes = [
-      `${Date.now()}/${TESTER._id}`,
-      makeHandoverCode('not-the-secret', TESTER._id),
-      makeHandoverCode(secret, TESTER._id, Date.now() - 62_000),
-      makeHandoverCode(secret, TESTER._id).replace(TESTER._id, DRIVERS[1]._id),
-    ];
-    for (const code of codes) {
-      const change = buildHandOver(parcels, session(receiving), Date.now(), code);
-      expect((await as(server, receiving)('POST', change.endpoint, change.body)).status).toBe(403);
-    }
-    // A good code of another driver does not move the tester's parcels either.
-    const other = buildHandOver(
-      parcels,
-      session(receiving),
-      Date.now(),
-      makeHandoverCode(secret, DRIVERS[1]._id),
-    );
-    expect((await as(server, receiving)('POST', other.endpoint, other.body)).status).toBe(403);
-    expect(parcelDocs(parcels.map((p: any) => p._id.$oid))).toEqual(before);
+  test('a parcel on the road with another driver cannot be locked, and stays as it was', async () => {
+    const a = addDriver(server);
+    const [onRoad] = await outForDelivery(tokenFor(TESTER));
+    const before = parcelDocs([onRoad._id.$oid]);
+    const res = await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: [onRoad] });
+    expect(res.status).toBe(403);
+    expect(parcelDocs([onRoad._id.$oid])).toEqual(before);
   });
 });

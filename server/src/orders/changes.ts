@@ -3,15 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
-import { recordId } from './common';
+import { IN_STOCK, recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
-import { checkHandoverCode, makeHandoverCode, spendHandoverCode } from './handover';
+import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
+import { earnPoints, isDelivered } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
 
-// Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
-const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
 const MAX_PARCELS = 500;
 
 interface Plan {
@@ -44,6 +43,38 @@ function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
   return 'drop-off';
 }
 
+const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
+
+// What the warehouse and hand-over changes may write: their status and the driver's name on the
+// parcel, nothing else (no amounts, no receiver), and a hand-over's history says "Transferred".
+const KIND_RULES: Partial<Record<Kind, { status: string; fields: Set<string>; entry?: string }>> = {
+  'to-stock': { status: 'Review', fields: new Set([...MOVE_FIELDS, 'locked', 'flag']) },
+  'stock-out': { status: 'Out for delivery', fields: new Set(MOVE_FIELDS) },
+  handover: { status: 'Out for delivery', fields: new Set(MOVE_FIELDS), entry: 'Transferred' },
+};
+
+/** Refuses a warehouse or hand-over change that sets more, or another status, than it is for. */
+function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
+  const rule = KIND_RULES[kind];
+  if (!rule) return;
+  for (const field of Object.keys(change.parcelSet)) {
+    if (!rule.fields.has(field)) throw httpError(403, `records.$.${field} cannot be changed here`);
+  }
+  const status = change.parcelSet.status_text;
+  const orderStatus = change.orderSet.status_text;
+  if (status !== rule.status || (orderStatus !== undefined && orderStatus !== rule.status)) {
+    throw httpError(400, `This change sets "${rule.status}"`);
+  }
+  if (change.parcelSet.driver_id !== me._id) throw httpError(403, 'The parcels must be put in your own name');
+  if (rule.entry && change.entry?.status !== rule.entry) {
+    throw httpError(400, `The status entry of this change is "${rule.entry}"`);
+  }
+}
+
+function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
+  return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id;
+}
+
 /** Whether the driver may make this change to this parcel; the reason when not. */
 function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undefined {
   const d = parcel.doc;
@@ -59,9 +90,7 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
     case 'stock-out':
       if (Number(d.locked) === 1 && d.locked_by && d.locked_by !== me._id)
         return 'It has been taken by another driver.';
-      return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id
-        ? undefined
-        : 'This parcel is not in stock';
+      return mayTakeFromStock(me, d) ? undefined : 'This parcel is not in stock';
     case 'item-update':
       return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
     case 'item-reply':
@@ -87,8 +116,9 @@ function applyChange(
   const tx = ctx.db.txGrouped ? ctx.db.txGrouped.bind(ctx.db) : async <T>(fn: () => T) => ctx.db.tx(fn);
   return tx(() => {
     const now = Date.now();
+    // Checked and spent in one transaction: of two drivers scanning one code, one gets the parcels.
     if (plan.kind === 'handover' && !spendHandoverCode(ctx.db, plan.signature!, now)) {
-      throw httpError(403, 'This hand-over code has been used already');
+      throw httpError(403, 'This hand-over code has been used already', 'used');
     }
     if (plan.kind === 'pickup') {
       const order = getOrder(ctx.db, plan.orderId!);
@@ -121,12 +151,18 @@ function applyChange(
       }
       rewriteParcel(ctx.db, parcel, doc);
       const parentId = String(doc.parent_id);
+      if (plan.kind === 'to-stock') earnPoints(ctx.db, me._id, me._id, parentId, 'to-stock', now);
+      if (plan.kind === 'drop-off' && isDelivered(doc.status_text) && !isDelivered(parcel.doc.status_text)) {
+        earnPoints(ctx.db, me._id, me._id, id, 'delivered', now);
+        earnPoints(ctx.db, String(doc.sender_id ?? ''), me._id, id, 'sender-delivered', now);
+      }
       // Orders are only read back when the change has fields of theirs to set.
       if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
         const order = getOrder(ctx.db, parentId);
         if (order) orders.set(parentId, order.doc);
       }
     }
+    if (plan.kind === 'pickup') earnPoints(ctx.db, me._id, me._id, plan.orderId!, 'pickup', now);
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, getOrder(ctx.db, plan.orderId)!.doc);
     }
@@ -192,6 +228,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
       plan = { kind: 'to-stock', ids: uniqueIds(listOf(data)) };
     }
     if (!plan.ids.length) throw httpError(400, 'No parcels listed');
+    checkKindFields(plan.kind, change, me);
     return done(await applyChange(ctx, me, plan, change, extra));
   });
 
@@ -199,15 +236,15 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    return done(await applyChange(ctx, me, { kind: kindOfDelivery(body, change), ids }, change, {}));
+    const kind = kindOfDelivery(body, change);
+    checkKindFields(kind, change, me);
+    return done(await applyChange(ctx, me, { kind, ids }, change, {}));
   });
 
   app.post('/updatestockcontrol', async (req) => {
     const { me, body, change } = parse(req);
-    const check = checkHandoverCode(ctx.settings.handoverSecret, body.code);
-    if (!check.ok) throw httpError(403, check.reason);
-    if (change.parcelSet.driver_id !== me._id)
-      throw httpError(403, 'The parcels must be put in your own name');
+    const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, me._id, body.code);
+    checkKindFields('handover', change, me);
     const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
     return done(await applyChange(ctx, me, plan, change, {}));
@@ -238,6 +275,9 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
           (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
         );
         if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
+        // Only what this driver could take out of stock: not a parcel on the road with someone else.
+        if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
+          throw httpError(403, 'This parcel is not in stock');
         for (const p of parcels) rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
         return { status: 200, data: 0, msg: '' };
       }

@@ -33,6 +33,9 @@ export function requireSelfName(req: FastifyRequest, value: unknown): AuthUser {
   return user;
 }
 
+// Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
+export const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
+
 export function isDriver(user: { type?: unknown }): boolean {
   return typeof user.type === 'string' && /^(driver|tester)$/i.test(user.type);
 }

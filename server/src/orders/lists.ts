@@ -8,6 +8,7 @@ import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { bodyOf, httpError, queryOf, str } from '../http-errors';
 import { isDriver, queryId, statusList } from './common';
+import { requireHandoverCode } from './handover';
 import {
   countParcelsOfDriver,
   getOrder,
@@ -20,6 +21,8 @@ import {
   type Doc,
   type StoredParcel,
 } from './store';
+import { takeEarnedPoints } from './points';
+import { mayReadParcel, readableOrder } from './readers';
 
 /** The orders of the given parcels, each with only those parcels as its records, latest change first. */
 function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
@@ -48,6 +51,25 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
 /** A parcel list reply that is JSON already. */
 function listReply(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * Another driver's parcels are read only by a driver who has just scanned that driver's hand-over
+ * code, and only those handed over ("Transferred"); the code is spent later, by the hand-over itself.
+ */
+function requireScannedCodeOf(
+  ctx: AppContext,
+  meId: string,
+  driverId: string,
+  statuses: string[],
+  code: string | undefined,
+): void {
+  if (!(statuses.length === 1 && statuses[0] === 'Transferred')) {
+    throw httpError(403, 'Not allowed for this account');
+  }
+  const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, meId, code);
+  if (check.driverId !== driverId)
+    throw httpError(403, 'This hand-over code names another driver', 'invalid');
 }
 
 const MAX_PAGE = 500;
@@ -121,27 +143,28 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     if (q._id !== undefined) {
       const order = getOrder(ctx.db, queryId(q._id, '_id'));
-      return { status: { status: 205 }, data: order ? [orderRecord(ctx.db, order)] : [] };
+      const record = order && readableOrder(ctx.db, me, order);
+      return { status: { status: 205 }, data: record ? [record] : [] };
     }
     const driverId = q.driver_id;
     if (!driverId) throw httpError(400, '_id or driver_id is required');
     const statuses = statusList(q['records.status_text']);
-    // The scanner reads the handing driver's transferred parcels; anything else only of oneself.
-    if (driverId !== me._id && !(statuses.length === 1 && statuses[0] === 'Transferred')) {
-      throw httpError(403, 'Not allowed for this account');
-    }
+    if (driverId !== me._id) requireScannedCodeOf(ctx, me._id, driverId, statuses, q.code);
     if (!isId(driverId)) return { status: { status: 205 }, data: [] };
     return { status: { status: 205 }, data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, driverId, statuses)) };
   });
 
   app.get('/parceldetail', async (req) => {
-    currentUser(req);
+    const me = currentUser(req);
     const id = queryOf(req)._id;
     if (!id || !isId(id)) return { status: { status: 205 }, data: [] };
+    // What does not concern this user reads as absent.
     const parcel = getParcel(ctx.db, id);
-    if (parcel) return { status: { status: 205 }, data: parcelRecord(parcel) };
+    if (parcel)
+      return { status: { status: 205 }, data: mayReadParcel(me, parcel.doc) ? parcelRecord(parcel) : [] };
     const order = getOrder(ctx.db, id);
-    return { status: { status: 205 }, data: order ? [orderRecord(ctx.db, order)] : [] };
+    const record = order && readableOrder(ctx.db, me, order);
+    return { status: { status: 205 }, data: record ? [record] : [] };
   });
 
   app.get('/ncalculateparcel', async (req) => {
@@ -181,21 +204,20 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const status = str(body, 'status', { max: 60 });
     const userId = str(body, 'user_id', { max: 40 });
     const destination = str(body, 'destination', { optional: true, max: 500 }) ?? '';
-    if (userId !== me._id) {
-      // The delivering driver also credits the sender of a parcel they have just delivered.
-      const delivered = ctx.db.get(
-        "SELECT id FROM parcels WHERE sender_id = ? AND driver_id = ? AND status_text IN ('Delivered', 'Delivered to taxi') LIMIT 1",
-        [userId, me._id],
-      );
-      if (!delivered) throw httpError(403, 'Not allowed for this account');
-    } else if (!isDriver(findUserById(ctx.db, me._id)?.doc ?? {})) {
+    // Only a change this backend saw earns points, once: the delivering driver's post also credits
+    // the sender of the parcel. A post with nothing behind it is answered, and credits nothing.
+    if (userId === me._id && !isDriver(findUserById(ctx.db, me._id)?.doc ?? {}))
       throw httpError(403, 'Only drivers earn points this way');
-    }
     const points = POINTS[status] ?? DRIVER_POINTS;
-    ctx.db.run(
-      'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [newId(), userId, status, destination, points, Date.now()],
-    );
+    const credited = ctx.db.tx(() => {
+      if (!takeEarnedPoints(ctx.db, userId, me._id)) return false;
+      ctx.db.run(
+        'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [newId(), userId, status, destination, points, Date.now()],
+      );
+      return true;
+    });
+    if (!credited) return { status: 200, msg: 'No points to add', points: 0 };
     return { status: 201, msg: 'Points added', points };
   });
 }

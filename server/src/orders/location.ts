@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/types';
 import { bodyOf, httpError, queryOf } from '../http-errors';
 import type { LatLng } from '../places/geo';
+import { isDriver } from './common';
 
 /** The last position a driver reported, if any. */
 export function driverPosition(db: Db, userId: string): LatLng | undefined {
@@ -48,6 +49,15 @@ function coordsOf(location: unknown): { at: LatLng; timestamp: number; coords: R
   return { at: { lat, lng }, timestamp: Number.isFinite(ts) && ts > 0 ? ts : Date.now(), coords: keep };
 }
 
+/** Only a driver the company has accepted goes online (and so is offered requests); anyone may go offline. */
+function requireSubscribedDriver(db: Db, userId: string): void {
+  const doc: Record<string, unknown> = findUserById(db, userId)?.doc ?? {};
+  const subscription = doc.subscribe_driver as { status?: unknown } | undefined;
+  if (!isDriver(doc) || Number(subscription?.status) !== 1) {
+    throw httpError(403, 'Only drivers of the company can check in', 'not-driver');
+  }
+}
+
 export function registerLocation(app: FastifyInstance, ctx: AppContext): void {
   app.get('/currentlocationdriver', async (req) => {
     const me = requireSelf(req, queryOf(req).user_id);
@@ -73,6 +83,7 @@ export function registerLocation(app: FastifyInstance, ctx: AppContext): void {
     const me = requireSelf(req, q.user_id);
     if (q.online !== '0' && q.online !== '1') throw httpError(400, 'online must be 0 or 1');
     const online = Number(q.online);
+    if (online === 1) requireSubscribedDriver(ctx.db, me._id);
     setUserFields(ctx.db, me._id, { online, update_date: Date.now() });
     return { status: 200, msg: online ? 'You are online' : 'You are offline', data: { online } };
   });

@@ -9,6 +9,7 @@ import { bodyOf, httpError, queryOf } from '../http-errors';
 import { distanceMeters } from '../places/geo';
 import { idOf, isDriver, queryId, requireSelfName } from './common';
 import { driverPosition } from './location';
+import { readableOrder } from './readers';
 import {
   equivalentOf,
   getOrder,
@@ -151,12 +152,13 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/order', async (req) => {
-    currentUser(req);
+    const me = currentUser(req);
     const id = queryId(queryOf(req)._id, '_id');
     const order = getOrder(ctx.db, id);
-    // A cancelled booking reads as gone, which is what the accept logic tests for.
-    if (!order || order.doc.status_text === CANCELLED) return { status: { status: 205 }, data: [] };
-    return { status: { status: 205 }, data: [orderRecord(ctx.db, order)] };
+    // A cancelled booking reads as gone, which is what the accept logic tests for; so does one
+    // that does not concern this user.
+    const record = order && order.doc.status_text !== CANCELLED && readableOrder(ctx.db, me, order);
+    return { status: { status: 205 }, data: record ? [record] : [] };
   });
 
   app.get('/pickup', async (req) => {

@@ -54,3 +54,17 @@ CREATE TABLE IF NOT EXISTS driver_locations (
   doc TEXT NOT NULL
 );
 `;
+
+// Points a change earned, one per event and parcel (or order), waiting for the app's `point` post.
+export const migrations = [
+  `CREATE TABLE IF NOT EXISTS points_earned (
+    earner_id TEXT NOT NULL,
+    by_id TEXT NOT NULL,
+    subject_id TEXT NOT NULL,
+    event TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    credited_at INTEGER,
+    PRIMARY KEY (earner_id, subject_id, event)
+  )`,
+  'CREATE INDEX IF NOT EXISTS points_earned_open ON points_earned (earner_id, by_id, credited_at, created_at)',
+];

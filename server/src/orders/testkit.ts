@@ -1,6 +1,7 @@
 import { issueToken } from '../access/tokens';
 import { insertUser } from '../accounts/users';
 import { newId } from '../db/ids';
+import { writeOrder } from './store';
 import type { TestServer } from '../../test/harness';
 
 export interface Driver {
@@ -44,4 +45,19 @@ export function tokenFor(
 export function as(server: TestServer, who: { token: string }) {
   return (method: string, path: string, body?: unknown) =>
     server.request(method, path, { token: who.token, body });
+}
+
+/** An order between a sender and the driver who took it, which lets each send the other notices. */
+export function shareOrder(server: TestServer, senderId: string, driverId: string): string {
+  const id = newId();
+  const now = Date.now();
+  writeOrder(server.ctx.db, id, {
+    sender_id: senderId,
+    user_pickup: driverId,
+    status_text: 'Confirmed',
+    flag: 1,
+    create_date: now,
+    update_date: now,
+  });
+  return id;
 }

@@ -128,6 +128,20 @@ describe('driver check-in and position', () => {
     const d = addDriver(server);
     const own = as(server, d);
     expect((await own('GET', `updateonlinedriver?user_id=${d.id}&online=yes`)).status).toBe(400);
+    // A driver the company has not accepted (or a shop) cannot go online, but can always go offline.
+    const shop = addDriver(server, { type: 'Customer' });
+    const applicant = addDriver(server);
+    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
+      applicant.id,
+    ]);
+    for (const who of [shop, applicant]) {
+      const mine = as(server, who);
+      expect((await mine('GET', `updateonlinedriver?user_id=${who.id}&online=1`)).body).toMatchObject({
+        status: 403,
+        reason: 'not-driver',
+      });
+      expect((await mine('GET', `updateonlinedriver?user_id=${who.id}&online=0`)).status).toBe(200);
+    }
     expect(
       (await own('POST', 'updateuserlocation', { user_id: d.id, location: { coords: { latitude: 'x' } } }))
         .status,

@@ -1,12 +1,18 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../../test/harness';
+import { insertChannel } from '../chat/store';
+import { addDriver, shareOrder } from '../orders/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 let server: TestServer;
 const sockets: Socket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
+  // Notices go only to people the sender shares an order with.
+  shareOrder(server, DRIVER_IDS[0], TESTER_ID);
+  shareOrder(server, DRIVER_IDS[1], TESTER_ID);
+  shareOrder(server, DRIVER_IDS[0], DRIVER_IDS[1]);
 });
 afterAll(async () => {
   sockets.forEach((s) => s.close());
@@ -143,6 +149,67 @@ test('malformed notices are dropped without closing the connection', async () =>
   await settle();
   expect(got).toHaveLength(1);
   expect(sender.connected).toBe(true);
+});
+
+describe('who a notice may reach', () => {
+  const storedFor = (receiverId: string, title: string) =>
+    server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ? AND title = ?',
+      [receiverId, title],
+    )!.n;
+
+  test('only people the sender shares a parcel or order with; anyone else is left out', async () => {
+    const stranger = addDriver(server);
+    const sender = connect(stranger.token);
+    await connected(sender);
+    sender.emit('private_message_update', notice([DRIVER_IDS[0], TESTER_ID], { title: 'from a stranger' }));
+    await settle();
+    expect(storedFor(DRIVER_IDS[0], 'from a stranger') + storedFor(TESTER_ID, 'from a stranger')).toBe(0);
+
+    shareOrder(server, stranger.id, DRIVER_IDS[0]);
+    sender.emit('private_message_update', notice([DRIVER_IDS[0], TESTER_ID], { title: 'now shared' }));
+    await settle();
+    expect([storedFor(DRIVER_IDS[0], 'now shared'), storedFor(TESTER_ID, 'now shared')]).toEqual([1, 0]);
+  });
+
+  test('members of a common chat channel reach each other', async () => {
+    const a = addDriver(server);
+    const b = addDriver(server);
+    const sender = connect(a.token);
+    await connected(sender);
+    insertChannel(
+      server.ctx.db,
+      {
+        id: `ch-${a.id}`,
+        parent_id: '',
+        created_by: a.id,
+        flag_channel: 0,
+        is_display: 1,
+        created_date: Date.now(),
+      },
+      [a.id, b.id],
+    );
+    sender.emit('private_message_update', notice([b.id], { title: 'over the chat' }));
+    await settle();
+    expect(storedFor(b.id, 'over the chat')).toBe(1);
+  });
+
+  test('a sender past the limit per minute is not relayed', async () => {
+    const before = server.ctx.settings.noticesPerMinute;
+    server.ctx.settings.noticesPerMinute = 3;
+    try {
+      const d = addDriver(server);
+      shareOrder(server, d.id, DRIVER_IDS[1]);
+      const sender = connect(d.token);
+      await connected(sender);
+      for (let i = 0; i < 5; i++)
+        sender.emit('private_message_update', notice([DRIVER_IDS[1]], { title: 'flood' }));
+      await settle();
+      expect(storedFor(DRIVER_IDS[1], 'flood')).toBe(3);
+    } finally {
+      server.ctx.settings.noticesPerMinute = before;
+    }
+  });
 });
 
 test('logout drops the sockets opened with that token, and the token opens no new one', async () => {

@@ -75,6 +75,18 @@ describe('web build', () => {
     expect((await get('/api/nothing')).type).toMatch(/json/);
   });
 
+  test('every answer, web files and API alike, refuses sniffing and framing', async () => {
+    for (const url of ['/', BUNDLE, '/home/drop-off', '/app-settings.js', '/api/company', '/api/nothing']) {
+      const res = await fetch(origin + url);
+      expect({ url, nosniff: res.headers.get('x-content-type-options') }).toEqual({
+        url,
+        nosniff: 'nosniff',
+      });
+      expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self'/);
+    }
+  });
+
   test('the settings script carries what the backend runs with, unset values left out', async () => {
     const r = await get('/app-settings.js');
     expect(r.cache).toBe(REVALIDATE);

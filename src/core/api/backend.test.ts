@@ -7,6 +7,7 @@ import path from 'node:path';
 import { encode } from 'jpeg-js';
 
 import { startTestServer, type TestServer } from '../../../server/test/harness';
+import { makeHandoverCode } from '../../../server/src/orders/handover';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER, TESTER_ID, TESTER_PHONE } from '../../../server/src/seed/people';
 import { delstatus, idOf, type Parcel } from '@/vocabulary';
 import { collections, endpoints, registerQuery, splitQuery } from './endpoints';
@@ -275,11 +276,14 @@ describe('requests, orders and parcels', () => {
     expect((await body(endpoints.parcelDetail(UNKNOWN_ID))).data).toEqual([]);
   });
 
-  it('myorder by a handing driver gives their transferred parcels to the scanner', async () => {
+  it("myorder gives a handing driver's transferred parcels to the scanner of their code, to nobody else", async () => {
     const expected = parcelIds("driver_id = ? AND status_text = 'Transferred'", [OTHER_ID]);
-    const { data } = await body(endpoints.myOrderTransferred(OTHER_ID));
+    const code = makeHandoverCode(server.settings.handoverSecret, OTHER_ID);
+    const { data } = await body(endpoints.myOrderTransferred(OTHER_ID, code));
     const records = data.flatMap((o: { records: Parcel[] }) => o.records);
     expect(records.map(idOf).sort()).toEqual(expected);
+    expect(await client.searchQuery(endpoints.myOrderTransferred(OTHER_ID, ''))).toBeUndefined();
+    expect(failures.at(-1)).toBe(403);
   });
 
   it.each([

@@ -28,7 +28,10 @@ describe('endpoint builders give the wire text of each request', () => {
     [endpoints.pickupLock(O, D), `pickup?_id=${O}&user_id=${D}`],
     [endpoints.orderRecord(O), `order/${O}`],
     [endpoints.myOrder(O), `myorder?_id=${O}`],
-    [endpoints.myOrderTransferred(D), `myorder?driver_id=${D}&records.status_text=Transferred`],
+    [
+      endpoints.myOrderTransferred(D, `1700000000000/${D}/sig-_9`),
+      `myorder?driver_id=${D}&records.status_text=Transferred&code=1700000000000/${D}/sig-_9`,
+    ],
     [endpoints.callReceiver(',012345678,098765432'), 'callreceiver?userlist=,012345678,098765432'],
     [endpoints.parcelDetail(O), `parceldetail?_id=${O}`],
     [endpoints.outDelStatus(D), `outdelstatus?driver_id=${D}&status_text=Out for delivery`],

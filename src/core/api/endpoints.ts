@@ -120,10 +120,12 @@ export const endpoints = {
   /** PUT target of the request-lock release, sent directly with the shared options. */
   orderRecord: (orderId: string) => `${collections.order}/${orderId}`,
   myOrder: (orderId: string) => get<ListReply<Order>>('myorder', [['_id', orderId]]),
-  myOrderTransferred: (handingDriverId: string) =>
+  /** The handing driver's transferred parcels, readable only with their scanned hand-over code. */
+  myOrderTransferred: (handingDriverId: string, code: string) =>
     get('myorder', [
       ['driver_id', handingDriverId],
       ['records.status_text', 'Transferred'],
+      ['code', code],
     ]),
   callReceiver: (userlist: string) => get<ReceiversReply>('callreceiver', [['userlist', userlist]]),
   updateStatus: () => 'updatestatus',

@@ -34,6 +34,8 @@ import { useConversation } from './useConversation';
 
 interface Shown extends IMessage {
   raw: ChatMessage;
+  /** In the outbox, not stored yet (gifted-chat's own pending mark is an emoji some fonts lack). */
+  waiting?: boolean;
   failed?: string;
 }
 
@@ -98,7 +100,7 @@ export default function Conversation() {
           createdAt: new Date(m.createdAt),
           user: { _id: m.user?._id ?? m.created_by, name: m.user?.name, avatar: m.user?.avatar },
           system: m.isMemberJoin !== undefined,
-          pending: state ? state.state !== 'failed' : false,
+          waiting: state ? state.state !== 'failed' : false,
           failed: state?.state === 'failed' ? (state.error ?? '') : undefined,
           raw: m,
         };
@@ -161,10 +163,11 @@ export default function Conversation() {
           wrapperStyle={{ right: { backgroundColor: '#0384ff' } }}
           textStyle={{ right: { color: colors.gray4 }, left: { color: colors.black } }}
         />
-        {shown?.pending ? (
-          <Text style={styles.pending} testID="message-pending">
-            {CHAT_TEXTS.pending}
-          </Text>
+        {shown?.waiting ? (
+          <View style={styles.pending} testID="message-pending">
+            <MaterialIcons name="schedule" size={14} color={colors.gray} />
+            <Text style={styles.pendingText}>{CHAT_TEXTS.pending}</Text>
+          </View>
         ) : null}
         {shown?.failed !== undefined ? (
           <Pressable
@@ -318,7 +321,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   action: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   system: { textAlign: 'center', fontSize: 11, color: colors.gray, marginVertical: 8, paddingHorizontal: 20 },
-  pending: { fontSize: 11, color: colors.gray, alignSelf: 'flex-end', marginRight: 10 },
+  pending: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginRight: 10, marginTop: 2 },
+  pendingText: { fontSize: 12, color: colors.gray, marginLeft: 4 },
   failed: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import {
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { _retrieveData, _storeData } from '@/core/session';
+import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
@@ -122,7 +123,6 @@ export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
           onPress={() => setPinOpen(true)}
           accessibilityRole="button"
           accessibilityLabel="Pin on map"
-          hitSlop={10}
           style={styles.mapButton}
         >
           <MaterialCommunityIcons name="map" size={28} color={colors.blue} />
@@ -182,7 +182,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...Platform.select({ web: { outlineStyle: 'none', outlineWidth: 0 } as object, default: {} }),
   },
-  mapButton: { padding: 6 },
+  // A 44-point press area that takes the 40 points of layout the icon had.
+  mapButton: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: colors.red1, marginTop: sizes.margin_10, fontSize: sizes.font },
   hint: { color: colors.gray, fontSize: sizes.font, lineHeight: 20 },
   header: {

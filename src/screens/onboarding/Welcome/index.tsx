@@ -6,7 +6,7 @@ import MaskInput from 'react-native-mask-input';
 import { postRecord } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
-import { AlertHelper, Sender, colors } from '@/ui';
+import { AlertHelper, Sender, colors, hitArea } from '@/ui';
 import { isValidNumber, loaderMsg } from '@/vocabulary';
 import { PHONE_MASK, canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
@@ -83,7 +83,7 @@ export default function Welcome() {
             <Pressable
               onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
               accessibilityRole="link"
-              hitSlop={12}
+              style={styles.termsLink}
             >
               <Text style={[styles.termsText, styles.link]}> Term and Conditions</Text>
             </Pressable>
@@ -134,4 +134,5 @@ const styles = StyleSheet.create({
   termsText: { fontSize: 14, color: colors.secondary, lineHeight: 22 },
   bold: { fontWeight: 'bold' },
   link: { color: colors.blue },
+  termsLink: hitArea(22),
 });

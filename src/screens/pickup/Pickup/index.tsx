@@ -13,7 +13,16 @@ import PickupPhoto from '@/screens/pickup/PickupPhoto';
 import { BottomSheet } from './components/BottomSheet';
 import { SummaryCard } from './components/SummaryCard';
 import { notifyAccepted } from './notify';
-import { CONFIRM_RECEIVED, SPANS, needsPhoto, parseStoredOrder, pickupPlace, withPickupPhoto } from './rules';
+import {
+  CONFIRM_RECEIVED,
+  SHEET_HEIGHTS,
+  SHEET_OPEN,
+  SPANS,
+  needsPhoto,
+  parseStoredOrder,
+  pickupPlace,
+  withPickupPhoto,
+} from './rules';
 
 export const LOAD_FAILED = 'The pickup could not be loaded. Go back and open it again.';
 
@@ -94,7 +103,7 @@ export default function Pickup() {
       ) : (
         <View style={[styles.map, styles.noMap]} />
       )}
-      <BottomSheet openHeight={265} lowHeight={100}>
+      <BottomSheet heights={SHEET_HEIGHTS} openHeight={SHEET_OPEN}>
         <View style={styles.sender}>
           <PicProfile {...senderOf(order)} visiblePhone visibleAddress visibleName />
         </View>

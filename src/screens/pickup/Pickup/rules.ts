@@ -7,6 +7,9 @@ export const FEE_FROM_SENDER = ' យកពីអ្នកផ្ញើ';
 export const FEE_FROM_RECEIVER = ' យកពីអ្នកទទួល';
 
 export const SPANS = { latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+/** The summary sheet's resting heights, and the one it opens at. */
+export const SHEET_HEIGHTS = [260, 265, 100] as const;
+export const SHEET_OPEN = 265;
 
 /** The pickup place, from `location.lat_lon` or, on older orders, `location.lat` / `location.lng`. */
 export function pickupPlace(

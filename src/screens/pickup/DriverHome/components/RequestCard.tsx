@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/ui';
+import { hitArea } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
 import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '@/vocabulary';
 import { CONFIRM, PARCELS, PICKUP_PLACE, mapsUrl } from '@/screens/pickup/DriverHome/rules';
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, fontWeight: 'bold', fontSize: 18, color: colors.secondary, marginRight: 8 },
   age: { color: colors.gray, fontSize: sizes.font },
-  line: { paddingVertical: 6 },
+  line: hitArea(36, { padding: 6 }),
   text: { fontSize: sizes.h4, color: colors.secondary, lineHeight: 24 },
   phone: { color: colors.blue },
   place: { color: colors.secondary },

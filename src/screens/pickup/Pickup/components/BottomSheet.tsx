@@ -1,50 +1,48 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import GorhomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { SheetHandle } from './SheetHandle';
+import { tappedHeight } from './snap';
 
-interface Props {
-  /** Height when open (the sheet opens so). */
+export interface SheetProps {
+  /** Heights the sheet rests at after a drag. */
+  heights: readonly number[];
+  /** Height it opens at (one of `heights`). */
   openHeight: number;
-  /** Height when lowered, so more of the map shows. */
-  lowHeight: number;
   children: ReactNode;
 }
 
-/** A sheet over the map; tapping its handle lowers it or raises it again. */
-export function BottomSheet({ openHeight, lowHeight, children }: Props) {
-  const [open, setOpen] = useState(true);
-  const [offset] = useState(() => new Animated.Value(0));
+/** A sheet over the map: dragged between its heights, or lowered and raised by a tap on its grip. */
+export function BottomSheet({ heights, openHeight, children }: SheetProps) {
+  const sheet = useRef<GorhomSheet>(null);
+  const snapPoints = useMemo(() => [...new Set(heights)].sort((a, b) => a - b), [heights]);
+  const [height, setHeight] = useState(openHeight);
 
-  useEffect(() => {
-    Animated.spring(offset, {
-      toValue: open ? 0 : openHeight - lowHeight,
-      useNativeDriver: false,
-      bounciness: 4,
-    }).start();
-  }, [open, offset, openHeight, lowHeight]);
+  const onTap = () => {
+    const next = tappedHeight(snapPoints, height, openHeight);
+    sheet.current?.snapToIndex(snapPoints.indexOf(next));
+  };
 
   return (
-    <Animated.View style={[styles.sheet, { height: openHeight, transform: [{ translateY: offset }] }]}>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={open ? 'Lower the sheet' : 'Raise the sheet'}
-        style={styles.handle}
-      >
-        <Text style={styles.dots}>...</Text>
-      </Pressable>
-      <View style={styles.body}>{children}</View>
-    </Animated.View>
+    <GorhomSheet
+      ref={sheet}
+      snapPoints={snapPoints}
+      index={snapPoints.indexOf(openHeight)}
+      enableDynamicSizing={false}
+      enableOverDrag={false}
+      onChange={(index) => index >= 0 && setHeight(snapPoints[index])}
+      handleComponent={() => <SheetHandle lowered={height <= snapPoints[0]} onPress={onTap} />}
+      backgroundStyle={styles.sheet}
+    >
+      <BottomSheetView style={styles.body}>{children}</BottomSheetView>
+    </GorhomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -53,9 +51,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 10,
-    overflow: 'hidden',
   },
-  handle: { alignItems: 'center', height: 26, justifyContent: 'center' },
-  dots: { fontSize: 50, lineHeight: 50, color: colors.gray, marginTop: -28 },
   body: { flex: 1 },
 });

@@ -1,0 +1,39 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
+
+// The database waits only briefly, synchronously, for a lock another process holds (see
+// openSqlite); a request that meets a longer one is run again later, so that the event loop keeps
+// serving everything else meanwhile, and gives up with a 503 when the lock outlasts its budget.
+const FIRST_PAUSE_MS = 10;
+const LONGEST_PAUSE_MS = 200;
+
+export const BUSY_MSG = 'ម៉ាស៊ីនមេកំពុងរវល់។ សូមព្យាយាមម្ដងទៀតបន្តិចទៀត។';
+
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code === 'SQLITE_BUSY_SNAPSHOT';
+}
+
+/**
+ * Runs every route's handler again while the database is locked by another connection. A handler
+ * that met the lock has had its transaction rolled back, so running it again is safe.
+ */
+export function registerBusyRetry(app: FastifyInstance, budgetMs: number): void {
+  app.addHook('onRoute', (route) => {
+    // The API's handlers are async and all-or-nothing; the web files' are neither.
+    if (!route.url.startsWith('/api/')) return;
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = async function retrying(this: FastifyInstance, req, reply) {
+      const started = Date.now();
+      for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
+        try {
+          return await handler.call(this, req, reply);
+        } catch (err) {
+          if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
+          await sleep(pause);
+        }
+      }
+    };
+  });
+}

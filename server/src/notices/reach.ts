@@ -1,0 +1,59 @@
+import { channelPeers } from '../chat/store';
+import type { Db } from '../db/types';
+
+// How far back a shared parcel still gives a reason to send a notice (an item update days later).
+const SHARED_FOR_MS = 30 * 24 * 60 * 60_000;
+
+/** The people a sender shares parcels or orders with: user ids, and phone numbers of receivers. */
+export interface Reach {
+  ids: Set<string>;
+  phones: Set<string>;
+}
+
+/** Everyone the sender's recent parcels and orders concern, and the sender's chat peers, gathered once per notice. */
+export function reachOf(db: Db, senderId: string, now = Date.now()): Reach {
+  const ids = new Set<string>();
+  const phones = new Set<string>();
+  const since = now - SHARED_FOR_MS;
+  const parcels = db.all<{ driver_id: string; sender_id: string; receiver_phone: string | null }>(
+    `SELECT driver_id, sender_id, json_extract(doc, '$.receiver_phone') AS receiver_phone FROM parcels
+     WHERE (driver_id = ? OR sender_id = ?) AND update_date >= ?`,
+    [senderId, senderId, since],
+  );
+  for (const p of parcels) {
+    ids.add(p.driver_id).add(p.sender_id);
+    if (p.receiver_phone) phones.add(String(p.receiver_phone));
+  }
+  const orders = db.all<{ sender_id: string; user_pickup: string }>(
+    'SELECT sender_id, user_pickup FROM orders WHERE (sender_id = ? OR user_pickup = ?) AND update_date >= ?',
+    [senderId, senderId, since],
+  );
+  for (const o of orders) ids.add(o.sender_id).add(o.user_pickup);
+  for (const peer of channelPeers(db, senderId)) ids.add(peer);
+  ids.delete('');
+  return { ids, phones };
+}
+
+/**
+ * May this sender reach this receiver with a notice: they are parties of the same parcel or order
+ * (sender, driver, or the receiver of a parcel by phone number), or members of a common chat channel.
+ */
+export function senderMayReach(reach: Reach, receiver: { id: string; phone: string }): boolean {
+  return reach.ids.has(receiver.id) || reach.phones.has(receiver.phone);
+}
+
+/** The receivers, with their phone numbers, that the sender may reach. */
+export function reachableReceivers(db: Db, senderId: string, receiverIds: string[]): string[] {
+  if (!receiverIds.length) return [];
+  const reach = reachOf(db, senderId);
+  const out: string[] = [];
+  for (let i = 0; i < receiverIds.length; i += 500) {
+    const chunk = receiverIds.slice(i, i + 500);
+    const rows = db.all<{ id: string; user_name: string }>(
+      `SELECT id, user_name FROM users WHERE id IN (${chunk.map(() => '?').join(',')})`,
+      chunk,
+    );
+    for (const r of rows) if (senderMayReach(reach, { id: r.id, phone: r.user_name })) out.push(r.id);
+  }
+  return out;
+}

@@ -1,0 +1,204 @@
+import {
+  buildHandOver,
+  buildInStockConfirmation,
+  buildSendToStock,
+  type Driver as SessionDriver,
+} from '../../../src/vocabulary/statusChanges';
+import { startTestServer, type TestServer } from '../../test/harness';
+import { checkHandoverCode, makeHandoverCode } from './handover';
+import { getParcels, rewriteParcel } from './store';
+import { addDriver, as, type Driver } from './testkit';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const session = (d: Driver): SessionDriver => ({ _id: d.id, full_name: d.name, user_name: d.phone });
+const rows = (sql: string, params: unknown[] = []) =>
+  server.ctx.db.all<{ id: string }>(sql, params).map((r) => r.id);
+const parcelDocs = (ids: string[]) =>
+  ids.map((id) => server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id])!.doc);
+const driverOf = (ids: string[]) =>
+  ids.map(
+    (id) =>
+      server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [id])!.driver_id,
+  );
+
+const usedOrders = new Set<string>();
+
+/** A driver holding `n` parcels of one order, marked "Transferred". */
+function handingDriver(n = 2): { driver: Driver; ids: string[] } {
+  const driver = addDriver(server);
+  const orderId = server.ctx.db
+    .all<{ parent_id: string }>(
+      "SELECT parent_id FROM parcels WHERE status_text NOT IN ('Transferred', 'Review') GROUP BY parent_id HAVING count(*) >= ? ORDER BY parent_id",
+      [n],
+    )
+    .map((r) => r.parent_id)
+    .find((id) => !usedOrders.has(id))!;
+  usedOrders.add(orderId);
+  const ids = rows('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id LIMIT ?', [orderId, n]);
+  server.ctx.db.tx(() => {
+    for (const p of getParcels(server.ctx.db, ids).values()) {
+      rewriteParcel(server.ctx.db, p, { ...p.doc, status_text: 'Transferred', driver_id: driver.id });
+    }
+  });
+  return { driver, ids };
+}
+
+const codeOf = async (d: Driver) => (await as(server, d)('GET', 'handovercode')).body.data as string;
+const transferredOf = (scanner: Driver, handing: string, code: string) =>
+  as(server, scanner)('GET', `myorder?driver_id=${handing}&records.status_text=Transferred&code=${code}`);
+const handOver = async (scanner: Driver, records: unknown[], code: string) => {
+  const change = buildHandOver(records as never, session(scanner), Date.now(), code);
+  return as(server, scanner)('POST', change.endpoint, change.body);
+};
+
+describe('the age and signature of a hand-over code', () => {
+  const secret = 'test-secret';
+  const made = 1_700_000_000_000;
+  test.each([
+    [60_000, true],
+    [61_000, true],
+    [62_000, false],
+    [-3_000, true],
+  ])('a code %p ms old is taken: %p', (age, ok) => {
+    expect(
+      checkHandoverCode(secret, makeHandoverCode(secret, '5f0000000000000000d00002', made), made + age).ok,
+    ).toBe(ok);
+  });
+  test('an expired code says so; a changed piece breaks the signature', () => {
+    const code = makeHandoverCode(secret, '5f0000000000000000d00002', made);
+    expect(checkHandoverCode(secret, code, made + 62_000)).toMatchObject({ refusal: 'expired' });
+    expect(checkHandoverCode(secret, code.replace(String(made), String(made + 1)), made)).toMatchObject({
+      refusal: 'invalid',
+    });
+  });
+});
+
+describe('the hand-over between drivers', () => {
+  test("a fresh code lets the scanner read and take the handing driver's transferred parcels, once", async () => {
+    const { driver: handing, ids } = handingDriver();
+    const scanner = addDriver(server);
+    const code = await codeOf(handing);
+    expect(code).toMatch(new RegExp(`^\\d{13}/${handing.id}/[\\w-]+$`));
+    const read = await transferredOf(scanner, handing.id, code);
+    expect(read.status).toBe(200);
+    const records = read.body.data[0].records;
+    expect(records.map((p: any) => p._id.$oid).sort()).toEqual(ids);
+    expect((await handOver(scanner, records, code)).status).toBe(200);
+    expect(driverOf(ids)).toEqual([scanner.id, scanner.id]);
+    const [moved] = JSON.parse(parcelDocs([ids[0]])[0]).status.slice(-1);
+    expect(moved).toMatchObject({ status: 'Transferred', user_id: scanner.id });
+    // Used: neither reading nor taking works again.
+    expect((await transferredOf(scanner, handing.id, code)).body).toMatchObject({ reason: 'used' });
+    expect((await handOver(scanner, records, code)).body).toMatchObject({ reason: 'used' });
+  });
+
+  test('two drivers scanning one code at once leave exactly one owner', async () => {
+    const { driver: handing, ids } = handingDriver(3);
+    const [a, b] = [addDriver(server), addDriver(server)];
+    const code = await codeOf(handing);
+    const [readA, readB] = await Promise.all([a, b].map((d) => transferredOf(d, handing.id, code)));
+    const replies = await Promise.all([
+      handOver(a, readA.body.data[0].records, code),
+      handOver(b, readB.body.data[0].records, code),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 403]);
+    const winner = replies[0].status === 200 ? a : b;
+    expect(driverOf(ids)).toEqual(ids.map(() => winner.id));
+  });
+
+  test('forged, expired, malformed and own codes are refused with their reason and change nothing', async () => {
+    const { driver: handing, ids } = handingDriver();
+    const scanner = addDriver(server);
+    const records = (await transferredOf(scanner, handing.id, await codeOf(handing))).body.data[0].records;
+    const before = parcelDocs(ids);
+    const secret = server.settings.handoverSecret;
+    const cases: [string, string, string][] = [
+      ['unsigned', `${Date.now()}/${handing.id}`, 'invalid'],
+      ['signed with another secret', makeHandoverCode('not-the-secret', handing.id), 'invalid'],
+      [
+        'signature of another driver',
+        makeHandoverCode(secret, scanner.id).replace(scanner.id, handing.id),
+        'invalid',
+      ],
+      ['expired', makeHandoverCode(secret, handing.id, Date.now() - 62_000), 'expired'],
+      ['garbage', 'hello/world', 'invalid'],
+      ['empty', '', 'invalid'],
+    ];
+    for (const [name, code, reason] of cases) {
+      const reply = await handOver(scanner, records, code);
+      expect([name, reply.status, reply.body.reason]).toEqual([name, 403, reason]);
+    }
+    const own = await handOver(handing, records, await codeOf(handing));
+    expect(own).toMatchObject({ status: 403, body: { reason: 'own' } });
+    expect((await transferredOf(handing, handing.id, await codeOf(handing))).status).toBe(200);
+    // A good code of a third driver does not move these parcels either.
+    const third = addDriver(server);
+    expect((await handOver(scanner, records, await codeOf(third))).status).toBe(403);
+    expect(parcelDocs(ids)).toEqual(before);
+  });
+
+  test("another driver's transferred parcels are not read without that driver's valid code", async () => {
+    const { driver: handing } = handingDriver(1);
+    const scanner = addDriver(server);
+    const api = as(server, scanner);
+    const base = `myorder?driver_id=${handing.id}&records.status_text=`;
+    const attempts = [
+      `${base}Transferred`,
+      `${base}Transferred&code=${Date.now()}/${handing.id}`,
+      `${base}Transferred&code=${makeHandoverCode(server.settings.handoverSecret, scanner.id)}`,
+      `${base}Out for delivery&code=${await codeOf(handing)}`,
+    ];
+    for (const path of attempts) {
+      const reply = await api('GET', path);
+      expect([path, reply.status, reply.body.data]).toEqual([path, 403, undefined]);
+    }
+  });
+});
+
+describe('field rules of the stock and hand-over changes', () => {
+  test('each sets its status and the driver, nothing else; a refused change moves nothing', async () => {
+    const { driver: handing, ids } = handingDriver(1);
+    const scanner = addDriver(server);
+    const code = await codeOf(handing);
+    const records = (await transferredOf(scanner, handing.id, code)).body.data[0].records;
+    const before = parcelDocs(ids);
+    const good = buildHandOver(records, session(scanner), Date.now(), code).body;
+    const variants: [string, Record<string, unknown>][] = [
+      ['an amount', { ...good, setData: { ...good.setData, 'records.$.collected_price': 0 } }],
+      ['a receiver', { ...good, setData: { ...good.setData, 'records.$.receiver_phone': '012000000' } }],
+      ['another status', { ...good, setData: { ...good.setData, 'records.$.status_text': 'Delivered' } }],
+      ['another history entry', { ...good, pushData: { 'records.$.status': { status: 'Delivered' } } }],
+      [
+        'someone else as driver',
+        { ...good, setData: { ...good.setData, 'records.$.driver_id': handing.id } },
+      ],
+    ];
+    for (const [name, body] of variants) {
+      const reply = await as(server, scanner)('POST', 'updatestockcontrol', body);
+      expect([name, reply.status >= 400]).toEqual([name, true]);
+    }
+    expect(parcelDocs(ids)).toEqual(before);
+    // The code was not spent by the refused changes.
+    expect((await as(server, scanner)('POST', 'updatestockcontrol', good)).status).toBe(200);
+
+    // Taking out of stock and sending to stock: the same rule.
+    const shelf = rows(
+      "SELECT id FROM parcels WHERE status_text = 'Review' AND locked = 0 ORDER BY id LIMIT 1",
+    );
+    const parcel = (await as(server, scanner)('GET', `parceldetail?_id=${shelf[0]}`)).body.data;
+    const takeOut = buildInStockConfirmation([parcel], session(scanner), Date.now()).body;
+    const pricey = { ...takeOut, setData: { ...takeOut.setData, 'records.$.fee_to_taxi': 9 } };
+    expect((await as(server, scanner)('POST', 'outfordelivery', pricey)).status).toBe(403);
+    expect((await as(server, scanner)('POST', 'outfordelivery', takeOut)).status).toBe(200);
+    const [order] = (await as(server, scanner)('GET', `myorder?_id=${parcel.parent_id}`)).body.data;
+    const toStock = buildSendToStock({ ...order, records: [parcel] }, session(scanner), Date.now()).body;
+    const notReview = { ...toStock, setData: { ...toStock.setData, 'records.$.status_text': 'Delivered' } };
+    expect((await as(server, scanner)('POST', 'updatestatus', notReview)).status).toBe(400);
+    expect((await as(server, scanner)('POST', 'updatestatus', toStock)).status).toBe(200);
+  });
+});

@@ -1,0 +1,35 @@
+// The receiving side of a hand-over between drivers: a scanned code, checked here first, then the
+// handing driver's first transferred order read with it and its parcels taken over.
+
+import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Order } from '../vocabulary';
+import { fireFetchData } from './api/client';
+import { endpoints, splitQuery } from './api/endpoints';
+import { currentDriver, sendHandOver } from './orders';
+
+export type TakeOver =
+  { ok: true; parcels: number } | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
+
+function refusal(error: unknown): TakeOver {
+  const reason = (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
+  const known = reason === 'expired' || reason === 'own' || reason === 'used' || reason === 'invalid';
+  return { ok: false, reason: known ? reason : 'failed', message: handoverRefusalMessage(reason) };
+}
+
+/**
+ * Takes over the parcels named by a scanned code. Only the first order of the reply is taken (another
+ * code is needed for the next); with none left the change still goes, empty, and spends the code.
+ */
+export async function takeOverByCode(text: string, now = Date.now()): Promise<TakeOver> {
+  const driver = await currentDriver();
+  const read = readHandoverCode(text, now, driver._id);
+  if (!read.ok) return read;
+  try {
+    const [path, query] = splitQuery(endpoints.myOrderTransferred(read.handingDriverId, read.code));
+    const reply = await fireFetchData<{ data?: Order[] }>(path, query);
+    const parcels = reply.data?.data?.[0]?.records ?? [];
+    const taken = await sendHandOver(parcels, read.code);
+    return taken ? { ok: true, parcels: parcels.length } : refusal(undefined);
+  } catch (error) {
+    return refusal(error);
+  }
+}

@@ -1,0 +1,13 @@
+// What the driver is told about location tracking, as the app has always said it.
+
+export const disclosure = {
+  title: 'Location permission required',
+  text: 'This app collects location data to find the nearest parcels for the drivers to pick up and drop off even when the app is closed or not in use.',
+  deny: 'Deny',
+  allow: 'Allow',
+} as const;
+
+export const trackingRefused = {
+  title: 'Experience needs permissions',
+  text: 'Sorry, we need your location permissions to make this work!.Please go to setting and enable app to access your location.',
+} as const;

@@ -1,0 +1,50 @@
+// The hand-over code between drivers, "<created ms>/<handing driver id>/<signature>", as the scanning
+// side reads it before asking the backend, which alone checks the signature and single use.
+
+/** A code is taken for this long after it was made; exactly 61 seconds still counts. */
+export const HANDOVER_MAX_AGE_MS = 61_000;
+/** The QR panel asks for a fresh code this long after receiving one, well before it runs out. */
+export const HANDOVER_REFRESH_MS = 50_000;
+
+export const handoverMessages = {
+  invalid: 'Not a valid format',
+  expired: 'សូមទោស! ការផ្ទេរបានផុតកំណត់. សូមបង្កើត QR ឡើងវិញ.',
+  own: 'សូមទោស! អ្នកមិនអាចស្កេន QR របស់ខ្លួនឯងបានទេ. សូមស្កេន QR របស់អ្នកបើកបរម្នាក់ទៀត.',
+} as const;
+
+export type HandoverRefusal = keyof typeof handoverMessages;
+
+export type HandoverRead =
+  | { ok: true; code: string; createdAt: number; handingDriverId: string }
+  | { ok: false; reason: HandoverRefusal; message: string };
+
+function refused(reason: HandoverRefusal): HandoverRead {
+  return { ok: false, reason, message: handoverMessages[reason] };
+}
+
+/**
+ * Whether a scanned text is worth sending: well formed (a number, "/", a driver id) and at most
+ * 61 seconds old by this phone's clock (a code from the future is taken), and not one's own.
+ */
+export function readHandoverCode(text: string, now: number, ownDriverId?: string): HandoverRead {
+  const pieces = String(text ?? '').split('/');
+  const [created, handingDriverId] = pieces;
+  if (pieces.length < 2 || !handingDriverId || !/^\d+$/.test(created)) return refused('invalid');
+  const createdAt = Number(created);
+  if ((now - createdAt) / 1000 > HANDOVER_MAX_AGE_MS / 1000) return refused('expired');
+  if (ownDriverId && handingDriverId === ownDriverId) return refused('own');
+  return { ok: true, code: text, createdAt, handingDriverId };
+}
+
+/**
+ * What the scanner says when the backend refuses a code: its `reason` when it gives one ("expired",
+ * "own"), otherwise the plain "Not a valid format" (forged, reused, nothing to take).
+ */
+export function handoverRefusalMessage(reason: unknown): string {
+  return reason === 'expired' || reason === 'own' ? handoverMessages[reason] : handoverMessages.invalid;
+}
+
+/** Milliseconds until the QR panel should fetch a new code, given when it received the current one. */
+export function handoverRefreshIn(receivedAt: number, now: number): number {
+  return Math.max(0, receivedAt + HANDOVER_REFRESH_MS - now);
+}
