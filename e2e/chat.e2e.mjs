@@ -260,3 +260,24 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   }, 'two members again');
   assert.deepEqual(a.errors, []);
 });
+
+test('a message the backend refuses shows the failed mark, and goes with a tap once it may', async (t) => {
+  const GROUP = '5f0000000000000000f00002';
+  const a = await signedInPage(t, project, tester);
+  await a.page.getByTestId('tab-Chat').click();
+  await a.page.getByTestId(`channel-${GROUP}`).click();
+  await a.page.getByTestId(INPUT).waitFor({ timeout: 20_000 });
+  // Dara takes the driver out of the group while the chat is open.
+  const change = () =>
+    project.request('POST', 'createchannel', { token: dara.token, body: { _id: GROUP, created_by: tester.id, flag_channel: 1 } });
+  assert.equal((await change()).body.msg, 'Member removed');
+  await send(a.page, 'Anyone near Tuol Kork?');
+  await a.page.getByTestId('message-failed').waitFor();
+  await a.screenshot('chat-failed');
+  assert.equal((await change()).body.msg, 'Member added');
+  await a.page.getByTestId('message-failed').click();
+  await until(async () => (await a.page.getByTestId('message-failed').count()) === 0, 'the retry stored');
+  const history = await project.request('GET', `getconversation?channel_id=${GROUP}&page_size=20&page_num=1`, { token: dara.token });
+  assert.equal(history.body.data.filter((m) => m.text === 'Anyone near Tuol Kork?').length, 1);
+  assert.deepEqual(a.errors, []);
+});

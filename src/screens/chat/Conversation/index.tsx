@@ -157,7 +157,8 @@ export default function Conversation() {
   const renderBubble = (props: BubbleProps<Shown>) => {
     const shown = props.currentMessage;
     return (
-      <View>
+      // Held to the row's width like gifted-chat's own bubble container, so long texts wrap.
+      <View style={styles.bubble}>
         <Bubble
           {...props}
           wrapperStyle={{ right: { backgroundColor: '#0384ff' } }}
@@ -321,6 +322,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   action: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   system: { textAlign: 'center', fontSize: 11, color: colors.gray, marginVertical: 8, paddingHorizontal: 20 },
+  bubble: { flex: 1 },
   pending: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginRight: 10, marginTop: 2 },
   pendingText: { fontSize: 12, color: colors.gray, marginLeft: 4 },
   failed: {
