@@ -16,6 +16,7 @@ import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes
 import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import '@/core/realtime';
+import '@/core/chat';
 import { queryClient } from '@/core/query';
 import { KEYS, _retrieveData, clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';

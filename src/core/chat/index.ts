@@ -1,5 +1,5 @@
 import { socket } from '../realtime';
-import { onChanged } from '../session';
+import { load, onChanged } from '../session';
 import type { ChatMessage } from '../../vocabulary/chat';
 
 import { asyncStorageOutbox, flushOnConnect, socketTransport } from './connection';
@@ -47,4 +47,13 @@ export function startChatOutbox(): Promise<void> {
 
 onChanged(({ session, previous, signedOut }) => {
   if (signedOut || (previous.token && !session.token)) void chatOutbox.clear();
+  else if (session.token && !previous.token) void startChatOutbox();
 });
+
+// What an earlier run left unsent goes as soon as the app is up, not only when its chat is opened.
+load().then(
+  (s) => {
+    if (s.token) void startChatOutbox();
+  },
+  () => undefined,
+);

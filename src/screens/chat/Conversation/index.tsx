@@ -235,7 +235,7 @@ export default function Conversation() {
             <MessageBody
               message={props.currentMessage.raw}
               own={props.currentMessage.raw.created_by === ownId}
-              collageWidth={width - 150}
+              collageWidth={Math.min(width - 150, 320)}
               onOpenPhotos={(uris, index) => setViewer({ uris, index })}
               onOpenOrder={(id) => void openOrder(id)}
             />

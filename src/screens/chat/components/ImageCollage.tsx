@@ -15,7 +15,7 @@ export function ImageCollage({ source, width, height, onPressImage }: Props) {
   const tiles = collageTiles(source.length, { width, height });
   if (tiles.length === 0) return null;
   return (
-    <View style={{ width, height }} testID="image-collage">
+    <View style={[styles.frame, { width, height }]} testID="image-collage">
       {tiles.map((t) => (
         <Pressable
           key={t.index}
@@ -40,6 +40,7 @@ export function ImageCollage({ source, width, height, onPressImage }: Props) {
 }
 
 const styles = StyleSheet.create({
+  frame: { margin: 3, borderRadius: 12, overflow: 'hidden' },
   tile: { position: 'absolute', borderWidth: 0.5, borderColor: '#fff' },
   overlay: {
     ...StyleSheet.absoluteFill,
