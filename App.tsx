@@ -6,21 +6,23 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { onUnauthorized } from '@/core/api/client';
-import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
-import { webLinking } from '@/navigation/linking';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { queryClient } from '@/core/query';
 import '@/core/realtime';
 import '@/core/chat';
-import { queryClient } from '@/core/query';
-import { KEYS, _retrieveData, clearIdentity, load as loadSession } from '@/core/session';
+import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
+import { clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
-import { AlertHelper } from '@/core/AlertHelper';
+import { webLinking } from '@/navigation/linking';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { DialogHost } from '@/ui/DialogHost';
 import { DropDownAlert } from '@/ui/DropDownAlert';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
@@ -80,9 +82,8 @@ export default function App() {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
-    // The stored name, not the session in memory: a module may have read the session before launch.
-    const session = Promise.all([loadSession(), _retrieveData(KEYS.user_name)]).then(([, name]) => {
-      signedInAtLoad = Boolean(name);
+    const session = loadSession(true).then(({ user_name }) => {
+      signedInAtLoad = Boolean(user_name);
     });
     const splashReady = prepareSplash().catch((e: unknown) =>
       console.warn('Splash image could not be prepared', e),
@@ -119,21 +120,24 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <View style={styles.fill}>
-            <Provider store={store}>
-              <QueryClientProvider client={queryClient}>
-                <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
-                  <RootNavigator signedIn={signedInAtLoad} />
-                </NavigationContainer>
-              </QueryClientProvider>
-            </Provider>
-            <DropDownAlert
-              ref={(host) => AlertHelper.setDropDown(host)}
-              onClose={() => AlertHelper.invokeOnClose()}
-            />
-          </View>
-        </ActionSheetProvider>
+        <KeyboardProvider>
+          <ActionSheetProvider>
+            <View style={styles.fill}>
+              <Provider store={store}>
+                <QueryClientProvider client={queryClient}>
+                  <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                    <RootNavigator signedIn={signedInAtLoad} />
+                  </NavigationContainer>
+                </QueryClientProvider>
+              </Provider>
+              <DialogHost />
+              <DropDownAlert
+                ref={(host) => AlertHelper.setDropDown(host)}
+                onClose={() => AlertHelper.invokeOnClose()}
+              />
+            </View>
+          </ActionSheetProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

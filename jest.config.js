@@ -36,6 +36,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEach.js'],
       moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed';
+import { ensureGoodsPhotos } from './seed/goodsPhotos';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -15,6 +16,14 @@ async function main(): Promise<void> {
   ) {
     console.log('Empty database: demonstration data added.');
   }
+  // Seeded bookings point at generated goods photos; the file store gets them in the background.
+  setImmediate(() => {
+    try {
+      ensureGoodsPhotos(settings.filesDir);
+    } catch {
+      // A read-only or vanished file store only costs the demo pictures.
+    }
+  });
 
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();

@@ -52,7 +52,8 @@ function createSocket(): Socket {
       else if (!(created.active && handshakeToken === token)) reconnect(created);
     }
     // A newly known driver declares themself on the connection.
-    if (token && session.user_name && session.user_name !== previous.user_name) connectUser(session.user_name);
+    if (token && session.user_name && session.user_name !== previous.user_name)
+      connectUser(session.user_name);
   });
 
   return created;

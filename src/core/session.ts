@@ -129,9 +129,12 @@ export function current(): Session {
   return state;
 }
 
-/** The session once the stored one has been read (read once, at the first call). */
-export function load(): Promise<Session> {
-  if (!loading) {
+/**
+ * The session once the stored one has been read: read once, at the first call, or again with
+ * `fresh` (the app's launch, which must see what storage holds now).
+ */
+export function load(fresh = false): Promise<Session> {
+  if (!loading || fresh) {
     written.clear();
     loading = (async () => {
       const [token, ...ids] = await Promise.all([

@@ -23,7 +23,10 @@ beforeAll(async () => {
 
   await client.postRecord<any>({ phone_number: '012345678' }, 'activate');
   const sms = await client.searchQuery<any>('dev/sms?phone_number=012345678');
-  const verified = await client.postRecord<any>({ phone_number: '012345678', code: sms?.data.code }, 'verify');
+  const verified = await client.postRecord<any>(
+    { phone_number: '012345678', code: sms?.data.code },
+    'verify',
+  );
   await session.setToken(verified.data.token);
 });
 

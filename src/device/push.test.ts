@@ -4,7 +4,9 @@ import { Alert, Platform } from 'react-native';
 import { Update } from '@/core/api/client';
 import { registerForPushNotifications } from './push';
 
-jest.mock('@/core/api/client', () => ({ Update: jest.fn((id, body, collection) => ({ id, body, collection })) }));
+jest.mock('@/core/api/client', () => ({
+  Update: jest.fn((id, body, collection) => ({ id, body, collection })),
+}));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
   getPermissionsAsync: jest.fn(),

@@ -49,7 +49,10 @@ async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (type
   // Through the app's own client: the app project's global fetch is Expo's, not Node's.
   await client.postRecord<any>({ phone_number: shop.user_name }, 'activate');
   const sms = await client.searchQuery<any>(`dev/sms?phone_number=${shop.user_name}`);
-  const verified = await client.postRecord<any>({ phone_number: shop.user_name, code: sms?.data.code }, 'verify');
+  const verified = await client.postRecord<any>(
+    { phone_number: shop.user_name, code: sms?.data.code },
+    'verify',
+  );
   await session.setToken(verified.data.token);
   await session._storeData(session.KEYS._id, shop._id);
   await session._storeData(session.KEYS.full_name, shop.full_name);

@@ -22,5 +22,6 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';

@@ -1,5 +1,6 @@
 // Look of the whole app: every screen takes its colours, sizes and type scale from here.
 
+import { usd_amount } from '@/vocabulary/amount';
 import { colors } from '@/vocabulary/colors';
 
 export { colors };
@@ -53,7 +54,7 @@ export const fonts = {
 } as const;
 
 // An amount typed without a currency above this is riel; this amount and below are dollars.
-export const usd_amount = { usd: 1000 } as const;
+export { usd_amount };
 
 // Smallest comfortable touch target for a driver working one-handed.
 export const touchTarget = 48;

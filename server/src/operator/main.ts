@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { migrate } from '../db/migrate';
+import { DOMAINS } from '../domains';
 import { openSqlite } from '../db/sqlite';
 import { loadSettings } from '../settings';
 import { parseArgs, UsageError } from './args';
@@ -26,7 +27,7 @@ function main(argv: string[]): number {
   }
   const db = openSqlite(settings.databasePath);
   try {
-    migrate(db);
+    migrate(db, DOMAINS);
     console.log(runVerb({ db, settings }, args));
     return 0;
   } catch (err) {

@@ -1,4 +1,5 @@
 import { migrate } from '../db/migrate';
+import { DOMAINS } from '../domains';
 import { openSqlite } from '../db/sqlite';
 import { loadSettings } from '../settings';
 import { seed } from './index';
@@ -7,7 +8,7 @@ import { seed } from './index';
 const settings = loadSettings();
 const db = openSqlite(settings.databasePath);
 try {
-  migrate(db);
+  migrate(db, DOMAINS);
   seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
   const { n } = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users') ?? { n: 0 };
   console.log(`Seeded ${settings.databasePath}: ${n} users.`);

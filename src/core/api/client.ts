@@ -1,4 +1,4 @@
-import axios, { create, isCancel, type AxiosResponse, type CancelToken } from 'axios';
+import { create, isCancel, type AxiosResponse } from 'axios';
 
 import { getToken, onChanged, peekToken, revokeToken as forgetSession } from '@/core/session';
 import { settings } from '@/core/settings';
@@ -26,12 +26,20 @@ import {
 export const apiUrl = settings.apiUrl;
 export const socketUrl = settings.socketUrl;
 
-/** Created once; its token rides on every request so all of them could be cancelled together. */
-export const signal = axios['CancelToken'].source();
+const controller = new AbortController();
+
+/** Created once; it rides on every request so all of them can be cancelled together. */
+export const signal = {
+  signal: controller.signal,
+  /** Cancels every request on its way and every later one; `message` goes to the log line. */
+  cancel(message?: string): void {
+    controller.abort(message);
+  },
+};
 
 export interface RequestOptions {
   headers: Record<string, string>;
-  cancelToken: CancelToken;
+  signal: AbortSignal;
 }
 
 /**
@@ -43,7 +51,7 @@ export const options: RequestOptions = {
     'Content-Type': 'application/json',
     'x-api-key': settings.apiKey,
   },
-  cancelToken: signal.token,
+  signal: controller.signal,
 };
 
 function applyToken(token: string | null): void {
@@ -60,8 +68,8 @@ onChanged(({ session, previous, signedOut }) => {
     http.post(url('logout'), {}, config).catch(() => undefined);
   }
 });
+// Until the launch read, the interceptor below reads the token for each request.
 applyToken(peekToken());
-getToken().then(applyToken, () => undefined);
 
 /** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
 export const http = create();
@@ -100,7 +108,7 @@ function requestOptions(): RequestOptions {
 }
 
 function logIfCanceled(error: unknown): void {
-  if (isCancel(error)) console.log('Request canceled', (error as { message?: string }).message);
+  if (isCancel(error)) console.log('Request canceled', controller.signal.reason ?? (error as Error).message);
 }
 
 /** A reply of the backend; `T` comes from the endpoint (see endpoints.ts). */
@@ -179,7 +187,12 @@ export function UpdateFetch<T = Envelope>(
   };
 }
 
-export function UpdateEMFetch<T = Envelope>(id: string, body: unknown, path: string, query = ''): Thunk<Reply<T>> {
+export function UpdateEMFetch<T = Envelope>(
+  id: string,
+  body: unknown,
+  path: string,
+  query = '',
+): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.put<T>(url(path), body, requestOptions());
     const getData = pendingRefetch(dispatch, path, query);

@@ -78,7 +78,8 @@ export const endpoints = {
   activate: () => path<ActivateReply>('activate'),
   verify: () => path<VerifyReply>('verify'),
   logout: () => path<Envelope>('logout'),
-  registerByUserName: (userName: string) => get<ListReply<RegisterRecord>>('Register', [['user_name', userName]]),
+  registerByUserName: (userName: string) =>
+    get<ListReply<RegisterRecord>>('Register', [['user_name', userName]]),
   registerById: (driverId: string) => get<ListReply<RegisterRecord>>('Register', [['_id', driverId]]),
   signup: () => path<SignupReply>('signup'),
   company: () => path<Company[]>('company'),
@@ -105,7 +106,8 @@ export const endpoints = {
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
   /** Keyed `sender_id`, but carries the driver's id. */
-  recommendDriverPickup: (driverId: string) => get<ListReply<Order>>('recommanddriverpickup', [['sender_id', driverId]]),
+  recommendDriverPickup: (driverId: string) =>
+    get<ListReply<Order>>('recommanddriverpickup', [['sender_id', driverId]]),
   nCalculateParcel: (driverId: string) =>
     get<ParcelCounts>('ncalculateparcel', [
       ['driver_id', driverId],

@@ -3,6 +3,11 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { queryClient } from './client';
 
+interface Pages<T> {
+  pages: T[][];
+  pageParams: number[];
+}
+
 export interface PagedListOptions<T> {
   /** Cache key of the list; the page number is added by the hook. */
   key: QueryKey;
@@ -12,6 +17,8 @@ export interface PagedListOptions<T> {
   pageSize: number;
   firstPage?: number;
   enabled?: boolean;
+  /** Identity of a record: one that moved up between two pages is drawn once. */
+  idOf?: (record: T) => string;
 }
 
 export interface PagedList<T> {
@@ -28,6 +35,10 @@ export interface PagedList<T> {
   empty: boolean;
   hasMore: boolean;
   refresh: () => Promise<void>;
+  /** The first page again, without the pull indicator (after a change the list must show). */
+  reload: () => Promise<void>;
+  /** Draws the list again after a record of it was changed in place. */
+  redraw: () => void;
   /** For FlatList's onEndReached: asks for the next page once, only when there is one. */
   loadMore: () => void;
   retry: () => Promise<void>;
@@ -43,6 +54,7 @@ export function usePagedList<T>({
   pageSize,
   firstPage = 1,
   enabled = true,
+  idOf,
 }: PagedListOptions<T>): PagedList<T> {
   const query = useInfiniteQuery(
     {
@@ -55,22 +67,44 @@ export function usePagedList<T>({
     queryClient,
   );
   const [refreshing, setRefreshing] = useState(false);
-  const items = useMemo(() => query.data?.pages.flat() ?? [], [query.data]);
+  const items = useMemo(() => {
+    const all = query.data?.pages.flat() ?? [];
+    if (!idOf) return all;
+    const seen = new Set<string>();
+    return all.filter((record) => {
+      const id = idOf(record);
+      if (!id) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- idOf is a plain function of the record
+  }, [query.data]);
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage, isFetching } = query;
 
   const keyText = JSON.stringify(key);
+  const reload = useCallback(async () => {
+    // Starting over: only the first page is kept, the rest come back as the driver scrolls.
+    queryClient.setQueryData(JSON.parse(keyText) as QueryKey, (data: Pages<T> | undefined) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    await refetch();
+  }, [keyText, refetch]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      // Starting over: only the first page is kept, the rest come back as the driver scrolls.
-      queryClient.setQueryData(JSON.parse(keyText) as QueryKey, (data: { pages: T[][]; pageParams: number[] } | undefined) =>
-        data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-      );
-      await refetch();
+      await reload();
     } finally {
       setRefreshing(false);
     }
-  }, [keyText, refetch]);
+  }, [reload]);
+
+  const redraw = useCallback(() => {
+    queryClient.setQueryData(JSON.parse(keyText) as QueryKey, (data: Pages<T> | undefined) =>
+      data ? { ...data, pages: [...data.pages] } : data,
+    );
+  }, [keyText]);
 
   const loadMore = useCallback(() => {
     // onEndReached fires more than once per end: a page already on its way is not asked again.
@@ -83,13 +117,16 @@ export function usePagedList<T>({
 
   return {
     items,
-    loading: query.isPending && query.fetchStatus === 'fetching',
+    // Nothing to show yet and a load on its way (the first one, or a retry after a failure).
+    loading: isFetching && !isFetchingNextPage && !refreshing && items.length === 0,
     refreshing,
     loadingMore: isFetchingNextPage,
-    failed: query.isError && !query.data,
+    failed: query.isError && items.length === 0,
     empty: query.isSuccess && items.length === 0,
     hasMore: Boolean(hasNextPage),
     refresh,
+    reload,
+    redraw,
     loadMore,
     retry,
   };

@@ -7,7 +7,7 @@ import { endpoints } from '@/core/api/endpoints';
 import { NotReached, usePagedList } from '@/core/query';
 import { colors, touchTarget } from '@/ui/theme';
 import { buildMemberMessage, chatStatus, idOf, type ChatFriend, type ChatMessage } from '@/vocabulary';
-import { tell } from '../../delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { GROUP_TEXTS } from '../groupTexts';
 import { Avatar } from './Avatar';
 import { ListState } from './ListState';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '@/ui/theme';
 import { isDurationFormat } from '@/vocabulary';
-import { tell } from '../../delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { usePlayback } from './usePlayback';
 import { VOICE_TEXTS, type VoicePlayerProps } from './voiceTexts';
 

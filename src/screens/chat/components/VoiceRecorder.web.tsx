@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { UploadImage } from '@/core/api/client';
 import { store } from '@/core/store';
-import { tell } from '../../delivery/dialogs';
+import { tell } from '@/core/dialogs';
 import { RecorderPanel } from './RecorderPanel';
 import { MAX_RECORDING_SECONDS, VOICE_TEXTS, type VoiceRecorderProps } from './voiceTexts';
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Linking,
   Platform,
   Pressable,
   RefreshControl,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
+import { openLink } from '@/device/links';
 import { CountNotification, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
@@ -47,8 +47,18 @@ export default function DriverHome() {
   const topSpace = ANDROID ? 110 : notch ? 95 : 100;
   const strip = ANDROID ? 0 : insets.top + (notch ? 15 : 0);
 
-  const { loading, requests, offlineMsg, counts, pickup, dataPickup, refreshing, connectivity, refresh, retry } =
-    useDriverHome();
+  const {
+    loading,
+    requests,
+    offlineMsg,
+    counts,
+    pickup,
+    dataPickup,
+    refreshing,
+    connectivity,
+    refresh,
+    retry,
+  } = useDriverHome();
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateMsg, setUpdateMsg] = useState('');
   const [fullName, setFullName] = useState('');
@@ -102,7 +112,7 @@ export default function DriverHome() {
 
   const openStore = () => {
     const url = Platform.OS === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
-    Linking.openURL(url).catch(() => undefined);
+    openLink(url);
     setUpdateAvailable(false);
   };
 

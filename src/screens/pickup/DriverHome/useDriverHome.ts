@@ -43,7 +43,10 @@ async function loadHome(): Promise<HomeData | null> {
     return {
       requests: [],
       offlineMsg: messageOf(active.data) || checkInTexts.text,
-      checkDriver: 0, counts: noCounts, dataPickup: '' };
+      checkDriver: 0,
+      counts: noCounts,
+      dataPickup: '',
+    };
   }
 
   const recommended = await searchQuery(endpoints.recommendDriverPickup(driverId));

@@ -52,13 +52,4 @@ export function withPickupPhoto(order: Order, fileName: string): Order {
   return order;
 }
 
-/** The stored pickup in progress, none when the text is missing or damaged. */
-export function parseStoredOrder(text: string | null | undefined): Order | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as Order) : null;
-  } catch {
-    return null;
-  }
-}
+export { parseStoredOrder } from '@/vocabulary';

@@ -1,13 +1,5 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { AGREE, DISAGREE } from '@/screens/delivery/DropOff/rules';
@@ -25,7 +17,7 @@ export interface FareDialogProps {
 export function FareDialog({ visible, fare, onChangeFare, onCancel, onSubmit }: FareDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="fare-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {FARE_TITLE}

@@ -30,7 +30,9 @@ export function Field({ icon, iconSize, error, ...input }: Props) {
         onBlur={() => setFocused(false)}
         {...input}
       />
-      {error ? <MaterialCommunityIcons name="close-circle" size={24} color={colors.red} testID="email-error" /> : null}
+      {error ? (
+        <MaterialCommunityIcons name="close-circle" size={24} color={colors.red} testID="email-error" />
+      ) : null}
     </View>
   );
 }
