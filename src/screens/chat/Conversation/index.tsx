@@ -236,7 +236,7 @@ export default function Conversation() {
             <MessageBody
               message={props.currentMessage.raw}
               own={props.currentMessage.raw.created_by === ownId}
-              collageWidth={Math.min(width - 150, 320)}
+              collageWidth={Math.min(width - 172, 320)}
               onOpenPhotos={(uris, index) => setViewer({ uris, index })}
               onOpenOrder={(id) => void openOrder(id)}
             />
