@@ -208,6 +208,11 @@ test('a message written while the backend is down is shown pending and delivered
   const history = await project.request('GET', `getconversation?channel_id=${channelId}&page_size=50&page_num=1`, { token: dara.token });
   assert.equal(history.body.data.filter((m) => m.text === 'Written in the tunnel').length, 1);
   assert.ok(other.heard.length >= 0 && again);
+  // Reloaded from its address: the title is read back, and the message shows once.
+  await a.page.reload();
+  await a.page.getByTestId(INPUT).waitFor({ timeout: 30_000 });
+  await a.page.getByText('Sok Dara', { exact: true }).filter({ visible: true }).first().waitFor();
+  assert.equal(await a.page.getByText('Written in the tunnel').filter({ visible: true }).count(), 1);
 });
 
 test('a group is made, renamed, given a photo, and a member removed', async (t) => {

@@ -56,14 +56,15 @@ export default function Conversation() {
   const ownId = c.opened?.ownId ?? params.user_id;
   const group = params.flag_channel !== 1;
 
+  const channel = c.opened?.channel ?? params.channel;
   useLayoutEffect(() => {
-    const title = conversationTitle(params.channel);
+    const title = conversationTitle(channel);
     navigation.setOptions({
       headerBackTitle: 'Back',
       headerTitle: () =>
         group ? (
           <Pressable
-            onPress={() => navigation.navigate('ChatDetails', { channel: params.channel, sender_id: ownId })}
+            onPress={() => navigation.navigate('ChatDetails', { channel, sender_id: ownId })}
             accessibilityRole="button"
             style={styles.titleButton}
           >
@@ -89,7 +90,7 @@ export default function Conversation() {
           )
         : undefined,
     });
-  }, [navigation, params.channel, group, ownId]);
+  }, [navigation, channel, group, ownId]);
 
   const messages = useMemo<Shown[]>(
     () =>

@@ -17,7 +17,7 @@ import {
   type ConversationParams,
   type VoiceAudio,
 } from '@/vocabulary';
-import { mergeMessages } from '../rules';
+import { conversationTitle, mergeMessages } from '../rules';
 
 const PAGE = 20;
 
@@ -28,6 +28,8 @@ interface Opened {
   channelId: string;
   ownId: string;
   ownName: string;
+  /** What the chat was opened with (or read when it came from an address). */
+  channel?: Record<string, unknown>;
 }
 
 async function openChannel(p: ConversationParams, ownId: string): Promise<string> {
@@ -103,6 +105,12 @@ export function useConversation(params: ConversationParams) {
           : undefined;
       const channelId = await openChannel(params, session._id);
       const page = await historyPage(channelId, 1);
+      // Opened from its address (a reload), the chat has no record of its own: read it.
+      const record = conversationTitle(params.channel)
+        ? params.channel
+        : ((await searchQuery(endpoints.getChannelForNotification(channelId)))?.data?.data?.[0] as
+            | Record<string, unknown>
+            | undefined);
       connectUser(session.user_name);
       if (!alive.current || run !== attempt.current) return;
       // What this driver wrote and the backend has not stored yet shows on top, marked.
@@ -121,7 +129,7 @@ export function useConversation(params: ConversationParams) {
       setCanLoadEarlier(page.length >= PAGE);
       setMessages(shown);
       setOutbox(chatOutbox.items(channelId));
-      setOpened({ channelId, ownId: session._id, ownName: session.full_name });
+      setOpened({ channelId, ownId: session._id, ownName: session.full_name, channel: record });
       setPhase('ready');
     } catch {
       if (alive.current && run === attempt.current) setPhase('failed');
