@@ -128,7 +128,7 @@ export const endpoints = {
   myOrder: (orderId: string) => get<ListReply<Order>>('myorder', [['_id', orderId]]),
   /** The handing driver's transferred parcels, readable only with their scanned hand-over code. */
   myOrderTransferred: (handingDriverId: string, code: string) =>
-    get('myorder', [
+    get<ListReply<Order>>('myorder', [
       ['driver_id', handingDriverId],
       ['records.status_text', 'Transferred'],
       ['code', code],
@@ -153,12 +153,12 @@ export const endpoints = {
         : []),
     ]),
   inTransit: (driverId: string) =>
-    get('intransit', [
+    get<ListReply<Order>>('intransit', [
       ['driver_id', driverId],
       ['status_text', INTRANSIT_STATUSES],
     ]),
   transferred: (driverId: string) =>
-    get('transferred', [
+    get<ListReply<Parcel>>('transferred', [
       ['driver_id', driverId],
       ['records.status_text', 'Transferred'],
     ]),
@@ -265,9 +265,9 @@ export const endpoints = {
 
   // ---- hand-over ----
   /** The signed QR text of the transfer list: "<ms>/<driver id>/<signature>", good for 61 s, single use. */
-  handoverCode: () => 'handovercode',
+  handoverCode: () => path<OneReply<string> & { expires_in?: number }>('handovercode'),
   /** Parcels at the warehouse in groups of one drop area (first parcel's `main_location`). */
-  inStockGroups: (driverId: string) => get('instock', [['driver_id', driverId]]),
+  inStockGroups: (driverId: string) => get<ListReply<Parcel[]>>('instock', [['driver_id', driverId]]),
 };
 
 export type Endpoints = typeof endpoints;

@@ -19,7 +19,7 @@ export type StackName = TabName | typeof SIGN_IN;
 export const stackRoutes: Record<StackName, RouteSpec[]> = {
   Home: [
     { name: 'DriverHome', header: false },
-    { name: 'ImageOverLay' },
+    { name: 'ImageOverLay', title: '', reload: false },
     { name: 'Pickup', title: 'Pickup' },
     { name: 'PickupDetail', title: 'Details', reload: false },
     { name: 'DropOff', title: 'Out for delivery' },
