@@ -37,7 +37,7 @@ export async function apiSignIn(project, phone) {
 
 /**
  * A socket on the private namespace signed in as `phone`, keeping every notice it receives; closed after
- * the test `t`. Gives `{ notices, token, id }`.
+ * the test `t`. Gives `{ notices, token, id, socket }`.
  */
 export async function noticeSocket(t, project, phone) {
   const { token, id } = await apiSignIn(project, phone);
@@ -55,7 +55,7 @@ export async function noticeSocket(t, project, phone) {
     socket.once('connect_error', reject);
   });
   socket.emit('connect_username', phone);
-  return { notices, token, id };
+  return { notices, token, id, socket };
 }
 
 /**

@@ -3,6 +3,7 @@
 // or split a query value are escaped, so a typed text cannot add keys of its own.
 
 import type {
+  AccountRecord,
   ActivateReply,
   ChatChannel,
   ChatFriend,
@@ -12,6 +13,9 @@ import type {
   ActiveReply,
   AddressReply,
   Company,
+  DriverReportReply,
+  FoundEnvelope,
+  NoticeRecord,
   Envelope,
   ListReply,
   OneReply,
@@ -21,11 +25,13 @@ import type {
   Place,
   ReceiversReply,
   RegisterRecord,
+  SettlementRecord,
   MembershipReply,
   PointHistoryReply,
   DriverRatingsReply,
   AverageRatingReply,
   SignupReply,
+  StatementReply,
   VerifyReply,
 } from '@/vocabulary';
 
@@ -77,6 +83,8 @@ export const registerQuery = {
   byId: (driverId: string) => query([['_id', driverId]]),
 };
 
+type SettlementsReply = FoundEnvelope & { data?: SettlementRecord[] };
+
 export const endpoints = {
   // ---- account, identity and settings ----
   activate: () => path<ActivateReply>('activate'),
@@ -105,7 +113,8 @@ export const endpoints = {
       ['page_size', '20'],
       ['page_num', pageNum],
     ]),
-  averageDriverRating: (driverId: string) => get<AverageRatingReply>('averagedriverrating', [['driver_id', driverId]]),
+  averageDriverRating: (driverId: string) =>
+    get<AverageRatingReply>('averagedriverrating', [['driver_id', driverId]]),
 
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
@@ -226,17 +235,18 @@ export const endpoints = {
   updateChannelNamePic: () => path<{ status?: number; msg?: string }>('updatechannelnamepic'),
 
   // ---- notifications and reports ----
-  filterNotification: () => 'filternotification',
-  driverReport: (driverId: string) => get('driverreport', [['driver_id', driverId]]),
-  accountBalanceReport: (userId: string) => get('accountbalancereport', [['user_id', userId]]),
+  filterNotification: () => path<FoundEnvelope & { data?: NoticeRecord[] }>('filternotification'),
+  driverReport: (driverId: string) => get<DriverReportReply>('driverreport', [['driver_id', driverId]]),
+  accountBalanceReport: (userId: string) =>
+    get<FoundEnvelope & { data?: AccountRecord[] }>('accountbalancereport', [['user_id', userId]]),
   driverStatement: (userId: string, startDate: number, endDate: number) =>
-    get('driverstatement', [
+    get<StatementReply>('driverstatement', [
       ['user_id', userId],
       ['start_date', startDate],
       ['end_date', endDate],
     ]),
   settlementByAccount: (userId: string, accountType: string, pageNum: number) =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -248,7 +258,7 @@ export const endpoints = {
     ),
   /** pageSize "15" for the list, "1" when only the first page is wanted. */
   settlementByPhone: (userId: string, phoneNumber: string, pageNum: number, pageSize: '15' | '1' = '15') =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
