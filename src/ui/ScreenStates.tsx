@@ -36,13 +36,21 @@ function RetryButton({ onRetry, busy, testID }: { onRetry: () => void; busy: boo
 }
 
 /** In place of a screen's content when its first load did not answer. */
-export function Unreachable({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+export function Unreachable({
+  onRetry,
+  busy = false,
+  retryTestID = 'unreachable-retry',
+}: {
+  onRetry: () => void;
+  busy?: boolean;
+  retryTestID?: string;
+}) {
   return (
     <View style={styles.column} testID="unreachable" accessibilityRole="alert">
       <MaterialCommunityIcons name="cloud-off-outline" size={72} color={colors.gray} />
       <Text style={styles.heading}>{unreachableTexts.title}</Text>
       <Text style={styles.text}>{unreachableTexts.text}</Text>
-      <RetryButton onRetry={onRetry} busy={busy} testID="unreachable-retry" />
+      <RetryButton onRetry={onRetry} busy={busy} testID={retryTestID} />
     </View>
   );
 }
