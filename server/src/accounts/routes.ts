@@ -120,7 +120,7 @@ export default async function accountRoutes(
     const create_date = num(body, 'create_date', { optional: true }) ?? now;
     const update_date = num(body, 'update_date', { optional: true }) ?? now;
     if (findUserByName(db, grant.phone)) {
-      return reply.send({ status: 409, msg: 'This phone number is already registered.' });
+      return reply.send({ status: 409, msg: 'លេខទូរស័ព្ទនេះបានចុះឈ្មោះរួចហើយ។' });
     }
     const user = db.tx(() => {
       const created = insertUser(db, {
