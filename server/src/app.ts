@@ -89,7 +89,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? openSqlite(settings.databasePath);
+  const db = opts.db ?? openSqlite(settings.databasePath, { plain: settings.plainDb });
   migrate(db, DOMAINS);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
