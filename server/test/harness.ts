@@ -53,7 +53,7 @@ export async function startTestServer(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-test-'));
   const settings: Settings = {
     // Only PLAIN_DB comes from the environment: the backend tests run both with and without it.
-    ...loadSettings({ PLAIN_DB: process.env.PLAIN_DB } as NodeJS.ProcessEnv),
+    ...loadSettings({ PLAIN_DB: process.env.PLAIN_DB } as never),
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'test.db'),

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../access';
 import type { AppContext } from '../context';
-import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import { bodyFields, bodyOf, httpError, queryOf, str, textField } from '../http-errors';
 import { MAX_FILE_BYTES, checkContent, resolveStored, sniff, uploadPath, writeStored } from './store';
 
 // Base64 carries 4 characters per 3 bytes, plus the JSON around it.
@@ -20,7 +20,13 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppC
     limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 },
   });
 
-  app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
+  const upload = {
+    body: bodyFields({
+      filename: textField({ max: 255 }),
+      base64: textField({ max: UPLOAD_BODY_LIMIT }),
+    }),
+  };
+  app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT, schema: upload }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const name = str(body, 'filename', { max: 255 });
