@@ -139,6 +139,9 @@ export const numberField = (opts: NumOpts = {}): Field => ({ numberField: opts }
 const ruleOf = (field: Field): { optional?: boolean } =>
   'textField' in field ? field.textField : field.numberField;
 
+/** An id or name in a query, with no length limit of its own (a URL is far shorter). */
+export const queryText = (): Field => textField({ max: 100_000 });
+
 /** A JSON object body of these fields; others pass untouched. */
 export function bodyFields(fields: Record<string, Field>): object {
   return {

@@ -5,7 +5,16 @@ import { currentUser } from '../access';
 import type { AppContext } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
-import { bodyFields, bodyOf, httpError, queryOf, str, textField } from '../http-errors';
+import {
+  bodyFields,
+  bodyOf,
+  httpError,
+  queryFields,
+  queryText,
+  queryOf,
+  str,
+  textField,
+} from '../http-errors';
 import { seedPlaces } from './catalogue';
 import { distanceMeters, parseLatLng, type LatLng } from './geo';
 
@@ -83,7 +92,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
     return { status: 200, data: searchPlaces(db, text).map(placeValue) };
   });
 
-  app.get('/PlaceById', async (req) => {
+  app.get('/PlaceById', { schema: { querystring: queryFields({ place_id: queryText() }) } }, async (req) => {
     currentUser(req);
     const id = queryOf(req).place_id;
     if (!id) throw httpError(400, 'place_id is required');
