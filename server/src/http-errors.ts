@@ -107,19 +107,14 @@ export function num(obj: Rec, key: string, opts: NumOpts = {}): number | undefin
   return numberOf(v);
 }
 
+const pageSize = (max: number) => ({ optional: true, integer: true, min: 1, max });
+const PAGE_NUM = { optional: true, integer: true, min: 1, max: 1_000_000 };
+
 /** `page_size` and `page_num` (first page 1) as LIMIT/OFFSET. */
 export function paging(obj: Rec, defaultSize: number, maxSize = 100): { limit: number; offset: number } {
-  const size = num(obj, 'page_size', { optional: true, integer: true, min: 1, max: maxSize }) ?? defaultSize;
-  const page = num(obj, 'page_num', { optional: true, integer: true, min: 1, max: 1_000_000 }) ?? 1;
+  const size = num(obj, 'page_size', pageSize(maxSize)) ?? defaultSize;
+  const page = num(obj, 'page_num', PAGE_NUM) ?? 1;
   return { limit: size, offset: (page - 1) * size };
-}
-
-/** `page_size` and `page_num` of a paged list, for a route schema (`paging` reads them). */
-export function pageFields(maxSize = 100): Record<string, Field> {
-  return {
-    page_size: numberField({ optional: true, integer: true, min: 1, max: maxSize }),
-    page_num: numberField({ optional: true, integer: true, min: 1, max: 1_000_000 }),
-  };
 }
 
 // Route schemas check fixed-shape input before a handler runs, with the same rules and texts as
@@ -136,11 +131,16 @@ export const textField = (opts: StrOpts & { orNumber?: boolean } = {}): Field =>
 });
 export const numberField = (opts: NumOpts = {}): Field => ({ numberField: opts });
 
-const ruleOf = (field: Field): { optional?: boolean } =>
-  'textField' in field ? field.textField : field.numberField;
-
 /** An id or name in a query, with no length limit of its own (a URL is far shorter). */
 export const queryText = (): Field => textField({ max: 100_000 });
+
+/** `page_size` and `page_num` of a paged list, as `paging` reads them. */
+export function pageFields(maxSize = 100): Record<string, Field> {
+  return { page_size: numberField(pageSize(maxSize)), page_num: numberField(PAGE_NUM) };
+}
+
+const ruleOf = (field: Field): { optional?: boolean } =>
+  'textField' in field ? field.textField : field.numberField;
 
 /** A JSON object body of these fields; others pass untouched. */
 export function bodyFields(fields: Record<string, Field>): object {
@@ -156,42 +156,43 @@ export function queryFields(fields: Record<string, Field>): object {
   return { ...bodyFields(fields), 'x-query': true };
 }
 
-type KeywordFn = ((data: unknown, cxt?: { parentSchema?: object }) => boolean) & { errors?: object[] | null };
+type Check = ((data: unknown) => boolean) & { errors?: object[] | null };
 
-function keyword(name: string, problemOf: (rule: never, v: unknown) => string | undefined) {
+/** A keyword whose rule becomes a check of one present value (`problemOf`), as str()/num() do. */
+function fieldKeyword<R extends { optional?: boolean }>(
+  name: string,
+  isMissing: (v: unknown) => boolean,
+  problemOf: (rule: R) => (v: unknown) => string | undefined,
+) {
   return {
     keyword: name,
     schemaType: 'object',
     errors: true,
-    compile(
-      rule: { optional?: boolean },
-      _parent: object,
-      it: { schemaEnv?: { root?: { schema?: object } } },
-    ) {
+    compile(rule: R, _parent: object, it: { schemaEnv?: { root?: { schema?: object } } }) {
       const query = Boolean((it.schemaEnv?.root?.schema as Rec | undefined)?.['x-query']);
-      const check: KeywordFn = (data) => {
+      const problem = problemOf(rule);
+      const check: Check = (data) => {
         const v = query && Array.isArray(data) ? data[data.length - 1] : data;
-        const missing = name === 'numberField' ? isMissingNumber(v) : v === undefined || v === null;
-        const problem = missing ? (rule.optional ? undefined : 'is required') : problemOf(rule as never, v);
-        check.errors = problem ? [{ keyword: name, message: problem, params: {} }] : null;
-        return !problem;
+        const found = isMissing(v) ? (rule.optional ? undefined : 'is required') : problem(v);
+        check.errors = found ? [{ keyword: name, message: found, params: {} }] : null;
+        return !found;
       };
       return check;
     },
   };
 }
 
-/** Adds the field keywords to Fastify's validator (`ajv.plugins`). */
-export function fieldKeywords<A extends { addKeyword(def: any): unknown }>(ajv: A): A {
+function textCheck(rule: TextRule): (v: unknown) => string | undefined {
+  const opts = { ...rule, pattern: rule.pattern ? new RegExp(rule.pattern) : undefined };
+  return (v) => (rule.orNumber && typeof v === 'number' ? undefined : textProblem(v, opts));
+}
+
+function fieldKeywords<A extends { addKeyword(def: any): unknown }>(ajv: A): A {
   ajv.addKeyword({ keyword: 'x-query', schemaType: 'boolean' });
+  ajv.addKeyword(fieldKeyword('textField', (v) => v === undefined || v === null, textCheck));
   ajv.addKeyword(
-    keyword('textField', (rule: TextRule, v) =>
-      rule.orNumber && typeof v === 'number'
-        ? undefined
-        : textProblem(v, { ...rule, pattern: rule.pattern ? new RegExp(rule.pattern) : undefined }),
-    ),
+    fieldKeyword('numberField', isMissingNumber, (rule: NumOpts) => (v) => numberProblem(v, rule)),
   );
-  ajv.addKeyword(keyword('numberField', (rule: NumOpts, v) => numberProblem(v, rule)));
   return ajv;
 }
 
