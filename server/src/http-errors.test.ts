@@ -87,7 +87,9 @@ describe('route schemas', () => {
     ['code=12&code=abc', 400],
     ['n=3', 400],
   ])('query %s: the app’s "&&" and the last of a repeated key, as queryOf reads them', async (qs, status) => {
-    expect((await fetch(`${origin}/q?${qs}`)).status).toBe(status);
+    const res = await fetch(`${origin}/q?${qs}`);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
   });
 });
 
