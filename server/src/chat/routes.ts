@@ -8,7 +8,7 @@ import type { AppContext, AuthUser } from '../context';
 import { isId, newId } from '../db/ids';
 import { resolveStored } from '../files/store';
 import { bodyOf, httpError, num, pageFields, paging, queryFields, queryOf, str } from '../http-errors';
-import { channelRecord, orderParticipants, personRecord } from './channels';
+import { channelRecord, offeredTo, orderParticipants, personRecord } from './channels';
 import { NOT_MEMBER, removeMessage, sendMessage } from './service';
 import {
   addFriends,
@@ -82,6 +82,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     if (id) {
       const existing = findChannel(db, id);
       const participants = orderParticipants(db, existing?.parent_id || id);
+      if (offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
       if (existing) {
         if (isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
         // The drivers and the shop of an order join its chat; no one else does.
