@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,9 +15,6 @@ import { KeyboardAvoidingView } from '@/ui/keyboard';
 import MaskInput from 'react-native-mask-input';
 
 import { getUri } from '@/core/api/client';
-import { sendParcelEntry } from '@/core/orders';
-import { _storeData, KEYS } from '@/core/session';
-import { detectLocation } from '@/device';
 import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
@@ -25,15 +22,8 @@ import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
 import { PhotoViewer } from '@/ui/PhotoViewer';
-import {
-  bookingId,
-  canSubmitEntry,
-  currencyFor,
-  entryValues,
-  nextAfterEntry,
-  startingEntry,
-  type EntryForm,
-} from './rules';
+import { bookingId, canSubmitEntry, currencyFor, nextAfterEntry } from './rules';
+import { useUpdateStdParcel } from './useUpdateStdParcel';
 
 export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
 
@@ -45,48 +35,10 @@ export default function UpdateStdParcel() {
   const photo: string = params.photo ?? '';
   const { width } = useWindowDimensions();
 
-  const [form, setForm] = useState<EntryForm>(() => startingEntry(order, null));
-  const [locating, setLocating] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  const sending = useRef(false);
-
-  useEffect(() => {
-    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
-    let live = true;
-    detectLocation()
-      .then((detected) => {
-        if (!live) return;
-        const found = startingEntry(order, detected?.location ?? null);
-        // A place the driver picked meanwhile (or the booking's own) wins over the detected one.
-        setForm((f) =>
-          f.location ? f : { ...f, location: found.location, dropoff: f.dropoff || found.dropoff },
-        );
-      })
-      .catch(() => {})
-      .finally(() => live && setLocating(false));
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const edit = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const onPickPlace = (place: PlaceValue) => {
-    edit({ location: place, dropoff: place.description });
-    setSearchOpen(false);
-  };
-
-  const submit = async () => {
-    if (sending.current || !canSubmitEntry(form)) return;
-    sending.current = true;
-    setLoading(true);
-    try {
-      await sendParcelEntry(order, photo, entryValues(form));
-      await _storeData(KEYS.photo, photo);
-      setLoading(false);
+  const { form, edit, locating, loading, submit } = useUpdateStdParcel(order, photo, {
+    onSaved: () => {
       if (nextAfterEntry(params.status_text) === 'Pickup') {
         if (navigation.canGoBack()) navigation.goBack();
         navigation.navigate('Pickup', { _id: bookingId(order) });
@@ -94,12 +46,18 @@ export default function UpdateStdParcel() {
         // Back to the photo list, which strikes this photo off when it regains focus.
         navigation.popTo('ListParcel', { data: order });
       }
-    } catch {
-      setLoading(false);
-      AlertHelper.show('error', 'Error', ENTRY_FAILED);
-    } finally {
-      sending.current = false;
-    }
+    },
+    onFailed: () => AlertHelper.show('error', 'Error', ENTRY_FAILED),
+  });
+
+  useEffect(() => {
+    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPickPlace = (place: PlaceValue) => {
+    edit({ location: place, dropoff: place.description });
+    setSearchOpen(false);
   };
 
   const canSubmit = canSubmitEntry(form) && !loading;
