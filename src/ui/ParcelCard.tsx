@@ -13,7 +13,7 @@ import { getUri } from '@/core/api/client';
 import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '@/vocabulary';
 import { PImage } from './PImage';
 import { dial } from '@/device/links';
-import { StatusView } from './StatusView';
+import { ParcelTracking } from './ParcelTracking';
 import { TitledModal } from './TitledModal';
 import { colors, sizes } from './theme';
 
@@ -108,7 +108,7 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
       ) : null}
       {children}
       <TitledModal visible={tracking} title="Tracking" onClose={() => setTracking(false)}>
-        <StatusView data={parcel} onClose={() => setTracking(false)} />
+        <ParcelTracking data={parcel} onClose={() => setTracking(false)} />
       </TitledModal>
     </View>
   );
