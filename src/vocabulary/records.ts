@@ -142,7 +142,8 @@ export interface SubscribeDriver {
   plate?: string;
   type?: string;
   status?: number | string;
-  updated_date?: number;
+  /** Local time of the last save, "YYYY-MM-DDTHH:mm:ss". */
+  updated_date?: string | number;
 }
 
 export interface BankAccount {

@@ -54,3 +54,51 @@ export interface ReceiversReply extends Envelope {
 export interface AddressReply extends Envelope {
   data?: Record<string, unknown> | Record<string, unknown>[];
 }
+
+/** The driver's membership: level, redeemable points, points of the next level, their value in dollars. */
+export interface Membership {
+  member: string;
+  points: number;
+  progress_point: number;
+  price: number;
+}
+
+export interface MembershipReply {
+  status?: { status?: number };
+  data?: Membership[];
+}
+
+/** One point event: the work that earned it, where, when and how many points. */
+export interface PointTransaction {
+  _id: { $oid: string } | string;
+  status: string;
+  destination: string;
+  point: number;
+  transaction_date: { $date: string };
+}
+
+export interface PointHistoryReply {
+  status?: { status?: number };
+  history?: PointTransaction[];
+}
+
+/** A customer's rating of this driver; `create_date` in epoch milliseconds. */
+export interface DriverRating {
+  _id: { $oid: string } | string;
+  parcel_id?: string;
+  title: string;
+  rating: number;
+  comment?: string;
+  create_date: number;
+}
+
+export interface DriverRatingsReply {
+  status?: { status?: number };
+  data?: DriverRating[];
+}
+
+export interface AverageRatingReply {
+  status?: { status?: number };
+  average?: number;
+  count?: number;
+}

@@ -16,6 +16,10 @@ import type {
   Place,
   ReceiversReply,
   RegisterRecord,
+  MembershipReply,
+  PointHistoryReply,
+  DriverRatingsReply,
+  AverageRatingReply,
   SignupReply,
   VerifyReply,
 } from '@/vocabulary';
@@ -79,9 +83,9 @@ export const endpoints = {
   signup: () => path<SignupReply>('signup'),
   company: () => path<Company[]>('company'),
   feedback: () => path<Envelope & { _id?: string }>('feedback'),
-  filterPoint: (userId: string) => get('filterpoint', [['user_id', userId]]),
+  filterPoint: (userId: string) => get<MembershipReply>('filterpoint', [['user_id', userId]]),
   filterPointHistory: (userId: string, pageNum: number) =>
-    get(
+    get<PointHistoryReply>(
       'filterpointhistory',
       [
         ['user_id', userId],
@@ -91,12 +95,12 @@ export const endpoints = {
       '&&',
     ),
   filterDriverRating: (driverId: string, pageNum: number) =>
-    get('filterdriverrating', [
+    get<DriverRatingsReply>('filterdriverrating', [
       ['driver_id', driverId],
       ['page_size', '20'],
       ['page_num', pageNum],
     ]),
-  averageDriverRating: (driverId: string) => get('averagedriverrating', [['driver_id', driverId]]),
+  averageDriverRating: (driverId: string) => get<AverageRatingReply>('averagedriverrating', [['driver_id', driverId]]),
 
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
