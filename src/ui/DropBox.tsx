@@ -18,7 +18,7 @@ export function DropBox({ total = 0, onStart }: DropBoxProps) {
       <MYButton
         small
         color={colors.green}
-        title={'ចាប់\u200bផ្តើ\u200bម\u200bឥឡូវ\u200bនេះ!'}
+        title={caption.get_start}
         onPress={onStart}
       />
     </View>

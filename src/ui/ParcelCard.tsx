@@ -10,7 +10,14 @@ import {
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '@/vocabulary';
+import {
+  caption,
+  fn_eng_khmer,
+  fn_eng_khmer_adjust,
+  formatNumber,
+  phone_provider,
+  type Parcel,
+} from '@/vocabulary';
 import { PImage } from './PImage';
 import { dial } from '@/device/links';
 import { ParcelTracking } from './ParcelTracking';
@@ -18,9 +25,9 @@ import { TitledModal } from './TitledModal';
 import { colors, sizes } from './theme';
 
 export const SEND_TO = 'ផ្ញើ\u200bទៅ៖';
-export const AMOUNT_TO_COLLECT = 'ទឹកប្រាក់ប្រមូល:';
-export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
-export const TAXI_FEE = 'ថ្លៃសេវាតាក់ស៊ី';
+export const AMOUNT_TO_COLLECT = `${caption.collected_amount}:`;
+export const DELIVERY_FEE = caption.delivery_fee;
+export const TAXI_FEE = caption.taxi_fee;
 
 /** "ទឹកប្រាក់ប្រមូល: $5.00/៛20,500, ថ្លៃដឹកជញ្ជូន: $1.50, ថ្លៃសេវាតាក់ស៊ី: $0.00" */
 export function amountsLine(parcel: Parcel): string {

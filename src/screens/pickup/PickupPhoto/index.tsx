@@ -5,8 +5,9 @@ import { uploadPhoto } from '@/core/photos';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import type { ImageRecord } from '@/device';
+import { caption } from '@/vocabulary';
 
-export const SAVE_CHANGES = 'រក្សាទុកការផ្លាស់ប្តូរ';
+export const SAVE_CHANGES = caption.save;
 export const UPLOAD_FAILED = 'The photo was not saved. Check the connection and try again.';
 export const GOODS_HINT = 'Take a photo of the goods';
 

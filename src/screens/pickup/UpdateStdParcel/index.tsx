@@ -17,7 +17,7 @@ import MaskInput from 'react-native-mask-input';
 import { getUri } from '@/core/api/client';
 import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
+import { caption, PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
 import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
@@ -120,7 +120,7 @@ export default function UpdateStdParcel() {
             accessibilityHint={form.dropoff || undefined}
           >
             <Text style={[styles.placeText, !form.dropoff && styles.placeholder]} numberOfLines={2}>
-              {form.dropoff || 'ទីតាំងទទួល'}
+              {form.dropoff || caption.dropped_pin}
             </Text>
             {locating && !form.dropoff ? <ActivityIndicator color={colors.red} /> : null}
             {!form.isLocation ? (
@@ -131,18 +131,18 @@ export default function UpdateStdParcel() {
             style={[styles.input, styles.note]}
             value={form.note}
             onChangeText={(note) => edit({ note })}
-            placeholder="កំណត់ចំណាំ"
+            placeholder={caption.note_to_user}
             placeholderTextColor={colors.gray}
             autoCorrect={false}
             multiline
             accessibilityLabel="Note"
           />
           <MYButton
-            title="បញ្ជាក់ថាបានទទួល"
+            title={caption.pickup}
             size={20}
             disabled={!canSubmit}
             onPress={submit}
-            accessibilityLabel="បញ្ជាក់ថាបានទទួល"
+            accessibilityLabel={caption.pickup}
           />
         </View>
       </ScrollView>
