@@ -5,7 +5,8 @@ import { OfflineNotice } from './OfflineNotice';
 
 /**
  * A screen whose code is loaded the first time it is shown, so the app's first load does not carry it.
- * Loading shows the overlay; a load that fails (no connection) offers a retry instead of a blank page.
+ * Loading shows the overlay; a load that fails (no connection) offers a retry instead of a blank page,
+ * and tries again by itself once the browser is back online.
  */
 export function laterScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -27,6 +28,11 @@ export function laterScreen<P extends object>(
     useEffect(() => {
       if (!loaded) fetchCode();
     }, [fetchCode]);
+    useEffect(() => {
+      if (!failed) return;
+      window.addEventListener('online', fetchCode);
+      return () => window.removeEventListener('online', fetchCode);
+    }, [failed, fetchCode]);
     if (Screen) return <Screen {...props} />;
     if (failed) return <OfflineNotice handleRefresh={fetchCode} />;
     return <Loader loading />;
