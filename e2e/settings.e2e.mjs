@@ -90,7 +90,7 @@ async function scrollTo(page, over, target) {
 
 test('a new number registers, applies to drive, is accepted, checks in and logs out for good', async (t) => {
   const phone = '0977334455';
-  const b = await phoneBrowser(t);
+  const b = await phoneBrowser(t, { position: { latitude: 11.5564, longitude: 104.9282 } });
   await b.page.goto(project.url);
   await b.page.getByTestId('welcome-phone').pressSequentially(phone.slice(1));
   await b.page.getByTestId('welcome-continue').click();
@@ -148,8 +148,12 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.screenshot('settings-subscribe-accepted');
   await b.page.goBack();
 
-  // Accepted: checking in works and the home offers work instead of the check-in card.
-  assert.equal((await checkIn()).status, 200);
+  // Accepted: checking in from the menu's "Check In" works, and the home offers work instead of the card.
+  await openRow(b, 'Check In');
+  await b.page.getByTestId('checkin-switch').click();
+  await b.page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
+  await b.page.goBack();
+  await b.page.getByTestId('settings-Profile').waitFor({ state: 'visible', timeout: 15_000 });
   await b.page.getByTestId('tab-Home').click();
   await b.page.getByTestId('home-header').waitFor();
   await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
@@ -172,8 +176,11 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   );
   assert.deepEqual(stored, [null, null, null, null, null, null, 'kept', null]);
 
-  // The old token is refused by REST and by the realtime channel.
+  // Signing out took the driver offline; the old token is refused by REST and by the realtime channel.
   await b.page.waitForTimeout(300);
+  const again = await apiSignIn(project, phone);
+  const where = await project.request('GET', `currentlocationdriver?user_id=${me.id}`, { token: again.token });
+  assert.equal(where.body.data.online, 0);
   assert.equal((await project.request('GET', `Register?_id=${me.id}`, { token })).status, 401);
   const socket = io(`${project.url}/private`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
   t.after(() => socket.close());

@@ -29,3 +29,5 @@ export * from './FormField';
 export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';
+export * from './LoadState';
+export * from './TopTabs';

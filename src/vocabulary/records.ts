@@ -90,6 +90,8 @@ export interface Parcel {
   fee_to_taxi?: number;
   locked?: number;
   flag?: number;
+  /** The drop area the warehouse groups parcels by. */
+  main_location?: string;
   isPaid?: number;
   create_date?: number | string;
   comments?: number;

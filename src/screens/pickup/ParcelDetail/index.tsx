@@ -5,10 +5,10 @@ import { getUri } from '@/core/api/client';
 import { Loader, ParcelList, PImage } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
-import { detailOrder } from './rules';
+import { PARCEL_GONE, detailOrder } from './rules';
 import { useParcelDetail } from './useParcelDetail';
 
-export const PARCEL_GONE = 'This parcel is no longer available.';
+export { PARCEL_GONE } from './rules';
 
 /** An order's parcels (or one parcel); loaded from the backend when opened from a notice. */
 export default function ParcelDetail() {
