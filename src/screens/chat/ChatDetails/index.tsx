@@ -1,25 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { useRoute } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { postRecord, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
 import { store } from '@/core/store';
 import { AlertHelper, TitledModal } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { uploadPhoto } from '@/core/photos';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import { colors, touchTarget } from '@/ui/theme';
-import { chatStatus, idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
+import { idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { Avatar } from '../components/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
 import { ListState } from '../components/ListState';
 import { GROUP_TEXTS as T } from '../groupTexts';
+import { updateChannel, useChatMembers } from './useChatDetails';
 
 function Row({ icon, color, caption, onPress }: { icon: ReactNode; color: string; caption: string; onPress: () => void }) {
   return (
@@ -31,27 +28,8 @@ function Row({ icon, color, caption, onPress }: { icon: ReactNode; color: string
   );
 }
 
-async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
-  try {
-    const reply = await postRecord(body, endpoints.updateChannelNamePic());
-    return reply.data?.status === 200;
-  } catch {
-    return false;
-  }
-}
-
 function Members({ channelId, senderId }: { channelId: string; senderId: string }) {
-  const q = useQuery(
-    {
-      queryKey: ['chatMembers', channelId],
-      queryFn: async () => {
-        const reply = await searchQuery(endpoints.getChannelMembers(channelId, senderId));
-        if (!reply || chatStatus(reply.data) !== 205) throw new NotReached('getchannelmembers');
-        return reply.data.data ?? [];
-      },
-    },
-    queryClient,
-  );
+  const q = useChatMembers(channelId, senderId);
   return (
     <FlatList<ChatFriend>
       data={q.data ?? []}

@@ -14,8 +14,6 @@ import {
 import { GiftedChat, Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { store } from '@/core/store';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { uploadPhoto } from '@/core/photos';
@@ -31,7 +29,7 @@ import { MessageBody } from '../components/MessageBody';
 import { PhotoPreview } from '../components/PhotoPreview';
 import { VoiceRecorder } from '../components/VoiceRecorder';
 import { CHAT_TEXTS, conversationTitle, mayRemove } from '../rules';
-import { useConversation } from './useConversation';
+import { findOrder, useConversation } from './useConversation';
 
 interface Shown extends IMessage {
   raw: ChatMessage;
@@ -112,11 +110,9 @@ export default function Conversation() {
 
   const openOrder = useCallback(
     async (orderId: string) => {
-      const reply = await searchQuery(endpoints.parcelDetail(orderId));
-      const data = reply?.data?.data as unknown;
-      const found = Array.isArray(data) ? data.length > 0 : Boolean(data && Object.keys(data).length > 0);
-      if (found) navigation.navigate('ParcelDetail', { data });
-      else if (reply) await tell(CHAT_TEXTS.sorry, CHAT_TEXTS.orderGone, 'Ok');
+      const data = await findOrder(orderId);
+      if (data) navigation.navigate('ParcelDetail', { data });
+      else if (data === null) await tell(CHAT_TEXTS.sorry, CHAT_TEXTS.orderGone, 'Ok');
     },
     [navigation],
   );

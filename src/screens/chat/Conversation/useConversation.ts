@@ -307,3 +307,12 @@ export function useConversation(params: ConversationParams) {
     discard,
   };
 }
+
+/** The order a chat message links to, or null when it is gone; undefined when it could not be looked up. */
+export async function findOrder(orderId: string): Promise<unknown> {
+  const reply = await searchQuery(endpoints.parcelDetail(orderId));
+  if (!reply) return undefined;
+  const data = reply.data?.data as unknown;
+  const found = Array.isArray(data) ? data.length > 0 : Boolean(data && Object.keys(data).length > 0);
+  return found ? data : null;
+}
