@@ -62,9 +62,13 @@ export async function noticeSocket(t, project, phone) {
  * A phone-sized browser, closed after the test `t`, at `position` when one is given. It answers every
  * dialog with the button that agrees and keeps their texts in `dialogs`.
  */
-export async function phoneBrowser(t, { position } = {}) {
+export async function phoneBrowser(t, { position, extraArgs = [], permissions = [] } = {}) {
   const b = await openBrowser({
-    contextOptions: position ? { geolocation: position, permissions: ['geolocation'] } : {},
+    extraArgs,
+    contextOptions: {
+      ...(position ? { geolocation: position } : {}),
+      permissions: [...(position ? ['geolocation'] : []), ...permissions],
+    },
   });
   t.after(() => b.close());
   return b;

@@ -413,6 +413,29 @@ describe('channels and members', () => {
     expect((await open(tokens.dara, DRIVER_IDS[0])).status).toBe(403);
   });
 
+  test('an open request is asked about by the checked-in drivers it is offered to', async () => {
+    expect((await get(`updateonlinedriver?user_id=${DRIVER_IDS[0]}&online=1`, tokens.dara)).status).toBe(200);
+    const offered = await get(`recommanddriverpickup?sender_id=${DRIVER_IDS[0]}`, tokens.dara);
+    const request = offered.body.data.find((o: any) => !o.user_pickup);
+    expect(request).toBeDefined();
+    const id = request._id.$oid;
+    const open = (token: string, me: string) =>
+      post('createchannel', token, {
+        _id: id,
+        parent_id: id,
+        created_by: me,
+        members: [me, request.sender_id],
+        is_display: 1,
+        flag_channel: 1,
+      });
+    // Vibol is not checked in: nothing is offered to him.
+    expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(404);
+    expect((await open(tokens.dara, DRIVER_IDS[0])).body).toMatchObject({ status: { status: 201 }, channel_id: id });
+    const members = await get(`getchannelmembers?_id=${id}&sender_id=${DRIVER_IDS[0]}`, tokens.dara);
+    expect(members.body.data.map((m: any) => m._id.$oid)).toEqual([DRIVER_IDS[0], request.sender_id]);
+    expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(403);
+  });
+
   test('members change members, rename and re-photo the group; a removed member hears nothing more', async () => {
     const toggle = (token: string, target: string) =>
       post('createchannel', token, { _id: GROUP_CHAT_ID, created_by: target, flag_channel: 1 });

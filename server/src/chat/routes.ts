@@ -8,7 +8,7 @@ import type { AppContext, AuthUser } from '../context';
 import { isId, newId } from '../db/ids';
 import { resolveStored } from '../files/store';
 import { bodyOf, httpError, num, paging, queryOf, str } from '../http-errors';
-import { channelRecord, orderParticipants, personRecord } from './channels';
+import { channelRecord, offeredTo, orderParticipants, personRecord } from './channels';
 import { NOT_MEMBER, removeMessage, sendMessage } from './service';
 import {
   addFriends,
@@ -80,6 +80,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     if (id) {
       const existing = findChannel(db, id);
       const participants = orderParticipants(db, existing?.parent_id || id);
+      if (offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
       if (existing) {
         if (isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
         // The drivers and the shop of an order join its chat; no one else does.

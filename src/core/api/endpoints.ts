@@ -5,6 +5,11 @@
 import type {
   AccountRecord,
   ActivateReply,
+  ChatChannel,
+  ChatFriend,
+  ChatListReply,
+  ChatReply,
+  ConversationReply,
   ActiveReply,
   AddressReply,
   Company,
@@ -192,41 +197,42 @@ export const endpoints = {
 
   // ---- chat ----
   getListFriends: (driverId: string, pageNum: number) =>
-    get('getlistfriends', [
+    get<ChatListReply<ChatFriend>>('getlistfriends', [
       ['driver_id', driverId],
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
-  getChannel: (driverId: string) => get('getchannel', [['sender_id', driverId]]),
+  getChannel: (driverId: string) => get<ChatListReply<ChatChannel>>('getchannel', [['sender_id', driverId]]),
   getChannelId: (member1: string, member2: string) =>
-    get('getchannelid', [
+    get<ChatReply & { channel_id?: string }>('getchannelid', [
       ['member1', member1],
       ['member2', member2],
     ]),
-  createChannel: () => 'createchannel',
-  getConversation: (channelId: string, pageNum: number) =>
-    get('getconversation', [
+  createChannel: () => path<ChatReply & { channel_id?: string; members?: string[] }>('createchannel'),
+  getConversation: (channelId: string, pageNum: number, after?: string) =>
+    get<ConversationReply>('getconversation', [
       ['channel_id', channelId],
       ['page_size', '20'],
       ['page_num', pageNum],
+      ...(after ? ([['after', after]] as [string, Value][]) : []),
     ]),
-  conversation: () => 'conversation',
-  removeConversation: (messageId: string) => get('removeconversation', [['_id', messageId]]),
+  conversation: () => path<{ status?: number; msg?: string }>('conversation'),
+  removeConversation: (messageId: string) => get<ChatReply>('removeconversation', [['_id', messageId]]),
   addListFriend: (driverId: string, channelId: string, pageNum: number) =>
-    get('addlistfriend', [
+    get<ChatListReply<ChatFriend>>('addlistfriend', [
       ['driver_id', driverId],
       ['channel_id', channelId],
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
   getChannelForNotification: (channelId: string) =>
-    get<ListReply<unknown>>('getchannelfornotification', [['_id', channelId]]),
+    get<ChatListReply<ChatChannel>>('getchannelfornotification', [['_id', channelId]]),
   getChannelMembers: (channelId: string, driverId: string) =>
-    get('getchannelmembers', [
+    get<ChatListReply<ChatFriend>>('getchannelmembers', [
       ['_id', channelId],
       ['sender_id', driverId],
     ]),
-  updateChannelNamePic: () => 'updatechannelnamepic',
+  updateChannelNamePic: () => path<{ status?: number; msg?: string }>('updatechannelnamepic'),
 
   // ---- notifications and reports ----
   filterNotification: () => path<FoundEnvelope & { data?: NoticeRecord[] }>('filternotification'),
