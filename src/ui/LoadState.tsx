@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, sizes, touchTarget } from './theme';
 
 export const NOT_REACHED = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ';
-export const NOT_REACHED_HINT = 'Cannot reach the server. It will try again by itself.';
+export const NOT_REACHED_HINT = 'សូមពិនិត្យអ៊ីនធឺណិតរបស់អ្នក។ កម្មវិធីនឹងព្យាយាមម្តងទៀតដោយស្វ័យប្រវត្តិ។';
 export const RETRY = 'ព្យាយាមម្តងទៀត';
 
 export interface LoadStateProps {
