@@ -20,7 +20,7 @@ import type { Db } from './db/types';
 import fileRoutes from './files/routes';
 import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
-import { httpError, registerErrorHandling } from './http-errors';
+import { httpError, registerErrorHandling, schemaError, VALIDATION } from './http-errors';
 import { createPushSender } from './notices/push';
 import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
@@ -89,7 +89,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? openSqlite(settings.databasePath);
+  const db = opts.db ?? openSqlite(settings.databasePath, { plain: settings.plainDb });
   migrate(db, DOMAINS);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
@@ -110,6 +110,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: VALIDATION,
+    schemaErrorFormatter: schemaError,
   });
   registerErrorHandling(app, { production: settings.production });
   await app.register(helmet, {

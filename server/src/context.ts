@@ -42,6 +42,8 @@ export interface Settings {
   verifyPerHour: number;
   /** How long a request waits for a lock another process holds on the database before a 503. */
   lockWaitMs: number;
+  /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
+  plainDb?: boolean;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */

@@ -63,6 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    plainDb: env.PLAIN_DB === '1',
     page: pageSettings(env),
   };
 }

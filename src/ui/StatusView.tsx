@@ -6,7 +6,14 @@ import { getUri } from '@/core/api/client';
 import { navigateTo } from '@/core/routes/navigate';
 import { sendItemUpdate } from '@/core/orders';
 import { _retrieveData, KEYS } from '@/core/session';
-import { delstatus, fn_eng_khmer_adjust, fn_status_color, type Parcel } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  bannerTitles,
+  delstatus,
+  fn_eng_khmer_adjust,
+  fn_status_color,
+  type Parcel,
+} from '@/vocabulary';
 import { AlertHelper } from '@/core/AlertHelper';
 import { ItemUpdateModal } from './ItemUpdateModal';
 import { PhotoViewer } from './PhotoViewer';
@@ -22,7 +29,7 @@ import {
 } from './statusTimeline';
 import { colors, sizes } from './theme';
 
-export const UPDATE_FAILED = 'The item was not updated. Check the connection and try again.';
+export const UPDATE_FAILED = `ទំនិញមិនទាន់បានកែប្រែទេ។ ${CHECK_AND_RETRY}`;
 
 interface Props {
   data: Parcel;
@@ -69,7 +76,7 @@ export function StatusView({ data, onClose }: Props) {
         navigateTo('DriverHome');
       }
     } catch {
-      AlertHelper.show('error', 'Error', UPDATE_FAILED);
+      AlertHelper.show('error', bannerTitles.notSaved, UPDATE_FAILED);
     } finally {
       sending.current = false;
       setLoading(false);

@@ -95,6 +95,8 @@ describe('reading', () => {
     // The seeded voice message is a file the store serves as audio.
     const voice = await fetch(`${server.apiUrl}/getFile/?file=${SEED_VOICE_FILE}`);
     expect([voice.status, voice.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    // Read to the end: an unread reply keeps its connection open and the server's close waiting.
+    await voice.arrayBuffer();
 
     for (const path of [
       `getconversation?channel_id=${SHOP_CHAT_ID}&page_size=20&page_num=1`,

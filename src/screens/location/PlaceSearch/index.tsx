@@ -17,12 +17,12 @@ import { endpoints } from '@/core/api/endpoints';
 import { _retrieveData, _storeData } from '@/core/session';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
+import { CHECK_AND_RETRY } from '@/vocabulary';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
 
-export const SEARCH_HINT =
-  'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
-export const PLACE_ERROR = 'Could not open this place. Check the connection and try again.';
+export const SEARCH_HINT = 'សូមវាយយ៉ាងតិច ៣ អក្សរនៃឈ្មោះផ្លូវ ផ្សារ ឬទីកន្លែងដែលគេស្គាល់ ឬចុចលើផែនទីដើម្បីដៅទីតាំង។';
+export const PLACE_ERROR = `មិនអាចបើកទីតាំងនេះបានទេ។ ${CHECK_AND_RETRY}`;
 
 interface Props {
   /** The form's current place: the pin map opens on it. */

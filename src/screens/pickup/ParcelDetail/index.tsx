@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUri, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { Loader, ParcelList, PImage } from '@/ui';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
+import { ParcelList, PImage, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order, Parcel } from '@/vocabulary';
 import { PARCEL_GONE, detailOrder } from './rules';
@@ -17,22 +18,22 @@ export default function ParcelDetail() {
   const type: string = params.type ?? '';
   const sub_order_id: string = params.sub_order_id ?? '';
   const { width } = useWindowDimensions();
-  const [detail, setDetail] = useState<Order | Parcel | Order[] | null | undefined>(
-    type === 'notification' ? undefined : params.data || null,
+  const fromNotice = type === 'notification';
+  const query = useQuery(
+    {
+      queryKey: ['parcelDetail', sub_order_id],
+      queryFn: async () => {
+        const reply = await searchQuery(endpoints.parcelDetail(sub_order_id));
+        if (!reply) throw new NotReached('parceldetail');
+        return (reply.data?.data ?? null) as Order | Parcel | Order[] | null;
+      },
+      enabled: fromNotice,
+    },
+    queryClient,
   );
+  const detail = fromNotice ? query.data : ((params.data || null) as Order | Parcel | Order[] | null);
 
-  useEffect(() => {
-    if (type !== 'notification') return;
-    let live = true;
-    searchQuery(endpoints.parcelDetail(sub_order_id)).then((reply) => {
-      if (live) setDetail(reply?.data?.data ?? null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [type, sub_order_id]);
-
-  if (detail === undefined) return <Loader loading />;
+  if (detail === undefined) return <ScreenStates load={screenLoad(query)} />;
   const order = detailOrder(detail) as Order | null;
   if (!order) {
     return (
