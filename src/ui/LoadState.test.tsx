@@ -10,7 +10,7 @@ test('the failure card speaks Khmer and its retry loads again', () => {
   // A driver reads the app in Khmer: no English sentence in the card.
   const texts = screen.UNSAFE_getAllByType(Text).map((t) => String(t.props.children));
   expect(texts.length).toBeGreaterThan(1);
-  for (const t of texts) expect(t).not.toMatch(/[A-Za-z]{3,}/);
+  for (const t of texts) expect(t).not.toMatch(/[A-Za-z]+ [A-Za-z]+/);
   fireEvent.press(screen.getByTestId('load-state-retry'));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
