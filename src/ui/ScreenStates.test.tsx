@@ -95,4 +95,19 @@ describe('the four states of a screen that loads', () => {
     await settle();
     expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
+
+  it('says the phone is offline when it is, and the server cannot be reached when only that is away', async () => {
+    await act(async () => onlineManager.setOnline(false));
+    renderRows();
+    expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+    expect(screen.queryByTestId('unreachable')).toBeNull();
+    // The connection is back but the server is still away.
+    await act(async () => onlineManager.setOnline(true));
+    await settle();
+    expect(await screen.findByTestId('unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    backend.up = true;
+    await settle(RECOVERY_MS);
+    expect(await screen.findByText('Street 271')).toBeTruthy();
+  });
 });

@@ -11,8 +11,10 @@ import {
 } from 'react-native';
 
 import type { ScreenLoad } from '@/core/query/screenLoad';
+import { usePhoneOnline } from '@/core/query/usePhoneOnline';
 import { unreachableTexts } from '@/vocabulary';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { colors, sizes, touchTarget } from './theme';
 
 function RetryButton({ onRetry, busy, testID }: { onRetry: () => void; busy: boolean; testID: string }) {
@@ -90,10 +92,12 @@ interface Props {
 
 /**
  * The four states every screen that loads draws the same way: loading, loaded (`children`), empty,
- * and cannot reach the server with a retry. The screen recovers by itself (its load is tried again
- * while it fails and when the phone comes back online).
+ * and cannot reach the server with a retry (the offline notice when the phone itself has no
+ * connection). The screen recovers by itself: its load is tried again while it fails and when the
+ * phone comes back online.
  */
 export function ScreenStates({ load, empty, children, style }: Props) {
+  const online = usePhoneOnline();
   if (load.state === 'loading') {
     return (
       <View style={[styles.fill, style]}>
@@ -104,7 +108,11 @@ export function ScreenStates({ load, empty, children, style }: Props) {
   if (load.state === 'unreachable') {
     return (
       <View style={[styles.fill, style]}>
-        <Unreachable onRetry={load.retry} busy={load.busy} />
+        {online ? (
+          <Unreachable onRetry={load.retry} busy={load.busy} />
+        ) : (
+          <OfflineNotice handleRefresh={load.retry} />
+        )}
       </View>
     );
   }
