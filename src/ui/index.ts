@@ -22,7 +22,6 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
-export * from './LoadStates';
 export * from './Stars';
 export * from './FormField';
 export * from './ChatCountButton';
