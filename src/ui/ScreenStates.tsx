@@ -84,7 +84,7 @@ export function StaleNotice({ onRetry, busy = false }: { onRetry: () => void; bu
 
 interface Props {
   load: ScreenLoad;
-  /** Drawn when the load answered with nothing in it. */
+  /** Drawn when the load answered with nothing in it; without it the content draws its own empty state. */
   empty?: ReactNode;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -119,11 +119,20 @@ export function ScreenStates({ load, empty, children, style }: Props) {
   return (
     <View style={[styles.fill, style]}>
       {load.stale ? <StaleNotice onRetry={load.retry} busy={load.busy} /> : null}
-      {load.state === 'empty' ? typeof empty === 'string' ? <EmptyText text={empty} /> : empty : children}
+      {load.state === 'empty' && empty !== undefined ? (
+        typeof empty === 'string' ? (
+          <EmptyText text={empty} />
+        ) : (
+          empty
+        )
+      ) : (
+        children
+      )}
     </View>
   );
 }
 
+/** What an empty screen or list says, drawn the same everywhere (a list's ListEmptyComponent too). */
 export function EmptyText({ text }: { text: string }) {
   return (
     <Text style={styles.empty} testID="empty-text">

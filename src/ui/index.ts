@@ -29,5 +29,4 @@ export * from './hitArea';
 export * from './qr/QrScannerView';
 export * from './ScreenStates';
 export * from './PhoneInput';
-export * from './LoadState';
 export * from './TopTabs';
