@@ -100,7 +100,7 @@ export function ScreenStates({ load, empty, children, style }: Props) {
   const online = usePhoneOnline();
   if (load.state === 'loading') {
     return (
-      <View style={[styles.fill, style]}>
+      <View style={[styles.fill, styles.loading, style]}>
         <Loader loading />
       </View>
     );
@@ -143,6 +143,8 @@ export function EmptyText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Room for the loader where the screen's content sizes itself (a list in a sheet, a scroll view).
+  loading: { minHeight: 160 },
   column: { alignItems: 'center', marginTop: 50, paddingHorizontal: 40 },
   heading: {
     color: colors.secondary,
