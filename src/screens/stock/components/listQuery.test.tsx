@@ -47,6 +47,6 @@ describe('a stock list', () => {
     await act(() => result.current.reload());
     await waitFor(() => expect(load).toHaveBeenCalledTimes(3));
     expect(result.current.items).toEqual(['x', 'y']);
-    expect(result.current.load).toMatchObject({ state: 'loaded', stale: true });
+    await waitFor(() => expect(result.current.load).toMatchObject({ state: 'loaded', stale: true }));
   });
 });
