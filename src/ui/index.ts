@@ -19,6 +19,7 @@ export { lookup, noImage } from './constants';
 export * from './TitledModal';
 export * from './PicProfile';
 export * from './ParcelCard';
+export * from './ParcelTracking';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';

@@ -7,7 +7,8 @@ import { checkConnectivity } from '@/core/connectivity';
 import { NotReached, queryClient, screenLoad, useFocusRefetch } from '@/core/query';
 import { connectUser } from '@/core/realtime';
 import { navigateTo } from '@/core/routes/navigate';
-import { KEYS, _retrieveData, current as currentSession, load as loadSession } from '@/core/session';
+import { current as currentSession, load as loadSession } from '@/core/session';
+import { storedPickupText } from '@/core/storedPickup';
 import { _getLocationAsync } from '@/device';
 import type { Order } from '@/vocabulary';
 import { HOME_KEY, checkInTexts, countsFrom, isInactive, messageOf, noCounts, type Counts } from './rules';
@@ -29,7 +30,7 @@ const homeKey = (driverId: string) => [HOME_KEY, driverId] as const;
 async function loadHome(): Promise<HomeData | null> {
   const { _id: driverId, user_name: userName } = await loadSession();
   _getLocationAsync().catch(() => undefined);
-  const stored = await _retrieveData(KEYS.pickup);
+  const stored = await storedPickupText();
   if (!userName) {
     navigateTo('Welcome');
     return null;
@@ -59,7 +60,7 @@ async function loadHome(): Promise<HomeData | null> {
     if (!counted?.data) throw new NotReached('ncalculateparcel');
     counts = countsFrom(counted.data);
   }
-  return { requests: body.data, offlineMsg: msg, checkDriver: 1, counts, dataPickup: stored ?? '' };
+  return { requests: body.data, offlineMsg: msg, checkDriver: 1, counts, dataPickup: stored };
 }
 
 /** Requests, counts and states of the driver's home; reloads each time the home is shown. */

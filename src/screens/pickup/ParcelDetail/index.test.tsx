@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { searchQuery } from '@/core/api/client';
 import { unreachableTexts } from '@/vocabulary';
@@ -33,7 +33,7 @@ const parcel = (id: string, sender_name: string) => ({
 async function open(params: Record<string, unknown>) {
   mockParams = params;
   render(<ParcelDetail />);
-  await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 }
 
 beforeEach(() => get.mockReset());

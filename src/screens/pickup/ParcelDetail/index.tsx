@@ -1,14 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, screenLoad } from '@/core/query';
+import { getUri } from '@/core/api/client';
 import { ParcelList, PImage, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import type { Order, Parcel } from '@/vocabulary';
+import type { Order } from '@/vocabulary';
 import { PARCEL_GONE, detailOrder } from './rules';
+import { useParcelDetail } from './useParcelDetail';
 
 export { PARCEL_GONE } from './rules';
 
@@ -18,22 +16,9 @@ export default function ParcelDetail() {
   const type: string = params.type ?? '';
   const sub_order_id: string = params.sub_order_id ?? '';
   const { width } = useWindowDimensions();
-  const fromNotice = type === 'notification';
-  const query = useQuery(
-    {
-      queryKey: ['parcelDetail', sub_order_id],
-      queryFn: async () => {
-        const reply = await searchQuery(endpoints.parcelDetail(sub_order_id));
-        if (!reply) throw new NotReached('parceldetail');
-        return (reply.data?.data ?? null) as Order | Parcel | Order[] | null;
-      },
-      enabled: fromNotice,
-    },
-    queryClient,
-  );
-  const detail = fromNotice ? query.data : ((params.data || null) as Order | Parcel | Order[] | null);
+  const { detail, load } = useParcelDetail(type === 'notification', sub_order_id, params.data);
 
-  if (detail === undefined) return <ScreenStates load={screenLoad(query)} />;
+  if (detail === undefined) return <ScreenStates load={load} />;
   const order = detailOrder(detail) as Order | null;
   if (!order) {
     return (

@@ -5,9 +5,9 @@ import { uploadPhoto } from '@/core/photos';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import type { ImageRecord } from '@/device';
-import { CHECK_AND_RETRY } from '@/vocabulary';
+import { caption, CHECK_AND_RETRY } from '@/vocabulary';
 
-export const SAVE_CHANGES = 'រក្សាទុកការផ្លាស់ប្តូរ';
+export const SAVE_CHANGES = caption.save;
 export const UPLOAD_FAILED = `រូបថតមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
 export const GOODS_HINT = 'សូមថតរូបទំនិញ';
 

@@ -3,7 +3,8 @@ import axios from 'axios';
 import { apiUrl, options, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
-import { KEYS, _retrieveData, _storeData, load as loadSession } from '@/core/session';
+import { KEYS, _storeData, load as loadSession } from '@/core/session';
+import { storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
 import { queryClient } from '@/core/query';
 import { unreachableTexts } from '@/vocabulary';
@@ -78,7 +79,7 @@ export async function handleConfirm(
     // Back to the home already in the stack, not a second copy of it.
     if (returnsHome(source)) navigateTo('DriverHome');
   };
-  const pickup = await _retrieveData(KEYS.pickup);
+  const pickup = await storedPickupText();
   const { _id: driverId } = await loadSession();
   const orderId = orderIdOf(request);
 

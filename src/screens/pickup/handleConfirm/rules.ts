@@ -1,6 +1,8 @@
 // What accepting a request leads to, decided from the replies alone so every branch can be tested.
 
-export const TITLE = 'ព័ត៌មាន';
+import { caption } from '@/vocabulary';
+
+export const TITLE = caption.msg_title;
 export const OK = 'យល់ព្រម';
 export const NOT_OK = 'មិនយល់ព្រម';
 
