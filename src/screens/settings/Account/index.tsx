@@ -7,7 +7,7 @@ import { openLink } from '@/device/links';
 import { LargeTitleHeader, ScreenStates, StatusBar } from '@/ui';
 import { GroupDivider, SettingsRow } from './components/SettingsRow';
 import { handleConfirmLogOut } from './logout';
-import { LOGOUT_ROW, MENU_GROUPS, storeListingUrl, type MenuRow } from './menu';
+import { LOGOUT_ROW, menuGroups, storeListingUrl, type MenuRow } from './menu';
 import { useMyRecord } from '../useMyRecord';
 
 function handleRateReview() {
@@ -32,7 +32,7 @@ export default function Account() {
       <LargeTitleHeader title="Settings" />
       <ScreenStates load={load}>
         <ScrollView contentContainerStyle={styles.content}>
-          {MENU_GROUPS.map((group, i) => (
+          {menuGroups(Platform.OS, settings.storeUrls).map((group, i) => (
             <View key={i}>
               {group.map((row) => (
                 <SettingsRow key={row.caption} row={row} onPress={open(row)} />
