@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { NotReached, queryClient, RECOVERY_MS, screenLoad } from '@/core/query';
 import { unreachableTexts } from '@/vocabulary';
-import { ScreenStates } from './ScreenStates';
+import { ScreenStates, Unreachable } from './ScreenStates';
 
 // A backend that can be stopped and started again: answers with the list it holds, or not at all.
 const backend = { up: false, rows: ['Street 271'] as string[], asked: 0 };
@@ -110,4 +110,15 @@ describe('the four states of a screen that loads', () => {
     await settle(RECOVERY_MS);
     expect(await screen.findByText('Street 271')).toBeTruthy();
   });
+});
+
+test('the cannot-reach card speaks Khmer and its retry loads again', () => {
+  const onRetry = jest.fn();
+  render(<Unreachable onRetry={onRetry} />);
+  // A driver reads the app in Khmer: no English sentence in the card.
+  const texts = screen.UNSAFE_getAllByType(Text).map((t) => String(t.props.children));
+  expect(texts.length).toBeGreaterThan(1);
+  for (const t of texts) expect(t).not.toMatch(/[A-Za-z]+ [A-Za-z]+/);
+  fireEvent.press(screen.getByTestId('unreachable-retry'));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });
