@@ -27,6 +27,7 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
+import { connectRedis } from './realtime/redis';
 import { productionRefusal } from './settings';
 import { registerWeb } from './web';
 
@@ -105,8 +106,17 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
   };
 
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisKey) : undefined;
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A hop count trusts that many proxies nearest to us (what fastify does with a number).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_addr: string, i: number) =>
+              i < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
@@ -122,6 +132,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, SIGN_IN_LIMIT_MSG),
+    // Counted in Redis when there is one, so that N processes keep one limit; while it is away the
+    // sign-in routes answer 503 rather than let unlimited tries through.
+    ...(redis ? { redis: redis.counters, skipOnError: false, nameSpace: `${settings.redisKey}-limit-` } : {}),
   });
   registerBusyRetry(app, settings.lockWaitMs);
 
@@ -143,7 +156,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);
-  hub.attach(app.server, ctx);
+  hub.attach(app.server, ctx, redis);
 
   return {
     app,
@@ -152,6 +165,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     async close() {
       await hub.close();
       await app.close();
+      await redis?.close();
       if (ownDb) db.close();
     },
   };

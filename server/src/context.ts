@@ -44,6 +44,15 @@ export interface Settings {
   lockWaitMs: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Redis for the realtime fan-out and the per-address limits shared by several processes. */
+  redisUrl?: string;
+  /** Prefix of this service's channels and counters in Redis (several services may share one). */
+  redisKey: string;
+  /**
+   * Which proxies in front are believed about the client's address (X-Forwarded-For), as fastify's
+   * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
+   */
+  trustProxy: boolean | number | string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }

@@ -37,6 +37,14 @@ function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return page;
 }
 
+function trustProxy(value: string | undefined): boolean | number | string {
+  const v = value?.trim();
+  if (!v || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -63,6 +71,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    redisUrl: env.REDIS_URL?.trim() || undefined,
+    redisKey: env.REDIS_KEY?.trim() || 'vandrell',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     page: pageSettings(env),
   };
 }

@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { io, type Socket } from 'socket.io-client';
+
 import { buildApp } from '../src/app';
 import type { AppContext, Settings } from '../src/context';
 import { seed } from '../src/seed';
@@ -59,6 +61,9 @@ export async function startTestServer(
     filesDir: path.join(dir, 'files'),
     smsOutbox: true,
     production: false,
+    // The suite runs a second time over Redis; each server its own channels, unless a test shares them.
+    redisUrl: process.env.REDIS_URL || undefined,
+    redisKey: `test-${path.basename(dir)}`,
     ...settingsOverrides,
   };
   const built = await buildApp(settings, { quiet: true, webDir: path.join(dir, 'no-web') });
@@ -117,4 +122,21 @@ export async function startTestServer(
 /** Same as `server.signIn(phone)`, for callers that hold only the server. */
 export function signIn(server: TestServer, phone: string): Promise<string> {
   return server.signIn(phone);
+}
+
+/** A socket of the realtime namespace with the token, once connected (rejects when refused). */
+export function connectSocket(origin: string, token: string): Promise<Socket> {
+  const socket = io(`${origin}/private`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (err) => {
+      socket.close();
+      reject(err);
+    });
+  });
 }

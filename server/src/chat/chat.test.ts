@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { startTestServer, type TestServer } from '../../test/harness';
+import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { GROUP_CHAT_ID, SEED_VOICE_FILE, SHOP_CHAT_ID } from '../seed/chat';
 import { seedOrderId } from '../seed/orders';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, SUPPORT_ID, TESTER_ID, TESTER_PHONE } from '../seed/people';
@@ -25,17 +25,8 @@ afterAll(async () => {
 });
 
 async function connect(token: string): Promise<Socket> {
-  const socket = io(`${server.origin}/private`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
+  const socket = await connectSocket(server.origin, token);
   sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
   return socket;
 }
 

@@ -10,9 +10,24 @@ const LONGEST_PAUSE_MS = 200;
 
 export const BUSY_MSG = 'ម៉ាស៊ីនមេកំពុងរវល់។ សូមព្យាយាមម្ដងទៀតបន្តិចទៀត។';
 
+const BUSY_CODES = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_BUSY_SNAPSHOT',
+  // A store out of reach for now (PostgreSQL or Redis restarting, a dropped connection).
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'STORE_UNAVAILABLE',
+]);
+
+/** Whether the store is locked or out of reach for now: worth another try, else a 503. */
 export function isBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown })?.code;
-  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code === 'SQLITE_BUSY_SNAPSHOT';
+  const e = err as { code?: unknown; message?: unknown } | undefined;
+  if (BUSY_CODES.has(e?.code as string)) return true;
+  // ioredis names no code when it refuses a command while disconnected.
+  return typeof e?.message === 'string' && e.message.includes('enableOfflineQueue options is false');
 }
 
 /**
