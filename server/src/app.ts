@@ -14,7 +14,7 @@ import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
-import { openSqlite } from './db/sqlite';
+import { openStore } from './db/open';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
 import { removeStrayParts } from './files/store';
@@ -89,7 +89,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? openSqlite(settings.databasePath);
+  const db = opts.db ?? openStore(settings);
   migrate(db);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });

@@ -28,6 +28,8 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /** postgres://... : PostgreSQL instead of the SQLite file (several processes, one service). */
+  databaseUrl?: string;
   filesDir: string;
   apiKey: string;
   demoPhone: string;

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { runWorkers, workerCount, isWorker } from './cluster';
 import { migrate } from './db/migrate';
-import { openSqlite } from './db/sqlite';
+import { openStore } from './db/open';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './context';
 import { loadSettings, productionRefusal } from './settings';
@@ -14,7 +14,7 @@ function announce(settings: Settings, port: number): void {
   }
 }
 
-function seedOnce(settings: Settings, db = openSqlite(settings.databasePath)): void {
+function seedOnce(settings: Settings, db = openStore(settings)): void {
   try {
     migrate(db);
     if (

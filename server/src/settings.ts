@@ -45,6 +45,13 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return v;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(v)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return v;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -58,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port,
     databasePath: path.resolve(env.DATABASE_PATH ?? path.join(ROOT, 'data', 'vandrell.db')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(ROOT, 'data', 'files')),
     apiKey: env.API_KEY ?? DEV_API_KEY,
     demoPhone: env.DEMO_PHONE ?? '012345678',

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app';
 import type { AppContext, Settings } from '../src/context';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
+import { freshDatabase } from './postgres';
 
 export interface TestServer {
   origin: string;
@@ -53,6 +54,11 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const { seed: doSeed = true, ...settingsOverrides } = overrides;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-test-'));
+  // On PostgreSQL each server has a database of its own, unless a test shares one.
+  const pgDb =
+    process.env.DATABASE_URL && !('databaseUrl' in overrides)
+      ? await freshDatabase(process.env.DATABASE_URL)
+      : undefined;
   const settings: Settings = {
     ...loadSettings({} as NodeJS.ProcessEnv),
     host: '127.0.0.1',
@@ -64,6 +70,7 @@ export async function startTestServer(
     // The suite runs a second time over Redis; each server its own channels, unless a test shares them.
     redisUrl: process.env.REDIS_URL || undefined,
     redisKey: `test-${path.basename(dir)}`,
+    databaseUrl: pgDb?.url,
     ...settingsOverrides,
   };
   const built = await buildApp(settings, { quiet: true, webDir: path.join(dir, 'no-web') });
@@ -114,6 +121,7 @@ export async function startTestServer(
     request,
     async close() {
       await built.close();
+      await pgDb?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -124,19 +132,20 @@ export function signIn(server: TestServer, phone: string): Promise<string> {
   return server.signIn(phone);
 }
 
-/** A socket of the realtime namespace with the token, once connected (rejects when refused). */
-export function connectSocket(origin: string, token: string): Promise<Socket> {
+/**
+ * A socket of the realtime namespace with the token, once connected (rejects when refused). It is
+ * added to `opened` at once, so that a test's teardown closes it even if it never connected.
+ */
+export function connectSocket(origin: string, token: string, opened: Socket[]): Promise<Socket> {
   const socket = io(`${origin}/private`, {
     transports: ['websocket'],
     auth: { token },
     reconnection: false,
     forceNew: true,
   });
+  opened.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', (err) => {
-      socket.close();
-      reject(err);
-    });
+    socket.once('connect_error', reject);
   });
 }

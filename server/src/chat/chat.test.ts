@@ -24,11 +24,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function connect(token: string): Promise<Socket> {
-  const socket = await connectSocket(server.origin, token);
-  sockets.push(socket);
-  return socket;
-}
+const connect = (token: string) => connectSocket(server.origin, token, sockets);
 
 /** Every chat event a socket receives, in order. */
 function recorder(socket: Socket): [string, any][] {

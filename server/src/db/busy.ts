@@ -20,6 +20,19 @@ const BUSY_CODES = new Set([
   'EPIPE',
   'ETIMEDOUT',
   'STORE_UNAVAILABLE',
+  // PostgreSQL: lost a serialisable race, deadlock, row lock not free at once, server restarting or
+  // connection lost, too many connections.
+  '40001',
+  '40P01',
+  '55P03',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08006',
+  '53300',
 ]);
 
 /** Whether the store is locked or out of reach for now: worth another try, else a 503. */

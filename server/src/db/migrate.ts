@@ -29,6 +29,8 @@ export const DOMAINS: [string, DomainSchema][] = [
 
 export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {
   db.tx(() => {
+    // Workers that start together migrate one after another.
+    if (db.dialect === 'postgres') db.get('SELECT pg_advisory_xact_lock(73170001)');
     db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (domain TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (domain, step))',
     );

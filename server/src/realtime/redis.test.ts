@@ -19,6 +19,7 @@ withRedis('two processes over Redis', () => {
     b = await startTestServer({
       seed: false,
       databasePath: a.settings.databasePath,
+      databaseUrl: a.settings.databaseUrl,
       filesDir: a.settings.filesDir,
       redisKey: a.settings.redisKey,
       activatePerHour: 3,
@@ -31,11 +32,7 @@ withRedis('two processes over Redis', () => {
     await a?.close();
   });
 
-  const connect = async (server: TestServer, token: string) => {
-    const socket = await connectSocket(server.origin, token);
-    sockets.push(socket);
-    return socket;
-  };
+  const connect = (server: TestServer, token: string) => connectSocket(server.origin, token, sockets);
 
   test('a notice sent through one process reaches the receiver’s socket on the other', async () => {
     const [tester, d1] = await Promise.all([a.signIn(TESTER_PHONE), b.signIn(DRIVER_PHONES[0])]);

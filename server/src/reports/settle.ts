@@ -1,6 +1,6 @@
 import { findUserByName } from '../accounts/users';
 import { migrate } from '../db/migrate';
-import { openSqlite } from '../db/sqlite';
+import { openStore } from '../db/open';
 import { loadSettings } from '../settings';
 import { settleDriver } from './queries';
 
@@ -12,7 +12,7 @@ if (!phone || !Number.isFinite(at)) {
   console.error('usage: settle.ts <driver phone> [until]');
   process.exit(2);
 }
-const db = openSqlite(loadSettings().databasePath);
+const db = openStore(loadSettings());
 try {
   migrate(db);
   const driver = findUserByName(db, phone);

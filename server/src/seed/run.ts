@@ -1,11 +1,11 @@
 import { migrate } from '../db/migrate';
-import { openSqlite } from '../db/sqlite';
+import { openStore } from '../db/open';
 import { loadSettings } from '../settings';
 import { seed } from './index';
 
 // `npm run seed`: fills the configured database (existing records are kept).
 const settings = loadSettings();
-const db = openSqlite(settings.databasePath);
+const db = openStore(settings);
 try {
   migrate(db);
   seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
