@@ -6,21 +6,25 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
-import { onUnauthorized } from './src/core/api/client';
-import { webLinking } from './src/core/navigation/linking';
-import { flushPendingNavigation, navigateTo, navigationRef } from './src/core/navigation/navigate';
-import { RootNavigator } from './src/core/navigation/RootNavigator';
-import './src/core/realtime';
-import { KEYS, _retrieveData, clearIdentity } from './src/core/session';
-import { store } from './src/core/store';
-import { AlertHelper } from './src/ui/AlertHelper';
-import { DropDownAlert } from './src/ui/DropDownAlert';
-import { GestureRoot } from './src/ui/GestureRoot';
-import { colors } from './src/ui/theme';
+import { AlertHelper } from '@/core/AlertHelper';
+import { onUnauthorized } from '@/core/api/client';
+import { queryClient } from '@/core/query';
+import '@/core/realtime';
+import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
+import { clearIdentity, load as loadSession } from '@/core/session';
+import { store } from '@/core/store';
+import { webLinking } from '@/navigation/linking';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { DialogHost } from '@/ui/DialogHost';
+import { DropDownAlert } from '@/ui/DropDownAlert';
+import { GestureRoot } from '@/ui/GestureRoot';
+import { colors } from '@/ui/theme';
 
 // Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
 enableScreens(false);
@@ -76,8 +80,9 @@ export default function App() {
   useEffect(() => {
     Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
-    const session = _retrieveData(KEYS.user_name).then((name) => {
-      signedInAtLoad = Boolean(name);
+    // The session is read once here, before any screen asks who is signed in.
+    const session = loadSession(true).then(({ user_name }) => {
+      signedInAtLoad = Boolean(user_name);
     });
     const splashReady = prepareSplash().catch((e: unknown) =>
       console.warn('Splash image could not be prepared', e),
@@ -114,19 +119,24 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <View style={styles.fill}>
-            <Provider store={store}>
-              <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
-                <RootNavigator signedIn={signedInAtLoad} />
-              </NavigationContainer>
-            </Provider>
-            <DropDownAlert
-              ref={(host) => AlertHelper.setDropDown(host)}
-              onClose={() => AlertHelper.invokeOnClose()}
-            />
-          </View>
-        </ActionSheetProvider>
+        <KeyboardProvider>
+          <ActionSheetProvider>
+            <View style={styles.fill}>
+              <Provider store={store}>
+                <QueryClientProvider client={queryClient}>
+                  <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                    <RootNavigator signedIn={signedInAtLoad} />
+                  </NavigationContainer>
+                </QueryClientProvider>
+              </Provider>
+              <DialogHost />
+              <DropDownAlert
+                ref={(host) => AlertHelper.setDropDown(host)}
+                onClose={() => AlertHelper.invokeOnClose()}
+              />
+            </View>
+          </ActionSheetProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

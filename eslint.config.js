@@ -3,9 +3,38 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+function layer(name, above) {
+  return {
+    target: `./src/${name}`,
+    from: above.map((upper) => `./src/${upper}`),
+    message: `src/${name} sits below ${above.join(', ')}: pass what it needs in, or move the code up.`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // The layers: vocabulary <- core, device <- ui <- screens <- navigation. An import never runs up.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('vocabulary', ['core', 'device', 'ui', 'screens', 'navigation']),
+            layer('core', ['ui', 'screens', 'navigation']),
+            layer('device', ['ui', 'screens', 'navigation']),
+            layer('ui', ['screens', 'navigation']),
+            layer('screens', ['navigation']),
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tooling and tests that run on Node, not in the app.
     files: ['jest/**', 'scripts/**', 'e2e/**', 'server/**', '*.config.js'],

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import './src/device/tracking/define';
+import '@/device/tracking/define';
 import App from './App';
 
 registerRootComponent(App);

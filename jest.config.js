@@ -22,6 +22,9 @@ const esm = [
   '@expo/react-native-action-sheet',
 ];
 
+// The "@/" alias for src/, as in tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // Tests that start a real backend on 127.0.0.1 need more than the default under a parallel run.
   testTimeout: 30000,
@@ -33,11 +36,14 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEach.js'],
+      moduleNameMapper,
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],

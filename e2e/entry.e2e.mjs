@@ -39,7 +39,7 @@ async function acceptRequestWithPhotos(page, photos) {
 }
 
 test('a request with several photos: photo list, entry form, search a place, pin the next one', async (t) => {
-  // Accepting a request asks through the browser's own dialogs: the page agrees to each.
+  // Accepting a request asks through the app's dialogs: the page agrees to each.
   const b = await signedInPage(t, project, { token, user: driver }, { position: POSITION });
   const { page } = b;
   const order = await acceptRequestWithPhotos(page, 3);

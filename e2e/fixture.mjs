@@ -205,6 +205,34 @@ function findChromium() {
 export const phoneViewport = { width: 390, height: 844 };
 
 /**
+ * Answers the app's in-page dialogs (and any browser dialog) with the button that agrees, as a driver
+ * tapping OK would, and gives the list their texts land in ("title\n\ntext").
+ */
+export async function answerDialogs(page) {
+  const dialogs = [];
+  await page.exposeBinding('__e2eDialogShown', (_source, text) => dialogs.push(text));
+  await page.addInitScript(() => {
+    const seen = new WeakSet();
+    const look = () => {
+      const dialog = document.querySelector('[data-testid="dialog"]');
+      if (!dialog || seen.has(dialog)) return;
+      seen.add(dialog);
+      const title = dialog.querySelector('[data-testid="dialog-title"]')?.textContent ?? '';
+      const text = dialog.querySelector('[data-testid="dialog-text"]')?.textContent ?? '';
+      window
+        .__e2eDialogShown(`${title}\n\n${text}`)
+        .then(() => dialog.querySelector('[data-testid="dialog-accept"]')?.click());
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return dialogs;
+}
+
+/**
  * A headless Chromium with one phone-sized page. `extraArgs` adds browser flags (fake camera, for
  * example); `contextOptions` goes to the browser context (geolocation, permissions, ...).
  */
@@ -232,10 +260,13 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) errors.push(new Error(msg.text()));
   });
+  const dialogs = await answerDialogs(page);
   return {
     browser,
     context,
     page,
+    /** Texts of the dialogs shown so far, each answered with the button that agrees. */
+    dialogs,
     /** Uncaught errors of the page so far. */
     errors,
     async screenshot(name, target = page) {

@@ -60,18 +60,13 @@ export async function noticeSocket(t, project, phone) {
 
 /**
  * A phone-sized browser, closed after the test `t`, at `position` when one is given. It answers every
- * dialog with OK and keeps their texts in `dialogs`.
+ * dialog with the button that agrees and keeps their texts in `dialogs`.
  */
 export async function phoneBrowser(t, { position } = {}) {
   const b = await openBrowser({
     contextOptions: position ? { geolocation: position, permissions: ['geolocation'] } : {},
   });
   t.after(() => b.close());
-  b.dialogs = [];
-  b.page.on('dialog', (dialog) => {
-    b.dialogs.push(dialog.message());
-    dialog.accept().catch(() => undefined);
-  });
   return b;
 }
 

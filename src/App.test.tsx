@@ -5,8 +5,8 @@ import { Image } from 'react-native';
 
 import App from '../App';
 
-jest.mock('./core/navigation/screens', () => {
-  const { PlaceholderScreen } = require('./core/navigation/PlaceholderScreen');
+jest.mock('@/navigation/screens', () => {
+  const { PlaceholderScreen } = require('@/navigation/PlaceholderScreen');
   return { screenFor: () => PlaceholderScreen };
 });
 

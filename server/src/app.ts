@@ -14,6 +14,7 @@ import chatRoutes from './chat/routes';
 import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
+import { DOMAINS } from './domains';
 import { openStore } from './db/open';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
@@ -90,7 +91,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
   const db = opts.db ?? openStore(settings);
-  migrate(db);
+  migrate(db, DOMAINS);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);

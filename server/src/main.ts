@@ -4,6 +4,8 @@ import { migrate } from './db/migrate';
 import { openStore } from './db/open';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './context';
+import { DOMAINS } from './domains';
+import { ensureGoodsPhotos } from './seed/goodsPhotos';
 import { loadSettings, productionRefusal } from './settings';
 
 function announce(settings: Settings, port: number): void {
@@ -14,9 +16,18 @@ function announce(settings: Settings, port: number): void {
   }
 }
 
+// Seeded bookings point at generated goods photos; the file store gets them in the background.
+function goodsPhotos(settings: Settings): void {
+  try {
+    ensureGoodsPhotos(settings.filesDir);
+  } catch {
+    // A read-only or vanished file store only costs the demo pictures.
+  }
+}
+
 function seedOnce(settings: Settings, db = openStore(settings)): void {
   try {
-    migrate(db);
+    migrate(db, DOMAINS);
     if (
       settings.seedDemo &&
       seedIfEmpty(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
@@ -41,6 +52,7 @@ async function serve(settings: Settings, { worker }: { worker: boolean }): Promi
   ) {
     console.log('Empty database: demonstration data added.');
   }
+  if (!worker) setImmediate(() => goodsPhotos(settings));
 
   await built.app.listen({ host: settings.host, port: settings.port });
   if (!worker) {
@@ -66,6 +78,7 @@ async function main(): Promise<void> {
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   // The schema and the demonstration data once, before the workers open the database.
   seedOnce(settings);
+  goodsPhotos(settings);
   runWorkers(workers, (port) => {
     announce(settings, port);
     console.log(`${workers} workers`);

@@ -3,7 +3,7 @@
 import { startTestServer, type TestServer } from '../../server/test/harness';
 import { makeHandoverCode } from '../../server/src/orders/handover';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER } from '../../server/src/seed/people';
-import { handoverMessages } from '../vocabulary';
+import { handoverMessages } from '@/vocabulary';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

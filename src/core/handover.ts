@@ -1,7 +1,7 @@
 // The receiving side of a hand-over between drivers: a scanned code, checked here first, then the
 // handing driver's first transferred order read with it and its parcels taken over.
 
-import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Order } from '../vocabulary';
+import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Order } from '@/vocabulary';
 import { fireFetchData } from './api/client';
 import { endpoints, splitQuery } from './api/endpoints';
 import { currentDriver, sendHandOver } from './orders';

@@ -4,8 +4,8 @@ import http from 'node:http';
 import { startTestServer, type TestServer } from '../../server/test/harness';
 import { getParcel, parcelRecord } from '../../server/src/orders/store';
 import { DRIVER_IDS, TESTER, TESTER_ID, TESTER_PHONE } from '../../server/src/seed/people';
-import type { Parcel } from '../vocabulary';
-import { delstatus, idOf, notification } from '../vocabulary';
+import type { Parcel } from '@/vocabulary';
+import { delstatus, idOf, notification } from '@/vocabulary';
 import { startTinyServer, type Responder, type TinyServer } from './api/testSupport';
 
 type Orders = typeof import('./orders');

@@ -25,22 +25,18 @@ import {
   type PointsPost,
   type StatusChange,
   type StatusNotice,
-} from '../vocabulary';
+} from '@/vocabulary';
 import { postRecord, searchQuery, type Reply } from './api/client';
 import { endpoints } from './api/endpoints';
 import { socket } from './realtime';
-import { _retrieveData, KEYS } from './session';
+import { load as loadSession } from './session';
 
 export const STATUS_NOTICE_EVENT = 'private_message_update';
 
-/** The signed-in driver from session storage; empty texts for keys that are not set. */
+/** The signed-in driver of the session; empty texts for what is not known. */
 export async function currentDriver(): Promise<Driver> {
-  const [_id, full_name, user_name] = await Promise.all([
-    _retrieveData(KEYS._id),
-    _retrieveData(KEYS.full_name),
-    _retrieveData(KEYS.user_name),
-  ]);
-  return { _id: _id ?? '', full_name: full_name ?? '', user_name: user_name ?? '' };
+  const { _id, full_name, user_name } = await loadSession();
+  return { _id, full_name, user_name };
 }
 
 /**

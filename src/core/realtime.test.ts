@@ -108,8 +108,7 @@ describe('realtime connection', () => {
     await session.removeToken();
     await until(() => !realtime.socket.connected);
     await session.setToken('good');
-    // Sign-in screens ask for a reconnect after storing the token: still one connection.
-    realtime.reconnectWithToken();
+    // Sign-in only stores the token in the session; the session's change reconnects, once.
     await until(() => realtime.socket.connected);
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toHaveLength(2);

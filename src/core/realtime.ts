@@ -1,8 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { AlertHelper } from '../ui/AlertHelper';
+import { AlertHelper } from '@/core/AlertHelper';
 import { CountNotification } from './api/client';
-import { getToken, onTokenChange, peekToken } from './session';
+import { getToken, onChanged } from './session';
 import { settings } from './settings';
 import { store } from './store';
 
@@ -45,9 +45,15 @@ function createSocket(): Socket {
     () => undefined,
   );
 
-  onTokenChange((token) => {
-    if (!token) created.disconnect();
-    else if (!(created.active && handshakeToken === token)) reconnect(created);
+  onChanged(({ session, previous }) => {
+    const { token } = session;
+    if (token !== previous.token) {
+      if (!token) created.disconnect();
+      else if (!(created.active && handshakeToken === token)) reconnect(created);
+    }
+    // A newly known driver declares themself on the connection.
+    if (token && session.user_name && session.user_name !== previous.user_name)
+      connectUser(session.user_name);
   });
 
   return created;
@@ -59,12 +65,6 @@ function reconnect(target: Socket): void {
 }
 
 export const socket: Socket = createSocket();
-
-/** Opens the connection again with the token stored now (after sign-in or registration). */
-export function reconnectWithToken(): void {
-  if (socket.active && handshakeToken !== null && handshakeToken === peekToken()) return;
-  reconnect(socket);
-}
 
 /** Declares the signed-in user on the connection; the backend honours only the token's own user. */
 export function connectUser(userName: string | null | undefined): void {

@@ -13,6 +13,13 @@ import {
   resetTokenCache,
   setToken,
   signOutKeys,
+  current,
+  identityOf,
+  load,
+  onChanged,
+  revokeToken,
+  setIdentity,
+  signIn,
 } from './session';
 
 beforeEach(async () => {
@@ -77,5 +84,41 @@ describe('token store', () => {
     await removeToken();
     resetTokenCache();
     expect(await getToken()).toBeNull();
+  });
+});
+
+describe('the session in memory', () => {
+  it('is read from storage once, and a write made while that read is on its way is not undone', async () => {
+    await AsyncStorage.setItem(KEYS._id, 'stored-id');
+    await AsyncStorage.setItem(KEYS.user_name, '012000111');
+    resetTokenCache();
+    const reading = load();
+    await _storeData(KEYS.user_name, '099888777');
+    await reading;
+    expect(current()).toMatchObject({ _id: 'stored-id', user_name: '099888777' });
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
+    await load();
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
+  it('tells each change once, and marks a sign-out so the backend can be told with the old token', async () => {
+    const changes: unknown[] = [];
+    const stop = onChanged(({ session, previous, signedOut }) =>
+      changes.push([session.token, session._id, session.user_name, signedOut, previous.token]),
+    );
+    await signIn('t1');
+    await setIdentity(identityOf({ _id: { $oid: 'abc' }, user_name: '012' }));
+    await revokeToken();
+    await removeToken();
+    stop();
+    expect(changes).toEqual([
+      ['t1', '', '', false, null],
+      ['t1', 'abc', '', false, 't1'],
+      ['t1', 'abc', '012', false, 't1'],
+      [null, 'abc', '012', true, 't1'],
+    ]);
+    // Absent fields of a record are kept as the empty text.
+    expect(await _retrieveData(KEYS.photo)).toBe('');
   });
 });

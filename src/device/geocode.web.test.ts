@@ -17,13 +17,16 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
 
-  const client: typeof import('../core/api/client') = require('../core/api/client');
-  const session: typeof import('../core/session') = require('../core/session');
+  const client: typeof import('@/core/api/client') = require('@/core/api/client');
+  const session: typeof import('@/core/session') = require('@/core/session');
   reverseGeocodeStreet = require('./geocode.web').reverseGeocodeStreet;
 
-  await client.postRecord({ phone_number: '012345678' }, 'activate');
-  const sms = await client.searchQuery('dev/sms?phone_number=012345678');
-  const verified = await client.postRecord({ phone_number: '012345678', code: sms?.data.code }, 'verify');
+  await client.postRecord<any>({ phone_number: '012345678' }, 'activate');
+  const sms = await client.searchQuery<any>('dev/sms?phone_number=012345678');
+  const verified = await client.postRecord<any>(
+    { phone_number: '012345678', code: sms?.data.code },
+    'verify',
+  );
   await session.setToken(verified.data.token);
 });
 

@@ -2,7 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { KEYS, _retrieveData } from '../core/session';
+import { KEYS, _retrieveData } from '@/core/session';
 import { _getPermionssionCamera, _getPermissionAsync } from './permissions';
 
 /** What the camera or the photo library hands over. */
@@ -30,11 +30,20 @@ export function scaleFor(width: number, height: number): number {
 /** Scaled, JPEG re-encoded picture with its Base64 text. */
 export async function compressImageEx(image: ImageRecord): Promise<ImageManipulator.ImageResult> {
   const scale = scaleFor(image.width, image.height);
-  return ImageManipulator.manipulateAsync(
-    image.uri,
-    [{ resize: { width: Math.round(image.width * scale), height: Math.round(image.height * scale) } }],
-    { compress: JPEG_QUALITY, format: ImageManipulator.SaveFormat.JPEG, base64: true },
-  );
+  const context = ImageManipulator.ImageManipulator.manipulate(image.uri);
+  context.resize({ width: Math.round(image.width * scale), height: Math.round(image.height * scale) });
+  const rendered = await context.renderAsync();
+  try {
+    return await rendered.saveAsync({
+      compress: JPEG_QUALITY,
+      format: ImageManipulator.SaveFormat.JPEG,
+      base64: true,
+    });
+  } finally {
+    // Native images stay in memory until released; a phone takes many photos a day.
+    context.release();
+    rendered.release();
+  }
 }
 
 // The file store accepts only these characters in a stored name, and no way up its folders.

@@ -1,4 +1,3 @@
-export { showPermissionAlert } from './alert';
 export { _getPermionssionCamera, _getPermissionAsync, alertRefused, permissionAlerts } from './permissions';
 export type { PermissionKind } from './permissions';
 export { _getLocationAsync, defaultPlace, detectLocation, placeAt } from './location';

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { convertDMS } from '../vocabulary';
+import { convertDMS } from '@/vocabulary';
 import { reverseGeocodeStreet } from './geocode';
 import { alertRefused } from './permissions';
 

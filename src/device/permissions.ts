@@ -1,7 +1,7 @@
-import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
-import { showPermissionAlert } from './alert';
+import { showDialog } from '@/core/dialogs';
+import { requestCameraAccess } from './cameraAccess';
 
 const PERMISSION_TITLE = 'Experience needs permissions';
 
@@ -28,7 +28,7 @@ export type PermissionKind = keyof typeof permissionAlerts;
 
 export function alertRefused(kind: PermissionKind): void {
   const { title, text } = permissionAlerts[kind];
-  showPermissionAlert(title, text);
+  showDialog(title, text, [{ text: 'OK' }]);
 }
 
 async function ask(kind: PermissionKind, request: () => Promise<{ status: string }>): Promise<string> {
@@ -44,7 +44,7 @@ async function ask(kind: PermissionKind, request: () => Promise<{ status: string
 
 /** Camera permission; callers go on only when the result is "granted". */
 export function _getPermionssionCamera(): Promise<string> {
-  return ask('camera', () => Camera.requestCameraPermissionsAsync());
+  return ask('camera', requestCameraAccess);
 }
 
 /** Photo library permission; callers go on only when the result is "granted". */

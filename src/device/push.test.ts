@@ -1,10 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
-import { Update } from '../core/api/client';
+import { Update } from '@/core/api/client';
 import { registerForPushNotifications } from './push';
 
-jest.mock('../core/api/client', () => ({ Update: jest.fn((id, body, collection) => ({ id, body, collection })) }));
+jest.mock('@/core/api/client', () => ({
+  Update: jest.fn((id, body, collection) => ({ id, body, collection })),
+}));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
   getPermissionsAsync: jest.fn(),

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { Update } from '../core/api/client';
+import { Update } from '@/core/api/client';
 import { alertRefused } from './permissions';
 
 type Dispatch = (action: any) => any;

@@ -1,14 +1,19 @@
-import { searchQuery } from '../core/api/client';
+import { searchQuery } from '@/core/api/client';
 import { checkUpdateVersion, isNewerVersion } from './updates';
 
-jest.mock('../core/api/client', () => ({ searchQuery: jest.fn() }));
+jest.mock('@/core/api/client', () => ({ searchQuery: jest.fn() }));
 
 const reply = (data: unknown) => ({ status: 200, data }) as never;
 const query = searchQuery as jest.Mock;
 
 describe('checkUpdateVersion', () => {
   it.each([
-    ['a later driver version', [{ appVersion: { driver: '2.2.1', msg: 'New version' } }], true, 'New version'],
+    [
+      'a later driver version',
+      [{ appVersion: { driver: '2.2.1', msg: 'New version' } }],
+      true,
+      'New version',
+    ],
     ['the same version', [{ appVersion: { driver: '2.2.0', msg: 'New version' } }], false, ''],
     ['an older version', [{ appVersion: { driver: '2.1.9', msg: 'x' } }], false, ''],
     ['a company without appVersion', [{ company_name: 'Vandrell' }], false, ''],

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { searchQuery } from '../core/api/client';
-import { endpoints } from '../core/api/endpoints';
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
 
 export interface UpdateCheck {
   availableUpdate: boolean;

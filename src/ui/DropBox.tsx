@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../core/navigation/navigate';
-import { caption } from '../vocabulary/status';
+import { navigateTo } from '@/core/routes/navigate';
+import { caption } from '@/vocabulary/status';
 import { MYButton } from './MYButton';
 import { colors, sizes } from './theme';
 

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AlertType, DropDownHost } from './AlertHelper';
+import type { AlertType, DropDownHost } from '@/core/AlertHelper';
 import { colors, sizes } from './theme';
 
 const SHOW_MS = 4000;

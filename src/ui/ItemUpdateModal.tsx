@@ -1,8 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +9,7 @@ import {
   type KeyboardTypeOptions,
   View,
 } from 'react-native';
+import { KeyboardAvoidingView } from './keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ItemForm } from './statusTimeline';
@@ -51,7 +50,7 @@ export function ItemUpdateModal({ visible, form, canSave, onEdit, onSave, onClos
             <Text style={styles.closeText}>Close</Text>
           </Pressable>
         </View>
-        <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView style={styles.flex} behavior="padding">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             {FIELDS.map((f) => (
               <View key={f.key} style={styles.field}>

@@ -9,10 +9,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { getUri } from '../core/api/client';
-import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '../vocabulary';
+import { getUri } from '@/core/api/client';
+import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '@/vocabulary';
 import { PImage } from './PImage';
-import { dial } from './PicProfile';
+import { dial } from '@/device/links';
 import { StatusView } from './StatusView';
 import { TitledModal } from './TitledModal';
 import { colors, sizes } from './theme';

@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idOf, phone_provider, type Parcel } from '../vocabulary';
+import { idOf, phone_provider, type Parcel } from '@/vocabulary';
 import { ParcelCard } from './ParcelCard';
-import { dial } from './PicProfile';
+import { dial } from '@/device/links';
 import { colors, sizes } from './theme';
 
 export const SENDER = 'អ្នកផ្ញើ៖';

@@ -1,7 +1,9 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getUri } from '../core/api/client';
-import { phone_provider, truncate } from '../vocabulary';
+import { dial } from '@/device/links';
+
+import { getUri } from '@/core/api/client';
+import { phone_provider, truncate } from '@/vocabulary';
 import { PImage } from './PImage';
 import { hitArea } from './hitArea';
 import { colors, sizes } from './theme';
@@ -33,11 +35,6 @@ export function senderOf(order: {
 
 export function initialOf(name?: string | null): string {
   return (name ?? '').trim().charAt(0).toUpperCase();
-}
-
-export function dial(phone?: string | null): void {
-  if (!phone) return;
-  Linking.openURL(`tel:${phone}`).catch(() => undefined);
 }
 
 /** The sender's picture (or initial) with the name, address and phone beside it. */

@@ -1,7 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { caption } from '../vocabulary/status';
+import { parseStoredOrder } from '@/vocabulary/records';
+import { caption } from '@/vocabulary/status';
 import { colors } from './theme';
 
 export interface PopUpProps {
@@ -11,12 +12,8 @@ export interface PopUpProps {
 
 // The stored pickup may be missing or damaged; the pill then reads 0 rather than failing.
 export function parcelCount(totalParcel?: string | null): number {
-  try {
-    const n = Number(JSON.parse(totalParcel ?? 'null')?.total_parcel);
-    return Number.isFinite(n) ? n : 0;
-  } catch {
-    return 0;
-  }
+  const n = Number(parseStoredOrder(totalParcel)?.total_parcel);
+  return Number.isFinite(n) ? n : 0;
 }
 
 export function popUpText(totalParcel?: string | null): string {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { startTestServer, type TestServer } from '../../server/test/harness';
 import { SHOPS } from '../../server/src/seed/people';
-import { delstatus, type Parcel } from '../vocabulary';
+import { delstatus, type Parcel } from '@/vocabulary';
 
 // The app's settings read the backend origin when first loaded: point them at the test server.
 jest.mock('expo-constants', () => ({
@@ -16,23 +16,23 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 
 let server: TestServer;
-let client: typeof import('../core/api/client');
+let client: typeof import('@/core/api/client');
 let StatusView: ComponentType<{ data: Parcel; onClose?: () => void }>;
 let navigateTo: jest.Mock;
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  client = require('../core/api/client');
+  client = require('@/core/api/client');
   StatusView = require('./StatusView').StatusView;
-  navigateTo = require('../core/navigation/navigate').navigateTo;
+  navigateTo = require('@/core/routes/navigate').navigateTo;
 });
 
 afterAll(async () => {
-  require('../core/realtime').socket.disconnect();
+  require('@/core/realtime').socket.disconnect();
   await server.close();
 });
 
@@ -45,11 +45,14 @@ async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (type
   const row = rows.find((r) => SHOPS.some((s) => s._id === r.sender_id));
   if (!row) throw new Error(`the seed has no ${status} parcel of a shop`);
   const shop = SHOPS.find((s) => s._id === row.sender_id)!;
-  const session: typeof import('../core/session') = require('../core/session');
+  const session: typeof import('@/core/session') = require('@/core/session');
   // Through the app's own client: the app project's global fetch is Expo's, not Node's.
-  await client.postRecord({ phone_number: shop.user_name }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${shop.user_name}`);
-  const verified = await client.postRecord({ phone_number: shop.user_name, code: sms?.data.code }, 'verify');
+  await client.postRecord<any>({ phone_number: shop.user_name }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${shop.user_name}`);
+  const verified = await client.postRecord<any>(
+    { phone_number: shop.user_name, code: sms?.data.code },
+    'verify',
+  );
   await session.setToken(verified.data.token);
   await session._storeData(session.KEYS._id, shop._id);
   await session._storeData(session.KEYS.full_name, shop.full_name);
@@ -57,7 +60,7 @@ async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (type
 }
 
 async function fetchParcel(id: string): Promise<Parcel> {
-  const reply = await client.searchQuery(`parceldetail?_id=${id}`);
+  const reply = await client.searchQuery<any>(`parceldetail?_id=${id}`);
   const data = reply?.data?.data;
   return Array.isArray(data) ? data[0] : data;
 }

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { navigateTo } from '../core/navigation/navigate';
-import { sendItemUpdate } from '../core/orders';
-import { delstatus } from '../vocabulary';
-import { AlertHelper } from './AlertHelper';
+import { navigateTo } from '@/core/routes/navigate';
+import { sendItemUpdate } from '@/core/orders';
+import { delstatus } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
 import { StatusView } from './StatusView';
 
-jest.mock('../core/orders', () => ({ sendItemUpdate: jest.fn() }));
-jest.mock('../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/orders', () => ({ sendItemUpdate: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 
 const send = sendItemUpdate as jest.Mock;
 const at = (h: number) => new Date(2026, 11, 17, h, 0, 0).getTime();

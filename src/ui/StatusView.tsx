@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri } from '../core/api/client';
-import { navigateTo } from '../core/navigation/navigate';
-import { sendItemUpdate } from '../core/orders';
-import { _retrieveData, KEYS } from '../core/session';
-import { delstatus, fn_eng_khmer_adjust, fn_status_color, type Parcel } from '../vocabulary';
-import { AlertHelper } from './AlertHelper';
+import { getUri } from '@/core/api/client';
+import { navigateTo } from '@/core/routes/navigate';
+import { sendItemUpdate } from '@/core/orders';
+import { _retrieveData, KEYS } from '@/core/session';
+import { delstatus, fn_eng_khmer_adjust, fn_status_color, type Parcel } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
 import { ItemUpdateModal } from './ItemUpdateModal';
 import { PhotoViewer } from './PhotoViewer';
 import { PImage } from './PImage';

@@ -1,6 +1,6 @@
 // Shared widgets and theme. One line per module, so new shared pieces can be appended.
 export * from './theme';
-export * from './AlertHelper';
+export * from '@/core/AlertHelper';
 export * from './DropDownAlert';
 export * from './KitButton';
 export * from './MYButton';
@@ -22,5 +22,6 @@ export * from './ParcelCard';
 export * from './StatusView';
 export * from './ParcelList';
 export * from './PhotoViewer';
+export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';

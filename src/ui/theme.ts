@@ -1,37 +1,9 @@
 // Look of the whole app: every screen takes its colours, sizes and type scale from here.
 
-export const colors = {
-  primary: '#ed1c24',
-  secondary: '#3C3C3C',
-  tertiary: '#FFE358',
-  black: '#000000',
-  blue0: '#061D95',
-  blue: '#007aff',
-  blue_rgba: 'rgba(0, 122, 255, 0.8)',
-  blue1: '#add8e6',
-  white: '#FFFFFF',
-  red: '#ed1c24',
-  red1: '#bc1a19',
-  red_rgba: 'rgba(237, 28, 36, 0.8)',
-  gray: '#9DA3B4',
-  gray1: '#DCDCDC',
-  gray2: '#C5CCD6',
-  gray3: '#D3D3D3',
-  gray4: '#f5f5f5',
-  green: '#228B22',
-  green_rgba: 'rgba(34, 139, 34, 0.8)',
-  green1: '#008000',
-  green2: '#006400',
-  yellow: '#FFFF00',
-  orange: '#EE9A4D',
-  orange_rgba: 'rgba(238, 154, 77, 0.8)',
-  gradient1: '#eb3349',
-  gradient2: '#f45c43',
-  gradient3: '#ff5f6d',
-  gradient4: '#f3a183',
-  gradient5: '#36d1dc',
-  gradient6: '#5b86e5',
-} as const;
+import { usd_amount } from '@/vocabulary/amount';
+import { colors } from '@/vocabulary/colors';
+
+export { colors };
 
 export const sizes = {
   base: 16,
@@ -82,7 +54,7 @@ export const fonts = {
 } as const;
 
 // An amount typed without a currency above this is riel; this amount and below are dollars.
-export const usd_amount = { usd: 1000 } as const;
+export { usd_amount };
 
 // Smallest comfortable touch target for a driver working one-handed.
 export const touchTarget = 48;

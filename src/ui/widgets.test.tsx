@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { AlertHelper, type DropDownHost } from './AlertHelper';
+import { AlertHelper, type DropDownHost } from '@/core/AlertHelper';
 import { DropDownAlert } from './DropDownAlert';
 import { Loader, Sender } from './Loader';
 import { MYButton, buttonVariant } from './MYButton';

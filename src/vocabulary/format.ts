@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import toArray from 'dayjs/plugin/toArray';
-import { getPreciseDistance } from 'geolib';
+import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 import { caption } from './status';
 
@@ -214,3 +214,22 @@ export function emailIsValid(text: string | null | undefined): boolean {
   const value = text ?? '';
   return value !== '' && !emailPattern.test(value);
 }
+
+/** How a phone number is typed: "(012) 345 4533 ", three digits in brackets, three, four, a closing blank. */
+export const PHONE_MASK: (string | RegExp)[] = [
+  '(',
+  /\d/,
+  /\d/,
+  /\d/,
+  ')',
+  ' ',
+  /\d/,
+  /\d/,
+  /\d/,
+  ' ',
+  /\d/,
+  /\d/,
+  /\d/,
+  /\d/,
+  ' ',
+];

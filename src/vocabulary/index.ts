@@ -2,6 +2,8 @@ export * from './records';
 export * from './status';
 export * from './format';
 export * from './statusChanges';
+export * from './replies';
+export * from './amount';
 export * from './account';
 export * from './chat';
 export * from './tracking';

@@ -201,3 +201,14 @@ export interface Company {
   /** Metres the driver must move before the next location report. */
   distance_meter?: number;
 }
+
+/** An order kept on the phone as JSON (the pickup in progress, the edited result); none when missing or damaged. */
+export function parseStoredOrder(text: string | null | undefined): Order | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Order) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from './colors';
 import { idOf } from './records';
 import { delstatus, fn_eng_khmer, fn_eng_khmer_adjust, fn_status_color, notification } from './status';
 

@@ -1,7 +1,7 @@
 // The words of a parcel's life: stored status texts, the Khmer notes and notices that go with them,
 // the captions screens share, and the labels and colours of each status.
 
-import { colors } from '../ui/theme';
+import { colors } from './colors';
 
 export interface StatusRecord {
   status: string;

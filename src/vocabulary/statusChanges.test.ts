@@ -10,10 +10,13 @@ import {
   buildPickupConfirmation,
   buildSendToStock,
   buildStatusNotice,
+  changeKind,
   orderUserlist,
   pickupLoadedNotice,
   stockUserlist,
+  type DeliveryChangeKind,
   type DropOffStatus,
+  type StatusChange,
 } from './statusChanges';
 
 const NOW = 1_700_000_000_000;
@@ -471,5 +474,42 @@ describe('status notice', () => {
 
   it('leaves out receiver_id when the look-up gave none', () => {
     expect(buildStatusNotice(content, 'drv1', undefined, NOW)).not.toHaveProperty('receiver_id');
+  });
+});
+
+describe('changeKind: each outfordelivery body says what it is', () => {
+  const form = {
+    receiver_phone: '0975551234',
+    receiver_name: 'Chan',
+    price: '15',
+    fee_to_taxi: '',
+    note: '',
+  };
+  const outcomes: DropOffStatus[] = [
+    'Delivered',
+    'Delivered to taxi',
+    'Unreachable',
+    'Cancelled by customer',
+    'To sender',
+    'Returned',
+    'Transferred',
+  ];
+  const cases: [string, StatusChange, DeliveryChangeKind][] = [
+    ...outcomes.map((status): [string, StatusChange, DeliveryChangeKind] => [
+      `drop-off ${status}`,
+      buildDropOff(parcel(), status, driver, NOW),
+      'drop-off',
+    ]),
+    [
+      'taking parcels out of stock',
+      buildInStockConfirmation([parcel({ status_text: 'Review' })], driver, NOW),
+      'stock-out',
+    ],
+    ["the sender's correction", buildItemUpdate(parcel(), form, driver, NOW), 'item-update'],
+    ['the reply to a notice', buildNotificationItemUpdate(parcel(), form, driver, NOW), 'item-reply'],
+  ];
+  it.each(cases)('%s', (_name, change, kind) => {
+    expect(change.endpoint).toBe('outfordelivery');
+    expect(changeKind(change.body)).toBe(kind);
   });
 });

@@ -4,6 +4,7 @@
 
 import { idOf, type Order, type Parcel, type Place, type StatusEntry } from './records';
 import { isValidNumber } from './format';
+import { amountOf } from './amount';
 import { delstatus, notification, type NoticeText } from './status';
 
 /** The signed-in driver as the session keeps it. */
@@ -70,13 +71,6 @@ function entry(status: string, date_time: number, note: string, driver: Driver):
 
 function driverFields(driver: Driver): Record<string, string> {
   return { [`${PARCEL}driver_id`]: driver._id, [`${PARCEL}driver_name`]: driver.full_name };
-}
-
-/** A typed amount as a number; 0 when empty or not a number. */
-export function amountOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const number = typeof value === 'number' ? value : Number(String(value).trim().replace(/,/g, ''));
-  return Number.isFinite(number) ? number : 0;
 }
 
 function hasValue(value: unknown): boolean {
@@ -511,4 +505,25 @@ export function buildNotificationItemUpdate(
     userlist: driverUserlist(parcel),
     points: [],
   };
+}
+
+/** What a body sent to `outfordelivery` asks for; the backend checks each kind against its own rule. */
+export type DeliveryChangeKind = 'drop-off' | 'stock-out' | 'item-update' | 'item-reply';
+
+/**
+ * The kind of an `outfordelivery` body, from the fields its builder writes: the sender's correction sets
+ * no status, the reply to a notice sets "Item updated", taking parcels out of stock sets "Out for
+ * delivery" without a delivery type or driver phone, and everything else is a delivery outcome.
+ */
+export function changeKind(body: { setData?: unknown; delivery_type?: unknown }): DeliveryChangeKind {
+  const setData = (body.setData && typeof body.setData === 'object' ? body.setData : {}) as Record<
+    string,
+    unknown
+  >;
+  const status = setData[`${PARCEL}status_text`];
+  if (status === undefined) return 'item-update';
+  if (status === 'Item updated') return 'item-reply';
+  if (status === 'Out for delivery' && !('delivery_type' in body) && !(`${PARCEL}driver_phone` in setData))
+    return 'stock-out';
+  return 'drop-off';
 }

@@ -59,6 +59,20 @@ function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
   return { ...authUser };
 }
 
+/**
+ * The stored token and, for a full sign-in, its user (from the cache); what both the requests and the
+ * realtime handshake check.
+ */
+export function signInOfToken(
+  ctx: AppContext,
+  token: unknown,
+): { row: NonNullable<ReturnType<typeof lookupToken>>; user?: AuthUser } | undefined {
+  if (typeof token !== 'string' || !token) return undefined;
+  const row = lookupToken(ctx.db, token);
+  if (!row) return undefined;
+  return { row, user: row.scope === 'full' && row.user_id ? authUserOf(ctx, row.user_id) : undefined };
+}
+
 /** Checks the API key and the token of every /api request before its route runs. */
 export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
   // A plain callback hook: every request passes here, and a promise each is measurable.
@@ -83,12 +97,10 @@ function checkAccess(ctx: AppContext, req: FastifyRequest): void {
     throw httpError(401, 'Invalid API key');
   }
   const token = bearer(req);
-  if (token) {
-    const row = lookupToken(ctx.db, token);
-    if (row) {
-      req.authToken = { token, row };
-      if (row.scope === 'full' && row.user_id) req.authUser = authUserOf(ctx, row.user_id);
-    }
+  const signIn = signInOfToken(ctx, token);
+  if (token && signIn) {
+    req.authToken = { token, row: signIn.row };
+    req.authUser = signIn.user;
   }
   if (config.public) return;
   if (config.registration && req.authToken?.row.scope === 'signup') return;

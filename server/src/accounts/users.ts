@@ -1,5 +1,5 @@
 import { newId, oid } from '../db/ids';
-import { parseDoc } from '../db/json';
+import { parseDoc, setPath } from '../db/json';
 import type { Db } from '../db/types';
 
 export type UserDoc = Record<string, unknown> & {
@@ -119,20 +119,4 @@ export function raiseNoticeCounts(db: Db, ids: string[]): Map<string, number> {
     }
   });
   return counts;
-}
-
-const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
-
-/** Writes `value` at a dotted path, making intermediate records as needed. */
-export function setPath(target: Record<string, unknown>, dotted: string, value: unknown): void {
-  const parts = dotted.split('.');
-  if (parts.some((p) => !p || UNSAFE_KEYS.has(p))) throw new Error(`bad field path ${dotted}`);
-  let node = target;
-  for (const part of parts.slice(0, -1)) {
-    const next = node[part];
-    if (!next || typeof next !== 'object' || Array.isArray(next)) node[part] = {};
-    else node[part] = { ...(next as Record<string, unknown>) };
-    node = node[part] as Record<string, unknown>;
-  }
-  node[parts[parts.length - 1]] = value;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { isId, newId } from './ids';
+import { DOMAINS } from '../domains';
 import { migrate } from './migrate';
 import { openSqlite } from './sqlite';
 import { watchedCache } from './watched';
@@ -43,7 +44,7 @@ describe('sqlite store', () => {
     migrate(db, domains);
     const cols = db.all<{ name: string }>('PRAGMA table_info(demo)').map((c) => c.name);
     expect(cols).toEqual(['id', 'a', 'b']);
-    migrate(db);
+    migrate(db, DOMAINS);
     expect(db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
     db.close();
   });

@@ -1,10 +1,3 @@
-import * as accounts from '../accounts/schema';
-import * as access from '../access/schema';
-import * as chat from '../chat/schema';
-import * as notices from '../notices/schema';
-import * as orders from '../orders/schema';
-import * as places from '../places/schema';
-import * as reports from '../reports/schema';
 import type { Db } from './types';
 
 /**
@@ -17,17 +10,8 @@ export interface DomainSchema {
   migrations?: readonly string[];
 }
 
-export const DOMAINS: [string, DomainSchema][] = [
-  ['access', access],
-  ['accounts', accounts],
-  ['chat', chat],
-  ['notices', notices],
-  ['orders', orders],
-  ['places', places],
-  ['reports', reports],
-];
-
-export function migrate(db: Db, domains: [string, DomainSchema][] = DOMAINS): void {
+/** Applies the domains' schemas (the app's list is in domains.ts); the db layer knows no domain. */
+export function migrate(db: Db, domains: readonly [string, DomainSchema][]): void {
   db.tx(() => {
     // Workers that start together migrate one after another.
     if (db.dialect === 'postgres') db.get('SELECT pg_advisory_xact_lock(73170001)');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import { migrate } from '../db/migrate';
 import { openStore } from '../db/open';
+import { DOMAINS } from '../domains';
 import { loadSettings } from '../settings';
 import { parseArgs, UsageError } from './args';
 import { Refusal, runVerb, USAGE } from './verbs';
@@ -26,7 +27,7 @@ function main(argv: string[]): number {
   }
   const db = openStore(settings);
   try {
-    migrate(db);
+    migrate(db, DOMAINS);
     console.log(runVerb({ db, settings }, args));
     return 0;
   } catch (err) {

@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { DRIVERS, SHOPS, TESTER } from '../seed/people';
 import { getOrder, orderRecord } from './store';
-import { addDriver, as, tokenFor as seededToken, type Driver } from './testkit';
+import { addDriver, as, tokenFor as seededToken, type Driver } from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,13 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
+import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
 import { IN_STOCK, recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
 import { earnPoints, isDelivered } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
-type Kind = 'pickup' | 'to-stock' | 'stock-out' | 'drop-off' | 'item-update' | 'item-reply' | 'handover';
+type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
 const MAX_PARCELS = 500;
 
@@ -32,15 +33,6 @@ function listOf(data: unknown): unknown[] {
 function uniqueIds(records: unknown[]): string[] {
   if (records.length > MAX_PARCELS) throw httpError(400, 'Too many parcels in one change');
   return [...new Set(records.map((r) => recordId(r, 'parcel')))];
-}
-
-function kindOfDelivery(body: Doc, change: ChangeBody): Kind {
-  const status = change.parcelSet.status_text;
-  if (status === undefined) return 'item-update';
-  if (status === 'Item updated') return 'item-reply';
-  if (status === 'Out for delivery' && !('delivery_type' in body) && !('driver_phone' in change.parcelSet))
-    return 'stock-out';
-  return 'drop-off';
 }
 
 const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
@@ -236,7 +228,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    const kind = kindOfDelivery(body, change);
+    const kind = changeKind(body);
     checkKindFields(kind, change, me);
     return done(await applyChange(ctx, me, { kind, ids }, change, {}));
   });

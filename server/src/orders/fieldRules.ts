@@ -1,4 +1,4 @@
-import { setPath } from '../accounts/users';
+import { setPath } from '../db/json';
 import { httpError } from '../http-errors';
 import { equivalentOf, type Doc } from './store';
 

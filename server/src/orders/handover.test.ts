@@ -7,7 +7,7 @@ import {
 import { startTestServer, type TestServer } from '../../test/harness';
 import { checkHandoverCode, makeHandoverCode } from './handover';
 import { getParcels, rewriteParcel } from './store';
-import { addDriver, as, type Driver } from './testkit';
+import { addDriver, as, type Driver } from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {

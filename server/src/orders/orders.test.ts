@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { STATUS_NAMES } from './fieldRules';
-import { addDriver, as } from './testkit';
+import { addDriver, as } from '../../test/testkit';
 
 let server: TestServer;
 let tester: { token: string };

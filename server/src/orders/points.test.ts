@@ -1,7 +1,7 @@
 import { buildDropOff } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { TESTER, TESTER_ID } from '../seed/people';
-import { addDriver, as, tokenFor } from './testkit';
+import { addDriver, as, tokenFor } from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {

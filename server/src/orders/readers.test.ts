@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../test/harness';
 import { newId } from '../db/ids';
 import { SHOPS, TESTER, TESTER_ID } from '../seed/people';
-import { addDriver, as, tokenFor } from './testkit';
+import { addDriver, as, tokenFor } from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import { migrate } from '../db/migrate';
+import { DOMAINS } from '../domains';
 import { openSqlite } from '../db/sqlite';
 import { getParcels, rewriteParcel, writeParcel } from './store';
 
@@ -11,7 +12,7 @@ const row = (db: ReturnType<typeof openSqlite>) =>
 
 test('a rewrite leaves the row as a full write of the same document would', () => {
   const db = openSqlite(':memory:');
-  migrate(db);
+  migrate(db, DOMAINS);
   const doc = {
     parent_id: 'p1',
     driver_id: 'd1',

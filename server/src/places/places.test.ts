@@ -2,8 +2,8 @@ import polyline from '@mapbox/polyline';
 
 import { findUserById } from '../accounts/users';
 import { startTestServer, type TestServer } from '../../test/harness';
-import { addDriver, as } from '../orders/testkit';
-import { PHNOM_PENH_PLACES } from '../seed/places';
+import { addDriver, as } from '../../test/testkit';
+import { PHNOM_PENH_PLACES } from './catalogue';
 import { TESTER_ID } from '../seed/people';
 
 let server: TestServer;

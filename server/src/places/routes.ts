@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { bodyOf, httpError, queryOf, str } from '../http-errors';
-import { seedPlaces } from '../seed/places';
+import { seedPlaces } from './catalogue';
 import { distanceMeters, parseLatLng, type LatLng } from './geo';
 
 interface PlaceRow {

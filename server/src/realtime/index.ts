@@ -2,8 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Namespace, type Socket } from 'socket.io';
 
-import { findUserById } from '../accounts/users';
-import { lookupToken } from '../access/tokens';
+import { signInOfToken } from '../access';
 import type { AppContext, AuthUser, Realtime } from '../context';
 import type { RedisLink } from './redis';
 
@@ -57,16 +56,10 @@ export function createRealtime(): RealtimeHub {
       // The identity comes from the token of the handshake, never from what the client declares later.
       nsp.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-        const row = typeof token === 'string' ? lookupToken(ctx.db, token) : undefined;
-        const user = row?.scope === 'full' && row.user_id ? findUserById(ctx.db, row.user_id) : undefined;
-        if (!row || !user) return next(new Error('unauthorized'));
-        socket.data.user = {
-          _id: user._id,
-          user_name: user.doc.user_name,
-          type: user.doc.type,
-          full_name: user.doc.full_name,
-        };
-        socket.data.tokenHash = row.token_hash;
+        const signIn = signInOfToken(ctx, token);
+        if (!signIn?.user) return next(new Error('unauthorized'));
+        socket.data.user = signIn.user;
+        socket.data.tokenHash = signIn.row.token_hash;
         next();
       });
 

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from '../../test/harness';
 import { insertChannel } from '../chat/store';
-import { addDriver, shareOrder } from '../orders/testkit';
+import { addDriver, shareOrder } from '../../test/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 let server: TestServer;

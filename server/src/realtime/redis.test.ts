@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 
 import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { BUSY_MSG } from '../db/busy';
-import { shareOrder } from '../orders/testkit';
+import { shareOrder } from '../../test/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 const withRedis = process.env.REDIS_URL ? describe : describe.skip;

@@ -2,7 +2,7 @@ import { buildDropOff } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { newId } from '../db/ids';
 import { writeParcel, type Doc } from '../orders/store';
-import { addDriver, as, tokenFor, type Driver } from '../orders/testkit';
+import { addDriver, as, tokenFor, type Driver } from '../../test/testkit';
 import { TESTER } from '../seed/people';
 import { settleDriver } from './queries';
 

@@ -1,6 +1,7 @@
 import { findUserByName } from '../accounts/users';
 import { migrate } from '../db/migrate';
 import { openStore } from '../db/open';
+import { DOMAINS } from '../domains';
 import { loadSettings } from '../settings';
 import { settleDriver } from './queries';
 
@@ -14,7 +15,7 @@ if (!phone || !Number.isFinite(at)) {
 }
 const db = openStore(loadSettings());
 try {
-  migrate(db);
+  migrate(db, DOMAINS);
   const driver = findUserByName(db, phone);
   if (!driver) throw new Error(`no user with the phone number ${phone}`);
   const made = settleDriver(db, driver._id, at);

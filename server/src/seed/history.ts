@@ -5,7 +5,7 @@ import { DAY_MS, dayStart } from '../reports/days';
 import { settleDriver } from '../reports/queries';
 import { goodsPhotoName } from './goodsPhotos';
 import { SHOPS, TESTER, type SeedPerson } from './people';
-import { PHNOM_PENH_PLACES } from './places';
+import { PHNOM_PENH_PLACES } from '../places/catalogue';
 
 // Two months of the tester's finished work, settled once a week, so that the reports show real
 // figures on a fresh start. Ids are fixed and the days count back from the seeding day.

@@ -7,7 +7,7 @@ import { seedHistory } from './history';
 import { logoPng } from './logo';
 import { seedOrders } from './orders';
 import { COMPANY_LOGO, seedPeople } from './people';
-import { seedPlaces } from './places';
+import { seedPlaces } from '../places/catalogue';
 import { seedStanding } from './standing';
 import { voiceToneWav } from './voiceTone';
 

@@ -5,7 +5,7 @@ import { equivalentOf, writeOrder, writeParcel, type Doc } from '../orders/store
 import { distanceMeters } from '../places/geo';
 import { goodsPhotoName } from './goodsPhotos';
 import { DRIVERS, SHOPS, TESTER, type SeedPerson } from './people';
-import { PHNOM_PENH_PLACES } from './places';
+import { PHNOM_PENH_PLACES } from '../places/catalogue';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

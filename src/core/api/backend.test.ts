@@ -9,7 +9,7 @@ import { encode } from 'jpeg-js';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { makeHandoverCode } from '../../../server/src/orders/handover';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER, TESTER_ID, TESTER_PHONE } from '../../../server/src/seed/people';
-import { delstatus, idOf, type Parcel } from '../../vocabulary';
+import { delstatus, idOf, type Parcel } from '@/vocabulary';
 import { collections, endpoints, registerQuery, splitQuery } from './endpoints';
 import { plainGet } from './testSupport';
 
@@ -23,13 +23,13 @@ jest.mock('expo-constants', () => ({
   },
 }));
 // The status notice on the socket is covered with the sending protocol; here it goes nowhere.
-jest.mock('../realtime', () => ({ socket: { emit: jest.fn() } }));
+jest.mock('@/core/realtime', () => ({ socket: { emit: jest.fn() } }));
 
 let server: TestServer;
 let client: typeof import('./client');
-let session: typeof import('../session');
-let orders: typeof import('../orders');
-let appStore: typeof import('../store');
+let session: typeof import('@/core/session');
+let orders: typeof import('@/core/orders');
+let appStore: typeof import('@/core/store');
 let token = '';
 /** HTTP statuses of the requests the client saw fail, so a yielded failure can be told apart. */
 const failures: (number | undefined)[] = [];
@@ -41,9 +41,9 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
   client = require('./client');
-  session = require('../session');
-  orders = require('../orders');
-  appStore = require('../store');
+  session = require('@/core/session');
+  orders = require('@/core/orders');
+  appStore = require('@/core/store');
   client.http.interceptors.response.use(undefined, (error) => {
     failures.push(error?.response?.status);
     return Promise.reject(error);
@@ -107,7 +107,7 @@ describe('account, identity and settings', () => {
     ['user name', registerQuery.byUserName(TESTER_PHONE)],
     ['id', registerQuery.byId(TESTER_ID)],
   ])('FetchDataAsync of Register by %s fills the store with the driver record', async (_, query) => {
-    const result = await dispatch(client.FetchDataAsync('Register', query));
+    const result = await dispatch(client.FetchDataAsync<any>('Register', query));
     expect(state()._data).toBe(result.data);
     expect(state()._data[0]).toMatchObject({
       _id: { $oid: TESTER_ID },
@@ -449,7 +449,7 @@ describe('location and places', () => {
   it('place search, look-up by id, the chosen place and directions', async () => {
     const found = await client.postRecord({ place: 'market' }, endpoints.place());
     expect(found.status).toBe(200);
-    const place = found.data.data[0];
+    const place = found.data.data![0];
     expect(place).toMatchObject({
       place_id: expect.any(String),
       description: expect.any(String),
@@ -457,7 +457,7 @@ describe('location and places', () => {
       secondary_text: expect.any(String),
     });
 
-    const { lat_lon } = (await body(endpoints.placeById(place.place_id))).data;
+    const { lat_lon } = (await body(endpoints.placeById(place.place_id!))).data;
     expect(lat_lon).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
     await client.postRecord({ location: place, place_id: place.place_id }, endpoints.placeByIdPost());
     const stored = server.ctx.db.get<{ user_id: string }>(

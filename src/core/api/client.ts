@@ -1,7 +1,9 @@
-import axios, { create, isCancel, type AxiosResponse, type CancelToken } from 'axios';
+import { create, isCancel, type AxiosResponse } from 'axios';
 
-import { getToken, onTokenChange, removeToken, setRevoker } from '../session';
-import { settings } from '../settings';
+import { getToken, onChanged, peekToken, revokeToken as forgetSession } from '@/core/session';
+import { settings } from '@/core/settings';
+import type { Envelope } from '@/vocabulary';
+import type { Path } from './endpoints';
 import {
   ADD_RECORD,
   DELETE_RECORD,
@@ -16,7 +18,7 @@ import {
   type CountRecord,
   type RootState,
   type StoreAction,
-} from '../store';
+} from '@/core/store';
 
 // The one way the app talks to the REST API. Store-connected operations are thunks:
 // `await dispatch(FetchDataAsync('Register', query))`.
@@ -24,12 +26,20 @@ import {
 export const apiUrl = settings.apiUrl;
 export const socketUrl = settings.socketUrl;
 
-/** Created once; its token rides on every request so all of them could be cancelled together. */
-export const signal = axios['CancelToken'].source();
+const controller = new AbortController();
+
+/** Created once; it rides on every request so all of them can be cancelled together. */
+export const signal = {
+  signal: controller.signal,
+  /** Cancels every request on its way and every later one; `message` goes to the log line. */
+  cancel(message?: string): void {
+    controller.abort(message);
+  },
+};
 
 export interface RequestOptions {
   headers: Record<string, string>;
-  cancelToken: CancelToken;
+  signal: AbortSignal;
 }
 
 /**
@@ -41,7 +51,7 @@ export const options: RequestOptions = {
     'Content-Type': 'application/json',
     'x-api-key': settings.apiKey,
   },
-  cancelToken: signal.token,
+  signal: controller.signal,
 };
 
 function applyToken(token: string | null): void {
@@ -49,8 +59,17 @@ function applyToken(token: string | null): void {
   else delete options.headers.Authorization;
 }
 
-onTokenChange(applyToken);
-getToken().then(applyToken, () => undefined);
+// The session says when the token changes; a sign-out is told to the backend with the old token.
+onChanged(({ session, previous, signedOut }) => {
+  applyToken(session.token);
+  if (signedOut && previous.token) {
+    const config = requestOptions();
+    config.headers.Authorization = `Bearer ${previous.token}`;
+    http.post(url('logout'), {}, config).catch(() => undefined);
+  }
+});
+// Until the launch read, the interceptor below reads the token for each request.
+applyToken(peekToken());
 
 /** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
 export const http = create();
@@ -89,16 +108,17 @@ function requestOptions(): RequestOptions {
 }
 
 function logIfCanceled(error: unknown): void {
-  if (isCancel(error)) console.log('Request canceled', (error as { message?: string }).message);
+  if (isCancel(error)) console.log('Request canceled', controller.signal.reason ?? (error as Error).message);
 }
 
-export type Reply<T = any> = AxiosResponse<T>;
+/** A reply of the backend; `T` comes from the endpoint (see endpoints.ts). */
+export type Reply<T = unknown> = AxiosResponse<T>;
 export type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => Promise<R>;
 
 // ---- plain operations ----
 
 /** GET apiUrl + "/" + text (path and query). Never raises: a failed request yields undefined. */
-export async function searchQuery<T = any>(text: string): Promise<Reply<T> | undefined> {
+export async function searchQuery<T = unknown>(text: Path<T>): Promise<Reply<T> | undefined> {
   try {
     return await http.get<T>(url(text), requestOptions());
   } catch (error) {
@@ -108,7 +128,7 @@ export async function searchQuery<T = any>(text: string): Promise<Reply<T> | und
 }
 
 /** POST apiUrl + "/" + path with a JSON body. Raises a failed request. */
-export function postRecord<T = any>(body: unknown, path: string): Promise<Reply<T>> {
+export function postRecord<T = unknown>(body: unknown, path: Path<T>): Promise<Reply<T>> {
   return http.post<T>(url(path), body, requestOptions());
 }
 
@@ -118,21 +138,11 @@ export function getUri(fileName: string): string {
 }
 
 /** Signs the token out on the backend (reply not awaited) and forgets it here. */
-export async function revokeToken(): Promise<void> {
-  const token = await getToken();
-  if (token) {
-    const config = requestOptions();
-    config.headers.Authorization = `Bearer ${token}`;
-    http.post(url('logout'), {}, config).catch(() => undefined);
-  }
-  await removeToken();
-}
-
-setRevoker(revokeToken);
+export const revokeToken = forgetSession;
 
 // ---- store-connected operations ----
 
-export function Add<T = any>(body: unknown, path: string): Thunk<Reply<T>> {
+export function Add<T = unknown>(body: unknown, path: Path<T>): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.post<T>(url(path), body, requestOptions());
     dispatch({ type: ADD_RECORD, payload: response });
@@ -140,7 +150,7 @@ export function Add<T = any>(body: unknown, path: string): Thunk<Reply<T>> {
   };
 }
 
-export function Update<T = any>(id: string, body: unknown, collection: string): Thunk<Reply<T>> {
+export function Update<T = Envelope>(id: string, body: unknown, collection: string): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.put<T>(url(`${collection}/${id}`), body, requestOptions());
     dispatch({ type: UPDATE_RECORD, payload: response, _id: id });
@@ -148,7 +158,7 @@ export function Update<T = any>(id: string, body: unknown, collection: string): 
   };
 }
 
-export function UpdateEM<T = any>(body: unknown, path: string): Thunk<Reply<T>> {
+export function UpdateEM<T = Envelope>(body: unknown, path: string): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.put<T>(url(path), body, requestOptions());
     dispatch({ type: UPDATE_RECORD, payload: response });
@@ -163,7 +173,7 @@ function pendingRefetch(dispatch: AppDispatch, path: string, query: string): Pro
   return getData;
 }
 
-export function UpdateFetch<T = any>(
+export function UpdateFetch<T = Envelope>(
   id: string,
   body: unknown,
   collection: string,
@@ -177,7 +187,12 @@ export function UpdateFetch<T = any>(
   };
 }
 
-export function UpdateEMFetch<T = any>(id: string, body: unknown, path: string, query = ''): Thunk<Reply<T>> {
+export function UpdateEMFetch<T = Envelope>(
+  id: string,
+  body: unknown,
+  path: string,
+  query = '',
+): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.put<T>(url(path), body, requestOptions());
     const getData = pendingRefetch(dispatch, path, query);
@@ -186,7 +201,7 @@ export function UpdateEMFetch<T = any>(id: string, body: unknown, path: string, 
   };
 }
 
-export function Delete<T = any>(id: string, collection: string): Thunk<Reply<T>> {
+export function Delete<T = Envelope>(id: string, collection: string): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.delete<T>(url(`${collection}/${id}`), requestOptions());
     dispatch({ type: DELETE_RECORD, payload: response });
@@ -195,7 +210,7 @@ export function Delete<T = any>(id: string, collection: string): Thunk<Reply<T>>
 }
 
 /** GET path + "?" + query; the body goes to the store's `data` slice and back to the caller. */
-export function FetchDataAsync<T = any>(path: string, query = ''): Thunk<T> {
+export function FetchDataAsync<T = unknown>(path: Path<T>, query = ''): Thunk<T> {
   return async (dispatch) => {
     try {
       const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
@@ -208,7 +223,7 @@ export function FetchDataAsync<T = any>(path: string, query = ''): Thunk<T> {
   };
 }
 
-export function FetchData<T = any>(path: string, query = ''): Thunk<Reply<T>> {
+export function FetchData<T = unknown>(path: string, query = ''): Thunk<Reply<T>> {
   return async (dispatch) => {
     const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
     dispatch({ type: FETCH_RECORD, payload: response });
@@ -217,7 +232,7 @@ export function FetchData<T = any>(path: string, query = ''): Thunk<Reply<T>> {
 }
 
 /** The one operation that swallows its failure: the driver slice gets an empty entry. */
-export function FetchDataDriverAsync<T = any>(path: string, query = ''): Thunk<Reply<T> | undefined> {
+export function FetchDataDriverAsync<T = unknown>(path: string, query = ''): Thunk<Reply<T> | undefined> {
   return async (dispatch) => {
     try {
       const response = await http.get<T>(url(`${path}?${query}`), requestOptions());
@@ -231,18 +246,18 @@ export function FetchDataDriverAsync<T = any>(path: string, query = ''): Thunk<R
   };
 }
 
-export function Login<T = any>(body: unknown): Thunk<Reply<T>> {
+export function Login<T = unknown>(body: unknown): Thunk<Reply<T>> {
   return Add<T>(body, 'Login');
 }
 
-export function UploadImage<T = any>(body: { base64: string; filename: string }): Thunk<Reply<T>> {
+export function UploadImage<T = Envelope>(body: { base64: string; filename: string }): Thunk<Reply<T>> {
   return Add<T>(body, 'UploadImage');
 }
 
 /** A picked file: a Blob/File in the browser, a `{ uri, name, type }` record on phones. */
 export type UploadableFile = Blob | { uri: string; name?: string; type?: string };
 
-export function UploadFile<T = any>(file: UploadableFile, fileName: string): Thunk<Reply<T>> {
+export function UploadFile<T = Envelope>(file: UploadableFile, fileName: string): Thunk<Reply<T>> {
   return async (dispatch) => {
     const form = new FormData();
     if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, fileName);
@@ -278,7 +293,7 @@ export function ClearNotification(record: CountRecord): Thunk<CountRecord> {
 }
 
 /** Starts `FetchData` through the application store and returns the pending fetch. */
-export function fireFetchData<T = any>(path: string, query = ''): Promise<Reply<T>> {
+export function fireFetchData<T = unknown>(path: string, query = ''): Promise<Reply<T>> {
   return store.dispatch(FetchData<T>(path, query));
 }
 

@@ -2,7 +2,34 @@
 // Values go in as they are (spaces and commas included); only the characters that would end
 // or split a query value are escaped, so a typed text cannot add keys of its own.
 
+import type {
+  ActivateReply,
+  ActiveReply,
+  AddressReply,
+  Company,
+  Envelope,
+  ListReply,
+  OneReply,
+  Order,
+  Parcel,
+  ParcelCounts,
+  Place,
+  ReceiversReply,
+  RegisterRecord,
+  SignupReply,
+  VerifyReply,
+} from '@/vocabulary';
+
 type Value = string | number | boolean | null | undefined;
+
+declare const replyBody: unique symbol;
+
+/** A request path (and query) whose reply body is `T`; the client's operations take the type from it. */
+export type Path<T = unknown> = string & { readonly [replyBody]?: T };
+
+function path<T>(text: string): Path<T> {
+  return text as Path<T>;
+}
 
 export function queryValue(value: Value): string {
   const text = value === null || value === undefined ? '' : String(value);
@@ -13,8 +40,8 @@ function query(pairs: [string, Value][], separator = '&'): string {
   return pairs.map(([key, value]) => `${key}=${queryValue(value)}`).join(separator);
 }
 
-function get(path: string, pairs: [string, Value][], separator = '&'): string {
-  return `${path}?${query(pairs, separator)}`;
+function get<T = unknown>(route: string, pairs: [string, Value][], separator = '&'): Path<T> {
+  return path<T>(`${route}?${query(pairs, separator)}`);
 }
 
 /** Splits "path?query" into the two arguments of `FetchDataAsync`. */
@@ -43,14 +70,15 @@ export const registerQuery = {
 
 export const endpoints = {
   // ---- account, identity and settings ----
-  activate: () => 'activate',
-  verify: () => 'verify',
-  logout: () => 'logout',
-  registerByUserName: (userName: string) => get('Register', [['user_name', userName]]),
-  registerById: (driverId: string) => get('Register', [['_id', driverId]]),
-  signup: () => 'signup',
-  company: () => 'company',
-  feedback: () => 'feedback',
+  activate: () => path<ActivateReply>('activate'),
+  verify: () => path<VerifyReply>('verify'),
+  logout: () => path<Envelope>('logout'),
+  registerByUserName: (userName: string) =>
+    get<ListReply<RegisterRecord>>('Register', [['user_name', userName]]),
+  registerById: (driverId: string) => get<ListReply<RegisterRecord>>('Register', [['_id', driverId]]),
+  signup: () => path<SignupReply>('signup'),
+  company: () => path<Company[]>('company'),
+  feedback: () => path<Envelope & { _id?: string }>('feedback'),
   filterPoint: (userId: string) => get('filterpoint', [['user_id', userId]]),
   filterPointHistory: (userId: string, pageNum: number) =>
     get(
@@ -71,23 +99,24 @@ export const endpoints = {
   averageDriverRating: (driverId: string) => get('averagedriverrating', [['driver_id', driverId]]),
 
   // ---- requests, orders and parcels ----
-  checkDriverActive: (userName: string) => get('checkdriveractive', [['user_name', userName]]),
+  checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
   /** Keyed `sender_id`, but carries the driver's id. */
-  recommendDriverPickup: (driverId: string) => get('recommanddriverpickup', [['sender_id', driverId]]),
+  recommendDriverPickup: (driverId: string) =>
+    get<ListReply<Order>>('recommanddriverpickup', [['sender_id', driverId]]),
   nCalculateParcel: (driverId: string) =>
-    get('ncalculateparcel', [
+    get<ParcelCounts>('ncalculateparcel', [
       ['driver_id', driverId],
       ['status_text', NCALCULATE_STATUSES],
     ]),
-  order: (orderId: string) => get('order', [['_id', orderId]]),
+  order: (orderId: string) => get<ListReply<Order>>('order', [['_id', orderId]]),
   pickupLock: (orderId: string, userId: string) =>
-    get('pickup', [
+    get<ListReply<Order>>('pickup', [
       ['_id', orderId],
       ['user_id', userId],
     ]),
   /** PUT target of the request-lock release, sent directly with the shared options. */
   orderRecord: (orderId: string) => `${collections.order}/${orderId}`,
-  myOrder: (orderId: string) => get('myorder', [['_id', orderId]]),
+  myOrder: (orderId: string) => get<ListReply<Order>>('myorder', [['_id', orderId]]),
   /** The handing driver's transferred parcels, readable only with their scanned hand-over code. */
   myOrderTransferred: (handingDriverId: string, code: string) =>
     get('myorder', [
@@ -95,16 +124,16 @@ export const endpoints = {
       ['records.status_text', 'Transferred'],
       ['code', code],
     ]),
-  callReceiver: (userlist: string) => get('callreceiver', [['userlist', userlist]]),
+  callReceiver: (userlist: string) => get<ReceiversReply>('callreceiver', [['userlist', userlist]]),
   updateStatus: () => 'updatestatus',
   outForDelivery: () => 'outfordelivery',
   updateStockControl: () => 'updatestockcontrol',
   updateParcel: () => 'updateparcel',
   point: () => 'point',
   lockRecord: () => 'lockrecord',
-  parcelDetail: (id: string) => get('parceldetail', [['_id', id]]),
+  parcelDetail: (id: string) => get<OneReply<Parcel>>('parceldetail', [['_id', id]]),
   outDelStatus: (driverId: string, page?: { skip: number; limit: number }) =>
-    get('outdelstatus', [
+    get<ListReply<Parcel>>('outdelstatus', [
       ['driver_id', driverId],
       ['status_text', 'Out for delivery'],
       ...(page
@@ -133,9 +162,9 @@ export const endpoints = {
       ['online', online ? '1' : '0'],
     ]),
   updateUserLocation: () => 'updateuserlocation',
-  place: () => 'Place',
-  placeById: (placeId: string) => get('PlaceById', [['place_id', placeId]]),
-  placeByIdPost: () => 'placebyidpost',
+  place: () => path<ListReply<Place>>('Place'),
+  placeById: (placeId: string) => get<OneReply<Place>>('PlaceById', [['place_id', placeId]]),
+  placeByIdPost: () => path<Envelope>('placebyidpost'),
   direction: (origin: string, destin: string) =>
     get('Direction', [
       ['origin', origin],
@@ -143,7 +172,7 @@ export const endpoints = {
     ]),
   /** Street name of a coordinate, for the browser build that has no geocoder of its own. */
   geocodeReverse: (latitude: number, longitude: number) =>
-    get('reversegeocode', [
+    get<AddressReply>('reversegeocode', [
       ['lat', latitude],
       ['lng', longitude],
     ]),

@@ -3,10 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 type Client = typeof import('./client');
-type Session = typeof import('../session');
-type Store = typeof import('../store');
-type Realtime = typeof import('../realtime');
-type Alerts = typeof import('../../ui/AlertHelper');
+type Session = typeof import('@/core/session');
+type Store = typeof import('@/core/store');
+type Realtime = typeof import('@/core/realtime');
+type Alerts = typeof import('@/core/AlertHelper');
 
 export interface Core {
   client: Client;
@@ -27,10 +27,10 @@ export function loadCore(origin: string, extra: Record<string, string> = {}): Co
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry needs synchronous loads */
     core = {
       client: require('./client'),
-      session: require('../session'),
-      store: require('../store'),
-      realtime: require('../realtime'),
-      alerts: require('../../ui/AlertHelper'),
+      session: require('@/core/session'),
+      store: require('@/core/store'),
+      realtime: require('@/core/realtime'),
+      alerts: require('@/core/AlertHelper'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -5,7 +5,7 @@ import { io, type Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { SHOP_CHAT_ID } from '../../../server/src/seed/chat';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../../../server/src/seed/people';
-import { buildPhotoMessage, buildTextMessage } from '../../vocabulary/chat';
+import { buildPhotoMessage, buildTextMessage } from '@/vocabulary/chat';
 import { flushOnConnect, socketTransport } from './connection';
 import { createOutbox } from './outbox';
 

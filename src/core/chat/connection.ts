@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Socket } from 'socket.io-client';
 
-import type { ChatMessage } from '../../vocabulary/chat';
+import type { ChatMessage } from '@/vocabulary/chat';
 
 import type { ChatAck, Outbox, OutboxItem, OutboxStorage, OutboxTransport } from './outbox';
 

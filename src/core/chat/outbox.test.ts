@@ -1,4 +1,4 @@
-import { buildTextMessage } from '../../vocabulary/chat';
+import { buildTextMessage } from '@/vocabulary/chat';
 
 import { createOutbox, type ChatAck, type OutboxItem, type OutboxStorage } from './outbox';
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../vocabulary/chat';
+import type { ChatMessage } from '@/vocabulary/chat';
 
 // Messages the driver made that the backend has not yet said it stored. Each goes out under its
 // own `_id`, which the backend stores once, so sending one again after a lost answer is safe.

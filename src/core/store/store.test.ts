@@ -1,4 +1,4 @@
-import { ClearNotification, CountNotification, createFetch, UserAddress } from '../api/client';
+import { ClearNotification, CountNotification, createFetch, UserAddress } from '@/core/api/client';
 import { makeStore, mapStateToProps, UPDATE_RECORD, ADD_RECORD, DELETE_RECORD, FETCH_RECORD } from './index';
 
 describe('application store', () => {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The check-in switch's two sequences against a real backend; only the phone's location service is faked.
 import { startTestServer, type TestServer } from '../../../server/test/harness';
-import { addDriver } from '../../../server/src/orders/testkit';
+import { addDriver } from '../../../server/test/testkit';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -25,7 +25,7 @@ jest.mock('expo-task-manager', () => ({ unregisterAllTasksAsync: jest.fn(async (
 const Location = jest.requireMock('expo-location');
 const TaskManager = jest.requireMock('expo-task-manager');
 let server: TestServer;
-let session: typeof import('../../core/session');
+let session: typeof import('@/core/session');
 let checkIn: typeof import('./checkIn');
 
 const HERE = {
@@ -43,7 +43,7 @@ const positionOf = (id: string) =>
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  session = require('../../core/session');
+  session = require('@/core/session');
   checkIn = require('./checkIn');
 });
 afterAll(() => server.close());

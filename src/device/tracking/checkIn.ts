@@ -1,9 +1,9 @@
 // Going online and offline, as the check-in switch does it. Nothing shows as online until the backend
 // has said so, and tracking does not keep running behind a check-in that did not go through.
-import { postRecord, searchQuery } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { KEYS, _retrieveData } from '../../core/session';
-import { _getLocationAsync } from '../location';
+import { postRecord, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { KEYS, _retrieveData } from '@/core/session';
+import { _getLocationAsync } from '@/device/location';
 import { startLocationTracking, stopBackgroundUpdate } from './index';
 
 export type SwitchOnResult =

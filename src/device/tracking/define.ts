@@ -2,7 +2,7 @@
 // positions, and then the task must already be known.
 import * as TaskManager from 'expo-task-manager';
 
-import { LOCATION_TRACKING } from '../../vocabulary';
+import { LOCATION_TRACKING } from '@/vocabulary';
 import { handleLocationBatch, type LocationBatch } from './report';
 
 if (!TaskManager.isTaskDefined(LOCATION_TRACKING)) {

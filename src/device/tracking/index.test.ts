@@ -30,14 +30,14 @@ jest.mock('expo-task-manager', () => ({
 const Location = jest.requireMock('expo-location');
 const TaskManager = jest.requireMock('expo-task-manager');
 let server: TestServer;
-let session: typeof import('../../core/session');
+let session: typeof import('@/core/session');
 let tracking: typeof import('./index');
 let options: typeof import('./options');
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  session = require('../../core/session');
+  session = require('@/core/session');
   tracking = require('./index');
   options = require('./options');
   await session.setToken(await server.signIn(DRIVER_PHONES[0]));

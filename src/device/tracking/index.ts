@@ -2,13 +2,13 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { LOCATION_TRACKING } from '../../vocabulary';
-import { showPermissionAlert, showTwoButtonNotice } from '../alert';
+import { LOCATION_TRACKING } from '@/vocabulary';
+import { showDialog } from '@/core/dialogs';
 import { locationUpdateOptions } from './options';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
 
-export { _getPreciseDistance } from '../../vocabulary';
+export { _getPreciseDistance } from '@/vocabulary';
 
 /** A phone keeps reporting in the background; only the browser build stops with the page. */
 export const REPORTS_ONLY_WHILE_OPEN = false;
@@ -29,7 +29,8 @@ export async function backgroundPermission(): Promise<boolean | undefined> {
 
 /** The disclosure the stores require before background location is asked for; it asks for nothing. */
 export async function askBackgroundPermission(): Promise<void> {
-  showTwoButtonNotice(disclosure.title, disclosure.text, disclosure.deny, disclosure.allow);
+  // Both buttons only close the notice.
+  showDialog(disclosure.title, disclosure.text, [{ text: disclosure.deny }, { text: disclosure.allow }]);
 }
 
 // Android grants background location only to an app that already holds the foreground permission.
@@ -52,7 +53,7 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
     const status = await requestBackground();
     const settings = await fetchTrackingSettings();
     if (status !== 'granted') {
-      showPermissionAlert(trackingRefused.title, trackingRefused.text);
+      showDialog(trackingRefused.title, trackingRefused.text, [{ text: 'OK' }]);
       return false;
     }
     if (!settings) return undefined;

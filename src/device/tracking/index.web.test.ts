@@ -16,7 +16,7 @@ jest.mock('expo-constants', () => ({
 }));
 
 let server: TestServer;
-let session: typeof import('../../core/session');
+let session: typeof import('@/core/session');
 let tracking: typeof import('./index.web');
 let reports = 0;
 let permission: PermissionState = 'granted';
@@ -48,7 +48,7 @@ beforeAll(async () => {
   });
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  session = require('../../core/session');
+  session = require('@/core/session');
   tracking = require('./index.web');
   await session.setToken(await server.signIn(DRIVER_PHONES[1]));
   await session._storeData(session.KEYS._id, DRIVER_IDS[1]);

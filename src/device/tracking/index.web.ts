@@ -1,6 +1,6 @@
 // Going online in the browser: the same functions as on a phone, over watchPosition.
-import { LOCATION_TRACKING } from '../../vocabulary';
-import { showPermissionAlert, showTwoButtonNotice } from '../alert';
+import { LOCATION_TRACKING } from '@/vocabulary';
+import { showDialog } from '@/core/dialogs';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
 import {
@@ -12,7 +12,7 @@ import {
   stopWatching,
 } from './watch.web';
 
-export { _getPreciseDistance } from '../../vocabulary';
+export { _getPreciseDistance } from '@/vocabulary';
 export { handleLocationBatch } from './report';
 export { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 export type { LocationSetting, TrackingSettings } from './settings';
@@ -27,7 +27,8 @@ export async function backgroundPermission(): Promise<boolean | undefined> {
 }
 
 export async function askBackgroundPermission(): Promise<void> {
-  showTwoButtonNotice(disclosure.title, disclosure.text, disclosure.deny, disclosure.allow);
+  // Both buttons only close the notice.
+  showDialog(disclosure.title, disclosure.text, [{ text: disclosure.deny }, { text: disclosure.allow }]);
 }
 
 export async function startLocationTracking(): Promise<boolean | undefined> {
@@ -35,7 +36,7 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
     const granted = await requestGeolocation();
     const settings = await fetchTrackingSettings();
     if (!granted) {
-      showPermissionAlert(trackingRefused.title, trackingRefused.text);
+      showDialog(trackingRefused.title, trackingRefused.text, [{ text: 'OK' }]);
       return false;
     }
     if (!settings) return undefined;

@@ -16,7 +16,7 @@ jest.mock('expo-constants', () => ({
 }));
 
 let server: TestServer;
-let session: typeof import('../../core/session');
+let session: typeof import('@/core/session');
 let tracking: typeof import('./index');
 let reports = 0;
 
@@ -26,7 +26,7 @@ const START = { latitude: 11.5564, longitude: 104.9282 };
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
-  session = require('../../core/session');
+  session = require('@/core/session');
   tracking = require('./index');
   await session.setToken(await server.signIn(DRIVER_PHONES[0]));
   await session._storeData(session.KEYS._id, DRIVER);

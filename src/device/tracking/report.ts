@@ -1,7 +1,7 @@
-import { postRecord } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { KEYS, _retrieveData, _storeData } from '../../core/session';
-import { trackingStep } from '../../vocabulary';
+import { postRecord } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { trackingStep } from '@/vocabulary';
 
 /** A position as the location service delivers it. */
 export interface TrackedPosition {

@@ -1,6 +1,6 @@
-import { searchQuery } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { KEYS, _storeData } from '../../core/session';
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { KEYS, _storeData } from '@/core/session';
 
 /** The company's `location_setting`, as the backend keeps it. */
 export interface LocationSetting {

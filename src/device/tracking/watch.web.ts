@@ -1,6 +1,6 @@
 // The browser build reports positions with watchPosition while the page is open; a page cannot run
 // in the background, so this stands in for the phone's background task.
-import { KEYS, _removeItemValue, _retrieveData, _storeData } from '../../core/session';
+import { KEYS, _removeItemValue, _retrieveData, _storeData } from '@/core/session';
 import { handleLocationBatch, type TrackedPosition } from './report';
 import type { LocationSetting } from './settings';
 

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../../core/navigation/screenMap';
+import type { ScreenMap } from '@/core/routes/screenMap';
 
 // Screens of this subsystem by route name; the navigator shows a placeholder for any route missing here.
 export const routes: ScreenMap = {};

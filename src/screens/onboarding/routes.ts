@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../../core/navigation/screenMap';
+import type { ScreenMap } from '@/core/routes/screenMap';
 import Activate from './Activate';
 import Signup from './Signup';
 import Welcome from './Welcome';

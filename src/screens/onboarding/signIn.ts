@@ -1,7 +1,6 @@
-import { postRecord, searchQuery } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { KEYS, _storeData } from '../../core/session';
-import { idOf, type UserRecord } from '../../vocabulary';
+import { postRecord, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import type { UserRecord } from '@/vocabulary';
 
 /** Asks the backend to check the code; the session token on success, null for a wrong, late or failed check. */
 export async function verifyCode(phone: string, code: string): Promise<string | null> {
@@ -19,13 +18,4 @@ export async function findUsers(phone: string): Promise<UserRecord[] | undefined
   const reply = await searchQuery(endpoints.registerByUserName(phone));
   if (!reply) return undefined;
   return Array.isArray(reply.data?.data) ? reply.data.data : [];
-}
-
-/** Keeps a signed-in driver on the phone, each write finished before the next. */
-export async function storeIdentity(record: UserRecord): Promise<void> {
-  await _storeData(KEYS._id, idOf(record));
-  await _storeData(KEYS.user_name, record.user_name ?? '');
-  await _storeData(KEYS.full_name, record.full_name ?? '');
-  await _storeData(KEYS.address_line, record.address_line ?? '');
-  await _storeData(KEYS.photo, record.photo ?? '');
 }

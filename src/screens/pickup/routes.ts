@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../../core/navigation/screenMap';
+import type { ScreenMap } from '@/core/routes/screenMap';
 import DriverHome from './DriverHome';
 import ListParcel from './ListParcel';
 import ParcelDetail from './ParcelDetail';

@@ -2,9 +2,9 @@ import { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pickImageFromLibrary } from '../../device';
+import { pickImageFromLibrary } from '@/device';
 import { CAMERA_HEADING, type CameraModalProps } from './types';
-import { colors, sizes } from '../theme';
+import { colors, sizes } from '@/ui/theme';
 
 /** Full-screen camera with capture, close and the photo library. */
 export function CameraModal({ visible, onClose, onPicture, heading = CAMERA_HEADING }: CameraModalProps) {

@@ -1,4 +1,4 @@
-import type { ImageRecord } from '../../device';
+import type { ImageRecord } from '@/device';
 
 export const CAMERA_HEADING = 'ថតរូបទំនិញរបស់អតិថិជន';
 

@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { UploadImage } from '../../core/api/client';
-import {
-  _getPermionssionCamera,
-  handleUploadImage,
-  pickImageFromLibrary,
-  type ImageRecord,
-} from '../../device';
+import { _getPermionssionCamera, pickImageFromLibrary, type ImageRecord } from '@/device';
 
 const WEB = Platform.OS === 'web';
 
@@ -46,13 +40,4 @@ export function usePhotoCapture(onNewPhoto?: () => void) {
   return { photo, cameraOpen, onPicture, openCamera, closeCamera };
 }
 
-/** Scales and stores the photo; resolves to its stored name, or rejects when it was not stored. */
-export async function uploadPhoto(
-  dispatch: (action: ReturnType<typeof UploadImage>) => Promise<unknown>,
-  photo: ImageRecord,
-): Promise<string> {
-  const prepared = await handleUploadImage(photo, Date.now(), photo.width, photo.height);
-  if (!prepared) throw new Error('not prepared');
-  await dispatch(UploadImage(prepared.imageData));
-  return prepared.file_name;
-}
+export type PhotoCapture = ReturnType<typeof usePhotoCapture>;

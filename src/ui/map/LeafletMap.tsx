@@ -3,8 +3,8 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { settings } from '../../core/settings';
-import { colors } from '../theme';
+import { settings } from '@/core/settings';
+import { colors } from '@/ui/theme';
 import './map.css';
 import { MAX_ZOOM, MIN_ZOOM, zoomFor } from './tiles';
 import type { MapMarker, MapProps } from './types';

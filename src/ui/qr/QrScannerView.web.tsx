@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { startVideoScanner } from '../../device/qr/video.web';
+import { startVideoScanner } from '@/device/qr/video.web';
 import { ScanMask } from './ScanMask';
 import type { QrScannerViewProps } from './types';
 

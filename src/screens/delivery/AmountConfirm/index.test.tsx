@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Parcel } from '../../../vocabulary';
+import type { Parcel } from '@/vocabulary';
 import AmountConfirm from './index';
 
 const parcel = (over: Partial<Parcel> = {}) => ({ collected_price: 25, currency: 'USD', ...over }) as Parcel;

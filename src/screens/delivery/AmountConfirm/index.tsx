@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { IconButton } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { formatNumber, type Parcel } from '../../../vocabulary';
+import { IconButton } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { formatNumber, type Parcel } from '@/vocabulary';
 import { CONFIRM, HEADING, canConfirmAmount, confirmAmount, currencyOf, initialAmountText } from './rules';
 
 export interface AmountConfirmProps {

@@ -1,4 +1,4 @@
-import type { Parcel } from '../../../vocabulary';
+import type { Parcel } from '@/vocabulary';
 import { canConfirmAmount, confirmAmount, currencyOf, initialAmountText } from './rules';
 
 describe('the currency rule', () => {

@@ -1,28 +1,14 @@
 // The amount actually collected at the door. The driver types a bare number: a big one can only be
 // riel, so the currency follows the size of the amount and never the parcel's stored currency.
 
-import { usd_amount } from '../../../ui/theme';
-import type { Currency, Parcel } from '../../../vocabulary';
+import { currencyOfAmount, readAmount, type Parcel } from '@/vocabulary';
 
 export const HEADING = 'ចំនួនទឹកប្រាក់ដែលប្រមូលពីអតិថិជន';
 export const CONFIRM = 'បញ្ជាក់';
 export const MODAL_TITLE = 'Confirm';
 
-/** The number a typed amount reads as; undefined when empty or unreadable. */
-export function readAmount(value: string | number | null | undefined): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = value.trim().replace(/,/g, '');
-  if (text === '') return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
-}
-
 /** Above 1000 is riel; 1000 or less, and an empty or unreadable text, is dollars. */
-export function currencyOf(value: string | number | null | undefined): Currency {
-  const amount = readAmount(value);
-  return amount !== undefined && amount > usd_amount.usd ? 'KHR' : 'USD';
-}
+export const currencyOf = currencyOfAmount;
 
 /** An amount can be confirmed once it reads as a number of zero or more. */
 export function canConfirmAmount(text: string): boolean {

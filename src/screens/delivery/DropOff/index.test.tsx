@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { searchQuery } from '../../../core/api/client';
-import { sendDropOff } from '../../../core/orders';
-import { store } from '../../../core/store';
-import { AlertHelper } from '../../../ui/AlertHelper';
-import type { Parcel, StatusEntry } from '../../../vocabulary';
-import { HEADING } from '../AmountConfirm/rules';
+import { searchQuery } from '@/core/api/client';
+import { sendDropOff } from '@/core/orders';
+import { store } from '@/core/store';
+import { AlertHelper } from '@/core/AlertHelper';
+import type { Parcel, StatusEntry } from '@/vocabulary';
+import { HEADING } from '@/screens/delivery/AmountConfirm/rules';
 import DropOff from './index';
 import { AGREE, CHANGE_FAILED, DISAGREE, LOAD_FAILED, SHEET_TITLE } from './rules';
 
@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
-jest.mock('../../../core/navigation/navigate', () => ({
+jest.mock('@/core/routes/navigate', () => ({
   navigateTo: (...args: unknown[]) => mockNavigate(...args),
 }));
 
@@ -31,11 +31,11 @@ jest.mock('@expo/react-native-action-sheet', () => ({
       mockSheets.push({ options, choose: callback }),
   }),
 }));
-jest.mock('../../../core/api/client', () => ({
-  ...jest.requireActual('../../../core/api/client'),
+jest.mock('@/core/api/client', () => ({
+  ...jest.requireActual('@/core/api/client'),
   searchQuery: jest.fn(),
 }));
-jest.mock('../../../core/orders', () => ({ sendDropOff: jest.fn() }));
+jest.mock('@/core/orders', () => ({ sendDropOff: jest.fn() }));
 
 const list = searchQuery as jest.Mock;
 const send = sendDropOff as jest.Mock;

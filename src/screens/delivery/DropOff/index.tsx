@@ -1,21 +1,20 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { sendDropOff } from '../../../core/orders';
-import { KEYS, _retrieveData } from '../../../core/session';
-import { AlertHelper, Loader, MYButton, TitledModal, dial } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { caption, idOf, type DropOffStatus, type Parcel } from '../../../vocabulary';
-import AmountConfirm from '../AmountConfirm';
-import { MODAL_TITLE } from '../AmountConfirm/rules';
-import { DeliveryCard } from '../components/DeliveryCard';
-import { ask } from '../dialogs';
-import HandOverPhoto, { type HandBack } from '../HandOverPhoto';
+import { navigateTo } from '@/core/routes/navigate';
+import { sendDropOff } from '@/core/orders';
+import { current as currentSession } from '@/core/session';
+import { dial } from '@/device/links';
+import { AlertHelper, Loader, MYButton, TitledModal } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
+import AmountConfirm from '@/screens/delivery/AmountConfirm';
+import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
+import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
+import { ask } from '@/core/dialogs';
+import HandOverPhoto, { type HandBack } from '@/screens/delivery/HandOverPhoto';
 import {
   AGREE,
   CHANGE_FAILED,
@@ -30,6 +29,7 @@ import {
   TRY_AGAIN,
   type DropOffName,
 } from './rules';
+import { useDropOff } from './useDropOff';
 
 interface Chosen {
   parcel: Parcel;
@@ -40,82 +40,33 @@ interface Chosen {
 // iOS drops a modal presented while another one is still sliding away.
 const MODAL_GAP_MS = Platform.OS === 'ios' ? 500 : 0;
 
-// Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE } from './useDropOff';
 
 /** The parcels out for delivery with this driver, and every outcome of a delivery. */
 export default function DropOff() {
   const navigation = useNavigation<any>();
   const { showActionSheetWithOptions } = useActionSheet();
-  const [records, setRecords] = useState<Parcel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const list = useDropOff();
+  const { records, loadFailed, loadMore, reload: fetchList } = list;
+  // A status change on its way shows the overlay too.
+  const [sending, setSending] = useState(false);
+  const loading = list.loading || sending;
   const [, setButtons] = useState<DropOffName[]>(['Cancel']);
   const [data, setData] = useState<Chosen | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
   const [dialogStatus, setDialogStatus] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const user_id = useRef('');
   // One status change at a time, however fast the driver taps.
   const busy = useRef(false);
 
-  // The next page is asked for only after the last one came back full; a new first page starts over.
-  const paging = useRef({ more: false, busy: false, generation: 0 });
-
-  const fetchList = useCallback(async () => {
-    const generation = ++paging.current.generation;
-    paging.current.more = false;
-    user_id.current = (await _retrieveData(KEYS._id)) ?? '';
-    const reply = await searchQuery<{ data?: Parcel[] }>(
-      endpoints.outDelStatus(user_id.current, { skip: 0, limit: PAGE_SIZE }),
-    );
-    if (generation !== paging.current.generation) return;
-    setLoadFailed(!reply);
-    if (!reply) return;
-    const page = Array.isArray(reply.data?.data) ? reply.data.data : [];
-    paging.current.more = page.length === PAGE_SIZE;
-    setRecords(page);
-  }, []);
-
-  const loadMore = async () => {
-    const p = paging.current;
-    if (!p.more || p.busy) return;
-    p.busy = true;
-    const generation = p.generation;
-    try {
-      const reply = await searchQuery<{ data?: Parcel[] }>(
-        endpoints.outDelStatus(user_id.current, { skip: records.length, limit: PAGE_SIZE }),
-      );
-      if (!reply || generation !== p.generation) return;
-      const page = Array.isArray(reply.data?.data) ? reply.data.data : [];
-      p.more = page.length === PAGE_SIZE;
-      // A parcel that moved up between two pages is not drawn twice.
-      setRecords((list) => {
-        const known = new Set(list.map(idOf));
-        return [...list, ...page.filter((x) => !known.has(idOf(x)))];
-      });
-    } finally {
-      p.busy = false;
-    }
-  };
-
-  useEffect(() => {
-    fetchList().finally(() => setLoading(false));
-  }, [fetchList]);
-
   const refresh = async () => {
     if (busy.current) return;
-    setRefreshing(true);
-    await fetchList();
-    setRefreshing(false);
+    await list.refresh();
   };
 
   const retry = async () => {
     if (busy.current) return;
-    setLoading(true);
     await fetchList();
-    setLoading(false);
   };
 
   const changeStatus = async (
@@ -125,7 +76,7 @@ export default function DropOff() {
   ) => {
     if (busy.current) return;
     busy.current = true;
-    setLoading(true);
+    setSending(true);
     try {
       const done = await sendDropOff(
         parcel,
@@ -134,13 +85,13 @@ export default function DropOff() {
         { afterChange: fetchList },
       );
       if (!done) throw new Error('refused');
-      setLoading(false);
+      setSending(false);
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
     } catch {
       // The list shows what the backend holds now, so a change that did go through is not offered again.
       await fetchList();
-      setLoading(false);
+      setSending(false);
       AlertHelper.show('error', 'Error', CHANGE_FAILED);
     } finally {
       busy.current = false;
@@ -188,7 +139,7 @@ export default function DropOff() {
     const chosen = data;
     setConfirmVisible(false);
     // The parcel was corrected in place; draw the list again with its new amount.
-    setRecords((list) => [...list]);
+    list.redraw();
     if (!chosen) return;
     setTimeout(() => carryOut(parcel, position, chosen.name), MODAL_GAP_MS);
   };
@@ -203,7 +154,7 @@ export default function DropOff() {
   const openChat = (parcel: Parcel) =>
     navigation.navigate('Chats', {
       channel_id: idOf(parcel),
-      user_id: user_id.current,
+      user_id: currentSession()._id,
       flag_channel: 1,
       is_display: 1,
       parent_id: parcel.parent_id,
@@ -211,7 +162,7 @@ export default function DropOff() {
       channel: parcel,
     });
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />;
 
   return (
     <View style={styles.screen} testID="dropoff-screen">

@@ -1,5 +1,5 @@
-import { buildDropOff, type Parcel, type StatusEntry } from '../../../vocabulary';
-import { confirmAmount } from '../AmountConfirm/rules';
+import { buildDropOff, type Parcel, type StatusEntry } from '@/vocabulary';
+import { confirmAmount } from '@/screens/delivery/AmountConfirm/rules';
 import { dropOffActions, needsAmountConfirmation, questionText, stepFor, wasCancelled } from './rules';
 
 const entry = (status: string): StatusEntry => ({

@@ -1,7 +1,7 @@
 // What the drop-off list decides: which actions a parcel offers, the question asked before one,
 // which of them go through the amount confirmation and what each one then does.
 
-import { caption, EXPRESS, type DropOffStatus, type Parcel } from '../../../vocabulary';
+import { caption, EXPRESS, type DropOffStatus, type Parcel } from '@/vocabulary';
 
 export const SHEET_TITLE = 'សូមជ្រើសរើស Menu';
 export const QUESTION_TITLE = caption.msg_title;

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { store } from '../../../core/store';
-import { handleUploadImage } from '../../../device';
+import { store } from '@/core/store';
+import { handleUploadImage } from '@/device';
 import HandOverPhoto from './index';
 import { FARE_REFUSED } from './rules';
 
-jest.mock('../../../device', () => ({
+jest.mock('@/device', () => ({
   _getPermionssionCamera: jest.fn(async () => 'granted'),
   handleUploadImage: jest.fn(),
 }));
 // The camera hands over a picture as soon as it is opened.
-jest.mock('../../../ui/camera/CameraModal', () => {
+jest.mock('@/ui/camera/CameraModal', () => {
   const { createElement } = require('react');
   const { Pressable } = require('react-native');
   return {
@@ -25,8 +25,8 @@ jest.mock('../../../ui/camera/CameraModal', () => {
         : null,
   };
 });
-jest.mock('../../../core/api/client', () => ({
-  ...jest.requireActual('../../../core/api/client'),
+jest.mock('@/core/api/client', () => ({
+  ...jest.requireActual('@/core/api/client'),
   UploadImage: jest.fn(() => async () => ({ status: 200 })),
 }));
 

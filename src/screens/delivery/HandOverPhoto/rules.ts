@@ -1,7 +1,7 @@
 // The photo step of a delivery: which status it hands back, and the check of the taxi fare.
 
-import { caption, dropOffOutcomes, type DropOffStatus } from '../../../vocabulary';
-import type { PhotoVariant } from '../DropOff/rules';
+import { caption, dropOffOutcomes, type DropOffStatus } from '@/vocabulary';
+import type { PhotoVariant } from '@/screens/delivery/DropOff/rules';
 
 export const FARE_TITLE = 'ព័ត៌មានតាក់ស៊ី';
 export const FARE_DESCRIPTION = 'សូមវាយបញ្ចូលតម្លៃសេវាតាក់ស៊ីដែលអ្នកបានបង់ រឺ តម្លៃសូន្យប្រសិនបើគ្មានតម្លៃសេវាតាក់ស៊ី';

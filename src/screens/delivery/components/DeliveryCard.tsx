@@ -1,14 +1,21 @@
-import EvilIcons from '@expo/vector-icons/EvilIcons';
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri } from '../../../core/api/client';
-import { IconButton, PImage, PhotoViewer, PicProfile, ReceiverLine, amountsLine } from '../../../ui';
-import { colors, sizes, touchTarget } from '../../../ui/theme';
-import { caption, fn_eng_khmer, type Parcel } from '../../../vocabulary';
+import { getUri } from '@/core/api/client';
+import {
+  ChatCountButton,
+  IconButton,
+  PImage,
+  PhotoViewer,
+  PicProfile,
+  ReceiverLine,
+  amountsLine,
+} from '@/ui';
+import { colors, sizes, touchTarget } from '@/ui/theme';
+import { caption, fn_eng_khmer, type Parcel } from '@/vocabulary';
 
 dayjs.extend(localizedFormat);
 
@@ -52,16 +59,7 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
       </Pressable>
       <View style={styles.typeRow}>
         <Text style={styles.grey}>{fn_eng_khmer(parcel.delivery_type ?? '')}</Text>
-        <Pressable
-          onPress={() => onChat(parcel)}
-          accessibilityRole="button"
-          accessibilityLabel="Chat"
-          hitSlop={8}
-          style={styles.chat}
-        >
-          <EvilIcons name="comment" size={26} color={colors.gray} />
-          <Text style={styles.grey}>{parcel.comments ?? 0}</Text>
-        </Pressable>
+        <ChatCountButton count={parcel.comments} onPress={() => onChat(parcel)} style={styles.chat} />
       </View>
       <Pressable
         onPress={() => onCall(parcel.receiver_phone)}
@@ -108,7 +106,7 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
   },
   grey: { color: colors.gray, fontSize: sizes.font },
-  chat: { flexDirection: 'row', alignItems: 'center', minHeight: touchTarget, paddingLeft: 12 },
+  chat: { paddingLeft: 12 },
   receiverRow: { paddingTop: sizes.padding_10 },
   receiver: { fontSize: sizes.h4, color: colors.secondary, lineHeight: 24 },
   amounts: { fontSize: sizes.font, color: colors.secondary, paddingTop: sizes.padding_5, lineHeight: 22 },

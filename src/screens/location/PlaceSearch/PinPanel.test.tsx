@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { reverseGeocodeStreet } from '../../../device/geocode';
+import { reverseGeocodeStreet } from '@/device/geocode';
 import PinPanel from './PinPanel';
 
-jest.mock('../../../device/geocode', () => ({ reverseGeocodeStreet: jest.fn() }));
+jest.mock('@/device/geocode', () => ({ reverseGeocodeStreet: jest.fn() }));
 // The map stands in as a button that "moves" it to a given centre.
 let moveTo: (c: { latitude: number; longitude: number }) => void = () => undefined;
-jest.mock('../../../ui/map/Map', () => {
+jest.mock('@/ui/map/Map', () => {
   return function MapStub(props: { onRegionChangeComplete: typeof moveTo; region: { latitude: number } }) {
     moveTo = (c) =>
       props.onRegionChangeComplete({ ...c, latitudeDelta: 0.004, longitudeDelta: 0.003 } as never);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { reverseGeocodeStreet } from '../../../device/geocode';
-import { MYButton, TitledModal } from '../../../ui';
-import Map from '../../../ui/map/Map';
-import { colors, sizes } from '../../../ui/theme';
-import { caption, convertDMS } from '../../../vocabulary';
+import { reverseGeocodeStreet } from '@/device/geocode';
+import { MYButton, TitledModal } from '@/ui';
+import Map from '@/ui/map/Map';
+import { colors, sizes } from '@/ui/theme';
+import { caption, convertDMS } from '@/vocabulary';
 import { pinnedPlace, pinRegion, streetOrUnnamed, type PlaceValue } from './rules';
 
 // Where the company sits: the map opens there when the form has no coordinates yet.

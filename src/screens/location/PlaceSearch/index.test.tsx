@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { postRecord, searchQuery } from '../../../core/api/client';
+import { postRecord, searchQuery } from '@/core/api/client';
 import PlaceSearch from '.';
 
-jest.mock('../../../core/api/client', () => ({
+jest.mock('@/core/api/client', () => ({
   postRecord: jest.fn(),
   searchQuery: jest.fn(),
   getUri: (name: string) => `http://test/api/getFile/?file=${name}`,

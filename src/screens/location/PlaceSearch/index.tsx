@@ -12,11 +12,11 @@ import {
   View,
 } from 'react-native';
 
-import { postRecord, searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { _retrieveData, _storeData } from '../../../core/session';
-import { MIN_TARGET } from '../../../ui/hitArea';
-import { colors, sizes } from '../../../ui/theme';
+import { postRecord, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { _retrieveData, _storeData } from '@/core/session';
+import { MIN_TARGET } from '@/ui/hitArea';
+import { colors, sizes } from '@/ui/theme';
 import PinPanel from './PinPanel';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
 

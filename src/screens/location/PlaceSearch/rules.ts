@@ -1,4 +1,4 @@
-import { convertDMS, type Place } from '../../../vocabulary';
+import { convertDMS, type Place } from '@/vocabulary';
 
 /** A place as suggested, remembered and kept as a parcel's drop-off location. */
 export type PlaceValue = Place;

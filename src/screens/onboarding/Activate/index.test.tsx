@@ -16,15 +16,15 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 
 const TESTER = '012345678';
 const NEW_NUMBER = '0977001122';
 
 let server: TestServer;
 let Activate: ComponentType;
-let client: typeof import('../../../core/api/client');
-let session: typeof import('../../../core/session');
+let client: typeof import('@/core/api/client');
+let session: typeof import('@/core/session');
 let navigateTo: jest.Mock;
 
 beforeAll(async () => {
@@ -32,13 +32,13 @@ beforeAll(async () => {
   process.env.TEST_API_ORIGIN = server.origin;
 
   Activate = require('./index').default;
-  client = require('../../../core/api/client');
-  session = require('../../../core/session');
-  navigateTo = require('../../../core/navigation/navigate').navigateTo;
+  client = require('@/core/api/client');
+  session = require('@/core/session');
+  navigateTo = require('@/core/routes/navigate').navigateTo;
 });
 
 afterAll(async () => {
-  require('../../../core/realtime').socket.disconnect();
+  require('@/core/realtime').socket.disconnect();
   await server.close();
 });
 
@@ -65,8 +65,8 @@ function show(params: { user_type: string; phone: string }) {
 
 // Through the app's own client: the app project's global fetch is Expo's, not Node's.
 async function askCode(phone: string): Promise<{ user_type: string; code: string }> {
-  const activated = await client.postRecord({ phone_number: phone }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${phone}`);
+  const activated = await client.postRecord<any>({ phone_number: phone }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${phone}`);
   return { user_type: activated.data.user_type, code: sms?.data.code };
 }
 

@@ -2,12 +2,11 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../../core/navigation/navigate';
-import { connectUser, reconnectWithToken } from '../../../core/realtime';
-import { setToken } from '../../../core/session';
-import { settings } from '../../../core/settings';
-import { Loader, StatusBar, colors } from '../../../ui';
-import { findUsers, storeIdentity, verifyCode } from '../signIn';
+import { navigateTo } from '@/core/routes/navigate';
+import { identityOf, setIdentity, signIn } from '@/core/session';
+import { settings } from '@/core/settings';
+import { Loader, StatusBar, colors } from '@/ui';
+import { findUsers, verifyCode } from '@/screens/onboarding/signIn';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, secondsLeft, shouldVerify } from './rules';
 
@@ -58,14 +57,12 @@ export default function Activate() {
       refuse();
       return;
     }
-    await setToken(token);
-    reconnectWithToken();
-    connectUser(phone);
+    await signIn(token);
     const users = await findUsers(phone);
     // A failed look-up keeps the overlay; the header's back button still leads to Welcome.
     if (!users) return;
     if (users.length) {
-      await storeIdentity(users[0]);
+      await setIdentity(identityOf(users[0]));
       setLoading(false);
       navigateTo('DriverHome');
     } else {

@@ -16,7 +16,7 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
-jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
@@ -26,10 +26,10 @@ const PHONE = '0977001122';
 
 let server: TestServer;
 let Signup: ComponentType;
-let client: typeof import('../../../core/api/client');
-let session: typeof import('../../../core/session');
-let store: typeof import('../../../core/store').store;
-let AlertHelper: typeof import('../../../ui').AlertHelper;
+let client: typeof import('@/core/api/client');
+let session: typeof import('@/core/session');
+let store: typeof import('@/core/store').store;
+let AlertHelper: typeof import('@/ui').AlertHelper;
 let navigateTo: jest.Mock;
 
 beforeAll(async () => {
@@ -37,23 +37,23 @@ beforeAll(async () => {
   process.env.TEST_API_ORIGIN = server.origin;
 
   Signup = require('./index').default;
-  client = require('../../../core/api/client');
-  session = require('../../../core/session');
-  store = require('../../../core/store').store;
-  AlertHelper = require('../../../ui').AlertHelper;
-  navigateTo = require('../../../core/navigation/navigate').navigateTo;
+  client = require('@/core/api/client');
+  session = require('@/core/session');
+  store = require('@/core/store').store;
+  AlertHelper = require('@/ui').AlertHelper;
+  navigateTo = require('@/core/routes/navigate').navigateTo;
 });
 
 afterAll(async () => {
-  require('../../../core/realtime').socket.disconnect();
+  require('@/core/realtime').socket.disconnect();
   await server.close();
 });
 
 /** The registration-only token a verified, unregistered number gets. */
 async function verifiedToken(phone: string): Promise<string> {
-  await client.postRecord({ phone_number: phone }, 'activate');
-  const sms = await client.searchQuery(`dev/sms?phone_number=${phone}`);
-  return (await client.postRecord({ phone_number: phone, code: sms?.data.code }, 'verify')).data.token;
+  await client.postRecord<any>({ phone_number: phone }, 'activate');
+  const sms = await client.searchQuery<any>(`dev/sms?phone_number=${phone}`);
+  return (await client.postRecord<any>({ phone_number: phone, code: sms?.data.code }, 'verify')).data.token;
 }
 
 const Stack = createStackNavigator();

@@ -1,21 +1,27 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { useDispatch } from 'react-redux';
 
-import { Add } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { connectUser, reconnectWithToken } from '../../../core/realtime';
-import { KEYS, _storeData, setToken } from '../../../core/session';
-import { registerForPushNotifications } from '../../../device';
-import { AlertHelper, Loader, MYButton, StatusBar, colors } from '../../../ui';
-import { idOf } from '../../../vocabulary';
+import { Add } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { setIdentity, signIn } from '@/core/session';
+import { registerForPushNotifications } from '@/device';
+import { AlertHelper, Loader, MYButton, StatusBar, colors } from '@/ui';
+import { idOf } from '@/vocabulary';
 import { Field } from './components/Field';
 import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
 
 const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
-  { field: 'full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name', autoComplete: 'name' },
+  {
+    field: 'full_name',
+    icon: 'account-outline',
+    iconSize: 32,
+    placeholder: 'Full name',
+    autoComplete: 'name',
+  },
   { field: 'kh_full_name', icon: 'account-outline', iconSize: 32, placeholder: 'Full name in Khmer' },
   {
     field: 'email',
@@ -35,7 +41,8 @@ export default function Signup() {
   const [form, setForm] = useState(emptySignupForm);
   const [loading, setLoading] = useState(false);
 
-  const change = (field: SignupField) => (value: string) => setForm((f) => changeSignupField(f, field, value));
+  const change = (field: SignupField) => (value: string) =>
+    setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
     if (form.disable || loading) return;
@@ -57,15 +64,14 @@ export default function Signup() {
     }
     const id = idOf(body);
     // The signup token only allows signing up; the reply carries the driver's full one.
-    if (body.token) {
-      await setToken(body.token);
-      reconnectWithToken();
-    }
-    void _storeData(KEYS.user_name, phone);
-    void _storeData(KEYS.full_name, form.full_name);
-    void _storeData(KEYS.address_line, form.address_line);
-    void _storeData(KEYS._id, id);
-    connectUser(phone);
+    const identity = {
+      user_name: phone,
+      full_name: form.full_name,
+      address_line: form.address_line,
+      _id: id,
+    };
+    if (body.token) await signIn(body.token, identity);
+    else await setIdentity(identity);
     await registerForPushNotifications(id, dispatch);
     setLoading(false);
     navigateTo('Account');
@@ -74,7 +80,7 @@ export default function Signup() {
   return (
     <View style={styles.page}>
       <StatusBar />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Register!</Text>
           <Text style={styles.line}>Fill up information to continue</Text>
@@ -88,7 +94,13 @@ export default function Signup() {
             />
           ))}
           <View style={styles.submit}>
-            <MYButton title="Continue" disabled={form.disable} onPress={submit} large testID="signup-continue" />
+            <MYButton
+              title="Continue"
+              disabled={form.disable}
+              onPress={submit}
+              large
+              testID="signup-continue"
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

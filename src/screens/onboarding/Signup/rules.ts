@@ -1,4 +1,4 @@
-import { emailIsValid } from '../../../vocabulary';
+import { emailIsValid } from '@/vocabulary';
 
 export interface SignupForm {
   full_name: string;

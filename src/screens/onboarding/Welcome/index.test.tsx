@@ -18,14 +18,14 @@ jest.mock('expo-constants', () => ({
 
 let server: TestServer;
 let Welcome: ComponentType;
-let client: typeof import('../../../core/api/client');
+let client: typeof import('@/core/api/client');
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
 
   Welcome = require('./index').default;
-  client = require('../../../core/api/client');
+  client = require('@/core/api/client');
 });
 
 afterAll(() => server.close());

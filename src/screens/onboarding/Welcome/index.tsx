@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { postRecord } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { settings } from '../../../core/settings';
-import { AlertHelper, Sender, colors, hitArea } from '../../../ui';
-import { isValidNumber, loaderMsg } from '../../../vocabulary';
-import { PHONE_MASK, canContinue } from './rules';
-import { noFocusRing } from '../noFocusRing';
+import { openLink } from '@/device/links';
+import { postRecord } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { settings } from '@/core/settings';
+import { AlertHelper, Sender, colors, hitArea } from '@/ui';
+import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { canContinue } from './rules';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
@@ -81,7 +82,7 @@ export default function Welcome() {
               By pressing <Text style={styles.bold}>Continue</Text>, you accept our
             </Text>
             <Pressable
-              onPress={() => Linking.openURL(settings.termsUrl).catch(() => undefined)}
+              onPress={() => openLink(settings.termsUrl)}
               accessibilityRole="link"
               style={styles.termsLink}
             >

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { searchQuery } from '../../../core/api/client';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { KEYS, _removeItemValue, _storeData } from '../../../core/session';
-import { store } from '../../../core/store';
+import { searchQuery } from '@/core/api/client';
+import { navigateTo } from '@/core/routes/navigate';
+import { KEYS, _removeItemValue, _storeData } from '@/core/session';
+import { store } from '@/core/store';
 import DriverHome from './index';
 import { checkInTexts } from './rules';
 
@@ -16,14 +16,14 @@ jest.mock('@react-navigation/native', () => ({
 
   useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
-jest.mock('../../../core/api/client', () => ({
-  ...jest.requireActual('../../../core/api/client'),
+jest.mock('@/core/api/client', () => ({
+  ...jest.requireActual('@/core/api/client'),
   searchQuery: jest.fn(),
 }));
-jest.mock('../../../core/connectivity', () => ({ checkConnectivity: jest.fn(async () => true) }));
-jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
-jest.mock('../../../core/realtime', () => ({ connectUser: jest.fn(), registerNoticeHandler: jest.fn() }));
-jest.mock('../../../device', () => ({
+jest.mock('@/core/connectivity', () => ({ checkConnectivity: jest.fn(async () => true) }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/realtime', () => ({ connectUser: jest.fn(), registerNoticeHandler: jest.fn() }));
+jest.mock('@/device', () => ({
   _getLocationAsync: jest.fn(async () => null),
   checkUpdateVersion: jest.fn(async () => undefined),
 }));
@@ -123,7 +123,7 @@ it('keeps the menu inert and asks no counts while check-in is off', async () => 
 });
 
 it('shows the offline notice in place of the menu and the list', async () => {
-  const { checkConnectivity } = jest.requireMock('../../../core/connectivity');
+  const { checkConnectivity } = jest.requireMock('@/core/connectivity');
   checkConnectivity.mockResolvedValueOnce(false);
   backend({
     checkdriveractive: { data: 1, msg: '' },

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Linking,
   Platform,
   Pressable,
   RefreshControl,
@@ -15,35 +14,24 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
-import { CountNotification, searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { checkConnectivity } from '../../../core/connectivity';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { connectUser, registerNoticeHandler } from '../../../core/realtime';
-import { KEYS, _retrieveData } from '../../../core/session';
-import { settings } from '../../../core/settings';
-import { _getLocationAsync, checkUpdateVersion } from '../../../device';
-import { Loader, OfflineNotice, PopUp, StatusBar, UpdateNotice } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import type { Order } from '../../../vocabulary';
-import { handleConfirm, orderIdOf, type NavigationLike } from '../handleConfirm';
+import { openLink } from '@/device/links';
+import { CountNotification, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { registerNoticeHandler } from '@/core/realtime';
+import { current as currentSession, load as loadSession } from '@/core/session';
+import { settings } from '@/core/settings';
+import { checkUpdateVersion } from '@/device';
+import { Loader, OfflineNotice, PopUp, StatusBar, UpdateNotice } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import type { Order } from '@/vocabulary';
+import { handleConfirm, orderIdOf, type NavigationLike } from '@/screens/pickup/handleConfirm';
 import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
+import { useDriverHome } from './useDriverHome';
 import { onNotificationTap } from './notificationTaps';
-import {
-  checkInTexts,
-  countsFrom,
-  greeting,
-  isInactive,
-  menuEnabled,
-  menuItems,
-  messageOf,
-  noCounts,
-  notificationTarget,
-  type Counts,
-  type MenuItem,
-} from './rules';
+import { greeting, menuEnabled, menuItems, notificationTarget, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -59,70 +47,22 @@ export default function DriverHome() {
   const topSpace = ANDROID ? 110 : notch ? 95 : 100;
   const strip = ANDROID ? 0 : insets.top + (notch ? 15 : 0);
 
-  const [loading, setLoading] = useState(true);
-  const [requests, setRequests] = useState<Order[]>([]);
-  const [offlineMsg, setOfflineMsg] = useState('');
-  const [checkDriver, setCheckDriver] = useState(0);
-  const [counts, setCounts] = useState<Counts>(noCounts);
-  const [pickup, setPickup] = useState(false);
-  const [dataPickup, setDataPickup] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [connectivity, setConnectivity] = useState(true);
+  const {
+    loading,
+    requests,
+    offlineMsg,
+    counts,
+    pickup,
+    dataPickup,
+    refreshing,
+    connectivity,
+    refresh,
+    retry,
+  } = useDriverHome();
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const [updateMsg, setUpdateMsg] = useState('');
   const [fullName, setFullName] = useState('');
   const [scrollY] = useState(() => new Animated.Value(0));
-  const userId = useRef('');
-
-  const load = useCallback(async () => {
-    checkConnectivity().then(setConnectivity, () => undefined);
-    const driverId = (await _retrieveData(KEYS._id)) ?? '';
-    const userName = await _retrieveData(KEYS.user_name);
-    _getLocationAsync().catch(() => undefined);
-    const stored = await _retrieveData(KEYS.pickup);
-    if (!userName) {
-      setLoading(false);
-      navigateTo('Welcome');
-      return;
-    }
-    userId.current = driverId;
-    connectUser(userName);
-
-    const active = await searchQuery(endpoints.checkDriverActive(userName));
-    if (!active?.data) return;
-    if (isInactive(active.data)) {
-      setRequests([]);
-      // Without a message of its own the card still explains why the list is empty.
-      setOfflineMsg(messageOf(active.data) || checkInTexts.text);
-      setCheckDriver(0);
-      setLoading(false);
-      return;
-    }
-
-    const recommended = await searchQuery(endpoints.recommendDriverPickup(driverId));
-    const body = recommended?.data;
-    if (!body || !Array.isArray(body.data)) return;
-    const msg = messageOf(body);
-    let nextCounts = noCounts;
-    if (msg === '') {
-      const counted = await searchQuery(endpoints.nCalculateParcel(driverId));
-      if (!counted?.data) return;
-      nextCounts = countsFrom(counted.data);
-    }
-    setRequests(body.data);
-    setOfflineMsg(msg);
-    setCheckDriver(1);
-    setCounts(nextCounts);
-    setLoading(false);
-    setPickup(!!stored);
-    setDataPickup(stored ?? '');
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      load().catch(() => undefined);
-    }, [load]),
-  );
 
   // First show: notification taps, the notice banner, the unread count, the update check.
   useEffect(() => {
@@ -132,8 +72,8 @@ export default function DriverHome() {
     });
     registerNoticeHandler();
     (async () => {
-      setFullName((await _retrieveData(KEYS.full_name)) ?? '');
-      const id = await _retrieveData(KEYS._id);
+      const { full_name, _id: id } = await loadSession();
+      setFullName(full_name);
       if (id) {
         const reply = await searchQuery(endpoints.registerById(id));
         const first = reply?.data?.data?.[0];
@@ -146,32 +86,9 @@ export default function DriverHome() {
         setUpdateMsg(update.msg);
         setUpdateAvailable(true);
       }
-    })().catch(() => setLoading(false));
+    })().catch(() => undefined);
     return stopTaps;
   }, [dispatch]);
-
-  const refresh = useCallback(async () => {
-    if (checkDriver === 0) return;
-    setRefreshing(true);
-    try {
-      const id = (await _retrieveData(KEYS._id)) ?? '';
-      const reply = await searchQuery(endpoints.recommendDriverPickup(id));
-      const body = reply?.data;
-      if (body && Array.isArray(body.data)) {
-        setRequests(body.data);
-        setOfflineMsg(messageOf(body));
-        setConnectivity(true);
-      }
-    } finally {
-      setRefreshing(false);
-    }
-  }, [checkDriver]);
-
-  const retry = useCallback(() => {
-    checkConnectivity().then(setConnectivity, () => undefined);
-    if (checkDriver === 0) load().catch(() => undefined);
-    else refresh().catch(() => undefined);
-  }, [checkDriver, load, refresh]);
 
   const confirm = useCallback((request: Order) => handleConfirm(request, navigation), [navigation]);
 
@@ -180,7 +97,7 @@ export default function DriverHome() {
       const id = orderIdOf(request);
       navigation.navigate('Chats', {
         channel_id: id,
-        user_id: userId.current,
+        user_id: currentSession()._id,
         flag_channel: 1,
         is_display: 1,
         parent_id: id,
@@ -195,7 +112,7 @@ export default function DriverHome() {
 
   const openStore = () => {
     const url = Platform.OS === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
-    Linking.openURL(url).catch(() => undefined);
+    openLink(url);
     setUpdateAvailable(false);
   };
 

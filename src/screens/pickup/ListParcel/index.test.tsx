@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import ListParcel from '.';
 
-jest.mock('../handleConfirm', () => ({ handleConfirm: jest.fn() }));
+jest.mock('@/screens/pickup/handleConfirm', () => ({ handleConfirm: jest.fn() }));
 
 const Stack = createStackNavigator();
 

@@ -3,12 +3,12 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getUri } from '../../../core/api/client';
-import { _retrieveData, KEYS } from '../../../core/session';
-import { Loader, PImage } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { handleConfirm } from '../handleConfirm';
-import { bookingId } from '../UpdateStdParcel/rules';
+import { getUri } from '@/core/api/client';
+import { _retrieveData, KEYS } from '@/core/session';
+import { Loader, PImage } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { handleConfirm } from '@/screens/pickup/handleConfirm';
+import { bookingId } from '@/screens/pickup/UpdateStdParcel/rules';
 import { strikeOffPhoto } from './rules';
 
 /** The booking's goods photos still to enter; tapping one opens its entry form. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { searchQuery } from '../../../core/api/client';
+import { searchQuery } from '@/core/api/client';
 import ParcelDetail, { PARCEL_GONE } from '.';
 
 let mockParams: Record<string, unknown> = {};
@@ -8,7 +8,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../../core/api/client', () => ({
+jest.mock('@/core/api/client', () => ({
   searchQuery: jest.fn(),
   getUri: (name: string) => `http://test/api/getFile/?file=${name}`,
 }));

@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri, searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { Loader, ParcelList, PImage } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import type { Order, Parcel } from '../../../vocabulary';
+import { getUri, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { Loader, ParcelList, PImage } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import type { Order, Parcel } from '@/vocabulary';
 import { detailOrder } from './rules';
 
 export const PARCEL_GONE = 'This parcel is no longer available.';

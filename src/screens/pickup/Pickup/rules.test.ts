@@ -1,4 +1,4 @@
-import type { Order } from '../../../vocabulary';
+import type { Order } from '@/vocabulary';
 import {
   feePayer,
   needsPhoto,

@@ -1,4 +1,4 @@
-import { formatNumber, type Order } from '../../../vocabulary';
+import { formatNumber, type Order } from '@/vocabulary';
 
 export const CONFIRM_RECEIVED = 'បញ្ជាក់ថាបានទទួល';
 export const PARCELS = 'កញ្ចប់';
@@ -52,13 +52,4 @@ export function withPickupPhoto(order: Order, fileName: string): Order {
   return order;
 }
 
-/** The stored pickup in progress, none when the text is missing or damaged. */
-export function parseStoredOrder(text: string | null | undefined): Order | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as Order) : null;
-  } catch {
-    return null;
-  }
-}
+export { parseStoredOrder } from '@/vocabulary';

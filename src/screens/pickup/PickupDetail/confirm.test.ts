@@ -1,9 +1,9 @@
-import { sendPickupConfirmation, sendToStock } from '../../../core/orders';
-import { KEYS, _retrieveData, _storeData } from '../../../core/session';
-import type { Order } from '../../../vocabulary';
+import { sendPickupConfirmation, sendToStock } from '@/core/orders';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import type { Order } from '@/vocabulary';
 import { confirmCollection } from './confirm';
 
-jest.mock('../../../core/orders', () => ({ sendPickupConfirmation: jest.fn(), sendToStock: jest.fn() }));
+jest.mock('@/core/orders', () => ({ sendPickupConfirmation: jest.fn(), sendToStock: jest.fn() }));
 jest.mock('./position', () => ({ cal_delivery_fee: jest.fn(async () => '11.55,104.92') }));
 
 const pickup = sendPickupConfirmation as jest.Mock;

@@ -1,6 +1,6 @@
-import { sendPickupConfirmation, sendToStock } from '../../../core/orders';
-import { KEYS, _removeItemValue, _retrieveData } from '../../../core/session';
-import type { Order } from '../../../vocabulary';
+import { sendPickupConfirmation, sendToStock } from '@/core/orders';
+import { KEYS, _removeItemValue, _retrieveData } from '@/core/session';
+import type { Order } from '@/vocabulary';
 import { cal_delivery_fee } from './position';
 import { orderToConfirm } from './rules';
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { store } from '../../../core/store';
-import type { Order } from '../../../vocabulary';
-import { navigateTo } from '../../../core/navigation/navigate';
+import { store } from '@/core/store';
+import type { Order } from '@/vocabulary';
+import { navigateTo } from '@/core/routes/navigate';
 import { confirmCollection } from './confirm';
 import { PickupDetailView } from './index';
 import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL } from './rules';
@@ -16,10 +16,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('./confirm', () => ({ confirmCollection: jest.fn() }));
 // The tracking modal's status view is not what these tests are about.
-jest.mock('../../../ui/StatusView', () => ({ StatusView: () => null, default: () => null }));
+jest.mock('@/ui/StatusView', () => ({ StatusView: () => null, default: () => null }));
 
 const confirm = confirmCollection as jest.Mock;
 

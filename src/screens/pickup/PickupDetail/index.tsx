@@ -1,13 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { navigateTo } from '../../../core/navigation/navigate';
-import { KEYS, _storeData } from '../../../core/session';
-import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '../../../vocabulary';
+import { showDialog } from '@/core/dialogs';
+import { navigateTo } from '@/core/routes/navigate';
+import { KEYS, _storeData } from '@/core/session';
+import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection } from './confirm';
 import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, LAST_PARCEL, PARCELS, removeParcel } from './rules';
 
@@ -19,11 +20,7 @@ export interface PickupDetailProps {
 }
 
 function refuseLastParcel(): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.alert(`${LAST_PARCEL.title}\n\n${LAST_PARCEL.text}`);
-    return;
-  }
-  Alert.alert(LAST_PARCEL.title, LAST_PARCEL.text, [{ text: LAST_PARCEL.button }], { cancelable: false });
+  showDialog(LAST_PARCEL.title, LAST_PARCEL.text, [{ text: LAST_PARCEL.button }]);
 }
 
 /** The sender and every parcel of a pickup, with the confirmation that the goods were collected. */

@@ -1,4 +1,4 @@
-import { _getLocationAsync } from '../../../device';
+import { _getLocationAsync } from '@/device';
 
 /** The driver's position as "lat,lng" for the fee calculation, "" when none can be had. */
 export async function cal_delivery_fee(): Promise<string> {

@@ -1,4 +1,4 @@
-import type { Order, Parcel } from '../../../vocabulary';
+import type { Order, Parcel } from '@/vocabulary';
 import { orderToConfirm, removeParcel } from './rules';
 
 const parcel = (id: string, photo: string, receiver = '0961111111'): Parcel =>

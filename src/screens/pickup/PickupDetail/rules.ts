@@ -1,4 +1,4 @@
-import { idOf, type Order, type Parcel } from '../../../vocabulary';
+import { idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
 
 export const PARCELS = 'កញ្ចប់';
 export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
@@ -33,11 +33,6 @@ export function removeParcel(order: Order, parcel: Parcel): Removal {
 
 /** The order as it will be confirmed: what the detail stored after removals, else the one shown. */
 export function orderToConfirm(storedText: string | null | undefined, shown: Order): Order {
-  if (!storedText) return shown;
-  try {
-    const stored = JSON.parse(storedText);
-    return stored && typeof stored === 'object' && Array.isArray(stored.records) ? (stored as Order) : shown;
-  } catch {
-    return shown;
-  }
+  const stored = parseStoredOrder(storedText);
+  return stored && Array.isArray(stored.records) ? stored : shown;
 }

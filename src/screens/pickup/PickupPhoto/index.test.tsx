@@ -1,22 +1,22 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { UploadImage } from '../../../core/api/client';
-import { store } from '../../../core/store';
-import { _getPermionssionCamera, handleUploadImage } from '../../../device';
+import { UploadImage } from '@/core/api/client';
+import { store } from '@/core/store';
+import { _getPermionssionCamera, handleUploadImage } from '@/device';
 import PickupPhoto, { SAVE_CHANGES, UPLOAD_FAILED } from './index';
 
-jest.mock('../../../core/api/client', () => ({
-  ...jest.requireActual('../../../core/api/client'),
+jest.mock('@/core/api/client', () => ({
+  ...jest.requireActual('@/core/api/client'),
   UploadImage: jest.fn(),
 }));
-jest.mock('../../../device', () => ({
+jest.mock('@/device', () => ({
   _getPermionssionCamera: jest.fn(async () => 'granted'),
   handleUploadImage: jest.fn(),
   pickImageFromLibrary: jest.fn(),
 }));
 // The camera view is a native component: the test takes a picture through the modal's callback.
-jest.mock('../../../ui/camera/CameraModal', () => {
+jest.mock('@/ui/camera/CameraModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
     CameraModal: ({ visible, onPicture }: { visible: boolean; onPicture: (p: object) => void }) =>

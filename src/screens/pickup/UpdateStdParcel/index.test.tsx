@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { sendParcelEntry } from '../../../core/orders';
-import { detectLocation } from '../../../device';
+import { sendParcelEntry } from '@/core/orders';
+import { detectLocation } from '@/device';
 import UpdateStdParcel from '.';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), canGoBack: () => true };
@@ -13,11 +13,11 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../../core/orders', () => ({ sendParcelEntry: jest.fn() }));
-jest.mock('../../../device', () => ({ detectLocation: jest.fn() }));
-jest.mock('../handleConfirm', () => ({ handleConfirm: jest.fn() }));
+jest.mock('@/core/orders', () => ({ sendParcelEntry: jest.fn() }));
+jest.mock('@/device', () => ({ detectLocation: jest.fn() }));
+jest.mock('@/screens/pickup/handleConfirm', () => ({ handleConfirm: jest.fn() }));
 // The picker is tested on its own; here it hands back a place when opened.
-jest.mock('../../location/PlaceSearch', () => {
+jest.mock('@/screens/location/PlaceSearch', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const picked = { place_id: 'p1', description: 'Toul Kork Market', lat_lon: { lat: 11.58, lng: 104.89 } };
   return function PlaceSearchStub({ onPlace }: { onPlace: (p: unknown) => void }) {

@@ -3,8 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,19 +11,20 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import MaskInput from 'react-native-mask-input';
 
-import { getUri } from '../../../core/api/client';
-import { sendParcelEntry } from '../../../core/orders';
-import { _storeData, KEYS } from '../../../core/session';
-import { detectLocation } from '../../../device';
-import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '../../../ui';
-import { colors, sizes } from '../../../ui/theme';
-import { formatNumber, loaderMsg } from '../../../vocabulary';
-import PlaceSearch from '../../location/PlaceSearch';
-import type { PlaceValue } from '../../location/PlaceSearch/rules';
-import { handleConfirm } from '../handleConfirm';
-import { PhotoViewer } from '../../../ui/PhotoViewer';
+import { getUri } from '@/core/api/client';
+import { sendParcelEntry } from '@/core/orders';
+import { _storeData, KEYS } from '@/core/session';
+import { detectLocation } from '@/device';
+import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
+import PlaceSearch from '@/screens/location/PlaceSearch';
+import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
+import { handleConfirm } from '@/screens/pickup/handleConfirm';
+import { PhotoViewer } from '@/ui/PhotoViewer';
 import {
   bookingId,
   canSubmitEntry,
@@ -35,9 +34,6 @@ import {
   startingEntry,
   type EntryForm,
 } from './rules';
-
-// Digits as the driver sees them: (012) 345 4533
-const PHONE_MASK = ['(', /\d/, /\d/, /\d/, ')', ' ', /\d/, /\d/, /\d/, ' ', /\d/, /\d/, /\d/, /\d/, ' '];
 
 export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
 
@@ -109,7 +105,7 @@ export default function UpdateStdParcel() {
   const canSubmit = canSubmitEntry(form) && !loading;
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.flex} behavior="padding">
       <ScrollView
         style={styles.flex}
         keyboardShouldPersistTaps="handled"

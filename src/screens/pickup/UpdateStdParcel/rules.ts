@@ -1,5 +1,13 @@
-import { idOf, isValidNumber, phoneIsValid, type Currency, type Place } from '../../../vocabulary';
-import { usd_amount } from '../../../ui/theme';
+import {
+  amountIsReadable,
+  amountOf,
+  currencyOfAmount,
+  idOf,
+  isValidNumber,
+  phoneIsValid,
+  type Currency,
+  type Place,
+} from '@/vocabulary';
 
 export interface EntryForm {
   phone: string; // as typed, with the mask's brackets and blanks
@@ -23,17 +31,8 @@ export const emptyEntry: EntryForm = {
   isLocation: false,
 };
 
-/** Reads a typed amount; empty is 0, anything that is not a plain number is NaN. */
-export function readAmount(text: string): number {
-  const t = String(text ?? '').trim();
-  if (t === '') return 0;
-  return /^\d*\.?\d*$/.test(t) ? Number(t) : NaN;
-}
-
-export function currencyFor(amount: string | number | undefined | null): Currency {
-  const n = typeof amount === 'number' ? amount : readAmount(String(amount ?? ''));
-  return Number.isFinite(n) && n > usd_amount.usd ? 'KHR' : 'USD';
-}
+/** The currency a typed amount reads as (riel above 1000). */
+export const currencyFor = currencyOfAmount;
 
 export function phoneDigits(phone: string): string {
   return String(phone ?? '').replace(/\D/g, '');
@@ -45,12 +44,7 @@ export function phoneDigits(phone: string): string {
  */
 export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'price'>): boolean {
   const digits = phoneDigits(form.phone);
-  return (
-    digits !== '' &&
-    phoneIsValid(digits) &&
-    form.dropoff.trim() !== '' &&
-    Number.isFinite(readAmount(form.price))
-  );
+  return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && amountIsReadable(form.price);
 }
 
 interface Booking {
@@ -92,7 +86,7 @@ export function entryValues(form: EntryForm) {
   return {
     receiver_phone: isValidNumber(form.phone),
     receiver_name: form.receiver_name.trim(),
-    collected_price: readAmount(form.price) || 0,
+    collected_price: amountOf(form.price),
     currency: form.currency,
     note: form.note,
     location: form.location,

@@ -1,18 +1,18 @@
 import axios from 'axios';
 
-import { searchQuery } from '../../../core/api/client';
-import { KEYS, _retrieveData, _storeData } from '../../../core/session';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { showDialog } from './dialog';
+import { searchQuery } from '@/core/api/client';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { navigateTo } from '@/core/routes/navigate';
+import { showDialog } from '@/core/dialogs';
 import { handleConfirm, texts } from './index';
 
-jest.mock('../../../core/api/client', () => ({
+jest.mock('@/core/api/client', () => ({
   apiUrl: 'http://api.test/api',
   options: { headers: {} },
   searchQuery: jest.fn(),
 }));
-jest.mock('../../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
-jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('@/core/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('axios', () => ({ __esModule: true, default: { put: jest.fn() } }));
 
 const search = searchQuery as jest.Mock;

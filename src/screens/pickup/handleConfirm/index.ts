@@ -1,10 +1,10 @@
 import axios from 'axios';
 
-import { apiUrl, options, searchQuery } from '../../../core/api/client';
-import { endpoints } from '../../../core/api/endpoints';
-import { navigateTo } from '../../../core/navigation/navigate';
-import { KEYS, _retrieveData, _storeData } from '../../../core/session';
-import { showDialog } from './dialog';
+import { apiUrl, options, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { navigateTo } from '@/core/routes/navigate';
+import { KEYS, _retrieveData, _storeData, load as loadSession } from '@/core/session';
+import { showDialog } from '@/core/dialogs';
 import {
   NOT_OK,
   OK,
@@ -66,7 +66,7 @@ export async function handleConfirm(
     if (returnsHome(source)) navigateTo('DriverHome');
   };
   const pickup = await _retrieveData(KEYS.pickup);
-  const driverId = (await _retrieveData(KEYS._id)) ?? '';
+  const { _id: driverId } = await loadSession();
   const orderId = orderIdOf(request);
 
   const orderReply = await searchQuery(endpoints.order(orderId));

@@ -1,4 +1,4 @@
-import { emailIsValid, isValidNumber } from '../../../vocabulary';
+import { emailIsValid, isValidNumber } from '@/vocabulary';
 
 export interface ProfileForm {
   full_name: string;

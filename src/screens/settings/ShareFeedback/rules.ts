@@ -1,4 +1,4 @@
-import { ratingTitle } from '../../../vocabulary';
+import { ratingTitle } from '@/vocabulary';
 
 export const DEFAULT_STARS = 3;
 

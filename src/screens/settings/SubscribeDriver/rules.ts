@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { ID_CARD_PATTERN, VEHICLE_TYPES } from '../../../vocabulary';
+import { ID_CARD_PATTERN, VEHICLE_TYPES } from '@/vocabulary';
 
 export interface ApplicationForm {
   id_card: string;

@@ -1,17 +1,9 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 
-import { colors, sizes, touchTarget } from '../../../../ui/theme';
-import { AGREE, DISAGREE } from '../../DropOff/rules';
-import { FARE_DESCRIPTION, FARE_PLACEHOLDER, FARE_TITLE } from '../rules';
+import { colors, sizes, touchTarget } from '@/ui/theme';
+import { AGREE, DISAGREE } from '@/screens/delivery/DropOff/rules';
+import { FARE_DESCRIPTION, FARE_PLACEHOLDER, FARE_TITLE } from '@/screens/delivery/HandOverPhoto/rules';
 
 export interface FareDialogProps {
   visible: boolean;
@@ -25,7 +17,7 @@ export interface FareDialogProps {
 export function FareDialog({ visible, fare, onChangeFare, onCancel, onSubmit }: FareDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="fare-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {FARE_TITLE}

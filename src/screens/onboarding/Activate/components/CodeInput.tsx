@@ -2,9 +2,9 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
-import { colors } from '../../../../ui';
-import { CODE_LENGTH } from '../rules';
-import { noFocusRing } from '../../noFocusRing';
+import { colors } from '@/ui';
+import { CODE_LENGTH } from '@/screens/onboarding/Activate/rules';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 export interface CodeInputHandle {
   /** Shakes the cells, then calls `onEnd`. */
@@ -20,7 +20,10 @@ interface Props {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({ value, onChangeText, editable }, ref) {
+export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
+  { value, onChangeText, editable },
+  ref,
+) {
   const offset = useRef(new Animated.Value(0)).current;
   const field = useRef<TextInput>(null);
   const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: onChangeText });
@@ -28,7 +31,9 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({
   useImperativeHandle(ref, () => ({
     shake(onEnd) {
       const step = (toValue: number) => Animated.timing(offset, { toValue, duration: 50, useNativeDriver });
-      Animated.sequence([step(12), step(-12), step(10), step(-10), step(6), step(-6), step(0)]).start(() => onEnd());
+      Animated.sequence([step(12), step(-12), step(10), step(-10), step(6), step(-6), step(0)]).start(() =>
+        onEnd(),
+      );
     },
     focus() {
       field.current?.focus();
@@ -36,7 +41,10 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput({
   }));
 
   return (
-    <Animated.View style={[styles.wrap, { transform: [{ translateX: offset }] }]} testID="activate-code-shaker">
+    <Animated.View
+      style={[styles.wrap, { transform: [{ translateX: offset }] }]}
+      testID="activate-code-shaker"
+    >
       <CodeField
         ref={field}
         {...clearProps}

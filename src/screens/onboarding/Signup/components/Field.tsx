@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../../../../ui';
-import { noFocusRing } from '../../noFocusRing';
+import { colors } from '@/ui';
+import { noFocusRing } from '@/screens/onboarding/noFocusRing';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,7 +30,9 @@ export function Field({ icon, iconSize, error, ...input }: Props) {
         onBlur={() => setFocused(false)}
         {...input}
       />
-      {error ? <MaterialCommunityIcons name="close-circle" size={24} color={colors.red} testID="email-error" /> : null}
+      {error ? (
+        <MaterialCommunityIcons name="close-circle" size={24} color={colors.red} testID="email-error" />
+      ) : null}
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitButton } from '../../../../ui';
-import { colors, sizes } from '../../../../ui/theme';
-import { checkInTexts } from '../rules';
+import { KitButton } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { checkInTexts } from '@/screens/pickup/DriverHome/rules';
 
 /** Shown while the driver may not take work: leads to the check-in screen. */
 export function CheckInCard({ message, onCheckIn }: { message: string; onCheckIn: () => void }) {

@@ -1,23 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../../../../ui';
-import { hitArea } from '../../../../ui/hitArea';
-import { colors, sizes } from '../../../../ui/theme';
-import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '../../../../vocabulary';
-import { CONFIRM, PARCELS, PICKUP_PLACE, mapsUrl } from '../rules';
+import { dial, openLink } from '@/device/links';
+import { ChatCountButton, IconButton } from '@/ui';
+import { hitArea } from '@/ui/hitArea';
+import { colors, sizes } from '@/ui/theme';
+import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '@/vocabulary';
+import { CONFIRM, PARCELS, PICKUP_PLACE, mapsUrl } from '@/screens/pickup/DriverHome/rules';
 
 interface Props {
   request: Order;
   onConfirm: (request: Order) => Promise<void>;
   onChat: (request: Order) => void;
 }
-
-const open = (url: string | null) => {
-  if (url) Linking.openURL(url).catch(() => undefined);
-};
 
 /** One pickup request offered to the driver. */
 function RequestCardView({ request, onConfirm, onChat }: Props) {
@@ -42,11 +38,7 @@ function RequestCardView({ request, onConfirm, onChat }: Props) {
         </Text>
         <Text style={styles.age}>{request.create_date ? stringToTime(request.create_date) : ''}</Text>
       </View>
-      <Pressable
-        onPress={() => open(request.sender_phone ? `tel:${request.sender_phone}` : null)}
-        accessibilityRole="link"
-        style={styles.line}
-      >
+      <Pressable onPress={() => dial(request.sender_phone)} accessibilityRole="link" style={styles.line}>
         <Text style={styles.text}>
           {'• '}
           <Text style={styles.phone}>{phone_provider(request.sender_phone ?? '').provider}</Text>
@@ -55,7 +47,7 @@ function RequestCardView({ request, onConfirm, onChat }: Props) {
         </Text>
       </Pressable>
       <Pressable
-        onPress={() => open(mapsUrl(request.location?.lat_lon))}
+        onPress={() => openLink(mapsUrl(request.location?.lat_lon))}
         accessibilityRole="link"
         style={styles.line}
       >
@@ -77,16 +69,7 @@ function RequestCardView({ request, onConfirm, onChat }: Props) {
             {request.total_parcel ?? 0} {PARCELS}
           </Text>
         </View>
-        <Pressable
-          onPress={() => onChat(request)}
-          accessibilityRole="button"
-          accessibilityLabel="Chat"
-          hitSlop={10}
-          style={styles.chat}
-        >
-          <MaterialIcons name="comment" size={26} color={colors.gray} />
-          <Text style={styles.comments}>{request.comments ?? 0}</Text>
-        </Pressable>
+        <ChatCountButton count={request.comments} onPress={() => onChat(request)} style={styles.chat} />
       </View>
       <IconButton
         title={CONFIRM}
@@ -132,7 +115,6 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   badge: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3, marginRight: 8 },
   badgeText: { fontSize: sizes.font, fontWeight: '600' },
-  chat: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', padding: 6 },
-  comments: { color: colors.gray, marginLeft: 4, fontSize: sizes.font },
+  chat: { marginLeft: 'auto' },
   confirm: { marginTop: 12, minHeight: 48, borderRadius: 8 },
 });

@@ -2,8 +2,8 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../../ui/theme';
-import { showsBadge, type MenuItem } from '../rules';
+import { colors } from '@/ui/theme';
+import { showsBadge, type MenuItem } from '@/screens/pickup/DriverHome/rules';
 
 interface Props {
   items: MenuItem[];

@@ -2,7 +2,7 @@ import GorhomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../../ui/theme';
+import { colors } from '@/ui/theme';
 import { SheetHandle } from './SheetHandle';
 import { tappedHeight } from './snap';
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 
-import { colors } from '../../../../ui/theme';
+import { colors } from '@/ui/theme';
 import type { SheetProps } from './BottomSheet';
 import { SheetHandle } from './SheetHandle';
 import { restingHeight, tappedHeight } from './snap';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
-import { colors } from '../../../../ui/theme';
+import { colors } from '@/ui/theme';
 
 interface Props {
   lowered: boolean;

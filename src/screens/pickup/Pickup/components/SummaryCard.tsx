@@ -1,14 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../../../../ui/theme';
-import { truncate, type Order } from '../../../../vocabulary';
-import { mapsUrl } from '../../DriverHome/rules';
-import { feeLine, feePayer, summaryTitle } from '../rules';
-
-const open = (url: string | null) => {
-  if (url) Linking.openURL(url).catch(() => undefined);
-};
+import { dial, openLink } from '@/device/links';
+import { colors, sizes } from '@/ui/theme';
+import { truncate, type Order } from '@/vocabulary';
+import { mapsUrl } from '@/screens/pickup/DriverHome/rules';
+import { feeLine, feePayer, summaryTitle } from '@/screens/pickup/Pickup/rules';
 
 /** Parcels, amount, who pays the fee, the directions; buttons for the way there and a call. */
 export function SummaryCard({ order }: { order: Order }) {
@@ -25,7 +22,7 @@ export function SummaryCard({ order }: { order: Order }) {
       </View>
       <View style={styles.actions}>
         <Pressable
-          onPress={() => open(mapsUrl(order.location?.lat_lon))}
+          onPress={() => openLink(mapsUrl(order.location?.lat_lon))}
           accessibilityRole="button"
           accessibilityLabel="Directions"
           style={[styles.round, { backgroundColor: colors.blue }]}
@@ -33,7 +30,7 @@ export function SummaryCard({ order }: { order: Order }) {
           <MaterialIcons name="navigation" size={22} color={colors.white} />
         </Pressable>
         <Pressable
-          onPress={() => open(order.sender_phone ? `tel:${order.sender_phone}` : null)}
+          onPress={() => dial(order.sender_phone)}
           accessibilityRole="button"
           accessibilityLabel="Call sender"
           style={[styles.round, { backgroundColor: colors.green }]}

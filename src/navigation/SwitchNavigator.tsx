@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/routers';
 
-import { actionFor, currentStackOf, locateRoute } from './navigate';
+import { actionFor, currentStackOf, locateRoute } from '@/core/routes/navigate';
 
 /**
  * The root switch: one side at a time, no history between sides. Leaving a side drops its screens, so

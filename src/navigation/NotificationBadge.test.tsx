@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { USER_NOTIFICATION_ADD, USER_NOTIFICATION_DEL, makeStore } from '../store';
+import { USER_NOTIFICATION_ADD, USER_NOTIFICATION_DEL, makeStore } from '@/core/store';
 import { NotificationBadge } from './NotificationBadge';
 
 function renderBadge() {

@@ -5,10 +5,10 @@ import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 import { hiddenTab } from './hiddenTab';
 import { NotificationBadge } from './NotificationBadge';
-import { initialRoute, tabBarHiddenOn, type TabName } from './routeTable';
+import { initialRoute, tabBarHiddenOn, type TabName } from '@/core/routes/routeTable';
 import { ActivityStack, ChatStack, HomeStack, NotificationStack, SettingsStack } from './StackNavigators';
 
 const Tabs = createBottomTabNavigator();

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { SIGN_IN, TAB_NAMES, stackRoutes, type StackName } from './routeTable';
+import { SIGN_IN, TAB_NAMES, stackRoutes, type StackName } from '@/core/routes/routeTable';
 
 // Web addresses of the screens: /home/drop-off, /settings/profile, /welcome/signup ... The first screen
 // of a stack is the stack's own address.

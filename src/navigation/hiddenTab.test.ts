@@ -1,5 +1,5 @@
 import { hiddenTab } from './hiddenTab';
-import { tabBarHiddenOn } from './routeTable';
+import { tabBarHiddenOn } from '@/core/routes/routeTable';
 
 const ios = (Version: string) => ({ OS: 'ios', Version });
 const android = { OS: 'android', Version: 33 };

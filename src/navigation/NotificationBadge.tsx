@@ -2,9 +2,9 @@ import EvilIcons from '@expo/vector-icons/EvilIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { colors } from '../../ui/theme';
-import { moreDigit } from '../../vocabulary/format';
-import { mapStateToProps } from '../store';
+import { colors } from '@/ui/theme';
+import { moreDigit } from '@/vocabulary/format';
+import { mapStateToProps } from '@/core/store';
 
 export interface NotificationBadgeProps {
   name?: string;

@@ -1,8 +1,8 @@
-import { issueToken } from '../access/tokens';
-import { insertUser } from '../accounts/users';
-import { newId } from '../db/ids';
-import { writeOrder } from './store';
-import type { TestServer } from '../../test/harness';
+import { issueToken } from '../src/access/tokens';
+import { insertUser } from '../src/accounts/users';
+import { newId } from '../src/db/ids';
+import { writeOrder } from '../src/orders/store';
+import type { TestServer } from './harness';
 
 export interface Driver {
   id: string;

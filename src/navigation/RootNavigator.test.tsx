@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../store';
-import { navigateTo, navigationRef } from './navigate';
+import { makeStore } from '@/core/store';
+import { navigateTo, navigationRef } from '@/core/routes/navigate';
 import { RootNavigator } from './RootNavigator';
 
 // Real screens pull in the whole app; the tree is tested with stand-ins that show their route name.

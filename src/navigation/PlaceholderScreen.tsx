@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../../ui/theme';
+import { colors, sizes } from '@/ui/theme';
 
 // Stands in for a screen that is not built yet, so every route of the tree can be opened.
 export function PlaceholderScreen({ route }: { route: { name: string } }) {

@@ -2,9 +2,9 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { MIN_TARGET } from '../../ui/hitArea';
-import { colors } from '../../ui/theme';
-import { stackRoutes, type StackName } from './routeTable';
+import { MIN_TARGET } from '@/ui/hitArea';
+import { colors } from '@/ui/theme';
+import { stackRoutes, type StackName } from '@/core/routes/routeTable';
 import { screenFor } from './screens';
 
 export const stackScreenOptions: StackNavigationOptions = {

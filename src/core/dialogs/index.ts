@@ -1,0 +1,34 @@
+import { show } from './show';
+import type { DialogButton } from './types';
+
+export type { Dialog, DialogButton } from './types';
+
+// The one way the app asks or tells the driver something that waits for an answer. On phones the
+// system dialog; in the browser an in-page dialog with the same buttons (see show.web.ts).
+
+/** A dialog that only its buttons close. With two or more, the first is the one that agrees. */
+export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
+  show({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], accept: 0 });
+}
+
+/** A yes-or-no question that only its two buttons close; true for yes. */
+export function ask(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    show({
+      title,
+      message: text,
+      buttons: [
+        { text: no, onPress: () => resolve(false) },
+        { text: yes, onPress: () => resolve(true) },
+      ],
+      accept: 1,
+    });
+  });
+}
+
+/** A notice with one button; resolves when it is closed. */
+export function tell(title: string, text: string, button = 'OK'): Promise<void> {
+  return new Promise((resolve) => {
+    show({ title, message: text, buttons: [{ text: button, onPress: () => resolve() }], accept: 0 });
+  });
+}

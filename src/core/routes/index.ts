@@ -1,0 +1,3 @@
+export * from './navigate';
+export * from './routeTable';
+export type { ScreenMap } from './screenMap';

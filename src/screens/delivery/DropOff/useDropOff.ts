@@ -1,0 +1,36 @@
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { NotReached, usePagedList } from '@/core/query';
+import { current as currentSession, load as loadSession } from '@/core/session';
+import { idOf, type Parcel } from '@/vocabulary';
+
+// Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
+export const PAGE_SIZE = 50;
+
+async function parcelsOut(page: number): Promise<Parcel[]> {
+  const { _id } = await loadSession();
+  const reply = await searchQuery(endpoints.outDelStatus(_id, { skip: page * PAGE_SIZE, limit: PAGE_SIZE }));
+  if (!reply) throw new NotReached('outdelstatus');
+  return Array.isArray(reply.data?.data) ? reply.data.data : [];
+}
+
+/** The parcels out for delivery with this driver, a page at a time, loaded each time the screen opens. */
+export function useDropOff() {
+  const list = usePagedList({
+    key: ['outForDelivery', currentSession()._id],
+    fetchPage: parcelsOut,
+    pageSize: PAGE_SIZE,
+    firstPage: 0,
+    idOf,
+  });
+  return {
+    records: list.items,
+    loading: list.loading,
+    loadFailed: list.failed,
+    refreshing: list.refreshing,
+    loadMore: list.loadMore,
+    reload: list.reload,
+    refresh: list.refresh,
+    redraw: list.redraw,
+  };
+}
