@@ -1,11 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startCluster, type TestCluster } from '../test/cluster';
 import { workerCount } from './cluster';
-
-const ROOT = path.resolve(__dirname, '..', '..');
 
 test.each([
   [[], 1],
@@ -18,78 +16,43 @@ test.each([[['--workers']], [['--workers', '0']], [['--workers', 'two']]])(
   (argv) => expect(() => workerCount(argv)).toThrow('--workers'),
 );
 
+// On the SQLite file: the store of the processes has its own tests (orders/processes.test.ts).
 describe('npm run server -- --workers 2', () => {
   let dir: string;
-  let primary: ChildProcess;
-  let origin: string;
-  let output = '';
+  let cluster: TestCluster;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-cluster-'));
-    primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--workers', '2'], {
-      cwd: ROOT,
-      env: {
-        NODE_ENV: 'development',
-        PATH: process.env.PATH,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_PATH: path.join(dir, 'db.sqlite'),
-        FILES_DIR: path.join(dir, 'files'),
-      },
-    });
-    origin = await new Promise((resolve, reject) => {
-      const onData = (d: Buffer) => {
-        output += String(d);
-        const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (m) resolve(m[1]);
-      };
-      primary.stdout!.on('data', onData);
-      primary.stderr!.on('data', onData);
-      primary.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
+    cluster = await startCluster(2, {
+      DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      FILES_DIR: path.join(dir, 'files'),
     });
   }, 60_000);
   afterAll(async () => {
-    if (primary.exitCode === null) {
-      primary.kill('SIGTERM');
-      await new Promise((r) => primary.once('exit', r));
-    }
+    await cluster.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  // The workers, not the short-lived helpers (the TypeScript loader's) the primary may have too.
-  const workers = () =>
-    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(primary.pid)], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line.includes('main.ts') && !line.includes('<defunct>'))
-      .map((line) => Number(line.trim().split(' ')[0]));
-  const version = async () =>
-    (
-      await fetch(`${origin}/api/company`, {
-        headers: { 'x-api-key': 'vandrellDevApiKey0123456789abcdef' },
-        signal: AbortSignal.timeout(5000),
-      })
-    ).status;
+  const answers = async () => (await cluster.request('GET', 'company')).status;
 
   test('serves from both workers, seeded once, and replaces a killed one', async () => {
-    expect(output.match(/demonstration data added/g)).toHaveLength(1);
-    expect(workers()).toHaveLength(2);
-    const [victim] = workers();
+    expect(cluster.output().match(/demonstration data added/g)).toHaveLength(1);
+    expect(cluster.workers()).toHaveLength(2);
+    const [victim] = cluster.workers();
     process.kill(victim, 'SIGKILL');
-    for (let i = 0; i < 100 && !(workers().length === 2 && !workers().includes(victim)); i++) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    expect(workers()).toHaveLength(2);
-    expect(workers()).not.toContain(victim);
-    expect(output).toMatch(new RegExp(`worker ${victim} exited \\(SIGKILL\\)`));
+    const replaced = () => cluster.workers().length === 2 && !cluster.workers().includes(victim);
+    for (let i = 0; i < 100 && !replaced(); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(replaced()).toBe(true);
+    expect(cluster.output()).toMatch(new RegExp(`worker ${victim} exited \\(SIGKILL\\)`));
     // Both, the new one included, answer (the primary hands connections out in turn).
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(await Promise.all([1, 2, 3, 4].map(version))).toEqual([200, 200, 200, 200]);
+    for (let i = 0; i < 100 && (cluster.output().match(/worker \d+ listening/g) ?? []).length < 3; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(await Promise.all([1, 2, 3, 4].map(answers))).toEqual([200, 200, 200, 200]);
   }, 30_000);
 
   test('SIGTERM stops the workers with the primary', async () => {
-    const before = workers();
-    primary.kill('SIGTERM');
-    const code = await new Promise((r) => primary.once('exit', r));
-    expect(code).toBe(0);
+    const before = cluster.workers();
+    expect(await cluster.stop()).toBe(0);
     const alive = (pid: number) => {
       try {
         process.kill(pid, 0);

@@ -27,7 +27,8 @@ export function runWorkers(n: number, onFirstListening: (port: number) => void):
   const started = new Map<Worker, number>();
   const fork = () => started.set(cluster.fork({ VANDRELL_WORKER: '1' }), Date.now());
 
-  cluster.on('listening', (_worker, address) => {
+  cluster.on('listening', (worker, address) => {
+    console.log(`worker ${worker.process.pid} listening`);
     if (announced) return;
     announced = true;
     onFirstListening(address.port);

@@ -24,7 +24,7 @@ export interface TestServer {
     method: string,
     apiPath: string,
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
-  ): Promise<{ status: number; body: any }>;
+  ): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>;
   close(): Promise<void>;
 }
 
@@ -34,18 +34,46 @@ function httpRequest(
   method: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
   });
+}
+
+/** JSON requests to the API at `apiUrl` with the API key and, when given, the token. */
+export function apiClient(apiUrl: string, apiKey: string): TestServer['request'] {
+  return async (method, apiPath, opts = {}) => {
+    const headers: Record<string, string> = { 'x-api-key': apiKey, ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['content-type'] = headers['content-type'] ?? 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await httpRequest(`${apiUrl}/${apiPath.replace(/^\//, '')}`, method, headers, body);
+    const text = res.text;
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: give the text
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
 }
 
 /** A real backend on 127.0.0.1 (random port) with a temporary database and file store, seeded. */
@@ -81,24 +109,7 @@ export async function startTestServer(
   const origin = `http://127.0.0.1:${port}`;
   const apiUrl = `${origin}/api`;
 
-  const request: TestServer['request'] = async (method, apiPath, opts = {}) => {
-    const headers: Record<string, string> = { 'x-api-key': settings.apiKey, ...opts.headers };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    let body: string | undefined;
-    if (opts.body !== undefined) {
-      headers['content-type'] = headers['content-type'] ?? 'application/json';
-      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
-    }
-    const res = await httpRequest(`${apiUrl}/${apiPath.replace(/^\//, '')}`, method, headers, body);
-    const text = res.text;
-    let parsed: unknown = text;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      // not JSON: give the text
-    }
-    return { status: res.status, body: parsed };
-  };
+  const request = apiClient(apiUrl, settings.apiKey);
 
   const signIn = async (phone: string): Promise<string> => {
     const activated = await request('POST', 'activate', { body: { phone_number: phone } });
