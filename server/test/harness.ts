@@ -24,7 +24,7 @@ export interface TestServer {
     method: string,
     apiPath: string,
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
-  ): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>;
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -34,18 +34,12 @@ function httpRequest(
   method: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          text: Buffer.concat(chunks).toString('utf8'),
-          headers: res.headers,
-        }),
-      );
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -72,7 +66,7 @@ export function apiClient(apiUrl: string, apiKey: string): TestServer['request']
     } catch {
       // not JSON: give the text
     }
-    return { status: res.status, body: parsed, headers: res.headers };
+    return { status: res.status, body: parsed };
   };
 }
 
