@@ -1,9 +1,21 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { io } from 'socket.io-client';
+
 import { startCluster, type TestCluster } from '../test/cluster';
 import { workerCount } from './cluster';
+import { TESTER_PHONE } from './seed/people';
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
 
 test.each([
   [[], 1],
@@ -25,6 +37,8 @@ describe('npm run server -- --workers 2', () => {
     cluster = await startCluster(2, {
       DATABASE_PATH: path.join(dir, 'db.sqlite'),
       FILES_DIR: path.join(dir, 'files'),
+      // A port of its own: with every worker gone, the next ones listen on it again (port 0 would be another).
+      PORT: String(await freePort()),
     });
   }, 60_000);
   afterAll(async () => {
@@ -48,6 +62,33 @@ describe('npm run server -- --workers 2', () => {
       await new Promise((r) => setTimeout(r, 50));
     }
     expect(await Promise.all([1, 2, 3, 4].map(answers))).toEqual([200, 200, 200, 200]);
+  }, 30_000);
+
+  test('a socket whose worker dies connects again to another', async () => {
+    // The demonstration code, since each worker has its own SMS outbox.
+    await cluster.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
+    const verified = await cluster.request('POST', 'verify', {
+      body: { phone_number: TESTER_PHONE, code: '123456' },
+    });
+    const { token } = verified.body;
+    const socket = io(`${cluster.origin}/private`, {
+      transports: ['websocket'],
+      auth: { token },
+      reconnectionDelay: 100,
+      forceNew: true,
+    });
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      const again = new Promise<void>((resolve) =>
+        socket.once('disconnect', () => socket.once('connect', () => resolve())),
+      );
+      // Whichever worker holds it: all of them go.
+      for (const pid of cluster.workers()) process.kill(pid, 'SIGKILL');
+      await again;
+      expect(socket.connected).toBe(true);
+    } finally {
+      socket.close();
+    }
   }, 30_000);
 
   test('SIGTERM stops the workers with the primary', async () => {

@@ -39,7 +39,9 @@ function httpRequest(
     const req = http.request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -152,5 +154,23 @@ export function connectSocket(origin: string, token: string, opened: Socket[]): 
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', reject);
+  });
+}
+
+/** A JSON POST through fetch, for tests that read the reply's headers (Retry-After). */
+export function postWithHeaders(
+  server: TestServer,
+  apiPath: string,
+  token: string,
+  body: unknown,
+): Promise<Response> {
+  return fetch(`${server.apiUrl}/${apiPath}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-api-key': server.settings.apiKey,
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
   });
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { startTestServer, type TestServer } from '../../test/harness';
+import { postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
 import { TESTER_PHONE } from '../seed/people';
 
@@ -58,14 +58,10 @@ onSqlite(
     const before = count();
     const release = holdWriteLock();
     try {
-      const res = await fetch(`${server.apiUrl}/feedback`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-api-key': server.settings.apiKey,
-          authorization: `Bearer ${token}`,
-        },
-        body: JSON.stringify({ customer: TESTER_PHONE, rating: 5, title: 'locked' }),
+      const res = await postWithHeaders(server, 'feedback', token, {
+        customer: TESTER_PHONE,
+        rating: 5,
+        title: 'locked',
       });
       expect(res.status).toBe(503);
       expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
