@@ -44,6 +44,23 @@ export function isBusy(err: unknown): boolean {
 }
 
 /**
+ * Runs `fn` again while the store is busy (locked elsewhere, lost a race, out of reach), pausing
+ * between tries without holding up the event loop, and gives up with the last error past the budget.
+ * `fn` must be all-or-nothing, so that a try that failed left nothing behind.
+ */
+export async function retryWhileBusy<T>(fn: () => T | Promise<T>, budgetMs: number): Promise<T> {
+  const started = Date.now();
+  for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
+    try {
+      return await fn();
+    } catch (err) {
+      if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
+      await sleep(pause);
+    }
+  }
+}
+
+/**
  * Runs every route's handler again while the database is locked by another connection. A handler
  * that met the lock has had its transaction rolled back, so running it again is safe.
  */
@@ -52,16 +69,8 @@ export function registerBusyRetry(app: FastifyInstance, budgetMs: number): void 
     // The API's handlers are async and all-or-nothing; the web files' are neither.
     if (!route.url.startsWith('/api/')) return;
     const handler = route.handler as RouteHandlerMethod;
-    route.handler = async function retrying(this: FastifyInstance, req, reply) {
-      const started = Date.now();
-      for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
-        try {
-          return await handler.call(this, req, reply);
-        } catch (err) {
-          if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
-          await sleep(pause);
-        }
-      }
+    route.handler = function retrying(this: FastifyInstance, req, reply) {
+      return retryWhileBusy(() => handler.call(this, req, reply), budgetMs);
     };
   });
 }

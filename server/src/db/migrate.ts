@@ -14,7 +14,11 @@ export interface DomainSchema {
 export function migrate(db: Db, domains: readonly [string, DomainSchema][]): void {
   db.tx(() => {
     // Workers that start together migrate one after another.
-    if (db.dialect === 'postgres') db.get('SELECT pg_advisory_xact_lock(73170001)');
+    // Waiting here is fine: nothing is served before the schema is there.
+    if (db.dialect === 'postgres') {
+      db.exec("SET LOCAL lock_timeout = '60s'");
+      db.get('SELECT pg_advisory_xact_lock(73170001)');
+    }
     db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (domain TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (domain, step))',
     );
