@@ -139,6 +139,35 @@ function startChild(): Promise<{
   });
 }
 
+/** A GET with the API key and the token on the given connection pool; the reply's text. */
+export function getText(
+  url: URL,
+  apiKey: string,
+  p: string,
+  token: string,
+  agent: http.Agent,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: p,
+        agent,
+        headers: { 'x-api-key': apiKey, authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
@@ -217,26 +246,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
   const url = new URL(origin);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-  const get = (p: string, token: string): Promise<string> =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: p,
-          agent,
-          headers: { 'x-api-key': apiKey, authorization: `Bearer ${token}` },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
+  const get = (p: string, token: string) => getText(url, apiKey, p, token, agent);
 
   const listReq = (d: BenchDriver): Req => ({
     method: 'GET',

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { buildDropOff } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
@@ -16,8 +16,17 @@ import { openStore } from '../src/db/open';
 import { DOMAINS } from '../src/domains';
 import { seed } from '../src/seed';
 import { startCluster } from '../test/cluster';
+import { connectSocket } from '../test/harness';
 import { freshDatabase } from '../test/postgres';
-import { addBenchDrivers, load, type BenchDriver, type Figures, type LoadClient, type Req } from './orders';
+import {
+  addBenchDrivers,
+  getText,
+  load,
+  type BenchDriver,
+  type Figures,
+  type LoadClient,
+  type Req,
+} from './orders';
 
 // The same backend on SQLite in one process and on PostgreSQL with 1, 2 and 4 worker processes
 // (and Redis between them): the drop-off list and the drop-off change at 200 drivers flat out.
@@ -97,28 +106,8 @@ export async function backendOn(
 
 const API_KEY = 'vandrellDevApiKey0123456789abcdef';
 
-function getJson(origin: string, p: string, token: string, agent: http.Agent): Promise<any> {
-  const url = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: p,
-        agent,
-        headers: { 'x-api-key': API_KEY, authorization: `Bearer ${token}` },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const getJson = async (origin: string, p: string, token: string, agent: http.Agent) =>
+  JSON.parse(await getText(new URL(origin), API_KEY, p, token, agent));
 
 async function measure(setup: Setup, svc: { databaseUrl: string; redisUrl: string }) {
   const backend = await backendOn(setup, svc, (db) => addBenchDrivers(db, CLIENTS, () => PARCELS));
@@ -199,18 +188,7 @@ export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl:
   const senders = users.slice(0, FANOUT_SENDERS);
   const targets = users.slice(FANOUT_SENDERS);
   const sockets: Socket[] = [];
-  const open = (token: string) =>
-    new Promise<Socket>((resolve, reject) => {
-      const s = io(`${backend.cluster.origin}/private`, {
-        transports: ['websocket'],
-        auth: { token },
-        reconnection: false,
-        forceNew: true,
-      });
-      sockets.push(s);
-      s.once('connect', () => resolve(s));
-      s.once('connect_error', reject);
-    });
+  const open = (token: string) => connectSocket(backend.cluster.origin, token, sockets);
   try {
     const senderSockets = await Promise.all(senders.map((s) => open(s.token)));
     const targetSockets: Socket[] = [];
