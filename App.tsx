@@ -16,6 +16,7 @@ import { AlertHelper } from '@/core/AlertHelper';
 import { onUnauthorized } from '@/core/api/client';
 import { queryClient } from '@/core/query';
 import '@/core/realtime';
+import '@/core/chat';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { clearIdentity, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';

@@ -16,7 +16,7 @@ import {
   noticeSocket,
   pickPhoto,
   seedOrderId,
-  signedInPage,
+  checkedInPage,
 } from './roads.mjs';
 
 // The seed's standard order of three parcels out for delivery with the tester: $12.50, ៛45,000 and $0.
@@ -39,8 +39,6 @@ const api = (method, path, body) => project.request(method, path, { token: teste
 before(async () => {
   project = await startProject();
   tester = await apiSignIn(project, TESTER);
-  // Checked in, so the home's work menu opens.
-  assert.equal((await api('GET', `updateonlinedriver?user_id=${tester.id}&online=1`)).status, 200);
 });
 after(async () => {
   await project?.stop();
@@ -105,7 +103,7 @@ async function choose(page, id, label, b, shot) {
 
 /** A phone-sized page signed in as the tester (as a phone signed in before), answering every dialog with OK. */
 async function testerBrowser(t) {
-  const b = await signedInPage(t, project, tester, { position: { latitude: 11.5564, longitude: 104.9282 } });
+  const b = await checkedInPage(t, project, tester, { position: { latitude: 11.5564, longitude: 104.9282 } });
   return { b, page: b.page, dialogs: b.dialogs };
 }
 

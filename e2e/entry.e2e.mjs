@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startProject } from './fixture.mjs';
-import { TESTER as PHONE, apiSignIn, signedInPage } from './roads.mjs';
+import { TESTER as PHONE, apiSignIn, checkedInPage } from './roads.mjs';
 
 // A spot in Toul Kork, so the browser's position differs from the default place.
 const POSITION = { latitude: 11.5703, longitude: 104.8937 };
@@ -15,11 +15,6 @@ let driver;
 before(async () => {
   project = await startProject();
   ({ token, user: driver } = await apiSignIn(project, PHONE));
-  // Requests are offered to drivers who are checked in.
-  const online = await project.request('GET', `updateonlinedriver?user_id=${driver._id.$oid}&online=1`, {
-    token,
-  });
-  assert.equal(online.status, 200);
 });
 after(async () => {
   await project?.stop();
@@ -40,7 +35,7 @@ async function acceptRequestWithPhotos(page, photos) {
 
 test('a request with several photos: photo list, entry form, search a place, pin the next one', async (t) => {
   // Accepting a request asks through the app's dialogs: the page agrees to each.
-  const b = await signedInPage(t, project, { token, user: driver }, { position: POSITION });
+  const b = await checkedInPage(t, project, { token, user: driver }, { position: POSITION });
   const { page } = b;
   const order = await acceptRequestWithPhotos(page, 3);
   const orderId = order._id.$oid;

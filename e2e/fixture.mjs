@@ -105,7 +105,8 @@ export async function startProject({ env = {} } = {}) {
   const log = [];
   let stopServer;
 
-  if (existsSync(join(root, 'server', 'src', 'main.ts'))) {
+  let startServer = null;
+  if (existsSync(join(root, 'server', 'src', 'main.ts'))) startServer = async () => {
     const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
       cwd: root,
       detached: true,
@@ -145,7 +146,9 @@ export async function startProject({ env = {} } = {}) {
       await stopServer();
       throw new Error(`backend did not start on ${url}:\n${log.join('')}`);
     }
-  } else {
+  };
+  if (startServer) await startServer();
+  else {
     const server = await startStaticServer(port);
     stopServer = () => new Promise((resolve) => server.close(() => resolve()));
   }
@@ -182,6 +185,9 @@ export async function startProject({ env = {} } = {}) {
       const r = await request('GET', `dev/sms?phone_number=${encodeURIComponent(phone)}`);
       return r.body?.code;
     },
+    /** Stops the backend; `startBackend` brings it back on the same port and database. */
+    stopBackend: () => stopServer(),
+    startBackend: () => startServer(),
     async stop() {
       await stopServer();
       rmSync(dataDir, { recursive: true, force: true });

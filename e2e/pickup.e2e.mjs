@@ -14,6 +14,10 @@ import {
   phoneBrowser,
   pickPhoto,
   seedOrderId,
+  checkInThroughScreen,
+  checkedInHome,
+  checkedInPage,
+  signInThroughScreens,
   signedInPage,
 } from './roads.mjs';
 
@@ -43,9 +47,6 @@ before(async () => {
     const { token, user } = await apiSignIn(project, phone);
     tokens[who] = token;
     users[who] = user;
-    // Both drivers are checked in, so requests are offered to them.
-    const online = await api(who, 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`);
-    assert.equal(online.status, 200);
   }
 });
 after(async () => {
@@ -56,27 +57,9 @@ after(async () => {
 const goodsPhotoFile = () =>
   jpegFile('goods.jpg', { width: 96, height: 72, pixel: (x) => [200, 120 + x, 40] });
 
-/** Signs in on the phone entry screen with the code the SMS outbox kept. */
-async function signInThroughScreens(page, phone) {
-  await page.goto(project.url);
-  await page.getByTestId('welcome-phone').waitFor({ timeout: 30_000 });
-  await page.getByTestId('welcome-phone').fill(phone);
-  await page.getByTestId('welcome-continue').click();
-  const code = page.getByTestId('activate-code');
-  await code.waitFor({ timeout: 15_000 });
-  // The code asked for by this screen is the newest one in the outbox.
-  let sms;
-  for (let i = 0; i < 50 && !sms; i++) {
-    sms = await project.lastSmsCode(phone);
-    if (!sms) await page.waitForTimeout(100);
-  }
-  await code.pressSequentially(String(sms));
-  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
-}
-
 /** A driver's page, signed in as a phone that was signed in before would be, on the home screen. */
 const signedIn = (t, who) =>
-  signedInPage(t, project, { token: tokens[who], user: users[who] }, { position: POSITION });
+  checkedInPage(t, project, { token: tokens[who], user: users[who] }, { position: POSITION });
 
 /** The request card of an order, found by its place in the list the backend offers. */
 async function requestCard(page, who, orderId) {
@@ -132,7 +115,8 @@ async function shopNotices(t, orderId) {
 test('an express request that needs a goods photo: accept, enter, photograph, confirm', async (t) => {
   const b = await phoneBrowser(t, { position: POSITION });
   const { page } = b;
-  await signInThroughScreens(page, TESTER);
+  await signInThroughScreens(project, page, TESTER);
+  await checkedInHome(page);
 
   await page.getByTestId('request-card').first().waitFor({ timeout: 15_000 });
   await page.waitForTimeout(800);
@@ -274,19 +258,15 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   const { token, user } = await apiSignIn(project, '017444555');
   tokens.offline = token;
   users.offline = user;
-  const b = await signedIn(t, 'offline');
+  const b = await signedInPage(t, project, { token, user }, { position: POSITION });
   const { page } = b;
   const card = page.getByTestId('checkin-card');
   await card.waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('request-card').count(), 0);
   await page.waitForTimeout(500);
   await b.screenshot('pickup-home-checkin');
-  // Checked in meanwhile: the refresh brings the requests.
-  assert.equal(
-    (await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=1`)).status,
-    200,
-  );
-  await page.getByTestId('home-refresh').click();
+  // Checked in from the card: back on the home, the requests are there.
+  await checkInThroughScreen(page);
   await page.getByTestId('request-card').first().waitFor({ timeout: 10_000 });
   assert.equal(await card.count(), 0, 'the check-in card is gone');
   await api('offline', 'GET', `updateonlinedriver?user_id=${user._id.$oid}&online=0`);

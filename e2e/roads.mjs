@@ -37,7 +37,7 @@ export async function apiSignIn(project, phone) {
 
 /**
  * A socket on the private namespace signed in as `phone`, keeping every notice it receives; closed after
- * the test `t`. Gives `{ notices, token, id }`.
+ * the test `t`. Gives `{ notices, token, id, socket }`.
  */
 export async function noticeSocket(t, project, phone) {
   const { token, id } = await apiSignIn(project, phone);
@@ -55,16 +55,20 @@ export async function noticeSocket(t, project, phone) {
     socket.once('connect_error', reject);
   });
   socket.emit('connect_username', phone);
-  return { notices, token, id };
+  return { notices, token, id, socket };
 }
 
 /**
  * A phone-sized browser, closed after the test `t`, at `position` when one is given. It answers every
  * dialog with the button that agrees and keeps their texts in `dialogs`.
  */
-export async function phoneBrowser(t, { position } = {}) {
+export async function phoneBrowser(t, { position, extraArgs = [], permissions = [] } = {}) {
   const b = await openBrowser({
-    contextOptions: position ? { geolocation: position, permissions: ['geolocation'] } : {},
+    extraArgs,
+    contextOptions: {
+      ...(position ? { geolocation: position } : {}),
+      permissions: [...(position ? ['geolocation'] : []), ...permissions],
+    },
   });
   t.after(() => b.close());
   return b;
@@ -111,4 +115,53 @@ export async function pickPhoto(page, file) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('open-camera').click();
   await (await chooser).setFiles(file);
+}
+
+/** Signs in on the phone entry screen with the code the SMS outbox kept, and waits for the home. */
+export async function signInThroughScreens(project, page, phone) {
+  await page.goto(project.url);
+  await page.getByTestId('welcome-phone').waitFor({ timeout: 30_000 });
+  await page.getByTestId('welcome-phone').fill(phone);
+  await page.getByTestId('welcome-continue').click();
+  const code = page.getByTestId('activate-code');
+  await code.waitFor({ timeout: 15_000 });
+  // The code asked for by this screen is the newest one in the outbox.
+  let sms;
+  for (let i = 0; i < 50 && !sms; i++) {
+    sms = await project.lastSmsCode(phone);
+    if (!sms) await page.waitForTimeout(100);
+  }
+  await code.pressSequentially(String(sms));
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * From the home's check-in card: the check-in screen, its switch turned on, and back to the home. The
+ * page needs the geolocation permission and a position.
+ */
+export async function checkInThroughScreen(page) {
+  await page.getByTestId('checkin-card').getByRole('button').click();
+  const state = page.getByTestId('checkin-state');
+  await state.waitFor({ timeout: 15_000 });
+  if ((await state.textContent()) !== 'Online') await page.getByTestId('checkin-switch').click();
+  await page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 15_000 });
+}
+
+/** The home once it has loaded; checked in through the screen first when the card asks for it. */
+export async function checkedInHome(page) {
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+  await page.getByTestId('menu-intransit').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, { timeout: 30_000 });
+  if ((await page.getByTestId('checkin-card').count()) > 0) await checkInThroughScreen(page);
+}
+
+/** A `signedInPage` whose driver has checked in through the screen, on the loaded home. */
+export async function checkedInPage(t, project, session, options = {}) {
+  const b = await signedInPage(t, project, session, {
+    position: options.position ?? { latitude: 11.5564, longitude: 104.9282 },
+  });
+  await checkedInHome(b.page);
+  return b;
 }

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startProject } from './fixture.mjs';
-import { TESTER, apiSignIn, phoneBrowser, signedInPage } from './roads.mjs';
+import { TESTER, apiSignIn, checkedInPage, phoneBrowser } from './roads.mjs';
 
 let project;
 let tester;
@@ -54,10 +54,6 @@ before(async () => {
   project = await startProject();
   tester = await apiSignIn(project, TESTER);
   addParcels(project.dataDir, tester.id);
-  const online = await project.request('GET', `updateonlinedriver?user_id=${tester.id}&online=1`, {
-    token: tester.token,
-  });
-  assert.equal(online.status, 200);
 });
 after(async () => {
   await project?.stop();
@@ -85,7 +81,7 @@ test('the drop-off list scrolls by wheel to its last card, and stays held to the
   assert.ok(list.length > EXTRA, `${list.length} parcels out for delivery`);
   const lastPhone = list.at(-1).receiver_phone;
 
-  const b = await signedInPage(t, project, tester);
+  const b = await checkedInPage(t, project, tester);
   await openDropOff(b.page);
   const first = b.page.getByTestId('delivery-card').first();
   const box = await first.boundingBox();
@@ -114,7 +110,7 @@ test('the drop-off list scrolls by wheel to its last card, and stays held to the
 });
 
 test('addresses: the drop-off list has its own, reload keeps it, Back returns home', async (t) => {
-  const b = await signedInPage(t, project, tester);
+  const b = await checkedInPage(t, project, tester);
   assert.equal(new URL(b.page.url()).pathname, '/home');
   await openDropOff(b.page);
   await b.page.waitForURL((u) => u.pathname === '/home/drop-off');

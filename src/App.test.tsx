@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Image } from 'react-native';
 
 import App from '../App';
+import { clearIdentity, setIdentity } from '@/core/session';
 
 jest.mock('@/navigation/screens', () => {
   const { PlaceholderScreen } = require('@/navigation/PlaceholderScreen');
@@ -22,6 +23,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
+  await clearIdentity();
   await AsyncStorage.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -31,7 +33,8 @@ const settle = () => act(async () => {});
 
 describe('launch', () => {
   test('keeps the system splash up, shows the splash picture, then the shell', async () => {
-    await AsyncStorage.setItem('@vandrell:user_name', '012345678');
+    // Through the session: its launch read ran when the app's modules loaded.
+    await setIdentity({ user_name: '012345678' });
     render(<App />);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     await settle();

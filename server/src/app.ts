@@ -20,7 +20,7 @@ import type { Db } from './db/types';
 import fileRoutes from './files/routes';
 import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
-import { httpError, registerErrorHandling } from './http-errors';
+import { httpError, registerErrorHandling, schemaError, VALIDATION } from './http-errors';
 import { createPushSender } from './notices/push';
 import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
@@ -120,6 +120,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
         : settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: VALIDATION,
+    schemaErrorFormatter: schemaError,
   });
   registerErrorHandling(app, { production: settings.production });
   await app.register(helmet, {

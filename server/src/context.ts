@@ -44,6 +44,8 @@ export interface Settings {
   verifyPerHour: number;
   /** How long a request waits for a lock another process holds on the database before a 503. */
   lockWaitMs: number;
+  /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
+  plainDb?: boolean;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
   /** Redis for the realtime fan-out and the per-address limits shared by several processes. */

@@ -11,6 +11,7 @@ import { loadSettings, productionRefusal } from './settings';
 function announce(settings: Settings, port: number): void {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Vandrell backend on http://${host}:${port} (API under /api)`);
+  if (settings.plainDb) console.log('PLAIN_DB=1: plain transactions, no group commit, no reply caches.');
   if (!settings.production) {
     console.log(`Demonstration sign-in: phone ${settings.demoPhone}, code ${settings.demoCode}`);
   }

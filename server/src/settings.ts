@@ -82,6 +82,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),
+    plainDb: env.PLAIN_DB === '1',
     page: pageSettings(env),
   };
 }

@@ -44,7 +44,11 @@ export async function startCluster(
     primary.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
   });
   // Every worker listening, not only the first.
-  for (let i = 0; workers > 1 && i < 100 && (output.match(/worker \d+ listening/g) ?? []).length < workers; i++) {
+  for (
+    let i = 0;
+    workers > 1 && i < 100 && (output.match(/worker \d+ listening/g) ?? []).length < workers;
+    i++
+  ) {
     await new Promise((r) => setTimeout(r, 50));
   }
   const self: TestCluster = {

@@ -84,7 +84,8 @@ export async function startTestServer(
       ? await freshDatabase(process.env.DATABASE_URL)
       : undefined;
   const settings: Settings = {
-    ...loadSettings({} as NodeJS.ProcessEnv),
+    // Only PLAIN_DB comes from the environment: the backend tests run both with and without it.
+    ...loadSettings({ PLAIN_DB: process.env.PLAIN_DB } as never),
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'test.db'),

@@ -20,6 +20,8 @@ import {
   revokeToken,
   setIdentity,
   signIn,
+  signOut,
+  beforeSignOut,
 } from './session';
 
 beforeEach(async () => {
@@ -120,5 +122,23 @@ describe('the session in memory', () => {
     ]);
     // Absent fields of a record are kept as the empty text.
     expect(await _retrieveData(KEYS.photo)).toBe('');
+  });
+});
+
+describe('sign-out steps', () => {
+  it('run while the token is still there, and one that fails does not keep the driver signed in', async () => {
+    await signIn('t-out', { _id: 'd1', user_name: '012' });
+    const seen: (string | null)[] = [];
+    const stopA = beforeSignOut(async () => {
+      seen.push(await getToken());
+      throw new Error('offline');
+    });
+    const stopB = beforeSignOut(() => seen.push(current()._id));
+    await signOut();
+    stopA();
+    stopB();
+    expect(seen).toEqual(['t-out', 'd1']);
+    expect(await getToken()).toBeNull();
+    expect(current()._id).toBe('');
   });
 });

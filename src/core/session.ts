@@ -191,8 +191,26 @@ export async function setIdentity(identity: Identity): Promise<void> {
   if ('photo' in identity) await _storeData(KEYS.photo, text(identity.photo));
 }
 
+const signOutSteps = new Set<() => unknown>();
+
+/**
+ * Runs `step` at every sign-out, while the token is still good (going offline, stopping tracking), so
+ * the next driver on this phone does not inherit what this one left running. Gives the remover.
+ */
+export function beforeSignOut(step: () => unknown): () => void {
+  signOutSteps.add(step);
+  return () => signOutSteps.delete(step);
+}
+
 /** Ends the session: the backend is told (reply not awaited), then the identity keys and the token go. */
 export async function signOut(): Promise<void> {
+  for (const step of [...signOutSteps]) {
+    try {
+      await step();
+    } catch {
+      // a step that fails must not keep the driver signed in
+    }
+  }
   await revokeToken();
   await clearIdentity();
 }

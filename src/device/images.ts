@@ -13,6 +13,10 @@ export interface ImageRecord {
   filename?: string | null;
   /** expo-image-picker's spelling of `filename` */
   fileName?: string | null;
+  /** What the picker says the file is ("image/jpeg"), when it says. */
+  mimeType?: string | null;
+  /** Bytes of the file as picked, when known. */
+  fileSize?: number | null;
 }
 
 export interface UploadRecord {
@@ -93,8 +97,8 @@ export async function handleUploadImage(
 
 function firstAsset(result: ImagePicker.ImagePickerResult): ImageRecord | undefined {
   if (result.canceled || !result.assets?.length) return undefined;
-  const { uri, width, height, fileName } = result.assets[0];
-  return { uri, width, height, filename: fileName ?? undefined };
+  const { uri, width, height, fileName, mimeType, fileSize } = result.assets[0];
+  return { uri, width, height, filename: fileName ?? undefined, mimeType, fileSize };
 }
 
 async function pick(permission: () => Promise<string>, launch: () => Promise<ImagePicker.ImagePickerResult>) {

@@ -15,3 +15,4 @@ export type { ImageRecord, UploadRecord } from './images';
 export { registerForPushNotifications } from './push';
 export { appVersion, checkUpdateVersion, isNewerVersion } from './updates';
 export type { UpdateCheck } from './updates';
+export { noticesShownOn, rememberNoticeChoice } from './noticeChoice';

@@ -1,20 +1,46 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureViewer } from 'react-native-gesture-image-viewer';
 
 import { colors } from './theme';
 
 interface Props {
   visible: boolean;
-  uri: string;
+  /** One photo; `uris` for several. */
+  uri?: string;
+  uris?: string[];
+  initialIndex?: number;
   onClose: () => void;
 }
 
-/** The photo over the whole screen on black; the back gesture or the close button ends it. */
-export function PhotoViewer({ visible, uri, onClose }: Props) {
+/**
+ * Photos over the whole screen on black: pinch or double tap to zoom, swipe sideways between them,
+ * swipe down, the back gesture or the close button to leave.
+ */
+export function PhotoViewer({ visible, uri, uris, initialIndex = 0, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const data = uris ?? (uri ? [uri] : []);
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.back}>
-        <Image source={{ uri }} style={styles.image} resizeMode="contain" accessibilityLabel="Photo" />
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      {/* A modal is its own window on phones: gestures need their own root there. */}
+      <GestureHandlerRootView style={styles.back}>
+        {visible && data.length > 0 ? (
+          <GestureViewer
+            data={data}
+            initialIndex={Math.min(initialIndex, data.length - 1)}
+            onDismiss={onClose}
+            dismiss={{ enabled: true, direction: 'down' }}
+            renderItem={(item: string) => (
+              <Image
+                source={{ uri: item }}
+                style={{ width, height }}
+                resizeMode="contain"
+                accessibilityLabel="Photo"
+              />
+            )}
+          />
+        ) : null}
         <Pressable
           style={styles.close}
           onPress={onClose}
@@ -24,18 +50,17 @@ export function PhotoViewer({ visible, uri, onClose }: Props) {
         >
           <Ionicons name="close" size={32} color={colors.white} />
         </Pressable>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  back: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
-  image: { width: '100%', height: '100%' },
+  back: { flex: 1, backgroundColor: colors.black },
   close: {
     position: 'absolute',
-    top: 48,
-    right: 16,
+    top: 35,
+    right: 20,
     padding: 8,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
     borderRadius: 24,

@@ -175,3 +175,47 @@ export function recorderCounter(elapsedSeconds: number): string {
   const s = Math.max(0, Math.floor(elapsedSeconds));
   return `${Math.floor(s / 60)} : ${String(s % 60).padStart(2, '0')}`;
 }
+
+/** A friend in the chat list's strip (and a row of the member lists). */
+export interface ChatFriend {
+  _id: RecordId;
+  full_name?: string;
+  photo?: string;
+  /** Add-member list only: present when the user is already a member. */
+  is_added?: number;
+}
+
+/** A channel row of the chat list. `_id` is the channel id as text. */
+export interface ChatChannel {
+  _id: string;
+  parent_id?: string;
+  created_by?: string;
+  members?: string[];
+  sender_name?: string;
+  full_name?: string;
+  photo?: string;
+  flag_channel?: number;
+  is_display?: number;
+  conversation?: ChatMessage[];
+  channel_name?: string;
+}
+
+/** The chat requests' envelope: the status sits one level down. */
+export interface ChatReply {
+  status?: { status?: number };
+  msg?: string;
+}
+
+export interface ChatListReply<T> extends ChatReply {
+  data?: T[];
+}
+
+/** `getconversation`: newest first; with `after`, `more` tells that more are waiting. */
+export interface ConversationReply extends ChatListReply<ChatMessage> {
+  more?: boolean;
+}
+
+/** The status inside a chat reply (0 when there is none). */
+export function chatStatus(body: ChatReply | undefined | null): number {
+  return Number(body?.status?.status ?? 0);
+}

@@ -90,6 +90,8 @@ export interface Parcel {
   fee_to_taxi?: number;
   locked?: number;
   flag?: number;
+  /** The drop area the warehouse groups parcels by. */
+  main_location?: string;
   isPaid?: number;
   create_date?: number | string;
   comments?: number;
@@ -142,7 +144,8 @@ export interface SubscribeDriver {
   plate?: string;
   type?: string;
   status?: number | string;
-  updated_date?: number;
+  /** Local time of the last save, "YYYY-MM-DDTHH:mm:ss". */
+  updated_date?: string | number;
 }
 
 export interface BankAccount {

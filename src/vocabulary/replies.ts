@@ -1,7 +1,7 @@
 // Reply bodies of the backend, by endpoint, with its field names. Fields a reply may leave out are
 // optional, so callers handle their absence.
 
-import type { UserRecord } from './records';
+import type { Parcel, RecordId, UserRecord } from './records';
 
 /** The common envelope: a status echoed in the body and a message for the driver. */
 export interface Envelope {
@@ -53,4 +53,121 @@ export interface ReceiversReply extends Envelope {
 
 export interface AddressReply extends Envelope {
   data?: Record<string, unknown> | Record<string, unknown>[];
+}
+
+/** A stored notice as the notification list reads it. */
+export interface NoticeRecord {
+  _id?: RecordId;
+  title?: string;
+  message?: string;
+  sender_id?: string;
+  sender_name?: string;
+  sender_phone?: string;
+  sender_photo?: string;
+  receiver_id?: string;
+  conversation?: { channel_id?: string; image?: string };
+  body?: { id?: string; photo_taxi?: string; receiver_phone?: string } | unknown[];
+  navigateTo?: string;
+  param?: { type?: string; sub_order_id?: string };
+  parent_id?: string;
+  created_date?: number;
+  /** Ids of the users who have not opened it yet. */
+  reading?: string[];
+}
+
+/** `status.status` 205: found. */
+export interface FoundEnvelope {
+  status?: { status?: number };
+  msg?: string;
+}
+
+export interface ReportRowRecord {
+  status_text: string;
+  n_item: number;
+  data: Parcel[];
+}
+
+export interface DriverReportReply extends FoundEnvelope {
+  data?: ReportRowRecord[];
+  summary?: Record<string, unknown>;
+}
+
+export interface AccountRecord {
+  type: string;
+  account_type?: string;
+  balance?: number;
+  currency?: string;
+  datetime?: number;
+}
+
+export interface SettlementRecord {
+  _id?: RecordId;
+  type?: string;
+  account_type?: string;
+  description_code?: string;
+  posting_date?: number;
+  amount?: number;
+  currency?: string;
+  reference?: Parcel[];
+}
+
+export interface StatementPointRecord {
+  label?: string;
+  n_item?: number;
+  collect?: number;
+  fee?: number;
+  earning?: number;
+}
+
+export interface StatementReply extends FoundEnvelope {
+  labels?: string[];
+  dataset?: StatementPointRecord[];
+}
+
+/** The driver's membership: level, redeemable points, points of the next level, their value in dollars. */
+export interface Membership {
+  member: string;
+  points: number;
+  progress_point: number;
+  price: number;
+}
+
+export interface MembershipReply {
+  status?: { status?: number };
+  data?: Membership[];
+}
+
+/** One point event: the work that earned it, where, when and how many points. */
+export interface PointTransaction {
+  _id: { $oid: string } | string;
+  status: string;
+  destination: string;
+  point: number;
+  transaction_date: { $date: string };
+}
+
+export interface PointHistoryReply {
+  status?: { status?: number };
+  history?: PointTransaction[];
+}
+
+/** A customer's rating of this driver; `create_date` in epoch milliseconds. */
+export interface DriverRating {
+  _id: { $oid: string } | string;
+  parcel_id?: string;
+  title: string;
+  rating: number;
+  comment?: string;
+  create_date: number;
+}
+
+export interface DriverRatingsReply {
+  status?: { status?: number };
+  data?: DriverRating[];
+}
+
+export interface AverageRatingReply {
+  status?: { status?: number };
+  average?: number;
+  count?: number;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
 import {
@@ -15,13 +15,36 @@ import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import { storedType } from '../files/store';
-import { bodyOf, httpError, num, queryOf, str } from '../http-errors';
+import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
 import { registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
 const FOUND = { status: 205 };
+
+const PHONE = textField({ pattern: LOCAL_PHONE, max: 20 });
+const ACTIVATE = { body: bodyFields({ phone_number: PHONE }) };
+const VERIFY = { body: bodyFields({ phone_number: PHONE, code: textField({ max: 10, orNumber: true }) }) };
+const SIGNUP = {
+  body: bodyFields({
+    full_name: textField({ nonEmpty: true, max: 200 }),
+    address_line: textField({ nonEmpty: true, max: 500 }),
+    KHFullName: textField({ optional: true, max: 200 }),
+    email: textField({ optional: true, max: 200 }),
+    type: textField({ optional: true, max: 20 }),
+    create_date: numberField({ optional: true }),
+    update_date: numberField({ optional: true }),
+  }),
+};
+const FEEDBACK = {
+  body: bodyFields({
+    customer: textField({ max: 20 }),
+    rating: numberField({ integer: true, min: 1, max: 5 }),
+    title: textField({ max: 200 }),
+    comment: textField({ optional: true, max: 2000 }),
+  }),
+};
 
 const WAIT_MSG = 'លេខកូដខុសច្រើនដងពេក។ សូមរង់ចាំបន្តិច ហើយព្យាយាមម្ដងទៀត។';
 export const SIGN_IN_LIMIT_MSG = 'សំណើច្រើនពេក។ សូមព្យាយាមម្ដងទៀតនៅពេលក្រោយ។';
@@ -40,7 +63,7 @@ export default async function accountRoutes(
 
   app.post(
     '/activate',
-    { config: { public: true, ...perAddress(settings.activatePerHour) } },
+    { schema: ACTIVATE, config: { public: true, ...perAddress(settings.activatePerHour) } },
     async (req, reply) => {
       const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
       if (codeLimitReached(db, phone)) {
@@ -61,7 +84,7 @@ export default async function accountRoutes(
 
   app.post(
     '/verify',
-    { config: { public: true, ...perAddress(settings.verifyPerHour) } },
+    { schema: VERIFY, config: { public: true, ...perAddress(settings.verifyPerHour) } },
     async (req, reply) => {
       const body = bodyOf(req);
       const phone = str(body, 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
@@ -105,9 +128,13 @@ export default async function accountRoutes(
     return { status: 200, msg: 'Signed out' };
   });
 
-  app.post('/signup', { config: { registration: true } }, async (req, reply) => {
-    const grant = req.authToken?.row;
-    if (!grant || grant.scope !== 'signup') throw httpError(403, 'This account is already registered');
+  // A signed-in account hears that it is registered before any check of what it sent.
+  const signupGrantOnly = async (req: FastifyRequest) => {
+    if (req.authToken?.row.scope !== 'signup') throw httpError(403, 'This account is already registered');
+  };
+  const signupRoute = { schema: SIGNUP, preValidation: signupGrantOnly, config: { registration: true } };
+  app.post('/signup', signupRoute, async (req, reply) => {
+    const grant = req.authToken!.row;
     const body = bodyOf(req);
     const full_name = str(body, 'full_name', { nonEmpty: true, max: 200 }).trim();
     const address_line = str(body, 'address_line', { nonEmpty: true, max: 500 }).trim();
@@ -184,7 +211,7 @@ export default async function accountRoutes(
     }));
   });
 
-  app.post('/feedback', async (req) => {
+  app.post('/feedback', { schema: FEEDBACK }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const customer = str(body, 'customer', { max: 20 });

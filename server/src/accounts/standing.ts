@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
 import type { AppContext } from '../context';
-import { bodyOf, httpError, paging, queryOf, str } from '../http-errors';
+import { bodyOf, httpError, pageFields, paging, queryFields, queryOf, str } from '../http-errors';
 import { membershipOf, pointHistory, pointsOf } from './points';
 import { addRating, averageRating, driverRatings } from './ratings';
 
 const FOUND = { status: 205 };
+const PAGED = { querystring: queryFields(pageFields()) };
 
 // The driver's points and what customers said about their deliveries.
 export default async function standingRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
@@ -17,13 +18,13 @@ export default async function standingRoutes(app: FastifyInstance, opts: { ctx: 
     return { status: FOUND, data: [membershipOf(pointsOf(db, me._id))] };
   });
 
-  app.get('/filterpointhistory', async (req) => {
+  app.get('/filterpointhistory', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     return { status: FOUND, history: pointHistory(db, me._id, paging(q, 7)) };
   });
 
-  app.get('/filterdriverrating', async (req) => {
+  app.get('/filterdriverrating', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     return { status: FOUND, data: driverRatings(db, me._id, paging(q, 20)) };

@@ -1,4 +1,6 @@
+import { findUserById } from '../accounts/users';
 import type { Db } from '../db/types';
+import { isDriver } from '../orders/common';
 import { oid } from '../db/ids';
 import { memberIds, newestMessage, people, type Channel } from './store';
 
@@ -33,6 +35,20 @@ export function orderParticipants(db: Db, id: string): Set<string> {
   }
   found.delete('');
   return found;
+}
+
+/**
+ * An open request is offered to every checked-in driver, who may ask its shop about it before
+ * taking it (the chat icon of the home's request cards).
+ */
+export function offeredTo(db: Db, id: string, userId: string): boolean {
+  const open = db.get<{ id: string }>(
+    "SELECT id FROM orders WHERE id = ? AND status_text = 'Request' AND flag = 0 AND COALESCE(user_pickup, '') = ''",
+    [id],
+  );
+  if (!open) return false;
+  const user = findUserById(db, userId);
+  return Boolean(user && isDriver(user.doc) && Number(user.doc.online) === 1);
 }
 
 /**

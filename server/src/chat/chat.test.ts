@@ -82,6 +82,8 @@ describe('reading', () => {
     // The seeded voice message is a file the store serves as audio.
     const voice = await fetch(`${server.apiUrl}/getFile/?file=${SEED_VOICE_FILE}`);
     expect([voice.status, voice.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    // Read to the end: an unread reply keeps its connection open and the server's close waiting.
+    await voice.arrayBuffer();
 
     for (const path of [
       `getconversation?channel_id=${SHOP_CHAT_ID}&page_size=20&page_num=1`,
@@ -398,6 +400,32 @@ describe('channels and members', () => {
     const members = await get(`getchannelmembers?_id=${orderId}&sender_id=${TESTER_ID}`, tokens.tester);
     expect(members.body.data.map((m: any) => m._id.$oid)).toEqual([TESTER_ID, SHOPS[7]._id]);
     expect((await open(tokens.dara, DRIVER_IDS[0])).status).toBe(403);
+  });
+
+  test('an open request is asked about by the checked-in drivers it is offered to', async () => {
+    expect((await get(`updateonlinedriver?user_id=${DRIVER_IDS[0]}&online=1`, tokens.dara)).status).toBe(200);
+    const offered = await get(`recommanddriverpickup?sender_id=${DRIVER_IDS[0]}`, tokens.dara);
+    const request = offered.body.data.find((o: any) => !o.user_pickup);
+    expect(request).toBeDefined();
+    const id = request._id.$oid;
+    const open = (token: string, me: string) =>
+      post('createchannel', token, {
+        _id: id,
+        parent_id: id,
+        created_by: me,
+        members: [me, request.sender_id],
+        is_display: 1,
+        flag_channel: 1,
+      });
+    // Vibol is not checked in: nothing is offered to him.
+    expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(404);
+    expect((await open(tokens.dara, DRIVER_IDS[0])).body).toMatchObject({
+      status: { status: 201 },
+      channel_id: id,
+    });
+    const members = await get(`getchannelmembers?_id=${id}&sender_id=${DRIVER_IDS[0]}`, tokens.dara);
+    expect(members.body.data.map((m: any) => m._id.$oid)).toEqual([DRIVER_IDS[0], request.sender_id]);
+    expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(403);
   });
 
   test('members change members, rename and re-photo the group; a removed member hears nothing more', async () => {

@@ -7,8 +7,8 @@ import { findUserById } from '../accounts/users';
 import type { AppContext, AuthUser } from '../context';
 import { isId, newId } from '../db/ids';
 import { resolveStored } from '../files/store';
-import { bodyOf, httpError, num, paging, queryOf, str } from '../http-errors';
-import { channelRecord, orderParticipants, personRecord } from './channels';
+import { bodyOf, httpError, num, pageFields, paging, queryFields, queryOf, str } from '../http-errors';
+import { channelRecord, offeredTo, orderParticipants, personRecord } from './channels';
 import { NOT_MEMBER, removeMessage, sendMessage } from './service';
 import {
   addFriends,
@@ -34,6 +34,8 @@ import {
 
 const FOUND = { status: 205 };
 
+const PAGED = { querystring: queryFields(pageFields()) };
+
 export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const { ctx } = opts;
   const { db } = ctx;
@@ -47,7 +49,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { me, channel };
   };
 
-  app.get('/getlistfriends', async (req) => {
+  app.get('/getlistfriends', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const { limit, offset } = paging(q, 10);
@@ -80,6 +82,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     if (id) {
       const existing = findChannel(db, id);
       const participants = orderParticipants(db, existing?.parent_id || id);
+      if (offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
       if (existing) {
         if (isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
         // The drivers and the shop of an order join its chat; no one else does.
@@ -146,7 +149,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   }
 
   // `after` (a message `_id`): what was stored after it, for a phone that was offline.
-  app.get('/getconversation', async (req) => {
+  app.get('/getconversation', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const { channel } = memberChannel(req, q.channel_id);
     const { limit, offset } = paging(q, 20);
@@ -178,7 +181,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { status: { status: 204 }, msg: 'Removed' };
   });
 
-  app.get('/addlistfriend', async (req) => {
+  app.get('/addlistfriend', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const { channel } = memberChannel(req, q.channel_id);

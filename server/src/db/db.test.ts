@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { isId, newId } from './ids';
 import { DOMAINS } from '../domains';
 import { migrate } from './migrate';
+import { loadSettings } from '../settings';
 import { openSqlite } from './sqlite';
 import { watchedCache } from './watched';
 
@@ -106,6 +107,25 @@ describe('watched cache', () => {
     other.close();
     await new Promise((r) => setTimeout(r, 150));
     expect(read('a')).toBe('elsewhere');
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('plain store (PLAIN_DB=1)', () => {
+  test('each write commits on its own and no cache is made, so every read asks the database', () => {
+    expect(loadSettings({ PLAIN_DB: '1' } as never).plainDb).toBe(true);
+    expect(loadSettings({} as never).plainDb).toBe(false);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
+    const file = path.join(dir, 'p.db');
+    const db = openSqlite(file, { plain: true });
+    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
+    expect(db.txGrouped).toBeUndefined();
+    expect(watchedCache<string>(db, 'test', 't', 'k')).toBeUndefined();
+    const other = new Database(file, { readonly: true });
+    db.tx(() => db.run("INSERT INTO t VALUES ('a', '1')"));
+    expect(other.prepare('SELECT v FROM t').pluck().all()).toEqual(['1']);
+    other.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -50,7 +50,15 @@ function startCheckpointer(file: string): Worker {
   return worker;
 }
 
-export function openSqlite(file: string): Db {
+export interface SqliteOptions {
+  /**
+   * Plain transactions: no group commit and no watched caches, so each write commits on its own and
+   * every read goes to the database (PLAIN_DB=1, for debugging).
+   */
+  plain?: boolean;
+}
+
+export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
@@ -115,7 +123,7 @@ export function openSqlite(file: string): Db {
     return stmt;
   };
 
-  return {
+  const db: Db = {
     all<T>(sql: string, params?: unknown[]): T[] {
       beforeOtherRead();
       return prepare(sql).all(...bind(params)) as T[];
@@ -215,4 +223,11 @@ export function openSqlite(file: string): Db {
       raw.close();
     },
   };
+  if (!opts.plain) return db;
+  // Without txGrouped callers run db.tx; without watch no cache is made (db/watched.ts).
+  const plain: Db = { ...db };
+  delete plain.txGrouped;
+  delete plain.watch;
+  delete plain.checkExternalWrites;
+  return plain;
 }

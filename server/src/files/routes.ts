@@ -6,7 +6,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../access';
 import type { AppContext } from '../context';
-import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import {
+  bodyFields,
+  bodyOf,
+  httpError,
+  queryFields,
+  queryText,
+  queryOf,
+  str,
+  textField,
+} from '../http-errors';
 import { MAX_FILE_BYTES, checkContent, resolveStored, sniff, uploadPath, writeStored } from './store';
 
 // Base64 carries 4 characters per 3 bytes, plus the JSON around it.
@@ -20,7 +29,13 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppC
     limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 5 },
   });
 
-  app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
+  const upload = {
+    body: bodyFields({
+      filename: textField({ max: 255 }),
+      base64: textField({ max: UPLOAD_BODY_LIMIT }),
+    }),
+  };
+  app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT, schema: upload }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const name = str(body, 'filename', { max: 255 });
@@ -49,7 +64,8 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppC
   });
 
   // Image views and the voice player fetch this without the app's headers.
-  app.get('/getFile/', { config: { public: true, apiKey: false } }, async (req, reply) => {
+  const fileQuery = { querystring: queryFields({ file: queryText() }) };
+  app.get('/getFile/', { schema: fileQuery, config: { public: true, apiKey: false } }, async (req, reply) => {
     const name = queryOf(req).file ?? '';
     if (!name) throw httpError(400, 'file is required');
     const full = resolveStored(root, name);

@@ -3,13 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireSelf } from '../access';
 import type { AppContext } from '../context';
 import { isId } from '../db/ids';
-import { bodyOf, httpError, paging, str } from '../http-errors';
+import { bodyFields, bodyOf, httpError, pageFields, paging, str, textField } from '../http-errors';
 import { findNotice, listNotices, setNoticeReading } from './store';
 
 export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const { db } = opts.ctx;
 
-  app.post('/filternotification', async (req) => {
+  const noticeFilter = {
+    body: bodyFields({ title: textField({ optional: true, max: 300 }), ...pageFields() }),
+  };
+  app.post('/filternotification', { schema: noticeFilter }, async (req) => {
     const body = bodyOf(req);
     const me = requireSelf(req, body.receiver_id);
     const title = str(body, 'title', { optional: true, max: 300 }) ?? '';

@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { isId, newId } from '../db/ids';
 import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
-import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import { bodyFields, bodyOf, httpError, queryOf, str, textField } from '../http-errors';
 import { isDriver, queryId, statusList } from './common';
 import { requireHandoverCode } from './handover';
 import {
@@ -198,7 +198,14 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     return { status: 200, receiver_id: ids };
   });
 
-  app.post('/point', async (req) => {
+  const pointFields = {
+    body: bodyFields({
+      status: textField({ max: 60 }),
+      user_id: textField({ max: 40 }),
+      destination: textField({ optional: true, max: 500 }),
+    }),
+  };
+  app.post('/point', { schema: pointFields }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const status = str(body, 'status', { max: 60 });

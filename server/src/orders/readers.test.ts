@@ -34,6 +34,22 @@ describe('a parcel or order read by its id', () => {
     expect((await stranger('GET', `parceldetail?_id=${newId()}`)).body.data).toEqual([]);
   });
 
+  test('a parcel reads for its receiver, found by phone number, and for no one with another number', async () => {
+    const receiver = addDriver(server);
+    const other = addDriver(server);
+    const { id } = server.ctx.db.get<{ id: string }>(
+      "SELECT id FROM parcels WHERE status_text = 'Out for delivery' LIMIT 1",
+    )!;
+    server.ctx.db.run("UPDATE parcels SET doc = json_set(doc, '$.receiver_phone', ?) WHERE id = ?", [
+      receiver.phone,
+      id,
+    ]);
+    const read = async (d: typeof receiver) =>
+      (await as(server, d)('GET', `parceldetail?_id=${id}`)).body.data;
+    expect(await read(receiver)).toEqual(expect.objectContaining({ _id: { $oid: id } }));
+    expect(await read(other)).toEqual([]);
+  });
+
   test('an open request reads whole for any driver, as the accept step needs', async () => {
     const open = server.ctx.db.get<{ id: string }>(
       "SELECT id FROM orders WHERE status_text = 'Request' AND flag = 0 LIMIT 1",

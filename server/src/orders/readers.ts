@@ -9,6 +9,13 @@ import { orderRecord, parcelsOfOrder, type Doc, type StoredOrder } from './store
  */
 export function mayReadParcel(me: AuthUser, doc: Doc): boolean {
   if (doc.driver_id === me._id || doc.sender_id === me._id) return true;
+  // Its receiver is told of every change and opens the parcel from those notices.
+  if (
+    typeof doc.receiver_phone === 'string' &&
+    doc.receiver_phone !== '' &&
+    doc.receiver_phone === me.user_name
+  )
+    return true;
   if (isDriver(me) && IN_STOCK.has(String(doc.status_text))) return true;
   const history = Array.isArray(doc.status) ? doc.status : [];
   return history.some((entry) => (entry as Doc | null)?.user_id === me._id);

@@ -5,7 +5,16 @@ import { currentUser } from '../access';
 import type { AppContext } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
-import { bodyOf, httpError, queryOf, str } from '../http-errors';
+import {
+  bodyFields,
+  bodyOf,
+  httpError,
+  queryFields,
+  queryText,
+  queryOf,
+  str,
+  textField,
+} from '../http-errors';
 import { seedPlaces } from './catalogue';
 import { distanceMeters, parseLatLng, type LatLng } from './geo';
 
@@ -77,13 +86,13 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
   // The catalogue is reference data: an older database gets it too.
   seedPlaces(db);
 
-  app.post('/Place', async (req) => {
+  app.post('/Place', { schema: { body: bodyFields({ place: textField({ max: 200 }) }) } }, async (req) => {
     currentUser(req);
     const text = str(bodyOf(req), 'place', { max: 200 });
     return { status: 200, data: searchPlaces(db, text).map(placeValue) };
   });
 
-  app.get('/PlaceById', async (req) => {
+  app.get('/PlaceById', { schema: { querystring: queryFields({ place_id: queryText() }) } }, async (req) => {
     currentUser(req);
     const id = queryOf(req).place_id;
     if (!id) throw httpError(400, 'place_id is required');
@@ -95,7 +104,8 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
     return { status: 200, data: placeValue(row) };
   });
 
-  app.post('/placebyidpost', async (req) => {
+  const placeChoice = { body: bodyFields({ place_id: textField({ max: 100 }) }) };
+  app.post('/placebyidpost', { schema: placeChoice }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const placeId = str(body, 'place_id', { max: 100 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireSelf } from '../access';
 import type { AppContext } from '../context';
-import { httpError, num, paging, queryOf } from '../http-errors';
+import { httpError, num, numberField, pageFields, paging, queryFields, queryOf } from '../http-errors';
 import { accountOf } from './accounts';
 import { DAY_MS, dayStart } from './days';
 import { balances, parcelReport, settlementPage, statement } from './queries';
@@ -22,11 +22,16 @@ function period(q: Record<string, string | undefined>, now: number): { end: numb
   return { end, days };
 }
 
+const day = (optional: boolean) => numberField({ optional, integer: true, min: 0 });
+const PERIOD = { querystring: queryFields({ start_date: day(false), end_date: day(false) }) };
+const PERIOD_OR_TODAY = { querystring: queryFields({ start_date: day(true), end_date: day(true) }) };
+const SETTLEMENTS = { querystring: queryFields(pageFields(SETTLEMENT_PAGE_MAX)) };
+
 // The driver's parcel report, balances, earnings statement and settlements.
 export default async function reportRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const { db } = opts.ctx;
 
-  app.get('/driverreport', async (req) => {
+  app.get('/driverreport', { schema: PERIOD_OR_TODAY }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const now = Date.now();
@@ -44,7 +49,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Ap
     return balances(db, me._id, Date.now());
   });
 
-  app.get('/driverstatement', async (req) => {
+  app.get('/driverstatement', { schema: PERIOD }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     const { end, days } = period(q, Date.now());
@@ -52,7 +57,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Ap
   });
 
   // Keyed by account type, or by the driver's phone number for every account at once.
-  app.get('/settlementreportdriver', async (req) => {
+  app.get('/settlementreportdriver', { schema: SETTLEMENTS }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     let type: string | undefined;

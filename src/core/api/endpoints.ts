@@ -3,10 +3,19 @@
 // or split a query value are escaped, so a typed text cannot add keys of its own.
 
 import type {
+  AccountRecord,
   ActivateReply,
+  ChatChannel,
+  ChatFriend,
+  ChatListReply,
+  ChatReply,
+  ConversationReply,
   ActiveReply,
   AddressReply,
   Company,
+  DriverReportReply,
+  FoundEnvelope,
+  NoticeRecord,
   Envelope,
   ListReply,
   OneReply,
@@ -16,7 +25,13 @@ import type {
   Place,
   ReceiversReply,
   RegisterRecord,
+  SettlementRecord,
+  MembershipReply,
+  PointHistoryReply,
+  DriverRatingsReply,
+  AverageRatingReply,
   SignupReply,
+  StatementReply,
   VerifyReply,
 } from '@/vocabulary';
 
@@ -68,6 +83,8 @@ export const registerQuery = {
   byId: (driverId: string) => query([['_id', driverId]]),
 };
 
+type SettlementsReply = FoundEnvelope & { data?: SettlementRecord[] };
+
 export const endpoints = {
   // ---- account, identity and settings ----
   activate: () => path<ActivateReply>('activate'),
@@ -79,9 +96,9 @@ export const endpoints = {
   signup: () => path<SignupReply>('signup'),
   company: () => path<Company[]>('company'),
   feedback: () => path<Envelope & { _id?: string }>('feedback'),
-  filterPoint: (userId: string) => get('filterpoint', [['user_id', userId]]),
+  filterPoint: (userId: string) => get<MembershipReply>('filterpoint', [['user_id', userId]]),
   filterPointHistory: (userId: string, pageNum: number) =>
-    get(
+    get<PointHistoryReply>(
       'filterpointhistory',
       [
         ['user_id', userId],
@@ -91,12 +108,13 @@ export const endpoints = {
       '&&',
     ),
   filterDriverRating: (driverId: string, pageNum: number) =>
-    get('filterdriverrating', [
+    get<DriverRatingsReply>('filterdriverrating', [
       ['driver_id', driverId],
       ['page_size', '20'],
       ['page_num', pageNum],
     ]),
-  averageDriverRating: (driverId: string) => get('averagedriverrating', [['driver_id', driverId]]),
+  averageDriverRating: (driverId: string) =>
+    get<AverageRatingReply>('averagedriverrating', [['driver_id', driverId]]),
 
   // ---- requests, orders and parcels ----
   checkDriverActive: (userName: string) => get<ActiveReply>('checkdriveractive', [['user_name', userName]]),
@@ -119,7 +137,7 @@ export const endpoints = {
   myOrder: (orderId: string) => get<ListReply<Order>>('myorder', [['_id', orderId]]),
   /** The handing driver's transferred parcels, readable only with their scanned hand-over code. */
   myOrderTransferred: (handingDriverId: string, code: string) =>
-    get('myorder', [
+    get<ListReply<Order>>('myorder', [
       ['driver_id', handingDriverId],
       ['records.status_text', 'Transferred'],
       ['code', code],
@@ -144,12 +162,12 @@ export const endpoints = {
         : []),
     ]),
   inTransit: (driverId: string) =>
-    get('intransit', [
+    get<ListReply<Order>>('intransit', [
       ['driver_id', driverId],
       ['status_text', INTRANSIT_STATUSES],
     ]),
   transferred: (driverId: string) =>
-    get('transferred', [
+    get<ListReply<Parcel>>('transferred', [
       ['driver_id', driverId],
       ['records.status_text', 'Transferred'],
     ]),
@@ -179,53 +197,56 @@ export const endpoints = {
 
   // ---- chat ----
   getListFriends: (driverId: string, pageNum: number) =>
-    get('getlistfriends', [
+    get<ChatListReply<ChatFriend>>('getlistfriends', [
       ['driver_id', driverId],
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
-  getChannel: (driverId: string) => get('getchannel', [['sender_id', driverId]]),
+  getChannel: (driverId: string) => get<ChatListReply<ChatChannel>>('getchannel', [['sender_id', driverId]]),
   getChannelId: (member1: string, member2: string) =>
-    get('getchannelid', [
+    get<ChatReply & { channel_id?: string }>('getchannelid', [
       ['member1', member1],
       ['member2', member2],
     ]),
-  createChannel: () => 'createchannel',
-  getConversation: (channelId: string, pageNum: number) =>
-    get('getconversation', [
+  createChannel: () => path<ChatReply & { channel_id?: string; members?: string[] }>('createchannel'),
+  getConversation: (channelId: string, pageNum: number, after?: string) =>
+    get<ConversationReply>('getconversation', [
       ['channel_id', channelId],
       ['page_size', '20'],
       ['page_num', pageNum],
+      ...(after ? ([['after', after]] as [string, Value][]) : []),
     ]),
-  conversation: () => 'conversation',
-  removeConversation: (messageId: string) => get('removeconversation', [['_id', messageId]]),
+  conversation: () => path<{ status?: number; msg?: string }>('conversation'),
+  removeConversation: (messageId: string) => get<ChatReply>('removeconversation', [['_id', messageId]]),
   addListFriend: (driverId: string, channelId: string, pageNum: number) =>
-    get('addlistfriend', [
+    get<ChatListReply<ChatFriend>>('addlistfriend', [
       ['driver_id', driverId],
       ['channel_id', channelId],
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
-  getChannelForNotification: (channelId: string) => get('getchannelfornotification', [['_id', channelId]]),
+  getChannelForNotification: (channelId: string) =>
+    get<ChatListReply<ChatChannel>>('getchannelfornotification', [['_id', channelId]]),
   getChannelMembers: (channelId: string, driverId: string) =>
-    get('getchannelmembers', [
+    get<ChatListReply<ChatFriend>>('getchannelmembers', [
       ['_id', channelId],
       ['sender_id', driverId],
     ]),
-  updateChannelNamePic: () => 'updatechannelnamepic',
+  updateChannelNamePic: () => path<{ status?: number; msg?: string }>('updatechannelnamepic'),
 
   // ---- notifications and reports ----
-  filterNotification: () => 'filternotification',
-  driverReport: (driverId: string) => get('driverreport', [['driver_id', driverId]]),
-  accountBalanceReport: (userId: string) => get('accountbalancereport', [['user_id', userId]]),
+  filterNotification: () => path<FoundEnvelope & { data?: NoticeRecord[] }>('filternotification'),
+  driverReport: (driverId: string) => get<DriverReportReply>('driverreport', [['driver_id', driverId]]),
+  accountBalanceReport: (userId: string) =>
+    get<FoundEnvelope & { data?: AccountRecord[] }>('accountbalancereport', [['user_id', userId]]),
   driverStatement: (userId: string, startDate: number, endDate: number) =>
-    get('driverstatement', [
+    get<StatementReply>('driverstatement', [
       ['user_id', userId],
       ['start_date', startDate],
       ['end_date', endDate],
     ]),
   settlementByAccount: (userId: string, accountType: string, pageNum: number) =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -237,7 +258,7 @@ export const endpoints = {
     ),
   /** pageSize "15" for the list, "1" when only the first page is wanted. */
   settlementByPhone: (userId: string, phoneNumber: string, pageNum: number, pageSize: '15' | '1' = '15') =>
-    get(
+    get<SettlementsReply>(
       'settlementreportdriver',
       [
         ['user_id', userId],
@@ -254,9 +275,9 @@ export const endpoints = {
 
   // ---- hand-over ----
   /** The signed QR text of the transfer list: "<ms>/<driver id>/<signature>", good for 61 s, single use. */
-  handoverCode: () => 'handovercode',
+  handoverCode: () => path<OneReply<string> & { expires_in?: number }>('handovercode'),
   /** Parcels at the warehouse in groups of one drop area (first parcel's `main_location`). */
-  inStockGroups: (driverId: string) => get('instock', [['driver_id', driverId]]),
+  inStockGroups: (driverId: string) => get<ListReply<Parcel[]>>('instock', [['driver_id', driverId]]),
 };
 
 export type Endpoints = typeof endpoints;

@@ -116,3 +116,16 @@ test('what was unsent survives a restart, a message in flight as pending', async
   expect(storage.saved).toEqual([]);
   release({ status: 'stored' });
 });
+
+test('clearing on sign-out forgets what was waiting, also across a restart', async () => {
+  const storage = memoryStorage();
+  const { transport, sent } = fakeTransport();
+  const outbox = createOutbox({ storage, transport });
+  await outbox.add(msg('a'));
+  await outbox.clear();
+  expect(outbox.items()).toEqual([]);
+  expect(storage.saved).toEqual([]);
+  transport.connected = true;
+  await outbox.flush();
+  expect(sent).toEqual([]);
+});

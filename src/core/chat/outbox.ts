@@ -43,6 +43,8 @@ export interface Outbox {
   retry(id: string): Promise<void>;
   /** Drops a message the driver gave up on. */
   discard(id: string): Promise<void>;
+  /** Forgets every unsent message (sign-out: they are the previous driver's). */
+  clear(): Promise<void>;
   /** The unsent messages of a channel (all channels without one), oldest first. */
   items(channelId?: string): OutboxItem[];
 }
@@ -129,6 +131,10 @@ export function createOutbox(opts: {
     async discard(id) {
       if (queue.get(id)?.state === 'sending') return;
       if (queue.delete(id)) await changed();
+    },
+    async clear() {
+      queue.clear();
+      await changed();
     },
     items(channelId) {
       const all = [...queue.values()];

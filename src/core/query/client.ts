@@ -23,3 +23,11 @@ export class NotReached extends Error {
     this.name = 'NotReached';
   }
 }
+
+/**
+ * Nothing to show and nothing coming: the load failed, or it waits for a connection the phone does
+ * not have (the query resumes by itself when it comes back).
+ */
+export function notReached(query: { isError: boolean; fetchStatus: string; data: unknown }): boolean {
+  return (query.isError || query.fetchStatus === 'paused') && query.data === undefined;
+}

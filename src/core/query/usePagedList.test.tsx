@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryClient } from './client';
@@ -44,6 +45,24 @@ describe('usePagedList', () => {
     expect(result.current.items).toEqual(['a', 'b', 'c']);
     expect(result.current.refreshing).toBe(false);
     expect(asked).toEqual([1, 2, 1]);
+  });
+
+  it('without a connection the first page is "failed", and it comes by itself when the connection does', async () => {
+    const { fetchPage } = pages();
+    // Mounted as the app's provider mounts it: that is what resumes paused loads.
+    queryClient.mount();
+    onlineManager.setOnline(false);
+    try {
+      const { result } = renderHook(() => usePagedList({ key: ['list', 9], fetchPage, pageSize: 3 }));
+      await waitFor(() => expect(result.current.failed).toBe(true));
+      expect(fetchPage).not.toHaveBeenCalled();
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.items).toEqual(['a', 'b', 'c']));
+      expect(result.current.failed).toBe(false);
+    } finally {
+      onlineManager.setOnline(true);
+      queryClient.unmount();
+    }
   });
 
   it('a first page that does not come is "failed", not "empty", until a retry brings it', async () => {

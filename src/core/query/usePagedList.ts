@@ -121,7 +121,7 @@ export function usePagedList<T>({
     loading: isFetching && !isFetchingNextPage && !refreshing && items.length === 0,
     refreshing,
     loadingMore: isFetchingNextPage,
-    failed: query.isError && items.length === 0,
+    failed: (query.isError || query.fetchStatus === 'paused') && items.length === 0,
     empty: query.isSuccess && items.length === 0,
     hasMore: Boolean(hasNextPage),
     refresh,

@@ -19,7 +19,7 @@ export type StackName = TabName | typeof SIGN_IN;
 export const stackRoutes: Record<StackName, RouteSpec[]> = {
   Home: [
     { name: 'DriverHome', header: false },
-    { name: 'ImageOverLay' },
+    { name: 'ImageOverLay', title: '', reload: false },
     { name: 'Pickup', title: 'Pickup' },
     { name: 'PickupDetail', title: 'Details', reload: false },
     { name: 'DropOff', title: 'Out for delivery' },
@@ -36,7 +36,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
   Activity: [
     { name: 'UserReportTab', header: false },
     { name: 'DriverStatement', title: 'Graph' },
-    { name: 'SettlementDetail', title: 'របាយការណ៍លម្អិត' },
+    { name: 'SettlementDetail', title: 'របាយការណ៍លម្អិត', reload: false },
     { name: 'Settlement', title: 'របាយការណ៍' },
     { name: 'SettlementNew', title: 'របាយការណ៍' },
   ],
@@ -48,9 +48,9 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
   ],
   Notifcation: [
     { name: 'NotificationTab', header: false },
-    { name: 'DetailNotification', title: 'Detail' },
-    { name: 'Parcel' },
-    { name: 'ParcelDetailNotification', title: 'Details' },
+    { name: 'DetailNotification', title: 'Detail', reload: false },
+    { name: 'Parcel', title: 'Update item', reload: false },
+    { name: 'ParcelDetailNotification', title: 'Details', reload: false },
     { name: 'Chat' },
   ],
   Settings: [

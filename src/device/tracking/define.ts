@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { LOCATION_TRACKING } from '@/vocabulary';
 import { handleLocationBatch, type LocationBatch } from './report';
+import './signOut';
 
 if (!TaskManager.isTaskDefined(LOCATION_TRACKING)) {
   TaskManager.defineTask(LOCATION_TRACKING, (body) => handleLocationBatch(body as LocationBatch));

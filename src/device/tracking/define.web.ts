@@ -2,6 +2,7 @@
 // it without asking.
 import { fetchTrackingSettings } from './settings';
 import { geolocationPermission, startWatching, wasWatching } from './watch.web';
+import './signOut';
 
 void (async () => {
   try {

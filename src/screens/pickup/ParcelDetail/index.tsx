@@ -7,9 +7,9 @@ import { endpoints } from '@/core/api/endpoints';
 import { Loader, ParcelList, PImage } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order, Parcel } from '@/vocabulary';
-import { detailOrder } from './rules';
+import { PARCEL_GONE, detailOrder } from './rules';
 
-export const PARCEL_GONE = 'This parcel is no longer available.';
+export { PARCEL_GONE } from './rules';
 
 /** An order's parcels (or one parcel); loaded from the backend when opened from a notice. */
 export default function ParcelDetail() {

@@ -1,3 +1,5 @@
+export const PARCEL_GONE = 'This parcel is no longer available.';
+
 interface WithRecords {
   records?: unknown[];
   photo?: unknown;

@@ -12,3 +12,5 @@ export function openTransaction(t: Transaction, list: 'account' | 'phone'): 'det
   if (list === 'phone') return 'detail';
   return Array.isArray(t.reference) && t.reference.length > 0 ? 'detail' : 'no-detail';
 }
+
+export const NO_DETAIL = 'There is no settlement detail.';

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import type { Parcel } from '@/vocabulary';
+
 /** Image of the report image set beside each status; statuses not listed show none. */
 export const REPORT_ICONS: Record<string, string> = {
   Delivered: 'delivery',
@@ -24,7 +26,7 @@ export const timeStampText = (now: number): string => dayjs(now).format('DDMMYYh
 export interface ReportRow {
   status_text: string;
   n_item: number;
-  data: unknown[];
+  data: Parcel[];
 }
 
 /** The rows of a `driverreport` reply, or null when it lacks `data` or `summary` (then nothing changes). */
@@ -39,3 +41,6 @@ export function reportRows(reply: unknown): ReportRow[] | null {
 export const balanceColour = (index: number): string => (index % 2 === 0 ? '#bc1a19' : '#007aff');
 
 export const accountCurrency = (account: { currency?: string }): string => account.currency || 'USD';
+
+/** The time-stamp of this moment, taken at every draw of the activity screen. */
+export const currentStamp = (): string => timeStampText(Date.now());

@@ -1,4 +1,4 @@
-import { memberTitle, pointsExpiry, progressOf } from './rules';
+import { earnedAgo, memberTitle, pointsExpiry, progressOf } from './rules';
 
 test.each([
   [0, 500, 0],
@@ -25,4 +25,12 @@ test.each([
   ['', ''],
 ])('level %j is shown as %j', (member, shown) => {
   expect(memberTitle(member)).toBe(shown);
+});
+
+test.each([
+  ['2026-12-24T08:00:00Z', '2026-12-24T10:00:30Z', '2 hours ago'],
+  ['2026-12-24T10:00:00Z', '2026-12-24T10:00:20Z', 'a few seconds ago'],
+  ['2026-11-20T10:00:00Z', '2026-12-24T10:00:00Z', 'a month ago'],
+])('points earned at %s read at %s: %s', (date, now, text) => {
+  expect(earnedAgo(date, Date.parse(now))).toBe(text);
 });

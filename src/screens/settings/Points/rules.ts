@@ -1,7 +1,11 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { formatNumber } from '@/vocabulary';
 
 dayjs.extend(advancedFormat);
+dayjs.extend(relativeTime);
 
 /** How full the progress bar is: points over the next level's points, never past full. */
 export function progressOf(points: number, progressPoint: number): number {
@@ -18,3 +22,13 @@ export function pointsExpiry(now: number): string {
 export function memberTitle(member: string): string {
   return member.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
+
+/** When points were earned, as "2 hours ago" (the date library's phrase). */
+export function earnedAgo(date: string, now: number): string {
+  return dayjs(date).from(dayjs(now));
+}
+
+/** The rewards in dollars with two decimals ("$4.82"). */
+export const priceText = (price: number): string => formatNumber({ value: price, currency: 'USD' }) ?? '';
+
+export const NO_MEMBERSHIP = 'មិនទាន់មានព័ត៌មានសមាជិកភាពនៅឡើយទេ';

@@ -1,4 +1,13 @@
-import { buildProfileBody, profileSaveDisabled, type ProfileField, type ProfileForm } from './rules';
+import {
+  MAX_PHOTO_BYTES,
+  PHOTO_TEXTS,
+  buildProfileBody,
+  photoProblem,
+  profileHasError,
+  profileSaveDisabled,
+  type ProfileField,
+  type ProfileForm,
+} from './rules';
 
 const FORM: ProfileForm = {
   full_name: 'Sok Dara',
@@ -81,4 +90,30 @@ test('the body keeps phones in stored form and names the photo only when one was
     update_date: 99,
   });
   expect(buildProfileBody(form, 99, 'id/1.jpg').photo).toBe('id/1.jpg');
+});
+
+describe('what stops a save whatever was edited last', () => {
+  test.each<[string, Partial<ProfileForm>, boolean]>([
+    ['a complete form', {}, false],
+    ['a malformed e-mail', { email: 'a@b.c' }, true],
+    ['an extra phone of a few digits', { phone1: '(012) 3' }, true],
+    ['a whole extra phone, masked', { phone2: '(012) 345 678' }, false],
+    ['a whole extra phone with the country code', { phone1: '+855 12 345 678' }, false],
+    ['an extra phone of too many digits', { phone1: '01234567890' }, true],
+  ])('%s', (_name, change, expected) => {
+    expect(profileHasError({ ...FORM, ...change })).toBe(expected);
+  });
+});
+
+describe('photos that cannot become the profile photo', () => {
+  test.each<[string, { mimeType?: string | null; fileSize?: number | null }, string | undefined]>([
+    ['a JPEG', { mimeType: 'image/jpeg', fileSize: 2_000_000 }, undefined],
+    ['a PNG', { mimeType: 'image/PNG', fileSize: 1 }, undefined],
+    ['a camera picture that says nothing of itself', {}, undefined],
+    ['a GIF', { mimeType: 'image/gif', fileSize: 10 }, PHOTO_TEXTS.type],
+    ['a PDF', { mimeType: 'application/pdf' }, PHOTO_TEXTS.type],
+    ['a JPEG over 10 MB', { mimeType: 'image/jpeg', fileSize: MAX_PHOTO_BYTES + 1 }, PHOTO_TEXTS.size],
+  ])('%s', (_name, photo, expected) => {
+    expect(photoProblem(photo)).toBe(expected);
+  });
 });

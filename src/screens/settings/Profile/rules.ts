@@ -52,3 +52,32 @@ export function buildProfileBody(form: ProfileForm, now: number, photo?: string)
   if (photo) body.photo = photo;
   return body;
 }
+
+/** A form that must not be sent as it is: a malformed e-mail, or an extra phone that is not a whole number. */
+export function profileHasError(form: ProfileForm): boolean {
+  return emailIsValid(form.email) || phoneIncomplete(form.phone1) || phoneIncomplete(form.phone2);
+}
+
+/** A typed extra phone with fewer digits than a Cambodian number (9 or 10 with its leading 0). */
+export function phoneIncomplete(phone: string): boolean {
+  if (phone.trim() === '') return false;
+  const digits = isValidNumber(phone).length;
+  return digits < 9 || digits > 10;
+}
+
+/** Largest photo taken as picked; the file store refuses more. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+const PHOTO_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'image/heic', 'image/heif', 'image/webp'];
+
+export const PHOTO_TEXTS = {
+  title: 'រូបភាព',
+  type: 'ប្រភេទឯកសារនេះមិនអាចប្រើជារូបភាពបានទេ។ សូមជ្រើសរើសរូបភាព JPEG ឬ PNG។',
+  size: 'រូបភាពនេះធំពេក (លើសពី 10 MB)។ សូមជ្រើសរើសរូបភាពតូចជាងនេះ។',
+} as const;
+
+/** Why a picked file cannot become the profile photo; undefined when it can. */
+export function photoProblem(photo: { mimeType?: string | null; fileSize?: number | null }): string | undefined {
+  if (photo.mimeType && !PHOTO_TYPES.includes(photo.mimeType.toLowerCase())) return PHOTO_TEXTS.type;
+  if (typeof photo.fileSize === 'number' && photo.fileSize > MAX_PHOTO_BYTES) return PHOTO_TEXTS.size;
+  return undefined;
+}

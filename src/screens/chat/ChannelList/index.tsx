@@ -1,0 +1,108 @@
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { LargeTitleHeader } from '@/ui';
+import { colors, touchTarget } from '@/ui/theme';
+import type { ChatChannel, ChatFriend } from '@/vocabulary';
+import { Avatar } from '../components/Avatar';
+import { ListState } from '../components/ListState';
+import { CHAT_TEXTS, channelRow, friendId } from '../rules';
+import { useChannelList } from './useChannelList';
+
+function FriendItem({ friend, onPress }: { friend: ChatFriend; onPress: (f: ChatFriend) => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress(friend)}
+      accessibilityRole="button"
+      accessibilityLabel={friend.full_name}
+      style={({ pressed }) => [styles.friend, pressed && styles.pressed]}
+    >
+      <Avatar photo={friend.photo} name={friend.full_name} />
+      <Text style={styles.friendName} numberOfLines={2}>
+        {friend.full_name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ChannelItem({ channel, onPress }: { channel: ChatChannel; onPress: (c: ChatChannel) => void }) {
+  const row = channelRow(channel);
+  return (
+    <Pressable
+      onPress={() => onPress(channel)}
+      accessibilityRole="button"
+      testID={`channel-${channel._id}`}
+      style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+    >
+      <Avatar photo={row.photo} name={row.name} />
+      <View style={styles.channelText}>
+        <Text style={styles.channelName} numberOfLines={1}>
+          {row.name}
+        </Text>
+        <View style={styles.previewLine}>
+          <Text style={styles.preview} numberOfLines={1}>
+            {row.preview}
+          </Text>
+          {row.time ? <Text style={styles.time}>{` • ${row.time}`}</Text> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default function ChannelList() {
+  const c = useChannelList();
+  const { friends } = c;
+
+  const strip =
+    friends.items.length > 0 ? (
+      <FlatList
+        horizontal
+        data={friends.items}
+        keyExtractor={(f) => friendId(f)}
+        renderItem={({ item }) => <FriendItem friend={item} onPress={c.openFriend} />}
+        onEndReached={friends.loadMore}
+        onEndReachedThreshold={0.5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        testID="friend-strip"
+      />
+    ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <LargeTitleHeader title={CHAT_TEXTS.title} />
+      <FlatList
+        data={c.failed ? [] : c.channels}
+        keyExtractor={(ch) => ch._id}
+        renderItem={({ item }) => <ChannelItem channel={item} onPress={c.openChannel} />}
+        ListHeaderComponent={c.failed ? null : strip}
+        ListEmptyComponent={
+          <ListState
+            loading={c.loading}
+            failed={c.failed}
+            empty={!c.loading}
+            emptyText={CHAT_TEXTS.noChats}
+            onRetry={c.retry}
+          />
+        }
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => void c.refresh()} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  strip: { paddingHorizontal: 10, paddingVertical: 10, borderBottomWidth: 1, borderColor: colors.gray4 },
+  friend: { width: 72, alignItems: 'center', marginRight: 6, minHeight: touchTarget },
+  friendName: { width: 64, textAlign: 'center', fontSize: 11, marginTop: 4 },
+  channel: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  channelText: { flex: 1, marginLeft: 12 },
+  channelName: { fontWeight: 'bold', fontSize: 16 },
+  previewLine: { flexDirection: 'row', marginTop: 4 },
+  preview: { flexShrink: 1, fontSize: 14, color: colors.gray },
+  time: { fontSize: 14, color: colors.gray, flexShrink: 0 },
+  separator: { height: 1, backgroundColor: colors.gray4, marginLeft: 87 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,179 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useRoute } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { postRecord, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { NotReached, queryClient } from '@/core/query';
+import { store } from '@/core/store';
+import { AlertHelper, TitledModal } from '@/ui';
+import { CameraModal } from '@/ui/camera/CameraModal';
+import { uploadPhoto } from '@/core/photos';
+import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
+import { colors, touchTarget } from '@/ui/theme';
+import { chatStatus, idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
+import { tell } from '@/core/dialogs';
+import { Avatar } from '../components/Avatar';
+import { BottomSheet } from '../components/BottomSheet';
+import { ListState } from '../components/ListState';
+import { GROUP_TEXTS as T } from '../groupTexts';
+
+function Row({ icon, color, caption, onPress }: { icon: ReactNode; color: string; caption: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <View style={[styles.square, { backgroundColor: color }]}>{icon}</View>
+      <Text style={styles.caption}>{caption}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={colors.gray} />
+    </Pressable>
+  );
+}
+
+async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
+  try {
+    const reply = await postRecord(body, endpoints.updateChannelNamePic());
+    return reply.data?.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+function Members({ channelId, senderId }: { channelId: string; senderId: string }) {
+  const q = useQuery(
+    {
+      queryKey: ['chatMembers', channelId],
+      queryFn: async () => {
+        const reply = await searchQuery(endpoints.getChannelMembers(channelId, senderId));
+        if (!reply || chatStatus(reply.data) !== 205) throw new NotReached('getchannelmembers');
+        return reply.data.data ?? [];
+      },
+    },
+    queryClient,
+  );
+  return (
+    <FlatList<ChatFriend>
+      data={q.data ?? []}
+      keyExtractor={(m) => idOf(m)}
+      style={styles.members}
+      testID="group-members"
+      ListEmptyComponent={
+        <ListState loading={q.isPending} failed={q.isError} empty emptyText={T.noFriends} onRetry={() => void q.refetch()} />
+      }
+      renderItem={({ item }) => (
+        <View style={styles.member}>
+          <Avatar photo={item.photo} name={item.full_name} />
+          <Text style={styles.memberName}>{item.full_name}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+/** Group title, photo and members of a conversation. */
+export default function ChatDetails() {
+  const { channel, sender_id } = (useRoute().params ?? {}) as { channel?: ChatChannel; sender_id: string };
+  const [titleOpen, setTitleOpen] = useState(false);
+  const [title, setTitle] = useState(channel?.sender_name ?? '');
+  const [membersOpen, setMembersOpen] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const capture = usePhotoCapture(() => setPhotoOpen(true));
+  const photoShown = photoOpen ? capture.photo : null;
+  const setPhotoShown = (_: null) => setPhotoOpen(false);
+  const members = channel?.members;
+  const channelId = channel?._id ?? '';
+
+  const saveTitle = async () => {
+    if (title === '') return tell(T.titleAlert, T.titleEmpty, 'Ok');
+    if (!members || members.length <= 2) return tell(T.titleAlert, T.titleTwo, 'Ok');
+    if (await updateChannel({ _id: channelId, is_update_channel: 0, channel_name: title })) {
+      setTitleOpen(false);
+      AlertHelper.show('success', T.saved, title);
+    } else AlertHelper.show('error', T.notSaved, '');
+  };
+
+  const savePhoto = async () => {
+    if (!photoShown) return;
+    try {
+      const fileName = await uploadPhoto(store.dispatch, photoShown);
+      if (!(await updateChannel({ _id: channelId, is_update_channel: 1, photo: fileName }))) throw new Error('refused');
+      setPhotoShown(null);
+      AlertHelper.show('success', T.saved, '');
+    } catch {
+      AlertHelper.show('error', T.notSaved, '');
+    }
+  };
+
+  const guarded = (alert: [string, string], action: () => void) => () =>
+    members ? action() : void tell(alert[0], alert[1], 'Ok');
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card}>
+        <Row
+          icon={<MaterialCommunityIcons name="square-edit-outline" size={18} color={colors.white} />}
+          color={colors.blue}
+          caption={T.changeTitle}
+          onPress={guarded([T.titleAlert, T.titleForNow], () => setTitleOpen(true))}
+        />
+        <Row
+          icon={<MaterialIcons name="photo" size={18} color={colors.white} />}
+          color={colors.green}
+          caption={T.changePhoto}
+          onPress={guarded([T.photoAlert, T.photoForNow], () => void capture.openCamera())}
+        />
+        <Row
+          icon={<MaterialCommunityIcons name="account-group" size={18} color={colors.white} />}
+          color={colors.blue}
+          caption={T.seeMembers}
+          onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
+        />
+      </View>
+      <BottomSheet visible={titleOpen} height={200} onClose={() => setTitleOpen(false)}>
+        <TextInput value={title} onChangeText={setTitle} style={styles.input} testID="group-title-input" maxLength={100} />
+        <View style={styles.buttons}>
+          <Pressable onPress={() => setTitleOpen(false)} style={styles.sheetButton} accessibilityRole="button">
+            <Text style={styles.cancel}>{T.cancel}</Text>
+          </Pressable>
+          <Pressable onPress={() => void saveTitle()} style={styles.sheetButton} accessibilityRole="button">
+            <Text style={styles.save}>{T.save}</Text>
+          </Pressable>
+        </View>
+      </BottomSheet>
+      <CameraModal visible={capture.cameraOpen} onClose={capture.closeCamera} onPicture={capture.onPicture} heading={T.photoCaption} />
+      <BottomSheet visible={photoShown !== null} height={300} onClose={() => setPhotoShown(null)}>
+        {photoShown ? <Image source={{ uri: photoShown.uri }} style={styles.groupPhoto} /> : null}
+        <View style={styles.buttons}>
+          <Pressable onPress={() => setPhotoShown(null)} style={styles.sheetButton} accessibilityRole="button">
+            <Text style={styles.cancel}>{T.cancel}</Text>
+          </Pressable>
+          <Pressable onPress={() => void savePhoto()} style={styles.sheetButton} accessibilityRole="button" testID="group-photo-save">
+            <Text style={styles.save}>{T.save}</Text>
+          </Pressable>
+        </View>
+      </BottomSheet>
+      <TitledModal visible={membersOpen} title={T.members} onClose={() => setMembersOpen(false)}>
+        {membersOpen ? <Members channelId={channelId} senderId={sender_id} /> : null}
+      </TitledModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4, paddingTop: 20 },
+  card: { backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 15, borderBottomWidth: 1, borderColor: colors.gray4 },
+  square: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  caption: { flex: 1, marginLeft: 12, fontSize: 16 },
+  pressed: { opacity: 0.6 },
+  input: { marginHorizontal: 20, marginTop: 20, borderBottomWidth: 1, borderColor: colors.gray2, fontSize: 17, minHeight: touchTarget },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  sheetButton: { minWidth: 110, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  cancel: { color: colors.gray, fontSize: 17 },
+  save: { color: '#3997ef', fontSize: 17, fontWeight: 'bold' },
+  groupPhoto: { width: 150, height: 150, borderRadius: 75, alignSelf: 'center', marginTop: 16 },
+  members: { maxHeight: 480 },
+  member: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  memberName: { fontWeight: 'bold', marginLeft: 12, fontSize: 16 },
+});

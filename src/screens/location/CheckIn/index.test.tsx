@@ -1,0 +1,100 @@
+/** @jest-environment node */
+// The check-in screen against a real backend; only the phone's location service is faked.
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { startTestServer, type TestServer } from '../../../../server/test/harness';
+import { addDriver } from '../../../../server/test/testkit';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { API_ORIGIN: process.env.TEST_API_ORIGIN } };
+    },
+  },
+}));
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestBackgroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  startLocationUpdatesAsync: jest.fn(async () => undefined),
+  getCurrentPositionAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-task-manager', () => ({ unregisterAllTasksAsync: jest.fn(async () => undefined) }));
+
+const Location = jest.requireMock('expo-location');
+const HERE = { coords: { latitude: 11.5564, longitude: 104.9282 }, timestamp: 1_780_000_000_000 };
+
+let server: TestServer;
+let session: typeof import('@/core/session');
+let CheckIn: ComponentType;
+let texts: typeof import('./rules');
+
+const onlineOf = (id: string) =>
+  JSON.parse(server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id])!.doc).online;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  process.env.TEST_API_ORIGIN = server.origin;
+  session = require('@/core/session');
+  CheckIn = require('./index').default;
+  texts = require('./rules');
+});
+afterAll(async () => {
+  require('@/core/realtime').socket.disconnect();
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);
+  Location.getCurrentPositionAsync.mockResolvedValue(HERE);
+});
+
+async function shownTo(opts: { accepted?: boolean } = {}) {
+  const d = addDriver(server, { online: 0 });
+  if (opts.accepted === false)
+    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [d.id]);
+  await session.signIn(d.token, { _id: d.id, user_name: d.phone, full_name: d.name });
+  render(<CheckIn />);
+  return d;
+}
+
+const stateText = () => screen.getByTestId('checkin-state').props.children;
+const until = (check: () => void) => waitFor(check, { timeout: 10_000 });
+
+test('on then off: the row follows the backend, which holds each change', async () => {
+  const d = await shownTo();
+  await until(() => expect(stateText()).toBe(texts.OFFLINE));
+  fireEvent.press(screen.getByTestId('checkin-switch'));
+  await until(() => expect(stateText()).toBe(texts.ONLINE));
+  expect(onlineOf(d.id)).toBe(1);
+  fireEvent.press(screen.getByTestId('checkin-switch'));
+  await until(() => expect(stateText()).toBe(texts.OFFLINE));
+  expect(onlineOf(d.id)).toBe(0);
+});
+
+test.each([
+  ['the backend refuses the check-in', 'failed'],
+  ['no position can be read', 'no-position'],
+] as const)('%s: still "Offline", no loader, and a note says why', async (_name, outcome) => {
+  const d = await shownTo();
+  await until(() => expect(stateText()).toBe(texts.OFFLINE));
+  if (outcome === 'failed')
+    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [d.id]);
+  else Location.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
+  fireEvent.press(screen.getByTestId('checkin-switch'));
+  await until(() => expect(screen.getByTestId('checkin-note').props.children).toBe(texts.switchOnFailure[outcome]));
+  expect(screen.queryByTestId('sender')).toBeNull();
+  expect(stateText()).toBe(texts.OFFLINE);
+  expect(onlineOf(d.id)).toBe(0);
+});
+
+test('a driver the company has not accepted sees only the notice', async () => {
+  await shownTo({ accepted: false });
+  await until(() => expect(screen.getByText(texts.NOT_DRIVER)).toBeTruthy());
+  expect(screen.queryByTestId('checkin-switch')).toBeNull();
+});

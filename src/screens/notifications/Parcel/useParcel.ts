@@ -1,0 +1,38 @@
+import { useCallback, useState } from 'react';
+
+import { AlertHelper } from '@/core/AlertHelper';
+import { currentDriver, runStatusChange } from '@/core/orders';
+import { current as currentSession } from '@/core/session';
+import type { ItemForm } from '@/ui/statusTimeline';
+import { buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
+import { tell } from '@/core/dialogs';
+import { NOT_ALLOWED, NOT_ALLOWED_TITLE, canSaveFromNotice, noticeFormFrom } from './rules';
+
+export const NOT_SAVED = 'The change was not saved. Check the connection and try again.';
+
+/** The update form of a parcel opened from a notice; `save` resolves true once the backend took it. */
+export function useParcelUpdate(parcel: Parcel | null) {
+  const [form, setForm] = useState<ItemForm>(() => noticeFormFrom(parcel ?? {}));
+  const [saving, setSaving] = useState(false);
+  const edit = useCallback((patch: Partial<ItemForm>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  const save = useCallback(async (): Promise<boolean> => {
+    if (!parcel || saving) return false;
+    if (!canSaveFromNotice(currentSession()._id, parcel)) {
+      await tell(NOT_ALLOWED_TITLE, NOT_ALLOWED, 'OK');
+      return false;
+    }
+    setSaving(true);
+    try {
+      const driver = await currentDriver();
+      return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
+    } catch {
+      AlertHelper.show('error', 'Update', NOT_SAVED);
+      return false;
+    } finally {
+      setSaving(false);
+    }
+  }, [parcel, form, saving]);
+
+  return { form, edit, save, saving };
+}

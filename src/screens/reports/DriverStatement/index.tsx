@@ -1,0 +1,117 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LoadState, Loader } from '@/ui';
+import { colors, sizes, touchTarget } from '@/ui/theme';
+import { StatementChart } from './components/StatementChart';
+import { PERIODS, chartTitles, fromLine } from './rules';
+import { useDriverStatement } from './useDriverStatement';
+
+export const NO_TRANSACTIONS = 'No transactions';
+
+/** Earnings, parcels, collected money and service fees of the last 7, 14, 21 or 30 days. */
+export default function DriverStatement() {
+  const { days, choose, statement, loading, failed, retry } = useDriverStatement();
+  const charts = statement?.charts;
+  const hasData = Boolean(charts && charts.parcels.length > 0);
+  const titles = charts ? chartTitles(charts.totals) : [];
+  const labels = statement?.labels ?? [];
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} testID="statement">
+        <View style={styles.periods}>
+          {PERIODS.map((p) => (
+            <Pressable
+              key={p.days}
+              onPress={() => choose(p.days)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: p.days === days }}
+              testID={`period-${p.days}`}
+              style={({ pressed }) => [
+                styles.period,
+                p.days === days && styles.periodOn,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.periodText}>{p.caption}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <LoadState
+          failed={failed}
+          empty={!loading && !failed && !hasData}
+          emptyText={NO_TRANSACTIONS}
+          onRetry={retry}
+          testID="statement"
+        />
+        {statement && charts && hasData ? (
+          <>
+            <Text style={styles.from} testID="statement-from">
+              {fromLine(statement.start, statement.end)}
+            </Text>
+            <StatementChart
+              title={titles[0]}
+              labels={labels}
+              values={charts.earning}
+              decimals={2}
+              from={colors.green}
+              to={colors.green1}
+              testID="chart-earning"
+            />
+            <StatementChart
+              title={titles[1]}
+              labels={labels}
+              values={charts.parcels}
+              decimals={0}
+              from={colors.gradient2}
+              to={colors.gradient4}
+              testID="chart-parcels"
+            />
+            <StatementChart
+              title={titles[2]}
+              labels={labels}
+              values={charts.collected}
+              decimals={2}
+              from={colors.gradient6}
+              to={colors.gradient5}
+              testID="chart-collected"
+            />
+            <StatementChart
+              title={titles[3]}
+              labels={labels}
+              values={charts.fee}
+              decimals={2}
+              from={colors.orange}
+              to={colors.orange}
+              testID="chart-fee"
+            />
+          </>
+        ) : null}
+      </ScrollView>
+      <Loader loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  content: { paddingBottom: 30 },
+  periods: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingHorizontal: 5,
+    paddingTop: sizes.padding_10,
+  },
+  period: {
+    flex: 1,
+    marginHorizontal: 4,
+    minHeight: touchTarget,
+    borderRadius: 18,
+    backgroundColor: colors.blue_rgba,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodOn: { backgroundColor: colors.blue0 },
+  pressed: { opacity: 0.6 },
+  periodText: { color: colors.white, fontSize: sizes.font, fontWeight: '600' },
+  from: { color: colors.gray, fontSize: sizes.font, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,108 @@
+import dayjs from 'dayjs';
+import { useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '@/core/routes/navigate';
+import { LoadState } from '@/ui';
+import { colors, sizes } from '@/ui/theme';
+import { formatNumber, idOf, type SettlementRecord } from '@/vocabulary';
+import { tell } from '@/core/dialogs';
+import { NO_DETAIL, openTransaction } from './rules';
+import { useSettlements, type SettlementList } from './useSettlement';
+
+export const NO_TRANSACTIONS = 'No transactions';
+
+function TransactionCard({
+  item,
+  onOpen,
+}: {
+  item: SettlementRecord;
+  onOpen: (t: SettlementRecord) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      testID="settlement-card"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.title}>{item.description_code ?? ''}</Text>
+        <Text style={styles.date}>{item.posting_date ? dayjs(item.posting_date).format('lll') : ''}</Text>
+      </View>
+      <Text style={styles.amount}>
+        {formatNumber({ value: item.amount, currency: item.currency || 'USD' })}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Transactions({ list }: { list: SettlementList }) {
+  const paged = useSettlements(list);
+  const open = useCallback(
+    (t: SettlementRecord) => {
+      if (openTransaction(t, list.by) === 'no-detail') void tell('Information', NO_DETAIL, 'Ok');
+      else navigateTo('SettlementDetail', { data: t });
+    },
+    [list.by],
+  );
+  return (
+    <FlatList
+      testID="settlement-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={paged.items}
+      keyExtractor={(item, index) => `${idOf(item)}-${item.type ?? ''}-${index}`}
+      renderItem={({ item }) => <TransactionCard item={item} onOpen={open} />}
+      onEndReached={paged.loadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />}
+      ListHeaderComponent={
+        <LoadState
+          loading={paged.loading}
+          failed={paged.failed}
+          empty={paged.empty}
+          emptyText={NO_TRANSACTIONS}
+          onRetry={paged.retry}
+          testID="settlements"
+        />
+      }
+      ListFooterComponent={paged.loadingMore ? <Text style={styles.more}>Loading...</Text> : null}
+    />
+  );
+}
+
+/** `SettlementNew`: the settlements of the account the balance card named. */
+export function SettlementNew() {
+  const accountType = String(
+    (useRoute().params as { account_type?: string } | undefined)?.account_type ?? '',
+  );
+  return <Transactions list={{ by: 'account', accountType }} />;
+}
+
+/** `Settlement`: every settlement of the driver, by their phone number. */
+export default function Settlement() {
+  return <Transactions list={{ by: 'phone' }} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  content: { paddingVertical: sizes.padding_10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    marginHorizontal: sizes.margin_10,
+    marginBottom: sizes.margin_10,
+    padding: sizes.padding_15,
+    borderRadius: sizes.radius,
+    minHeight: 72,
+  },
+  pressed: { opacity: 0.6 },
+  left: { flex: 1, paddingRight: sizes.padding_10 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, lineHeight: 28 },
+  date: { fontSize: 14, color: colors.gray, marginTop: 2 },
+  amount: { fontSize: 18, fontWeight: 'bold', color: colors.blue },
+  more: { textAlign: 'center', color: colors.gray, padding: sizes.padding_15 },
+});

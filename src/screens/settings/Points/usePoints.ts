@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { NotReached, notReached, queryClient, useFocusRefetch, usePagedList } from '@/core/query';
+import { current } from '@/core/session';
+import type { Membership, PointTransaction } from '@/vocabulary';
+
+async function loadMembership(driverId: string): Promise<Membership | null> {
+  const reply = await searchQuery(endpoints.filterPoint(driverId));
+  const data = reply?.data?.data;
+  if (!Array.isArray(data)) throw new NotReached('filterpoint');
+  return data[0] ?? null;
+}
+
+/** The driver's level, points and their value, for the points and rewards screens. */
+export function useMembership() {
+  const driverId = current()._id;
+  const query = useQuery(
+    { queryKey: ['membership', driverId], queryFn: () => loadMembership(driverId) },
+    queryClient,
+  );
+  useFocusRefetch(query.refetch);
+  return {
+    membership: query.data ?? null,
+    loading: query.isPending,
+    failed: notReached(query),
+    empty: query.isSuccess && query.data === null,
+    retry: () => void query.refetch(),
+  };
+}
+
+export const HISTORY_PAGE = 7;
+
+/** The point events, newest first, seven a page. */
+export function usePointHistory() {
+  const driverId = current()._id;
+  return usePagedList<PointTransaction>({
+    key: ['pointHistory', driverId],
+    pageSize: HISTORY_PAGE,
+    fetchPage: async (pageNum) => {
+      const reply = await searchQuery(endpoints.filterPointHistory(driverId, pageNum));
+      const history = reply?.data?.history;
+      if (!Array.isArray(history)) throw new NotReached('filterpointhistory');
+      return history;
+    },
+  });
+}

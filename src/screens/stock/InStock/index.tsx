@@ -1,0 +1,81 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { current as currentSession } from '@/core/session';
+import { colors } from '@/ui/theme';
+import { caption, idOf, type Parcel } from '@/vocabulary';
+import { tell } from '@/core/dialogs';
+import { ListStates } from '../components/ListStates';
+import { GroupCard } from './components/GroupCard';
+import { GroupPanel } from './components/GroupPanel';
+import { LOCK_TAKEN } from './rules';
+import { TAKE_OUT_FAILED } from './texts';
+import { giveLockBack, takeLock, takeOut, useInStock } from './useInStock';
+
+/** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
+export default function InStock() {
+  const list = useInStock(currentSession()._id);
+  const [open, setOpen] = useState<Parcel[] | null>(null);
+  const [sending, setSending] = useState(false);
+  const [note, setNote] = useState('');
+  const asking = useRef(false);
+
+  const ask = async (group: Parcel[]) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const outcome = await takeLock(group);
+      if (outcome === 'mine') {
+        setNote('');
+        setOpen(group);
+      } else if (outcome === 'taken') await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const closed = () => {
+    setOpen(null);
+    void list.reload();
+  };
+
+  const close = async () => {
+    if (open && (await giveLockBack(open))) closed();
+  };
+
+  const confirm = async () => {
+    if (!open || sending) return;
+    setSending(true);
+    setNote('');
+    const done = await takeOut(open);
+    setSending(false);
+    if (done) closed();
+    else setNote(TAKE_OUT_FAILED);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ListStates {...list} emptyText={caption.no_instock} retry={() => void list.reload()}>
+        <FlatList
+          data={list.items}
+          keyExtractor={(group, index) => `${idOf(group[0])}-${index}`}
+          renderItem={({ item }) => <GroupCard group={item} onPress={ask} />}
+          contentContainerStyle={styles.content}
+        />
+      </ListStates>
+      <GroupPanel
+        group={open}
+        sending={sending}
+        note={note}
+        onClose={close}
+        onBack={closed}
+        onConfirm={confirm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  content: { paddingBottom: 30 },
+});

@@ -1,0 +1,54 @@
+import { postRecord, searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { sendInStockConfirmation } from '@/core/orders';
+import { NotReached } from '@/core/query';
+import { load as loadSession } from '@/core/session';
+import type { Parcel } from '@/vocabulary';
+import { useListQuery } from '../components/listQuery';
+import { lockIsMine, lockRequest } from './rules';
+
+async function loadGroups(): Promise<Parcel[][]> {
+  const { _id } = await loadSession();
+  const reply = await searchQuery(endpoints.inStockGroups(_id));
+  if (!reply?.data) throw new NotReached('instock');
+  const groups = reply.data.data;
+  return Array.isArray(groups) ? groups.filter((g) => Array.isArray(g) && g.length > 0) : [];
+}
+
+export type LockOutcome = 'mine' | 'taken' | 'failed';
+
+/** Asks for the group: the backend decides who holds it. */
+export async function takeLock(group: Parcel[]): Promise<LockOutcome> {
+  const { _id } = await loadSession();
+  try {
+    const reply = await postRecord(lockRequest(group, _id, true), endpoints.lockRecord());
+    return lockIsMine(reply.data) ? 'mine' : 'taken';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** Gives the group back; false when the backend could not be told. */
+export async function giveLockBack(group: Parcel[]): Promise<boolean> {
+  const { _id } = await loadSession();
+  try {
+    await postRecord(lockRequest(group, _id, false), endpoints.lockRecord());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Takes the whole group out for delivery with this driver; no lock is given back after it. */
+export async function takeOut(group: Parcel[]): Promise<boolean> {
+  try {
+    return await sendInStockConfirmation(group);
+  } catch {
+    return false;
+  }
+}
+
+/** Groups of parcels at the warehouse, by drop area. */
+export function useInStock(driverId: string) {
+  return useListQuery(['inStock', driverId], loadGroups);
+}

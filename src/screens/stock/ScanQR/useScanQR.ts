@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { takeOverByCode } from '@/core/handover';
+import { queryClient } from '@/core/query';
+import { createScanGate, pickQrPhoto, requestScannerPermission } from '@/device/qr';
+import { NO_CODE_IN_PHOTO } from './rules';
+
+/** Camera permission, the message under the window, and what a read code does. */
+export function useScanQR() {
+  const navigation = useNavigation<{ goBack: () => void }>();
+  const [permission, setPermission] = useState<boolean | undefined>(undefined);
+  const [msg, setMsg] = useState('');
+  const gate = useRef(createScanGate()).current;
+
+  useEffect(() => {
+    let gone = false;
+    requestScannerPermission().then(
+      (granted) => !gone && setPermission(granted),
+      () => !gone && setPermission(false),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const onCode = useCallback(
+    async (text: string) => {
+      // The scanner reports a code again and again while it is in view: one at a time goes through.
+      if (!gate.accept(text)) return;
+      try {
+        const result = await takeOverByCode(text);
+        if (result.ok) {
+          // The home's counts and lists show the parcels taken over.
+          await queryClient.invalidateQueries();
+          navigation.goBack();
+          return;
+        }
+        setMsg(result.message);
+      } finally {
+        gate.release(text);
+      }
+    },
+    [gate, navigation],
+  );
+
+  const pickPhoto = useCallback(async () => {
+    const picked = await pickQrPhoto();
+    if (!picked.picked) return;
+    if (picked.text) await onCode(picked.text);
+    else setMsg(NO_CODE_IN_PHOTO);
+  }, [onCode]);
+
+  return { permission, msg, onCode, pickPhoto, cameraFailed: () => setPermission(false) };
+}

@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigateTo } from '@/core/routes/navigate';
+import { current as currentSession } from '@/core/session';
+import { ParcelList } from '@/ui';
+import { colors } from '@/ui/theme';
+import { caption } from '@/vocabulary';
+import { ListStates } from '../components/ListStates';
+import { QrPanel } from './components/QrPanel';
+import { QR_CODE, SHOW_PHOTOS } from './rules';
+import { useTransfer } from './useTransfer';
+
+/** Parcels marked "Transferred"; the header's QR button shows the code another driver scans. */
+export default function Transfer() {
+  const navigation = useNavigation<{ setOptions: (o: object) => void }>();
+  const list = useTransfer(currentSession()._id);
+  const [qrOpen, setQrOpen] = useState(false);
+  const { items } = list;
+  const hasParcels = items.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      // Without parcels there is nothing to hand over: no button.
+      headerRight: () =>
+        hasParcels ? (
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={() => navigateTo('ImageOverLay', { data: items })}
+              accessibilityRole="button"
+              accessibilityLabel={SHOW_PHOTOS}
+              testID="transfer-photos"
+              style={styles.headerButton}
+            >
+              <MaterialCommunityIcons name="image-multiple" size={26} color={colors.white} />
+            </Pressable>
+            <Pressable
+              onPress={() => setQrOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={QR_CODE}
+              testID="transfer-qr"
+              style={styles.headerButton}
+            >
+              <Ionicons name="qr-code" size={30} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : null,
+    });
+  }, [navigation, hasParcels, items]);
+
+  const close = () => {
+    setQrOpen(false);
+    void list.reload();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ListStates {...list} emptyText={caption.no_transfer} retry={() => void list.reload()}>
+        <ParcelList data={items} route="Tracking" />
+      </ListStates>
+      <QrPanel visible={qrOpen && hasParcels} onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gray4 },
+  buttons: { flexDirection: 'row' },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

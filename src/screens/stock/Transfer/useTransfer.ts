@@ -1,0 +1,58 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { searchQuery } from '@/core/api/client';
+import { endpoints } from '@/core/api/endpoints';
+import { NotReached, queryClient } from '@/core/query';
+import { load as loadSession } from '@/core/session';
+import { handoverRefreshIn, type Parcel } from '@/vocabulary';
+import { useListQuery } from '../components/listQuery';
+
+async function loadTransferred(): Promise<Parcel[]> {
+  const { _id } = await loadSession();
+  const reply = await searchQuery<{ data?: Parcel[] }>(endpoints.transferred(_id));
+  if (!reply?.data) throw new NotReached('transferred');
+  const list = reply.data.data;
+  return Array.isArray(list) ? list : [];
+}
+
+/** The parcels this driver marked "Transferred", waiting for another driver to scan them over. */
+export function useTransfer(driverId: string) {
+  return useListQuery(['transfer', driverId], loadTransferred);
+}
+
+interface Code {
+  text: string;
+  receivedAt: number;
+}
+
+async function loadCode(): Promise<Code> {
+  const reply = await searchQuery(endpoints.handoverCode());
+  const text = reply?.data?.data;
+  if (typeof text !== 'string' || !text) throw new NotReached('handovercode');
+  return { text, receivedAt: Date.now() };
+}
+
+/**
+ * The hand-over code while the QR panel is open. A new one is fetched before the shown one runs out,
+ * measured from when this phone received it, so the two clocks need not agree.
+ */
+export function useHandoverCode(open: boolean) {
+  const query = useQuery(
+    {
+      queryKey: ['handoverCode'],
+      queryFn: loadCode,
+      enabled: open,
+      refetchInterval: (q) => {
+        const code = q.state.data;
+        if (q.state.status === 'error' || !code) return 5_000;
+        return Math.max(1_000, handoverRefreshIn(code.receivedAt, Date.now()));
+      },
+    },
+    queryClient,
+  );
+  return {
+    code: open ? query.data?.text : undefined,
+    failed: query.status === 'error' && !query.data,
+    retry: () => void query.refetch(),
+  };
+}

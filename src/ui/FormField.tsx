@@ -1,0 +1,70 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
+
+import { colors } from './theme';
+
+// Focus shows with the underline; the browser's own ring would box the input.
+const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChangeText'> {
+  /** What stands on the left: an icon or a short label. */
+  left: ReactNode;
+  onChangeText?: (text: string) => void;
+  mask?: Mask;
+  error?: boolean;
+  testID?: string;
+}
+
+/** An underlined input of a form, with its icon on the left and, in error, a red mark on the right. */
+export function FormField({ left, mask, error, onChangeText, editable = true, ...input }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const common = {
+    autoCorrect: false,
+    placeholderTextColor: colors.gray,
+    style: [styles.input, !editable && styles.readOnly, error && styles.inputError, noFocusRing],
+    accessibilityLabel: input.placeholder,
+    editable,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    ...input,
+  };
+  return (
+    <View style={[styles.row, focused && styles.rowFocused, error && styles.rowError]}>
+      <View style={styles.left}>{left}</View>
+      {mask ? (
+        <MaskInput {...common} mask={mask} onChangeText={(masked) => onChangeText?.(masked)} />
+      ) : (
+        <TextInput {...common} onChangeText={onChangeText} />
+      )}
+      {error ? (
+        <MaterialCommunityIcons
+          name="close-circle"
+          size={24}
+          color={colors.red}
+          testID={`${input.testID ?? 'field'}-error`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray3,
+    marginTop: 8,
+  },
+  rowFocused: { borderBottomColor: colors.black, borderBottomWidth: 2 },
+  rowError: { borderBottomColor: colors.red },
+  left: { width: 48, alignItems: 'center' },
+  input: { flex: 1, fontSize: 18, paddingVertical: 12, paddingHorizontal: 8, color: colors.black },
+  readOnly: { color: colors.gray },
+  inputError: { color: colors.red },
+});
+
+export default FormField;
