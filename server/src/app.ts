@@ -104,7 +104,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
     sms:
       opts.sms ??
-      createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
+      createDevSmsSender({
+        production: settings.production,
+        outbox: settings.smsOutbox,
+        quiet: opts.quiet,
+        db,
+      }),
   };
 
   const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisKey) : undefined;
