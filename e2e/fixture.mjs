@@ -202,6 +202,8 @@ export async function startProject({ env = {} } = {}) {
     apiUrl,
     port,
     dataDir,
+    /** The backend's PostgreSQL database, when E2E_DATABASE_URL gave it one (else the file in dataDir). */
+    databaseUrl: pgDb?.url,
     log,
     request,
     /** The last sign-in code the development SMS sender kept for this number. */
