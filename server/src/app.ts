@@ -97,8 +97,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   removeStrayParts(settings.filesDir);
 
   const hub = createRealtime();
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisKey) : undefined;
   const ctx: AppContext = {
     db,
+    counters: redis?.shared,
     settings,
     realtime: hub,
     push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
@@ -112,7 +114,6 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       }),
   };
 
-  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisKey) : undefined;
   const app = Fastify({
     logger: opts.logger ?? false,
     // A hop count trusts that many proxies nearest to us (what fastify does with a number).

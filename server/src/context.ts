@@ -61,8 +61,15 @@ export interface Settings {
   page?: Record<string, string>;
 }
 
+/** Counters every process of the service shares (Redis), when there are several. */
+export interface SharedCounters {
+  /** Adds one to `key` and gives the new count; the count starts over `windowMs` after its first. */
+  hit(key: string, windowMs: number): Promise<number>;
+}
+
 export interface AppContext {
   db: Db;
+  counters?: SharedCounters;
   settings: Settings;
   realtime: Realtime;
   push: PushSender;

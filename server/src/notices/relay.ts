@@ -9,10 +9,18 @@ import { deliverNotice } from './store';
 const MAX_RECEIVERS = 1000;
 const WINDOW_MS = 60_000;
 
-// Notices each sender sent in the current minute, per backend; a flood is dropped, not relayed.
+// Notices each sender sent in the current minute, per backend (or in Redis for all processes); a flood
+// is dropped, not relayed.
 const sentBy = new WeakMap<AppContext, Map<string, { since: number; n: number }>>();
 
-function overLimit(ctx: AppContext, senderId: string, now = Date.now()): boolean {
+async function overLimit(ctx: AppContext, senderId: string, now = Date.now()): Promise<boolean> {
+  if (ctx.counters) {
+    try {
+      return (await ctx.counters.hit(`notices-${senderId}`, WINDOW_MS)) > ctx.settings.noticesPerMinute;
+    } catch {
+      // Redis away: this process's own count meanwhile, rather than no notices at all.
+    }
+  }
   let sent = sentBy.get(ctx);
   if (!sent) sentBy.set(ctx, (sent = new Map()));
   let seen = sent.get(senderId);
@@ -40,7 +48,7 @@ export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payl
   const message = text(p.message ?? '', 2000);
   if (title === undefined || message === undefined) return;
   const listed = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
-  if (!listed.length || overLimit(ctx, sender._id)) return;
+  if (!listed.length || (await overLimit(ctx, sender._id))) return;
   const created =
     typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};

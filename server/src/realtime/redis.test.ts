@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 
 import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { BUSY_MSG } from '../db/busy';
-import { shareOrder } from '../../test/testkit';
+import { shareOrder, tokenFor } from '../../test/testkit';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 const withRedis = process.env.REDIS_URL ? describe : describe.skip;
@@ -58,6 +58,28 @@ withRedis('two processes over Redis', () => {
     const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
     await a.request('POST', 'logout', { token });
     await expect(dropped).resolves.toBe('io server disconnect');
+  });
+
+  test('the notices a sender may send per minute are one count for all processes', async () => {
+    // Straight in the store: the sign-in limit of this address is counted by the next test.
+    const { token } = tokenFor(a, { _id: TESTER_ID, user_name: TESTER_PHONE, full_name: 'Test Driver' });
+    const [viaA, viaB] = await Promise.all([connect(a, token), connect(b, token)]);
+    for (const server of [a, b]) server.ctx.settings.noticesPerMinute = 3;
+    const title = `limited ${Date.now()}`;
+    for (const socket of [viaA, viaB, viaA, viaB, viaA]) {
+      socket.emit('private_message_update', {
+        body: {},
+        title,
+        receiver_id: [DRIVER_IDS[0]],
+        message: 'm',
+        sender_id: TESTER_ID,
+      });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    const stored = a.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE title = ?', [title]);
+    // The first test sent one already this minute.
+    expect(stored!.n).toBe(2);
   });
 
   test('the per-address sign-in limit is one count for all processes', async () => {

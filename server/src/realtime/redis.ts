@@ -1,11 +1,15 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
 
+import type { SharedCounters } from '../context';
+
 export interface RedisLink {
   /** Socket.IO's adapter over Redis pub/sub: rooms and emits span every process. */
   adapter: ReturnType<typeof createAdapter>;
   /** For counters shared by the processes (per-address limits); fails at once while Redis is away. */
   counters: Redis;
+  /** Window counters on `counters`, under the service's key. */
+  shared: SharedCounters;
   close(): Promise<void>;
 }
 
@@ -37,6 +41,15 @@ export async function connectRedis(url: string, key: string): Promise<RedisLink>
   return {
     adapter: createAdapter(pub, sub, { key, requestsTimeout: 2000 }),
     counters,
+    shared: {
+      async hit(name, windowMs) {
+        const k = `${key}-count-${name}`;
+        const [[, n]] = (await counters.multi().incr(k).pexpire(k, windowMs, 'NX').exec()) as [
+          [unknown, number],
+        ];
+        return n;
+      },
+    },
     async close() {
       await Promise.allSettled([pub.quit(), sub.quit(), counters.quit()]);
     },
