@@ -1,8 +1,9 @@
-import * as ImageManipulator from 'expo-image-manipulator';
+import type { ImageResult } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { KEYS, _retrieveData } from '@/core/session';
+import { loadManipulator } from './manipulator';
 import { _getPermionssionCamera, _getPermissionAsync } from './permissions';
 
 /** What the camera or the photo library hands over. */
@@ -32,7 +33,8 @@ export function scaleFor(width: number, height: number): number {
 }
 
 /** Scaled, JPEG re-encoded picture with its Base64 text. */
-export async function compressImageEx(image: ImageRecord): Promise<ImageManipulator.ImageResult> {
+export async function compressImageEx(image: ImageRecord): Promise<ImageResult> {
+  const ImageManipulator = await loadManipulator();
   const scale = scaleFor(image.width, image.height);
   const context = ImageManipulator.ImageManipulator.manipulate(image.uri);
   context.resize({ width: Math.round(image.width * scale), height: Math.round(image.height * scale) });

@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '@/core/routes/navigate';
 import { caption } from '@/vocabulary/status';
 import { MYButton } from './MYButton';
 import { colors, sizes } from './theme';
 
 export interface DropBoxProps {
   total?: number;
-  dropoff_data?: unknown;
+  /** The start button: the screen opens the drop-off list. */
+  onStart: () => void;
 }
 
-export function DropBox({ total = 0, dropoff_data }: DropBoxProps) {
+export function DropBox({ total = 0, onStart }: DropBoxProps) {
   return (
     <View style={styles.card}>
       <Text style={styles.count}>{total}</Text>
@@ -18,8 +18,8 @@ export function DropBox({ total = 0, dropoff_data }: DropBoxProps) {
       <MYButton
         small
         color={colors.green}
-        title={'ចាប់\u200bផ្តើ\u200bម\u200bឥឡូវ\u200bនេះ!'}
-        onPress={() => navigateTo('DropOff', { dropoff_data })}
+        title={caption.get_start}
+        onPress={onStart}
       />
     </View>
   );

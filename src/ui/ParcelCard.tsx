@@ -10,17 +10,24 @@ import {
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { fn_eng_khmer, fn_eng_khmer_adjust, formatNumber, phone_provider, type Parcel } from '@/vocabulary';
+import {
+  caption,
+  fn_eng_khmer,
+  fn_eng_khmer_adjust,
+  formatNumber,
+  phone_provider,
+  type Parcel,
+} from '@/vocabulary';
 import { PImage } from './PImage';
 import { dial } from '@/device/links';
-import { StatusView } from './StatusView';
+import { ParcelTracking } from './ParcelTracking';
 import { TitledModal } from './TitledModal';
 import { colors, sizes } from './theme';
 
 export const SEND_TO = 'ផ្ញើ\u200bទៅ៖';
-export const AMOUNT_TO_COLLECT = 'ទឹកប្រាក់ប្រមូល:';
-export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
-export const TAXI_FEE = 'ថ្លៃសេវាតាក់ស៊ី';
+export const AMOUNT_TO_COLLECT = `${caption.collected_amount}:`;
+export const DELIVERY_FEE = caption.delivery_fee;
+export const TAXI_FEE = caption.taxi_fee;
 
 /** "ទឹកប្រាក់ប្រមូល: $5.00/៛20,500, ថ្លៃដឹកជញ្ជូន: $1.50, ថ្លៃសេវាតាក់ស៊ី: $0.00" */
 export function amountsLine(parcel: Parcel): string {
@@ -108,7 +115,7 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
       ) : null}
       {children}
       <TitledModal visible={tracking} title="Tracking" onClose={() => setTracking(false)}>
-        <StatusView data={parcel} onClose={() => setTracking(false)} />
+        <ParcelTracking data={parcel} onClose={() => setTracking(false)} />
       </TitledModal>
     </View>
   );

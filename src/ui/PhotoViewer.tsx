@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { GestureViewer } from 'react-native-gesture-image-viewer';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { Gallery } from './gallery';
+import { GestureRoot } from './GestureRoot';
 import { colors } from './theme';
 
 interface Props {
@@ -19,27 +19,13 @@ interface Props {
  * swipe down, the back gesture or the close button to leave.
  */
 export function PhotoViewer({ visible, uri, uris, initialIndex = 0, onClose }: Props) {
-  const { width, height } = useWindowDimensions();
   const data = uris ?? (uri ? [uri] : []);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* A modal is its own window on phones: gestures need their own root there. */}
-      <GestureHandlerRootView style={styles.back}>
+      <GestureRoot style={styles.back}>
         {visible && data.length > 0 ? (
-          <GestureViewer
-            data={data}
-            initialIndex={Math.min(initialIndex, data.length - 1)}
-            onDismiss={onClose}
-            dismiss={{ enabled: true, direction: 'down' }}
-            renderItem={(item: string) => (
-              <Image
-                source={{ uri: item }}
-                style={{ width, height }}
-                resizeMode="contain"
-                accessibilityLabel="Photo"
-              />
-            )}
-          />
+          <Gallery data={data} initialIndex={Math.min(initialIndex, data.length - 1)} onDismiss={onClose} />
         ) : null}
         <Pressable
           style={styles.close}
@@ -50,7 +36,7 @@ export function PhotoViewer({ visible, uri, uris, initialIndex = 0, onClose }: P
         >
           <Ionicons name="close" size={32} color={colors.white} />
         </Pressable>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

@@ -20,14 +20,14 @@ jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 
 let server: TestServer;
 let client: typeof import('@/core/api/client');
-let StatusView: ComponentType<{ data: Parcel; onClose?: () => void }>;
+let ParcelTracking: ComponentType<{ data: Parcel; onClose?: () => void }>;
 let navigateTo: jest.Mock;
 
 beforeAll(async () => {
   server = await startTestServer();
   process.env.TEST_API_ORIGIN = server.origin;
   client = require('@/core/api/client');
-  StatusView = require('./StatusView').StatusView;
+  ParcelTracking = require('./ParcelTracking').ParcelTracking;
   navigateTo = require('@/core/routes/navigate').navigateTo;
 });
 
@@ -69,7 +69,7 @@ test("the sender's correction reaches the backend: receiver and amount change, t
   const { parcel, shop } = await asSenderOf('Out for delivery');
   const id = typeof parcel._id === 'object' ? parcel._id.$oid : parcel._id;
   const onClose = jest.fn();
-  render(<StatusView data={parcel} onClose={onClose} />);
+  render(<ParcelTracking data={parcel} onClose={onClose} />);
 
   fireEvent.press(await screen.findByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?'));
   fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Chenda');

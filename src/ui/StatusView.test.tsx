@@ -5,7 +5,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { sendItemUpdate } from '@/core/orders';
 import { delstatus } from '@/vocabulary';
 import { AlertHelper } from '@/core/AlertHelper';
-import { StatusView } from './StatusView';
+import { ParcelTracking } from './ParcelTracking';
 
 jest.mock('@/core/orders', () => ({ sendItemUpdate: jest.fn() }));
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
@@ -38,7 +38,7 @@ const parcel = {
 async function show(driverId: string, data = parcel) {
   await AsyncStorage.setItem('@vandrell:_id', driverId);
   const onClose = jest.fn();
-  render(<StatusView data={data} onClose={onClose} />);
+  render(<ParcelTracking data={data} onClose={onClose} />);
   await act(async () => {});
   return { onClose };
 }

@@ -1,19 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { navigateTo } from '@/core/routes/navigate';
-import { sendItemUpdate } from '@/core/orders';
-import { _retrieveData, KEYS } from '@/core/session';
-import { delstatus, fn_eng_khmer_adjust, fn_status_color, type Parcel } from '@/vocabulary';
-import { AlertHelper } from '@/core/AlertHelper';
+import { fn_eng_khmer_adjust, fn_status_color, type Parcel } from '@/vocabulary';
 import { ItemUpdateModal } from './ItemUpdateModal';
 import { PhotoViewer } from './PhotoViewer';
 import { PImage } from './PImage';
 import { Loader } from './Loader';
 import {
-  canChangeItem,
   itemFormFrom,
   showsPerson,
   timelineRows,
@@ -22,58 +17,30 @@ import {
 } from './statusTimeline';
 import { colors, sizes } from './theme';
 
-export const UPDATE_FAILED = 'The item was not updated. Check the connection and try again.';
-
-interface Props {
+export interface StatusViewProps {
   data: Parcel;
-  /** Closes the modal that holds the view; called before leaving for the home screen. */
-  onClose?: () => void;
+  /** Whether the one looking may correct the item (its sender, while it is still on the road). */
+  isChange: boolean;
+  /** A correction is being sent. */
+  loading: boolean;
+  onSave: (form: ItemForm) => void;
 }
 
 /** One parcel's photo and status timeline; its sender may correct the receiver and the amounts. */
-export function StatusView({ data, onClose }: Props) {
+export function StatusView({ data, isChange, loading, onSave }: StatusViewProps) {
   const { width } = useWindowDimensions();
-  // Up only while an update is being sent: the view itself has nothing to load.
-  const [loading, setLoading] = useState(false);
-  const [isChange, setIsChange] = useState(false);
   const [modalOpen, setModalOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [form, setForm] = useState<ItemForm>(() => itemFormFrom(data));
   const [dirty, setDirty] = useState(false);
-  const sending = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    _retrieveData(KEYS._id).then((driverId) => live && setIsChange(canChangeItem(driverId, data)));
-    return () => {
-      live = false;
-    };
-  }, [data]);
-
   const edit = (patch: Partial<ItemForm>) => {
     setForm((f) => ({ ...f, ...patch }));
     setDirty(true);
   };
 
-  const save = async () => {
-    if (sending.current) return;
-    sending.current = true;
+  const save = () => {
     setModalOpen(false);
-    setLoading(true);
-    try {
-      const note = form.note || delstatus.updateprice.text;
-      const done = await sendItemUpdate(data, { ...form, note });
-      if (done) {
-        AlertHelper.show('info', 'Item updated', 'Item has been updated successfully.');
-        onClose?.();
-        navigateTo('DriverHome');
-      }
-    } catch {
-      AlertHelper.show('error', 'Error', UPDATE_FAILED);
-    } finally {
-      sending.current = false;
-      setLoading(false);
-    }
+    onSave(form);
   };
 
   const rows = timelineRows(data);

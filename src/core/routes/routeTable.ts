@@ -1,6 +1,8 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
+import { caption } from '@/vocabulary';
+
 export interface RouteSpec {
   name: string;
   title?: string;
@@ -37,8 +39,8 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'UserReportTab', header: false },
     { name: 'DriverStatement', title: 'Graph' },
     { name: 'SettlementDetail', title: 'របាយការណ៍លម្អិត', reload: false },
-    { name: 'Settlement', title: 'របាយការណ៍' },
-    { name: 'SettlementNew', title: 'របាយការណ៍' },
+    { name: 'Settlement', title: caption.report },
+    { name: 'SettlementNew', title: caption.report },
   ],
   Chat: [
     { name: 'ChannelList', header: false },

@@ -1,12 +1,14 @@
 // Reading hand-over codes in the browser: the camera through getUserMedia, decoded by qr-scanner
 // (in a worker, or by the browser's own BarcodeDetector where there is one), and a photo of the code.
-import QrScanner from 'qr-scanner';
+import type QrScanner from 'qr-scanner';
+
+import { loadQrScanner } from './decoder.web';
 
 export { createScanGate, type ScanGate } from './gate';
 
 let engine: ReturnType<typeof QrScanner.createQrEngine> | null = null;
 // One decoder for every picture: making one per scan costs more than the decoding.
-const sharedEngine = () => (engine ??= QrScanner.createQrEngine());
+const sharedEngine = (Scanner: typeof QrScanner) => (engine ??= Scanner.createQrEngine());
 
 export async function requestScannerPermission(): Promise<boolean> {
   try {
@@ -21,9 +23,10 @@ export async function requestScannerPermission(): Promise<boolean> {
 /** The text of the first QR code in a picture (a file, a blob or an address); null when none. */
 export async function decodeQrFromImage(image: string | Blob): Promise<string | null> {
   try {
-    const result = await QrScanner.scanImage(image, {
+    const Scanner = await loadQrScanner();
+    const result = await Scanner.scanImage(image, {
       returnDetailedScanResult: true,
-      qrEngine: await sharedEngine(),
+      qrEngine: await sharedEngine(Scanner),
     });
     return result.data || null;
   } catch {

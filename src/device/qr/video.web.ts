@@ -1,5 +1,5 @@
 // The camera stream of the browser's scanner view, decoded by qr-scanner as it plays.
-import QrScanner from 'qr-scanner';
+import { loadQrScanner } from './decoder.web';
 
 /**
  * Scans the camera shown in `video` until stopped; each code read is handed to `onCode` (again and
@@ -10,6 +10,8 @@ export async function startVideoScanner(
   video: HTMLVideoElement,
   onCode: (text: string) => void,
 ): Promise<(() => void) | null> {
+  const QrScanner = await loadQrScanner().catch(() => null);
+  if (!QrScanner) return null;
   const scanner = new QrScanner(video, (result) => result.data && onCode(result.data), {
     preferredCamera: 'environment',
     maxScansPerSecond: 8,

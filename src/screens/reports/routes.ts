@@ -1,14 +1,5 @@
 import type { ScreenMap } from '@/core/routes/screenMap';
-import DriverStatement from './DriverStatement';
-import Settlement, { SettlementNew } from './Settlement';
-import SettlementDetail from './SettlementDetail';
-import UserReportTab from './UserReport';
+import { laterRoutes } from './laterRoutes';
 
 // Screens of this subsystem by route name; the navigator shows a placeholder for any route missing here.
-export const routes: ScreenMap = {
-  UserReportTab,
-  DriverStatement,
-  Settlement,
-  SettlementNew,
-  SettlementDetail,
-};
+export const routes: ScreenMap = { ...laterRoutes };

@@ -1,27 +1,5 @@
 import type { ScreenMap } from '@/core/routes/screenMap';
-import Account from './Account';
-import BankAccount from './BankAccount';
-import CallCenter from './CallCenter';
-import CustomerFeedback from './CustomerFeedback';
-import Points from './Points';
-import Profile from './Profile';
-import RatingComment from './RatingComment';
-import Reward from './Reward';
-import SetNotification from './SetNotification';
-import ShareFeedback from './ShareFeedback';
-import SubscribeDriver from './SubscribeDriver';
+import { laterRoutes } from './laterRoutes';
 
 // Screens of this subsystem by route name; the navigator shows a placeholder for any route missing here.
-export const routes: ScreenMap = {
-  Account,
-  Profile,
-  Points,
-  Reward,
-  BankAccount,
-  SubscribeDriver,
-  CallCenter,
-  ShareFeedback,
-  RatingComment,
-  CustomerFeedback,
-  SetNotification,
-};
+export const routes: ScreenMap = { ...laterRoutes };

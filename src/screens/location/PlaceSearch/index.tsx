@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,17 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import { postRecord, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { _retrieveData, _storeData } from '@/core/session';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
 import PinPanel from './PinPanel';
-import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
+import type { PlaceValue } from './rules';
+import { PLACE_ERROR, usePlaceSearch } from './usePlaceSearch';
 
-export const SEARCH_HINT =
-  'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
-export const PLACE_ERROR = 'Could not open this place. Check the connection and try again.';
+export const SEARCH_HINT = 'សូមវាយយ៉ាងតិច ៣ អក្សរនៃឈ្មោះផ្លូវ ផ្សារ ឬទីកន្លែងដែលគេស្គាល់ ឬចុចលើផែនទីដើម្បីដៅទីតាំង។';
+export { PLACE_ERROR };
 
 interface Props {
   /** The form's current place: the pin map opens on it. */
@@ -36,67 +33,8 @@ interface Props {
 
 /** Drop-off picker: backend suggestions, places chosen before, or a spot pinned on the map. */
 export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
-  const [text, setText] = useState('');
-  const [places, setPlaces] = useState<PlaceValue[]>([]);
+  const { text, places, choosing, failed, onChangeText, choose } = usePlaceSearch(onPlace);
   const [pinOpen, setPinOpen] = useState(false);
-  const [choosing, setChoosing] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  // Replies may come back out of order: only the one for the latest text counts.
-  const latest = useRef(0);
-
-  useEffect(() => {
-    let live = true;
-    _retrieveData(SAVEPLACE_KEY).then((stored) => {
-      if (live && latest.current === 0) setPlaces(recentPlaces(stored));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const onChangeText = async (value: string) => {
-    setText(value);
-    setFailed(false);
-    const ask = ++latest.current;
-    if (!shouldSearch(value)) {
-      setPlaces([]);
-      return;
-    }
-    try {
-      const reply = await postRecord({ place: value }, endpoints.place());
-      const found = reply?.data?.data;
-      if (ask === latest.current && reply?.status === 200 && Array.isArray(found) && found.length > 0) {
-        setPlaces(found);
-      }
-    } catch {
-      // A failed suggestion request leaves the list as it was.
-    }
-  };
-
-  const choose = async (row: PlaceValue) => {
-    if (choosing !== null) return;
-    setChoosing(row.place_id ?? '');
-    setFailed(false);
-    try {
-      const reply = await searchQuery(endpoints.placeById(row.place_id ?? ''));
-      const lat_lon = reply?.data?.data?.lat_lon;
-      if (!lat_lon) {
-        setFailed(true);
-        return;
-      }
-      const chosen: PlaceValue = { ...row, lat_lon };
-      onPlace(chosen);
-      try {
-        await postRecord({ location: chosen, place_id: chosen.place_id }, endpoints.placeByIdPost());
-        const stored = await _retrieveData(SAVEPLACE_KEY);
-        await _storeData(SAVEPLACE_KEY, rememberPlace(stored, chosen));
-      } catch {
-        // The form has its place; only the history misses this choice.
-      }
-    } finally {
-      setChoosing(null);
-    }
-  };
 
   const onPinned = (pinned: PlaceValue) => {
     setPinOpen(false);

@@ -1,5 +1,7 @@
 // Decisions of the driver home, kept apart from the screen so they can be tested as tables.
 
+import { caption } from '@/vocabulary';
+
 export const greetings = {
   morning: 'អរុណ\u200bសួស្តី',
   afternoon: 'ទិវាសួស្ដី',
@@ -21,9 +23,9 @@ export const checkInTexts = {
   button: 'Check In',
 } as const;
 
-export const PARCELS = 'កញ្ចប់';
+export const PARCELS = caption.parcel;
 export const PICKUP_PLACE = '• ទីតាំងទទួលទំនិញ៖ ';
-export const CONFIRM = 'បញ្ជាក់';
+export const CONFIRM = caption.confirm;
 
 export interface Counts {
   nOutfordelivery: number;
@@ -66,7 +68,7 @@ export function menuItems(
   return [
     {
       key: 'intransit',
-      text: 'បញ្ជូនទៅឃ្លាំង',
+      text: caption.intransit,
       color: colors.green_rgba,
       icon: 'transit-transfer',
       route: 'InTransit',
@@ -74,7 +76,7 @@ export function menuItems(
     },
     {
       key: 'delivery',
-      text: 'រង់ចាំចែកចាយ',
+      text: caption.delivery,
       color: colors.blue_rgba,
       icon: 'database-check',
       route: 'DropOff',
@@ -82,13 +84,13 @@ export function menuItems(
     },
     {
       key: 'transfer',
-      text: 'ផ្ទេទំនិញ',
+      text: caption.transfer,
       color: colors.orange_rgba,
       icon: 'format-list-checks',
       route: 'Transfer',
       count: counts.nTransfer,
     },
-    { key: 'scanQR', text: 'ស្កេនQR', color: colors.red_rgba, icon: 'scan', route: 'ScanQR' },
+    { key: 'scanQR', text: caption.scanQR, color: colors.red_rgba, icon: 'scan', route: 'ScanQR' },
   ];
 }
 
@@ -146,3 +148,6 @@ export function messageOf(reply: { msg?: unknown } | undefined): string {
   const msg = reply?.msg;
   return typeof msg === 'string' ? msg : '';
 }
+
+/** Cache key of the home's data; a change elsewhere that the home must show invalidates it. */
+export const HOME_KEY = 'driverHome';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import ListParcel from '.';
@@ -56,7 +56,7 @@ beforeEach(async () => {
 it('strikes each entered photo off and opens the pickup list after the last one', async () => {
   const order = { _id: 'order7', photo: ['a.jpg', 'b.jpg', 'c.jpg'] };
   await showList(order);
-  expect(screen.getAllByRole('button', { name: /^Enter parcel/ })).toHaveLength(3);
+  expect(await screen.findAllByRole('button', { name: /^Enter parcel/ })).toHaveLength(3);
 
   for (const [photo, left] of [
     ['b.jpg', 2],
@@ -64,8 +64,7 @@ it('strikes each entered photo off and opens the pickup list after the last one'
   ] as const) {
     fireEvent.press(screen.getByRole('button', { name: `Enter parcel ${order.photo.indexOf(photo) + 1}` }));
     await act(async () => fireEvent.press(await screen.findByText(`enter ${photo}`)));
-    await act(async () => {});
-    expect(screen.getAllByRole('button', { name: /^Enter parcel/ })).toHaveLength(left);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Enter parcel/ })).toHaveLength(left));
   }
   expect(order.photo).toEqual(['c.jpg']);
 

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { _retrieveData, KEYS } from '@/core/session';
 import { Loader, PImage } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
 import { bookingId } from '@/screens/pickup/UpdateStdParcel/rules';
-import { strikeOffPhoto } from './rules';
+import { useListParcel } from './useListParcel';
 
 /** The booking's goods photos still to enter; tapping one opens its entry form. */
 export default function ListParcel() {
@@ -17,32 +16,16 @@ export default function ListParcel() {
   const params = (useRoute().params ?? {}) as any;
   const order = params.data;
   const { width } = useWindowDimensions();
-  const [photos, setPhotos] = useState<string[] | null>(null);
 
   useEffect(() => {
     if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      if (!order) return;
-      _retrieveData(KEYS.photo).then((last) => {
-        if (!live) return;
-        const left = strikeOffPhoto(order.photo, last);
-        if (left.length === 0) {
-          if (navigation.canGoBack()) navigation.goBack();
-          navigation.navigate('Pickup', { _id: bookingId(order) });
-          return;
-        }
-        setPhotos([...left]);
-      });
-      return () => {
-        live = false;
-      };
-    }, [order, navigation]),
-  );
+  const photos = useListParcel(order, () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    navigation.navigate('Pickup', { _id: bookingId(order) });
+  });
 
   if (!photos) return <Loader loading />;
 

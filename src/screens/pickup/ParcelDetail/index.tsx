@@ -1,13 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getUri, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { Loader, ParcelList, PImage } from '@/ui';
+import { getUri } from '@/core/api/client';
+import { ParcelList, PImage, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import type { Order, Parcel } from '@/vocabulary';
+import type { Order } from '@/vocabulary';
 import { PARCEL_GONE, detailOrder } from './rules';
+import { useParcelDetail } from './useParcelDetail';
 
 export { PARCEL_GONE } from './rules';
 
@@ -17,22 +16,9 @@ export default function ParcelDetail() {
   const type: string = params.type ?? '';
   const sub_order_id: string = params.sub_order_id ?? '';
   const { width } = useWindowDimensions();
-  const [detail, setDetail] = useState<Order | Parcel | Order[] | null | undefined>(
-    type === 'notification' ? undefined : params.data || null,
-  );
+  const { detail, load } = useParcelDetail(type === 'notification', sub_order_id, params.data);
 
-  useEffect(() => {
-    if (type !== 'notification') return;
-    let live = true;
-    searchQuery(endpoints.parcelDetail(sub_order_id)).then((reply) => {
-      if (live) setDetail(reply?.data?.data ?? null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [type, sub_order_id]);
-
-  if (detail === undefined) return <Loader loading />;
+  if (detail === undefined) return <ScreenStates load={load} />;
   const order = detailOrder(detail) as Order | null;
   if (!order) {
     return (

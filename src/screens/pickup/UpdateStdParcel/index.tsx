@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,30 +12,27 @@ import {
   View,
 } from 'react-native';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import MaskInput from 'react-native-mask-input';
 
 import { getUri } from '@/core/api/client';
-import { sendParcelEntry } from '@/core/orders';
-import { _storeData, KEYS } from '@/core/session';
-import { detectLocation } from '@/device';
-import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
+import { AlertHelper, MYButton, PhoneInput, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  amountOf,
+  amountProblem,
+  bannerTitles,
+  caption,
+  formatNumber,
+  loaderMsg,
+} from '@/vocabulary';
 import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
 import { PhotoViewer } from '@/ui/PhotoViewer';
-import {
-  bookingId,
-  canSubmitEntry,
-  currencyFor,
-  entryValues,
-  nextAfterEntry,
-  startingEntry,
-  type EntryForm,
-} from './rules';
+import { bookingId, canSubmitEntry, currencyFor, nextAfterEntry } from './rules';
+import { useUpdateStdParcel } from './useUpdateStdParcel';
 
-export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
+export const ENTRY_FAILED = `កញ្ចប់ទំនិញមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
 
 /** One goods photo of the booking turned into a parcel: receiver, drop-off place, amount, note. */
 export default function UpdateStdParcel() {
@@ -45,48 +42,10 @@ export default function UpdateStdParcel() {
   const photo: string = params.photo ?? '';
   const { width } = useWindowDimensions();
 
-  const [form, setForm] = useState<EntryForm>(() => startingEntry(order, null));
-  const [locating, setLocating] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  const sending = useRef(false);
-
-  useEffect(() => {
-    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
-    let live = true;
-    detectLocation()
-      .then((detected) => {
-        if (!live) return;
-        const found = startingEntry(order, detected?.location ?? null);
-        // A place the driver picked meanwhile (or the booking's own) wins over the detected one.
-        setForm((f) =>
-          f.location ? f : { ...f, location: found.location, dropoff: f.dropoff || found.dropoff },
-        );
-      })
-      .catch(() => {})
-      .finally(() => live && setLocating(false));
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const edit = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
-
-  const onPickPlace = (place: PlaceValue) => {
-    edit({ location: place, dropoff: place.description });
-    setSearchOpen(false);
-  };
-
-  const submit = async () => {
-    if (sending.current || !canSubmitEntry(form)) return;
-    sending.current = true;
-    setLoading(true);
-    try {
-      await sendParcelEntry(order, photo, entryValues(form));
-      await _storeData(KEYS.photo, photo);
-      setLoading(false);
+  const { form, edit, locating, loading, submit } = useUpdateStdParcel(order, photo, {
+    onSaved: () => {
       if (nextAfterEntry(params.status_text) === 'Pickup') {
         if (navigation.canGoBack()) navigation.goBack();
         navigation.navigate('Pickup', { _id: bookingId(order) });
@@ -94,12 +53,18 @@ export default function UpdateStdParcel() {
         // Back to the photo list, which strikes this photo off when it regains focus.
         navigation.popTo('ListParcel', { data: order });
       }
-    } catch {
-      setLoading(false);
-      AlertHelper.show('error', 'Error', ENTRY_FAILED);
-    } finally {
-      sending.current = false;
-    }
+    },
+    onFailed: () => AlertHelper.show('error', bannerTitles.notSaved, ENTRY_FAILED),
+  });
+
+  useEffect(() => {
+    if (params.type === 'notification') handleConfirm(order, navigation, 'notification');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPickPlace = (place: PlaceValue) => {
+    edit({ location: place, dropoff: place.description });
+    setSearchOpen(false);
   };
 
   const canSubmit = canSubmitEntry(form) && !loading;
@@ -120,11 +85,10 @@ export default function UpdateStdParcel() {
         </Pressable>
         <View style={styles.fields}>
           <Text style={styles.heading}>បញ្ចូលព័ត៌មានតាមរូបថត!</Text>
-          <MaskInput
+          <PhoneInput
             style={styles.input}
             value={form.phone}
             onChangeText={(masked) => edit({ phone: masked })}
-            mask={PHONE_MASK}
             placeholder="(012) 345 453"
             placeholderTextColor={colors.gray}
             keyboardType="phone-pad"
@@ -150,9 +114,14 @@ export default function UpdateStdParcel() {
               accessibilityLabel="Amount to collect"
             />
             <Text style={styles.amountShown} accessibilityLabel="Amount shown">
-              {formatNumber({ value: Number(form.price) || 0, currency: form.currency })}
+              {formatNumber({ value: amountOf(form.price), currency: form.currency })}
             </Text>
           </View>
+          {amountProblem(form.price) ? (
+            <Text style={styles.problem} testID="amount-problem" accessibilityLiveRegion="polite">
+              {amountProblem(form.price)}
+            </Text>
+          ) : null}
           <Pressable
             style={[styles.input, styles.placeRow]}
             onPress={() => setSearchOpen(true)}
@@ -162,7 +131,7 @@ export default function UpdateStdParcel() {
             accessibilityHint={form.dropoff || undefined}
           >
             <Text style={[styles.placeText, !form.dropoff && styles.placeholder]} numberOfLines={2}>
-              {form.dropoff || 'ទីតាំងទទួល'}
+              {form.dropoff || caption.dropped_pin}
             </Text>
             {locating && !form.dropoff ? <ActivityIndicator color={colors.red} /> : null}
             {!form.isLocation ? (
@@ -173,18 +142,18 @@ export default function UpdateStdParcel() {
             style={[styles.input, styles.note]}
             value={form.note}
             onChangeText={(note) => edit({ note })}
-            placeholder="កំណត់ចំណាំ"
+            placeholder={caption.note_to_user}
             placeholderTextColor={colors.gray}
             autoCorrect={false}
             multiline
             accessibilityLabel="Note"
           />
           <MYButton
-            title="បញ្ជាក់ថាបានទទួល"
+            title={caption.pickup}
             size={20}
             disabled={!canSubmit}
             onPress={submit}
-            accessibilityLabel="បញ្ជាក់ថាបានទទួល"
+            accessibilityLabel={caption.pickup}
           />
         </View>
       </ScrollView>
@@ -218,6 +187,7 @@ const styles = StyleSheet.create({
     marginBottom: sizes.margin_10,
     backgroundColor: colors.white,
   },
+  problem: { color: colors.red, fontSize: sizes.font, marginTop: -4, marginBottom: 8 },
   amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   amountInput: { flex: 1, fontSize: sizes.h4, paddingHorizontal: sizes.padding_10, minHeight: 50 },
   amountShown: {

@@ -47,7 +47,7 @@ export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'pric
   return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && amountIsReadable(form.price);
 }
 
-interface Booking {
+export interface Booking {
   delivery_type?: string;
   receiver_phone?: string;
   price?: number | string;

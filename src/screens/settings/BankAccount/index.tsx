@@ -7,7 +7,7 @@ import { showDialog } from '@/core/dialogs';
 import { settings } from '@/core/settings';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
-import type { BankAccount as Account } from '@/vocabulary';
+import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { bankSaveEnabled, changeAccountText, maskAccountNumber, type BankField, type BankForm } from './rules';
 import { useBankAccount } from './useBankAccount';
@@ -19,7 +19,7 @@ const icon = (name: 'bank' | 'account') => <MaterialCommunityIcons name={name} s
 
 function askCallCentre() {
   const [phone1 = '', phone2 = ''] = settings.supportPhones;
-  showDialog('ព័ត៌មាន', changeAccountText(phone1, phone2), [{ text: 'OK' }]);
+  showDialog(caption.msg_title, changeAccountText(phone1, phone2), [{ text: 'OK' }]);
 }
 
 function OnFile({ account }: { account: Account }) {

@@ -10,7 +10,7 @@ import { pickImageFromLibrary, takePictureWithCamera, _getPermionssionCamera, ty
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
-import { PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
+import { caption, PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import {
@@ -25,7 +25,7 @@ import {
 import { formOf, useProfileSave } from './useProfile';
 
 const WEB = Platform.OS === 'web';
-const SAVE_TITLE = 'រក្សាទុកការផ្លាស់ប្តូរ';
+const SAVE_TITLE = caption.save;
 
 const icon = (name: 'person' | 'phone' | 'email' | 'place') => (
   <MaterialIcons name={name} size={24} color={colors.gray} />

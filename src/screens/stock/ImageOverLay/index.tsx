@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { getUri } from '@/core/api/client';
 import { dial } from '@/device/links';
-import { PImage, StatusView, TitledModal } from '@/ui';
+import { ParcelTracking, PImage, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, fn_eng_khmer, fn_status_color, formatNumber, idOf, phone_provider, type Parcel } from '@/vocabulary';
 
@@ -57,7 +57,7 @@ export default function ImageOverLay() {
         renderItem={({ item }) => <Overview parcel={item} onTrack={setTracked} />}
       />
       <TitledModal visible={!!tracked} title="Tracking" onClose={() => setTracked(null)}>
-        {tracked ? <StatusView data={tracked} onClose={() => setTracked(null)} /> : null}
+        {tracked ? <ParcelTracking data={tracked} onClose={() => setTracked(null)} /> : null}
       </TitledModal>
     </View>
   );

@@ -1,0 +1,3 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+
+export const loadManipulator = async (): Promise<typeof ImageManipulator> => ImageManipulator;
