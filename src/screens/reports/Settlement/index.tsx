@@ -8,6 +8,7 @@ import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { formatNumber, idOf, type SettlementRecord } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
+import { cardStyles } from '../components/cardStyles';
 import { NO_DETAIL, openTransaction } from './rules';
 import { useSettlements, type SettlementList } from './useSettlement';
 
@@ -25,7 +26,7 @@ function TransactionCard({
       onPress={() => onOpen(item)}
       accessibilityRole="button"
       testID="settlement-card"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
     >
       <View style={styles.left}>
         <Text style={styles.title}>{item.description_code ?? ''}</Text>
@@ -48,11 +49,11 @@ function Transactions({ list }: { list: SettlementList }) {
     [list.by],
   );
   return (
-    <ScreenStates load={paged.load} style={styles.screen}>
+    <ScreenStates load={paged.load} style={cardStyles.screen}>
       <FlatList
         testID="settlement-list"
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={cardStyles.screen}
+        contentContainerStyle={cardStyles.content}
         data={paged.items}
         keyExtractor={(item, index) => `${idOf(item)}-${item.type ?? ''}-${index}`}
         renderItem={({ item }) => <TransactionCard item={item} onOpen={open} />}
@@ -80,19 +81,6 @@ export default function Settlement() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.gray4 },
-  content: { paddingVertical: sizes.padding_10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    marginHorizontal: sizes.margin_10,
-    marginBottom: sizes.margin_10,
-    padding: sizes.padding_15,
-    borderRadius: sizes.radius,
-    minHeight: 72,
-  },
-  pressed: { opacity: 0.6 },
   left: { flex: 1, paddingRight: sizes.padding_10 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, lineHeight: 28 },
   date: { fontSize: 14, color: colors.gray, marginTop: 2 },

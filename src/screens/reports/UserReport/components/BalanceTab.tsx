@@ -5,6 +5,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { formatNumber, type AccountRecord } from '@/vocabulary';
+import { cardStyles } from '../../components/cardStyles';
 import { accountCurrency, balanceColour } from '../rules';
 import { useBalances } from '../useUserReport';
 
@@ -19,7 +20,7 @@ function AccountCard({ account, index }: { account: AccountRecord; index: number
       onPress={() => navigateTo('SettlementNew', { account_type: account.type })}
       accessibilityRole="button"
       testID={`account-${account.type}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
     >
       <View style={[styles.disc, { backgroundColor: colour }]} />
       <View style={styles.middle}>
@@ -42,8 +43,8 @@ export function BalanceTab({ stamp, active }: { stamp: string; active: boolean }
   return (
     <ScreenStates load={load}>
       <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={cardStyles.screen}
+        contentContainerStyle={cardStyles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
         testID="balance-tab"
       >
@@ -56,7 +57,7 @@ export function BalanceTab({ stamp, active }: { stamp: string; active: boolean }
             onPress={() => navigateTo('DriverStatement')}
             accessibilityRole="button"
             testID="open-graph"
-            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.link, pressed && cardStyles.pressed]}
           >
             <Text style={styles.linkText}>{OPEN_GRAPH}</Text>
           </Pressable>
@@ -64,7 +65,7 @@ export function BalanceTab({ stamp, active }: { stamp: string; active: boolean }
             onPress={() => navigateTo('Settlement')}
             accessibilityRole="button"
             testID="open-settlements"
-            style={({ pressed }) => [styles.link, styles.linkOutline, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.link, styles.linkOutline, pressed && cardStyles.pressed]}
           >
             <Text style={[styles.linkText, styles.linkOutlineText]}>{OPEN_SETTLEMENTS}</Text>
           </Pressable>
@@ -75,19 +76,6 @@ export function BalanceTab({ stamp, active }: { stamp: string; active: boolean }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.gray4 },
-  content: { paddingVertical: sizes.padding_10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    marginHorizontal: sizes.margin_10,
-    marginBottom: sizes.margin_10,
-    padding: sizes.padding_15,
-    borderRadius: sizes.radius,
-    minHeight: 72,
-  },
-  pressed: { opacity: 0.6 },
   disc: { width: 26, height: 26, borderRadius: 13, marginRight: sizes.margin_10 },
   middle: { width: '45%' },
   name: { fontSize: 17, fontWeight: 'bold', color: colors.secondary, lineHeight: 26 },

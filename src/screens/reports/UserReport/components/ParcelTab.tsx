@@ -4,6 +4,7 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 import { EmptyText, ParcelList, ScreenStates, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, fn_eng_khmer_adjust } from '@/vocabulary';
+import { cardStyles } from '../../components/cardStyles';
 import { reportIcon, type ReportRow } from '../rules';
 import { useParcelReport } from '../useUserReport';
 
@@ -27,7 +28,7 @@ function RowCard({ row, onOpen }: { row: ReportRow; onOpen: (row: ReportRow) => 
       onPress={() => onOpen(row)}
       accessibilityRole="button"
       testID={`report-row-${row.status_text}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyles.card, styles.card, pressed && cardStyles.pressed]}
     >
       {icon ? <Image source={IMAGES[icon]} style={styles.icon} accessibilityLabel={icon} /> : null}
       <Text style={styles.status}> {fn_eng_khmer_adjust(row.status_text)}</Text>
@@ -49,8 +50,8 @@ export function ParcelTab({ stamp, active }: { stamp: string; active: boolean })
   return (
     <ScreenStates load={load}>
       <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={cardStyles.screen}
+        contentContainerStyle={cardStyles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
         testID="parcel-tab"
       >
@@ -67,19 +68,7 @@ export function ParcelTab({ stamp, active }: { stamp: string; active: boolean })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.gray4 },
-  content: { paddingVertical: sizes.padding_10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    marginHorizontal: sizes.margin_10,
-    marginBottom: sizes.margin_10,
-    padding: sizes.padding_10,
-    borderRadius: sizes.radius,
-    minHeight: 80,
-  },
-  pressed: { opacity: 0.6 },
+  card: { padding: sizes.padding_10, minHeight: 80 },
   icon: { width: 70, height: 70 },
   status: { flex: 1, fontSize: 17, color: colors.secondary },
   disc: {
