@@ -1,12 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { noFocusRing } from './noFocusRing';
 import { colors } from './theme';
-
-// Focus shows with the underline; the browser's own ring would box the input.
-const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChangeText'> {
   /** What stands on the left: an icon or a short label. */
@@ -15,10 +20,22 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChange
   mask?: Mask;
   error?: boolean;
   testID?: string;
+  /** Spacing of the underlined row and width of its left column, where a form sets its own. */
+  style?: StyleProp<ViewStyle>;
+  leftStyle?: StyleProp<ViewStyle>;
 }
 
 /** An underlined input of a form, with its icon on the left and, in error, a red mark on the right. */
-export function FormField({ left, mask, error, onChangeText, editable = true, ...input }: FormFieldProps) {
+export function FormField({
+  left,
+  mask,
+  error,
+  onChangeText,
+  editable = true,
+  style,
+  leftStyle,
+  ...input
+}: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   const common = {
     autoCorrect: false,
@@ -31,8 +48,8 @@ export function FormField({ left, mask, error, onChangeText, editable = true, ..
     ...input,
   };
   return (
-    <View style={[styles.row, focused && styles.rowFocused, error && styles.rowError]}>
-      <View style={styles.left}>{left}</View>
+    <View style={[styles.row, style, focused && styles.rowFocused, error && styles.rowError]}>
+      <View style={[styles.left, leftStyle]}>{left}</View>
       {mask ? (
         <MaskInput {...common} mask={mask} onChangeText={(masked) => onChangeText?.(masked)} />
       ) : (

@@ -26,6 +26,7 @@ const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'valu
     keyboardType: 'email-address',
     autoCapitalize: 'none',
     autoComplete: 'email',
+    testID: 'email',
   },
   { field: 'address_line', icon: 'map-marker-outline', iconSize: 32, placeholder: 'Address line' },
 ];

@@ -8,7 +8,7 @@ import { PhoneInput, Sender, colors, hitArea } from '@/ui';
 import { loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
-import { noFocusRing } from '@/screens/onboarding/noFocusRing';
+import { noFocusRing } from '@/ui/noFocusRing';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 

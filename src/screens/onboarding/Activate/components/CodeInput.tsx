@@ -4,7 +4,7 @@ import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmatio
 
 import { colors } from '@/ui';
 import { CODE_LENGTH } from '@/screens/onboarding/Activate/rules';
-import { noFocusRing } from '@/screens/onboarding/noFocusRing';
+import { noFocusRing } from '@/ui/noFocusRing';
 
 export interface CodeInputHandle {
   /** Shakes the cells, then calls `onEnd`. */
