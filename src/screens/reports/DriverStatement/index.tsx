@@ -8,6 +8,14 @@ import { useDriverStatement } from './useDriverStatement';
 
 export const NO_TRANSACTIONS = 'No transactions';
 
+// In the order of the titles chartTitles gives.
+const CHARTS = [
+  { key: 'earning', decimals: 2, from: colors.green, to: colors.green1 },
+  { key: 'parcels', decimals: 0, from: colors.gradient2, to: colors.gradient4 },
+  { key: 'collected', decimals: 2, from: colors.gradient6, to: colors.gradient5 },
+  { key: 'fee', decimals: 2, from: colors.orange, to: colors.orange },
+] as const;
+
 /** Earnings, parcels, collected money and service fees of the last 7, 14, 21 or 30 days. */
 export default function DriverStatement() {
   const { days, choose, statement, loading, load } = useDriverStatement();
@@ -42,42 +50,18 @@ export default function DriverStatement() {
               <Text style={styles.from} testID="statement-from">
                 {fromLine(statement.start, statement.end)}
               </Text>
-              <StatementChart
-                title={titles[0]}
-                labels={labels}
-                values={charts.earning}
-                decimals={2}
-                from={colors.green}
-                to={colors.green1}
-                testID="chart-earning"
-              />
-              <StatementChart
-                title={titles[1]}
-                labels={labels}
-                values={charts.parcels}
-                decimals={0}
-                from={colors.gradient2}
-                to={colors.gradient4}
-                testID="chart-parcels"
-              />
-              <StatementChart
-                title={titles[2]}
-                labels={labels}
-                values={charts.collected}
-                decimals={2}
-                from={colors.gradient6}
-                to={colors.gradient5}
-                testID="chart-collected"
-              />
-              <StatementChart
-                title={titles[3]}
-                labels={labels}
-                values={charts.fee}
-                decimals={2}
-                from={colors.orange}
-                to={colors.orange}
-                testID="chart-fee"
-              />
+              {CHARTS.map((c, i) => (
+                <StatementChart
+                  key={c.key}
+                  title={titles[i]}
+                  labels={labels}
+                  values={charts[c.key]}
+                  decimals={c.decimals}
+                  from={c.from}
+                  to={c.to}
+                  testID={`chart-${c.key}`}
+                />
+              ))}
             </>
           ) : null}
         </ScreenStates>
