@@ -125,26 +125,19 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
               testID="profile-email"
             />
             <FormField left={icon('place')} placeholder="Address line" value={form.address_line} onChangeText={change('address_line')} />
-            <FormField
-              left={icon('phone')}
-              placeholder="Phone number 1"
-              value={form.phone1}
-              mask={PHONE_MASK}
-              keyboardType="phone-pad"
-              onChangeText={change('phone1')}
-              error={phoneIncomplete(form.phone1)}
-              testID="profile-phone1"
-            />
-            <FormField
-              left={icon('phone')}
-              placeholder="Phone number 2"
-              value={form.phone2}
-              mask={PHONE_MASK}
-              keyboardType="phone-pad"
-              onChangeText={change('phone2')}
-              error={phoneIncomplete(form.phone2)}
-              testID="profile-phone2"
-            />
+            {(['phone1', 'phone2'] as const).map((key, i) => (
+              <FormField
+                key={key}
+                left={icon('phone')}
+                placeholder={`Phone number ${i + 1}`}
+                value={form[key]}
+                mask={PHONE_MASK}
+                keyboardType="phone-pad"
+                onChangeText={change(key)}
+                error={phoneIncomplete(form[key])}
+                testID={`profile-${key}`}
+              />
+            ))}
             <MYButton title={SAVE_TITLE} disabled={blocked} onPress={submit} testID="profile-save" style={styles.save} />
           </View>
         </ScrollView>
