@@ -132,6 +132,13 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   // A double tap makes one change.
   await page.getByTestId('amount-confirm').dblclick();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  // Back home with a word that it was stored, naming the receiver.
+  const banner = page.getByTestId('dropdown-alert');
+  await banner.getByText('បានរក្សាទុក').waitFor({ timeout: 10_000 });
+  assert.match(await banner.innerText(), new RegExp(toCustomer.receiver_phone));
+  // Once it has slid down into view.
+  await until(page, async () => ((await banner.boundingBox())?.y ?? -1) >= 0, 'the banner in view', 30);
+  await b.screenshot('delivery-stored-banner');
 
   // 2. To a taxi: the amount kept, the receipt photographed, a fare of 10.5 refused, then 1.5.
   await openDropOff(page);

@@ -105,8 +105,11 @@ export async function startProject({ env = {} } = {}) {
   const log = [];
   let stopServer;
 
-  let startServer = null;
-  if (existsSync(join(root, 'server', 'src', 'main.ts'))) startServer = async () => {
+  const hasBackend = existsSync(join(root, 'server', 'src', 'main.ts'));
+  let running = false;
+  // The backend as a process of its own, so a test can stop it and start it again on the same
+  // database and port (a phone that loses, then finds, the server).
+  async function spawnBackend() {
     const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
       cwd: root,
       detached: true,
@@ -124,8 +127,12 @@ export async function startProject({ env = {} } = {}) {
     child.stdout.on('data', (d) => log.push(String(d)));
     child.stderr.on('data', (d) => log.push(String(d)));
     let exited = false;
-    child.on('exit', () => (exited = true));
+    child.on('exit', () => {
+      exited = true;
+      running = false;
+    });
     const up = await waitForHttp(url, { timeoutMs: 60_000, exited: () => exited });
+    running = up;
     stopServer = async () => {
       if (exited) return;
       try {
@@ -141,14 +148,17 @@ export async function startProject({ env = {} } = {}) {
           // already gone
         }
       }
+      for (let i = 0; i < 50 && !exited; i++) await sleep(100);
     };
     if (!up) {
       await stopServer();
       throw new Error(`backend did not start on ${url}:\n${log.join('')}`);
     }
-  };
-  if (startServer) await startServer();
-  else {
+  }
+
+  if (hasBackend) {
+    await spawnBackend();
+  } else {
     const server = await startStaticServer(port);
     stopServer = () => new Promise((resolve) => server.close(() => resolve()));
   }
@@ -185,9 +195,12 @@ export async function startProject({ env = {} } = {}) {
       const r = await request('GET', `dev/sms?phone_number=${encodeURIComponent(phone)}`);
       return r.body?.code;
     },
-    /** Stops the backend; `startBackend` brings it back on the same port and database. */
+    /** Stops the backend; the page keeps running against a port nobody answers. */
     stopBackend: () => stopServer(),
-    startBackend: () => startServer(),
+    /** Starts the backend again on the same database and port. */
+    async startBackend() {
+      if (hasBackend && !running) await spawnBackend();
+    },
     async stop() {
       await stopServer();
       rmSync(dataDir, { recursive: true, force: true });

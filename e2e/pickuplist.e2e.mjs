@@ -47,7 +47,12 @@ const tile = jpegFile('tile.jpg', {
 async function assertTarget(locator, what) {
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is drawn`);
-  assert.ok(box.width >= 44 && box.height >= 44, `${what} is ${box.width}x${box.height}, at least 44x44`);
+  // Layout lands on fractions of a pixel (43.99997 for a 44-point box); the finger does not notice.
+  const size = (v) => Math.round(v * 100) / 100;
+  assert.ok(
+    size(box.width) >= 44 && size(box.height) >= 44,
+    `${what} is ${box.width}x${box.height}, at least 44x44`,
+  );
 }
 
 const sheetTop = async (page) => (await page.getByTestId('sheet-handle').boundingBox()).y;

@@ -158,3 +158,54 @@ test('a new number registers and lands on the settings menu', async (t) => {
   assert.equal(await b.page.evaluate(() => localStorage.getItem('@vandrell:_id')), me.body.data[0]._id.$oid);
   assert.deepEqual(b.errors, []);
 });
+
+test('a code typed the instant the screen shows is all kept, and a pasted one with a blank too', async (t) => {
+  const b = await openWelcome(t);
+  await requestCode(b, '0961234570');
+  const code = await project.lastSmsCode('0961234570');
+  // No wait for the focus: a fast typist starts as soon as "Activate!" is there.
+  await b.page.keyboard.type(code.slice(0, 3), { delay: 0 });
+  await b.page.waitForTimeout(600);
+  // The rest as a paste from the SMS, blank included.
+  await b.page.keyboard.insertText(` ${code.slice(3)}`);
+  await b.page.getByPlaceholder('Full name', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.deepEqual(b.errors, []);
+});
+
+test('an expired code says so and offers a new one, which signs in', async (t) => {
+  const b = await phoneBrowser(t);
+  await b.page.clock.install();
+  await b.page.goto(project.url);
+  await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 30_000 });
+  await requestCode(b, '0961234571');
+  await b.page.clock.fastForward(61_000);
+  await b.page.getByTestId('code-expired').waitFor({ timeout: 5000 });
+  await b.page.waitForTimeout(300);
+  await b.screenshot('signin-code-expired');
+  const resent = b.page.waitForResponse((r) => r.url().endsWith('/api/activate'));
+  await b.page.getByTestId('code-resend').click();
+  assert.equal((await resent).status(), 200);
+  await b.page.getByTestId('code-notice').waitFor();
+  assert.equal(await b.page.getByTestId('code-expired').count(), 0);
+  await typeCode(b, await project.lastSmsCode('0961234571'));
+  await b.page.getByPlaceholder('Full name', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+});
+
+test('the phone field keeps the caret where a digit goes in, and reads +855 numbers', async (t) => {
+  const b = await openWelcome(t);
+  const field = b.page.getByTestId('welcome-phone');
+  await field.pressSequentially('012345453');
+  assert.equal(await field.inputValue(), '(012) 345 453');
+  // A digit put in after "(01": the caret stays right after it.
+  await field.evaluate((el) => el.setSelectionRange(3, 3));
+  await b.page.keyboard.type('9');
+  assert.equal(await field.inputValue(), '(019) 234 5453');
+  assert.equal(await field.evaluate((el) => el.selectionStart), 4);
+  await b.page.keyboard.press('Backspace');
+  assert.equal(await field.inputValue(), '(012) 345 453');
+  assert.equal(await field.evaluate((el) => el.selectionStart), 3);
+  // A number pasted in the international form.
+  await field.evaluate((el) => el.select());
+  await b.page.keyboard.insertText('+855 12 345 678');
+  assert.equal(await field.inputValue(), '(012) 345 678');
+});

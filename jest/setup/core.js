@@ -31,3 +31,8 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   });
   return mock;
 });
+
+// The network-state service has no native side under Jest: its own mock, reporting a connection.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { delstatus, type Parcel } from '@/vocabulary';
+import { bannerTitles, CHECK_AND_RETRY, delstatus, type Parcel } from '@/vocabulary';
 import { AlertHelper } from './AlertHelper';
 import { sendItemUpdate } from './orders';
 import { navigateTo } from './routes/navigate';
 import { _retrieveData, KEYS } from './session';
 
-export const UPDATE_FAILED = 'The item was not updated. Check the connection and try again.';
+export const UPDATE_FAILED = `ទំនិញមិនទាន់បានកែប្រែទេ។ ${CHECK_AND_RETRY}`;
 
 type ItemUpdateForm = Parameters<typeof sendItemUpdate>[1];
 
@@ -42,7 +42,7 @@ export function useItemUpdate(parcel: Parcel, onClose?: () => void) {
           navigateTo('DriverHome');
         }
       } catch {
-        AlertHelper.show('error', 'Error', UPDATE_FAILED);
+        AlertHelper.show('error', bannerTitles.notSaved, UPDATE_FAILED);
       } finally {
         busy.current = false;
         setSending(false);

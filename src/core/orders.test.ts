@@ -131,11 +131,18 @@ describe('the sending protocol', () => {
     expect(core.emit).not.toHaveBeenCalled();
   });
 
-  it('a failed points post keeps the notice back', async () => {
-    answer = (req) => (req.url === '/api/point' ? { status: 500 } : undefined);
-    await expect(core.orders.sendPickupConfirmation(orderOf(), '')).rejects.toBeDefined();
-    expect(paths()).toEqual(['POST /api/updatestatus', 'POST /api/point']);
-    expect(core.emit).not.toHaveBeenCalled();
+  it.each([
+    ['refused (403): logged, not tried again', 403, 1],
+    ['not answered (500): tried once more', 500, 2],
+  ])('a failed points post does not undo a stored change, %s', async (_name, status, posts) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = (req) => (req.url === '/api/point' ? { status } : undefined);
+    await expect(core.orders.sendPickupConfirmation(orderOf(), '')).resolves.toBe(true);
+    expect(core.emit).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, core.orders.POINTS_RETRY_MS + 300));
+    expect(paths().filter((p) => p === 'POST /api/point')).toHaveLength(posts);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('a failed look-up still sends the notice, to nobody', async () => {

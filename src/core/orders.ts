@@ -75,6 +75,28 @@ export async function postPoints(post: PointsPost): Promise<void> {
   await postRecord(post, endpoints.point());
 }
 
+/** A points post that did not get an answer is tried once more this long after. */
+export const POINTS_RETRY_MS = 2000;
+
+function refusedByBackend(error: unknown): boolean {
+  const status = (error as { response?: { status?: number } })?.response?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/**
+ * Points follow a stored change and never undo it: a post that did not get through is tried once more
+ * (not one the backend refused), and what still fails is only logged.
+ */
+async function postPointsAfterChange(post: PointsPost): Promise<void> {
+  const log = (error: unknown) => console.warn(`points post to ${post.user_id} failed`, String(error));
+  try {
+    await postPoints(post);
+  } catch (error) {
+    if (refusedByBackend(error)) return log(error);
+    setTimeout(() => postPoints(post).catch(log), POINTS_RETRY_MS);
+  }
+}
+
 export interface ChangeOptions {
   /**
    * Runs once the change has succeeded, before the points posts and the notice (local clean-up such
@@ -85,8 +107,8 @@ export interface ChangeOptions {
 
 /**
  * Sends a change. True when the backend answered 200, after the points posts and the notice; false
- * for any other success status, with nothing else sent. A failed request or a failed points post
- * raises, and then no notice goes out.
+ * for any other success status, with nothing else sent. A failed change raises. Once the change is
+ * stored, a failed points post or notice does not make it fail.
  */
 export async function runStatusChange(
   change: StatusChange,
@@ -96,8 +118,12 @@ export async function runStatusChange(
   const reply: Reply = await postRecord(change.body, change.endpoint);
   if (reply.status !== 200) return false;
   await options.afterChange?.();
-  for (const post of change.points) await postPoints(post);
-  if (change.notice) await notifyUsers(change.notice, change.userlist ?? '', driver._id);
+  for (const post of change.points) await postPointsAfterChange(post);
+  if (change.notice) {
+    await notifyUsers(change.notice, change.userlist ?? '', driver._id).catch((error) =>
+      console.warn('status notice failed', String(error)),
+    );
+  }
   return true;
 }
 

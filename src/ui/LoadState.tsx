@@ -1,10 +1,13 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes, touchTarget } from './theme';
+import { unreachableTexts } from '@/vocabulary';
+import { Unreachable } from './ScreenStates';
+import { colors, sizes } from './theme';
 
-export const NOT_REACHED = 'មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ';
-export const NOT_REACHED_HINT = 'Cannot reach the server. It will try again by itself.';
-export const RETRY = 'ព្យាយាមម្តងទៀត';
+// The words of the shared "cannot reach the server" notice (ScreenStates), so every screen says the same.
+export const NOT_REACHED = unreachableTexts.title;
+export const NOT_REACHED_HINT = unreachableTexts.text;
+export const RETRY = unreachableTexts.retry;
 
 export interface LoadStateProps {
   loading?: boolean;
@@ -36,18 +39,10 @@ export function LoadState({
     );
   }
   if (failed) {
+    // The same notice as every other screen's.
     return (
-      <View style={styles.box} testID={`${testID}-failed`}>
-        <Text style={styles.title}>{NOT_REACHED}</Text>
-        <Text style={styles.hint}>{NOT_REACHED_HINT}</Text>
-        <Pressable
-          onPress={() => void onRetry?.()}
-          accessibilityRole="button"
-          testID={`${testID}-retry`}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{RETRY}</Text>
-        </Pressable>
+      <View testID={`${testID}-failed`}>
+        <Unreachable onRetry={() => void onRetry?.()} retryTestID={`${testID}-retry`} />
       </View>
     );
   }
@@ -63,26 +58,6 @@ export function LoadState({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 30 },
-  title: {
-    fontSize: sizes.h3,
-    fontWeight: '600',
-    color: colors.secondary,
-    textAlign: 'center',
-    lineHeight: 30,
-  },
-  hint: { fontSize: sizes.font, color: colors.gray, textAlign: 'center', marginTop: 6 },
-  button: {
-    marginTop: 20,
-    minHeight: touchTarget,
-    minWidth: 200,
-    paddingHorizontal: 24,
-    borderRadius: 10,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: sizes.activeOpacity },
-  buttonText: { color: colors.white, fontSize: sizes.h4, fontWeight: '700' },
   empty: { fontSize: sizes.h3, color: colors.gray, textAlign: 'center' },
 });
 

@@ -29,5 +29,7 @@ export * from './FormField';
 export * from './ChatCountButton';
 export * from './hitArea';
 export * from './qr/QrScannerView';
+export * from './ScreenStates';
+export * from './PhoneInput';
 export * from './LoadState';
 export * from './TopTabs';

@@ -10,6 +10,9 @@ export const usd_amount = { usd: 1000 } as const;
 const PLAIN = /^(\d+\.?\d*|\.\d+)$/;
 const GROUPED = /^\d{1,3}(,\d{3})+(\.\d*)?$/;
 
+/** Said under an amount field whose text does not read as an amount, on every screen that takes one. */
+export const AMOUNT_UNREADABLE = 'សូមវាយចំនួនទឹកប្រាក់ជាលេខ ដូចជា 1.5 ឬ 40,000';
+
 /** The number a typed amount reads as; undefined when empty or unreadable. */
 export function readAmount(value: string | number | null | undefined): number | undefined {
   if (value === null || value === undefined) return undefined;
@@ -34,4 +37,9 @@ export function amountOf(value: unknown): number {
 export function currencyOfAmount(value: string | number | null | undefined): Currency {
   const amount = readAmount(value);
   return amount !== undefined && amount > usd_amount.usd ? 'KHR' : 'USD';
+}
+
+/** What is wrong with a typed amount, for the line under its field; undefined when it may be sent. */
+export function amountProblem(value: string | number | null | undefined): string | undefined {
+  return amountIsReadable(value) ? undefined : AMOUNT_UNREADABLE;
 }

@@ -8,3 +8,4 @@ export * from './account';
 export * from './chat';
 export * from './tracking';
 export * from './handover';
+export * from './reach';

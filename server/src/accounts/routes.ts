@@ -72,7 +72,7 @@ export default async function accountRoutes(
           .header('Retry-After', String(CODE_WINDOW_MS / 1000))
           .send({
             status: 429,
-            msg: 'Too many codes were asked for this number. Please try again in 10 minutes.',
+            msg: 'បានស្នើលេខកូដសម្រាប់លេខនេះច្រើនដងពេក។ សូមព្យាយាមម្ដងទៀតក្នុងរយៈពេល ១០ នាទី។',
           });
       }
       const code = createCode(db, phone);
@@ -147,7 +147,7 @@ export default async function accountRoutes(
     const create_date = num(body, 'create_date', { optional: true }) ?? now;
     const update_date = num(body, 'update_date', { optional: true }) ?? now;
     if (findUserByName(db, grant.phone)) {
-      return reply.send({ status: 409, msg: 'This phone number is already registered.' });
+      return reply.send({ status: 409, msg: 'លេខទូរស័ព្ទនេះបានចុះឈ្មោះរួចហើយ។' });
     }
     const user = db.tx(() => {
       const created = insertUser(db, {

@@ -6,9 +6,9 @@ export type { Dialog, DialogButton } from './types';
 // The one way the app asks or tells the driver something that waits for an answer. On phones the
 // system dialog; in the browser an in-page dialog with the same buttons (see show.web.ts).
 
-/** A dialog that only its buttons close. With two or more, the first is the one that agrees. */
-export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  show({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], accept: 0 });
+/** A dialog that only its buttons close. With two or more, `accept` (the first unless told) agrees. */
+export function showDialog(title: string, message: string, buttons: DialogButton[], accept = 0): void {
+  show({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], accept });
 }
 
 /** A yes-or-no question that only its two buttons close; true for yes. */

@@ -1,6 +1,8 @@
 export interface DialogButton {
   text: string;
   onPress?: () => void;
+  /** The answer the dialog leans to: drawn bold on a phone. */
+  preferred?: boolean;
 }
 
 export interface Dialog {

@@ -1,8 +1,16 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
+
+import { followConnection } from './online';
+
+/** How often a load that did not answer is tried again while its screen is shown. */
+export const RECOVERY_MS = 5000;
+
+// A failed load shows "cannot reach the server" at once; while that screen is shown it is tried again
+// every few seconds and as soon as the phone is back online, so the screen recovers by itself.
+const whileFailed = (query: Query) => (query.state.status === 'error' ? RECOVERY_MS : false);
 
 // One cache for the screens' server data. Screens reload when they are shown, so nothing is kept
-// once no screen shows it, and a failed load is shown to the driver (with retry) instead of retried
-// behind their back.
+// once no screen shows it.
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
@@ -11,10 +19,15 @@ export const queryClient = new QueryClient({
       staleTime: 0,
       refetchOnWindowFocus: false,
       refetchOnReconnect: true,
+      refetchInterval: whileFailed,
+      // Offline, a load fails (and says so) instead of waiting unseen for the network.
+      networkMode: 'always',
     },
-    mutations: { retry: false },
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+followConnection();
 
 /** A reply that did not come back (no connection, server error): the load failed. */
 export class NotReached extends Error {

@@ -48,14 +48,17 @@ describe('usePagedList', () => {
   });
 
   it('without a connection the first page is "failed", and it comes by itself when the connection does', async () => {
-    const { fetchPage } = pages();
-    // Mounted as the app's provider mounts it: that is what resumes paused loads.
+    // Offline, the request is made and fails (it says so at once instead of waiting unseen).
+    const offline = new Set([1]);
+    const { fetchPage } = pages(offline);
+    // Mounted as the app's provider mounts it: that is what reloads on reconnect.
     queryClient.mount();
     onlineManager.setOnline(false);
     try {
       const { result } = renderHook(() => usePagedList({ key: ['list', 9], fetchPage, pageSize: 3 }));
       await waitFor(() => expect(result.current.failed).toBe(true));
-      expect(fetchPage).not.toHaveBeenCalled();
+      expect(result.current.load.state).toBe('unreachable');
+      offline.clear();
       act(() => onlineManager.setOnline(true));
       await waitFor(() => expect(result.current.items).toEqual(['a', 'b', 'c']));
       expect(result.current.failed).toBe(false);

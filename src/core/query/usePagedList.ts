@@ -2,6 +2,8 @@ import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { queryClient } from './client';
+import type { ScreenLoad } from './screenLoad';
+import { loadStateOf } from '@/vocabulary';
 
 interface Pages<T> {
   pages: T[][];
@@ -34,6 +36,8 @@ export interface PagedList<T> {
   /** Loaded and nothing in it. */
   empty: boolean;
   hasMore: boolean;
+  /** The list's four states, for the shared drawing of them (`ScreenStates`). */
+  load: ScreenLoad;
   refresh: () => Promise<void>;
   /** The first page again, without the pull indicator (after a change the list must show). */
   reload: () => Promise<void>;
@@ -115,15 +119,22 @@ export function usePagedList<T>({
     await refetch();
   }, [refetch]);
 
+  const failed = (query.isError || query.fetchStatus === 'paused') && items.length === 0;
   return {
     items,
     // Nothing to show yet and a load on its way (the first one, or a retry after a failure).
     loading: isFetching && !isFetchingNextPage && !refreshing && items.length === 0,
     refreshing,
     loadingMore: isFetchingNextPage,
-    failed: (query.isError || query.fetchStatus === 'paused') && items.length === 0,
+    failed,
     empty: query.isSuccess && items.length === 0,
     hasMore: Boolean(hasNextPage),
+    load: {
+      state: loadStateOf({ failed, hasData: query.data !== undefined, empty: items.length === 0 }),
+      stale: query.isError && items.length > 0,
+      busy: isFetching,
+      retry: () => void retry(),
+    },
     refresh,
     reload,
     redraw,

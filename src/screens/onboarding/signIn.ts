@@ -1,6 +1,20 @@
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import type { UserRecord } from '@/vocabulary';
+import { CHECK_AND_RETRY, type UserRecord } from '@/vocabulary';
+
+export const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
+
+/** Asks the backend to text a sign-in code to `phone` (local form). Raises when it refuses or cannot be reached. */
+export async function sendCode(phone: string): Promise<{ user_type: string }> {
+  const reply = await postRecord<{ user_type?: string }>({ phone_number: phone }, endpoints.activate());
+  return { user_type: reply?.data?.user_type ?? '' };
+}
+
+/** What to tell the driver when a code could not be sent: the backend's own words (its limits), or `fallback`. */
+export function sendFailure(error: unknown, fallback: string): string {
+  const msg = (error as { response?: { data?: { msg?: unknown } } })?.response?.data?.msg;
+  return typeof msg === 'string' && msg ? msg : fallback;
+}
 
 /** Asks the backend to check the code; the session token on success, null for a wrong, late or failed check. */
 export async function verifyCode(phone: string, code: string): Promise<string | null> {

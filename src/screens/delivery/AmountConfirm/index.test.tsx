@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Parcel } from '@/vocabulary';
+import { AMOUNT_UNREADABLE, type Parcel } from '@/vocabulary';
 import AmountConfirm from './index';
 
 const parcel = (over: Partial<Parcel> = {}) => ({ collected_price: 25, currency: 'USD', ...over }) as Parcel;
@@ -36,9 +36,23 @@ it('confirms once, however fast the second tap comes, keeping the amount it repl
   expect(p).toMatchObject({ old_collected_price: 25, collected_price: 30, currency: 'USD' });
 });
 
-it('does not confirm an amount that is not a number', () => {
+it.each([
+  ['nothing', '', undefined],
+  // A decimal comma (or a slip) would read as fifteen: refused as parcel entry refuses it, with its words.
+  ['a decimal comma', '1,5', AMOUNT_UNREADABLE],
+  ['letters', '5$', AMOUNT_UNREADABLE],
+])('does not confirm %s', (_name, text, problem) => {
   const onConfirm = show(parcel());
-  fireEvent.changeText(screen.getByTestId('amount-input'), '');
+  fireEvent.changeText(screen.getByTestId('amount-input'), text);
   fireEvent.press(screen.getByTestId('amount-confirm'));
   expect(onConfirm).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('amount-problem')?.props.children).toBe(problem);
+  expect(shown()).toBe('$0.00');
+});
+
+it('reads a grouped amount as what it says', () => {
+  show(parcel());
+  fireEvent.changeText(screen.getByTestId('amount-input'), '40,000');
+  expect(shown()).toBe('៛40,000');
+  expect(screen.queryByTestId('amount-problem')).toBeNull();
 });

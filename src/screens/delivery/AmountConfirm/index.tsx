@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { formatNumber, type Parcel } from '@/vocabulary';
+import { amountOf, amountProblem, formatNumber, type Parcel } from '@/vocabulary';
 import { CONFIRM, HEADING, canConfirmAmount, confirmAmount, currencyOf, initialAmountText } from './rules';
 
 export interface AmountConfirmProps {
@@ -18,6 +18,7 @@ export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProp
   const [amount, setAmount] = useState(() => initialAmountText(data.parcel));
   const [currency, setCurrency] = useState(() => currencyOf(data.parcel.collected_price));
   const ready = canConfirmAmount(amount);
+  const problem = amountProblem(amount);
   // A second tap while the modal closes would take the corrected amount for the old one.
   const confirmed = useRef(false);
 
@@ -49,9 +50,14 @@ export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProp
           testID="amount-input"
         />
         <Text style={styles.formatted} testID="amount-formatted">
-          {formatNumber({ value: Number(amount.replace(/,/g, '')) || 0, currency })}
+          {formatNumber({ value: amountOf(amount), currency })}
         </Text>
       </View>
+      {problem ? (
+        <Text style={styles.problem} testID="amount-problem" accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ) : null}
       <IconButton
         title={CONFIRM}
         onPress={confirm}
@@ -90,4 +96,5 @@ const styles = StyleSheet.create({
   },
   formatted: { color: colors.gray, fontSize: sizes.h1, marginLeft: 16, flexShrink: 1 },
   button: { width: '70%' },
+  problem: { color: colors.red, fontSize: sizes.h4, textAlign: 'center', marginTop: -16, marginBottom: 16 },
 });

@@ -6,10 +6,10 @@ import { searchQuery } from '@/core/api/client';
 import { sendDropOff } from '@/core/orders';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
-import type { Parcel, StatusEntry } from '@/vocabulary';
+import { bannerTitles, unreachableTexts, type Parcel, type StatusEntry } from '@/vocabulary';
 import { HEADING } from '@/screens/delivery/AmountConfirm/rules';
 import DropOff from './index';
-import { AGREE, CHANGE_FAILED, DISAGREE, LOAD_FAILED, SHEET_TITLE } from './rules';
+import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -83,7 +83,8 @@ beforeEach(() => {
 });
 
 async function showWith(parcels: Parcel[]) {
-  list.mockResolvedValue({ status: 200, data: { data: parcels } });
+  // Each load gives fresh records, as a backend does.
+  list.mockImplementation(async () => ({ status: 200, data: { data: JSON.parse(JSON.stringify(parcels)) } }));
   render(
     <Provider store={store}>
       <DropOff />
@@ -175,7 +176,7 @@ describe('the full list', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(send).toHaveBeenCalledTimes(1);
     expect(mockNavigate).not.toHaveBeenCalled();
-    expect(banner).toHaveBeenCalledWith('error', 'Error', CHANGE_FAILED);
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, CHANGE_FAILED);
     send.mockResolvedValue(true);
     await pick(3);
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
@@ -201,9 +202,44 @@ describe('the full list', () => {
         <DropOff />
       </Provider>,
     );
-    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(await screen.findByText(unreachableTexts.title)).toBeTruthy();
     expect(screen.queryByText('សុំទោស, លោកអ្នកមិនមានទំនិញសម្រាប់ការចែកចាយទេ!')).toBeNull();
-    fireEvent.press(screen.getByTestId('dropoff-retry'));
+    fireEvent.press(screen.getByTestId('unreachable-retry'));
     expect(await screen.findAllByTestId('delivery-card')).toHaveLength(1);
+  });
+});
+
+describe('after a change', () => {
+  it('a stored one says so, with the receiver, on the way home', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([{ ...parcel('p1', ['Collected']), receiver_name: 'Sokha' }]);
+    send.mockResolvedValue(true);
+    await pick(3);
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+    expect(banner).toHaveBeenCalledWith(
+      'success',
+      bannerTitles.saved,
+      expect.stringContaining('Sokha 0975551234'),
+    );
+  });
+
+  it('a refused one keeps the amount corrected at the door for the next try', async () => {
+    jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([parcel('p1', ['Collected'])]);
+    send.mockRejectedValueOnce(new Error('403')).mockResolvedValue(true);
+    await pick(0);
+    fireEvent.changeText(await screen.findByTestId('amount-input'), '32000');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    // The list comes again from the backend, with the amount it holds.
+    await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await pick(3);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    expect(send.mock.calls[1][0]).toMatchObject({
+      collected_price: 32000,
+      old_collected_price: 8,
+      currency: 'KHR',
+    });
   });
 });

@@ -1,15 +1,15 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
 import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
-import { AlertHelper, Loader, MYButton, TitledModal } from '@/ui';
-import { colors, sizes } from '@/ui/theme';
-import { caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
+import { AlertHelper, EmptyText, Loader, ScreenStates, TitledModal } from '@/ui';
+import { colors } from '@/ui/theme';
+import { bannerTitles, caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
 import AmountConfirm from '@/screens/delivery/AmountConfirm';
 import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
 import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
@@ -19,14 +19,13 @@ import {
   AGREE,
   CHANGE_FAILED,
   DISAGREE,
-  LOAD_FAILED,
   QUESTION_TITLE,
   SHEET_TITLE,
   dropOffActions,
   needsAmountConfirmation,
   questionText,
   stepFor,
-  TRY_AGAIN,
+  storedText,
   type DropOffName,
 } from './rules';
 import { useDropOff } from './useDropOff';
@@ -47,10 +46,9 @@ export default function DropOff() {
   const navigation = useNavigation<any>();
   const { showActionSheetWithOptions } = useActionSheet();
   const list = useDropOff();
-  const { records, loadFailed, loadMore, reload: fetchList } = list;
-  // A status change on its way shows the overlay too.
+  const { records, loadMore, reload: fetchList } = list;
+  // A status change on its way covers the list.
   const [sending, setSending] = useState(false);
-  const loading = list.loading || sending;
   const [, setButtons] = useState<DropOffName[]>(['Cancel']);
   const [data, setData] = useState<Chosen | null>(null);
   const [modalVisible, setModalVisible] = useState(false);
@@ -62,11 +60,6 @@ export default function DropOff() {
   const refresh = async () => {
     if (busy.current) return;
     await list.refresh();
-  };
-
-  const retry = async () => {
-    if (busy.current) return;
-    await fetchList();
   };
 
   const changeStatus = async (
@@ -86,13 +79,15 @@ export default function DropOff() {
       );
       if (!done) throw new Error('refused');
       setSending(false);
+      AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
     } catch {
-      // The list shows what the backend holds now, so a change that did go through is not offered again.
-      await fetchList();
+      // The list shows what the backend holds now, so a change that did go through is not offered
+      // again; the amount corrected at the door stays with its parcel for the next try.
+      await list.reloadKeeping(parcel);
       setSending(false);
-      AlertHelper.show('error', 'Error', CHANGE_FAILED);
+      AlertHelper.show('error', bannerTitles.notSaved, CHANGE_FAILED);
     } finally {
       busy.current = false;
     }
@@ -166,7 +161,14 @@ export default function DropOff() {
 
   return (
     <View style={styles.screen} testID="dropoff-screen">
-      {records.length ? (
+      <ScreenStates
+        load={list.load}
+        empty={
+          <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+            <EmptyText text={caption.no_delivery} />
+          </ScrollView>
+        }
+      >
         <FlatList
           data={records}
           keyExtractor={(item, index) => idOf(item) || String(index)}
@@ -178,17 +180,7 @@ export default function DropOff() {
           onEndReached={loadMore}
           onEndReachedThreshold={2}
         />
-      ) : (
-        <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
-          {!loading && loadFailed ? (
-            <>
-              <Text style={styles.emptyText}>{LOAD_FAILED}</Text>
-              <MYButton title={TRY_AGAIN} onPress={retry} style={styles.retry} testID="dropoff-retry" />
-            </>
-          ) : null}
-          {!loading && !loadFailed ? <Text style={styles.emptyText}>{caption.no_delivery}</Text> : null}
-        </ScrollView>
-      )}
+      </ScreenStates>
       <TitledModal
         visible={modalVisible}
         title={dialogStatus ? caption.taxi_receipt : caption.take_invoice_photo}
@@ -205,7 +197,7 @@ export default function DropOff() {
       <TitledModal visible={confirmVisible} title={MODAL_TITLE} onClose={() => setConfirmVisible(false)}>
         {confirmVisible && data ? <AmountConfirm data={data} handleConfirm={onAmountConfirmed} /> : null}
       </TitledModal>
-      <Loader loading={loading} />
+      <Loader loading={sending} />
     </View>
   );
 }
@@ -213,7 +205,5 @@ export default function DropOff() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   list: { paddingTop: 5, paddingBottom: 24 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { marginTop: 20, minWidth: 160 },
-  emptyText: { fontSize: sizes.h2, color: colors.secondary, textAlign: 'center', lineHeight: 34 },
+  empty: { flexGrow: 1, justifyContent: 'center', padding: 24 },
 });

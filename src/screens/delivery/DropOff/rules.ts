@@ -1,15 +1,21 @@
 // What the drop-off list decides: which actions a parcel offers, the question asked before one,
 // which of them go through the amount confirmation and what each one then does.
 
-import { caption, EXPRESS, type DropOffStatus, type Parcel } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  caption,
+  EXPRESS,
+  fn_eng_khmer_adjust,
+  idOf,
+  type DropOffStatus,
+  type Parcel,
+} from '@/vocabulary';
 
 export const SHEET_TITLE = 'សូមជ្រើសរើស Menu';
 export const QUESTION_TITLE = caption.msg_title;
 export const AGREE = 'យល់ព្រម';
 export const DISAGREE = 'មិនយល់ព្រម';
-export const CHANGE_FAILED = 'The change was not saved. Check the connection and try again.';
-export const LOAD_FAILED = 'The parcels could not be loaded. Check the connection.';
-export const TRY_AGAIN = 'Try again';
+export const CHANGE_FAILED = `ការផ្លាស់ប្តូរមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
 
 export type DropOffName =
   | 'Deliver to customer'
@@ -109,4 +115,30 @@ export function stepFor(name: DropOffName, parcel: Pick<Parcel, 'delivery_type'>
   }
   const status = DIRECT[name];
   return status ? { kind: 'change', status } : { kind: 'none' };
+}
+
+/** The success banner's text: the outcome and whom it concerns, so the driver knows which one was stored. */
+export function storedText(
+  parcel: Pick<Parcel, 'receiver_name' | 'receiver_phone'>,
+  status: DropOffStatus,
+): string {
+  const who = [parcel.receiver_name, parcel.receiver_phone].filter(Boolean).join(' ');
+  return who ? `${fn_eng_khmer_adjust(status)}: ${who}` : fn_eng_khmer_adjust(status);
+}
+
+type Correction = Pick<Parcel, 'collected_price' | 'old_collected_price' | 'currency'>;
+
+/**
+ * A reloaded parcel with the amount the driver corrected at the door, when the change that carried it
+ * was refused: the next action on it still sends the corrected amount.
+ */
+export function keepCorrection<T extends Parcel>(reloaded: T, corrected: Parcel | undefined): T {
+  if (!corrected || corrected.old_collected_price === undefined || idOf(reloaded) !== idOf(corrected))
+    return reloaded;
+  const kept: Correction = {
+    collected_price: corrected.collected_price,
+    old_collected_price: corrected.old_collected_price,
+    currency: corrected.currency,
+  };
+  return Object.assign(reloaded, kept);
 }

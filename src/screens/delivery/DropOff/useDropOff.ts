@@ -1,8 +1,9 @@
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, usePagedList } from '@/core/query';
+import { NotReached, queryClient, usePagedList } from '@/core/query';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { idOf, type Parcel } from '@/vocabulary';
+import { keepCorrection } from './rules';
 
 // Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
 export const PAGE_SIZE = 50;
@@ -16,20 +17,33 @@ async function parcelsOut(page: number): Promise<Parcel[]> {
 
 /** The parcels out for delivery with this driver, a page at a time, loaded each time the screen opens. */
 export function useDropOff() {
+  const key = ['outForDelivery', currentSession()._id];
   const list = usePagedList({
-    key: ['outForDelivery', currentSession()._id],
+    key,
     fetchPage: parcelsOut,
     pageSize: PAGE_SIZE,
     firstPage: 0,
     idOf,
   });
+  /** Loads the list again; a parcel corrected at the door keeps its corrected amount. */
+  const reloadKeeping = async (corrected?: Parcel) => {
+    await list.reload();
+    if (!corrected) return;
+    queryClient.setQueryData(key, (data: { pages: Parcel[][]; pageParams: number[] } | undefined) =>
+      data
+        ? { ...data, pages: data.pages.map((page) => page.map((p) => keepCorrection(p, corrected))) }
+        : data,
+    );
+  };
   return {
     records: list.items,
+    load: list.load,
     loading: list.loading,
     loadFailed: list.failed,
     refreshing: list.refreshing,
     loadMore: list.loadMore,
     reload: list.reload,
+    reloadKeeping,
     refresh: list.refresh,
     redraw: list.redraw,
   };

@@ -95,7 +95,7 @@ it('a failed upload hands nothing back and keeps the photo for another try', asy
   prepare.mockResolvedValueOnce(undefined);
   const handBack = await withPhoto('goods');
   await act(async () => fireEvent.press(screen.getByTestId('photo-save')));
-  expect(await screen.findByText(/not saved/)).toBeTruthy();
+  expect(await screen.findByText(/មិនទាន់បានរក្សាទុក/)).toBeTruthy();
   expect(handBack).not.toHaveBeenCalled();
   await act(async () => fireEvent.press(screen.getByTestId('photo-save')));
   await waitFor(() => expect(handBack).toHaveBeenCalledTimes(1));

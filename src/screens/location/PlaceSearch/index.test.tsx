@@ -109,7 +109,7 @@ describe('place search', () => {
     get.mockResolvedValueOnce(undefined);
     await act(async () => fireEvent.press(screen.getByLabelText('Toul Kork Market')));
     expect(onPlace).not.toHaveBeenCalled();
-    expect(screen.getByText(/Could not open this place/)).toBeTruthy();
+    expect(screen.getByText(/មិនអាចបើកទីតាំងនេះបានទេ/)).toBeTruthy();
     expect(await AsyncStorage.getItem('saveplace')).toBeNull();
   });
 

@@ -18,8 +18,7 @@ import PinPanel from './PinPanel';
 import type { PlaceValue } from './rules';
 import { PLACE_ERROR, usePlaceSearch } from './usePlaceSearch';
 
-export const SEARCH_HINT =
-  'Type at least 3 letters of a street, market or landmark, or tap the map to pin the spot.';
+export const SEARCH_HINT = 'សូមវាយយ៉ាងតិច ៣ អក្សរនៃឈ្មោះផ្លូវ ផ្សារ ឬទីកន្លែងដែលគេស្គាល់ ឬចុចលើផែនទីដើម្បីដៅទីតាំង។';
 export { PLACE_ERROR };
 
 interface Props {

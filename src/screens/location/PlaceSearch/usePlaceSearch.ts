@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { _retrieveData, _storeData } from '@/core/session';
+import { CHECK_AND_RETRY } from '@/vocabulary';
 import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
 
-export const PLACE_ERROR = 'Could not open this place. Check the connection and try again.';
+export const PLACE_ERROR = `មិនអាចបើកទីតាំងនេះបានទេ។ ${CHECK_AND_RETRY}`;
 
 /**
  * The picker's requests: suggestions for what is typed (the places chosen before until then), and the

@@ -4,11 +4,11 @@ import { AlertHelper } from '@/core/AlertHelper';
 import { currentDriver, runStatusChange } from '@/core/orders';
 import { current as currentSession } from '@/core/session';
 import type { ItemForm } from '@/ui/statusTimeline';
-import { buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
+import { CHECK_AND_RETRY, bannerTitles, buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { NOT_ALLOWED, NOT_ALLOWED_TITLE, canSaveFromNotice, noticeFormFrom } from './rules';
 
-export const NOT_SAVED = 'The change was not saved. Check the connection and try again.';
+export const NOT_SAVED = `ការផ្លាស់ប្តូរមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
 
 /** The update form of a parcel opened from a notice; `save` resolves true once the backend took it. */
 export function useParcelUpdate(parcel: Parcel | null) {
@@ -27,7 +27,7 @@ export function useParcelUpdate(parcel: Parcel | null) {
       const driver = await currentDriver();
       return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
     } catch {
-      AlertHelper.show('error', 'Update', NOT_SAVED);
+      AlertHelper.show('error', bannerTitles.notSaved, NOT_SAVED);
       return false;
     } finally {
       setSaving(false);

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
+import { expiredTexts } from './rules';
 
 // The app's settings read the backend origin when first loaded: point them at the test server.
 jest.mock('expo-constants', () => ({
@@ -128,5 +129,23 @@ describe('Activate', () => {
     fireEvent.changeText(codeInput(), code);
     await waitFor(() => expect(codeInput().props.value).toBe(''), { timeout: 3000 });
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('says an expired code expired, and sends a new one that then signs in', async () => {
+    const phone = '0961234599';
+    const { user_type } = await askCode(phone);
+    show({ user_type, phone });
+    const opened = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => opened + 61000);
+    expect(await screen.findByText(expiredTexts.text, {}, { timeout: 3000 })).toBeTruthy();
+    clock.mockRestore();
+    fireEvent.press(screen.getByTestId('code-resend'));
+    expect(await screen.findByText(expiredTexts.sent)).toBeTruthy();
+    expect(screen.queryByTestId('code-expired')).toBeNull();
+    expect(screen.getByText('Expire in 60')).toBeTruthy();
+    const sms = await client.searchQuery<any>(`dev/sms?phone_number=${phone}`);
+    // A pasted code with its blank: only the digits count.
+    fireEvent.changeText(codeInput(), `${sms?.data.code.slice(0, 3)} ${sms?.data.code.slice(3)}`);
+    expect(await screen.findByText(`signup for ${phone}`, {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '@/core/routes/navigate';
 import { identityOf, setIdentity, signIn } from '@/core/session';
 import { settings } from '@/core/settings';
-import { Loader, StatusBar, colors } from '@/ui';
-import { findUsers, verifyCode } from '@/screens/onboarding/signIn';
+import { Loader, MYButton, StatusBar, colors } from '@/ui';
+import { SEND_FAILED, findUsers, sendCode, sendFailure, verifyCode } from '@/screens/onboarding/signIn';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
-import { CODE_LENGTH, CODE_SECONDS, activationText, secondsLeft, shouldVerify } from './rules';
+import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
 
 interface ActivateParams {
   user_type?: string;
@@ -21,27 +21,46 @@ export default function Activate() {
   const [activate_code, setActivateCode] = useState('');
   const [loading, setLoading] = useState(false);
   const [counter, setCounter] = useState(CODE_SECONDS);
+  // Counted from a deadline, so time spent with the app in the background counts too; a new code
+  // starts a new one.
+  const [deadline, setDeadline] = useState(() => Date.now() + CODE_SECONDS * 1000);
+  const [resending, setResending] = useState(false);
+  const [notice, setNotice] = useState('');
   const input = useRef<CodeInputHandle>(null);
 
-  // The busy window of the phone screen hands the focus back to its button as it closes, after
-  // this screen's own autofocus; take it again once the screen is in place.
+  // Back on this screen (from sign-up), the code field takes the focus again at once.
   useFocusEffect(
     useCallback(() => {
-      const timer = setTimeout(() => input.current?.focus(), 350);
-      return () => clearTimeout(timer);
+      input.current?.focus();
     }, []),
   );
 
   useEffect(() => {
-    // Counted from a deadline, so time spent with the app in the background counts too.
-    const deadline = Date.now() + CODE_SECONDS * 1000;
     const timer = setInterval(() => {
       const left = secondsLeft(deadline, Date.now());
       setCounter(left);
       if (left === 0) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [deadline]);
+
+  const resend = async () => {
+    if (resending) return;
+    setResending(true);
+    try {
+      await sendCode(phone);
+      setActivateCode('');
+      setDeadline(Date.now() + CODE_SECONDS * 1000);
+      setCounter(CODE_SECONDS);
+      setNotice(expiredTexts.sent);
+      input.current?.focus();
+    } catch (error) {
+      // The backend's limits say in its own words when the next code may be asked for.
+      setNotice(sendFailure(error, SEND_FAILED));
+    } finally {
+      setResending(false);
+    }
+  };
 
   const refuse = () => input.current?.shake(() => setActivateCode(''));
 
@@ -89,6 +108,25 @@ export default function Activate() {
           {'Expire in '}
           {counter}
         </Text>
+        {counter === 0 ? (
+          <View style={styles.expired} testID="code-expired">
+            <Text style={styles.expiredText} accessibilityRole="alert">
+              {expiredTexts.text}
+            </Text>
+            <MYButton
+              title={expiredTexts.resend}
+              onPress={resend}
+              disabled={resending}
+              testID="code-resend"
+              accessibilityLabel={expiredTexts.resend}
+            />
+          </View>
+        ) : null}
+        {notice ? (
+          <Text style={styles.notice} testID="code-notice">
+            {notice}
+          </Text>
+        ) : null}
       </ScrollView>
       <Loader loading={loading} />
     </View>
@@ -101,4 +139,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 26, fontWeight: '600', color: colors.black },
   text: { fontSize: 16, lineHeight: 24, color: colors.secondary, marginTop: 12 },
   note: { fontSize: 16, color: colors.gray, textAlign: 'center', marginTop: 28 },
+  expired: { marginTop: 24, gap: 16 },
+  expiredText: { fontSize: 17, lineHeight: 28, color: colors.red, textAlign: 'center' },
+  notice: { fontSize: 15, lineHeight: 26, color: colors.secondary, textAlign: 'center', marginTop: 16 },
 });

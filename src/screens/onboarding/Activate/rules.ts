@@ -16,3 +16,10 @@ export function secondsLeft(deadline: number, now: number): number {
 export function shouldVerify(code: string, counter: number): boolean {
   return code.length === CODE_LENGTH && counter > 0;
 }
+
+export const expiredTexts = {
+  // One sentence a line: Khmer has no blanks to wrap at, and a word cut in two reads badly.
+  text: 'លេខកូដនេះផុតកំណត់ហើយ។\nសូមផ្ញើលេខកូដថ្មី។',
+  resend: 'ផ្ញើលេខកូដថ្មី',
+  sent: 'បានផ្ញើលេខកូដថ្មីទៅលេខទូរស័ព្ទរបស់អ្នកហើយ។',
+} as const;

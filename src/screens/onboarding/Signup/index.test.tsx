@@ -105,9 +105,7 @@ describe('Signup', () => {
     const banner = jest.spyOn(AlertHelper, 'show');
     await session.setToken(second);
     fillAndSubmit();
-    await waitFor(() =>
-      expect(banner).toHaveBeenCalledWith('error', 'Info', 'This phone number is already registered.'),
-    );
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('error', 'Info', 'លេខទូរស័ព្ទនេះបានចុះឈ្មោះរួចហើយ។'));
     expect(navigateTo).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Sok Dara')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();

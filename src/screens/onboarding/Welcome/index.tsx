@@ -1,20 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
 
 import { openLink } from '@/device/links';
-import { postRecord } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { settings } from '@/core/settings';
-import { AlertHelper, Sender, colors, hitArea } from '@/ui';
-import { PHONE_MASK, isValidNumber, loaderMsg } from '@/vocabulary';
+import { AlertHelper, PhoneInput, Sender, colors, hitArea } from '@/ui';
+import { isValidNumber, loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
+import { SEND_FAILED, sendCode, sendFailure } from '@/screens/onboarding/signIn';
 
 const logo = require('../../../../assets/images/Vandrell.png');
-
-const SEND_FAILED = 'Could not send the code. Check your connection and try again.';
 
 export default function Welcome() {
   const navigation = useNavigation<any>();
@@ -28,12 +24,12 @@ export default function Welcome() {
     setLoading(true);
     const local = isValidNumber(phone);
     try {
-      const reply = await postRecord({ phone_number: local }, endpoints.activate());
+      const { user_type } = await sendCode(local);
       setLoading(false);
-      navigation.navigate('Activate', { user_type: reply?.data?.user_type ?? '', phone: local });
-    } catch (error: any) {
+      navigation.navigate('Activate', { user_type, phone: local });
+    } catch (error) {
       setLoading(false);
-      AlertHelper.show('error', 'Info', error?.response?.data?.msg || SEND_FAILED);
+      AlertHelper.show('error', 'Info', sendFailure(error, SEND_FAILED));
     }
   };
 
@@ -46,10 +42,9 @@ export default function Welcome() {
         <View style={styles.body}>
           <Text style={styles.heading}>Welcome!</Text>
           <Text style={styles.line}>Enter your phone number to sign up</Text>
-          <MaskInput
+          <PhoneInput
             value={phone}
             onChangeText={(masked) => setPhone(masked)}
-            mask={PHONE_MASK}
             placeholder="(012) 345 453"
             placeholderTextColor={colors.gray}
             keyboardType="phone-pad"

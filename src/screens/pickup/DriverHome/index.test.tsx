@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { searchQuery } from '@/core/api/client';
@@ -125,14 +126,61 @@ it('keeps the menu inert and asks no counts while check-in is off', async () => 
 it('shows the offline notice in place of the menu and the list', async () => {
   const { checkConnectivity } = jest.requireMock('@/core/connectivity');
   checkConnectivity.mockResolvedValueOnce(false);
-  backend({
-    checkdriveractive: { data: 1, msg: '' },
-    recommanddriverpickup: { data: [request], msg: '' },
-    ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
-    Register: { data: [] },
-  });
+  // Offline, nothing answers (an answer would mean the phone is connected after all).
+  backend({});
   show();
   expect(await screen.findByTestId('offline-notice')).toBeTruthy();
   expect(screen.queryByTestId('menu-delivery')).toBeNull();
   expect(screen.queryByText('Sokha Shop')).toBeNull();
+});
+
+describe('a backend that cannot be reached', () => {
+  it('says so at launch instead of a loader, and its retry brings the home once it answers', async () => {
+    backend({});
+    show();
+    expect(await screen.findByTestId('unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    backend({
+      checkdriveractive: { data: 1, msg: '' },
+      recommanddriverpickup: { data: [request], msg: '' },
+      ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
+      Register: { data: [] },
+    });
+    fireEvent.press(screen.getByTestId('unreachable-retry'));
+    expect(await screen.findByText('Sokha Shop')).toBeTruthy();
+    expect(screen.queryByTestId('unreachable')).toBeNull();
+  });
+
+  it('offline at launch: the offline notice is not covered and its retry loads the home', async () => {
+    const { checkConnectivity } = jest.requireMock('@/core/connectivity');
+    checkConnectivity.mockResolvedValueOnce(false);
+    backend({});
+    show();
+    expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    backend({
+      checkdriveractive: { data: 1, msg: '' },
+      recommanddriverpickup: { data: [request], msg: '' },
+      ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
+      Register: { data: [] },
+    });
+    fireEvent.press(screen.getByText('TAP TO RETRY'));
+    expect(await screen.findByText('Sokha Shop')).toBeTruthy();
+  });
+
+  it('keeps the requests shown when a refresh does not answer, and says they may be old', async () => {
+    backend({
+      checkdriveractive: { data: 1, msg: '' },
+      recommanddriverpickup: { data: [request], msg: '' },
+      ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
+      Register: { data: [] },
+    });
+    show();
+    await screen.findByText('Sokha Shop');
+    backend({});
+    // The pull gesture of the phone.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByTestId('stale-notice')).toBeTruthy();
+    expect(screen.getByText('Sokha Shop')).toBeTruthy();
+  });
 });

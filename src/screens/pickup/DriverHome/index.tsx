@@ -22,7 +22,7 @@ import { registerNoticeHandler } from '@/core/realtime';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { settings } from '@/core/settings';
 import { checkUpdateVersion } from '@/device';
-import { Loader, OfflineNotice, PopUp, StatusBar, UpdateNotice } from '@/ui';
+import { Loader, OfflineNotice, PopUp, StaleNotice, StatusBar, Unreachable, UpdateNotice } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
 import { handleConfirm, orderIdOf, type NavigationLike } from '@/screens/pickup/handleConfirm';
@@ -35,7 +35,7 @@ import { greeting, menuEnabled, menuItems, notificationTarget, type MenuItem } f
 
 const ANDROID = Platform.OS === 'android';
 
-export const NO_REQUESTS = 'No pickup requests near you right now.';
+export const NO_REQUESTS = 'មិនមានសំណើប្រមូលទំនិញនៅជិតអ្នកទេ។';
 
 /** The driver's start screen: greeting, work areas, pickup requests offered now. */
 export default function DriverHome() {
@@ -49,6 +49,9 @@ export default function DriverHome() {
 
   const {
     loading,
+    unreachable,
+    stale,
+    busy,
     requests,
     offlineMsg,
     counts,
@@ -141,6 +144,11 @@ export default function DriverHome() {
         </Pressable>
       ) : null}
       <WorkMenu items={menuItems(counts, colors)} enabled={menuEnabled(offlineMsg)} onOpen={openMenu} />
+      {stale ? (
+        <View style={styles.stale}>
+          <StaleNotice onRetry={retry} busy={busy} />
+        </View>
+      ) : null}
       {offlineMsg !== '' ? (
         <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
       ) : null}
@@ -167,7 +175,7 @@ export default function DriverHome() {
           {fullName}!
         </Text>
       </Animated.View>
-      {connectivity ? (
+      {connectivity && !unreachable ? (
         <Animated.FlatList
           data={requests}
           keyExtractor={(_item: Order, index: number) => String(index)}
@@ -198,7 +206,11 @@ export default function DriverHome() {
         />
       ) : (
         <View style={{ paddingTop: topSpace }}>
-          <OfflineNotice handleRefresh={retry} />
+          {connectivity ? (
+            <Unreachable onRetry={retry} busy={busy} />
+          ) : (
+            <OfflineNotice handleRefresh={retry} />
+          )}
         </View>
       )}
       {pickup ? <PopUp totalParcel={dataPickup} handleClick={() => navigation.navigate('Pickup')} /> : null}
@@ -218,6 +230,12 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
+  stale: {
+    marginHorizontal: sizes.margin_10,
+    marginTop: sizes.margin_10,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   refresh: {
     position: 'absolute',
     top: 12,

@@ -148,3 +148,6 @@ export function messageOf(reply: { msg?: unknown } | undefined): string {
   const msg = reply?.msg;
   return typeof msg === 'string' ? msg : '';
 }
+
+/** Cache key of the home's data; a change elsewhere that the home must show invalidates it. */
+export const HOME_KEY = 'driverHome';

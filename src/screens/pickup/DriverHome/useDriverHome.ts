@@ -4,14 +4,14 @@ import { useCallback, useState } from 'react';
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { checkConnectivity } from '@/core/connectivity';
-import { NotReached, queryClient, useFocusRefetch } from '@/core/query';
+import { NotReached, queryClient, screenLoad, useFocusRefetch } from '@/core/query';
 import { connectUser } from '@/core/realtime';
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { storedPickupText } from '@/core/storedPickup';
 import { _getLocationAsync } from '@/device';
 import type { Order } from '@/vocabulary';
-import { checkInTexts, countsFrom, isInactive, messageOf, noCounts, type Counts } from './rules';
+import { HOME_KEY, checkInTexts, countsFrom, isInactive, messageOf, noCounts, type Counts } from './rules';
 
 export interface HomeData {
   requests: Order[];
@@ -24,7 +24,7 @@ export interface HomeData {
   dataPickup: string;
 }
 
-const homeKey = (driverId: string) => ['driverHome', driverId] as const;
+const homeKey = (driverId: string) => [HOME_KEY, driverId] as const;
 
 /** The home's data in one load: active check, the offered requests, then the work-area counts. */
 async function loadHome(): Promise<HomeData | null> {
@@ -72,9 +72,17 @@ export function useDriverHome() {
   const query = useQuery(
     {
       queryKey: homeKey(driverId),
-      queryFn: () => {
-        checkConnectivity().then(setConnectivity, () => undefined);
-        return loadHome();
+      queryFn: async () => {
+        const online = checkConnectivity().catch(() => true);
+        try {
+          const home = await loadHome();
+          // The server answered: whatever the phone said a moment ago, it is connected now.
+          setConnectivity(true);
+          return home;
+        } catch (error) {
+          setConnectivity(await online);
+          throw error;
+        }
       },
     },
     queryClient,
@@ -84,6 +92,7 @@ export function useDriverHome() {
 
   const data = query.data ?? null;
   const checkDriver = data?.checkDriver ?? 0;
+  const load = screenLoad(query);
 
   /** Pull-to-refresh: only the offered requests come again. */
   const refresh = useCallback(async () => {
@@ -99,21 +108,30 @@ export function useDriverHome() {
           old ? { ...old, requests, offlineMsg: messageOf(body) } : old,
         );
         setConnectivity(true);
+      } else {
+        // Not answered: the whole home loads again, so it says so and recovers by itself.
+        await refetch();
       }
     } finally {
       setRefreshing(false);
     }
-  }, [checkDriver, driverId]);
+  }, [checkDriver, driverId, refetch]);
 
   const retry = useCallback(() => {
     checkConnectivity().then(setConnectivity, () => undefined);
-    if (checkDriver === 0) refetch().catch(() => undefined);
+    // With nothing loaded yet (or a held driver) only the whole load can bring the home.
+    if (checkDriver === 0 || data === null) refetch().catch(() => undefined);
     else refresh().catch(() => undefined);
-  }, [checkDriver, refetch, refresh]);
+  }, [checkDriver, data, refetch, refresh]);
 
   return {
-    // A load that did not answer keeps the overlay, as before: the offline notice offers the retry.
-    loading: data === null && query.status !== 'success',
+    // Only while there is nothing to show and no failure to say: never over the offline notice.
+    loading: load.state === 'loading' && connectivity,
+    /** The first load did not answer: nothing to show but the notice and its retry. */
+    unreachable: load.state === 'unreachable',
+    /** The requests shown are from an earlier load; the last one did not answer. */
+    stale: load.stale,
+    busy: load.busy || refreshing,
     requests: data?.requests ?? [],
     offlineMsg: data?.offlineMsg ?? '',
     checkDriver,

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { searchQuery } from '@/core/api/client';
+import { unreachableTexts } from '@/vocabulary';
 import ParcelDetail, { PARCEL_GONE } from '.';
 
 let mockParams: Record<string, unknown> = {};
@@ -45,8 +46,8 @@ describe('parcel detail', () => {
       sub_order_id: 'p9',
       data: [{ records: [parcel('other', 'Other shop')] }],
     });
+    expect(await screen.findAllByTestId('parcel-card')).toHaveLength(1);
     expect(get).toHaveBeenCalledWith('parceldetail?_id=p9');
-    expect(screen.getAllByTestId('parcel-card')).toHaveLength(1);
     expect(screen.getByText(/Sokha Fashion, 016555444/)).toBeTruthy();
     expect(screen.queryByText(/Other shop/)).toBeNull();
   });
@@ -68,11 +69,12 @@ describe('parcel detail', () => {
   });
 
   it.each([
-    ['the item was removed', { status: 200, data: { data: [] } }],
-    ['the request failed', undefined],
-  ])('says the parcel is gone when %s', async (_label, reply) => {
+    ['the item was removed', { status: 200, data: { data: [] } }, PARCEL_GONE],
+    // Not answered is not gone: the driver is told so, and it loads once the backend answers.
+    ['the request failed', undefined, unreachableTexts.title],
+  ])('when %s, says so', async (_label, reply, text) => {
     get.mockResolvedValueOnce(reply);
     await open({ type: 'notification', sub_order_id: 'gone' });
-    expect(screen.getByText(PARCEL_GONE)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });

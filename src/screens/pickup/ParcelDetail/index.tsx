@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { Loader, ParcelList, PImage } from '@/ui';
+import { ParcelList, PImage, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
 import { PARCEL_GONE, detailOrder } from './rules';
@@ -16,9 +16,9 @@ export default function ParcelDetail() {
   const type: string = params.type ?? '';
   const sub_order_id: string = params.sub_order_id ?? '';
   const { width } = useWindowDimensions();
-  const detail = useParcelDetail(type === 'notification', sub_order_id, params.data);
+  const { detail, load } = useParcelDetail(type === 'notification', sub_order_id, params.data);
 
-  if (detail === undefined) return <Loader loading />;
+  if (detail === undefined) return <ScreenStates load={load} />;
   const order = detailOrder(detail) as Order | null;
   if (!order) {
     return (

@@ -1,4 +1,4 @@
-export const PARCEL_GONE = 'This parcel is no longer available.';
+export const PARCEL_GONE = 'កញ្ចប់ទំនិញនេះមិនមានទៀតទេ។';
 
 interface WithRecords {
   records?: unknown[];

@@ -1,11 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { KEYS, _retrieveData, _storeData } from '@/core/session';
-import { BottomButton, PicProfile, senderOf, TitledModal } from '@/ui';
+import { BottomButton, PicProfile, ScreenStates, senderOf, TitledModal } from '@/ui';
 import Map from '@/ui/map/Map';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
@@ -24,7 +26,7 @@ import {
   withPickupPhoto,
 } from './rules';
 
-export const LOAD_FAILED = 'The pickup could not be loaded. Go back and open it again.';
+export const PICKUP_GONE = 'ការប្រមូលទំនិញនេះមិនមានទៀតទេ។';
 
 /** Loads the pickup in progress: the stored one, or the accepted order, which then becomes it. */
 async function loadPickup(orderId: string): Promise<Order | null> {
@@ -32,7 +34,8 @@ async function loadPickup(orderId: string): Promise<Order | null> {
   if (stored) return stored;
   if (!orderId) return null;
   const reply = await searchQuery(endpoints.myOrder(orderId));
-  const order = reply?.data?.data?.[0] as Order | undefined;
+  if (!reply) throw new NotReached('myorder');
+  const order = reply.data?.data?.[0] as Order | undefined;
   if (!order) return null;
   await _storeData(KEYS.pickup, JSON.stringify(order));
   // Tells the sender the request was accepted; a failed notice does not stop the pickup.
@@ -45,23 +48,25 @@ export default function Pickup() {
   const navigation = useNavigation<any>();
   const route = useRoute<any>();
   const orderId: string = route.params?._id ?? '';
-  const [order, setOrder] = useState<Order | null>(null);
-  const [failed, setFailed] = useState(false);
+  const query = useQuery(
+    {
+      queryKey: ['pickup', orderId],
+      queryFn: () => loadPickup(orderId),
+      // Loaded once: the driver's photo changes the order in place, a reload must not undo it.
+      staleTime: Infinity,
+      refetchOnReconnect: (q) => q.state.status === 'error',
+    },
+    queryClient,
+  );
+  const [edited, setOrder] = useState<Order | null>(null);
+  const order = edited ?? query.data ?? null;
   const [photoOpen, setPhotoOpen] = useState(false);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    loadPickup(orderId).then(
-      (loaded) => (loaded ? setOrder(loaded) : setFailed(true)),
-      () => setFailed(true),
-    );
-  }, [orderId]);
+  // The goods photo the driver took in this pickup.
+  const [taken, setTaken] = useState<string | null>(null);
 
   const collect = () => {
     if (!order) return;
-    if (needsPhoto(order)) setPhotoOpen(true);
+    if (needsPhoto(order, taken)) setPhotoOpen(true);
     else navigation.navigate('PickupDetail', { data: order });
   };
 
@@ -69,6 +74,7 @@ export default function Pickup() {
     (fileName: string) => {
       if (!order) return;
       const changed = withPickupPhoto(order, fileName);
+      setTaken(fileName);
       setOrder({ ...changed });
       setPhotoOpen(false);
       navigation.navigate('PickupDetail', { data: changed });
@@ -78,13 +84,7 @@ export default function Pickup() {
 
   if (!order) {
     return (
-      <View style={styles.waiting}>
-        {failed ? (
-          <Text style={styles.failed}>{LOAD_FAILED}</Text>
-        ) : (
-          <ActivityIndicator size="large" color={colors.red} />
-        )}
-      </View>
+      <ScreenStates load={screenLoad(query, (found) => !found)} empty={PICKUP_GONE} style={styles.waiting} />
     );
   }
 
@@ -123,14 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   noMap: { backgroundColor: colors.gray4 },
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    backgroundColor: colors.white,
-  },
-  failed: { color: colors.secondary, fontSize: sizes.h4, textAlign: 'center' },
+  waiting: { backgroundColor: colors.white },
   sender: { paddingHorizontal: sizes.padding_15, marginTop: -6 },
   button: { marginTop: 'auto' },
 });

@@ -31,13 +31,20 @@ it.each([
 
 describe('pickup photo', () => {
   it.each([
-    ['Ex', 0, undefined, true],
-    ['Ex', 1, undefined, false],
-    ['St', 0, undefined, false],
-    ['Ex', 0, ['taken.jpg'], false],
-  ])('type %s, isAddPhoto %p, edit_photo %j: needs a photo %p', (type, isAddPhoto, edit, needed) => {
-    expect(needsPhoto({ ...base, delivery_type: type, isAddPhoto, edit_photo: edit } as Order)).toBe(needed);
-  });
+    ['Ex', 0, undefined, null, true],
+    ['Ex', 1, undefined, null, false],
+    ['St', 0, undefined, null, false],
+    // An edit photo the order came with is not the driver's photo of the goods.
+    ['Ex', 0, ['sender.jpg'], null, true],
+    ['Ex', 0, ['d1/1-new.jpg'], 'd1/1-new.jpg', false],
+  ])(
+    'type %s, isAddPhoto %p, edit_photo %j, taken %p: needs a photo %p',
+    (type, isAddPhoto, edit, taken, needed) => {
+      expect(needsPhoto({ ...base, delivery_type: type, isAddPhoto, edit_photo: edit } as Order, taken)).toBe(
+        needed,
+      );
+    },
+  );
 
   it('puts the photo on the first parcel and makes it the only pickup photo', () => {
     const order = { ...base, records: base.records.map((r) => ({ ...r })), edit_photo: ['old.jpg'] } as Order;

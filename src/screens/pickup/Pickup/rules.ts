@@ -40,9 +40,12 @@ export function feeLine(order: Order): string {
   return `${DELIVERY_FEE} ${formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'USD' })} -`;
 }
 
-/** An express order still without the driver's goods photo must get one before the detail. */
-export function needsPhoto(order: Order): boolean {
-  return order.delivery_type === 'Ex' && Number(order.isAddPhoto) === 0 && !order.edit_photo?.length;
+/**
+ * An express order still without the driver's goods photo must get one before the detail. Only the
+ * photo taken in this pickup (`taken`) counts: an `edit_photo` the order came with is not the driver's.
+ */
+export function needsPhoto(order: Order, taken?: string | null): boolean {
+  return order.delivery_type === 'Ex' && Number(order.isAddPhoto) === 0 && !taken;
 }
 
 /** Puts the driver's photo on the first parcel and makes it the order's only pickup photo. */

@@ -1,4 +1,4 @@
-import { idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
+import { CHECK_AND_RETRY, idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
 
 export const PARCELS = 'កញ្ចប់';
 export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
@@ -8,7 +8,7 @@ export const LAST_PARCEL = {
   text: 'Sorry, at least there is a parcel to be collected.',
   button: 'OK',
 } as const;
-export const CONFIRM_FAILED = 'The pickup was not confirmed. Check the connection and try again.';
+export const CONFIRM_FAILED = `ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ។ ${CHECK_AND_RETRY}`;
 
 export type Removal = { removed: true; order: Order } | { removed: false };
 

@@ -5,11 +5,11 @@ import { uploadPhoto } from '@/core/photos';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import type { ImageRecord } from '@/device';
-import { caption } from '@/vocabulary';
+import { caption, CHECK_AND_RETRY } from '@/vocabulary';
 
 export const SAVE_CHANGES = caption.save;
-export const UPLOAD_FAILED = 'The photo was not saved. Check the connection and try again.';
-export const GOODS_HINT = 'Take a photo of the goods';
+export const UPLOAD_FAILED = `រូបថតមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
+export const GOODS_HINT = 'សូមថតរូបទំនិញ';
 
 export interface PickupPhotoProps {
   /** Receives the stored file name once the upload has gone through. */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { sendParcelEntry } from '@/core/orders';
 import { detectLocation } from '@/device';
+import { AMOUNT_UNREADABLE } from '@/vocabulary';
 import UpdateStdParcel from '.';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), canGoBack: () => true };
@@ -78,8 +79,13 @@ describe('parcel entry form', () => {
 
     fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
     fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Sok');
+    // The same words as at the door for an amount that does not read as one.
+    fireEvent.changeText(screen.getByLabelText('Amount to collect'), '1,5');
+    expect(screen.getByTestId('amount-problem')).toHaveTextContent(AMOUNT_UNREADABLE);
+    expect(submitButton()).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Amount to collect'), '50000');
     expect(screen.getByLabelText('Amount shown')).toHaveTextContent('៛50,000');
+    expect(screen.queryByTestId('amount-problem')).toBeNull();
     expect(submitButton()).toBeEnabled();
 
     send.mockResolvedValueOnce({ status: 200 });

@@ -12,12 +12,19 @@ import {
   View,
 } from 'react-native';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import MaskInput from 'react-native-mask-input';
 
 import { getUri } from '@/core/api/client';
-import { AlertHelper, MYButton, PImage, Sender, TitledModal } from '@/ui';
+import { AlertHelper, MYButton, PhoneInput, PImage, Sender, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { caption, PHONE_MASK, formatNumber, loaderMsg } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  amountOf,
+  amountProblem,
+  bannerTitles,
+  caption,
+  formatNumber,
+  loaderMsg,
+} from '@/vocabulary';
 import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
@@ -25,7 +32,7 @@ import { PhotoViewer } from '@/ui/PhotoViewer';
 import { bookingId, canSubmitEntry, currencyFor, nextAfterEntry } from './rules';
 import { useUpdateStdParcel } from './useUpdateStdParcel';
 
-export const ENTRY_FAILED = 'The parcel was not saved. Check the connection and try again.';
+export const ENTRY_FAILED = `កញ្ចប់ទំនិញមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
 
 /** One goods photo of the booking turned into a parcel: receiver, drop-off place, amount, note. */
 export default function UpdateStdParcel() {
@@ -47,7 +54,7 @@ export default function UpdateStdParcel() {
         navigation.popTo('ListParcel', { data: order });
       }
     },
-    onFailed: () => AlertHelper.show('error', 'Error', ENTRY_FAILED),
+    onFailed: () => AlertHelper.show('error', bannerTitles.notSaved, ENTRY_FAILED),
   });
 
   useEffect(() => {
@@ -78,11 +85,10 @@ export default function UpdateStdParcel() {
         </Pressable>
         <View style={styles.fields}>
           <Text style={styles.heading}>បញ្ចូលព័ត៌មានតាមរូបថត!</Text>
-          <MaskInput
+          <PhoneInput
             style={styles.input}
             value={form.phone}
             onChangeText={(masked) => edit({ phone: masked })}
-            mask={PHONE_MASK}
             placeholder="(012) 345 453"
             placeholderTextColor={colors.gray}
             keyboardType="phone-pad"
@@ -108,9 +114,14 @@ export default function UpdateStdParcel() {
               accessibilityLabel="Amount to collect"
             />
             <Text style={styles.amountShown} accessibilityLabel="Amount shown">
-              {formatNumber({ value: Number(form.price) || 0, currency: form.currency })}
+              {formatNumber({ value: amountOf(form.price), currency: form.currency })}
             </Text>
           </View>
+          {amountProblem(form.price) ? (
+            <Text style={styles.problem} testID="amount-problem" accessibilityLiveRegion="polite">
+              {amountProblem(form.price)}
+            </Text>
+          ) : null}
           <Pressable
             style={[styles.input, styles.placeRow]}
             onPress={() => setSearchOpen(true)}
@@ -176,6 +187,7 @@ const styles = StyleSheet.create({
     marginBottom: sizes.margin_10,
     backgroundColor: colors.white,
   },
+  problem: { color: colors.red, fontSize: sizes.font, marginTop: -4, marginBottom: 8 },
   amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   amountInput: { flex: 1, fontSize: sizes.h4, paddingHorizontal: sizes.padding_10, minHeight: 50 },
   amountShown: {

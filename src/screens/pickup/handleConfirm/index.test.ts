@@ -4,6 +4,8 @@ import { searchQuery } from '@/core/api/client';
 import { KEYS, _retrieveData, _storeData } from '@/core/session';
 import { navigateTo } from '@/core/routes/navigate';
 import { showDialog } from '@/core/dialogs';
+import { queryClient } from '@/core/query';
+import { unreachableTexts } from '@/vocabulary';
 import { handleConfirm, texts } from './index';
 
 jest.mock('@/core/api/client', () => ({
@@ -100,6 +102,31 @@ describe('a request this driver already holds', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
+  it('leans to going on with the pickup, and the card is loaded again after a release', async () => {
+    backend([held], 0);
+    put.mockResolvedValue({ status: 200 });
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    answer('យល់ព្រម');
+    await handleConfirm(held, navigation);
+    const [, , buttons, accept] = dialog.mock.calls[0];
+    expect(buttons[accept].text).toBe('មិនយល់ព្រម');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['driverHome'] });
+  });
+
+  it.each([
+    ['some entered: the list of the others', ['a', 'b', 'c'], ['a'], 'ListParcel', ['b', 'c']],
+    ['all entered: on to the pickup', ['a', 'b'], ['a', 'b'], 'Pickup', 'o1'],
+  ])('going on after a reload, %s', async (_name, photos, entered, route, shown) => {
+    const mine = { ...held, photo: photos };
+    backend([{ ...mine, records: entered.map((photo) => ({ photo })) }], 0);
+    answer('មិនយល់ព្រម');
+    await handleConfirm(mine, navigation);
+    const [to, params] = navigation.navigate.mock.calls[0];
+    expect(to).toBe(route);
+    if (route === 'ListParcel') expect(params.data.photo).toEqual(shown);
+    else expect(params).toEqual({ _id: shown });
+  });
+
   it('opens the entry on "មិនយល់ព្រម" even when the order look-up found nothing', async () => {
     backend([], 0);
     answer('មិនយល់ព្រម');
@@ -132,10 +159,13 @@ describe('refusals', () => {
   });
 });
 
-it('ends silently when the lock look-up fails', async () => {
-  backend([request], undefined);
+it.each([
+  ['the lock look-up', [request], undefined],
+  ['the order look-up', undefined, 0],
+])('says the server cannot be reached when %s does not answer', async (_name, order, lock) => {
+  backend(order, lock);
   await handleConfirm(request, navigation, 'notification');
-  expect(dialog).not.toHaveBeenCalled();
+  expect(messages()).toEqual([expect.stringContaining(unreachableTexts.title)]);
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 

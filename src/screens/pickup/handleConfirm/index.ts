@@ -6,6 +6,9 @@ import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _storeData, load as loadSession } from '@/core/session';
 import { storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
+import { queryClient } from '@/core/query';
+import { unreachableTexts } from '@/vocabulary';
+import { HOME_KEY } from '@/screens/pickup/DriverHome/rules';
 import {
   NOT_OK,
   OK,
@@ -13,6 +16,7 @@ import {
   decideAfterLock,
   entryRoute,
   orderIdOf,
+  photosToEnter,
   replyData,
   returnsHome,
   texts,
@@ -31,27 +35,36 @@ export async function releaseRequest(orderId: string): Promise<void> {
   await axios.put(`${apiUrl}/${endpoints.orderRecord(orderId)}`, { $set: { flag: 0 } }, options);
 }
 
-async function openEntry(request: RequestLike, navigation: NavigationLike): Promise<void> {
+async function openEntry(request: RequestLike, navigation: NavigationLike, left?: string[]): Promise<void> {
   await _storeData(KEYS.photo, '');
-  const { route, params } = entryRoute(request);
+  const { route, params } = entryRoute(request, left);
   navigation.navigate(route, params);
 }
 
-// Resolves once the driver has answered the dialog and its action has run.
-function ask(message: string, buttons: { text: string; run?: () => void | Promise<void> }[]): Promise<void> {
+// Resolves once the driver has answered the dialog and its action has run. `accept` is the answer
+// the dialog leans to (the browser's OK, the bold button on a phone).
+function ask(
+  message: string,
+  buttons: { text: string; run?: () => void | Promise<void> }[],
+  accept = 0,
+): Promise<void> {
   return new Promise((resolve) => {
     showDialog(
       TITLE,
       message,
-      buttons.map((b) => ({
+      buttons.map((b, i) => ({
         text: b.text,
+        preferred: buttons.length > 1 && i === accept,
         onPress: () => {
           Promise.resolve(b.run?.()).then(resolve, resolve);
         },
       })),
+      accept,
     );
   });
 }
+
+const UNREACHABLE = `${unreachableTexts.title}។ ${unreachableTexts.retry}។`;
 
 /**
  * Accepts a pickup request: refuses while another pickup is in progress, takes the backend's request
@@ -78,24 +91,38 @@ export async function handleConfirm(
   }
 
   const lockReply = await searchQuery(endpoints.pickupLock(orderId, driverId));
+  if (!lockReply || !orderReply) {
+    // Nothing was taken or given: say why the tap did nothing.
+    await ask(UNREACHABLE, [{ text: OK }]);
+    return;
+  }
+  const left = photosToEnter(request, replyData(orderReply));
   const decision = decideAfterLock(replyData(lockReply), replyData(orderReply), driverId, request);
 
   switch (decision.kind) {
     case 'askRelease':
-      await ask(texts.releaseQuestion, [
-        {
-          text: OK,
-          run: async () => {
-            try {
-              await releaseRequest(orderId);
-            } catch {
-              return;
-            }
-            goHome();
+      await ask(
+        texts.releaseQuestion,
+        [
+          {
+            text: OK,
+            run: async () => {
+              try {
+                await releaseRequest(orderId);
+              } catch {
+                await ask(UNREACHABLE, [{ text: OK }]);
+                return;
+              }
+              // The card shows the request as free again, so the next tap takes it afresh.
+              queryClient.invalidateQueries({ queryKey: [HOME_KEY] }).catch(() => undefined);
+              goHome();
+            },
           },
-        },
-        { text: NOT_OK, run: () => openEntry(request, navigation) },
-      ]);
+          { text: NOT_OK, run: () => openEntry(request, navigation, left) },
+        ],
+        // Going on with one's own pickup is the answer a slip of the thumb must land on.
+        1,
+      );
       return;
     case 'takenByOther':
       await ask(texts.takenByOther, [{ text: OK, run: goHome }]);
@@ -107,7 +134,7 @@ export async function handleConfirm(
       await ask(texts.cancelledBySender, [{ text: OK, run: goHome }]);
       return;
     case 'open':
-      await openEntry(request, navigation);
+      await openEntry(request, navigation, left);
       return;
     case 'silent':
       return;

@@ -75,14 +75,33 @@ export function returnsHome(source: Source | string): boolean {
   return source === 'notification';
 }
 
+/**
+ * The request's goods photos not yet entered: the backend holds a parcel for each one entered, so a
+ * pickup opened again (after a reload, on another phone) starts where it was left.
+ */
+export function photosToEnter(request: RequestLike, orderData: unknown): string[] {
+  const photos = Array.isArray(request.photo) ? request.photo : [];
+  const order = Array.isArray(orderData) ? (orderData[0] as { records?: { photo?: unknown }[] }) : undefined;
+  const entered = new Set((order?.records ?? []).map((r) => r?.photo).filter(Boolean));
+  return photos.filter((p) => !entered.has(p));
+}
+
 export interface EntryRoute {
-  route: 'ListParcel' | 'UpdateStdParcel';
+  route: 'ListParcel' | 'UpdateStdParcel' | 'Pickup';
   params: Record<string, unknown>;
 }
 
-/** Several photos go through the photo list; one or none straight to the single entry. */
-export function entryRoute(request: RequestLike): EntryRoute {
-  const photos = Array.isArray(request.photo) ? request.photo : [];
+/**
+ * Several photos go through the photo list; one or none straight to the single entry. `left` is what
+ * is still to enter when some were entered already: none left goes on to the pickup itself.
+ */
+export function entryRoute(request: RequestLike, left?: string[]): EntryRoute {
+  const all = Array.isArray(request.photo) ? request.photo : [];
+  if (left && left.length < all.length) {
+    if (left.length === 0) return { route: 'Pickup', params: { _id: orderIdOf(request) } };
+    return { route: 'ListParcel', params: { data: { ...request, photo: left } } };
+  }
+  const photos = all;
   if (photos.length > 1) return { route: 'ListParcel', params: { data: request } };
   return { route: 'UpdateStdParcel', params: { data: request, photo: photos[0], status_text: 'Express' } };
 }

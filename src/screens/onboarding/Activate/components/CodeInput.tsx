@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
@@ -20,6 +20,15 @@ interface Props {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// Right after the screen opens, whatever takes the focus away (the closing busy window of the phone
+// screen hands it back to its button) gives it straight back, so no typed or pasted digit is lost.
+const HOLD_FOCUS_MS = 1500;
+
+/** The digits of a typed or pasted code ("123 456", "123-456"), at most a code long. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
 export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
   { value, onChangeText, editable },
   ref,
@@ -27,6 +36,14 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
   const offset = useRef(new Animated.Value(0)).current;
   const field = useRef<TextInput>(null);
   const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: onChangeText });
+  const openedAt = useRef(0);
+  useEffect(() => {
+    openedAt.current = Date.now();
+    field.current?.focus();
+  }, []);
+  const holdFocus = () => {
+    if (Date.now() - openedAt.current < HOLD_FOCUS_MS) setTimeout(() => field.current?.focus(), 0);
+  };
 
   useImperativeHandle(ref, () => ({
     shake(onEnd) {
@@ -49,8 +66,11 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
         ref={field}
         {...clearProps}
         value={value}
-        onChangeText={(text: string) => onChangeText(text.replace(/\D/g, ''))}
+        onChangeText={(text: string) => onChangeText(codeDigits(text))}
+        onBlur={holdFocus}
         cellCount={CODE_LENGTH}
+        // Room for a pasted code with its blanks; only its digits are kept.
+        maxLength={CODE_LENGTH * 3}
         autoFocus
         editable={editable}
         rootStyle={styles.root}

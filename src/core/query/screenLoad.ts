@@ -1,0 +1,34 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+import { loadStateOf, type LoadState } from '@/vocabulary';
+
+/** What a screen that loads needs to draw its four states the same way as every other. */
+export interface ScreenLoad {
+  state: LoadState;
+  /** Something is shown from an earlier load, and the last reload did not answer. */
+  stale: boolean;
+  /** A load (the first one, a retry, or one started by itself) is on its way. */
+  busy: boolean;
+  retry: () => void;
+}
+
+/** The four states of a screen from its query; `isEmpty` tells a loaded-but-empty answer. */
+export function screenLoad<T>(
+  query: Pick<UseQueryResult<T>, 'data' | 'isError' | 'isFetching' | 'refetch'>,
+  isEmpty: (data: T) => boolean = () => false,
+): ScreenLoad {
+  // null is an answer too (nothing there), unlike undefined (nothing came back yet).
+  const hasData = query.data !== undefined;
+  return {
+    state: loadStateOf({
+      failed: query.isError,
+      hasData,
+      empty: hasData && isEmpty(query.data as T),
+    }),
+    stale: hasData && query.isError,
+    busy: query.isFetching,
+    retry: () => {
+      query.refetch().catch(() => undefined);
+    },
+  };
+}

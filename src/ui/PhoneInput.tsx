@@ -1,0 +1,43 @@
+import { forwardRef, useState } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { editPhone } from '@/vocabulary';
+
+export interface PhoneInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'selection'> {
+  /** The masked number, "(012) 345 453". */
+  value: string;
+  onChangeText: (masked: string) => void;
+}
+
+/**
+ * The one phone field: lays the digits into the mask as they are typed, keeps the caret after the
+ * digit it followed (an edit in the middle stays in the middle), and reads a pasted +855 number into
+ * the local form.
+ */
+export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneInput(
+  { value, onChangeText, onSelectionChange, ...rest },
+  ref,
+) {
+  // Set only right after an edit, so the caret lands where the edit was; the driver moves it freely.
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+
+  const onChange = (typed: string) => {
+    const edit = editPhone(value, typed);
+    setSelection({ start: edit.caret, end: edit.caret });
+    onChangeText(edit.text);
+  };
+
+  return (
+    <TextInput
+      ref={ref}
+      {...rest}
+      value={value}
+      onChangeText={onChange}
+      selection={selection}
+      onSelectionChange={(e) => {
+        setSelection(undefined);
+        onSelectionChange?.(e);
+      }}
+    />
+  );
+});

@@ -1,0 +1,171 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ScreenLoad } from '@/core/query/screenLoad';
+import { unreachableTexts } from '@/vocabulary';
+import { Loader } from './Loader';
+import { colors, sizes, touchTarget } from './theme';
+
+function RetryButton({ onRetry, busy, testID }: { onRetry: () => void; busy: boolean; testID: string }) {
+  return (
+    <Pressable
+      onPress={onRetry}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={unreachableTexts.retry}
+      accessibilityState={{ busy }}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && { opacity: sizes.activeOpacity }]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{unreachableTexts.retry}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** In place of a screen's content when its first load did not answer. */
+export function Unreachable({
+  onRetry,
+  busy = false,
+  retryTestID = 'unreachable-retry',
+}: {
+  onRetry: () => void;
+  busy?: boolean;
+  retryTestID?: string;
+}) {
+  return (
+    <View style={styles.column} testID="unreachable" accessibilityRole="alert">
+      <MaterialCommunityIcons name="cloud-off-outline" size={72} color={colors.gray} />
+      <Text style={styles.heading}>{unreachableTexts.title}</Text>
+      <Text style={styles.text}>{unreachableTexts.text}</Text>
+      <RetryButton onRetry={onRetry} busy={busy} testID={retryTestID} />
+    </View>
+  );
+}
+
+/** Above what is still shown from an earlier load when the last reload did not answer. */
+export function StaleNotice({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+  return (
+    <View style={styles.strip} testID="stale-notice" accessibilityRole="alert">
+      <MaterialCommunityIcons name="cloud-off-outline" size={22} color={colors.white} />
+      <Text style={styles.stripText}>{unreachableTexts.stale}</Text>
+      <Pressable
+        onPress={onRetry}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={unreachableTexts.retry}
+        testID="stale-retry"
+        hitSlop={6}
+        style={styles.stripButton}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <MaterialCommunityIcons name="refresh" size={26} color={colors.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+interface Props {
+  load: ScreenLoad;
+  /** Drawn when the load answered with nothing in it. */
+  empty?: ReactNode;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The four states every screen that loads draws the same way: loading, loaded (`children`), empty,
+ * and cannot reach the server with a retry. The screen recovers by itself (its load is tried again
+ * while it fails and when the phone comes back online).
+ */
+export function ScreenStates({ load, empty, children, style }: Props) {
+  if (load.state === 'loading') {
+    return (
+      <View style={[styles.fill, style]}>
+        <Loader loading />
+      </View>
+    );
+  }
+  if (load.state === 'unreachable') {
+    return (
+      <View style={[styles.fill, style]}>
+        <Unreachable onRetry={load.retry} busy={load.busy} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      {load.stale ? <StaleNotice onRetry={load.retry} busy={load.busy} /> : null}
+      {load.state === 'empty' ? typeof empty === 'string' ? <EmptyText text={empty} /> : empty : children}
+    </View>
+  );
+}
+
+export function EmptyText({ text }: { text: string }) {
+  return (
+    <Text style={styles.empty} testID="empty-text">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', marginTop: 50, paddingHorizontal: 40 },
+  heading: {
+    color: colors.secondary,
+    fontSize: sizes.h2,
+    fontWeight: '600',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  // Dark enough to read in the sun.
+  text: { color: colors.secondary, textAlign: 'center', marginTop: 8, fontSize: sizes.h4, lineHeight: 26 },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    minHeight: 52,
+    borderRadius: 10,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: sizes.h3, fontWeight: '700' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.secondary,
+    paddingLeft: sizes.padding_15,
+    minHeight: touchTarget,
+  },
+  stripText: {
+    flex: 1,
+    color: colors.white,
+    fontSize: sizes.font,
+    marginHorizontal: sizes.margin_10,
+    lineHeight: 22,
+  },
+  stripButton: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  empty: {
+    textAlign: 'center',
+    color: colors.gray,
+    fontSize: sizes.h4,
+    marginTop: 40,
+    paddingHorizontal: 30,
+  },
+});
