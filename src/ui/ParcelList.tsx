@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { idOf, phone_provider, type Parcel } from '@/vocabulary';
 import { ParcelCard } from './ParcelCard';
 import { dial } from '@/device/links';
-import { colors, sizes } from './theme';
+import { colors, sizes, touchTarget } from './theme';
 
 export const SENDER = 'អ្នកផ្ញើ៖';
 
@@ -16,7 +16,8 @@ interface Props {
 /** The sender's line of a parcel: name (with its network letter when it is a number) and phone. */
 export function SenderLine({ parcel }: { parcel: Parcel }) {
   return (
-    <Pressable onPress={() => dial(parcel.sender_phone)} accessibilityRole="link" hitSlop={6}>
+    // The line calls the sender: tall enough for a thumb, as the web ignores a hit slop.
+    <Pressable onPress={() => dial(parcel.sender_phone)} accessibilityRole="link" style={styles.senderLink}>
       <Text style={styles.sender}>
         {SENDER} {phone_provider(parcel.sender_name ?? '').provider ?? ''}, {parcel.sender_phone ?? ''}
       </Text>
@@ -44,6 +45,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.gray4 },
   content: { paddingBottom: sizes.padding_15 },
   gap: { height: sizes.margin_5 },
+  senderLink: { minHeight: touchTarget, justifyContent: 'center' },
   sender: {
     fontSize: sizes.h4,
     color: colors.secondary,

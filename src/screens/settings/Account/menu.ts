@@ -53,3 +53,9 @@ export function storeListingUrl(os: string, urls: { android: string; ios: string
   if (os === 'ios') return urls.ios;
   return null;
 }
+
+/** The menu on this platform: a row that would open no store listing is left out rather than doing nothing. */
+export function menuGroups(os: string, urls: { android: string; ios: string }): MenuRow[][] {
+  const hasStore = !!storeListingUrl(os, urls);
+  return MENU_GROUPS.map((group) => group.filter((row) => row.route !== 'rateApp' || hasStore));
+}
