@@ -140,6 +140,11 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   await b.screenshot('chat-order');
   await b.page.getByTestId('chat-photo').last().click();
   await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().waitFor();
+  // A double tap zooms the photo in.
+  // (The zoom's own layer over the photo takes the taps.)
+  const zoomLayer = b.page.locator('img[alt="Photo"]').locator('..');
+  await zoomLayer.dblclick();
+  await until(async () => /scale\((?!1\))/.test(await zoomLayer.evaluate((el) => el.style.transform)), 'the photo zoomed');
   await b.page.waitForTimeout(500);
   await b.screenshot('chat-viewer');
   await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().click();

@@ -93,6 +93,26 @@ function startStaticServer(port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+// E2E_WORKERS=N runs the backend as N processes; E2E_DATABASE_URL (a PostgreSQL server) gives each test
+// file a database of its own there; REDIS_URL passes through, with channels of its own per test file.
+async function freshPostgres(adminUrl) {
+  const { default: pg } = await import('pg');
+  const name = `e2e_${Math.random().toString(16).slice(2, 14)}`;
+  const admin = async (sql) => {
+    const c = new pg.Client({ connectionString: adminUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 /**
  * Starts the project for one test file. Returns `url` (the app), `apiUrl`, `request(method, path, opts)` for
  * checking results on the backend, `lastSmsCode(phone)` and `stop()`.
@@ -104,13 +124,15 @@ export async function startProject({ env = {} } = {}) {
   const url = `http://127.0.0.1:${port}`;
   const log = [];
   let stopServer;
+  const pgDb = process.env.E2E_DATABASE_URL ? await freshPostgres(process.env.E2E_DATABASE_URL) : undefined;
+  const workers = process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [];
 
   const hasBackend = existsSync(join(root, 'server', 'src', 'main.ts'));
   let running = false;
   // The backend as a process of its own, so a test can stop it and start it again on the same
   // database and port (a phone that loses, then finds, the server).
   async function spawnBackend() {
-    const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    const child = spawn('npx', ['tsx', 'server/src/main.ts', ...workers], {
       cwd: root,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -121,6 +143,8 @@ export async function startProject({ env = {} } = {}) {
         DATABASE_PATH: join(dataDir, 'vandrell.db'),
         FILES_DIR: join(dataDir, 'files'),
         SMS_OUTBOX: '1',
+        ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+        REDIS_KEY: `e2e-${port}`,
         ...env,
       },
     });
@@ -188,6 +212,8 @@ export async function startProject({ env = {} } = {}) {
     apiUrl,
     port,
     dataDir,
+    /** The backend's PostgreSQL database, when E2E_DATABASE_URL gave it one (else the file in dataDir). */
+    databaseUrl: pgDb?.url,
     log,
     request,
     /** The last sign-in code the development SMS sender kept for this number. */
@@ -203,6 +229,7 @@ export async function startProject({ env = {} } = {}) {
     },
     async stop() {
       await stopServer();
+      await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -112,7 +112,7 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   await openTab(c.page, 'Notifcation');
   await c.page.getByTestId('large-title-header').getByText('Notification').waitFor({ timeout: 15_000 });
   await c.page
-    .locator('[data-testid="notices-empty"], [data-testid="notice-row"]')
+    .locator('[data-testid="empty-text"], [data-testid="notice-row"]')
     .first()
     .waitFor({ timeout: 15_000 });
   const rowsBefore = await c.page.getByTestId('notice-row').count();
@@ -250,7 +250,9 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await shot(b, 'notices-tab-updated');
   await page.getByTestId('toptab-inbox').click();
   await page
-    .locator('[data-testid="notice-list-Chat"] [data-testid="notice-row"], [data-testid="notices-empty"]')
+    .locator(
+      '[data-testid="notice-list-Chat"] [data-testid="notice-row"], [data-testid="notice-list-Chat"] [data-testid="empty-text"]',
+    )
     .first()
     .waitFor({ timeout: 15_000 });
   await shot(b, 'notices-tab-inbox');

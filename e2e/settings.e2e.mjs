@@ -40,6 +40,7 @@ function operator(...args) {
     env: {
       ...process.env,
       DATABASE_PATH: join(project.dataDir, 'vandrell.db'),
+      DATABASE_URL: project.databaseUrl ?? '',
       FILES_DIR: join(project.dataDir, 'files'),
     },
   });

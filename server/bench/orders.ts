@@ -8,6 +8,7 @@ import { buildDropOff } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
 import { insertUser } from '../src/accounts/users';
 import { writeOrder, writeParcel } from '../src/orders/store';
+import type { Db } from '../src/db/types';
 import { startTestServer } from '../test/harness';
 
 // Drop-off list and drop-off change under 200 drivers at once. The backend runs in a child
@@ -31,7 +32,7 @@ const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
 const RATED_PARCELS = 150;
 const OUT = 'Out for delivery';
 
-interface BenchDriver {
+export interface BenchDriver {
   id: string;
   token: string;
   phone: string;
@@ -50,13 +51,10 @@ export interface Figures {
   max: number;
 }
 
-/** Child side: a seeded backend plus the bench drivers and their parcels; prints what the loop needs. */
-async function serve(): Promise<void> {
-  const server = await startTestServer();
-  const { db } = server.ctx;
-  const drivers: BenchDriver[] = db.tx(() =>
-    // Three sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs.
-    Array.from({ length: 3 * CLIENTS }, (_, i) => {
+/** Drivers with a token and an order of `parcelsOf(i)` parcels out for delivery each, straight in the store. */
+export function addBenchDrivers(db: Db, count: number, parcelsOf: (i: number) => number): BenchDriver[] {
+  return db.tx(() =>
+    Array.from({ length: count }, (_, i) => {
       const phone = `097${String(1_000_000 + i).slice(-7)}`;
       const name = `Bench Driver ${i}`;
       const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
@@ -70,7 +68,7 @@ async function serve(): Promise<void> {
         update_date: now,
         location: { lat_lon: { lat: 11.55, lng: 104.92 }, description: 'Bench' },
       });
-      for (let k = 0; k < (i < 2 * CLIENTS ? PARCELS_PER_DRIVER : RATED_PARCELS); k++) {
+      for (let k = 0; k < parcelsOf(i); k++) {
         writeParcel(db, `5f0000000000${i.toString(16).padStart(6, '0')}${k.toString(16).padStart(6, '0')}`, {
           parent_id: orderId,
           photo: `5f0000000000000000a00001/goods-${(k % 4) + 1}.jpg`,
@@ -104,6 +102,16 @@ async function serve(): Promise<void> {
       return { id: user._id, phone, name, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
     }),
   );
+}
+
+/** Child side: a seeded backend plus the bench drivers and their parcels; prints what the loop needs. */
+async function serve(): Promise<void> {
+  const server = await startTestServer();
+  const { db } = server.ctx;
+  // Three sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs.
+  const drivers = addBenchDrivers(db, 3 * CLIENTS, (i) =>
+    i < 2 * CLIENTS ? PARCELS_PER_DRIVER : RATED_PARCELS,
+  );
   process.stdout.write(
     `${JSON.stringify({ origin: server.origin, apiKey: server.settings.apiKey, drivers })}\n`,
   );
@@ -131,11 +139,40 @@ function startChild(): Promise<{
   });
 }
 
+/** A GET with the API key and the token on the given connection pool; the reply's text. */
+export function getText(
+  url: URL,
+  apiKey: string,
+  p: string,
+  token: string,
+  agent: http.Agent,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: p,
+        agent,
+        headers: { 'x-api-key': apiKey, authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-interface Req {
+export interface Req {
   method: string;
   path: string;
   body?: string;
@@ -144,20 +181,20 @@ interface Req {
 }
 
 /** One simulated driver: its token, an untimed request that opens its connection, and its timed requests. */
-interface LoadClient {
+export interface LoadClient {
   token: string;
   warmUp: Req;
   requests: Req[];
 }
 
-type LoadMode =
+export type LoadMode =
   { mode: 'closed' } | { mode: 'think'; thinkMs: number } | { mode: 'open'; ratePerClient: number };
 
 const clock = () => performance.timeOrigin + performance.now();
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Runs the clients on a few load threads at once, so that the load side keeps up with the backend. */
-async function load(
+export async function load(
   name: string,
   origin: string,
   apiKey: string,
@@ -209,26 +246,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
   const url = new URL(origin);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-  const get = (p: string, token: string): Promise<string> =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: p,
-          agent,
-          headers: { 'x-api-key': apiKey, authorization: `Bearer ${token}` },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
+  const get = (p: string, token: string) => getText(url, apiKey, p, token, agent);
 
   const listReq = (d: BenchDriver): Req => ({
     method: 'GET',

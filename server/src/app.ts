@@ -15,7 +15,7 @@ import { createDevSmsSender } from './accounts/sms';
 import type { AppContext, PushSender, Settings, SmsSender } from './context';
 import { migrate } from './db/migrate';
 import { DOMAINS } from './domains';
-import { openSqlite } from './db/sqlite';
+import { openStore } from './db/open';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
 import { removeStrayParts } from './files/store';
@@ -28,6 +28,7 @@ import orderRoutes from './orders/routes';
 import placeRoutes from './places/routes';
 import reportRoutes from './reports/routes';
 import { createRealtime, type RealtimeHub } from './realtime';
+import { connectRedis } from './realtime/redis';
 import { productionRefusal } from './settings';
 import { registerWeb } from './web';
 
@@ -89,25 +90,40 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? openSqlite(settings.databasePath, { plain: settings.plainDb });
+  const db = opts.db ?? openStore(settings);
   migrate(db, DOMAINS);
   purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 
   const hub = createRealtime();
+  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, settings.redisKey) : undefined;
   const ctx: AppContext = {
     db,
+    counters: redis?.shared,
     settings,
     realtime: hub,
     push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
     sms:
       opts.sms ??
-      createDevSmsSender({ production: settings.production, outbox: settings.smsOutbox, quiet: opts.quiet }),
+      createDevSmsSender({
+        production: settings.production,
+        outbox: settings.smsOutbox,
+        quiet: opts.quiet,
+        db,
+      }),
   };
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A hop count trusts that many proxies nearest to us (what fastify does with a number).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_addr: string, i: number) =>
+              i < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: VALIDATION,
@@ -125,6 +141,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => httpError(429, SIGN_IN_LIMIT_MSG),
+    // Counted in Redis when there is one, so that N processes keep one limit; while it is away the
+    // sign-in routes answer 503 rather than let unlimited tries through.
+    ...(redis ? { redis: redis.counters, skipOnError: false, nameSpace: `${settings.redisKey}-limit-` } : {}),
   });
   registerBusyRetry(app, settings.lockWaitMs);
 
@@ -146,7 +165,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);
-  hub.attach(app.server, ctx);
+  hub.attach(app.server, ctx, redis);
 
   return {
     app,
@@ -155,6 +174,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     async close() {
       await hub.close();
       await app.close();
+      await redis?.close();
       if (ownDb) db.close();
     },
   };

@@ -28,6 +28,8 @@ export interface Settings {
   host: string;
   port: number;
   databasePath: string;
+  /** postgres://... : PostgreSQL instead of the SQLite file (several processes, one service). */
+  databaseUrl?: string;
   filesDir: string;
   apiKey: string;
   demoPhone: string;
@@ -46,12 +48,28 @@ export interface Settings {
   plainDb?: boolean;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Redis for the realtime fan-out and the per-address limits shared by several processes. */
+  redisUrl?: string;
+  /** Prefix of this service's channels and counters in Redis (several services may share one). */
+  redisKey: string;
+  /**
+   * Which proxies in front are believed about the client's address (X-Forwarded-For), as fastify's
+   * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
+   */
+  trustProxy: boolean | number | string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }
 
+/** Counters every process of the service shares (Redis), when there are several. */
+export interface SharedCounters {
+  /** Adds one to `key` and gives the new count; the count starts over `windowMs` after its first. */
+  hit(key: string, windowMs: number): Promise<number>;
+}
+
 export interface AppContext {
   db: Db;
+  counters?: SharedCounters;
   settings: Settings;
   realtime: Realtime;
   push: PushSender;

@@ -1,47 +1,89 @@
 import { buildApp } from './app';
+import { runWorkers, workerCount, isWorker } from './cluster';
+import { migrate } from './db/migrate';
+import { openStore } from './db/open';
 import { seedIfEmpty } from './seed';
+import type { Settings } from './context';
+import { DOMAINS } from './domains';
 import { ensureGoodsPhotos } from './seed/goodsPhotos';
-import { loadSettings } from './settings';
+import { loadSettings, productionRefusal } from './settings';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  const built = await buildApp(settings, {
-    // Another web export than dist/ (the web benchmark compares builds).
-    webDir: process.env.WEB_DIR || undefined,
-    logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
-  });
-  if (
-    settings.seedDemo &&
-    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
-  ) {
-    console.log('Empty database: demonstration data added.');
-  }
-  // Seeded bookings point at generated goods photos; the file store gets them in the background.
-  setImmediate(() => {
-    try {
-      ensureGoodsPhotos(settings.filesDir);
-    } catch {
-      // A read-only or vanished file store only costs the demo pictures.
-    }
-  });
-
-  await built.app.listen({ host: settings.host, port: settings.port });
-  const address = built.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+function announce(settings: Settings, port: number): void {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Vandrell backend on http://${host}:${port} (API under /api)`);
   if (settings.plainDb) console.log('PLAIN_DB=1: plain transactions, no group commit, no reply caches.');
   if (!settings.production) {
     console.log(`Demonstration sign-in: phone ${settings.demoPhone}, code ${settings.demoCode}`);
   }
+}
+
+// Seeded bookings point at generated goods photos; the file store gets them in the background.
+function goodsPhotos(settings: Settings): void {
+  try {
+    ensureGoodsPhotos(settings.filesDir);
+  } catch {
+    // A read-only or vanished file store only costs the demo pictures.
+  }
+}
+
+function seedOnce(settings: Settings, db = openStore(settings)): void {
+  try {
+    migrate(db, DOMAINS);
+    if (
+      settings.seedDemo &&
+      seedIfEmpty(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+    ) {
+      console.log('Empty database: demonstration data added.');
+    }
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(settings: Settings, { worker }: { worker: boolean }): Promise<void> {
+  const built = await buildApp(settings, {
+    // Another web export than dist/ (the web benchmark compares builds).
+    webDir: process.env.WEB_DIR || undefined,
+    logger: { level: process.env.LOG_LEVEL ?? (settings.production ? 'info' : 'warn') },
+  });
+  if (
+    !worker &&
+    settings.seedDemo &&
+    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+  ) {
+    console.log('Empty database: demonstration data added.');
+  }
+  if (!worker) setImmediate(() => goodsPhotos(settings));
+
+  await built.app.listen({ host: settings.host, port: settings.port });
+  if (!worker) {
+    const address = built.app.server.address();
+    announce(settings, typeof address === 'object' && address ? address.port : settings.port);
+  }
 
   const stop = async (signal: string) => {
-    console.log(`${signal}: shutting down`);
+    if (!worker) console.log(`${signal}: shutting down`);
     await built.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (isWorker()) return serve(settings, { worker: true });
+  const workers = workerCount(process.argv.slice(2));
+  if (workers === 1) return serve(settings, { worker: false });
+  const refusal = productionRefusal(settings);
+  if (refusal) throw new Error(`Not starting: ${refusal}`);
+  // The schema and the demonstration data once, before the workers open the database.
+  seedOnce(settings);
+  goodsPhotos(settings);
+  runWorkers(workers, (port) => {
+    announce(settings, port);
+    console.log(`${workers} workers`);
+  });
 }
 
 main().catch((err) => {

@@ -37,6 +37,21 @@ function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return page;
 }
 
+function trustProxy(value: string | undefined): boolean | number | string {
+  const v = value?.trim();
+  if (!v || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(v)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return v;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -50,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port,
     databasePath: path.resolve(env.DATABASE_PATH ?? path.join(ROOT, 'data', 'vandrell.db')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(ROOT, 'data', 'files')),
     apiKey: env.API_KEY ?? DEV_API_KEY,
     demoPhone: env.DEMO_PHONE ?? '012345678',
@@ -63,6 +79,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    redisUrl: env.REDIS_URL?.trim() || undefined,
+    redisKey: env.REDIS_KEY?.trim() || 'vandrell',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
     page: pageSettings(env),
   };

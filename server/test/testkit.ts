@@ -1,7 +1,8 @@
 import { issueToken } from '../src/access/tokens';
 import { insertUser } from '../src/accounts/users';
 import { newId } from '../src/db/ids';
-import { writeOrder } from '../src/orders/store';
+import { buildHandOver, type Driver as SessionDriver } from '../../src/vocabulary/statusChanges';
+import { getParcels, rewriteParcel, writeOrder } from '../src/orders/store';
 import type { TestServer } from './harness';
 
 export interface Driver {
@@ -42,7 +43,7 @@ export function tokenFor(
 }
 
 /** A call as a driver: `api('GET', 'outdelstatus?...')`. */
-export function as(server: TestServer, who: { token: string }) {
+export function as(server: Pick<TestServer, 'request'>, who: { token: string }) {
   return (method: string, path: string, body?: unknown) =>
     server.request(method, path, { token: who.token, body });
 }
@@ -61,3 +62,45 @@ export function shareOrder(server: TestServer, senderId: string, driverId: strin
   });
   return id;
 }
+
+const usedOrders = new WeakMap<TestServer, Set<string>>();
+
+/** A new driver holding `n` parcels of one order (each call another order), marked "Transferred". */
+export function handingDriver(server: TestServer, n = 2): { driver: Driver; ids: string[] } {
+  const driver = addDriver(server);
+  const used = usedOrders.get(server) ?? new Set<string>();
+  usedOrders.set(server, used);
+  const orderId = server.ctx.db
+    .all<{ parent_id: string }>(
+      "SELECT parent_id FROM parcels WHERE status_text NOT IN ('Transferred', 'Review') GROUP BY parent_id HAVING count(*) >= ? ORDER BY parent_id",
+      [n],
+    )
+    .map((r) => r.parent_id)
+    .find((id) => !used.has(id))!;
+  used.add(orderId);
+  const ids = server.ctx.db
+    .all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id LIMIT ?', [orderId, n])
+    .map((r) => r.id);
+  server.ctx.db.tx(() => {
+    for (const p of getParcels(server.ctx.db, ids).values()) {
+      rewriteParcel(server.ctx.db, p, { ...p.doc, status_text: 'Transferred', driver_id: driver.id });
+    }
+  });
+  return { driver, ids };
+}
+
+type Api = Pick<TestServer, 'request'>;
+
+export const handoverCodeOf = async (api: Api, d: Driver) =>
+  (await as(api, d)('GET', 'handovercode')).body.data as string;
+
+/** The scanner reads the handing driver's transferred parcels with the code. */
+export const transferredOf = (api: Api, scanner: Driver, handing: string, code: string) =>
+  as(api, scanner)('GET', `myorder?driver_id=${handing}&records.status_text=Transferred&code=${code}`);
+
+/** The scanner takes the parcels read with the code, as the app posts it. */
+export const handOver = (api: Api, scanner: Driver, records: unknown[], code: string) => {
+  const session: SessionDriver = { _id: scanner.id, full_name: scanner.name, user_name: scanner.phone };
+  const change = buildHandOver(records as never, session, Date.now(), code);
+  return as(api, scanner)('POST', change.endpoint, change.body);
+};

@@ -14,15 +14,3 @@ export async function checkConnectivity(): Promise<boolean> {
 }
 
 export default checkConnectivity;
-
-/** Calls `listener` each time the phone gets its connection back. Returns the unsubscribe. */
-export function onReconnect(listener: () => void): () => void {
-  let offline = false;
-  return NetInfo.addEventListener((state) => {
-    if (state.isConnected === false) offline = true;
-    else if (offline) {
-      offline = false;
-      listener();
-    }
-  });
-}

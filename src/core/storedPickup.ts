@@ -1,4 +1,4 @@
-import { _retrieveData, KEYS } from './session';
+import { _removeItemValue, _retrieveData, _storeData, KEYS } from './session';
 
 /**
  * The pickup the driver accepted, as kept on the phone until it is handed in ('' when none); read
@@ -6,4 +6,14 @@ import { _retrieveData, KEYS } from './session';
  */
 export async function storedPickupText(): Promise<string> {
   return (await _retrieveData(KEYS.pickup)) ?? '';
+}
+
+/** Keeps the accepted pickup (the order as JSON) until it is handed in. */
+export function storePickup(order: object): Promise<void> {
+  return _storeData(KEYS.pickup, JSON.stringify(order));
+}
+
+/** Forgets the pickup once it is handed in. */
+export function removeStoredPickup(): Promise<boolean> {
+  return _removeItemValue(KEYS.pickup);
 }

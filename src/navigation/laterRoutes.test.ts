@@ -8,6 +8,8 @@ import { laterRoutes as reportsNative } from '@/screens/reports/laterRoutes';
 import { laterRoutes as reportsWeb } from '@/screens/reports/laterRoutes.web';
 import { laterRoutes as settingsNative } from '@/screens/settings/laterRoutes';
 import { laterRoutes as settingsWeb } from '@/screens/settings/laterRoutes.web';
+import { laterRoutes as stockNative } from '@/screens/stock/laterRoutes';
+import { laterRoutes as stockWeb } from '@/screens/stock/laterRoutes.web';
 
 // The phone map and the voice recorder need native modules; only the route names matter here.
 jest.mock('@/ui/map/Map', () => () => null);
@@ -18,6 +20,7 @@ it.each([
   ['chat', chatNative, chatWeb],
   ['reports', reportsNative, reportsWeb],
   ['settings', settingsNative, settingsWeb],
+  ['stock', stockNative, stockWeb],
 ])('the %s screens loaded later are the same on the web', (_name, native, web) => {
   expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
 });

@@ -1,7 +1,11 @@
 import { forwardRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
+import { formatWithMask } from 'react-native-mask-input';
 
-import { editPhone } from '@/vocabulary';
+import { PHONE_MASK, editPhone } from '@/vocabulary';
+
+// A bracket or blank shows once a digit follows it.
+const layPhone = (digits: string) => formatWithMask({ text: digits, mask: PHONE_MASK }).masked;
 
 export interface PhoneInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'selection'> {
   /** The masked number, "(012) 345 453". */
@@ -22,7 +26,7 @@ export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneI
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
 
   const onChange = (typed: string) => {
-    const edit = editPhone(value, typed);
+    const edit = editPhone(value, typed, layPhone);
     setSelection({ start: edit.caret, end: edit.caret });
     onChangeText(edit.text);
   };

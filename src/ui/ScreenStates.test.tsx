@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { NotReached, queryClient, RECOVERY_MS, screenLoad } from '@/core/query';
 import { unreachableTexts } from '@/vocabulary';
-import { ScreenStates } from './ScreenStates';
+import { ScreenStates, Unreachable } from './ScreenStates';
 
 // A backend that can be stopped and started again: answers with the list it holds, or not at all.
 const backend = { up: false, rows: ['Street 271'] as string[], asked: 0 };
@@ -95,4 +95,30 @@ describe('the four states of a screen that loads', () => {
     await settle();
     expect(screen.queryByTestId('stale-notice')).toBeNull();
   });
+
+  it('says the phone is offline when it is, and the server cannot be reached when only that is away', async () => {
+    await act(async () => onlineManager.setOnline(false));
+    renderRows();
+    expect(await screen.findByTestId('offline-notice')).toBeTruthy();
+    expect(screen.queryByTestId('unreachable')).toBeNull();
+    // The connection is back but the server is still away.
+    await act(async () => onlineManager.setOnline(true));
+    await settle();
+    expect(await screen.findByTestId('unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    backend.up = true;
+    await settle(RECOVERY_MS);
+    expect(await screen.findByText('Street 271')).toBeTruthy();
+  });
+});
+
+test('the cannot-reach card speaks Khmer and its retry loads again', () => {
+  const onRetry = jest.fn();
+  render(<Unreachable onRetry={onRetry} />);
+  // A driver reads the app in Khmer: no English sentence in the card.
+  const texts = screen.UNSAFE_getAllByType(Text).map((t) => String(t.props.children));
+  expect(texts.length).toBeGreaterThan(1);
+  for (const t of texts) expect(t).not.toMatch(/[A-Za-z]+ [A-Za-z]+/);
+  fireEvent.press(screen.getByTestId('unreachable-retry'));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });

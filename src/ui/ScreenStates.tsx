@@ -11,8 +11,10 @@ import {
 } from 'react-native';
 
 import type { ScreenLoad } from '@/core/query/screenLoad';
+import { usePhoneOnline } from '@/core/query/usePhoneOnline';
 import { unreachableTexts } from '@/vocabulary';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { colors, sizes, touchTarget } from './theme';
 
 function RetryButton({ onRetry, busy, testID }: { onRetry: () => void; busy: boolean; testID: string }) {
@@ -82,7 +84,7 @@ export function StaleNotice({ onRetry, busy = false }: { onRetry: () => void; bu
 
 interface Props {
   load: ScreenLoad;
-  /** Drawn when the load answered with nothing in it. */
+  /** Drawn when the load answered with nothing in it; without it the content draws its own empty state. */
   empty?: ReactNode;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -90,13 +92,15 @@ interface Props {
 
 /**
  * The four states every screen that loads draws the same way: loading, loaded (`children`), empty,
- * and cannot reach the server with a retry. The screen recovers by itself (its load is tried again
- * while it fails and when the phone comes back online).
+ * and cannot reach the server with a retry (the offline notice when the phone itself has no
+ * connection). The screen recovers by itself: its load is tried again while it fails and when the
+ * phone comes back online.
  */
 export function ScreenStates({ load, empty, children, style }: Props) {
+  const online = usePhoneOnline();
   if (load.state === 'loading') {
     return (
-      <View style={[styles.fill, style]}>
+      <View style={[styles.fill, styles.loading, style]}>
         <Loader loading />
       </View>
     );
@@ -104,18 +108,31 @@ export function ScreenStates({ load, empty, children, style }: Props) {
   if (load.state === 'unreachable') {
     return (
       <View style={[styles.fill, style]}>
-        <Unreachable onRetry={load.retry} busy={load.busy} />
+        {online ? (
+          <Unreachable onRetry={load.retry} busy={load.busy} />
+        ) : (
+          <OfflineNotice handleRefresh={load.retry} />
+        )}
       </View>
     );
   }
   return (
     <View style={[styles.fill, style]}>
       {load.stale ? <StaleNotice onRetry={load.retry} busy={load.busy} /> : null}
-      {load.state === 'empty' ? typeof empty === 'string' ? <EmptyText text={empty} /> : empty : children}
+      {load.state === 'empty' && empty !== undefined ? (
+        typeof empty === 'string' ? (
+          <EmptyText text={empty} />
+        ) : (
+          empty
+        )
+      ) : (
+        children
+      )}
     </View>
   );
 }
 
+/** What an empty screen or list says, drawn the same everywhere (a list's ListEmptyComponent too). */
 export function EmptyText({ text }: { text: string }) {
   return (
     <Text style={styles.empty} testID="empty-text">
@@ -126,6 +143,8 @@ export function EmptyText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Room for the loader where the screen's content sizes itself (a list in a sheet, a scroll view).
+  loading: { minHeight: 160 },
   column: { alignItems: 'center', marginTop: 50, paddingHorizontal: 40 },
   heading: {
     color: colors.secondary,

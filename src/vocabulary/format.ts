@@ -247,18 +247,6 @@ export function localPhoneDigits(text: string): string {
 
 const MASK_DIGITS = PHONE_MASK.filter((m) => typeof m !== 'string').length;
 
-/** Digits laid into the phone mask: a bracket or blank shows once a digit follows it. */
-export function maskPhone(digits: string): string {
-  let out = '';
-  let next = 0;
-  for (const slot of PHONE_MASK) {
-    if (next >= digits.length) break;
-    if (typeof slot === 'string') out += slot;
-    else out += digits[next++];
-  }
-  return out;
-}
-
 /** Where the caret goes in a masked number to sit right after its `count`-th digit. */
 export function caretAfterDigits(masked: string, count: number): number {
   if (count <= 0) return masked.startsWith('(') ? 1 : 0;
@@ -277,9 +265,10 @@ export interface PhoneEdit {
 /**
  * An edit of the masked phone field: the new masked text, and the caret after the same digits it
  * followed, so a digit put in or taken out in the middle leaves the caret there. Deleting a bracket or
- * blank deletes the digit before it, so the field never refuses a delete.
+ * blank deletes the digit before it, so the field never refuses a delete. `lay` puts digits into
+ * PHONE_MASK (the mask library's formatter).
  */
-export function editPhone(before: string, typed: string): PhoneEdit {
+export function editPhone(before: string, typed: string, lay: (digits: string) => string): PhoneEdit {
   let prefix = 0;
   while (prefix < before.length && prefix < typed.length && before[prefix] === typed[prefix]) prefix++;
   let suffix = 0;
@@ -294,7 +283,7 @@ export function editPhone(before: string, typed: string): PhoneEdit {
   let digits = localPhoneDigits(typed);
   if (digits !== typed.replace(/\D/g, '')) {
     // Read from the international form: the whole number is new, the caret goes to its end.
-    const text = maskPhone(digits.slice(0, MASK_DIGITS));
+    const text = lay(digits.slice(0, MASK_DIGITS));
     return { text, caret: text.length };
   }
   let digitsBefore = typed.slice(0, caretInTyped).replace(/\D/g, '').length;
@@ -302,6 +291,6 @@ export function editPhone(before: string, typed: string): PhoneEdit {
     digits = digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
     digitsBefore -= 1;
   }
-  const text = maskPhone(digits.slice(0, MASK_DIGITS));
+  const text = lay(digits.slice(0, MASK_DIGITS));
   return { text, caret: Math.min(caretAfterDigits(text, digitsBefore), text.length) };
 }

@@ -1,4 +1,9 @@
-import { editPhone, localPhoneDigits } from './format';
+import { formatWithMask } from 'react-native-mask-input';
+
+import { PHONE_MASK, editPhone, localPhoneDigits } from './format';
+
+// As the phone field lays the digits.
+const lay = (digits: string) => formatWithMask({ text: digits, mask: PHONE_MASK }).masked;
 
 describe('the phone field', () => {
   it.each([
@@ -13,7 +18,7 @@ describe('the phone field', () => {
     ['', '85512345678', '(012) 345 678', 13],
     ['', '012 345 678', '(012) 345 678', 13],
   ])('%j then %j reads %j with the caret at %i', (before, typed, text, caret) => {
-    expect(editPhone(before, typed)).toEqual({ text, caret });
+    expect(editPhone(before, typed, lay)).toEqual({ text, caret });
   });
 
   it('leaves a local number as typed', () => {

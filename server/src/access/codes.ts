@@ -106,7 +106,8 @@ export function recordFailure(db: Db, phone: string, now = Date.now()): void {
   db.run(
     `INSERT INTO sign_in_failures (phone, failures, last_at) VALUES (?, 1, ?)
      ON CONFLICT (phone) DO UPDATE SET
-       failures = CASE WHEN last_at <= ? THEN 1 ELSE failures + 1 END, last_at = excluded.last_at`,
+       failures = CASE WHEN sign_in_failures.last_at <= ? THEN 1 ELSE sign_in_failures.failures + 1 END,
+       last_at = excluded.last_at`,
     [phone, now, now - FAILURE_MEMORY_MS],
   );
 }

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { startTestServer, type TestServer } from '../../test/harness';
+import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { GROUP_CHAT_ID, SEED_VOICE_FILE, SHOP_CHAT_ID } from '../seed/chat';
 import { seedOrderId } from '../seed/orders';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, SUPPORT_ID, TESTER_ID, TESTER_PHONE } from '../seed/people';
@@ -24,20 +24,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function connect(token: string): Promise<Socket> {
-  const socket = io(`${server.origin}/private`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
+const connect = (token: string) => connectSocket(server.origin, token, sockets);
 
 /** Every chat event a socket receives, in order. */
 function recorder(socket: Socket): [string, any][] {
@@ -432,7 +419,10 @@ describe('channels and members', () => {
       });
     // Vibol is not checked in: nothing is offered to him.
     expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(404);
-    expect((await open(tokens.dara, DRIVER_IDS[0])).body).toMatchObject({ status: { status: 201 }, channel_id: id });
+    expect((await open(tokens.dara, DRIVER_IDS[0])).body).toMatchObject({
+      status: { status: 201 },
+      channel_id: id,
+    });
     const members = await get(`getchannelmembers?_id=${id}&sender_id=${DRIVER_IDS[0]}`, tokens.dara);
     expect(members.body.data.map((m: any) => m._id.$oid)).toEqual([DRIVER_IDS[0], request.sender_id]);
     expect((await open(tokens.vibol, DRIVER_IDS[1])).status).toBe(403);

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
 
 import type { AppContext, AuthUser } from '../context';
+import { retryWhileBusy } from '../db/busy';
 import { messageIdOf } from './messages';
 import { trackConnection } from './offline';
 import { relayTyping, removeMessage, sendMessage, type SendResult } from './service';
@@ -18,7 +19,8 @@ export function chatSocketHandler(socket: Socket, user: AuthUser, ctx: AppContex
 
   socket.on('chat', (message: unknown, ack: unknown) => {
     const answer = ackOf(ack);
-    sendMessage(ctx, user, message).then(
+    // Stored once by its id, so a try that met a busy store is made again.
+    retryWhileBusy(() => sendMessage(ctx, user, message), ctx.settings.lockWaitMs).then(
       (result) => answer?.(result),
       (err: Error) => {
         console.error('chat message failed:', err.message);

@@ -146,13 +146,15 @@ export interface PersonRow {
   photo: string;
 }
 
-const PERSON = `u.id, COALESCE(json_extract(u.doc, '$.full_name'), '') AS full_name,
-  COALESCE(json_extract(u.doc, '$.photo'), '') AS photo`;
+const FULL_NAME = "COALESCE(json_extract(u.doc, '$.full_name'), '')";
+const PERSON = `u.id, ${FULL_NAME} AS full_name, COALESCE(json_extract(u.doc, '$.photo'), '') AS photo`;
+// By name whatever its case (the expression, not the alias, which PostgreSQL's ORDER BY cannot use).
+const BY_NAME = `LOWER(${FULL_NAME}), u.id`;
 
 export function friendsOf(db: Db, userId: string, limit: number, offset: number): PersonRow[] {
   return db.all<PersonRow>(
     `SELECT ${PERSON} FROM chat_friends f JOIN users u ON u.id = f.friend_id
-     WHERE f.user_id = ? ORDER BY full_name COLLATE NOCASE, u.id LIMIT ? OFFSET ?`,
+     WHERE f.user_id = ? ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
     [userId, limit, offset],
   );
 }
@@ -171,7 +173,7 @@ export function friendsAndMembers(
      FROM users u
      WHERE u.id IN (SELECT friend_id FROM chat_friends WHERE user_id = ?)
         OR u.id IN (SELECT user_id FROM channel_members WHERE channel_id = ?)
-     ORDER BY full_name COLLATE NOCASE, u.id LIMIT ? OFFSET ?`,
+     ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
     [channelId, userId, channelId, limit, offset],
   );
 }

@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 
-import { startTestServer, type TestServer } from '../../test/harness';
+import { postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
+import { onPostgres } from '../../test/postgres';
 import { TESTER_PHONE } from '../seed/people';
+
+// SQLite's file lock, taken by another connection; PostgreSQL's row locks have their own tests.
+const onSqlite = onPostgres ? test.skip : test;
 
 let server: TestServer;
 let token: string;
@@ -28,41 +32,43 @@ const feedback = () =>
     body: { customer: TESTER_PHONE, rating: 5, title: 'locked' },
   });
 
-test('while another process holds the lock, reads go on and a write waits for it without an error', async () => {
-  const release = holdWriteLock();
-  let written: { status: number; body: any } | undefined;
-  const write = feedback().then((r) => (written = r));
-  try {
-    const company = await server.request('GET', 'company');
-    expect(company.status).toBe(200);
-    // The write is still waiting: the read did not queue behind it.
-    expect(written).toBeUndefined();
-  } finally {
-    release();
-  }
-  await write;
-  expect(written).toMatchObject({ status: 200, body: { status: 201 } });
-});
+onSqlite(
+  'SQLite: while another process holds the lock, reads go on and a write waits for it without an error',
+  async () => {
+    const release = holdWriteLock();
+    let written: { status: number; body: any } | undefined;
+    const write = feedback().then((r) => (written = r));
+    try {
+      const company = await server.request('GET', 'company');
+      expect(company.status).toBe(200);
+      // The write is still waiting: the read did not queue behind it.
+      expect(written).toBeUndefined();
+    } finally {
+      release();
+    }
+    await write;
+    expect(written).toMatchObject({ status: 200, body: { status: 201 } });
+  },
+);
 
-test('a lock held past the wait is a 503 with Retry-After, and nothing is half written', async () => {
-  const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
-  const before = count();
-  const release = holdWriteLock();
-  try {
-    const res = await fetch(`${server.apiUrl}/feedback`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'x-api-key': server.settings.apiKey,
-        authorization: `Bearer ${token}`,
-      },
-      body: JSON.stringify({ customer: TESTER_PHONE, rating: 5, title: 'locked' }),
-    });
-    expect(res.status).toBe(503);
-    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await res.json()).msg).toEqual(expect.any(String));
-  } finally {
-    release();
-  }
-  expect(count()).toBe(before);
-});
+onSqlite(
+  'SQLite: a lock held past the wait is a 503 with Retry-After, and nothing is half written',
+  async () => {
+    const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
+    const before = count();
+    const release = holdWriteLock();
+    try {
+      const res = await postWithHeaders(server, 'feedback', token, {
+        customer: TESTER_PHONE,
+        rating: 5,
+        title: 'locked',
+      });
+      expect(res.status).toBe(503);
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await res.json()).msg).toEqual(expect.any(String));
+    } finally {
+      release();
+    }
+    expect(count()).toBe(before);
+  },
+);

@@ -10,9 +10,54 @@ const LONGEST_PAUSE_MS = 200;
 
 export const BUSY_MSG = 'ម៉ាស៊ីនមេកំពុងរវល់។ សូមព្យាយាមម្ដងទៀតបន្តិចទៀត។';
 
+const BUSY_CODES = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_BUSY_SNAPSHOT',
+  // A store out of reach for now (PostgreSQL or Redis restarting, a dropped connection).
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'STORE_UNAVAILABLE',
+  // PostgreSQL: lost a serialisable race, deadlock, row lock not free at once, server restarting or
+  // connection lost, too many connections.
+  '40001',
+  '40P01',
+  '55P03',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08006',
+  '53300',
+]);
+
+/** Whether the store is locked or out of reach for now: worth another try, else a 503. */
 export function isBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown })?.code;
-  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code === 'SQLITE_BUSY_SNAPSHOT';
+  const e = err as { code?: unknown; message?: unknown } | undefined;
+  if (BUSY_CODES.has(e?.code as string)) return true;
+  // ioredis names no code when it refuses a command while disconnected.
+  return typeof e?.message === 'string' && e.message.includes('enableOfflineQueue options is false');
+}
+
+/**
+ * Runs `fn` again while the store is busy (locked elsewhere, lost a race, out of reach), pausing
+ * between tries without holding up the event loop, and gives up with the last error past the budget.
+ * `fn` must be all-or-nothing, so that a try that failed left nothing behind.
+ */
+export async function retryWhileBusy<T>(fn: () => T | Promise<T>, budgetMs: number): Promise<T> {
+  const started = Date.now();
+  for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
+    try {
+      return await fn();
+    } catch (err) {
+      if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
+      await sleep(pause);
+    }
+  }
 }
 
 /**
@@ -24,16 +69,8 @@ export function registerBusyRetry(app: FastifyInstance, budgetMs: number): void 
     // The API's handlers are async and all-or-nothing; the web files' are neither.
     if (!route.url.startsWith('/api/')) return;
     const handler = route.handler as RouteHandlerMethod;
-    route.handler = async function retrying(this: FastifyInstance, req, reply) {
-      const started = Date.now();
-      for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
-        try {
-          return await handler.call(this, req, reply);
-        } catch (err) {
-          if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
-          await sleep(pause);
-        }
-      }
+    route.handler = function retrying(this: FastifyInstance, req, reply) {
+      return retryWhileBusy(() => handler.call(this, req, reply), budgetMs);
     };
   });
 }

@@ -13,6 +13,12 @@ export interface DomainSchema {
 /** Applies the domains' schemas (the app's list is in domains.ts); the db layer knows no domain. */
 export function migrate(db: Db, domains: readonly [string, DomainSchema][]): void {
   db.tx(() => {
+    // Workers that start together migrate one after another.
+    // Waiting here is fine: nothing is served before the schema is there.
+    if (db.dialect === 'postgres') {
+      db.exec("SET LOCAL lock_timeout = '60s'");
+      db.get('SELECT pg_advisory_xact_lock(73170001)');
+    }
     db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (domain TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (domain, step))',
     );

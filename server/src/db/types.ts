@@ -6,6 +6,8 @@ export interface RunResult {
 }
 
 export interface Db {
+  /** Which SQL the store speaks natively; the statements given are SQLite's either way. */
+  dialect?: 'sqlite' | 'postgres';
   all<T = Record<string, unknown>>(sql: string, params?: unknown[]): T[];
   get<T = Record<string, unknown>>(sql: string, params?: unknown[]): T | undefined;
   run(sql: string, params?: unknown[]): RunResult;

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io';
 
 import type { AppContext, AuthUser } from '../context';
+import { retryWhileBusy } from '../db/busy';
 import { isId } from '../db/ids';
 import { reachableReceivers } from './reach';
 import { deliverNotice } from './store';
@@ -8,10 +9,18 @@ import { deliverNotice } from './store';
 const MAX_RECEIVERS = 1000;
 const WINDOW_MS = 60_000;
 
-// Notices each sender sent in the current minute, per backend; a flood is dropped, not relayed.
+// Notices each sender sent in the current minute, per backend (or in Redis for all processes); a flood
+// is dropped, not relayed.
 const sentBy = new WeakMap<AppContext, Map<string, { since: number; n: number }>>();
 
-function overLimit(ctx: AppContext, senderId: string, now = Date.now()): boolean {
+async function overLimit(ctx: AppContext, senderId: string, now = Date.now()): Promise<boolean> {
+  if (ctx.counters) {
+    try {
+      return (await ctx.counters.hit(`notices-${senderId}`, WINDOW_MS)) > ctx.settings.noticesPerMinute;
+    } catch {
+      // Redis away: this process's own count meanwhile, rather than no notices at all.
+    }
+  }
   let sent = sentBy.get(ctx);
   if (!sent) sentBy.set(ctx, (sent = new Map()));
   let seen = sent.get(senderId);
@@ -32,43 +41,44 @@ function text(v: unknown, max: number): string | undefined {
  * `private_message_update`: the status notice a driver sends after a change the backend accepted.
  * The sender is the socket's own user whatever the payload says; malformed notices are dropped.
  */
-export function handleStatusNotice(ctx: AppContext, sender: AuthUser, payload: unknown): void {
+export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payload: unknown): Promise<void> {
   if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return;
   const p = payload as Record<string, unknown>;
   const title = text(p.title, 300);
   const message = text(p.message ?? '', 2000);
   if (title === undefined || message === undefined) return;
   const listed = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
-  if (!listed.length || overLimit(ctx, sender._id)) return;
-  // Only people the sender shares a parcel or an order with.
-  const receivers = reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
-  if (!receivers.length) return;
+  if (!listed.length || (await overLimit(ctx, sender._id))) return;
   const created =
     typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};
-  deliverNotice(
-    ctx,
-    {
-      title,
-      message,
-      sender_id: sender._id,
-      body,
-      routeto: text(p.routeto, 50) ?? 'Tracking',
-      navigateTo: text(p.navigateTo, 50),
-      source: text(p.source, 50),
-      created_date: created,
-    },
-    receivers,
-  );
+  // Tried again while another process's notice to the same people holds the rows.
+  await retryWhileBusy(() => {
+    // Only people the sender shares a parcel or an order with.
+    const receivers = reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
+    if (!receivers.length) return;
+    deliverNotice(
+      ctx,
+      {
+        title,
+        message,
+        sender_id: sender._id,
+        body,
+        routeto: text(p.routeto, 50) ?? 'Tracking',
+        navigateTo: text(p.navigateTo, 50),
+        source: text(p.source, 50),
+        created_date: created,
+      },
+      receivers,
+    );
+  }, ctx.settings.lockWaitMs);
 }
 
 export function statusNoticeHandler(socket: Socket, user: AuthUser, ctx: AppContext): void {
   socket.on('private_message_update', (payload: unknown) => {
-    try {
-      handleStatusNotice(ctx, user, payload);
-    } catch (err) {
-      // A bad notice must not take the connection down.
-      console.error('status notice failed:', (err as Error).message);
-    }
+    // A bad notice must not take the connection down.
+    handleStatusNotice(ctx, user, payload).catch((err: Error) =>
+      console.error('status notice failed:', err.message),
+    );
   });
 }

@@ -66,15 +66,22 @@ export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): 
   }
 
   return db.tx(() => {
-    const ids = receivers.map((receiverId) => {
-      const id = newId();
-      const doc = { ...base, receiver_id: receiverId, reading: [receiverId] };
+    const ids = receivers.map(() => newId());
+    // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
+    for (let i = 0; i < receivers.length; i += 500) {
+      const part = receivers.slice(i, i + 500);
       db.run(
-        'INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES (?, ?, ?, ?, ?, ?)',
-        [id, receiverId, kind, input.title, created, JSON.stringify(doc)],
+        `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        part.flatMap((receiverId, k) => [
+          ids[i + k],
+          receiverId,
+          kind,
+          input.title,
+          created,
+          JSON.stringify({ ...base, receiver_id: receiverId, reading: [receiverId] }),
+        ]),
       );
-      return id;
-    });
+    }
     const counts = raiseNoticeCounts(db, receivers);
     return receivers.map((receiverId, i) => ({
       receiverId,

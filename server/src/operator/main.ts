@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
 import { migrate } from '../db/migrate';
+import { openStore } from '../db/open';
 import { DOMAINS } from '../domains';
-import { openSqlite } from '../db/sqlite';
 import { loadSettings } from '../settings';
 import { parseArgs, UsageError } from './args';
 import { Refusal, runVerb, USAGE } from './verbs';
@@ -21,11 +21,11 @@ function main(argv: string[]): number {
     return 2;
   }
   const settings = loadSettings();
-  if (!fs.existsSync(settings.databasePath)) {
+  if (!settings.databaseUrl && !fs.existsSync(settings.databasePath)) {
     console.error(`No database at ${settings.databasePath}: start the backend once, or set DATABASE_PATH.`);
     return 1;
   }
-  const db = openSqlite(settings.databasePath);
+  const db = openStore(settings);
   try {
     migrate(db, DOMAINS);
     console.log(runVerb({ db, settings }, args));

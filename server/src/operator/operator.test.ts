@@ -182,7 +182,8 @@ describe('the command', () => {
       execFile(
         path.join(ROOT, 'node_modules/.bin/tsx'),
         [path.join(ROOT, 'server/src/operator/main.ts'), ...argv],
-        { cwd: ROOT, env: { ...process.env, ...env } },
+        // On PostgreSQL, the test server's own database.
+        { cwd: ROOT, env: { ...process.env, DATABASE_URL: server.settings.databaseUrl ?? '', ...env } },
         (err, stdout, stderr) => resolve({ code: err ? Number(err.code) : 0, stdout, stderr }),
       );
     });
@@ -208,7 +209,7 @@ describe('the command', () => {
     expect(bad.code).toBe(2);
     expect(bad.stderr).toContain('usage: npm run operator -- <verb>');
     const missing = path.join(path.dirname(server.settings.databasePath), 'none.db');
-    const gone = await cli(['accept-driver', DRIVER_PHONES[0]], { DATABASE_PATH: missing });
+    const gone = await cli(['accept-driver', DRIVER_PHONES[0]], { DATABASE_PATH: missing, DATABASE_URL: '' });
     expect(gone.code).toBe(1);
     expect(fs.existsSync(missing)).toBe(false);
   });

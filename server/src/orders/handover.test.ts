@@ -6,8 +6,15 @@ import {
 } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { checkHandoverCode, makeHandoverCode } from './handover';
-import { getParcels, rewriteParcel } from './store';
-import { addDriver, as, type Driver } from '../../test/testkit';
+import {
+  addDriver,
+  as,
+  handingDriver as handingDriverOf,
+  handOver as handOverWith,
+  handoverCodeOf,
+  transferredOf as transferredWith,
+  type Driver,
+} from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,35 +33,12 @@ const driverOf = (ids: string[]) =>
       server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [id])!.driver_id,
   );
 
-const usedOrders = new Set<string>();
-
-/** A driver holding `n` parcels of one order, marked "Transferred". */
-function handingDriver(n = 2): { driver: Driver; ids: string[] } {
-  const driver = addDriver(server);
-  const orderId = server.ctx.db
-    .all<{ parent_id: string }>(
-      "SELECT parent_id FROM parcels WHERE status_text NOT IN ('Transferred', 'Review') GROUP BY parent_id HAVING count(*) >= ? ORDER BY parent_id",
-      [n],
-    )
-    .map((r) => r.parent_id)
-    .find((id) => !usedOrders.has(id))!;
-  usedOrders.add(orderId);
-  const ids = rows('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id LIMIT ?', [orderId, n]);
-  server.ctx.db.tx(() => {
-    for (const p of getParcels(server.ctx.db, ids).values()) {
-      rewriteParcel(server.ctx.db, p, { ...p.doc, status_text: 'Transferred', driver_id: driver.id });
-    }
-  });
-  return { driver, ids };
-}
-
-const codeOf = async (d: Driver) => (await as(server, d)('GET', 'handovercode')).body.data as string;
+const codeOf = (d: Driver) => handoverCodeOf(server, d);
 const transferredOf = (scanner: Driver, handing: string, code: string) =>
-  as(server, scanner)('GET', `myorder?driver_id=${handing}&records.status_text=Transferred&code=${code}`);
-const handOver = async (scanner: Driver, records: unknown[], code: string) => {
-  const change = buildHandOver(records as never, session(scanner), Date.now(), code);
-  return as(server, scanner)('POST', change.endpoint, change.body);
-};
+  transferredWith(server, scanner, handing, code);
+const handOver = (scanner: Driver, records: unknown[], code: string) =>
+  handOverWith(server, scanner, records, code);
+const handingDriver = (n?: number) => handingDriverOf(server, n);
 
 describe('the age and signature of a hand-over code', () => {
   const secret = 'test-secret';

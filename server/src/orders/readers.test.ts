@@ -62,7 +62,7 @@ describe('a parcel or order read by its id', () => {
     // An order whose parcels are all on the road with the tester.
     const { orderId } = server.ctx.db.get<{ orderId: string }>(
       `SELECT parent_id AS orderId FROM parcels GROUP BY parent_id
-       HAVING COUNT(*) > 1 AND SUM(status_text = 'Out for delivery' AND driver_id = ?) = COUNT(*) LIMIT 1`,
+       HAVING COUNT(*) > 1 AND SUM(CASE WHEN status_text = 'Out for delivery' AND driver_id = ? THEN 1 ELSE 0 END) = COUNT(*) LIMIT 1`,
       [TESTER_ID],
     )!;
     const all = server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ?', [orderId]);

@@ -4,13 +4,15 @@ import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { signInOfToken } from '../access';
 import type { AppContext, AuthUser, Realtime } from '../context';
+import type { RedisLink } from './redis';
 
 export const NAMESPACE = '/private';
 
 export type SocketHandler = (socket: Socket, user: AuthUser, ctx: AppContext) => void;
 
 export interface RealtimeHub extends Realtime {
-  attach(server: HttpServer, ctx: AppContext): void;
+  /** With `redis`, rooms and emits span every process of the service. */
+  attach(server: HttpServer, ctx: AppContext, redis?: RedisLink): void;
   /** Adds event handlers to every socket that connects from now on (chat, status notices). */
   onSocket(handler: SocketHandler): void;
   /** Drops the sockets opened with a token that was just revoked. */
@@ -20,6 +22,11 @@ export interface RealtimeHub extends Realtime {
 
 export function userRoom(userId: string): string {
   return `user:${userId}`;
+}
+
+// A room per token, so that a sign-out reaches its sockets on whichever process holds them.
+function tokenRoom(tokenHash: string): string {
+  return `token:${tokenHash}`;
 }
 
 export function createRealtime(): RealtimeHub {
@@ -37,8 +44,13 @@ export function createRealtime(): RealtimeHub {
       handlers.push(handler);
     },
 
-    attach(server, ctx) {
-      io = new Server(server, { transports: ['websocket'], serveClient: false, maxHttpBufferSize: 1e6 });
+    attach(server, ctx, redis) {
+      io = new Server(server, {
+        transports: ['websocket'],
+        serveClient: false,
+        maxHttpBufferSize: 1e6,
+        ...(redis ? { adapter: redis.adapter } : {}),
+      });
       nsp = io.of(NAMESPACE);
 
       // The identity comes from the token of the handshake, never from what the client declares later.
@@ -53,7 +65,7 @@ export function createRealtime(): RealtimeHub {
 
       nsp.on('connection', (socket) => {
         const user = socket.data.user as AuthUser;
-        socket.join(userRoom(user._id));
+        socket.join([userRoom(user._id), tokenRoom(socket.data.tokenHash as string)]);
         // Honoured only for the token's own user; any other name changes nothing.
         socket.on('connect_username', (name: unknown) => {
           if (name === user.user_name) socket.join(userRoom(user._id));
@@ -63,10 +75,7 @@ export function createRealtime(): RealtimeHub {
     },
 
     disconnectToken(tokenHash) {
-      if (!nsp) return;
-      for (const socket of nsp.sockets.values()) {
-        if (socket.data.tokenHash === tokenHash) socket.disconnect(true);
-      }
+      nsp?.in(tokenRoom(tokenHash)).disconnectSockets(true);
     },
 
     async close() {

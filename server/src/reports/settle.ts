@@ -1,7 +1,7 @@
 import { findUserByName } from '../accounts/users';
 import { migrate } from '../db/migrate';
+import { openStore } from '../db/open';
 import { DOMAINS } from '../domains';
-import { openSqlite } from '../db/sqlite';
 import { loadSettings } from '../settings';
 import { settleDriver } from './queries';
 
@@ -13,7 +13,7 @@ if (!phone || !Number.isFinite(at)) {
   console.error('usage: settle.ts <driver phone> [until]');
   process.exit(2);
 }
-const db = openSqlite(loadSettings().databasePath);
+const db = openStore(loadSettings());
 try {
   migrate(db, DOMAINS);
   const driver = findUserByName(db, phone);

@@ -1,12 +1,12 @@
 import { migrate } from '../db/migrate';
+import { openStore } from '../db/open';
 import { DOMAINS } from '../domains';
-import { openSqlite } from '../db/sqlite';
 import { loadSettings } from '../settings';
 import { seed } from './index';
 
 // `npm run seed`: fills the configured database (existing records are kept).
 const settings = loadSettings();
-const db = openSqlite(settings.databasePath);
+const db = openStore(settings);
 try {
   migrate(db, DOMAINS);
   seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });

@@ -12,6 +12,21 @@ export interface ScreenLoad {
   retry: () => void;
 }
 
+/**
+ * One screen fed by several loads: cannot be reached if one cannot, loading while one still is,
+ * otherwise as the first says (loaded or empty).
+ */
+export function allLoads(first: ScreenLoad, ...others: ScreenLoad[]): ScreenLoad {
+  const all = [first, ...others];
+  const any = (state: LoadState) => all.some((load) => load.state === state);
+  return {
+    state: any('unreachable') ? 'unreachable' : any('loading') ? 'loading' : first.state,
+    stale: all.some((load) => load.stale),
+    busy: all.some((load) => load.busy),
+    retry: () => all.forEach((load) => load.retry()),
+  };
+}
+
 /** The four states of a screen from its query; `isEmpty` tells a loaded-but-empty answer. */
 export function screenLoad<T>(
   query: Pick<UseQueryResult<T>, 'data' | 'isError' | 'isFetching' | 'refetch'>,

@@ -1,5 +1,13 @@
 import { buildTextMessage, type ChatChannel, type ChatMessage } from '@/vocabulary';
-import { CHAT_TEXTS, channelRow, collageTiles, conversationTitle, mayRemove, mergeMessages, photosOf } from './rules';
+import {
+  CHAT_TEXTS,
+  channelRow,
+  collageTiles,
+  conversationTitle,
+  mayRemove,
+  mergeMessages,
+  photosOf,
+} from './rules';
 
 const NOW = new Date(2026, 11, 17, 20, 30).getTime();
 const msg = (id: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -9,7 +17,10 @@ const msg = (id: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
 
 describe('channel rows', () => {
   const row = (newest: Partial<ChatMessage> | undefined) =>
-    channelRow({ _id: 'c', sender_name: 'Dara', conversation: newest ? [msg('n', newest)] : [] } as ChatChannel, NOW);
+    channelRow(
+      { _id: 'c', sender_name: 'Dara', conversation: newest ? [msg('n', newest)] : [] } as ChatChannel,
+      NOW,
+    );
 
   test.each([
     ['a text shows itself', { text: 'Hi' }, 'Hi'],
@@ -72,14 +83,38 @@ test('photos of a message', () => {
 describe('collage', () => {
   const size = { width: 300, height: 300 };
   const shape = (n: number, extra = {}) =>
-    collageTiles(n, { ...size, ...extra }).map((t) => [t.x, t.y, t.width, t.height].map(Math.round).concat(t.overlay ? [t.overlay as never] : []));
+    collageTiles(n, { ...size, ...extra }).map((t) =>
+      [t.x, t.y, t.width, t.height].map(Math.round).concat(t.overlay ? [t.overlay as never] : []),
+    );
 
   test.each([
     [0, []],
     [1, [[0, 0, 300, 300]]],
-    [2, [[0, 0, 300, 150], [0, 150, 300, 150]]],
-    [3, [[0, 0, 300, 200], [0, 200, 150, 100], [150, 200, 150, 100]]],
-    [5, [[0, 0, 200, 150], [0, 150, 200, 150], [200, 0, 100, 100], [200, 100, 100, 100], [200, 200, 100, 100]]],
+    [
+      2,
+      [
+        [0, 0, 300, 150],
+        [0, 150, 300, 150],
+      ],
+    ],
+    [
+      3,
+      [
+        [0, 0, 300, 200],
+        [0, 200, 150, 100],
+        [150, 200, 150, 100],
+      ],
+    ],
+    [
+      5,
+      [
+        [0, 0, 200, 150],
+        [0, 150, 200, 150],
+        [200, 0, 100, 100],
+        [200, 100, 100, 100],
+        [200, 200, 100, 100],
+      ],
+    ],
   ])('%i photos', (n, tiles) => {
     expect(shape(n)).toEqual(tiles);
   });

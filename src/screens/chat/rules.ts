@@ -123,14 +123,27 @@ export function collageTiles(
   const tiles: CollageTile[] = [];
   if (n === 5) {
     const lw = width * (1 - share);
-    for (let i = 0; i < 2; i++) tiles.push({ index: i, x: 0, y: (i * height) / 2, width: lw, height: height / 2 });
+    for (let i = 0; i < 2; i++)
+      tiles.push({ index: i, x: 0, y: (i * height) / 2, width: lw, height: height / 2 });
     for (let i = 0; i < 3; i++)
-      tiles.push({ index: 2 + i, x: lw, y: i * height * share, width: width * share, height: height * share });
+      tiles.push({
+        index: 2 + i,
+        x: lw,
+        y: i * height * share,
+        width: width * share,
+        height: height * share,
+      });
   } else {
     const lh = height * (1 - share);
     tiles.push({ index: 0, x: 0, y: 0, width, height: lh });
     for (let i = 0; i < small; i++)
-      tiles.push({ index: 1 + i, x: (i * width) / small, y: lh, width: width / small, height: height * share });
+      tiles.push({
+        index: 1 + i,
+        x: (i * width) / small,
+        y: lh,
+        width: width / small,
+        height: height * share,
+      });
   }
   const extra = size.numberImagesToShow ?? (count > 5 ? count - 5 : undefined);
   if (extra !== undefined && small > 0) tiles[tiles.length - 1].overlay = `+${extra}`;

@@ -1,9 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import { FetchDataAsync } from '@/core/api/client';
 import { collections, registerQuery } from '@/core/api/endpoints';
-import { NotReached, notReached, queryClient } from '@/core/query';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current, load } from '@/core/session';
 import { store } from '@/core/store';
 import type { ListReply, RegisterRecord } from '@/vocabulary';
@@ -31,17 +30,7 @@ async function loadMyRecord(): Promise<RegisterRecord | null> {
 export function useMyRecord() {
   const userName = current().user_name;
   const query = useQuery({ queryKey: myRecordKey(userName), queryFn: loadMyRecord }, queryClient);
-  const { refetch } = query;
-  const retry = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
-  return {
-    record: query.data ?? null,
-    loading: query.isPending,
-    failed: notReached(query),
-    refetch,
-    retry,
-  };
+  return { record: query.data ?? null, load: screenLoad(query), refetch: query.refetch };
 }
 
 /** After a save the backend accepted: the menu's copy is loaded again. */

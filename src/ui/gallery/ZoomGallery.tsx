@@ -1,11 +1,9 @@
 import { Image, useWindowDimensions } from 'react-native';
 import { GestureViewer } from 'react-native-gesture-image-viewer';
 
-export interface GalleryProps {
-  data: string[];
-  initialIndex: number;
-  onDismiss: () => void;
-}
+import type { GalleryProps } from './types';
+
+export type { GalleryProps } from './types';
 
 /** Pinch or double tap to zoom, swipe sideways between the photos, swipe down to leave. */
 export function ZoomGallery({ data, initialIndex, onDismiss }: GalleryProps) {

@@ -1,2 +1,2 @@
-// The zoom gallery; the web build loads it (with the gesture and animation libraries) on first use.
+// The phones' zoom gallery; the web build has its own (index.web.ts).
 export { ZoomGallery as Gallery, type GalleryProps } from './ZoomGallery';

@@ -1,7 +1,7 @@
 import { laterScreen } from '../laterScreen.web';
-import type { GalleryProps } from './ZoomGallery';
+import type { GalleryProps } from './types';
 
-export type { GalleryProps } from './ZoomGallery';
+export type { GalleryProps } from './types';
 
-// The gesture viewer brings the gesture and animation libraries: loaded with the first photo opened.
-export const Gallery = laterScreen<GalleryProps>(() => import('./RootedGallery'));
+// A DOM zoom library here, loaded with the first photo opened; the phones' gesture viewer is not bundled.
+export const Gallery = laterScreen<GalleryProps>(() => import('./WebGallery'));

@@ -1,10 +1,9 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { LargeTitleHeader } from '@/ui';
+import { EmptyText, LargeTitleHeader, ScreenStates } from '@/ui';
 import { colors, touchTarget } from '@/ui/theme';
 import type { ChatChannel, ChatFriend } from '@/vocabulary';
 import { Avatar } from '../components/Avatar';
-import { ListState } from '../components/ListState';
 import { CHAT_TEXTS, channelRow, friendId } from '../rules';
 import { useChannelList } from './useChannelList';
 
@@ -71,23 +70,17 @@ export default function ChannelList() {
   return (
     <View style={styles.screen}>
       <LargeTitleHeader title={CHAT_TEXTS.title} />
-      <FlatList
-        data={c.failed ? [] : c.channels}
-        keyExtractor={(ch) => ch._id}
-        renderItem={({ item }) => <ChannelItem channel={item} onPress={c.openChannel} />}
-        ListHeaderComponent={c.failed ? null : strip}
-        ListEmptyComponent={
-          <ListState
-            loading={c.loading}
-            failed={c.failed}
-            empty={!c.loading}
-            emptyText={CHAT_TEXTS.noChats}
-            onRetry={c.retry}
-          />
-        }
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
-        refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => void c.refresh()} />}
-      />
+      <ScreenStates load={c.load}>
+        <FlatList
+          data={c.channels}
+          keyExtractor={(ch) => ch._id}
+          renderItem={({ item }) => <ChannelItem channel={item} onPress={c.openChannel} />}
+          ListHeaderComponent={strip}
+          ListEmptyComponent={<EmptyText text={CHAT_TEXTS.noChats} />}
+          ItemSeparatorComponent={() => <View style={styles.separator} />}
+          refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => void c.refresh()} />}
+        />
+      </ScreenStates>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, useFocusRefetch, usePagedList } from '@/core/query';
+import { NotReached, queryClient, screenLoad, useFocusRefetch, usePagedList } from '@/core/query';
 import { navigateTo } from '@/core/routes/navigate';
 import { current, load } from '@/core/session';
 import { chatStatus, idOf, type ChatChannel, type ChatFriend, type ConversationParams } from '@/vocabulary';
@@ -61,19 +61,12 @@ export function useChannelList() {
     navigateTo('Chat', { ...params });
   }, []);
 
-  const retry = useCallback(() => {
-    void list.refetch();
-    if (friends.failed) void friends.retry();
-  }, [list, friends]);
-
   return {
     friends,
     channels: list.data ?? [],
-    loading: list.isPending,
-    failed: list.isError && !list.data,
+    load: screenLoad(list),
     refreshing: list.isRefetching,
     refresh: list.refetch,
-    retry,
     openFriend,
     openChannel,
   };

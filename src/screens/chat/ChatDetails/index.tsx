@@ -1,29 +1,40 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { useRoute } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { postRecord, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
+import { screenLoad } from '@/core/query';
 import { store } from '@/core/store';
-import { AlertHelper, TitledModal } from '@/ui';
+import { AlertHelper, EmptyText, ScreenStates, TitledModal } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { uploadPhoto } from '@/core/photos';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import { colors, touchTarget } from '@/ui/theme';
-import { chatStatus, idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
+import { idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { Avatar } from '../components/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
-import { ListState } from '../components/ListState';
 import { GROUP_TEXTS as T } from '../groupTexts';
+import { updateChannel, useChatMembers } from './useChatDetails';
 
-function Row({ icon, color, caption, onPress }: { icon: ReactNode; color: string; caption: string; onPress: () => void }) {
+function Row({
+  icon,
+  color,
+  caption,
+  onPress,
+}: {
+  icon: ReactNode;
+  color: string;
+  caption: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={[styles.square, { backgroundColor: color }]}>{icon}</View>
       <Text style={styles.caption}>{caption}</Text>
       <MaterialIcons name="chevron-right" size={24} color={colors.gray} />
@@ -31,43 +42,24 @@ function Row({ icon, color, caption, onPress }: { icon: ReactNode; color: string
   );
 }
 
-async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
-  try {
-    const reply = await postRecord(body, endpoints.updateChannelNamePic());
-    return reply.data?.status === 200;
-  } catch {
-    return false;
-  }
-}
-
 function Members({ channelId, senderId }: { channelId: string; senderId: string }) {
-  const q = useQuery(
-    {
-      queryKey: ['chatMembers', channelId],
-      queryFn: async () => {
-        const reply = await searchQuery(endpoints.getChannelMembers(channelId, senderId));
-        if (!reply || chatStatus(reply.data) !== 205) throw new NotReached('getchannelmembers');
-        return reply.data.data ?? [];
-      },
-    },
-    queryClient,
-  );
+  const q = useChatMembers(channelId, senderId);
   return (
-    <FlatList<ChatFriend>
-      data={q.data ?? []}
-      keyExtractor={(m) => idOf(m)}
-      style={styles.members}
-      testID="group-members"
-      ListEmptyComponent={
-        <ListState loading={q.isPending} failed={q.isError} empty emptyText={T.noFriends} onRetry={() => void q.refetch()} />
-      }
-      renderItem={({ item }) => (
-        <View style={styles.member}>
-          <Avatar photo={item.photo} name={item.full_name} />
-          <Text style={styles.memberName}>{item.full_name}</Text>
-        </View>
-      )}
-    />
+    <ScreenStates load={screenLoad(q)} style={styles.members}>
+      <FlatList<ChatFriend>
+        data={q.data ?? []}
+        keyExtractor={(m) => idOf(m)}
+        style={styles.members}
+        testID="group-members"
+        ListEmptyComponent={<EmptyText text={T.noFriends} />}
+        renderItem={({ item }) => (
+          <View style={styles.member}>
+            <Avatar photo={item.photo} name={item.full_name} />
+            <Text style={styles.memberName}>{item.full_name}</Text>
+          </View>
+        )}
+      />
+    </ScreenStates>
   );
 }
 
@@ -97,7 +89,8 @@ export default function ChatDetails() {
     if (!photoShown) return;
     try {
       const fileName = await uploadPhoto(store.dispatch, photoShown);
-      if (!(await updateChannel({ _id: channelId, is_update_channel: 1, photo: fileName }))) throw new Error('refused');
+      if (!(await updateChannel({ _id: channelId, is_update_channel: 1, photo: fileName })))
+        throw new Error('refused');
       setPhotoShown(null);
       AlertHelper.show('success', T.saved, '');
     } catch {
@@ -131,9 +124,19 @@ export default function ChatDetails() {
         />
       </View>
       <BottomSheet visible={titleOpen} height={200} onClose={() => setTitleOpen(false)}>
-        <TextInput value={title} onChangeText={setTitle} style={styles.input} testID="group-title-input" maxLength={100} />
+        <TextInput
+          value={title}
+          onChangeText={setTitle}
+          style={styles.input}
+          testID="group-title-input"
+          maxLength={100}
+        />
         <View style={styles.buttons}>
-          <Pressable onPress={() => setTitleOpen(false)} style={styles.sheetButton} accessibilityRole="button">
+          <Pressable
+            onPress={() => setTitleOpen(false)}
+            style={styles.sheetButton}
+            accessibilityRole="button"
+          >
             <Text style={styles.cancel}>{T.cancel}</Text>
           </Pressable>
           <Pressable onPress={() => void saveTitle()} style={styles.sheetButton} accessibilityRole="button">
@@ -141,14 +144,28 @@ export default function ChatDetails() {
           </Pressable>
         </View>
       </BottomSheet>
-      <CameraModal visible={capture.cameraOpen} onClose={capture.closeCamera} onPicture={capture.onPicture} heading={T.photoCaption} />
+      <CameraModal
+        visible={capture.cameraOpen}
+        onClose={capture.closeCamera}
+        onPicture={capture.onPicture}
+        heading={T.photoCaption}
+      />
       <BottomSheet visible={photoShown !== null} height={300} onClose={() => setPhotoShown(null)}>
         {photoShown ? <Image source={{ uri: photoShown.uri }} style={styles.groupPhoto} /> : null}
         <View style={styles.buttons}>
-          <Pressable onPress={() => setPhotoShown(null)} style={styles.sheetButton} accessibilityRole="button">
+          <Pressable
+            onPress={() => setPhotoShown(null)}
+            style={styles.sheetButton}
+            accessibilityRole="button"
+          >
             <Text style={styles.cancel}>{T.cancel}</Text>
           </Pressable>
-          <Pressable onPress={() => void savePhoto()} style={styles.sheetButton} accessibilityRole="button" testID="group-photo-save">
+          <Pressable
+            onPress={() => void savePhoto()}
+            style={styles.sheetButton}
+            accessibilityRole="button"
+            testID="group-photo-save"
+          >
             <Text style={styles.save}>{T.save}</Text>
           </Pressable>
         </View>
@@ -163,11 +180,25 @@ export default function ChatDetails() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4, paddingTop: 20 },
   card: { backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 15, borderBottomWidth: 1, borderColor: colors.gray4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderColor: colors.gray4,
+  },
   square: { width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   caption: { flex: 1, marginLeft: 12, fontSize: 16 },
   pressed: { opacity: 0.6 },
-  input: { marginHorizontal: 20, marginTop: 20, borderBottomWidth: 1, borderColor: colors.gray2, fontSize: 17, minHeight: touchTarget },
+  input: {
+    marginHorizontal: 20,
+    marginTop: 20,
+    borderBottomWidth: 1,
+    borderColor: colors.gray2,
+    fontSize: 17,
+    minHeight: touchTarget,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
   sheetButton: { minWidth: 110, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: colors.gray, fontSize: 17 },

@@ -3,19 +3,10 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GiftedChat, Bubble, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { store } from '@/core/store';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { uploadPhoto } from '@/core/photos';
@@ -31,7 +22,7 @@ import { MessageBody } from '../components/MessageBody';
 import { PhotoPreview } from '../components/PhotoPreview';
 import { VoiceRecorder } from '../components/VoiceRecorder';
 import { CHAT_TEXTS, conversationTitle, mayRemove } from '../rules';
-import { useConversation } from './useConversation';
+import { findOrder, useConversation } from './useConversation';
 
 interface Shown extends IMessage {
   raw: ChatMessage;
@@ -112,11 +103,9 @@ export default function Conversation() {
 
   const openOrder = useCallback(
     async (orderId: string) => {
-      const reply = await searchQuery(endpoints.parcelDetail(orderId));
-      const data = reply?.data?.data as unknown;
-      const found = Array.isArray(data) ? data.length > 0 : Boolean(data && Object.keys(data).length > 0);
-      if (found) navigation.navigate('ParcelDetail', { data });
-      else if (reply) await tell(CHAT_TEXTS.sorry, CHAT_TEXTS.orderGone, 'Ok');
+      const data = await findOrder(orderId);
+      if (data) navigation.navigate('ParcelDetail', { data });
+      else if (data === null) await tell(CHAT_TEXTS.sorry, CHAT_TEXTS.orderGone, 'Ok');
     },
     [navigation],
   );
@@ -135,7 +124,8 @@ export default function Conversation() {
           }
           if (c.states.has(m._id)) {
             // Never stored: nothing to remove on the backend.
-            if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK')) await c.discard(m._id);
+            if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK'))
+              await c.discard(m._id);
             return;
           }
           if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK')) await c.remove(m);
@@ -243,9 +233,7 @@ export default function Conversation() {
             />
           ) : null
         }
-        renderSystemMessage={(props) => (
-          <Text style={styles.system}>{props.currentMessage?.text}</Text>
-        )}
+        renderSystemMessage={(props) => <Text style={styles.system}>{props.currentMessage?.text}</Text>}
         renderChatEmpty={() => (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{CHAT_TEXTS.noMessages}</Text>
@@ -320,12 +308,23 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.white },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
   titleButton: { minHeight: touchTarget, justifyContent: 'center', maxWidth: 220 },
-  headerButton: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  headerButton: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actions: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   action: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   system: { textAlign: 'center', fontSize: 11, color: colors.gray, marginVertical: 8, paddingHorizontal: 20 },
   bubble: { flex: 1 },
-  pending: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginRight: 10, marginTop: 2 },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginRight: 10,
+    marginTop: 2,
+  },
   pendingText: { fontSize: 12, color: colors.gray, marginLeft: 4 },
   failed: {
     flexDirection: 'row',

@@ -100,17 +100,14 @@ export function useConversation(params: ConversationParams) {
       const session = await load();
       await startChatOutbox();
       const company =
-        params.is_display === 1
-          ? (await searchQuery(endpoints.company()))?.data?.[0]
-          : undefined;
+        params.is_display === 1 ? (await searchQuery(endpoints.company()))?.data?.[0] : undefined;
       const channelId = await openChannel(params, session._id);
       const page = await historyPage(channelId, 1);
       // Opened from its address (a reload), the chat has no record of its own: read it.
       const record = conversationTitle(params.channel)
         ? params.channel
         : ((await searchQuery(endpoints.getChannelForNotification(channelId)))?.data?.data?.[0] as
-            | Record<string, unknown>
-            | undefined);
+            Record<string, unknown> | undefined);
       connectUser(session.user_name);
       if (!alive.current || run !== attempt.current) return;
       // What this driver wrote and the backend has not stored yet shows on top, marked.
@@ -306,4 +303,13 @@ export function useConversation(params: ConversationParams) {
     retrySend: (id: string) => void chatOutbox.retry(id),
     discard,
   };
+}
+
+/** The order a chat message links to, or null when it is gone; undefined when it could not be looked up. */
+export async function findOrder(orderId: string): Promise<unknown> {
+  const reply = await searchQuery(endpoints.parcelDetail(orderId));
+  if (!reply) return undefined;
+  const data = reply.data?.data as unknown;
+  const found = Array.isArray(data) ? data.length > 0 : Boolean(data && Object.keys(data).length > 0);
+  return found ? data : null;
 }

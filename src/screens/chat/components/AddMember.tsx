@@ -5,14 +5,19 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, usePagedList } from '@/core/query';
+import { EmptyText, ScreenStates } from '@/ui';
 import { colors, touchTarget } from '@/ui/theme';
 import { buildMemberMessage, chatStatus, idOf, type ChatFriend, type ChatMessage } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { GROUP_TEXTS } from '../groupTexts';
 import { Avatar } from './Avatar';
-import { ListState } from './ListState';
 
-const newSender = (channelId: string, ownId: string) => ({ id: randomUUID(), channelId, ownId, now: Date.now() });
+const newSender = (channelId: string, ownId: string) => ({
+  id: randomUUID(),
+  channelId,
+  ownId,
+  now: Date.now(),
+});
 
 interface Props {
   senderId: string;
@@ -48,10 +53,11 @@ export function AddMember({ senderId, channelId, createName, onClose, onShow, on
         return;
       }
     }
-    const message = buildMemberMessage(
-      newSender(channelId, senderId),
-      { join, ownName: createName, memberName: row.full_name ?? '' },
-    );
+    const message = buildMemberMessage(newSender(channelId, senderId), {
+      join,
+      ownName: createName,
+      memberName: row.full_name ?? '',
+    });
     onShow(message);
     onClose();
     try {
@@ -66,45 +72,39 @@ export function AddMember({ senderId, channelId, createName, onClose, onShow, on
   };
 
   return (
-    <FlatList
-      data={list.items}
-      keyExtractor={(f) => idOf(f)}
-      style={styles.list}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      ListEmptyComponent={
-        <ListState
-          loading={list.loading}
-          failed={list.failed}
-          empty={list.empty}
-          emptyText={GROUP_TEXTS.noFriends}
-          onRetry={() => void list.retry()}
-        />
-      }
-      renderItem={({ item }) => {
-        const added = item.is_added !== undefined;
-        return (
-          <View style={styles.row}>
-            <Avatar photo={item.photo} name={item.full_name} size={50} />
-            <Text style={styles.name} numberOfLines={1}>
-              {item.full_name}
-            </Text>
-            <Pressable
-              onPress={() => void change(item, !added)}
-              accessibilityRole="button"
-              accessibilityLabel={`${added ? 'Remove' : 'Add'} ${item.full_name ?? ''}`}
-              style={styles.button}
-            >
-              <AntDesign
-                name={added ? 'minus' : 'plus'}
-                size={18}
-                color={added ? colors.red : colors.blue}
-              />
-            </Pressable>
-          </View>
-        );
-      }}
-    />
+    <ScreenStates load={list.load} style={styles.list}>
+      <FlatList
+        data={list.items}
+        keyExtractor={(f) => idOf(f)}
+        style={styles.list}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={<EmptyText text={GROUP_TEXTS.noFriends} />}
+        renderItem={({ item }) => {
+          const added = item.is_added !== undefined;
+          return (
+            <View style={styles.row}>
+              <Avatar photo={item.photo} name={item.full_name} size={50} />
+              <Text style={styles.name} numberOfLines={1}>
+                {item.full_name}
+              </Text>
+              <Pressable
+                onPress={() => void change(item, !added)}
+                accessibilityRole="button"
+                accessibilityLabel={`${added ? 'Remove' : 'Add'} ${item.full_name ?? ''}`}
+                style={styles.button}
+              >
+                <AntDesign
+                  name={added ? 'minus' : 'plus'}
+                  size={18}
+                  color={added ? colors.red : colors.blue}
+                />
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </ScreenStates>
   );
 }
 

@@ -27,7 +27,11 @@ export function ImageCollage({ source, width, height, onPressImage }: Props) {
             pressed && { opacity: 0.7 },
           ]}
         >
-          <PImage source={{ uri: source[t.index] }} style={{ width: t.width - 1, height: t.height - 1 }} resizeMode="cover" />
+          <PImage
+            source={{ uri: source[t.index] }}
+            style={{ width: t.width - 1, height: t.height - 1 }}
+            resizeMode="cover"
+          />
           {t.overlay ? (
             <View style={styles.overlay}>
               <Text style={styles.count}>{t.overlay}</Text>

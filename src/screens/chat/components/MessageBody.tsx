@@ -30,9 +30,18 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
     );
   if (kind === 'photo')
     return uris.length > 1 ? (
-      <ImageCollage source={uris} width={collageWidth} height={300} onPressImage={() => onOpenPhotos(uris, 0)} />
+      <ImageCollage
+        source={uris}
+        width={collageWidth}
+        height={300}
+        onPressImage={() => onOpenPhotos(uris, 0)}
+      />
     ) : (
-      <Pressable onPress={() => onOpenPhotos(uris, 0)} accessibilityRole="imagebutton" accessibilityLabel="Photo">
+      <Pressable
+        onPress={() => onOpenPhotos(uris, 0)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Photo"
+      >
         <PImage source={{ uri: uris[0] }} style={styles.photo} resizeMode="cover" testID="chat-photo" />
       </Pressable>
     );
@@ -40,7 +49,12 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
     return (
       <View>
         {uris.length > 0 ? (
-          <ImageCollage source={uris} width={collageWidth} height={300} onPressImage={() => onOpenPhotos(uris, 0)} />
+          <ImageCollage
+            source={uris}
+            width={collageWidth}
+            height={300}
+            onPressImage={() => onOpenPhotos(uris, 0)}
+          />
         ) : null}
         <Pressable
           onPress={() => onOpenOrder(message.view_order ?? '')}

@@ -9,7 +9,10 @@ import { VOICE_TEXTS, type VoicePlayerProps } from './voiceTexts';
 
 /** Play or pause, a bar of what has played, and the seconds left (the message's length when idle). */
 export function VoicePlayer({ source, duration, isColor }: VoicePlayerProps) {
-  const p = usePlayback(source, () => void tell(VOICE_TEXTS.invalidTitle, VOICE_TEXTS.invalidText, VOICE_TEXTS.ok));
+  const p = usePlayback(
+    source,
+    () => void tell(VOICE_TEXTS.invalidTitle, VOICE_TEXTS.invalidText, VOICE_TEXTS.ok),
+  );
   const color = isColor === 'is_sender' ? colors.white : colors.gray;
   const total = p.length > 0 ? p.length : duration;
   const active = p.playing || p.position > 0;
@@ -28,8 +31,16 @@ export function VoicePlayer({ source, duration, isColor }: VoicePlayerProps) {
       ) : (
         <Foundation name={p.playing ? 'pause' : 'play'} size={24} color={color} style={styles.icon} />
       )}
-      <View style={[styles.bar, { backgroundColor: isColor === 'is_sender' ? 'rgba(255,255,255,0.4)' : colors.gray3 }]}>
-        <View style={[styles.played, { width: `${share * 100}%`, backgroundColor: color }]} testID="voice-progress" />
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: isColor === 'is_sender' ? 'rgba(255,255,255,0.4)' : colors.gray3 },
+        ]}
+      >
+        <View
+          style={[styles.played, { width: `${share * 100}%`, backgroundColor: color }]}
+          testID="voice-progress"
+        />
       </View>
       <Text style={[styles.seconds, { color }]} testID="voice-seconds">
         {isDurationFormat(left)}

@@ -1,10 +1,10 @@
 // The amount actually collected at the door. The driver types a bare number: a big one can only be
 // riel, so the currency follows the size of the amount and never the parcel's stored currency.
 
-import { currencyOfAmount, readAmount, type Parcel } from '@/vocabulary';
+import { caption, currencyOfAmount, readAmount, type Parcel } from '@/vocabulary';
 
 export const HEADING = 'ចំនួនទឹកប្រាក់ដែលប្រមូលពីអតិថិជន';
-export const CONFIRM = 'បញ្ជាក់';
+export const CONFIRM = caption.confirm;
 export const MODAL_TITLE = 'Confirm';
 
 /** Above 1000 is riel; 1000 or less, and an empty or unreadable text, is dollars. */

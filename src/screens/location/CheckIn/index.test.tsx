@@ -57,7 +57,9 @@ beforeEach(() => {
 async function shownTo(opts: { accepted?: boolean } = {}) {
   const d = addDriver(server, { online: 0 });
   if (opts.accepted === false)
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [d.id]);
+    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
+      d.id,
+    ]);
   await session.signIn(d.token, { _id: d.id, user_name: d.phone, full_name: d.name });
   render(<CheckIn />);
   return d;
@@ -84,10 +86,14 @@ test.each([
   const d = await shownTo();
   await until(() => expect(stateText()).toBe(texts.OFFLINE));
   if (outcome === 'failed')
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [d.id]);
+    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
+      d.id,
+    ]);
   else Location.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
   fireEvent.press(screen.getByTestId('checkin-switch'));
-  await until(() => expect(screen.getByTestId('checkin-note').props.children).toBe(texts.switchOnFailure[outcome]));
+  await until(() =>
+    expect(screen.getByTestId('checkin-note').props.children).toBe(texts.switchOnFailure[outcome]),
+  );
   expect(screen.queryByTestId('sender')).toBeNull();
   expect(stateText()).toBe(texts.OFFLINE);
   expect(onlineOf(d.id)).toBe(0);

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { current as currentSession } from '@/core/session';
 import { REPORTS_ONLY_WHILE_OPEN } from '@/device/tracking';
-import { Loader, OfflineNotice, Sender } from '@/ui';
+import { ScreenStates, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { loaderMsg } from '@/vocabulary';
 import { BROWSER_ONLY_WHILE_OPEN, NOT_DRIVER, OFFLINE, ONLINE } from './rules';
@@ -10,12 +10,11 @@ import { useCheckIn } from './useCheckIn';
 
 /** One switch: on starts reporting the driver's position and counts them online; off ends both. */
 export default function CheckIn() {
-  const { loading, failed, state, retry, switching, note, toggle } = useCheckIn(currentSession()._id);
+  const { load, state, switching, note, toggle } = useCheckIn(currentSession()._id);
   const online = !!state?.online;
 
   let body;
-  if (failed) body = <OfflineNotice handleRefresh={retry} />;
-  else if (!state?.active) body = <Text style={styles.notice}>{NOT_DRIVER}</Text>;
+  if (!state?.active) body = <Text style={styles.notice}>{NOT_DRIVER}</Text>;
   else
     body = (
       <View>
@@ -52,9 +51,10 @@ export default function CheckIn() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <ScreenStates load={load}>
+        <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      </ScreenStates>
       <Sender loading={switching} text={loaderMsg.loading} />
-      <Loader loading={loading} />
     </View>
   );
 }
@@ -75,5 +75,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   state: { fontSize: sizes.h3, fontWeight: '600' },
   note: { color: colors.red, fontSize: sizes.h4, margin: sizes.padding_15, lineHeight: 24 },
-  hint: { color: colors.gray, fontSize: sizes.font, marginHorizontal: sizes.padding_15, marginTop: 12, lineHeight: 22 },
+  hint: {
+    color: colors.gray,
+    fontSize: sizes.font,
+    marginHorizontal: sizes.padding_15,
+    marginTop: 12,
+    lineHeight: 22,
+  },
 });

@@ -5,8 +5,7 @@ export const NOT_DRIVER =
   'លោកអ្នកមិនទាន់ក្លាយជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell Technology នៅឡើយទេ. សូមទាក់ទងក្រុមហ៊ុនរបស់យើងខ្ញុំដើម្បីក្លាយជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell Technology.';
 export const ONLINE = 'Online';
 export const OFFLINE = 'Offline';
-export const BROWSER_ONLY_WHILE_OPEN =
-  'ក្នុងកម្មវិធីរុករក ទីតាំងរបស់អ្នកត្រូវបានផ្ញើតែពេលទំព័រនេះបើកប៉ុណ្ណោះ។';
+export const BROWSER_ONLY_WHILE_OPEN = 'ក្នុងកម្មវិធីរុករក ទីតាំងរបស់អ្នកត្រូវបានផ្ញើតែពេលទំព័រនេះបើកប៉ុណ្ណោះ។';
 
 /** Said under the switch when switching on did not end online; the refusal has its own dialog. */
 export const switchOnFailure: Record<Exclude<SwitchOnResult, 'online' | 'refused'>, string> = {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient } from '@/core/query';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { load as loadSession } from '@/core/session';
 import {
   askBackgroundPermission,
@@ -82,10 +82,8 @@ export function useCheckIn(driverId: string) {
   );
 
   return {
-    loading: query.status === 'pending',
-    failed: query.status === 'error' && !query.data,
+    load: screenLoad(query),
     state: query.data,
-    retry: () => void query.refetch(),
     switching,
     note,
     toggle,

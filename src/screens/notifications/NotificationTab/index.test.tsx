@@ -147,6 +147,6 @@ test('pages thirty at a time, clears the unread count, and opens what each notic
 
   // "Updated info" asks for item updates only.
   fireEvent.press(screen.getByTestId('toptab-Item updated'));
-  const updated = screen.getByTestId('notice-list-Item updated');
+  const updated = await screen.findByTestId('notice-list-Item updated');
   await waitFor(() => expect(within(updated).getAllByTestId('notice-row')).toHaveLength(2));
 });

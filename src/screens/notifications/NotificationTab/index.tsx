@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { LargeTitleHeader, LoadState, Loader, PhotoViewer, TopTabs } from '@/ui';
+import { EmptyText, LargeTitleHeader, Loader, PhotoViewer, ScreenStates, TopTabs } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { idOf, type NoticeRecord } from '@/vocabulary';
 import { NoticeRow } from './components/NoticeRow';
@@ -27,30 +27,23 @@ function NoticeList({ title, onOpen, onReply, onPhoto }: ListProps) {
     [onOpen, onReply, onPhoto],
   );
   return (
-    <FlatList
-      testID={`notice-list-${title || 'all'}`}
-      style={styles.list}
-      data={list.items}
-      keyExtractor={(item, index) => idOf(item) || String(index)}
-      renderItem={renderItem}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      initialNumToRender={NOTICE_PAGE_SIZE}
-      refreshControl={
-        <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} title={PULL_TO_REFRESH} />
-      }
-      ListHeaderComponent={
-        <LoadState
-          loading={list.loading}
-          failed={list.failed}
-          empty={list.empty}
-          emptyText={NO_RECORD}
-          onRetry={list.retry}
-          testID="notices"
-        />
-      }
-      ListFooterComponent={list.loadingMore ? <Text style={styles.more}>Loading...</Text> : null}
-    />
+    <ScreenStates load={list.load}>
+      <FlatList
+        testID={`notice-list-${title || 'all'}`}
+        style={styles.list}
+        data={list.items}
+        keyExtractor={(item, index) => idOf(item) || String(index)}
+        renderItem={renderItem}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={NOTICE_PAGE_SIZE}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} title={PULL_TO_REFRESH} />
+        }
+        ListEmptyComponent={<EmptyText text={NO_RECORD} />}
+        ListFooterComponent={list.loadingMore ? <Text style={styles.more}>Loading...</Text> : null}
+      />
+    </ScreenStates>
   );
 }
 

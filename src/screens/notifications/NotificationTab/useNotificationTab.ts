@@ -4,12 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertHelper } from '@/core/AlertHelper';
 import { ClearNotification, Update, postRecord, searchQuery } from '@/core/api/client';
 import { collections, endpoints } from '@/core/api/endpoints';
-import { NotReached, usePagedList, useRetryWhenBack } from '@/core/query';
+import { NotReached, usePagedList } from '@/core/query';
 import { NOTICE_EVENT, socket } from '@/core/realtime';
 import { current as currentSession } from '@/core/session';
 import { store } from '@/core/store';
-import { NOT_REACHED, NOT_REACHED_HINT } from '@/ui';
-import type { NoticeRecord, Parcel } from '@/vocabulary';
+import { unreachableTexts, type NoticeRecord, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { CHAT_GONE, NOTICE_PAGE_SIZE, ORDER_GONE, chatParams, noticeTarget, orderIdOf } from './rules';
 
@@ -43,7 +42,6 @@ export function useNoticeList(title: string) {
     fetchPage: (pageNum) => noticePage(driverId, title, pageNum),
     enabled: Boolean(driverId),
   });
-  useRetryWhenBack(list.failed, list.retry);
 
   const focused = useIsFocused();
   const missed = useRef(false);
@@ -68,7 +66,7 @@ export function useNoticeList(title: string) {
   return list;
 }
 
-const notReached = () => AlertHelper.show('error', NOT_REACHED, NOT_REACHED_HINT);
+const notReached = () => AlertHelper.show('error', unreachableTexts.title, unreachableTexts.text);
 
 /** Opening a notice: its order (loaded first), its conversation, or nothing. */
 export function useOpenNotice() {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { LoadState, PImage, PhotoViewer, Sender } from '@/ui';
+import { EmptyText, PImage, PhotoViewer, Sender } from '@/ui';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { PARCEL_GONE } from '@/screens/pickup/ParcelDetail/rules';
@@ -52,7 +52,7 @@ export default function Parcel() {
   }, [navigation, save]);
 
   const photo = parcel?.photo ? getUri(parcel.photo) : '';
-  if (!parcel) return <LoadState empty emptyText={PARCEL_GONE} />;
+  if (!parcel) return <EmptyText text={PARCEL_GONE} />;
   return (
     <KeyboardAvoidingView
       style={styles.screen}

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { identityOf, setIdentity, signIn } from '@/core/session';
 import { settings } from '@/core/settings';
 import { Loader, MYButton, StatusBar, colors } from '@/ui';
-import { SEND_FAILED, findUsers, sendCode, sendFailure, verifyCode } from '@/screens/onboarding/signIn';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
+import { useActivate } from './useActivate';
 
 interface ActivateParams {
   user_type?: string;
@@ -19,13 +18,11 @@ export default function Activate() {
   const navigation = useNavigation<any>();
   const { user_type = '', phone = '' } = (useRoute().params ?? {}) as ActivateParams;
   const [activate_code, setActivateCode] = useState('');
-  const [loading, setLoading] = useState(false);
   const [counter, setCounter] = useState(CODE_SECONDS);
   // Counted from a deadline, so time spent with the app in the background counts too; a new code
   // starts a new one.
   const [deadline, setDeadline] = useState(() => Date.now() + CODE_SECONDS * 1000);
-  const [resending, setResending] = useState(false);
-  const [notice, setNotice] = useState('');
+  const { loading, resending, notice, resend: sendAgain, check: verify } = useActivate(phone);
   const input = useRef<CodeInputHandle>(null);
 
   // Back on this screen (from sign-up), the code field takes the focus again at once.
@@ -45,21 +42,11 @@ export default function Activate() {
   }, [deadline]);
 
   const resend = async () => {
-    if (resending) return;
-    setResending(true);
-    try {
-      await sendCode(phone);
-      setActivateCode('');
-      setDeadline(Date.now() + CODE_SECONDS * 1000);
-      setCounter(CODE_SECONDS);
-      setNotice(expiredTexts.sent);
-      input.current?.focus();
-    } catch (error) {
-      // The backend's limits say in its own words when the next code may be asked for.
-      setNotice(sendFailure(error, SEND_FAILED));
-    } finally {
-      setResending(false);
-    }
+    if (!(await sendAgain())) return;
+    setActivateCode('');
+    setDeadline(Date.now() + CODE_SECONDS * 1000);
+    setCounter(CODE_SECONDS);
+    input.current?.focus();
   };
 
   const refuse = () => input.current?.shake(() => setActivateCode(''));
@@ -69,23 +56,10 @@ export default function Activate() {
       refuse();
       return;
     }
-    setLoading(true);
-    const token = await verifyCode(phone, code);
-    if (!token) {
-      setLoading(false);
-      refuse();
-      return;
-    }
-    await signIn(token);
-    const users = await findUsers(phone);
-    // A failed look-up keeps the overlay; the header's back button still leads to Welcome.
-    if (!users) return;
-    if (users.length) {
-      await setIdentity(identityOf(users[0]));
-      setLoading(false);
-      navigateTo('DriverHome');
-    } else {
-      setLoading(false);
+    const outcome = await verify(code);
+    if (outcome === 'refused') refuse();
+    else if (outcome === 'signedIn') navigateTo('DriverHome');
+    else if (outcome === 'newUser') {
       setActivateCode('');
       navigation.navigate('Signup', { phone });
     }

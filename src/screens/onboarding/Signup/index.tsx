@@ -2,17 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { useDispatch } from 'react-redux';
 
-import { Add } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
-import { setIdentity, signIn } from '@/core/session';
-import { registerForPushNotifications } from '@/device';
-import { AlertHelper, Loader, MYButton, StatusBar, colors } from '@/ui';
-import { idOf } from '@/vocabulary';
+import { Loader, MYButton, StatusBar, colors } from '@/ui';
 import { Field } from './components/Field';
-import { buildSignupBody, changeSignupField, emptySignupForm, type SignupField } from './rules';
+import { changeSignupField, emptySignupForm, type SignupField } from './rules';
+import { useSignup } from './useSignup';
 
 const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
   {
@@ -36,45 +31,16 @@ const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'valu
 ];
 
 export default function Signup() {
-  const dispatch = useDispatch<any>();
   const { phone = '' } = (useRoute().params ?? {}) as { phone?: string };
   const [form, setForm] = useState(emptySignupForm);
-  const [loading, setLoading] = useState(false);
+  const signup = useSignup(phone);
+  const loading = signup.loading;
 
   const change = (field: SignupField) => (value: string) =>
     setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
-    if (form.disable || loading) return;
-    setLoading(true);
-    let reply;
-    try {
-      reply = await dispatch(Add(buildSignupBody(form, phone), endpoints.signup()));
-    } catch (error: any) {
-      setLoading(false);
-      const msg = error?.response?.data?.msg;
-      if (msg) AlertHelper.show('error', 'Info', String(msg));
-      return;
-    }
-    const body = reply?.data ?? {};
-    if (body.status !== 201) {
-      AlertHelper.show('error', 'Info', String(body.msg ?? ''));
-      setLoading(false);
-      return;
-    }
-    const id = idOf(body);
-    // The signup token only allows signing up; the reply carries the driver's full one.
-    const identity = {
-      user_name: phone,
-      full_name: form.full_name,
-      address_line: form.address_line,
-      _id: id,
-    };
-    if (body.token) await signIn(body.token, identity);
-    else await setIdentity(identity);
-    await registerForPushNotifications(id, dispatch);
-    setLoading(false);
-    navigateTo('Account');
+    if (await signup.submit(form)) navigateTo('Account');
   };
 
   return (

@@ -4,33 +4,25 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
-import { AlertHelper, PhoneInput, Sender, colors, hitArea } from '@/ui';
-import { isValidNumber, loaderMsg } from '@/vocabulary';
+import { PhoneInput, Sender, colors, hitArea } from '@/ui';
+import { loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
+import { useWelcome } from './useWelcome';
 import { noFocusRing } from '@/screens/onboarding/noFocusRing';
-import { SEND_FAILED, sendCode, sendFailure } from '@/screens/onboarding/signIn';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
 export default function Welcome() {
   const navigation = useNavigation<any>();
   const [phone, setPhone] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, requestCode: send } = useWelcome();
   const [focused, setFocused] = useState(false);
   const isContinue = canContinue(phone);
 
   const requestCode = async () => {
-    if (!isContinue || loading) return;
-    setLoading(true);
-    const local = isValidNumber(phone);
-    try {
-      const { user_type } = await sendCode(local);
-      setLoading(false);
-      navigation.navigate('Activate', { user_type, phone: local });
-    } catch (error) {
-      setLoading(false);
-      AlertHelper.show('error', 'Info', sendFailure(error, SEND_FAILED));
-    }
+    if (!isContinue) return;
+    const sent = await send(phone);
+    if (sent) navigation.navigate('Activate', sent);
   };
 
   return (

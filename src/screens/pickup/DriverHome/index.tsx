@@ -12,16 +12,12 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
 import { openLink } from '@/device/links';
-import { CountNotification, searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
 import { registerNoticeHandler } from '@/core/realtime';
-import { current as currentSession, load as loadSession } from '@/core/session';
+import { current as currentSession } from '@/core/session';
 import { settings } from '@/core/settings';
-import { checkUpdateVersion } from '@/device';
 import { Loader, OfflineNotice, PopUp, StaleNotice, StatusBar, Unreachable, UpdateNotice } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
@@ -29,7 +25,7 @@ import { handleConfirm, orderIdOf, type NavigationLike } from '@/screens/pickup/
 import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
-import { useDriverHome } from './useDriverHome';
+import { useDriverHome, useHomeStart } from './useDriverHome';
 import { onNotificationTap } from './notificationTaps';
 import { greeting, menuEnabled, menuItems, notificationTarget, type MenuItem } from './rules';
 
@@ -40,7 +36,6 @@ export const NO_REQUESTS = 'មិនមានសំណើប្រមូលទ�
 /** The driver's start screen: greeting, work areas, pickup requests offered now. */
 export default function DriverHome() {
   const navigation = useNavigation<NavigationLike & { navigate: (route: string, params?: object) => void }>();
-  const dispatch = useDispatch<any>();
   const insets = useSafeAreaInsets();
   const notch = insets.top > 24;
   const headerHeight = ANDROID ? 110 : notch ? 140 : 120;
@@ -62,36 +57,18 @@ export default function DriverHome() {
     refresh,
     retry,
   } = useDriverHome();
-  const [updateAvailable, setUpdateAvailable] = useState(false);
-  const [updateMsg, setUpdateMsg] = useState('');
-  const [fullName, setFullName] = useState('');
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // First show: notification taps, the notice banner, the unread count, the update check.
+  // First show: notification taps and the notice banner (the hook below: the unread count, the update check).
   useEffect(() => {
     const stopTaps = onNotificationTap((data) => {
       const target = notificationTarget(data);
       if (target) navigateTo(target.route, target.params);
     });
     registerNoticeHandler();
-    (async () => {
-      const { full_name, _id: id } = await loadSession();
-      setFullName(full_name);
-      if (id) {
-        const reply = await searchQuery(endpoints.registerById(id));
-        const first = reply?.data?.data?.[0];
-        if (first && first.count_notification !== undefined) {
-          dispatch(CountNotification({ count: Number(first.count_notification) || 0 }));
-        }
-      }
-      const update = await checkUpdateVersion();
-      if (update?.availableUpdate) {
-        setUpdateMsg(update.msg);
-        setUpdateAvailable(true);
-      }
-    })().catch(() => undefined);
     return stopTaps;
-  }, [dispatch]);
+  }, []);
+  const { fullName, updateAvailable, updateMsg, dismissUpdate } = useHomeStart();
 
   const confirm = useCallback((request: Order) => handleConfirm(request, navigation), [navigation]);
 
@@ -116,7 +93,7 @@ export default function DriverHome() {
   const openStore = () => {
     const url = Platform.OS === 'ios' ? settings.storeUrls.ios : settings.storeUrls.android;
     openLink(url);
-    setUpdateAvailable(false);
+    dismissUpdate();
   };
 
   const headerShift = scrollY.interpolate({
@@ -217,7 +194,7 @@ export default function DriverHome() {
       <UpdateNotice
         updateAvailable={updateAvailable}
         updateMsg={updateMsg}
-        handleCancelUpdate={() => setUpdateAvailable(false)}
+        handleCancelUpdate={() => dismissUpdate()}
         handleUpdate={openStore}
       />
       <Loader loading={loading} />

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
-import { searchQuery } from '@/core/api/client';
+import { CountNotification, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { checkConnectivity } from '@/core/connectivity';
 import { NotReached, queryClient, screenLoad, useFocusRefetch } from '@/core/query';
@@ -9,7 +10,7 @@ import { connectUser } from '@/core/realtime';
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { storedPickupText } from '@/core/storedPickup';
-import { _getLocationAsync } from '@/device';
+import { _getLocationAsync, checkUpdateVersion } from '@/device';
 import type { Order } from '@/vocabulary';
 import { HOME_KEY, checkInTexts, countsFrom, isInactive, messageOf, noCounts, type Counts } from './rules';
 
@@ -154,4 +155,33 @@ export function useDriverHome() {
     refresh,
     retry,
   };
+}
+
+/** First show: the driver's name, the unread count kept on the driver's record, and the update check. */
+export function useHomeStart() {
+  const dispatch = useDispatch<any>();
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const [updateMsg, setUpdateMsg] = useState('');
+  const [fullName, setFullName] = useState('');
+
+  useEffect(() => {
+    (async () => {
+      const { full_name, _id: id } = await loadSession();
+      setFullName(full_name);
+      if (id) {
+        const reply = await searchQuery(endpoints.registerById(id));
+        const first = reply?.data?.data?.[0];
+        if (first && first.count_notification !== undefined) {
+          dispatch(CountNotification({ count: Number(first.count_notification) || 0 }));
+        }
+      }
+      const update = await checkUpdateVersion();
+      if (update?.availableUpdate) {
+        setUpdateMsg(update.msg);
+        setUpdateAvailable(true);
+      }
+    })().catch(() => undefined);
+  }, [dispatch]);
+
+  return { fullName, updateAvailable, updateMsg, dismissUpdate: () => setUpdateAvailable(false) };
 }

@@ -1,12 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { searchQuery } from '@/core/api/client';
-import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, screenLoad } from '@/core/query';
-import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { screenLoad } from '@/core/query';
 import { BottomButton, PicProfile, ScreenStates, senderOf, TitledModal } from '@/ui';
 import Map from '@/ui/map/Map';
 import { colors, sizes } from '@/ui/theme';
@@ -14,50 +10,25 @@ import type { Order } from '@/vocabulary';
 import PickupPhoto from '@/screens/pickup/PickupPhoto';
 import { BottomSheet } from './components/BottomSheet';
 import { SummaryCard } from './components/SummaryCard';
-import { notifyAccepted } from './notify';
 import {
   CONFIRM_RECEIVED,
   SHEET_HEIGHTS,
   SHEET_OPEN,
   SPANS,
   needsPhoto,
-  parseStoredOrder,
   pickupPlace,
   withPickupPhoto,
 } from './rules';
+import { usePickup } from './usePickup';
 
 export const PICKUP_GONE = 'ការប្រមូលទំនិញនេះមិនមានទៀតទេ។';
-
-/** Loads the pickup in progress: the stored one, or the accepted order, which then becomes it. */
-async function loadPickup(orderId: string): Promise<Order | null> {
-  const stored = parseStoredOrder(await _retrieveData(KEYS.pickup));
-  if (stored) return stored;
-  if (!orderId) return null;
-  const reply = await searchQuery(endpoints.myOrder(orderId));
-  if (!reply) throw new NotReached('myorder');
-  const order = reply.data?.data?.[0] as Order | undefined;
-  if (!order) return null;
-  await _storeData(KEYS.pickup, JSON.stringify(order));
-  // Tells the sender the request was accepted; a failed notice does not stop the pickup.
-  notifyAccepted(order).catch(() => undefined);
-  return order;
-}
 
 /** The sender's place on a map, with a sheet that sums up what is to be collected. */
 export default function Pickup() {
   const navigation = useNavigation<any>();
   const route = useRoute<any>();
   const orderId: string = route.params?._id ?? '';
-  const query = useQuery(
-    {
-      queryKey: ['pickup', orderId],
-      queryFn: () => loadPickup(orderId),
-      // Loaded once: the driver's photo changes the order in place, a reload must not undo it.
-      staleTime: Infinity,
-      refetchOnReconnect: (q) => q.state.status === 'error',
-    },
-    queryClient,
-  );
+  const query = usePickup(orderId);
   const [edited, setOrder] = useState<Order | null>(null);
   const order = edited ?? query.data ?? null;
   const [photoOpen, setPhotoOpen] = useState(false);

@@ -1,8 +1,8 @@
-import { formatNumber, type Order } from '@/vocabulary';
+import { caption, formatNumber, type Order } from '@/vocabulary';
 
-export const CONFIRM_RECEIVED = 'បញ្ជាក់ថាបានទទួល';
-export const PARCELS = 'កញ្ចប់';
-export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
+export const CONFIRM_RECEIVED = caption.pickup;
+export const PARCELS = caption.parcel;
+export const DELIVERY_FEE = caption.delivery_fee;
 export const FEE_FROM_SENDER = ' យកពីអ្នកផ្ញើ';
 export const FEE_FROM_RECEIVER = ' យកពីអ្នកទទួល';
 

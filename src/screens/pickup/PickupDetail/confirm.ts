@@ -1,5 +1,6 @@
 import { sendPickupConfirmation, sendToStock } from '@/core/orders';
 import { KEYS, _removeItemValue, _retrieveData } from '@/core/session';
+import { removeStoredPickup } from '@/core/storedPickup';
 import type { Order } from '@/vocabulary';
 import { cal_delivery_fee } from './position';
 import { orderToConfirm } from './rules';
@@ -23,7 +24,7 @@ export async function confirmCollection({ order, embedded, statusText }: Confirm
   return sendPickupConfirmation(target, await cal_delivery_fee(), {
     afterChange: async () => {
       if (embedded) return;
-      await _removeItemValue(KEYS.pickup);
+      await removeStoredPickup();
       await _removeItemValue(KEYS.result);
     },
   });

@@ -1,16 +1,13 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { showDialog } from '@/core/dialogs';
-import { navigateTo } from '@/core/routes/navigate';
-import { KEYS, _storeData } from '@/core/session';
 import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { formatNumber, idOf, loaderMsg, type Order, type Parcel } from '@/vocabulary';
-import { confirmCollection } from './confirm';
-import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, LAST_PARCEL, PARCELS, removeParcel } from './rules';
+import { formatNumber, idOf, loaderMsg, type Order } from '@/vocabulary';
+import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, PARCELS } from './rules';
+import { usePickupDetail } from './usePickupDetail';
 
 export interface PickupDetailProps {
   /** Embedded in the in-transit list: the host's order, its status and its close action. */
@@ -19,61 +16,17 @@ export interface PickupDetailProps {
   handleClose?: () => void;
 }
 
-function refuseLastParcel(): void {
-  showDialog(LAST_PARCEL.title, LAST_PARCEL.text, [{ text: LAST_PARCEL.button }]);
-}
-
 /** The sender and every parcel of a pickup, with the confirmation that the goods were collected. */
 export function PickupDetailView({ data: hostOrder, status_text, handleClose }: PickupDetailProps) {
   const route = useRoute<any>();
   const embedded = !!hostOrder;
   const [order] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    (async () => {
-      if (!embedded && order) await _storeData(KEYS.result, JSON.stringify(order));
-      setLoading(false);
-    })().catch(() => setLoading(false));
-  }, [embedded, order]);
-
-  const onDelete = async (parcel: Parcel): Promise<boolean> => {
-    if (!order) return false;
-    if ((order.records?.length ?? 0) <= 1) {
-      refuseLastParcel();
-      return false;
-    }
-    const removal = removeParcel(order, parcel);
-    if (!removal.removed) return false;
-    await _storeData(KEYS.result, JSON.stringify(order));
-    return true;
-  };
-
-  const confirm = async () => {
-    if (!order || busy.current) return;
-    // One confirmation at a time: a second tap must not send a second status change.
-    busy.current = true;
-    setSending(true);
-    setFailed(false);
-    try {
-      const done = await confirmCollection({ order, embedded, statusText: status_text });
-      if (!done) {
-        setFailed(true);
-        return;
-      }
-      if (embedded) handleClose?.();
-      // Back to the home already in the stack, not a second copy of it.
-      else navigateTo('DriverHome');
-    } catch {
-      setFailed(true);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+  const { loading, sending, failed, onDelete, confirm } = usePickupDetail({
+    order,
+    embedded,
+    statusText: status_text,
+    onClose: handleClose,
+  });
 
   if (!order?.records) return <Loader loading />;
 

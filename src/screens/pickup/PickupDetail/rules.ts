@@ -1,8 +1,8 @@
-import { CHECK_AND_RETRY, idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
+import { CHECK_AND_RETRY, caption, idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
 
-export const PARCELS = 'កញ្ចប់';
-export const DELIVERY_FEE = 'ថ្លៃដឹកជញ្ជូន';
-export const CONFIRM = 'បញ្ជាក់';
+export const PARCELS = caption.parcel;
+export const DELIVERY_FEE = caption.delivery_fee;
+export const CONFIRM = caption.confirm;
 export const LAST_PARCEL = {
   title: 'Information',
   text: 'Sorry, at least there is a parcel to be collected.',

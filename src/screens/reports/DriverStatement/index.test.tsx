@@ -55,7 +55,7 @@ test('a statement that did not load offers a retry, then the periods draw with t
     </NavigationContainer>,
   );
   await act(async () =>
-    fireEvent.press(await screen.findByTestId('statement-retry', {}, { timeout: 10_000 })),
+    fireEvent.press(await screen.findByTestId('unreachable-retry', {}, { timeout: 10_000 })),
   );
   get.mockRestore();
   const earning = await screen.findByTestId('chart-earning', {}, { timeout: 10_000 });

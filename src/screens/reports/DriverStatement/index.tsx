@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadState, Loader } from '@/ui';
+import { Loader, ScreenStates } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { StatementChart } from './components/StatementChart';
 import { PERIODS, chartTitles, fromLine } from './rules';
@@ -10,7 +10,7 @@ export const NO_TRANSACTIONS = 'No transactions';
 
 /** Earnings, parcels, collected money and service fees of the last 7, 14, 21 or 30 days. */
 export default function DriverStatement() {
-  const { days, choose, statement, loading, failed, retry } = useDriverStatement();
+  const { days, choose, statement, loading, load } = useDriverStatement();
   const charts = statement?.charts;
   const hasData = Boolean(charts && charts.parcels.length > 0);
   const titles = charts ? chartTitles(charts.totals) : [];
@@ -36,56 +36,51 @@ export default function DriverStatement() {
             </Pressable>
           ))}
         </View>
-        <LoadState
-          failed={failed}
-          empty={!loading && !failed && !hasData}
-          emptyText={NO_TRANSACTIONS}
-          onRetry={retry}
-          testID="statement"
-        />
-        {statement && charts && hasData ? (
-          <>
-            <Text style={styles.from} testID="statement-from">
-              {fromLine(statement.start, statement.end)}
-            </Text>
-            <StatementChart
-              title={titles[0]}
-              labels={labels}
-              values={charts.earning}
-              decimals={2}
-              from={colors.green}
-              to={colors.green1}
-              testID="chart-earning"
-            />
-            <StatementChart
-              title={titles[1]}
-              labels={labels}
-              values={charts.parcels}
-              decimals={0}
-              from={colors.gradient2}
-              to={colors.gradient4}
-              testID="chart-parcels"
-            />
-            <StatementChart
-              title={titles[2]}
-              labels={labels}
-              values={charts.collected}
-              decimals={2}
-              from={colors.gradient6}
-              to={colors.gradient5}
-              testID="chart-collected"
-            />
-            <StatementChart
-              title={titles[3]}
-              labels={labels}
-              values={charts.fee}
-              decimals={2}
-              from={colors.orange}
-              to={colors.orange}
-              testID="chart-fee"
-            />
-          </>
-        ) : null}
+        <ScreenStates load={load} empty={NO_TRANSACTIONS}>
+          {statement && charts && hasData ? (
+            <>
+              <Text style={styles.from} testID="statement-from">
+                {fromLine(statement.start, statement.end)}
+              </Text>
+              <StatementChart
+                title={titles[0]}
+                labels={labels}
+                values={charts.earning}
+                decimals={2}
+                from={colors.green}
+                to={colors.green1}
+                testID="chart-earning"
+              />
+              <StatementChart
+                title={titles[1]}
+                labels={labels}
+                values={charts.parcels}
+                decimals={0}
+                from={colors.gradient2}
+                to={colors.gradient4}
+                testID="chart-parcels"
+              />
+              <StatementChart
+                title={titles[2]}
+                labels={labels}
+                values={charts.collected}
+                decimals={2}
+                from={colors.gradient6}
+                to={colors.gradient5}
+                testID="chart-collected"
+              />
+              <StatementChart
+                title={titles[3]}
+                labels={labels}
+                values={charts.fee}
+                decimals={2}
+                from={colors.orange}
+                to={colors.orange}
+                testID="chart-fee"
+              />
+            </>
+          ) : null}
+        </ScreenStates>
       </ScrollView>
       <Loader loading={loading} />
     </View>

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, useRetryWhenBack } from '@/core/query';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current as currentSession } from '@/core/session';
 import { convertWeekOfMonth, periodRange, statementCharts, type StatementCharts } from './rules';
 
@@ -37,21 +37,23 @@ export function useDriverStatement() {
   const [days, setDays] = useState(7);
   const driverId = currentSession()._id;
   const query = useQuery(
-    { queryKey: ['statement', driverId], queryFn: () => loadStatement(driverId, days), enabled: false },
+    // One entry for every period, so the last one loaded stays while another loads (or fails).
+    { queryKey: ['statement', driverId], queryFn: () => loadStatement(driverId, days) },
     queryClient,
   );
   const { refetch } = query;
+  const shownDays = useRef(days);
   useEffect(() => {
+    if (shownDays.current === days) return;
+    shownDays.current = days;
     void refetch();
   }, [days, refetch]);
-  const failed = query.isError && !query.isFetching;
-  useRetryWhenBack(failed, refetch);
+  const noCharts = (s: Statement) => s.charts.parcels.length === 0;
   return {
     days,
     choose: setDays,
     statement: query.data,
     loading: query.isFetching,
-    failed,
-    retry: refetch,
+    load: screenLoad(query, noCharts),
   };
 }

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { LoadState } from '@/ui';
+import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { formatNumber, idOf, type SettlementRecord } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
@@ -48,28 +48,21 @@ function Transactions({ list }: { list: SettlementList }) {
     [list.by],
   );
   return (
-    <FlatList
-      testID="settlement-list"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={paged.items}
-      keyExtractor={(item, index) => `${idOf(item)}-${item.type ?? ''}-${index}`}
-      renderItem={({ item }) => <TransactionCard item={item} onOpen={open} />}
-      onEndReached={paged.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />}
-      ListHeaderComponent={
-        <LoadState
-          loading={paged.loading}
-          failed={paged.failed}
-          empty={paged.empty}
-          emptyText={NO_TRANSACTIONS}
-          onRetry={paged.retry}
-          testID="settlements"
-        />
-      }
-      ListFooterComponent={paged.loadingMore ? <Text style={styles.more}>Loading...</Text> : null}
-    />
+    <ScreenStates load={paged.load} style={styles.screen}>
+      <FlatList
+        testID="settlement-list"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        data={paged.items}
+        keyExtractor={(item, index) => `${idOf(item)}-${item.type ?? ''}-${index}`}
+        renderItem={({ item }) => <TransactionCard item={item} onOpen={open} />}
+        onEndReached={paged.loadMore}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />}
+        ListEmptyComponent={<EmptyText text={NO_TRANSACTIONS} />}
+        ListFooterComponent={paged.loadingMore ? <Text style={styles.more}>Loading...</Text> : null}
+      />
+    </ScreenStates>
   );
 }
 

@@ -1,6 +1,6 @@
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, usePagedList, useRetryWhenBack } from '@/core/query';
+import { NotReached, usePagedList } from '@/core/query';
 import { current as currentSession } from '@/core/session';
 import type { SettlementRecord } from '@/vocabulary';
 import { SETTLEMENT_PAGE_SIZE } from './rules';
@@ -29,6 +29,5 @@ export function useSettlements(list: SettlementList) {
     fetchPage: (pageNum) => settlementPage(list, pageNum),
     enabled: Boolean(driverId),
   });
-  useRetryWhenBack(paged.failed, paged.retry);
   return paged;
 }

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { LoadState, ParcelCard } from '@/ui';
+import { EmptyText, ParcelCard } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, idOf, type Parcel, type SettlementRecord } from '@/vocabulary';
 import { NO_DETAIL } from '../Settlement/rules';
@@ -30,7 +30,7 @@ export default function SettlementDetail() {
           <NoteLine parcel={item} />
         </ParcelCard>
       )}
-      ListEmptyComponent={<LoadState loading={transaction === undefined} empty emptyText={NO_DETAIL} />}
+      ListEmptyComponent={<EmptyText text={NO_DETAIL} />}
     />
   );
 }

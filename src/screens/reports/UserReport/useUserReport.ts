@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, useFocusRefetch, useRetryWhenBack } from '@/core/query';
+import { NotReached, queryClient, screenLoad, useFocusRefetch } from '@/core/query';
 import { current as currentSession } from '@/core/session';
 import type { AccountRecord } from '@/vocabulary';
 import { reportRows, type ReportRow } from './rules';
@@ -40,14 +40,7 @@ function useTabData<T>(
     if (enabled) void refetch();
   }, [stamp, enabled, refetch]);
   useFocusRefetch(refetch);
-  const failed = query.isError && query.data === undefined;
-  useRetryWhenBack(failed, refetch);
-  return {
-    data: query.data,
-    loading: query.data === undefined && !failed,
-    failed,
-    retry: refetch,
-  };
+  return { data: query.data, load: screenLoad(query), retry: refetch };
 }
 
 export const useBalances = (stamp: string, enabled: boolean) =>

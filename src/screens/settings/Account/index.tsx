@@ -1,13 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { checkConnectivity, onReconnect } from '@/core/connectivity';
 import { useFocusRefetch } from '@/core/query';
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
 import { openLink } from '@/device/links';
-import { LargeTitleHeader, LoadStates, StatusBar } from '@/ui';
+import { LargeTitleHeader, ScreenStates, StatusBar } from '@/ui';
 import { GroupDivider, SettingsRow } from './components/SettingsRow';
 import { handleConfirmLogOut } from './logout';
 import { LOGOUT_ROW, menuGroups, storeListingUrl, type MenuRow } from './menu';
@@ -25,29 +22,15 @@ const open = (row: MenuRow) => () => {
 
 /** The settings menu: every part of the driver's account, and the way out. */
 export default function Account() {
-  const { loading, failed, refetch, retry } = useMyRecord();
-  const [online, setOnline] = useState(true);
-
-  // Each showing checks the connection and loads the driver's record again.
-  useFocusEffect(
-    useCallback(() => {
-      checkConnectivity().then(setOnline, () => undefined);
-    }, []),
-  );
+  const { load, refetch } = useMyRecord();
+  // Each showing loads the driver's record again.
   useFocusRefetch(refetch);
-
-  const tryAgain = useCallback(() => {
-    setOnline(true);
-    retry();
-  }, [retry]);
-  // Back online, the menu comes back by itself.
-  useEffect(() => onReconnect(tryAgain), [tryAgain]);
 
   return (
     <View style={styles.page} testID="settings-menu">
       <StatusBar />
       <LargeTitleHeader title="Settings" />
-      <LoadStates loading={loading} failed={failed || !online} retry={tryAgain}>
+      <ScreenStates load={load}>
         <ScrollView contentContainerStyle={styles.content}>
           {menuGroups(Platform.OS, settings.storeUrls).map((group, i) => (
             <View key={i}>
@@ -60,7 +43,7 @@ export default function Account() {
           <SettingsRow row={LOGOUT_ROW} onPress={handleConfirmLogOut} />
           <GroupDivider />
         </ScrollView>
-      </LoadStates>
+      </ScreenStates>
     </View>
   );
 }

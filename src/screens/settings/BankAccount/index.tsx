@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '@/core/dialogs';
 import { settings } from '@/core/settings';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { bankSaveEnabled, changeAccountText, maskAccountNumber, type BankField, type BankForm } from './rules';
@@ -72,10 +72,10 @@ function NewAccount() {
 
 /** The account the company pays into: filled in once, then shown masked; a change goes through the call centre. */
 export default function BankAccount() {
-  const { account, loading, failed, retry } = useBankAccount();
+  const { account, load } = useBankAccount();
   return (
     <View style={styles.page}>
-      <LoadStates loading={loading} failed={failed} retry={retry}>
+      <ScreenStates load={load}>
         <KeyboardAvoidingView style={styles.page} behavior="padding">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>Add Bank Account</Text>
@@ -85,7 +85,7 @@ export default function BankAccount() {
             {account ? <OnFile account={account} /> : <NewAccount />}
           </ScrollView>
         </KeyboardAvoidingView>
-      </LoadStates>
+      </ScreenStates>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, notReached, queryClient } from '@/core/query';
+import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current } from '@/core/session';
 import type { BankAccount } from '@/vocabulary';
 
@@ -17,10 +17,5 @@ async function loadAccount(driverId: string): Promise<BankAccount | null> {
 export function useBankAccount() {
   const driverId = current()._id;
   const query = useQuery({ queryKey: ['bankAccount', driverId], queryFn: () => loadAccount(driverId) }, queryClient);
-  return {
-    account: query.data ?? null,
-    loading: query.isPending,
-    failed: notReached(query),
-    retry: () => void query.refetch(),
-  };
+  return { account: query.data ?? null, load: screenLoad(query) };
 }

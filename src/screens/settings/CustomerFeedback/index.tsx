@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { LoadStates, Stars, colors } from '@/ui';
+import { ScreenStates, Stars, colors } from '@/ui';
 import { idOf, type DriverRating } from '@/vocabulary';
 import { useCustomerFeedback } from './useCustomerFeedback';
 
@@ -22,10 +22,10 @@ function Rating({ item }: { item: DriverRating }) {
 
 /** The driver's average rating and the customers' ratings, newest first. */
 export default function CustomerFeedback() {
-  const { list, average, loading, failed, retry } = useCustomerFeedback();
+  const { list, average, load } = useCustomerFeedback();
   return (
     <View style={styles.page}>
-      <LoadStates loading={loading} failed={failed} retry={retry}>
+      <ScreenStates load={load}>
         <FlatList
           testID="ratings-list"
           data={list.items}
@@ -45,7 +45,7 @@ export default function CustomerFeedback() {
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           ListFooterComponent={list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.red} /> : null}
         />
-      </LoadStates>
+      </ScreenStates>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, notReached, queryClient, usePagedList } from '@/core/query';
+import { allLoads, NotReached, queryClient, screenLoad, usePagedList } from '@/core/query';
 import { current } from '@/core/session';
 import type { DriverRating } from '@/vocabulary';
 
@@ -35,11 +35,7 @@ export function useCustomerFeedback() {
   return {
     list,
     average: average.data ?? 0,
-    loading: list.loading || average.isPending,
-    failed: list.failed || notReached(average),
-    retry: () => {
-      void list.retry();
-      void average.refetch();
-    },
+    // An empty list still shows the average above its empty caption.
+    load: allLoads(screenLoad(average), list.load),
   };
 }

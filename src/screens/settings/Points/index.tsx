@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { LoadStates, TitledModal, colors } from '@/ui';
+import { ScreenStates, TitledModal, colors } from '@/ui';
 import type { Membership } from '@/vocabulary';
 import { HowToEarn } from './components/HowToEarn';
 import { PointHistory } from './components/PointHistory';
@@ -41,14 +41,14 @@ function Card({ membership, onRedeem }: { membership: Membership; onRedeem: () =
 /** Membership: the level, progress to the next one, the redeemable points and what they are worth. */
 export default function Points() {
   const { width } = useWindowDimensions();
-  const { membership, loading, failed, empty, retry } = useMembership();
+  const { membership, load } = useMembership();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [today] = useState(() => Date.now());
   const close = () => setSheet(null);
 
   return (
     <View style={styles.page}>
-      <LoadStates loading={loading} failed={failed} empty={empty} emptyText={NO_MEMBERSHIP} retry={retry}>
+      <ScreenStates load={load} empty={NO_MEMBERSHIP}>
         {membership ? (
           <ScrollView contentContainerStyle={styles.content} testID="points-screen">
             <Image source={banner} style={[styles.banner, { width: width - 20 }]} />
@@ -79,7 +79,7 @@ export default function Points() {
             </Pressable>
           </ScrollView>
         ) : null}
-      </LoadStates>
+      </ScreenStates>
       <TitledModal visible={sheet === 'history'} title="Point History" onClose={close}>
         <PointHistory />
       </TitledModal>

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, notReached, queryClient, useFocusRefetch, usePagedList } from '@/core/query';
+import { NotReached, queryClient, screenLoad, useFocusRefetch, usePagedList } from '@/core/query';
 import { current } from '@/core/session';
 import type { Membership, PointTransaction } from '@/vocabulary';
 
@@ -23,10 +23,7 @@ export function useMembership() {
   useFocusRefetch(query.refetch);
   return {
     membership: query.data ?? null,
-    loading: query.isPending,
-    failed: notReached(query),
-    empty: query.isSuccess && query.data === null,
-    retry: () => void query.refetch(),
+    load: screenLoad(query, (membership) => membership === null),
   };
 }
 

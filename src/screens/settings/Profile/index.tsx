@@ -8,7 +8,7 @@ import { getUri } from '@/core/api/client';
 import { tell } from '@/core/dialogs';
 import { pickImageFromLibrary, takePictureWithCamera, _getPermionssionCamera, type ImageRecord } from '@/device';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
 import { caption, PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
@@ -33,11 +33,11 @@ const icon = (name: 'person' | 'phone' | 'email' | 'place') => (
 
 /** The driver's own record: names, e-mail, address, two more phones and the photo. */
 export default function Profile() {
-  const { record, loading, failed, retry } = useMyRecord();
+  const { record, load } = useMyRecord();
   if (!record) {
     return (
       <View style={styles.page}>
-        <LoadStates loading={loading || !failed} failed={failed} retry={retry} />
+        <ScreenStates load={load} />
       </View>
     );
   }

@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadStates, colors } from '@/ui';
+import { ScreenStates, colors } from '@/ui';
 import { RewardsPanel } from '../Points/components/RewardsPanel';
 import { NO_MEMBERSHIP, priceText } from '../Points/rules';
 import { useMembership } from '../Points/usePoints';
 
 /** What the driver's points are worth in cash now. */
 export default function Reward() {
-  const { membership, loading, failed, empty, retry } = useMembership();
+  const { membership, load } = useMembership();
   return (
     <View style={styles.page}>
-      <LoadStates loading={loading} failed={failed} empty={empty} emptyText={NO_MEMBERSHIP} retry={retry}>
+      <ScreenStates load={load} empty={NO_MEMBERSHIP}>
         <View style={styles.centre}>{membership ? <RewardsPanel price={priceText(membership.price)} /> : null}</View>
-      </LoadStates>
+      </ScreenStates>
     </View>
   );
 }

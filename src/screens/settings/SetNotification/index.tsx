@@ -3,19 +3,19 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
 import { noticesShownOn, registerForPushNotifications, rememberNoticeChoice } from '@/device';
-import { LoadStates, colors } from '@/ui';
+import { ScreenStates, colors } from '@/ui';
 import { idOf, type RegisterRecord } from '@/vocabulary';
 import { saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
 
 /** One switch: push notices on this device, on or off. */
 export default function SetNotification() {
-  const { record, loading, failed, retry } = useMyRecord();
+  const { record, load } = useMyRecord();
   return (
     <View style={styles.page}>
-      <LoadStates loading={loading} failed={failed} retry={retry}>
+      <ScreenStates load={load}>
         {record ? <NoticesSwitch record={record} /> : null}
-      </LoadStates>
+      </ScreenStates>
     </View>
   );
 }

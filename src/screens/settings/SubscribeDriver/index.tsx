@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, LoadStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
@@ -24,11 +24,11 @@ const gray = (node: 'card' | 'bike' | 'plate' | 'type') => {
 
 /** The application to drive for the company; once one is on file the form only shows it. */
 export default function SubscribeDriver() {
-  const { record, loading, failed, retry } = useMyRecord();
+  const { record, load } = useMyRecord();
   if (!record) {
     return (
       <View style={styles.page}>
-        <LoadStates loading={loading || !failed} failed={failed} retry={retry} />
+        <ScreenStates load={load} />
       </View>
     );
   }

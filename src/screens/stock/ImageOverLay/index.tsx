@@ -6,7 +6,15 @@ import { getUri } from '@/core/api/client';
 import { dial } from '@/device/links';
 import { ParcelTracking, PImage, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { caption, fn_eng_khmer, fn_status_color, formatNumber, idOf, phone_provider, type Parcel } from '@/vocabulary';
+import {
+  caption,
+  fn_eng_khmer,
+  fn_status_color,
+  formatNumber,
+  idOf,
+  phone_provider,
+  type Parcel,
+} from '@/vocabulary';
 
 const usd = (value: unknown) => formatNumber({ value: Number(value) || 0, currency: 'USD' });
 
@@ -14,22 +22,27 @@ function Overview({ parcel, onTrack }: { parcel: Parcel; onTrack: (p: Parcel) =>
   const { width } = useWindowDimensions();
   return (
     <View style={styles.item} testID="overlay-item">
-      <PImage source={{ uri: getUri(parcel.photo ?? '') }} style={{ width, height: 400 }} resizeMode="cover" />
+      <PImage
+        source={{ uri: getUri(parcel.photo ?? '') }}
+        style={{ width, height: 400 }}
+        resizeMode="cover"
+      />
       {parcel.receiver_phone ? (
         <View style={styles.details}>
           <Pressable onPress={() => dial(parcel.receiver_phone)} accessibilityRole="link" style={styles.tap}>
             <Text style={styles.line}>
               {caption.sendto}{' '}
               <Text style={styles.bold}>
-                {parcel.receiver_name} - {phone_provider(parcel.receiver_phone).provider ?? parcel.receiver_phone}
+                {parcel.receiver_name} -{' '}
+                {phone_provider(parcel.receiver_phone).provider ?? parcel.receiver_phone}
               </Text>
             </Text>
           </Pressable>
           <Pressable onPress={() => onTrack(parcel)} accessibilityRole="button" style={styles.tap}>
             <Text style={styles.line}>
               {caption.collected_amount}:{usd(parcel.collected_price)}, {caption.delivery_fee}:
-              {usd(parcel.fee?.deliveryfee)}, {caption.taxi_fee}:{usd(parcel.fee_to_taxi)}, {caption.distance}:
-              {parcel.fee?.distance ?? 0}km
+              {usd(parcel.fee?.deliveryfee)}, {caption.taxi_fee}:{usd(parcel.fee_to_taxi)}, {caption.distance}
+              :{parcel.fee?.distance ?? 0}km
             </Text>
             <Text style={styles.small}>
               {caption.address}: {parcel.location?.description ?? ''}

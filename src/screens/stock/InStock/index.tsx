@@ -5,7 +5,7 @@ import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 import { caption, idOf, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
-import { ListStates } from '../components/ListStates';
+import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';
 import { LOCK_TAKEN } from './rules';
@@ -55,14 +55,14 @@ export default function InStock() {
 
   return (
     <View style={styles.screen}>
-      <ListStates {...list} emptyText={caption.no_instock} retry={() => void list.reload()}>
+      <ScreenStates load={list.load} empty={caption.no_instock}>
         <FlatList
           data={list.items}
           keyExtractor={(group, index) => `${idOf(group[0])}-${index}`}
           renderItem={({ item }) => <GroupCard group={item} onPress={ask} />}
           contentContainerStyle={styles.content}
         />
-      </ListStates>
+      </ScreenStates>
       <GroupPanel
         group={open}
         sending={sending}

@@ -1,7 +1,11 @@
 // The in-stock groups and their lock, as the backend is asked for them.
 import type { Parcel } from '@/vocabulary';
 
-export const LOCK_TAKEN = { title: 'Oop', text: 'It has been taken by another driver.', button: 'OK' } as const;
+export const LOCK_TAKEN = {
+  title: 'Oop',
+  text: 'It has been taken by another driver.',
+  button: 'OK',
+} as const;
 export const CLOSE = 'Close';
 
 export interface LockRequest {
@@ -13,11 +17,14 @@ export interface LockRequest {
 
 /** Taking the lock of a group, or giving it back. */
 export function lockRequest(group: Parcel[], userId: string, take: boolean): LockRequest {
-  return take ? { status: 1, user_id: userId, data: group } : { status: 0, user_id: userId, data: group, unlocked: '1' };
+  return take
+    ? { status: 1, user_id: userId, data: group }
+    : { status: 0, user_id: userId, data: group, unlocked: '1' };
 }
 
 /** The backend answers 0 when this driver now holds the group; anything else means another does. */
-export const lockIsMine = (body: unknown) => Number((body as { data?: unknown } | undefined)?.data ?? NaN) === 0;
+export const lockIsMine = (body: unknown) =>
+  Number((body as { data?: unknown } | undefined)?.data ?? NaN) === 0;
 
 /** A group is named by its first parcel's drop area. */
 export const groupName = (group: Parcel[]) => String(group[0]?.main_location ?? '');

@@ -5,11 +5,10 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
-import { TitledModal } from '@/ui';
+import { ScreenStates, TitledModal } from '@/ui';
 import { colors } from '@/ui/theme';
 import { caption, idOf, type Order } from '@/vocabulary';
 import { PickupDetailView } from '@/screens/pickup/PickupDetail';
-import { ListStates } from '../components/ListStates';
 import { TransitCard } from './components/TransitCard';
 import { IN_STOCK, IN_TRANSIT, TRANSIT_DETAIL } from './rules';
 import { useInTransit } from './useInTransit';
@@ -44,14 +43,14 @@ export default function InTransit() {
 
   return (
     <View style={styles.screen}>
-      <ListStates {...list} emptyText={caption.no_instock} retry={() => void list.reload()}>
+      <ScreenStates load={list.load} empty={caption.no_instock}>
         <FlatList
           data={list.items}
           keyExtractor={(order, index) => idOf(order) || String(index)}
           renderItem={({ item }) => <TransitCard order={item} onHandIn={setOpen} />}
           contentContainerStyle={styles.content}
         />
-      </ListStates>
+      </ScreenStates>
       <TitledModal visible={!!open} title={TRANSIT_DETAIL} onClose={close}>
         {open ? <PickupDetailView data={open} status_text={IN_TRANSIT} handleClose={close} /> : null}
       </TitledModal>

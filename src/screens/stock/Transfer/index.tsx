@@ -6,10 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
-import { ParcelList } from '@/ui';
+import { ParcelList, ScreenStates } from '@/ui';
 import { colors } from '@/ui/theme';
 import { caption } from '@/vocabulary';
-import { ListStates } from '../components/ListStates';
 import { QrPanel } from './components/QrPanel';
 import { QR_CODE, SHOW_PHOTOS } from './rules';
 import { useTransfer } from './useTransfer';
@@ -58,9 +57,9 @@ export default function Transfer() {
 
   return (
     <View style={styles.screen}>
-      <ListStates {...list} emptyText={caption.no_transfer} retry={() => void list.reload()}>
+      <ScreenStates load={list.load} empty={caption.no_transfer}>
         <ParcelList data={items} route="Tracking" />
-      </ListStates>
+      </ScreenStates>
       <QrPanel visible={qrOpen && hasParcels} onClose={close} />
     </View>
   );

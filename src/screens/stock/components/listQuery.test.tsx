@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { queryClient } from '@/core/query';
-import { RETRY_AFTER_MS, useListQuery } from './listQuery';
+import { queryClient, RECOVERY_MS } from '@/core/query';
+import { useListQuery } from './listQuery';
 
 afterEach(() => {
   queryClient.clear();
@@ -17,17 +17,16 @@ describe('a stock list', () => {
       return ['a'];
     });
     const { result } = renderHook(() => useListQuery(['stock', 1], load));
-    await waitFor(() => expect(result.current.failed).toBe(true));
-    expect(result.current.empty).toBe(false);
+    await waitFor(() => expect(result.current.load.state).toBe('unreachable'));
     up = true;
     await act(async () => {
-      jest.advanceTimersByTime(RETRY_AFTER_MS);
+      jest.advanceTimersByTime(RECOVERY_MS);
     });
     await waitFor(() => expect(result.current.items).toEqual(['a']));
-    expect(result.current.failed).toBe(false);
+    expect(result.current.load.state).toBe('loaded');
     // Loaded: no more asking on its own.
     await act(async () => {
-      jest.advanceTimersByTime(RETRY_AFTER_MS * 3);
+      jest.advanceTimersByTime(RECOVERY_MS * 3);
     });
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -39,9 +38,8 @@ describe('a stock list', () => {
       return reply;
     });
     const { result } = renderHook(() => useListQuery(['stock', 2], load));
-    expect(result.current.loading).toBe(true);
-    expect(result.current.empty).toBe(false);
-    await waitFor(() => expect(result.current.empty).toBe(true));
+    expect(result.current.load.state).toBe('loading');
+    await waitFor(() => expect(result.current.load.state).toBe('empty'));
     reply = ['x', 'y'];
     await act(() => result.current.reload());
     await waitFor(() => expect(result.current.items).toEqual(['x', 'y']));
@@ -49,6 +47,6 @@ describe('a stock list', () => {
     await act(() => result.current.reload());
     await waitFor(() => expect(load).toHaveBeenCalledTimes(3));
     expect(result.current.items).toEqual(['x', 'y']);
-    expect(result.current.failed).toBe(false);
+    await waitFor(() => expect(result.current.load).toMatchObject({ state: 'loaded', stale: true }));
   });
 });

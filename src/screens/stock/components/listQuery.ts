@@ -1,30 +1,16 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 
-import { queryClient } from '@/core/query';
-
-/** How long a list that could not be loaded waits before it tries again by itself. */
-export const RETRY_AFTER_MS = 15_000;
+import { queryClient, screenLoad } from '@/core/query';
 
 /**
- * A stock list's load. A failed one tries again by itself while the screen is shown; the list is
- * reloaded only when asked (first show, after a panel closes), not on every focus.
+ * A stock list's load, for `ScreenStates`. The list is reloaded only when asked (first show, after a
+ * panel closes), not on every focus; a failed load recovers as every screen's does.
  */
 export function useListQuery<T>(key: QueryKey, load: () => Promise<T[]>) {
-  const query = useQuery(
-    {
-      queryKey: key,
-      queryFn: load,
-      refetchInterval: (q) => (q.state.status === 'error' ? RETRY_AFTER_MS : false),
-    },
-    queryClient,
-  );
-  const items = query.data ?? [];
+  const query = useQuery({ queryKey: key, queryFn: load }, queryClient);
   return {
-    items,
-    loading: query.status === 'pending',
-    // A reload that fails keeps the list it had.
-    failed: query.status === 'error' && !query.data,
-    empty: query.status === 'success' && items.length === 0,
+    items: query.data ?? [],
+    load: screenLoad(query, (items) => items.length === 0),
     reload: () => query.refetch().then(() => undefined),
   };
 }

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { LoadState } from '@/ui';
+import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { formatNumber, type AccountRecord } from '@/vocabulary';
 import { accountCurrency, balanceColour } from '../rules';
@@ -37,45 +37,40 @@ function AccountCard({ account, index }: { account: AccountRecord; index: number
 
 /** The driver's accounts with their balances, and the ways on to the graph and every settlement. */
 export function BalanceTab({ stamp, active }: { stamp: string; active: boolean }) {
-  const { data, loading, failed, retry } = useBalances(stamp, active);
+  const { data, load, retry } = useBalances(stamp, active);
   const accounts = data ?? [];
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
-      testID="balance-tab"
-    >
-      <LoadState
-        loading={loading}
-        failed={failed}
-        empty={data !== undefined && accounts.length === 0}
-        emptyText={NO_ACCOUNTS}
-        onRetry={retry}
-        testID="balances"
-      />
-      {accounts.map((a, i) => (
-        <AccountCard key={a.type} account={a} index={i} />
-      ))}
-      <View style={styles.links}>
-        <Pressable
-          onPress={() => navigateTo('DriverStatement')}
-          accessibilityRole="button"
-          testID="open-graph"
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>{OPEN_GRAPH}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => navigateTo('Settlement')}
-          accessibilityRole="button"
-          testID="open-settlements"
-          style={({ pressed }) => [styles.link, styles.linkOutline, pressed && styles.pressed]}
-        >
-          <Text style={[styles.linkText, styles.linkOutlineText]}>{OPEN_SETTLEMENTS}</Text>
-        </Pressable>
-      </View>
-    </ScrollView>
+    <ScreenStates load={load}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
+        testID="balance-tab"
+      >
+        {data !== undefined && accounts.length === 0 ? <EmptyText text={NO_ACCOUNTS} /> : null}
+        {accounts.map((a, i) => (
+          <AccountCard key={a.type} account={a} index={i} />
+        ))}
+        <View style={styles.links}>
+          <Pressable
+            onPress={() => navigateTo('DriverStatement')}
+            accessibilityRole="button"
+            testID="open-graph"
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <Text style={styles.linkText}>{OPEN_GRAPH}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigateTo('Settlement')}
+            accessibilityRole="button"
+            testID="open-settlements"
+            style={({ pressed }) => [styles.link, styles.linkOutline, pressed && styles.pressed]}
+          >
+            <Text style={[styles.linkText, styles.linkOutlineText]}>{OPEN_SETTLEMENTS}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenStates>
   );
 }
 

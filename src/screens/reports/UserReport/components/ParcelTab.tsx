@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ParcelList, TitledModal, LoadState } from '@/ui';
+import { EmptyText, ParcelList, ScreenStates, TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { caption, fn_eng_khmer_adjust } from '@/vocabulary';
 import { reportIcon, type ReportRow } from '../rules';
@@ -43,25 +43,18 @@ function RowCard({ row, onOpen }: { row: ReportRow; onOpen: (row: ReportRow) => 
 
 /** The driver's parcels counted by status; a count opens the parcels behind it. */
 export function ParcelTab({ stamp, active }: { stamp: string; active: boolean }) {
-  const { data, loading, failed, retry } = useParcelReport(stamp, active);
+  const { data, load, retry } = useParcelReport(stamp, active);
   const [open, setOpen] = useState<ReportRow | null>(null);
   const rows = data ?? [];
   return (
-    <>
+    <ScreenStates load={load}>
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
         testID="parcel-tab"
       >
-        <LoadState
-          loading={loading}
-          failed={failed}
-          empty={data !== undefined && rows.length === 0}
-          emptyText={NO_PARCELS}
-          onRetry={retry}
-          testID="report"
-        />
+        {data !== undefined && rows.length === 0 ? <EmptyText text={NO_PARCELS} /> : null}
         {rows.map((row) => (
           <RowCard key={row.status_text} row={row} onOpen={setOpen} />
         ))}
@@ -69,7 +62,7 @@ export function ParcelTab({ stamp, active }: { stamp: string; active: boolean })
       <TitledModal visible={open !== null} title="Report Detail" onClose={() => setOpen(null)}>
         {open ? <ParcelList data={open.data} /> : null}
       </TitledModal>
-    </>
+    </ScreenStates>
   );
 }
 

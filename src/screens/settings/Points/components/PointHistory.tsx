@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { LoadStates } from '@/ui/LoadStates';
+import { ScreenStates } from '@/ui/ScreenStates';
 import { colors } from '@/ui/theme';
 import { idOf, type PointTransaction } from '@/vocabulary';
 import { earnedAgo } from '../rules';
@@ -31,13 +31,7 @@ export function PointHistory() {
   const list = usePointHistory();
   const [now] = useState(() => Date.now());
   return (
-    <LoadStates
-      loading={list.loading}
-      failed={list.failed}
-      empty={list.empty}
-      emptyText={NO_HISTORY}
-      retry={() => void list.retry()}
-    >
+    <ScreenStates load={list.load} empty={NO_HISTORY}>
       <FlatList
         testID="point-history"
         data={list.items}
@@ -52,7 +46,7 @@ export function PointHistory() {
           list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.red} /> : null
         }
       />
-    </LoadStates>
+    </ScreenStates>
   );
 }
 

@@ -50,8 +50,20 @@ export function GroupPanel({ group, sending, note, onClose, onBack, onConfirm }:
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.red1, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: sizes.h2, fontWeight: '700', paddingLeft: sizes.padding_15 },
-  close: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: sizes.padding_15, gap: 4 },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: sizes.h2,
+    fontWeight: '700',
+    paddingLeft: sizes.padding_15,
+  },
+  close: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: sizes.padding_15,
+    gap: 4,
+  },
   closeText: { color: colors.white, fontSize: sizes.h4, fontWeight: '600' },
   body: { flex: 1, backgroundColor: colors.gray4 },
   note: { color: colors.red, textAlign: 'center', fontSize: sizes.h4, padding: 10 },

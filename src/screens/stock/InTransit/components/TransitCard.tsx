@@ -29,7 +29,8 @@ export function TransitCard({ order, onHandIn }: Props) {
       </Pressable>
       <View style={styles.line}>
         <Text style={styles.amount}>
-          {order.total_parcel ?? 0} {caption.parcel} - {formatNumber({ value: Number(order.total_price) || 0, currency: 'USD' })}
+          {order.total_parcel ?? 0} {caption.parcel} -{' '}
+          {formatNumber({ value: Number(order.total_price) || 0, currency: 'USD' })}
         </Text>
         <Text style={styles.amount}>
           {caption.delivery_fee} {formatNumber({ value: Number(order.delivery_fee) || 0, currency: 'USD' })}
@@ -52,7 +53,13 @@ export function TransitCard({ order, onHandIn }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: 10, marginTop: 10, borderRadius: 10, padding: sizes.padding_15 },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 10,
+    padding: sizes.padding_15,
+  },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: sizes.h3, fontWeight: '700', color: colors.secondary },
   age: { fontSize: sizes.caption, color: colors.gray },

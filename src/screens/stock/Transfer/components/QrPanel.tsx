@@ -35,7 +35,14 @@ export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () =>
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   qr: { backgroundColor: colors.white, padding: 8 },
-  hint: { color: colors.secondary, fontSize: sizes.h4, textAlign: 'center', marginTop: 20, paddingHorizontal: 30, lineHeight: 26 },
+  hint: {
+    color: colors.secondary,
+    fontSize: sizes.h4,
+    textAlign: 'center',
+    marginTop: 20,
+    paddingHorizontal: 30,
+    lineHeight: 26,
+  },
   retry: { alignItems: 'center', padding: 20, minHeight: 44 },
   failed: { color: colors.red, fontSize: sizes.h4, textAlign: 'center', lineHeight: 24 },
   retryText: { color: colors.blue, fontWeight: '700', marginTop: 12 },

@@ -1,0 +1,60 @@
+import cluster, { type Worker } from 'node:cluster';
+
+/** `--workers N` (or `--workers=N`) from the command line; 1 when absent. */
+export function workerCount(argv: string[]): number {
+  const i = argv.findIndex((a) => a === '--workers' || a.startsWith('--workers='));
+  if (i < 0) return 1;
+  const value = argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1];
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new Error(`--workers takes a count of processes, got "${value}"`);
+  return n;
+}
+
+// A worker that dies this soon after starting is failing to start: wait longer before the next.
+const EARLY_EXIT_MS = 5000;
+const LONGEST_PAUSE_MS = 10_000;
+
+/**
+ * Runs N workers, each a whole backend on the same port (the primary hands them the connections
+ * in turn; the realtime transport is WebSocket only, so no request needs to reach the same one).
+ * A worker that exits is replaced; SIGINT/SIGTERM stops them all.
+ */
+export function runWorkers(n: number, onFirstListening: (port: number) => void): void {
+  let stopping = false;
+  let announced = false;
+  let pause = 100;
+  const started = new Map<Worker, number>();
+  const fork = () => started.set(cluster.fork({ VANDRELL_WORKER: '1' }), Date.now());
+
+  cluster.on('listening', (worker, address) => {
+    console.log(`worker ${worker.process.pid} listening`);
+    if (announced) return;
+    announced = true;
+    onFirstListening(address.port);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (started.get(worker) ?? 0);
+    started.delete(worker);
+    if (stopping) {
+      if (!started.size) process.exit(0);
+      return;
+    }
+    pause = lived < EARLY_EXIT_MS ? Math.min(LONGEST_PAUSE_MS, pause * 2) : 100;
+    console.warn(`worker ${worker.process.pid} exited (${signal ?? code}); starting another`);
+    setTimeout(fork, pause);
+  });
+  for (let i = 0; i < n; i++) fork();
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: shutting down ${started.size} workers`);
+    if (!started.size) process.exit(0);
+    for (const worker of started.keys()) worker.process.kill('SIGTERM');
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+export const isWorker = () => cluster.isWorker;

@@ -1,0 +1,131 @@
+// Needs Redis (REDIS_URL): two backends on one database and one Redis, as two processes of a service.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+import type { Socket } from 'socket.io-client';
+
+import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
+import { BUSY_MSG } from '../db/busy';
+import { shareOrder, tokenFor } from '../../test/testkit';
+import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
+
+const withRedis = process.env.REDIS_URL ? describe : describe.skip;
+
+withRedis('two processes over Redis', () => {
+  let a: TestServer;
+  let b: TestServer;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    a = await startTestServer({ activatePerHour: 3 });
+    b = await startTestServer({
+      seed: false,
+      databasePath: a.settings.databasePath,
+      databaseUrl: a.settings.databaseUrl,
+      filesDir: a.settings.filesDir,
+      redisKey: a.settings.redisKey,
+      activatePerHour: 3,
+    });
+    shareOrder(a, TESTER_ID, DRIVER_IDS[0]);
+  });
+  afterAll(async () => {
+    sockets.forEach((s) => s.close());
+    await b?.close();
+    await a?.close();
+  });
+
+  const connect = (server: TestServer, token: string) => connectSocket(server.origin, token, sockets);
+
+  test('a notice sent through one process reaches the receiver’s socket on the other', async () => {
+    const [tester, d1] = await Promise.all([a.signIn(TESTER_PHONE), b.signIn(DRIVER_PHONES[0])]);
+    const sender = await connect(a, tester);
+    const receiver = await connect(b, d1);
+    const got = new Promise((resolve) => receiver.once('new_private_message_update', resolve));
+    sender.emit('private_message_update', {
+      body: { id: '5f0000000000000000e00001' },
+      title: 'across processes',
+      receiver_id: [DRIVER_IDS[0]],
+      message: 'Your parcel is on its way',
+      sender_id: TESTER_ID,
+      created_date: Date.now(),
+      navigateTo: 'ParcelDetail',
+      source: 'order',
+    });
+    await expect(got).resolves.toMatchObject({ title: 'across processes' });
+  });
+
+  test('signing out through one process drops that token’s sockets on the other', async () => {
+    const token = await a.signIn(DRIVER_PHONES[1]);
+    const socket = await connect(b, token);
+    const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
+    await a.request('POST', 'logout', { token });
+    await expect(dropped).resolves.toBe('io server disconnect');
+  });
+
+  test('the notices a sender may send per minute are one count for all processes', async () => {
+    // Straight in the store: the sign-in limit of this address is counted by the next test.
+    const { token } = tokenFor(a, { _id: TESTER_ID, user_name: TESTER_PHONE, full_name: 'Test Driver' });
+    const [viaA, viaB] = await Promise.all([connect(a, token), connect(b, token)]);
+    for (const server of [a, b]) server.ctx.settings.noticesPerMinute = 3;
+    const title = `limited ${Date.now()}`;
+    for (const socket of [viaA, viaB, viaA, viaB, viaA]) {
+      socket.emit('private_message_update', {
+        body: {},
+        title,
+        receiver_id: [DRIVER_IDS[0]],
+        message: 'm',
+        sender_id: TESTER_ID,
+      });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    const stored = a.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE title = ?', [title]);
+    // The first test sent one already this minute.
+    expect(stored!.n).toBe(2);
+  });
+
+  test('the per-address sign-in limit is one count for all processes', async () => {
+    const activate = (server: TestServer) =>
+      server.request('POST', 'activate', { body: { phone_number: '012999888' } });
+    // The three sign-ins above (two through a, one through b) spent this hour's 3 together.
+    const statuses = [];
+    for (const server of [a, b, a, b]) statuses.push((await activate(server)).status);
+    expect(statuses).toEqual([429, 429, 429, 429]);
+  });
+});
+
+// Its own Redis, stopped and started again, so that the other tests keep theirs.
+withRedis('with Redis away for a moment', () => {
+  let redis: ChildProcess;
+  let server: TestServer;
+  let port: number;
+  const startRedis = () =>
+    new Promise<ChildProcess>((resolve, reject) => {
+      const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '']);
+      child.stdout!.on('data', (d: Buffer) => {
+        if (String(d).includes('Ready to accept connections')) resolve(child);
+      });
+      child.once('error', reject);
+    });
+  beforeAll(async () => {
+    port = 20000 + (process.pid % 20000);
+    redis = await startRedis();
+    server = await startTestServer({ redisUrl: `redis://127.0.0.1:${port}` });
+  });
+  afterAll(async () => {
+    await server?.close();
+    redis?.kill();
+  });
+
+  test('a limited route answers 503 with Retry-After, then works again once Redis is back', async () => {
+    const activate = () => server.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
+    expect((await activate()).status).toBe(200);
+    redis.kill();
+    await new Promise((r) => redis.once('exit', r));
+    await new Promise((r) => setTimeout(r, 100));
+    const down = await activate();
+    expect(down.status).toBe(503);
+    expect(down.body).toEqual({ status: 503, msg: BUSY_MSG });
+    redis = await startRedis();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect((await activate()).status).toBe(200);
+  }, 20_000);
+});

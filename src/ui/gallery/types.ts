@@ -1,0 +1,5 @@
+export interface GalleryProps {
+  data: string[];
+  initialIndex: number;
+  onDismiss: () => void;
+}
