@@ -110,3 +110,60 @@ test('the server stops while the home and the drop-off list are open, then start
     await b.page.waitForTimeout(100);
   assert.equal(await visible(b.page.getByTestId('stale-notice')), false);
 });
+
+test('the server stops, the driver visits the other tabs and comes home: the home says so, then recovers', async (t) => {
+  const b = await phoneBrowser(t);
+  await storeSession(b.page, tester);
+  await b.page.goto(project.url);
+  await b.page.getByTestId('menu-delivery').waitFor({ timeout: 30_000 });
+
+  await project.stopBackend();
+  t.after(() => project.startBackend());
+  for (const tab of ['Activity', 'Notifcation', 'Settings', 'Home']) {
+    await b.page.getByTestId(`tab-${tab}`).click();
+    await b.page.waitForTimeout(1500);
+  }
+  // Either the old home with a word that it may be old, or the notice with its retry: never a loader.
+  const said = b.page.getByTestId('unreachable').or(b.page.getByTestId('stale-notice'));
+  await said.first().waitFor({ timeout: 15_000 });
+  assert.equal(await visible(b.page.getByTestId('loader')), false, 'no loader while the server is away');
+  await b.screenshot('reach-home-tabs-down');
+
+  await project.startBackend();
+  // Nobody taps: the home comes back and the word goes.
+  await b.page.getByTestId('menu-delivery').waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 150 && (await visible(said.first())); i++) await b.page.waitForTimeout(100);
+  assert.equal(await visible(said.first()), false, 'recovered by itself');
+  assert.equal(await visible(b.page.getByTestId('loader')), false);
+});
+
+test('a driver not checked in, the server stops: the header refresh says it failed, then recovers', async (t) => {
+  const off = await project.request('GET', `updateonlinedriver?user_id=${tester.id}&online=0`, {
+    token: tester.token,
+  });
+  assert.equal(off.status, 200);
+  const b = await phoneBrowser(t);
+  await storeSession(b.page, tester);
+  await b.page.goto(project.url);
+  await b.page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+  await b.page.getByText('CHECK IN').first().waitFor({ timeout: 30_000 });
+
+  await project.stopBackend();
+  t.after(() => project.startBackend());
+  await b.page.getByTestId('home-refresh').click();
+  const said = b.page.getByTestId('unreachable').or(b.page.getByTestId('stale-notice'));
+  await said.first().waitFor({ timeout: 15_000 });
+  assert.equal(await visible(b.page.getByTestId('loader')), false);
+  await b.screenshot('reach-home-checkin-stale');
+  for (const tab of ['Activity', 'Settings', 'Home']) {
+    await b.page.getByTestId(`tab-${tab}`).click();
+    await b.page.waitForTimeout(1500);
+  }
+  await said.first().waitFor({ timeout: 15_000 });
+  assert.equal(await visible(b.page.getByTestId('loader')), false, 'no loader while the server is away');
+
+  await project.startBackend();
+  await b.page.getByText('CHECK IN').first().waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 150 && (await visible(said.first())); i++) await b.page.waitForTimeout(100);
+  assert.equal(await visible(said.first()), false, 'recovered by itself');
+});

@@ -20,6 +20,11 @@ const upload = (filename: string, bytes: Buffer) =>
 
 describe('Register', () => {
   test('by user name or by id gives the driver record with the fields the app reads', async () => {
+    // The unread count is that of the seeded notices.
+    const unread = server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ?', [
+      TESTER_ID,
+    ])?.n;
+    expect(unread).toBeGreaterThan(0);
     for (const query of [`user_name=${TESTER_PHONE}`, `_id=${TESTER_ID}`, '']) {
       const res = await server.request('GET', `Register?${query}`, { token });
       expect(res.status).toBe(200);
@@ -32,7 +37,7 @@ describe('Register', () => {
         full_name: 'Test Driver',
         address_line: expect.any(String),
         photo: '',
-        count_notification: 0,
+        count_notification: unread,
         type: 'tester',
       });
     }

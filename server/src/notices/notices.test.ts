@@ -8,6 +8,8 @@ let token: string;
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(TESTER_PHONE);
+  // These tests page through their own notices only.
+  server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
   const send = (title: string, created_date: number, extra: Record<string, unknown> = {}) =>
     deliverNotice(server.ctx, { title, message: title, sender_id: DRIVER_IDS[0], created_date, ...extra }, [
       TESTER_ID,
@@ -178,5 +180,50 @@ describe('what a tapped notice opens', () => {
       [TESTER_ID],
     );
     expect(findNotice(server.ctx.db, d.noticeId)?.doc).toMatchObject(detail('ParcelDetail', order));
+  });
+});
+
+describe('a fresh seed', () => {
+  let fresh: TestServer;
+  beforeAll(async () => {
+    fresh = await startTestServer();
+  });
+  afterAll(() => fresh.close());
+
+  test('gives the demo driver order, chat and company notices, counted as unread', async () => {
+    const t = await fresh.signIn(TESTER_PHONE);
+    const res = await fresh.request('POST', 'filternotification', {
+      token: t,
+      body: { receiver_id: TESTER_ID, title: '', page_size: 30, page_num: 1 },
+    });
+    const notices = res.body.data as Record<string, any>[];
+    expect(notices.length).toBeGreaterThanOrEqual(4);
+    const dates = notices.map((n) => n.created_date);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+
+    const orders = notices.filter((n) => n.param);
+    expect(orders.length).toBeGreaterThanOrEqual(2);
+    for (const n of orders) {
+      expect(n.param.type).toBe('notification');
+      // Each names a seeded parcel or order of this driver.
+      const named = fresh.ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM parcels WHERE (id = ? OR parent_id = ?) AND driver_id = ?',
+        [n.param.sub_order_id, n.param.sub_order_id, TESTER_ID],
+      );
+      expect(named?.n).toBeGreaterThan(0);
+    }
+    expect(notices.filter((n) => n.conversation?.channel_id)).toHaveLength(1);
+    expect(notices.some((n) => !n.param && !n.conversation && n.message)).toBe(true);
+
+    const chat = await fresh.request('POST', 'filternotification', {
+      token: t,
+      body: { receiver_id: TESTER_ID, title: 'Chat', page_size: 30, page_num: 1 },
+    });
+    expect(chat.body.data).toHaveLength(1);
+    const unread = fresh.ctx.db.get<{ count_notification: number }>(
+      'SELECT count_notification FROM users WHERE id = ?',
+      [TESTER_ID],
+    );
+    expect(unread?.count_notification).toBe(notices.length);
   });
 });

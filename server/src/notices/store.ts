@@ -36,11 +36,10 @@ export interface Delivery {
 }
 
 /**
- * Stores one notice per receiver and raises each receiver's unread count, all or nothing,
- * then tells the connected receivers and sends the push. Unknown receivers are skipped.
+ * Stores one notice per receiver and raises each receiver's unread count, all or nothing.
+ * Unknown receivers are skipped. Nobody is told: `deliverNotice` does that.
  */
-export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: string[]): Delivery[] {
-  const { db } = ctx;
+export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): Delivery[] {
   const receivers = existingUserIds(db, receiverIds);
   if (!receivers.length) return [];
   const sender = findUserById(db, input.sender_id);
@@ -66,7 +65,7 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
     if (target) base.param = target.param;
   }
 
-  const deliveries = db.tx(() => {
+  return db.tx(() => {
     const ids = receivers.map(() => newId());
     // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
     for (let i = 0; i < receivers.length; i += 500) {
@@ -90,7 +89,13 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
       count: counts.get(receiverId) ?? 0,
     }));
   });
+}
 
+/** Stores the notice (see `storeNotice`), then tells the connected receivers and sends the push. */
+export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: string[]): Delivery[] {
+  const { db } = ctx;
+  const deliveries = storeNotice(db, input, receiverIds);
+  const receivers = deliveries.map((d) => d.receiverId);
   for (const d of deliveries) {
     ctx.realtime.emitToUsers([d.receiverId], 'new_private_message_update', {
       title: input.title,

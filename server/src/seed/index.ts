@@ -6,6 +6,7 @@ import { SEED_VOICE_FILE, seedChat } from './chat';
 import { seedHistory } from './history';
 import { logoPng } from './logo';
 import { seedOrders } from './orders';
+import { seedNotices } from './notices';
 import { COMPANY_LOGO, seedPeople } from './people';
 import { seedPlaces } from '../places/catalogue';
 import { seedStanding } from './standing';
@@ -25,6 +26,7 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
     seedPlaces(db);
     seedStanding(db);
     seedChat(db);
+    seedNotices(db);
   });
   if (opts.filesDir) {
     const files: [string, () => Buffer][] = [

@@ -30,6 +30,9 @@ const Stack = createStackNavigator();
 
 beforeAll(async () => {
   server = await startTestServer();
+  // The list pages through this test's own notices: the seeded ones go.
+  server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
+  server.ctx.db.run('UPDATE users SET count_notification = 0 WHERE id = ?', [TESTER_ID]);
   process.env.TEST_API_ORIGIN = server.origin;
   NotificationTab = require('.').default;
   tell = require('@/core/dialogs').tell;

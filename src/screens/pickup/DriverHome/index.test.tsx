@@ -184,3 +184,27 @@ describe('a backend that cannot be reached', () => {
     expect(screen.getByText('Sokha Shop')).toBeTruthy();
   });
 });
+
+describe('a backend that stays away', () => {
+  const home = {
+    checkdriveractive: { data: 1, msg: '' },
+    recommanddriverpickup: { data: [request], msg: '' },
+    ncalculateparcel: { nOutfordelivery: 0, nTransfer: 0, nInstock: 0 },
+    Register: { data: [] },
+  };
+
+  it('keeps saying so while a retry is on its way, never a bare loader', async () => {
+    backend({});
+    show();
+    await screen.findByTestId('unreachable');
+    let answer: (reply: unknown) => void = () => undefined;
+    search.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('unreachable-retry'));
+    await waitFor(() => expect(asked()).toContain('checkdriveractive'));
+    expect(screen.getByTestId('unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    backend(home);
+    await act(async () => answer({ status: 200, data: home.checkdriveractive }));
+    expect(await screen.findByText('Sokha Shop')).toBeTruthy();
+  });
+});

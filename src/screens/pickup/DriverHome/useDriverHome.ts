@@ -27,6 +27,17 @@ export interface HomeData {
 
 const homeKey = (driverId: string) => [HOME_KEY, driverId] as const;
 
+/** Longest a load of the home may take: one that hangs fails, so it says so and is tried again. */
+export const HOME_LOAD_MS = 12_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NotReached('home')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The home's data in one load: active check, the offered requests, then the work-area counts. */
 async function loadHome(): Promise<HomeData | null> {
   const { _id: driverId, user_name: userName } = await loadSession();
@@ -76,7 +87,7 @@ export function useDriverHome() {
       queryFn: async () => {
         const online = checkConnectivity().catch(() => true);
         try {
-          const home = await loadHome();
+          const home = await withinTime(loadHome(), HOME_LOAD_MS);
           // The server answered: whatever the phone said a moment ago, it is connected now.
           setConnectivity(true);
           return home;
