@@ -1,5 +1,5 @@
-// The storage interface every domain talks to. SQLite is the embedded default; another
-// driver (PostgreSQL) implements the same methods. SQL is kept portable: "?" placeholders,
+// The storage interface every domain talks to. SQLite is the embedded default; PostgreSQL
+// implements the same methods over a pool. SQL is kept portable: "?" placeholders,
 // TEXT/INTEGER/REAL columns, JSON kept as TEXT.
 export interface RunResult {
   changes: number;
@@ -8,21 +8,25 @@ export interface RunResult {
 export interface Db {
   /** Which SQL the store speaks natively; the statements given are SQLite's either way. */
   dialect?: 'sqlite' | 'postgres';
-  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): T[];
-  get<T = Record<string, unknown>>(sql: string, params?: unknown[]): T | undefined;
-  run(sql: string, params?: unknown[]): RunResult;
-  exec(sql: string): void;
-  /** Runs fn all-or-nothing; a throw rolls back. Nested calls join the outer transaction. */
-  tx<T>(fn: () => T): T;
-  close(): void;
+  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+  get<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T | undefined>;
+  run(sql: string, params?: unknown[]): Promise<RunResult>;
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs fn all-or-nothing; a throw rolls back. Every statement made on this Db while fn runs (in
+   * its async context, whichever function makes it) is part of the transaction, and nested calls
+   * join it. fn should await only the store: on SQLite the connection is the whole process's.
+   */
+  tx<T>(fn: () => Promise<T> | T): Promise<T>;
+  close(): Promise<void>;
   /**
    * tx() for the busiest writes: the transactions of the requests at hand run in savepoints of one
    * transaction, committed once when the event loop has handled them, which saves a commit each.
    * Resolves after the commit, so a reply awaiting it is never ahead of the stored data; a throw
    * undoes only its own writes.
    */
-  txGrouped?<T>(fn: () => T): Promise<T>;
-  /** Whether a transaction is open now. */
+  txGrouped?<T>(fn: () => Promise<T> | T): Promise<T>;
+  /** Whether the caller runs inside a transaction. */
   inTransaction?(): boolean;
   /**
    * Keeps an in-memory copy honest: `onKey` gets the column's value of every row of the table that
