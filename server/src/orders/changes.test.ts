@@ -20,10 +20,14 @@ afterAll(() => server.close());
 
 const OUT = 'Out for delivery';
 const session = (d: Driver): SessionDriver => ({ _id: d.id, full_name: d.name, user_name: d.phone });
-const parcelDocs = (ids: string[]) =>
-  ids.map((id) => server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id])?.doc);
-const orderDoc = (id: string) =>
-  server.ctx.db.get<{ doc: string }>('SELECT doc FROM orders WHERE id = ?', [id])?.doc;
+const parcelDocs = async (ids: string[]) => {
+  const docs: (string | undefined)[] = [];
+  for (const id of ids)
+    docs.push((await server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id]))?.doc);
+  return docs;
+};
+const orderDoc = async (id: string) =>
+  (await server.ctx.db.get<{ doc: string }>('SELECT doc FROM orders WHERE id = ?', [id]))?.doc;
 
 const tokenFor = (person: { _id: string; user_name: string; full_name: string }) =>
   seededToken(server, person);
@@ -34,7 +38,7 @@ async function outForDelivery(d: Driver): Promise<any[]> {
 
 describe('a pickup from request to out for delivery', () => {
   test('accept, enter each photo once, confirm: the parcels go out for delivery with "Collected" in their history', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     const orderId = seedOrderId(1);
     expect((await api('GET', `pickup?_id=${orderId}&user_id=${d.id}`)).body.data).toBe(0);
@@ -90,7 +94,7 @@ describe('a pickup from request to out for delivery', () => {
   });
 
   test('an express pickup keeps the goods photo the driver took', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     const orderId = seedOrderId(4); // express, isAddPhoto 0
     await api('GET', `pickup?_id=${orderId}&user_id=${d.id}`);
@@ -122,12 +126,15 @@ describe('a pickup from request to out for delivery', () => {
   });
 
   test('entering or confirming a request the driver does not hold is refused and changes nothing', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     const heldByOther = seedOrderId(7);
     // Not this driver's to read: taken from the database.
-    const order = orderRecord(server.ctx.db, getOrder(server.ctx.db, heldByOther)!) as any;
-    const before = [orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))];
+    const order = (await orderRecord(server.ctx.db, (await getOrder(server.ctx.db, heldByOther))!)) as any;
+    const before = [
+      await orderDoc(heldByOther),
+      ...(await parcelDocs(order.records.map((r: any) => r._id.$oid))),
+    ];
     const entry = buildParcelEntry(
       order,
       order.photo[1],
@@ -145,13 +152,16 @@ describe('a pickup from request to out for delivery', () => {
     expect((await api('POST', 'updateparcel', entry)).status).toBe(403);
     const pickup = buildPickupConfirmation(order, session(d), Date.now(), '');
     expect((await api('POST', pickup.endpoint, pickup.body)).status).toBe(403);
-    expect([orderDoc(heldByOther), ...parcelDocs(order.records.map((r: any) => r._id.$oid))]).toEqual(before);
+    expect([
+      await orderDoc(heldByOther),
+      ...(await parcelDocs(order.records.map((r: any) => r._id.$oid))),
+    ]).toEqual(before);
   });
 });
 
 describe('field rules of a status change', () => {
   test('a drop-off sets the listed fields, records the state left and keeps the confirmed amount', async () => {
-    const tester = tokenFor(TESTER);
+    const tester = await tokenFor(TESTER);
     const [parcel] = (await outForDelivery(tester)).filter((p) => p.currency === 'USD');
     const corrected = {
       ...parcel,
@@ -190,7 +200,7 @@ describe('field rules of a status change', () => {
   });
 
   test('a positional change applies to every listed parcel and the plain keys to their order', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const orderId = seedOrderId(18);
     const [order] = (await as(server, d)('GET', `myorder?_id=${orderId}`)).body.data;
     const now = Date.now();
@@ -216,29 +226,29 @@ describe('field rules of a status change', () => {
   });
 
   test('one unknown parcel id fails the whole change with 404 and changes nothing', async () => {
-    const tester = tokenFor(TESTER);
+    const tester = await tokenFor(TESTER);
     const parcels = await outForDelivery(tester);
     const ids = parcels.map((p) => p._id.$oid);
-    const before = parcelDocs(ids);
+    const before = await parcelDocs(ids);
     const change = buildInStockConfirmation(
       [...parcels, { ...parcels[0], _id: { $oid: '5f0000000000000000eeeeee' } }],
       session(tester),
       Date.now(),
     );
     expect((await as(server, tester)('POST', change.endpoint, change.body)).status).toBe(404);
-    expect(parcelDocs(ids)).toEqual(before);
+    expect(await parcelDocs(ids)).toEqual(before);
   });
 });
 
 describe('access checks on status changes', () => {
   test('refused with 403 and nothing changed', async () => {
-    const tester = tokenFor(TESTER);
-    const stranger = addDriver(server);
+    const tester = await tokenFor(TESTER);
+    const stranger = await addDriver(server);
     const api = as(server, stranger);
-    const theirs = await outForDelivery(tokenFor(DRIVERS[0]));
+    const theirs = await outForDelivery(await tokenFor(DRIVERS[0]));
     const mine = await outForDelivery(tester);
     const ids = [...theirs, ...mine].map((p) => p._id.$oid);
-    const before = parcelDocs(ids);
+    const before = await parcelDocs(ids);
     const dropOff = buildDropOff(theirs[0], 'Delivered', session(stranger), Date.now()).body;
     const attempts: [string, string, unknown][] = [
       ['GET', `outdelstatus?driver_id=${DRIVERS[0]._id}&status_text=${OUT}`, undefined],
@@ -284,14 +294,14 @@ describe('access checks on status changes', () => {
       const res = await api(method, path, body);
       expect({ path, status: res.status }).toEqual({ path, status: 403 });
     }
-    expect(parcelDocs(ids)).toEqual(before);
+    expect(await parcelDocs(ids)).toEqual(before);
   });
 
   test("the item update of the status view is the sender's", async () => {
-    const tester = tokenFor(TESTER);
+    const tester = await tokenFor(TESTER);
     const [parcel] = await outForDelivery(tester);
     const shop = SHOPS.find((s) => s._id === parcel.sender_id)!;
-    const sender = tokenFor(shop);
+    const sender = await tokenFor(shop);
     const form = {
       receiver_phone: '012777666',
       receiver_name: 'Vanna',
@@ -318,9 +328,9 @@ describe('access checks on status changes', () => {
 
 describe('the group lock of parcels in stock', () => {
   test('one driver holds a group; the other is told and cannot take it out', async () => {
-    const [a, b] = [addDriver(server), addDriver(server)];
+    const [a, b] = [await addDriver(server), await addDriver(server)];
     const orderId = seedOrderId(12);
-    const [order] = (await as(server, tokenFor(TESTER))('GET', `myorder?_id=${orderId}`)).body.data;
+    const [order] = (await as(server, await tokenFor(TESTER))('GET', `myorder?_id=${orderId}`)).body.data;
     const group = order.records;
     expect(
       (await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: group })).body.data,
@@ -339,11 +349,11 @@ describe('the group lock of parcels in stock', () => {
   });
 
   test('a parcel on the road with another driver cannot be locked, and stays as it was', async () => {
-    const a = addDriver(server);
-    const [onRoad] = await outForDelivery(tokenFor(TESTER));
-    const before = parcelDocs([onRoad._id.$oid]);
+    const a = await addDriver(server);
+    const [onRoad] = await outForDelivery(await tokenFor(TESTER));
+    const before = await parcelDocs([onRoad._id.$oid]);
     const res = await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: [onRoad] });
     expect(res.status).toBe(403);
-    expect(parcelDocs([onRoad._id.$oid])).toEqual(before);
+    expect(await parcelDocs([onRoad._id.$oid])).toEqual(before);
   });
 });

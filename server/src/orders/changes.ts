@@ -97,7 +97,7 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
 }
 
 /** Applies one status change to every listed parcel, all or nothing; settles once stored. */
-function applyChange(
+async function applyChange(
   ctx: AppContext,
   me: AuthUser,
   plan: Plan,
@@ -105,15 +105,15 @@ function applyChange(
   extra: Doc,
 ): Promise<number> {
   // Drivers' status changes come in bursts: they share commits.
-  const tx = ctx.db.txGrouped ? ctx.db.txGrouped.bind(ctx.db) : async <T>(fn: () => T) => ctx.db.tx(fn);
-  return tx(() => {
+  const tx = ctx.db.txGrouped ? ctx.db.txGrouped.bind(ctx.db) : <T>(fn: () => Promise<T>) => ctx.db.tx(fn);
+  return tx(async () => {
     const now = Date.now();
     // Checked and spent in one transaction: of two drivers scanning one code, one gets the parcels.
-    if (plan.kind === 'handover' && !spendHandoverCode(ctx.db, plan.signature!, now)) {
+    if (plan.kind === 'handover' && !(await spendHandoverCode(ctx.db, plan.signature!, now))) {
       throw httpError(403, 'This hand-over code has been used already', 'used');
     }
     if (plan.kind === 'pickup') {
-      const order = getOrder(ctx.db, plan.orderId!);
+      const order = await getOrder(ctx.db, plan.orderId!);
       if (!order) throw httpError(404, 'Order not found');
       if (
         order.doc.user_pickup !== me._id ||
@@ -122,7 +122,7 @@ function applyChange(
         throw httpError(403, 'Accept the request before confirming the pickup');
       }
     }
-    const found = getParcels(ctx.db, plan.ids);
+    const found = await getParcels(ctx.db, plan.ids);
     const missing = plan.ids.find((id) => !found.has(id));
     if (missing) throw httpError(404, 'Parcel not found');
     for (const id of plan.ids) {
@@ -141,26 +141,27 @@ function applyChange(
         doc.locked = 0;
         delete doc.locked_by;
       }
-      rewriteParcel(ctx.db, parcel, doc);
+      await rewriteParcel(ctx.db, parcel, doc);
       const parentId = String(doc.parent_id);
-      if (plan.kind === 'to-stock') earnPoints(ctx.db, me._id, me._id, parentId, 'to-stock', now);
+      if (plan.kind === 'to-stock') await earnPoints(ctx.db, me._id, me._id, parentId, 'to-stock', now);
       if (plan.kind === 'drop-off' && isDelivered(doc.status_text) && !isDelivered(parcel.doc.status_text)) {
-        earnPoints(ctx.db, me._id, me._id, id, 'delivered', now);
-        earnPoints(ctx.db, String(doc.sender_id ?? ''), me._id, id, 'sender-delivered', now);
+        await earnPoints(ctx.db, me._id, me._id, id, 'delivered', now);
+        await earnPoints(ctx.db, String(doc.sender_id ?? ''), me._id, id, 'sender-delivered', now);
       }
       // Orders are only read back when the change has fields of theirs to set.
       if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
-        const order = getOrder(ctx.db, parentId);
+        const order = await getOrder(ctx.db, parentId);
         if (order) orders.set(parentId, order.doc);
       }
     }
-    if (plan.kind === 'pickup') earnPoints(ctx.db, me._id, me._id, plan.orderId!, 'pickup', now);
+    if (plan.kind === 'pickup') await earnPoints(ctx.db, me._id, me._id, plan.orderId!, 'pickup', now);
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
-      orders.set(plan.orderId, getOrder(ctx.db, plan.orderId)!.doc);
+      orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }
     for (const [orderId, doc] of orders) {
       const next = { ...doc, ...(orderId === plan.orderId ? extra : {}) };
-      if (applyToOrder(next, change, now) || orderId === plan.orderId) writeOrder(ctx.db, orderId, next);
+      if (applyToOrder(next, change, now) || orderId === plan.orderId)
+        await writeOrder(ctx.db, orderId, next);
     }
     return plan.ids.length;
   });
@@ -235,7 +236,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/updatestockcontrol', async (req) => {
     const { me, body, change } = parse(req);
-    const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, me._id, body.code);
+    const check = await requireHandoverCode(ctx.db, ctx.settings.handoverSecret, me._id, body.code);
     checkKindFields('handover', change, me);
     const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
@@ -258,8 +259,8 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     }
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
-    return ctx.db.tx(() => {
-      const found = getParcels(ctx.db, ids);
+    return ctx.db.tx(async () => {
+      const found = await getParcels(ctx.db, ids);
       if (ids.some((id) => !found.has(id))) throw httpError(404, 'Parcel not found');
       const parcels = ids.map((id) => found.get(id)!);
       if (take) {
@@ -270,11 +271,12 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
         // Only what this driver could take out of stock: not a parcel on the road with someone else.
         if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
           throw httpError(403, 'This parcel is not in stock');
-        for (const p of parcels) rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
+        for (const p of parcels) await rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
         return { status: 200, data: 0, msg: '' };
       }
       for (const p of parcels) {
-        if (p.doc.locked_by === me._id) rewriteParcel(ctx.db, p, { ...p.doc, locked: 0, locked_by: '' });
+        if (p.doc.locked_by === me._id)
+          await rewriteParcel(ctx.db, p, { ...p.doc, locked: 0, locked_by: '' });
       }
       return { status: 200, data: 0, msg: 'Released' };
     });

@@ -23,15 +23,24 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const session = (d: Driver): SessionDriver => ({ _id: d.id, full_name: d.name, user_name: d.phone });
-const rows = (sql: string, params: unknown[] = []) =>
-  server.ctx.db.all<{ id: string }>(sql, params).map((r) => r.id);
-const parcelDocs = (ids: string[]) =>
-  ids.map((id) => server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id])!.doc);
-const driverOf = (ids: string[]) =>
-  ids.map(
-    (id) =>
-      server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [id])!.driver_id,
-  );
+const rows = async (sql: string, params: unknown[] = []) =>
+  (await server.ctx.db.all<{ id: string }>(sql, params)).map((r) => r.id);
+const parcelDocs = async (ids: string[]) => {
+  const docs: string[] = [];
+  for (const id of ids)
+    docs.push((await server.ctx.db.get<{ doc: string }>('SELECT doc FROM parcels WHERE id = ?', [id]))!.doc);
+  return docs;
+};
+const driverOf = async (ids: string[]) => {
+  const owners: string[] = [];
+  for (const id of ids) {
+    const row = await server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [
+      id,
+    ]);
+    owners.push(row!.driver_id);
+  }
+  return owners;
+};
 
 const codeOf = (d: Driver) => handoverCodeOf(server, d);
 const transferredOf = (scanner: Driver, handing: string, code: string) =>
@@ -64,8 +73,8 @@ describe('the age and signature of a hand-over code', () => {
 
 describe('the hand-over between drivers', () => {
   test("a fresh code lets the scanner read and take the handing driver's transferred parcels, once", async () => {
-    const { driver: handing, ids } = handingDriver();
-    const scanner = addDriver(server);
+    const { driver: handing, ids } = await handingDriver();
+    const scanner = await addDriver(server);
     const code = await codeOf(handing);
     expect(code).toMatch(new RegExp(`^\\d{13}/${handing.id}/[\\w-]+$`));
     const read = await transferredOf(scanner, handing.id, code);
@@ -73,8 +82,8 @@ describe('the hand-over between drivers', () => {
     const records = read.body.data[0].records;
     expect(records.map((p: any) => p._id.$oid).sort()).toEqual(ids);
     expect((await handOver(scanner, records, code)).status).toBe(200);
-    expect(driverOf(ids)).toEqual([scanner.id, scanner.id]);
-    const [moved] = JSON.parse(parcelDocs([ids[0]])[0]).status.slice(-1);
+    expect(await driverOf(ids)).toEqual([scanner.id, scanner.id]);
+    const [moved] = JSON.parse((await parcelDocs([ids[0]]))[0]).status.slice(-1);
     expect(moved).toMatchObject({ status: 'Transferred', user_id: scanner.id });
     // Used: neither reading nor taking works again.
     expect((await transferredOf(scanner, handing.id, code)).body).toMatchObject({ reason: 'used' });
@@ -82,8 +91,8 @@ describe('the hand-over between drivers', () => {
   });
 
   test('two drivers scanning one code at once leave exactly one owner', async () => {
-    const { driver: handing, ids } = handingDriver(3);
-    const [a, b] = [addDriver(server), addDriver(server)];
+    const { driver: handing, ids } = await handingDriver(3);
+    const [a, b] = [await addDriver(server), await addDriver(server)];
     const code = await codeOf(handing);
     const [readA, readB] = await Promise.all([a, b].map((d) => transferredOf(d, handing.id, code)));
     const replies = await Promise.all([
@@ -92,14 +101,14 @@ describe('the hand-over between drivers', () => {
     ]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 403]);
     const winner = replies[0].status === 200 ? a : b;
-    expect(driverOf(ids)).toEqual(ids.map(() => winner.id));
+    expect(await driverOf(ids)).toEqual(ids.map(() => winner.id));
   });
 
   test('forged, expired, malformed and own codes are refused with their reason and change nothing', async () => {
-    const { driver: handing, ids } = handingDriver();
-    const scanner = addDriver(server);
+    const { driver: handing, ids } = await handingDriver();
+    const scanner = await addDriver(server);
     const records = (await transferredOf(scanner, handing.id, await codeOf(handing))).body.data[0].records;
-    const before = parcelDocs(ids);
+    const before = await parcelDocs(ids);
     const secret = server.settings.handoverSecret;
     const cases: [string, string, string][] = [
       ['unsigned', `${Date.now()}/${handing.id}`, 'invalid'],
@@ -121,14 +130,14 @@ describe('the hand-over between drivers', () => {
     expect(own).toMatchObject({ status: 403, body: { reason: 'own' } });
     expect((await transferredOf(handing, handing.id, await codeOf(handing))).status).toBe(200);
     // A good code of a third driver does not move these parcels either.
-    const third = addDriver(server);
+    const third = await addDriver(server);
     expect((await handOver(scanner, records, await codeOf(third))).status).toBe(403);
-    expect(parcelDocs(ids)).toEqual(before);
+    expect(await parcelDocs(ids)).toEqual(before);
   });
 
   test("another driver's transferred parcels are not read without that driver's valid code", async () => {
-    const { driver: handing } = handingDriver(1);
-    const scanner = addDriver(server);
+    const { driver: handing } = await handingDriver(1);
+    const scanner = await addDriver(server);
     const api = as(server, scanner);
     const base = `myorder?driver_id=${handing.id}&records.status_text=`;
     const attempts = [
@@ -146,11 +155,11 @@ describe('the hand-over between drivers', () => {
 
 describe('field rules of the stock and hand-over changes', () => {
   test('each sets its status and the driver, nothing else; a refused change moves nothing', async () => {
-    const { driver: handing, ids } = handingDriver(1);
-    const scanner = addDriver(server);
+    const { driver: handing, ids } = await handingDriver(1);
+    const scanner = await addDriver(server);
     const code = await codeOf(handing);
     const records = (await transferredOf(scanner, handing.id, code)).body.data[0].records;
-    const before = parcelDocs(ids);
+    const before = await parcelDocs(ids);
     const good = buildHandOver(records, session(scanner), Date.now(), code).body;
     const variants: [string, Record<string, unknown>][] = [
       ['an amount', { ...good, setData: { ...good.setData, 'records.$.collected_price': 0 } }],
@@ -166,12 +175,12 @@ describe('field rules of the stock and hand-over changes', () => {
       const reply = await as(server, scanner)('POST', 'updatestockcontrol', body);
       expect([name, reply.status >= 400]).toEqual([name, true]);
     }
-    expect(parcelDocs(ids)).toEqual(before);
+    expect(await parcelDocs(ids)).toEqual(before);
     // The code was not spent by the refused changes.
     expect((await as(server, scanner)('POST', 'updatestockcontrol', good)).status).toBe(200);
 
     // Taking out of stock and sending to stock: the same rule.
-    const shelf = rows(
+    const shelf = await rows(
       "SELECT id FROM parcels WHERE status_text = 'Review' AND locked = 0 ORDER BY id LIMIT 1",
     );
     const parcel = (await as(server, scanner)('GET', `parceldetail?_id=${shelf[0]}`)).body.data;

@@ -40,34 +40,34 @@ export function checkHandoverCode(secret: string, code: unknown, now = Date.now(
   return { ok: true, driverId, signature };
 }
 
-function wasSpent(db: Db, signature: string): boolean {
-  return !!db.get('SELECT signature FROM handover_codes_used WHERE signature = ?', [signature]);
+async function wasSpent(db: Db, signature: string): Promise<boolean> {
+  return !!(await db.get('SELECT signature FROM handover_codes_used WHERE signature = ?', [signature]));
 }
 
 /**
  * A code the scanning driver may use now: signed, fresh, not used yet, and someone else's.
  * Throws the 403 the app reads (`reason`: invalid, expired, used, own).
  */
-export function requireHandoverCode(
+export async function requireHandoverCode(
   db: Db,
   secret: string,
   scanningDriverId: string,
   code: unknown,
   now = Date.now(),
-): { driverId: string; signature: string } {
+): Promise<{ driverId: string; signature: string }> {
   const check = checkHandoverCode(secret, code, now);
   if (!check.ok) throw httpError(403, check.reason, check.refusal);
   if (check.driverId === scanningDriverId)
     throw httpError(403, 'This is your own hand-over code: let the other driver scan it', 'own');
-  if (wasSpent(db, check.signature))
+  if (await wasSpent(db, check.signature))
     throw httpError(403, 'This hand-over code has been used already', 'used');
   return check;
 }
 
 /** Marks a code as used; false when it was used before. Runs inside the hand-over's transaction. */
-export function spendHandoverCode(db: Db, signature: string, now = Date.now()): boolean {
-  db.run('DELETE FROM handover_codes_used WHERE used_at < ?', [now - 10 * HANDOVER_MAX_AGE_MS]);
-  if (wasSpent(db, signature)) return false;
-  db.run('INSERT INTO handover_codes_used (signature, used_at) VALUES (?, ?)', [signature, now]);
+export async function spendHandoverCode(db: Db, signature: string, now = Date.now()): Promise<boolean> {
+  await db.run('DELETE FROM handover_codes_used WHERE used_at < ?', [now - 10 * HANDOVER_MAX_AGE_MS]);
+  if (await wasSpent(db, signature)) return false;
+  await db.run('INSERT INTO handover_codes_used (signature, used_at) VALUES (?, ?)', [signature, now]);
   return true;
 }

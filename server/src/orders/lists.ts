@@ -25,7 +25,7 @@ import { takeEarnedPoints } from './points';
 import { mayReadParcel, readableOrder } from './readers';
 
 /** The orders of the given parcels, each with only those parcels as its records, latest change first. */
-function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
+async function ordersOf(db: Db, parcels: StoredParcel[]): Promise<Doc[]> {
   const groups = new Map<string, StoredParcel[]>();
   for (const p of parcels) {
     const key = String(p.doc.parent_id);
@@ -35,10 +35,10 @@ function ordersOf(db: Db, parcels: StoredParcel[]): Doc[] {
   }
   const out: Doc[] = [];
   for (const [orderId, list] of groups) {
-    const order = getOrder(db, orderId);
+    const order = await getOrder(db, orderId);
     if (order)
       out.push(
-        orderRecord(
+        await orderRecord(
           db,
           order,
           [...list].sort((a, b) => (a.id < b.id ? -1 : 1)),
@@ -57,17 +57,17 @@ function listReply(reply: FastifyReply, body: Buffer): FastifyReply {
  * Another driver's parcels are read only by a driver who has just scanned that driver's hand-over
  * code, and only those handed over ("Transferred"); the code is spent later, by the hand-over itself.
  */
-function requireScannedCodeOf(
+async function requireScannedCodeOf(
   ctx: AppContext,
   meId: string,
   driverId: string,
   statuses: string[],
   code: string | undefined,
-): void {
+): Promise<void> {
   if (!(statuses.length === 1 && statuses[0] === 'Transferred')) {
     throw httpError(403, 'Not allowed for this account');
   }
-  const check = requireHandoverCode(ctx.db, ctx.settings.handoverSecret, meId, code);
+  const check = await requireHandoverCode(ctx.db, ctx.settings.handoverSecret, meId, code);
   if (check.driverId !== driverId)
     throw httpError(403, 'This hand-over code names another driver', 'invalid');
 }
@@ -100,7 +100,9 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const page = pageOf(q);
     return listReply(
       reply,
-      page ? parcelListPage(ctx.db, me._id, statuses, page) : parcelListReply(ctx.db, me._id, statuses),
+      page
+        ? await parcelListPage(ctx.db, me._id, statuses, page)
+        : await parcelListReply(ctx.db, me._id, statuses),
     );
   });
 
@@ -109,7 +111,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const me = requireSelf(req, q.driver_id);
     return {
       status: { status: 205 },
-      data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, me._id, statusList(q.status_text))),
+      data: await ordersOf(ctx.db, await parcelsOfDriver(ctx.db, me._id, statusList(q.status_text))),
     };
   });
 
@@ -117,13 +119,13 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q['records.status_text'] ?? q.status_text ?? 'Transferred');
-    return listReply(reply, parcelListReply(ctx.db, me._id, statuses));
+    return listReply(reply, await parcelListReply(ctx.db, me._id, statuses));
   });
 
   // Parcels handed in at the warehouse, in groups that share a drop area, for the in-stock list.
   app.get('/instock', async (req) => {
     requireSelf(req, queryOf(req).driver_id);
-    const rows = ctx.db.all<{ id: string; doc: string }>(
+    const rows = await ctx.db.all<{ id: string; doc: string }>(
       "SELECT id, doc FROM parcels WHERE status_text = 'Review' ORDER BY update_date, id LIMIT 2000",
     );
     const groups = new Map<string, Doc[]>();
@@ -142,16 +144,19 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const me = currentUser(req);
     const q = queryOf(req);
     if (q._id !== undefined) {
-      const order = getOrder(ctx.db, queryId(q._id, '_id'));
-      const record = order && readableOrder(ctx.db, me, order);
+      const order = await getOrder(ctx.db, queryId(q._id, '_id'));
+      const record = order && (await readableOrder(ctx.db, me, order));
       return { status: { status: 205 }, data: record ? [record] : [] };
     }
     const driverId = q.driver_id;
     if (!driverId) throw httpError(400, '_id or driver_id is required');
     const statuses = statusList(q['records.status_text']);
-    if (driverId !== me._id) requireScannedCodeOf(ctx, me._id, driverId, statuses, q.code);
+    if (driverId !== me._id) await requireScannedCodeOf(ctx, me._id, driverId, statuses, q.code);
     if (!isId(driverId)) return { status: { status: 205 }, data: [] };
-    return { status: { status: 205 }, data: ordersOf(ctx.db, parcelsOfDriver(ctx.db, driverId, statuses)) };
+    return {
+      status: { status: 205 },
+      data: await ordersOf(ctx.db, await parcelsOfDriver(ctx.db, driverId, statuses)),
+    };
   });
 
   app.get('/parceldetail', async (req) => {
@@ -159,11 +164,11 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const id = queryOf(req)._id;
     if (!id || !isId(id)) return { status: { status: 205 }, data: [] };
     // What does not concern this user reads as absent.
-    const parcel = getParcel(ctx.db, id);
+    const parcel = await getParcel(ctx.db, id);
     if (parcel)
       return { status: { status: 205 }, data: mayReadParcel(me, parcel.doc) ? parcelRecord(parcel) : [] };
-    const order = getOrder(ctx.db, id);
-    const record = order && readableOrder(ctx.db, me, order);
+    const order = await getOrder(ctx.db, id);
+    const record = order && (await readableOrder(ctx.db, me, order));
     return { status: { status: 205 }, data: record ? [record] : [] };
   });
 
@@ -176,10 +181,10 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     return {
       status: 200,
       nOutfordelivery: has('Out for delivery')
-        ? countParcelsOfDriver(ctx.db, me._id, ['Out for delivery'])
+        ? await countParcelsOfDriver(ctx.db, me._id, ['Out for delivery'])
         : 0,
-      nTransfer: has('Transferred') ? countParcelsOfDriver(ctx.db, me._id, ['Transferred']) : 0,
-      nInstock: countParcelsOfDriver(ctx.db, me._id, rest),
+      nTransfer: has('Transferred') ? await countParcelsOfDriver(ctx.db, me._id, ['Transferred']) : 0,
+      nInstock: await countParcelsOfDriver(ctx.db, me._id, rest),
     };
   });
 
@@ -189,7 +194,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
       .split(',')
       .map((p) => p.trim())
       .filter((p) => /^\d{6,15}$/.test(p));
-    const byPhone = new Map(findUsersByPhones(ctx.db, phones).map((u) => [u.doc.user_name, u._id]));
+    const byPhone = new Map((await findUsersByPhones(ctx.db, phones)).map((u) => [u.doc.user_name, u._id]));
     const ids: string[] = [];
     for (const phone of phones) {
       const id = byPhone.get(phone);
@@ -213,12 +218,12 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const destination = str(body, 'destination', { optional: true, max: 500 }) ?? '';
     // Only a change this backend saw earns points, once: the delivering driver's post also credits
     // the sender of the parcel. A post with nothing behind it is answered, and credits nothing.
-    if (userId === me._id && !isDriver(findUserById(ctx.db, me._id)?.doc ?? {}))
+    if (userId === me._id && !isDriver((await findUserById(ctx.db, me._id))?.doc ?? {}))
       throw httpError(403, 'Only drivers earn points this way');
     const points = POINTS[status] ?? DRIVER_POINTS;
-    const credited = ctx.db.tx(() => {
-      if (!takeEarnedPoints(ctx.db, userId, me._id)) return false;
-      ctx.db.run(
+    const credited = await ctx.db.tx(async () => {
+      if (!(await takeEarnedPoints(ctx.db, userId, me._id))) return false;
+      await ctx.db.run(
         'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [newId(), userId, status, destination, points, Date.now()],
       );

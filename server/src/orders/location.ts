@@ -9,22 +9,22 @@ import type { LatLng } from '../places/geo';
 import { isDriver } from './common';
 
 /** The last position a driver reported, if any. */
-export function driverPosition(db: Db, userId: string): LatLng | undefined {
-  const row = db.get<{ lat: number; lng: number }>(
+export async function driverPosition(db: Db, userId: string): Promise<LatLng | undefined> {
+  const row = await db.get<{ lat: number; lng: number }>(
     'SELECT lat, lng FROM driver_locations WHERE user_id = ?',
     [userId],
   );
   return row ? { lat: row.lat, lng: row.lng } : undefined;
 }
 
-export function saveDriverPosition(
+export async function saveDriverPosition(
   db: Db,
   userId: string,
   at: LatLng,
   timestamp: number,
   doc: unknown = {},
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     `INSERT INTO driver_locations (user_id, lat, lng, timestamp, doc) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, timestamp = excluded.timestamp, doc = excluded.doc`,
     [userId, at.lat, at.lng, timestamp, JSON.stringify(doc)],
@@ -50,8 +50,8 @@ function coordsOf(location: unknown): { at: LatLng; timestamp: number; coords: R
 }
 
 /** Only a driver the company has accepted goes online (and so is offered requests); anyone may go offline. */
-function requireSubscribedDriver(db: Db, userId: string): void {
-  const doc: Record<string, unknown> = findUserById(db, userId)?.doc ?? {};
+async function requireSubscribedDriver(db: Db, userId: string): Promise<void> {
+  const doc: Record<string, unknown> = (await findUserById(db, userId))?.doc ?? {};
   const subscription = doc.subscribe_driver as { status?: unknown } | undefined;
   if (!isDriver(doc) || Number(subscription?.status) !== 1) {
     throw httpError(403, 'Only drivers of the company can check in', 'not-driver');
@@ -61,9 +61,9 @@ function requireSubscribedDriver(db: Db, userId: string): void {
 export function registerLocation(app: FastifyInstance, ctx: AppContext): void {
   app.get('/currentlocationdriver', async (req) => {
     const me = requireSelf(req, queryOf(req).user_id);
-    const user = findUserById(ctx.db, me._id);
+    const user = await findUserById(ctx.db, me._id);
     if (!user) throw httpError(404, 'User not found');
-    const row = ctx.db.get<{ lat: number; lng: number; timestamp: number }>(
+    const row = await ctx.db.get<{ lat: number; lng: number; timestamp: number }>(
       'SELECT lat, lng, timestamp FROM driver_locations WHERE user_id = ?',
       [me._id],
     );
@@ -83,8 +83,8 @@ export function registerLocation(app: FastifyInstance, ctx: AppContext): void {
     const me = requireSelf(req, q.user_id);
     if (q.online !== '0' && q.online !== '1') throw httpError(400, 'online must be 0 or 1');
     const online = Number(q.online);
-    if (online === 1) requireSubscribedDriver(ctx.db, me._id);
-    setUserFields(ctx.db, me._id, { online, update_date: Date.now() });
+    if (online === 1) await requireSubscribedDriver(ctx.db, me._id);
+    await setUserFields(ctx.db, me._id, { online, update_date: Date.now() });
     return { status: 200, msg: online ? 'You are online' : 'You are offline', data: { online } };
   });
 
@@ -92,7 +92,7 @@ export function registerLocation(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyOf(req);
     const me = requireSelf(req, body.user_id);
     const { at, timestamp, coords } = coordsOf(body.location);
-    saveDriverPosition(ctx.db, me._id, at, timestamp, { coords, timestamp });
+    await saveDriverPosition(ctx.db, me._id, at, timestamp, { coords, timestamp });
     return { status: 200, msg: 'Location saved' };
   });
 }

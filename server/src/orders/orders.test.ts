@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { STATUS_NAMES } from './fieldRules';
-import { addDriver, as } from '../../test/testkit';
+import { addDriver, as, type Driver } from '../../test/testkit';
 
 let server: TestServer;
 let tester: { token: string };
@@ -16,12 +16,12 @@ afterAll(() => server.close());
 const OUT = 'Out for delivery';
 const oidOf = (r: { _id: { $oid: string } }) => r._id.$oid;
 
-test('the seed holds parcels in every status, and open requests', () => {
-  const seen = server.ctx.db
-    .all<{ status_text: string }>('SELECT DISTINCT status_text FROM parcels')
-    .map((r) => r.status_text);
+test('the seed holds parcels in every status, and open requests', async () => {
+  const seen = (
+    await server.ctx.db.all<{ status_text: string }>('SELECT DISTINCT status_text FROM parcels')
+  ).map((r) => r.status_text);
   expect(new Set(seen)).toEqual(new Set(STATUS_NAMES.filter((s) => s !== 'Request')));
-  const open = server.ctx.db.get<{ n: number }>(
+  const open = await server.ctx.db.get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM orders WHERE status_text = 'Request' AND flag = 0",
   );
   expect(open!.n).toBeGreaterThanOrEqual(6);
@@ -113,7 +113,7 @@ describe('lists of the seeded tester', () => {
   });
 
   test('instock gives the parcels handed in to stock, grouped by drop area, largest group first', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const res = await as(server, d)('GET', `instock?driver_id=${d.id}`);
     const groups = res.body.data as any[][];
     expect(groups.flat().length).toBe(4); // seeded: two orders with two parcels in review each
@@ -135,14 +135,14 @@ describe('lists of the seeded tester', () => {
 
 describe('matching pickup requests', () => {
   test('a driver who is not checked in is told to check in and offered nothing', async () => {
-    const off = addDriver(server, { online: 0 });
+    const off = await addDriver(server, { online: 0 });
     const res = await as(server, off)('GET', `recommanddriverpickup?sender_id=${off.id}`);
     expect(res.body.data).toEqual([]);
     expect(res.body.msg).toMatch(/check in/i);
   });
 
   test('open requests come nearest first from the last reported position', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     const shop = SHOPS[9]; // Meanchey Electronics, seeded request 4
     await api('POST', 'updateuserlocation', {
@@ -164,7 +164,7 @@ describe('matching pickup requests', () => {
   });
 
   test('checkdriveractive answers 1 for a driver and refuses another user name', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     expect((await api('GET', `checkdriveractive?user_name=${d.phone}`)).body).toEqual({ data: 1, msg: '' });
     expect((await api('GET', `checkdriveractive?user_name=${TESTER_PHONE}`)).status).toBe(403);
@@ -173,7 +173,8 @@ describe('matching pickup requests', () => {
 
 describe('the request lock', () => {
   test('twenty drivers asking for one request at once leave exactly one holder', async () => {
-    const drivers = Array.from({ length: 20 }, () => addDriver(server));
+    const drivers: Driver[] = [];
+    for (let i = 0; i < 20; i++) drivers.push(await addDriver(server));
     const order = seedOrderId(5);
     const replies = await Promise.all(
       drivers.map((d) => as(server, d)('GET', `pickup?_id=${order}&user_id=${d.id}`)),
@@ -182,7 +183,7 @@ describe('the request lock', () => {
     expect(winners).toHaveLength(1);
     expect(replies.filter((r) => r.body.data === 1)).toHaveLength(19);
     const holder = drivers[replies.indexOf(winners[0])];
-    const row = server.ctx.db.get<{ user_pickup: string; flag: number }>(
+    const row = await server.ctx.db.get<{ user_pickup: string; flag: number }>(
       'SELECT user_pickup, flag FROM orders WHERE id = ?',
       [order],
     );
@@ -196,14 +197,14 @@ describe('the request lock', () => {
   });
 
   test('a request cancelled by its sender answers -1 and reads as gone', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const cancelled = seedOrderId(17);
     expect((await as(server, d)('GET', `pickup?_id=${cancelled}&user_id=${d.id}`)).body.data).toBe(-1);
     expect((await as(server, d)('GET', `order?_id=${cancelled}`)).body.data).toEqual([]);
   });
 
   test('the release PUT refuses anything but flag 0', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const order = seedOrderId(3);
     await as(server, d)('GET', `pickup?_id=${order}&user_id=${d.id}`);
     for (const body of [
@@ -213,7 +214,7 @@ describe('the request lock', () => {
     ]) {
       expect((await as(server, d)('PUT', `order/${order}`, body)).status).toBe(403);
     }
-    const row = server.ctx.db.get<{ flag: number; status_text: string }>(
+    const row = await server.ctx.db.get<{ flag: number; status_text: string }>(
       'SELECT flag, status_text FROM orders WHERE id = ?',
       [order],
     );

@@ -9,14 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const pointsOf = (userId: string) =>
-  server.ctx.db.get<{ n: number }>(
+const pointsOf = async (userId: string) =>
+  (await server.ctx.db.get<{ n: number }>(
     'SELECT COALESCE(SUM(points), 0) AS n FROM point_events WHERE user_id = ?',
     [userId],
-  )!.n;
+  ))!.n;
 
 test('a driver who changed nothing gets no points, however often the post comes, and sees no error', async () => {
-  const d = addDriver(server);
+  const d = await addDriver(server);
   for (let i = 0; i < 20; i++) {
     const res = await as(server, d)('POST', 'point', {
       status: 'Delivered',
@@ -25,16 +25,16 @@ test('a driver who changed nothing gets no points, however often the post comes,
     });
     expect(res.status).toBe(200);
   }
-  expect(pointsOf(d.id)).toBe(0);
+  expect(await pointsOf(d.id)).toBe(0);
 });
 
 test("a delivery credits the driver and the sender once, through the app's own posts", async () => {
-  const tester = tokenFor(server, TESTER);
+  const tester = await tokenFor(server, TESTER);
   const api = as(server, tester);
   const [parcel] = (await api('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=Out for delivery`)).body
     .data;
-  const driverBefore = pointsOf(TESTER_ID);
-  const senderBefore = pointsOf(parcel.sender_id);
+  const driverBefore = await pointsOf(TESTER_ID);
+  const senderBefore = await pointsOf(parcel.sender_id);
   const change = buildDropOff(
     parcel,
     'Delivered',
@@ -47,6 +47,6 @@ test("a delivery credits the driver and the sender once, through the app's own p
   for (let round = 0; round < 2; round++) {
     for (const post of change.points) expect((await api('POST', 'point', post)).status).toBeLessThan(300);
   }
-  expect(pointsOf(TESTER_ID) - driverBefore).toBe(10);
-  expect(pointsOf(parcel.sender_id) - senderBefore).toBe(5);
+  expect((await pointsOf(TESTER_ID)) - driverBefore).toBe(10);
+  expect((await pointsOf(parcel.sender_id)) - senderBefore).toBe(5);
 });

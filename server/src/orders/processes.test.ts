@@ -3,7 +3,15 @@
 import { startCluster, type TestCluster } from '../../test/cluster';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
-import { addDriver, as, handingDriver, handOver, handoverCodeOf, transferredOf } from '../../test/testkit';
+import {
+  addDriver,
+  as,
+  handingDriver,
+  handOver,
+  handoverCodeOf,
+  transferredOf,
+  type Driver,
+} from '../../test/testkit';
 import { seedOrderId } from '../seed/orders';
 
 let server: TestServer;
@@ -27,7 +35,8 @@ afterAll(async () => {
 });
 
 test('12 drivers asking for one request at once through 3 processes leave exactly one holder', async () => {
-  const drivers = Array.from({ length: 12 }, () => addDriver(server));
+  const drivers: Driver[] = [];
+  for (let i = 0; i < 12; i++) drivers.push(await addDriver(server));
   const order = seedOrderId(6);
   const replies = await Promise.all(
     drivers.map((d) => as(cluster, d)('GET', `pickup?_id=${order}&user_id=${d.id}`)),
@@ -36,15 +45,15 @@ test('12 drivers asking for one request at once through 3 processes leave exactl
   const winners = replies.filter((r) => r.body.data === 0);
   expect(winners).toHaveLength(1);
   const holder = drivers[replies.indexOf(winners[0])];
-  expect(server.ctx.db.get('SELECT user_pickup, flag FROM orders WHERE id = ?', [order])).toEqual({
+  expect(await server.ctx.db.get('SELECT user_pickup, flag FROM orders WHERE id = ?', [order])).toEqual({
     user_pickup: holder.id,
     flag: 1,
   });
 });
 
 test('two drivers scanning one hand-over code at once on two processes leave exactly one owner', async () => {
-  const { driver: handing, ids } = handingDriver(server, 2);
-  const [a, b] = [addDriver(server), addDriver(server)];
+  const { driver: handing, ids } = await handingDriver(server, 2);
+  const [a, b] = [await addDriver(server), await addDriver(server)];
   const code = await handoverCodeOf(cluster, handing);
   const [readA, readB] = await Promise.all([a, b].map((d) => transferredOf(cluster, d, handing.id, code)));
   const replies = await Promise.all([
@@ -53,15 +62,18 @@ test('two drivers scanning one hand-over code at once on two processes leave exa
   ]);
   expect(replies.map((r) => r.status).sort()).toEqual([200, 403]);
   const winner = replies[0].status === 200 ? a : b;
-  const owners = ids.map(
-    (id) =>
-      server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [id])!.driver_id,
-  );
+  const owners: string[] = [];
+  for (const id of ids) {
+    const row = await server.ctx.db.get<{ driver_id: string }>('SELECT driver_id FROM parcels WHERE id = ?', [
+      id,
+    ]);
+    owners.push(row!.driver_id);
+  }
   expect(owners).toEqual(ids.map(() => winner.id));
 });
 
 test('a token revoked through one process is refused by every other', async () => {
-  const d = addDriver(server);
+  const d = await addDriver(server);
   const asD = as(cluster, d);
   // Each process has looked the token up (and may keep it in memory).
   const before = await Promise.all([1, 2, 3, 4, 5, 6].map(() => asD('GET', `Register?_id=${d.id}`)));

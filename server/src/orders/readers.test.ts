@@ -13,7 +13,7 @@ const OUT = 'Out for delivery';
 
 describe('a parcel or order read by its id', () => {
   test('answers those it concerns, and reads as absent for any other driver', async () => {
-    const tester = as(server, tokenFor(server, TESTER));
+    const tester = as(server, await tokenFor(server, TESTER));
     const [parcel] = (await tester('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=${OUT}`)).body
       .data;
     const parcelId = parcel._id.$oid;
@@ -23,9 +23,9 @@ describe('a parcel or order read by its id', () => {
 
     for (const path of reads) {
       expect((await tester('GET', path)).body.data).not.toEqual([]);
-      expect((await as(server, tokenFor(server, shop))('GET', path)).body.data).not.toEqual([]);
+      expect((await as(server, await tokenFor(server, shop))('GET', path)).body.data).not.toEqual([]);
     }
-    const stranger = as(server, addDriver(server));
+    const stranger = as(server, await addDriver(server));
     for (const path of reads) {
       const res = await stranger('GET', path);
       expect({ path, status: res.status, data: res.body.data }).toEqual({ path, status: 200, data: [] });
@@ -35,12 +35,12 @@ describe('a parcel or order read by its id', () => {
   });
 
   test('a parcel reads for its receiver, found by phone number, and for no one with another number', async () => {
-    const receiver = addDriver(server);
-    const other = addDriver(server);
-    const { id } = server.ctx.db.get<{ id: string }>(
+    const receiver = await addDriver(server);
+    const other = await addDriver(server);
+    const { id } = (await server.ctx.db.get<{ id: string }>(
       "SELECT id FROM parcels WHERE status_text = 'Out for delivery' LIMIT 1",
-    )!;
-    server.ctx.db.run("UPDATE parcels SET doc = json_set(doc, '$.receiver_phone', ?) WHERE id = ?", [
+    ))!;
+    await server.ctx.db.run("UPDATE parcels SET doc = json_set(doc, '$.receiver_phone', ?) WHERE id = ?", [
       receiver.phone,
       id,
     ]);
@@ -51,23 +51,25 @@ describe('a parcel or order read by its id', () => {
   });
 
   test('an open request reads whole for any driver, as the accept step needs', async () => {
-    const open = server.ctx.db.get<{ id: string }>(
+    const open = (await server.ctx.db.get<{ id: string }>(
       "SELECT id FROM orders WHERE status_text = 'Request' AND flag = 0 LIMIT 1",
-    )!;
-    const res = await as(server, addDriver(server))('GET', `order?_id=${open.id}`);
+    ))!;
+    const res = await as(server, await addDriver(server))('GET', `order?_id=${open.id}`);
     expect(res.body.data).toEqual([expect.objectContaining({ _id: { $oid: open.id } })]);
   });
 
   test('a driver carrying one parcel of an order sees that parcel only', async () => {
     // An order whose parcels are all on the road with the tester.
-    const { orderId } = server.ctx.db.get<{ orderId: string }>(
+    const { orderId } = (await server.ctx.db.get<{ orderId: string }>(
       `SELECT parent_id AS orderId FROM parcels GROUP BY parent_id
        HAVING COUNT(*) > 1 AND SUM(CASE WHEN status_text = 'Out for delivery' AND driver_id = ? THEN 1 ELSE 0 END) = COUNT(*) LIMIT 1`,
       [TESTER_ID],
-    )!;
-    const all = server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ?', [orderId]);
-    const d = addDriver(server);
-    server.ctx.db.run(
+    ))!;
+    const all = await server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ?', [
+      orderId,
+    ]);
+    const d = await addDriver(server);
+    await server.ctx.db.run(
       "UPDATE parcels SET driver_id = ?, doc = json_set(doc, '$.driver_id', ?) WHERE id = ?",
       [d.id, d.id, all[0].id],
     );

@@ -26,11 +26,11 @@ export function mayReadParcel(me: AuthUser, doc: Doc): boolean {
  * while it is an open request, any driver; otherwise with only the parcels that concern the user,
  * and undefined when none does.
  */
-export function readableOrder(db: Db, me: AuthUser, order: StoredOrder): Doc | undefined {
+export async function readableOrder(db: Db, me: AuthUser, order: StoredOrder): Promise<Doc | undefined> {
   const d = order.doc;
   const open = d.status_text === 'Request' && Number(d.flag) === 0;
   if (d.sender_id === me._id || d.user_pickup === me._id || (isDriver(me) && open))
     return orderRecord(db, order);
-  const mine = parcelsOfOrder(db, order.id).filter((p) => mayReadParcel(me, p.doc));
+  const mine = (await parcelsOfOrder(db, order.id)).filter((p) => mayReadParcel(me, p.doc));
   return mine.length ? orderRecord(db, order, mine) : undefined;
 }

@@ -29,36 +29,36 @@ const MAX_OFFERED = 50;
 export const CHECK_IN_MSG = 'Please check in to see the pickup requests near you.';
 
 /** Takes the request lock of an order for a driver: 0 taken (or already theirs), 1 held by another, -1 cancelled. */
-export function takeRequest(
+export async function takeRequest(
   ctx: AppContext,
   orderId: string,
   driverId: string,
-): { data: 0 | 1 | -1; msg: string } {
-  return ctx.db.tx(() => {
-    const order = getOrder(ctx.db, orderId);
+): Promise<{ data: 0 | 1 | -1; msg: string }> {
+  return ctx.db.tx(async () => {
+    const order = await getOrder(ctx.db, orderId);
     if (!order || order.doc.status_text === CANCELLED) return { data: -1 as const, msg: 'cancelled' };
     const holder = typeof order.doc.user_pickup === 'string' ? order.doc.user_pickup : '';
     const open = OPEN.includes(String(order.doc.status_text));
     if (holder === driverId && open) {
-      if (order.doc.flag !== 1) writeOrder(ctx.db, order.id, { ...order.doc, flag: 1 });
+      if (order.doc.flag !== 1) await writeOrder(ctx.db, order.id, { ...order.doc, flag: 1 });
       return { data: 0 as const, msg: '' };
     }
     if (!open || (order.doc.flag === 1 && holder)) return { data: 1 as const, msg: 'taken' };
-    writeOrder(ctx.db, order.id, { ...order.doc, flag: 1, user_pickup: driverId });
+    await writeOrder(ctx.db, order.id, { ...order.doc, flag: 1, user_pickup: driverId });
     return { data: 0 as const, msg: '' };
   });
 }
 
 /** Gives a held request back: entered but uncollected parcels go, so the next driver starts clean. */
-function releaseRequest(ctx: AppContext, order: StoredOrder, driverId: string): void {
-  ctx.db.tx(() => {
-    const fresh = getOrder(ctx.db, order.id);
+async function releaseRequest(ctx: AppContext, order: StoredOrder, driverId: string): Promise<void> {
+  await ctx.db.tx(async () => {
+    const fresh = await getOrder(ctx.db, order.id);
     if (!fresh || fresh.doc.user_pickup !== driverId || !OPEN.includes(String(fresh.doc.status_text))) {
       throw httpError(403, 'This request is not yours to release');
     }
-    ctx.db.run("DELETE FROM parcels WHERE parent_id = ? AND status_text = 'Confirmed'", [order.id]);
+    await ctx.db.run("DELETE FROM parcels WHERE parent_id = ? AND status_text = 'Confirmed'", [order.id]);
     const history = Array.isArray(fresh.doc.status) ? (fresh.doc.status as Doc[]) : [];
-    writeOrder(ctx.db, order.id, {
+    await writeOrder(ctx.db, order.id, {
       ...fresh.doc,
       flag: 0,
       user_pickup: '',
@@ -101,8 +101,11 @@ export function dropArea(place: Doc): string {
 }
 
 /** Totals of an order from its parcels: the count and the amount to collect in dollars. */
-function totals(ctx: AppContext, orderId: string): { total_parcel: number; total_price: number } {
-  const parcels = parcelsOfOrder(ctx.db, orderId);
+async function totals(
+  ctx: AppContext,
+  orderId: string,
+): Promise<{ total_parcel: number; total_price: number }> {
+  const parcels = await parcelsOfOrder(ctx.db, orderId);
   const usd = parcels.reduce((sum, p) => {
     const price = Number(p.doc.collected_price) || 0;
     return sum + (p.doc.currency === 'KHR' ? Number(equivalentOf(price, 'KHR')) : price);
@@ -113,7 +116,7 @@ function totals(ctx: AppContext, orderId: string): { total_parcel: number; total
 export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
   app.get('/checkdriveractive', async (req) => {
     const me = requireSelfName(req, queryOf(req).user_name);
-    const user = findUserById(ctx.db, me._id);
+    const user = await findUserById(ctx.db, me._id);
     if (!user || !isDriver(user.doc)) return { data: 0, msg: 'This account is not a driver account.' };
     if (user.doc.active === 0)
       return { data: 0, msg: 'Your account is on hold. Please call the call centre.' };
@@ -122,15 +125,15 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/recommanddriverpickup', async (req) => {
     const me = requireSelf(req, queryOf(req).sender_id);
-    const user = findUserById(ctx.db, me._id);
+    const user = await findUserById(ctx.db, me._id);
     if (!user || Number(user.doc.online) !== 1) return { status: 200, data: [], msg: CHECK_IN_MSG };
-    const rows = ctx.db.all<{ id: string; doc: string }>(
+    const rows = await ctx.db.all<{ id: string; doc: string }>(
       `SELECT id, doc FROM orders WHERE (status_text = 'Request' AND flag = 0)
          OR (user_pickup = ? AND status_text IN ('Request', 'Confirmed'))`,
       [me._id],
     );
-    const here = driverPosition(ctx.db, me._id);
-    const offered = rows
+    const here = await driverPosition(ctx.db, me._id);
+    const ranked = rows
       .map((row): StoredOrder => ({ id: row.id, doc: parseDoc(row.doc) }))
       .map((order) => {
         const at = placeCoords(order.doc.location);
@@ -143,21 +146,24 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
         if (b.metres !== undefined) return 1;
         return Number(b.order.doc.create_date) - Number(a.order.doc.create_date);
       })
-      .slice(0, MAX_OFFERED)
-      .map(({ order, metres }) => ({
-        ...orderRecord(ctx.db, order),
+      .slice(0, MAX_OFFERED);
+    const offered: Doc[] = [];
+    for (const { order, metres } of ranked) {
+      offered.push({
+        ...(await orderRecord(ctx.db, order)),
         ...(metres !== undefined ? { distance: Math.round(metres / 10) / 100 } : {}),
-      }));
+      });
+    }
     return { status: 200, data: offered, msg: '' };
   });
 
   app.get('/order', async (req) => {
     const me = currentUser(req);
     const id = queryId(queryOf(req)._id, '_id');
-    const order = getOrder(ctx.db, id);
+    const order = await getOrder(ctx.db, id);
     // A cancelled booking reads as gone, which is what the accept logic tests for; so does one
     // that does not concern this user.
-    const record = order && order.doc.status_text !== CANCELLED && readableOrder(ctx.db, me, order);
+    const record = order && order.doc.status_text !== CANCELLED && (await readableOrder(ctx.db, me, order));
     return { status: { status: 205 }, data: record ? [record] : [] };
   });
 
@@ -182,9 +188,9 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     ) {
       throw httpError(403, 'Only releasing a request is allowed');
     }
-    const order = id ? getOrder(ctx.db, id) : undefined;
+    const order = id ? await getOrder(ctx.db, id) : undefined;
     if (!order) throw httpError(404, 'Order not found');
-    releaseRequest(ctx, order, me._id);
+    await releaseRequest(ctx, order, me._id);
     return { status: 200, msg: 'Released' };
   });
 
@@ -209,8 +215,8 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const history = Array.isArray(rec.status) ? rec.status.slice(0, 10) : [];
     if (JSON.stringify(history).length > 8000) throw httpError(400, 'status is too long');
 
-    const parcelId = ctx.db.tx(() => {
-      const order = getOrder(ctx.db, parentId);
+    const parcelId = await ctx.db.tx(async () => {
+      const order = await getOrder(ctx.db, parentId);
       if (!order) throw httpError(404, 'Order not found');
       if (order.doc.user_pickup !== me._id || order.doc.flag !== 1)
         throw httpError(403, 'Accept the request first');
@@ -224,13 +230,13 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
       const fee = Math.round(((Number(order.doc.delivery_fee) || 0) / Math.max(1, photos)) * 100) / 100;
       // One parcel per goods photo: entering the same photo again corrects it instead of doubling it.
       const same = photo
-        ? ctx.db.get<{ id: string }>(
+        ? await ctx.db.get<{ id: string }>(
             "SELECT id FROM parcels WHERE parent_id = ? AND photo = ? AND status_text = 'Confirmed'",
             [parentId, photo],
           )
         : undefined;
       const id = same?.id ?? newId();
-      writeParcel(ctx.db, id, {
+      await writeParcel(ctx.db, id, {
         parent_id: parentId,
         photo,
         sender_id: order.doc.sender_id,
@@ -260,12 +266,12 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
         create_date: now,
         comments: 0,
       });
-      writeOrder(ctx.db, parentId, {
+      await writeOrder(ctx.db, parentId, {
         ...order.doc,
         status_text: 'Confirmed',
         note: str(upd.note, 1000) || order.doc.note,
         update_date: Number(upd.update_date) || now,
-        ...totals(ctx, parentId),
+        ...(await totals(ctx, parentId)),
       });
       return id;
     });

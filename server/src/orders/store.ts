@@ -48,10 +48,10 @@ export function equivalentOf(price: unknown, currency: unknown): number {
     : Math.round(amount * RIEL_PER_USD);
 }
 
-export function writeOrder(db: Db, id: string, doc: Doc): void {
+export async function writeOrder(db: Db, id: string, doc: Doc): Promise<void> {
   const { records: _records, _id, ...rest } = doc;
   const at = placeCoords(rest.location);
-  db.run(
+  await db.run(
     `INSERT INTO orders (id, sender_id, status_text, flag, user_pickup, lat, lng, create_date, update_date, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET sender_id = excluded.sender_id, status_text = excluded.status_text,
@@ -99,10 +99,10 @@ function parcelColumns(doc: Doc): ParcelColumns {
   };
 }
 
-export function writeParcel(db: Db, id: string, doc: Doc): void {
+export async function writeParcel(db: Db, id: string, doc: Doc): Promise<void> {
   const { _id, ...rest } = doc;
   const columns = parcelColumns(rest);
-  db.run(
+  await db.run(
     `INSERT INTO parcels (id, ${PARCEL_COLUMNS.join(', ')}, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET ${PARCEL_COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}, doc = excluded.doc`,
     [id, ...PARCEL_COLUMNS.map((c) => columns[c]), JSON.stringify(rest)],
@@ -114,12 +114,12 @@ export function writeParcel(db: Db, id: string, doc: Doc): void {
  * whose value changes are set, which spares SQLite the index entries that stay as they are (the
  * busiest write of the day).
  */
-export function rewriteParcel(db: Db, parcel: StoredParcel, doc: Doc): void {
+export async function rewriteParcel(db: Db, parcel: StoredParcel, doc: Doc): Promise<void> {
   if (!parcel.columns) return writeParcel(db, parcel.id, doc);
   const { _id, ...rest } = doc;
   const next = parcelColumns(rest);
   const changed = PARCEL_COLUMNS.filter((c) => next[c] !== parcel.columns![c]);
-  db.run(`UPDATE parcels SET ${changed.map((c) => `${c} = ?, `).join('')}doc = ? WHERE id = ?`, [
+  await db.run(`UPDATE parcels SET ${changed.map((c) => `${c} = ?, `).join('')}doc = ? WHERE id = ?`, [
     ...changed.map((c) => next[c]),
     JSON.stringify(rest),
     parcel.id,
@@ -127,22 +127,22 @@ export function rewriteParcel(db: Db, parcel: StoredParcel, doc: Doc): void {
   parcel.columns = next;
 }
 
-export function getOrder(db: Db, id: string): StoredOrder | undefined {
-  const row = db.get<DocRow>('SELECT id, doc FROM orders WHERE id = ?', [id]);
+export async function getOrder(db: Db, id: string): Promise<StoredOrder | undefined> {
+  const row = await db.get<DocRow>('SELECT id, doc FROM orders WHERE id = ?', [id]);
   return row && { id: row.id, doc: parseDoc(row.doc) };
 }
 
-export function getParcel(db: Db, id: string): StoredParcel | undefined {
-  const row = db.get<DocRow>('SELECT id, doc FROM parcels WHERE id = ?', [id]);
+export async function getParcel(db: Db, id: string): Promise<StoredParcel | undefined> {
+  const row = await db.get<DocRow>('SELECT id, doc FROM parcels WHERE id = ?', [id]);
   return row && { id: row.id, doc: parseDoc(row.doc) };
 }
 
-export function getParcels(db: Db, ids: string[]): Map<string, StoredParcel> {
+export async function getParcels(db: Db, ids: string[]): Promise<Map<string, StoredParcel>> {
   const found = new Map<string, StoredParcel>();
   for (let i = 0; i < ids.length; i += 500) {
     const part = ids.slice(i, i + 500);
     const marks = part.map(() => '?').join(',');
-    const rows = db.all<DocRow & ParcelColumns>(
+    const rows = await db.all<DocRow & ParcelColumns>(
       `SELECT id, ${PARCEL_COLUMNS.join(', ')}, doc FROM parcels WHERE id IN (${marks})`,
       part,
     );
@@ -153,22 +153,22 @@ export function getParcels(db: Db, ids: string[]): Map<string, StoredParcel> {
   return found;
 }
 
-export function parcelsOfOrder(db: Db, orderId: string): StoredParcel[] {
-  return db
-    .all<DocRow>('SELECT id, doc FROM parcels WHERE parent_id = ? ORDER BY id', [orderId])
-    .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
+export async function parcelsOfOrder(db: Db, orderId: string): Promise<StoredParcel[]> {
+  return (await db.all<DocRow>('SELECT id, doc FROM parcels WHERE parent_id = ? ORDER BY id', [orderId])).map(
+    (row) => ({ id: row.id, doc: parseDoc(row.doc) }),
+  );
 }
 
 /** A driver's parcels in any of the statuses, newest change first. */
-export function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): StoredParcel[] {
+export async function parcelsOfDriver(db: Db, driverId: string, statuses: string[]): Promise<StoredParcel[]> {
   if (!statuses.length) return [];
   const marks = statuses.map(() => '?').join(',');
-  return db
-    .all<DocRow>(
+  return (
+    await db.all<DocRow>(
       `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
       [driverId, ...statuses],
     )
-    .map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
+  ).map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
 }
 
 const LIST_HEAD = '{"status":{"status":205},"data":';
@@ -180,7 +180,7 @@ const LIST_CACHE_BYTES = 64 * 1024 * 1024;
  * spliced from the stored documents without parsing them: the drop-off list is the busiest request
  * of the day, and its records go out exactly as stored.
  */
-export function parcelListReply(db: Db, driverId: string, statuses: string[]): Buffer {
+export async function parcelListReply(db: Db, driverId: string, statuses: string[]): Promise<Buffer> {
   // A driver's lists are asked for far more often than their parcels change: each reply is kept
   // until a parcel of the driver is written.
   const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id', {
@@ -191,28 +191,29 @@ export function parcelListReply(db: Db, driverId: string, statuses: string[]): B
   const key = statuses.join('\n');
   const known = lists?.get(key);
   if (known !== undefined) return known;
+  const since = cache?.stamp() ?? 0;
   const marks = statuses.map(() => '?').join(',');
   const rows = statuses.length
-    ? db.all<DocRow>(
+    ? await db.all<DocRow>(
         `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
         [driverId, ...statuses],
       )
     : [];
   const reply = Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
-  cache?.set(driverId, new Map(lists && lists.size < 4 ? lists : []).set(key, reply));
+  cache?.set(driverId, new Map(lists && lists.size < 4 ? lists : []).set(key, reply), since);
   return reply;
 }
 
 /** One page of the same list, in the same order and reply shape; pages are not kept. */
-export function parcelListPage(
+export async function parcelListPage(
   db: Db,
   driverId: string,
   statuses: string[],
   page: { skip: number; limit: number },
-): Buffer {
+): Promise<Buffer> {
   const marks = statuses.map(() => '?').join(',');
   const rows = statuses.length
-    ? db.all<DocRow>(
+    ? await db.all<DocRow>(
         `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC LIMIT ? OFFSET ?`,
         [driverId, ...statuses, page.limit, page.skip],
       )
@@ -229,10 +230,10 @@ function recordJson(id: string, doc: string): string {
   return inner ? `${head},${inner}}` : `${head}}`;
 }
 
-export function countParcelsOfDriver(db: Db, driverId: string, statuses: string[]): number {
+export async function countParcelsOfDriver(db: Db, driverId: string, statuses: string[]): Promise<number> {
   if (!statuses.length) return 0;
   const marks = statuses.map(() => '?').join(',');
-  const row = db.get<{ n: number }>(
+  const row = await db.get<{ n: number }>(
     `SELECT COUNT(*) AS n FROM parcels WHERE driver_id = ? AND status_text IN (${marks})`,
     [driverId, ...statuses],
   );
@@ -254,8 +255,8 @@ export function statusSummary(parcels: StoredParcel[]): Record<string, number> {
 }
 
 /** The order as replies carry it, with the given parcels (all of its own by default) as `records`. */
-export function orderRecord(db: Db, order: StoredOrder, parcels?: StoredParcel[]): Doc {
-  const list = parcels ?? parcelsOfOrder(db, order.id);
+export async function orderRecord(db: Db, order: StoredOrder, parcels?: StoredParcel[]): Promise<Doc> {
+  const list = parcels ?? (await parcelsOfOrder(db, order.id));
   return {
     _id: oid(order.id),
     ...order.doc,
