@@ -8,25 +8,25 @@ import { memberIds, newestMessage, people, type Channel } from './store';
  * Who belongs in the chat of an order or of one of its parcels: the shop that booked it, the
  * driver holding the request and the drivers of its parcels. Empty when the id is no order's.
  */
-export function orderParticipants(db: Db, id: string): Set<string> {
+export async function orderParticipants(db: Db, id: string): Promise<Set<string>> {
   const found = new Set<string>();
-  const order = db.get<{ sender_id: string; user_pickup: string }>(
+  const order = await db.get<{ sender_id: string; user_pickup: string }>(
     'SELECT sender_id, user_pickup FROM orders WHERE id = ?',
     [id],
   );
   const parcel = order
     ? undefined
-    : db.get<{ parent_id: string; sender_id: string; driver_id: string }>(
+    : await db.get<{ parent_id: string; sender_id: string; driver_id: string }>(
         'SELECT parent_id, sender_id, driver_id FROM parcels WHERE id = ?',
         [id],
       );
   if (parcel) {
     found.add(parcel.sender_id).add(parcel.driver_id);
-    for (const p of orderParticipants(db, parcel.parent_id)) found.add(p);
+    for (const p of await orderParticipants(db, parcel.parent_id)) found.add(p);
   }
   if (order) {
     found.add(order.sender_id).add(order.user_pickup);
-    for (const r of db.all<{ driver_id: string }>(
+    for (const r of await db.all<{ driver_id: string }>(
       'SELECT DISTINCT driver_id FROM parcels WHERE parent_id = ?',
       [id],
     )) {
@@ -41,13 +41,13 @@ export function orderParticipants(db: Db, id: string): Set<string> {
  * An open request is offered to every checked-in driver, who may ask its shop about it before
  * taking it (the chat icon of the home's request cards).
  */
-export function offeredTo(db: Db, id: string, userId: string): boolean {
-  const open = db.get<{ id: string }>(
+export async function offeredTo(db: Db, id: string, userId: string): Promise<boolean> {
+  const open = await db.get<{ id: string }>(
     "SELECT id FROM orders WHERE id = ? AND status_text = 'Request' AND flag = 0 AND COALESCE(user_pickup, '') = ''",
     [id],
   );
   if (!open) return false;
-  const user = findUserById(db, userId);
+  const user = await findUserById(db, userId);
   return Boolean(user && isDriver(user.doc) && Number(user.doc.online) === 1);
 }
 
@@ -55,10 +55,10 @@ export function offeredTo(db: Db, id: string, userId: string): boolean {
  * A channel as the chat list and the group screens read it, seen by one member: `_id` is the
  * channel id as text; the name and photo are the group's, else the other members'.
  */
-export function channelRecord(db: Db, ch: Channel, viewerId: string): Record<string, unknown> {
-  const members = memberIds(db, ch.id);
+export async function channelRecord(db: Db, ch: Channel, viewerId: string): Promise<Record<string, unknown>> {
+  const members = await memberIds(db, ch.id);
   const others = members.filter((id) => id !== viewerId);
-  const names = people(db, others.slice(0, 4));
+  const names = await people(db, others.slice(0, 4));
   const otherNames = others
     .slice(0, 3)
     .map((id) => names.get(id)?.full_name ?? '')
@@ -66,7 +66,7 @@ export function channelRecord(db: Db, ch: Channel, viewerId: string): Record<str
   const one = others.length === 1 ? names.get(others[0]) : undefined;
   const shownName =
     ch.channel_name || (one ? one.full_name : otherNames.join(', ') + (others.length > 3 ? ', …' : ''));
-  const newest = newestMessage(db, ch.id);
+  const newest = await newestMessage(db, ch.id);
   const record: Record<string, unknown> = {
     _id: ch.id,
     parent_id: ch.parent_id,

@@ -502,7 +502,7 @@ describe('channels and members', () => {
     ['the other way round', SHOP._id, TESTER_ID, true],
     ['strangers', SHOPS[11]._id, DRIVER_IDS[1], false],
     ['an unknown id', TESTER_ID, '5f00000000000000000000ff', false],
-  ])('mayReachThroughChat: %s', (_what, from, to, expected) => {
-    expect(mayReachThroughChat(server.ctx.db, from, to)).toBe(expected);
+  ])('mayReachThroughChat: %s', async (_what, from, to, expected) => {
+    expect(await mayReachThroughChat(server.ctx.db, from, to)).toBe(expected);
   });
 });

@@ -32,24 +32,24 @@ export function chatSocketHandler(socket: Socket, user: AuthUser, ctx: AppContex
 
   for (const event of ['typing', 'stop-typing']) {
     socket.on(event, (payload: unknown) => {
-      try {
-        relayTyping(ctx, user, event, payload);
-      } catch (err) {
-        console.error(`${event} failed:`, (err as Error).message);
-      }
+      void relayTyping(ctx, user, event, payload).catch((err: Error) => {
+        console.error(`${event} failed:`, err.message);
+      });
     });
   }
 
   // The phone sends this after `removeconversation` answered; a removal not yet made is made here.
   socket.on('remove', (message: unknown, ack: unknown) => {
     const id = messageIdOf(message);
-    let result = 'not found';
-    try {
-      if (id) result = removeMessage(ctx, user, id);
-    } catch (err) {
-      console.error('remove failed:', (err as Error).message);
-      result = 'failed';
-    }
-    ackOf(ack)?.({ status: result, _id: id });
+    const removal = async (): Promise<string> => {
+      if (!id) return 'not found';
+      try {
+        return await removeMessage(ctx, user, id);
+      } catch (err) {
+        console.error('remove failed:', (err as Error).message);
+        return 'failed';
+      }
+    };
+    void removal().then((result) => ackOf(ack)?.({ status: result, _id: id }));
   });
 }

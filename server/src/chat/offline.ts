@@ -20,14 +20,19 @@ export function trackConnection(ctx: AppContext, userId: string): () => void {
 
 export const CHAT_NOTICE_TITLE = 'sent you a message';
 
-export function noticeOffline(ctx: AppContext, channel: Channel, doc: MessageDoc, receivers: string[]): void {
+export async function noticeOffline(
+  ctx: AppContext,
+  channel: Channel,
+  doc: MessageDoc,
+  receivers: string[],
+): Promise<void> {
   const counts = online.get(ctx);
   const offline = receivers.filter((id) => !counts?.get(id));
   if (!offline.length || doc.isMemberJoin !== undefined || doc.view_order !== undefined) return;
   const conversation: Record<string, unknown> = { channel_id: channel.id };
   if (doc.image !== undefined) conversation.image = doc.image;
   const author = (doc.user as { _id?: string } | undefined)?._id ?? String(doc.created_by);
-  deliverNotice(
+  await deliverNotice(
     ctx,
     {
       title: CHAT_NOTICE_TITLE,

@@ -2,7 +2,7 @@ import type { Db } from '../db/types';
 import { sharesChannel } from './store';
 
 /** Whether the sender may reach the receiver through the chat: they are members of a common channel. */
-export function mayReachThroughChat(db: Db, senderId: string, receiverId: string): boolean {
+export async function mayReachThroughChat(db: Db, senderId: string, receiverId: string): Promise<boolean> {
   if (!senderId || !receiverId) return false;
-  return senderId === receiverId || sharesChannel(db, senderId, receiverId);
+  return senderId === receiverId || (await sharesChannel(db, senderId, receiverId));
 }

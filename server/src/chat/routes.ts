@@ -41,11 +41,14 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   const { db } = ctx;
 
   /** The channel of the request, which the signed-in user must belong to. */
-  const memberChannel = (req: FastifyRequest, id: string | undefined): { me: AuthUser; channel: Channel } => {
+  const memberChannel = async (
+    req: FastifyRequest,
+    id: string | undefined,
+  ): Promise<{ me: AuthUser; channel: Channel }> => {
     const me = currentUser(req);
-    const channel = id ? findChannel(db, id) : undefined;
+    const channel = id ? await findChannel(db, id) : undefined;
     if (!channel) throw httpError(404, 'Chat not found');
-    if (!isMember(db, channel.id, me._id)) throw httpError(403, NOT_MEMBER);
+    if (!(await isMember(db, channel.id, me._id))) throw httpError(403, NOT_MEMBER);
     return { me, channel };
   };
 
@@ -53,19 +56,21 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
     const { limit, offset } = paging(q, 10);
-    return { status: FOUND, data: friendsOf(db, me._id, limit, offset).map(personRecord) };
+    return { status: FOUND, data: (await friendsOf(db, me._id, limit, offset)).map(personRecord) };
   });
 
   app.get('/getchannel', async (req) => {
     const me = requireSelf(req, queryOf(req).sender_id);
-    return { status: FOUND, data: channelsOf(db, me._id).map((ch) => channelRecord(db, ch, me._id)) };
+    const data: Record<string, unknown>[] = [];
+    for (const ch of await channelsOf(db, me._id)) data.push(await channelRecord(db, ch, me._id));
+    return { status: FOUND, data };
   });
 
   app.get('/getchannelid', async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.member1);
     const other = q.member2 ?? '';
-    const id = isId(other) ? directChannelOf(db, me._id, other) : undefined;
+    const id = isId(other) ? await directChannelOf(db, me._id, other) : undefined;
     if (!id) return { status: { status: 404 }, msg: 'No chat yet', channel_id: '' };
     return { status: FOUND, channel_id: id };
   });
@@ -80,20 +85,20 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     const created = num(body, 'created_date', { optional: true }) ?? now;
 
     if (id) {
-      const existing = findChannel(db, id);
-      const participants = orderParticipants(db, existing?.parent_id || id);
-      if (offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
+      const existing = await findChannel(db, id);
+      const participants = await orderParticipants(db, existing?.parent_id || id);
+      if (await offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
       if (existing) {
-        if (isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
+        if (await isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
         // The drivers and the shop of an order join its chat; no one else does.
         if (!participants.has(me._id)) throw httpError(403, NOT_MEMBER);
-        addMember(db, id, me._id, now);
+        await addMember(db, id, me._id, now);
         return { status: { status: 200 }, channel_id: id };
       }
       if (!participants.has(me._id)) throw httpError(404, 'Chat not found');
       const members = [me._id, ...others.filter((o) => participants.has(o))];
-      db.tx(() => {
-        insertChannel(
+      await db.tx(async () => {
+        await insertChannel(
           db,
           {
             id,
@@ -105,19 +110,20 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
           },
           members,
         );
-        for (const o of members.slice(1)) addFriends(db, me._id, o);
+        for (const o of members.slice(1)) await addFriends(db, me._id, o);
       });
       return { status: { status: 201 }, channel_id: id };
     }
 
     if (others.length !== 1) throw httpError(400, 'A new chat needs one other member');
     const other = others[0];
-    if (!findUserById(db, other)) throw httpError(404, 'User not found');
-    if (!isFriend(db, me._id, other)) throw httpError(403, 'You can only start a chat with your friends');
-    const direct = directChannelOf(db, me._id, other);
+    if (!(await findUserById(db, other))) throw httpError(404, 'User not found');
+    if (!(await isFriend(db, me._id, other)))
+      throw httpError(403, 'You can only start a chat with your friends');
+    const direct = await directChannelOf(db, me._id, other);
     if (direct) return { status: { status: 200 }, channel_id: direct };
     const channelId = newId();
-    insertChannel(
+    await insertChannel(
       db,
       {
         id: channelId,
@@ -133,34 +139,34 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   });
 
   /** Adds the user named in `created_by` when they are not a member, removes them when they are. */
-  function toggleMember(req: FastifyRequest, body: Record<string, unknown>) {
-    const { me, channel } = memberChannel(req, str(body, '_id', { max: 100 }));
+  async function toggleMember(req: FastifyRequest, body: Record<string, unknown>) {
+    const { me, channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
     const target = str(body, 'created_by', { max: 100 });
-    if (!isId(target) || !findUserById(db, target)) throw httpError(404, 'User not found');
-    const members = memberIds(db, channel.id);
+    if (!isId(target) || !(await findUserById(db, target))) throw httpError(404, 'User not found');
+    const members = await memberIds(db, channel.id);
     if (members.includes(target)) {
       if (members.length <= 2) throw httpError(400, 'A chat keeps at least two members');
-      removeMember(db, channel.id, target);
-      return { status: { status: 201 }, msg: 'Member removed', members: memberIds(db, channel.id) };
+      await removeMember(db, channel.id, target);
+      return { status: { status: 201 }, msg: 'Member removed', members: await memberIds(db, channel.id) };
     }
-    if (!isFriend(db, me._id, target)) throw httpError(403, 'Only your friends can be added');
-    addMember(db, channel.id, target);
-    return { status: { status: 201 }, msg: 'Member added', members: memberIds(db, channel.id) };
+    if (!(await isFriend(db, me._id, target))) throw httpError(403, 'Only your friends can be added');
+    await addMember(db, channel.id, target);
+    return { status: { status: 201 }, msg: 'Member added', members: await memberIds(db, channel.id) };
   }
 
   // `after` (a message `_id`): what was stored after it, for a phone that was offline.
   app.get('/getconversation', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
-    const { channel } = memberChannel(req, q.channel_id);
+    const { channel } = await memberChannel(req, q.channel_id);
     const { limit, offset } = paging(q, 20);
     if (q.after !== undefined) {
-      const cursor = findMessage(db, q.after);
+      const cursor = await findMessage(db, q.after);
       if (!cursor || cursor.channelId !== channel.id)
         throw httpError(400, 'after is not a message of this chat');
-      const { data, more } = messagesAfter(db, channel.id, cursor.seq, limit);
+      const { data, more } = await messagesAfter(db, channel.id, cursor.seq, limit);
       return { status: FOUND, data, more };
     }
-    return { status: FOUND, data: messagePage(db, channel.id, limit, offset) };
+    return { status: FOUND, data: await messagePage(db, channel.id, limit, offset) };
   });
 
   // The order link is saved through here; other messages may be too, the same as `chat`.
@@ -175,7 +181,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   app.get('/removeconversation', async (req) => {
     const me = currentUser(req);
     const id = queryOf(req)._id ?? '';
-    const result = id ? removeMessage(ctx, me, id) : 'not found';
+    const result = id ? await removeMessage(ctx, me, id) : 'not found';
     if (result === 'not found') throw httpError(404, 'Message not found');
     if (result === 'forbidden') throw httpError(403, "You can not remove another person's message.");
     return { status: { status: 204 }, msg: 'Removed' };
@@ -184,11 +190,11 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   app.get('/addlistfriend', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
-    const { channel } = memberChannel(req, q.channel_id);
+    const { channel } = await memberChannel(req, q.channel_id);
     const { limit, offset } = paging(q, 10);
     return {
       status: FOUND,
-      data: friendsAndMembers(db, me._id, channel.id, limit, offset).map((p) => ({
+      data: (await friendsAndMembers(db, me._id, channel.id, limit, offset)).map((p) => ({
         ...personRecord(p),
         ...(p.member ? { is_added: 1 } : {}),
       })),
@@ -199,17 +205,17 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   app.get('/getchannelfornotification', async (req) => {
     const me = currentUser(req);
     const id = queryOf(req)._id ?? '';
-    const channel = id ? findChannel(db, id) : undefined;
-    if (!channel || !isMember(db, channel.id, me._id)) return { status: FOUND, data: [] };
-    return { status: FOUND, data: [channelRecord(db, channel, me._id)] };
+    const channel = id ? await findChannel(db, id) : undefined;
+    if (!channel || !(await isMember(db, channel.id, me._id))) return { status: FOUND, data: [] };
+    return { status: FOUND, data: [await channelRecord(db, channel, me._id)] };
   });
 
   app.get('/getchannelmembers', async (req) => {
     const q = queryOf(req);
     requireSelf(req, q.sender_id);
-    const { channel } = memberChannel(req, q._id);
-    const ids = memberIds(db, channel.id);
-    const found = people(db, ids);
+    const { channel } = await memberChannel(req, q._id);
+    const ids = await memberIds(db, channel.id);
+    const found = await people(db, ids);
     return {
       status: FOUND,
       data: ids.flatMap((id) => {
@@ -221,18 +227,18 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
 
   app.post('/updatechannelnamepic', async (req) => {
     const body = bodyOf(req);
-    const { channel } = memberChannel(req, str(body, '_id', { max: 100 }));
+    const { channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
     const which = num(body, 'is_update_channel', { integer: true, min: 0, max: 1 });
     if (which === 0) {
       const name = str(body, 'channel_name', { max: 100 });
       if (!name) throw httpError(400, 'Group title must not be empty');
-      setChannelName(db, channel.id, name);
+      await setChannelName(db, channel.id, name);
       return { status: 200, msg: 'Group title changed' };
     }
     const photo = str(body, 'photo', { max: 255 });
     if (!fs.existsSync(resolveStored(ctx.settings.filesDir, photo)))
       throw httpError(400, 'The photo was not uploaded');
-    setChannelPhoto(db, channel.id, photo);
+    await setChannelPhoto(db, channel.id, photo);
     return { status: 200, msg: 'Group photo changed' };
   });
 }

@@ -21,8 +21,8 @@ export type SendResult =
   | { status: 'stored'; _id: string; duplicate?: true }
   | { status: 'failed'; _id?: string; msg: string; forbidden?: true };
 
-function authorOf(db: Db, user: AuthUser): Author {
-  const me = people(db, [user._id]).get(user._id);
+async function authorOf(db: Db, user: AuthUser): Promise<Author> {
+  const me = (await people(db, [user._id])).get(user._id);
   return { _id: user._id, name: me?.full_name || user.full_name, avatar: me?.photo || undefined };
 }
 
@@ -33,20 +33,20 @@ interface Company {
   chat_responders?: string[];
 }
 
-function company(db: Db): Company | undefined {
-  const row = db.get<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id LIMIT 1');
+async function company(db: Db): Promise<Company | undefined> {
+  const row = await db.get<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id LIMIT 1');
   return row && { id: row.id, ...parseDoc<Omit<Company, 'id'>>(row.doc) };
 }
 
 /** Tells the channel's other members; the sender has the message already. */
-function relay(
+async function relay(
   ctx: AppContext,
   channelId: string,
   senderId: string,
   event: string,
   payload: unknown,
-): string[] {
-  const others = memberIds(ctx.db, channelId).filter((id) => id !== senderId);
+): Promise<string[]> {
+  const others = (await memberIds(ctx.db, channelId)).filter((id) => id !== senderId);
   ctx.realtime.emitToUsers(others, event, payload);
   return others;
 }
@@ -66,14 +66,14 @@ export async function sendMessage(
   const claimed = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const id = typeof claimed._id === 'string' ? claimed._id : undefined;
   const channelId = typeof claimed.channel_id === 'string' ? claimed.channel_id : '';
-  const channel = channelId ? findChannel(db, channelId) : undefined;
-  if (!channel || !isMember(db, channel.id, user._id))
+  const channel = channelId ? await findChannel(db, channelId) : undefined;
+  if (!channel || !(await isMember(db, channel.id, user._id)))
     return { status: 'failed', _id: id, msg: NOT_MEMBER, forbidden: true };
 
-  let author = authorOf(db, user);
+  let author = await authorOf(db, user);
   let createdBy: unknown;
   if (opts.orderLink) {
-    const co = company(db);
+    const co = await company(db);
     if (!channel.flag_channel || !co) return { status: 'failed', _id: id, msg: 'Not an order chat' };
     const responder = co.chat_responders?.[0] ?? co.id;
     author = { _id: responder, name: co.company_name, avatar: co.logo };
@@ -87,7 +87,7 @@ export async function sendMessage(
   const doc = checked.doc;
 
   const write = () => insertMessage(db, doc, author._id);
-  const result = db.txGrouped ? await db.txGrouped(write) : write();
+  const result = db.txGrouped ? await db.txGrouped(write) : await write();
   if (!result.stored) {
     const same = result.existing!;
     // The same message again (a resend); another message's id is not taken over.
@@ -95,9 +95,9 @@ export async function sendMessage(
       return { status: 'stored', _id: doc._id, duplicate: true };
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
-  const others = relay(ctx, channel.id, user._id, 'send_chat', doc);
+  const others = await relay(ctx, channel.id, user._id, 'send_chat', doc);
   try {
-    noticeOffline(ctx, channel, doc, others);
+    await noticeOffline(ctx, channel, doc, others);
   } catch (err) {
     // The message is stored and relayed; a notice that cannot be made must not fail it.
     console.error('chat notice failed:', (err as Error).message);
@@ -108,24 +108,29 @@ export async function sendMessage(
 export type RemoveResult = 'removed' | 'not found' | 'forbidden';
 
 /** Removes one's own message for every member; the others hear `remove_chat` once. */
-export function removeMessage(ctx: AppContext, user: AuthUser, id: string): RemoveResult {
+export async function removeMessage(ctx: AppContext, user: AuthUser, id: string): Promise<RemoveResult> {
   const { db } = ctx;
-  const message = findMessage(db, id);
-  if (!message || !isMember(db, message.channelId, user._id)) return 'not found';
+  const message = await findMessage(db, id);
+  if (!message || !(await isMember(db, message.channelId, user._id))) return 'not found';
   if (message.senderId !== user._id) return 'forbidden';
-  if (markRemoved(db, id)) {
-    relay(ctx, message.channelId, user._id, 'remove_chat', { channel_id: message.channelId, _id: id });
+  if (await markRemoved(db, id)) {
+    await relay(ctx, message.channelId, user._id, 'remove_chat', { channel_id: message.channelId, _id: id });
   }
   return 'removed';
 }
 
 /** `typing` and `stop-typing` of a member, to the other members. */
-export function relayTyping(ctx: AppContext, user: AuthUser, event: string, payload: unknown): void {
+export async function relayTyping(
+  ctx: AppContext,
+  user: AuthUser,
+  event: string,
+  payload: unknown,
+): Promise<void> {
   const channelId =
     payload && typeof payload === 'object' ? (payload as Record<string, unknown>).channel_id : undefined;
   if (typeof channelId !== 'string' || !channelId || channelId.length > 100) return;
-  if (!isMember(ctx.db, channelId, user._id)) return;
-  relay(ctx, channelId, user._id, event, { channel_id: channelId, sender_id: user._id });
+  if (!(await isMember(ctx.db, channelId, user._id))) return;
+  await relay(ctx, channelId, user._id, event, { channel_id: channelId, sender_id: user._id });
 }
 
 export type { MessageDoc };

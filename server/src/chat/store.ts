@@ -16,20 +16,20 @@ export interface Channel {
 
 export type MessageDoc = Record<string, unknown> & { _id: string; channel_id: string };
 
-export function findChannel(db: Db, id: string): Channel | undefined {
+export async function findChannel(db: Db, id: string): Promise<Channel | undefined> {
   return db.get<Channel>('SELECT * FROM channels WHERE id = ?', [id]);
 }
 
-export function insertChannel(
+export async function insertChannel(
   db: Db,
   ch: Omit<Channel, 'last_at' | 'last_seq' | 'channel_name' | 'photo'> & {
     channel_name?: string;
     photo?: string;
   },
   members: string[],
-): void {
-  db.tx(() => {
-    db.run(
+): Promise<void> {
+  await db.tx(async () => {
+    await db.run(
       `INSERT INTO channels (id, parent_id, created_by, flag_channel, is_display, channel_name, photo, created_date, last_at, last_seq)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
       [
@@ -44,53 +44,58 @@ export function insertChannel(
         ch.created_date,
       ],
     );
-    for (const m of new Set(members)) addMember(db, ch.id, m, ch.created_date);
+    for (const m of new Set(members)) await addMember(db, ch.id, m, ch.created_date);
   });
 }
 
-export function isMember(db: Db, channelId: string, userId: string): boolean {
+export async function isMember(db: Db, channelId: string, userId: string): Promise<boolean> {
   return Boolean(
-    db.get('SELECT 1 AS x FROM channel_members WHERE channel_id = ? AND user_id = ?', [channelId, userId]),
+    await db.get('SELECT 1 AS x FROM channel_members WHERE channel_id = ? AND user_id = ?', [
+      channelId,
+      userId,
+    ]),
   );
 }
 
 /** Member ids in the order they joined. */
-export function memberIds(db: Db, channelId: string): string[] {
-  return db
-    .all<{ user_id: string }>(
+export async function memberIds(db: Db, channelId: string): Promise<string[]> {
+  return (
+    await db.all<{ user_id: string }>(
       'SELECT user_id FROM channel_members WHERE channel_id = ? ORDER BY joined_at, rowid',
       [channelId],
     )
-    .map((r) => r.user_id);
+  ).map((r) => r.user_id);
 }
 
-export function addMember(db: Db, channelId: string, userId: string, at = Date.now()): void {
-  db.run('INSERT OR IGNORE INTO channel_members (channel_id, user_id, joined_at) VALUES (?, ?, ?)', [
+export async function addMember(db: Db, channelId: string, userId: string, at = Date.now()): Promise<void> {
+  await db.run('INSERT OR IGNORE INTO channel_members (channel_id, user_id, joined_at) VALUES (?, ?, ?)', [
     channelId,
     userId,
     at,
   ]);
 }
 
-export function removeMember(db: Db, channelId: string, userId: string): void {
-  db.run('DELETE FROM channel_members WHERE channel_id = ? AND user_id = ?', [channelId, userId]);
+export async function removeMember(db: Db, channelId: string, userId: string): Promise<void> {
+  await db.run('DELETE FROM channel_members WHERE channel_id = ? AND user_id = ?', [channelId, userId]);
 }
 
 /** The one-to-one friend channel of two users (exactly those two members, not an order's). */
-export function directChannelOf(db: Db, a: string, b: string): string | undefined {
-  return db.get<{ id: string }>(
-    `SELECT c.id FROM channels c
+export async function directChannelOf(db: Db, a: string, b: string): Promise<string | undefined> {
+  return (
+    await db.get<{ id: string }>(
+      `SELECT c.id FROM channels c
        JOIN channel_members m1 ON m1.channel_id = c.id AND m1.user_id = ?
        JOIN channel_members m2 ON m2.channel_id = c.id AND m2.user_id = ?
      WHERE c.flag_channel = 0 AND c.parent_id = ''
        AND (SELECT COUNT(*) FROM channel_members m WHERE m.channel_id = c.id) = 2
      ORDER BY c.created_date LIMIT 1`,
-    [a, b],
+      [a, b],
+    )
   )?.id;
 }
 
 /** Channels of a user, the one written to last first. */
-export function channelsOf(db: Db, userId: string): Channel[] {
+export function channelsOf(db: Db, userId: string): Promise<Channel[]> {
   return db.all<Channel>(
     `SELECT c.* FROM channels c JOIN channel_members m ON m.channel_id = c.id
      WHERE m.user_id = ? ORDER BY c.last_at DESC, c.id DESC`,
@@ -98,9 +103,9 @@ export function channelsOf(db: Db, userId: string): Channel[] {
   );
 }
 
-export function sharesChannel(db: Db, a: string, b: string): boolean {
+export async function sharesChannel(db: Db, a: string, b: string): Promise<boolean> {
   return Boolean(
-    db.get(
+    await db.get(
       `SELECT 1 AS x FROM channel_members m1
          JOIN channel_members m2 ON m2.channel_id = m1.channel_id AND m2.user_id = ?
        WHERE m1.user_id = ? LIMIT 1`,
@@ -110,34 +115,34 @@ export function sharesChannel(db: Db, a: string, b: string): boolean {
 }
 
 /** Everyone who shares a channel with the user. */
-export function channelPeers(db: Db, userId: string): string[] {
-  return db
-    .all<{ user_id: string }>(
+export async function channelPeers(db: Db, userId: string): Promise<string[]> {
+  return (
+    await db.all<{ user_id: string }>(
       `SELECT DISTINCT m2.user_id FROM channel_members m1
          JOIN channel_members m2 ON m2.channel_id = m1.channel_id
        WHERE m1.user_id = ?`,
       [userId],
     )
-    .map((r) => r.user_id);
+  ).map((r) => r.user_id);
 }
 
-export function setChannelName(db: Db, id: string, name: string): void {
-  db.run('UPDATE channels SET channel_name = ? WHERE id = ?', [name, id]);
+export async function setChannelName(db: Db, id: string, name: string): Promise<void> {
+  await db.run('UPDATE channels SET channel_name = ? WHERE id = ?', [name, id]);
 }
 
-export function setChannelPhoto(db: Db, id: string, photo: string): void {
-  db.run('UPDATE channels SET photo = ? WHERE id = ?', [photo, id]);
+export async function setChannelPhoto(db: Db, id: string, photo: string): Promise<void> {
+  await db.run('UPDATE channels SET photo = ? WHERE id = ?', [photo, id]);
 }
 
 // ---- friends ----
 
-export function addFriends(db: Db, a: string, b: string): void {
+export async function addFriends(db: Db, a: string, b: string): Promise<void> {
   if (a === b) return;
-  db.run('INSERT OR IGNORE INTO chat_friends (user_id, friend_id) VALUES (?, ?), (?, ?)', [a, b, b, a]);
+  await db.run('INSERT OR IGNORE INTO chat_friends (user_id, friend_id) VALUES (?, ?), (?, ?)', [a, b, b, a]);
 }
 
-export function isFriend(db: Db, a: string, b: string): boolean {
-  return Boolean(db.get('SELECT 1 AS x FROM chat_friends WHERE user_id = ? AND friend_id = ?', [a, b]));
+export async function isFriend(db: Db, a: string, b: string): Promise<boolean> {
+  return Boolean(await db.get('SELECT 1 AS x FROM chat_friends WHERE user_id = ? AND friend_id = ?', [a, b]));
 }
 
 export interface PersonRow {
@@ -151,7 +156,7 @@ const PERSON = `u.id, ${FULL_NAME} AS full_name, COALESCE(json_extract(u.doc, '$
 // By name whatever its case (the expression, not the alias, which PostgreSQL's ORDER BY cannot use).
 const BY_NAME = `LOWER(${FULL_NAME}), u.id`;
 
-export function friendsOf(db: Db, userId: string, limit: number, offset: number): PersonRow[] {
+export function friendsOf(db: Db, userId: string, limit: number, offset: number): Promise<PersonRow[]> {
   return db.all<PersonRow>(
     `SELECT ${PERSON} FROM chat_friends f JOIN users u ON u.id = f.friend_id
      WHERE f.user_id = ? ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
@@ -166,7 +171,7 @@ export function friendsAndMembers(
   channelId: string,
   limit: number,
   offset: number,
-): (PersonRow & { member: number })[] {
+): Promise<(PersonRow & { member: number })[]> {
   return db.all<PersonRow & { member: number }>(
     `SELECT ${PERSON},
        EXISTS (SELECT 1 FROM channel_members m WHERE m.channel_id = ? AND m.user_id = u.id) AS member
@@ -178,11 +183,11 @@ export function friendsAndMembers(
   );
 }
 
-export function people(db: Db, ids: string[]): Map<string, PersonRow> {
+export async function people(db: Db, ids: string[]): Promise<Map<string, PersonRow>> {
   const found = new Map<string, PersonRow>();
   for (let i = 0; i < ids.length; i += 500) {
     const part = ids.slice(i, i + 500);
-    for (const row of db.all<PersonRow>(
+    for (const row of await db.all<PersonRow>(
       `SELECT ${PERSON} FROM users u WHERE u.id IN (${part.map(() => '?').join(',')})`,
       part,
     )) {
@@ -221,8 +226,8 @@ const fromRow = (r: MessageRow): StoredMessage => ({
   doc: parseDoc<MessageDoc>(r.doc),
 });
 
-export function findMessage(db: Db, id: string): StoredMessage | undefined {
-  const row = db.get<MessageRow>('SELECT * FROM chat_messages WHERE id = ?', [id]);
+export async function findMessage(db: Db, id: string): Promise<StoredMessage | undefined> {
+  const row = await db.get<MessageRow>('SELECT * FROM chat_messages WHERE id = ?', [id]);
   return row && fromRow(row);
 }
 
@@ -235,15 +240,18 @@ export function insertMessage(
   doc: MessageDoc,
   senderId: string,
   at = Date.now(),
-): { stored: boolean; existing?: StoredMessage } {
-  return db.tx(() => {
-    const existing = findMessage(db, doc._id);
+): Promise<{ stored: boolean; existing?: StoredMessage }> {
+  return db.tx(async () => {
+    const existing = await findMessage(db, doc._id);
     if (existing) return { stored: false, existing };
-    db.run('UPDATE channels SET last_seq = last_seq + 1, last_at = ? WHERE id = ?', [at, doc.channel_id]);
-    const seq = db.get<{ last_seq: number }>('SELECT last_seq FROM channels WHERE id = ?', [
+    await db.run('UPDATE channels SET last_seq = last_seq + 1, last_at = ? WHERE id = ?', [
+      at,
       doc.channel_id,
-    ])!.last_seq;
-    db.run(
+    ]);
+    const seq = (await db.get<{ last_seq: number }>('SELECT last_seq FROM channels WHERE id = ?', [
+      doc.channel_id,
+    ]))!.last_seq;
+    await db.run(
       'INSERT INTO chat_messages (id, channel_id, seq, sender_id, removed, doc) VALUES (?, ?, ?, ?, 0, ?)',
       [doc._id, doc.channel_id, seq, senderId, JSON.stringify(doc)],
     );
@@ -252,31 +260,38 @@ export function insertMessage(
 }
 
 /** Marks a message removed; the row stays so that its `_id` can never be stored again. */
-export function markRemoved(db: Db, id: string): boolean {
-  return db.run('UPDATE chat_messages SET removed = 1 WHERE id = ? AND removed = 0', [id]).changes > 0;
+export async function markRemoved(db: Db, id: string): Promise<boolean> {
+  return (
+    (await db.run('UPDATE chat_messages SET removed = 1 WHERE id = ? AND removed = 0', [id])).changes > 0
+  );
 }
 
 /** A page of a channel's messages, newest first. */
-export function messagePage(db: Db, channelId: string, limit: number, offset: number): MessageDoc[] {
-  return db
-    .all<MessageRow>(
+export async function messagePage(
+  db: Db,
+  channelId: string,
+  limit: number,
+  offset: number,
+): Promise<MessageDoc[]> {
+  return (
+    await db.all<MessageRow>(
       'SELECT * FROM chat_messages WHERE channel_id = ? AND removed = 0 ORDER BY seq DESC LIMIT ? OFFSET ?',
       [channelId, limit, offset],
     )
-    .map((r) => fromRow(r).doc);
+  ).map((r) => fromRow(r).doc);
 }
 
 /**
  * The first `limit` messages stored after `afterSeq`, given newest first like every page, so that
  * the first of them is the cursor of the next call; `more` when further ones wait.
  */
-export function messagesAfter(
+export async function messagesAfter(
   db: Db,
   channelId: string,
   afterSeq: number,
   limit: number,
-): { data: MessageDoc[]; more: boolean } {
-  const rows = db.all<MessageRow>(
+): Promise<{ data: MessageDoc[]; more: boolean }> {
+  const rows = await db.all<MessageRow>(
     'SELECT * FROM chat_messages WHERE channel_id = ? AND seq > ? AND removed = 0 ORDER BY seq LIMIT ?',
     [channelId, afterSeq, limit + 1],
   );
@@ -290,8 +305,8 @@ export function messagesAfter(
   };
 }
 
-export function newestMessage(db: Db, channelId: string): MessageDoc | undefined {
-  const row = db.get<MessageRow>(
+export async function newestMessage(db: Db, channelId: string): Promise<MessageDoc | undefined> {
+  const row = await db.get<MessageRow>(
     'SELECT * FROM chat_messages WHERE channel_id = ? AND removed = 0 ORDER BY seq DESC LIMIT 1',
     [channelId],
   );

@@ -8,7 +8,7 @@ import { parseArgs, UsageError } from './args';
 import { Refusal, runVerb, USAGE } from './verbs';
 
 // `npm run operator -- <verb>`: the company's side, on the database the backend is configured with.
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   let args;
   try {
     args = parseArgs(argv);
@@ -27,8 +27,8 @@ function main(argv: string[]): number {
   }
   const db = openStore(settings);
   try {
-    migrate(db, DOMAINS);
-    console.log(runVerb({ db, settings }, args));
+    await migrate(db, DOMAINS);
+    console.log(await runVerb({ db, settings }, args));
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
@@ -41,8 +41,16 @@ function main(argv: string[]): number {
     }
     throw err;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  },
+);

@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const run = (...argv: string[]) => runVerb({ db: server.ctx.db, settings: server.settings }, parseArgs(argv));
+const run = async (...argv: string[]) =>
+  runVerb({ db: server.ctx.db, settings: server.settings }, parseArgs(argv));
 const SHOP = SHOPS[2];
 
 test('accept-driver accepts a new driver’s application, which the check-in screen then reads', async () => {
@@ -33,13 +34,13 @@ test('accept-driver accepts a new driver’s application, which the check-in scr
       .status;
   expect(await status()).toBe(0);
 
-  expect(run('accept-driver', phone)).toMatch(/^Accepted New Driver \(096555777\)/);
+  expect(await run('accept-driver', phone)).toMatch(/^Accepted New Driver \(096555777\)/);
   expect(await status()).toBe(1);
-  expect(run('accept-driver', phone)).toMatch(/already an accepted driver/);
+  expect(await run('accept-driver', phone)).toMatch(/already an accepted driver/);
 });
 
 test('request posts a pickup request near the place, with its goods photos, offered to drivers', async () => {
-  const said = run('request', '--shop', SHOP.user_name, '--parcels', '2', '--near', '11.5621,104.9160');
+  const said = await run('request', '--shop', SHOP.user_name, '--parcels', '2', '--near', '11.5621,104.9160');
   const id = /request ([0-9a-f]{24})/.exec(said)![1];
   const token = await server.signIn(DRIVER_PHONES[0]);
   await server.request('GET', `updateonlinedriver?user_id=${DRIVER_IDS[0]}&online=1`, { token });
@@ -71,12 +72,12 @@ test('settle takes the collected cash handed over and settles the delivered parc
   const before = await accounts();
   expect(before.cash_usd).toBeGreaterThan(0);
   const short = String(before.cash_usd - 0.01);
-  expect(() => run('settle', '--driver', TESTER_PHONE, '--amount', short, '--currency', 'USD')).toThrow(
-    Refusal,
-  );
+  await expect(
+    run('settle', '--driver', TESTER_PHONE, '--amount', short, '--currency', 'USD'),
+  ).rejects.toThrow(Refusal);
   expect(await accounts()).toEqual(before);
 
-  const said = run(
+  const said = await run(
     'settle',
     '--driver',
     TESTER_PHONE,
@@ -93,23 +94,23 @@ test('settle takes the collected cash handed over and settles the delivered parc
     { token },
   );
   expect(list.body.data[0]).toMatchObject({ type: 'cash_usd', amount: before.cash_usd, currency: 'USD' });
-  expect(run('settle', '--driver', TESTER_PHONE, '--amount', '0', '--currency', 'KHR')).toMatch(
+  expect(await run('settle', '--driver', TESTER_PHONE, '--amount', '0', '--currency', 'KHR')).toMatch(
     /Nothing to settle/,
   );
 });
 
 test('rate gives a delivered parcel its stars once', async () => {
-  const parcel = server.ctx.db.get<{ id: string }>(
+  const parcel = (await server.ctx.db.get<{ id: string }>(
     "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Delivered'",
     [DRIVER_IDS[1]],
-  )!;
-  expect(run('rate', '--parcel', parcel.id, '--stars', '2', '--comment', 'Late')).toMatch(/2 star/);
+  ))!;
+  expect(await run('rate', '--parcel', parcel.id, '--stars', '2', '--comment', 'Late')).toMatch(/2 star/);
   const token = await server.signIn(DRIVER_PHONES[1]);
   const list = await server.request('GET', `filterdriverrating?driver_id=${DRIVER_IDS[1]}&page_num=1`, {
     token,
   });
   expect(list.body.data).toEqual([expect.objectContaining({ rating: 2, title: 'Fair', comment: 'Late' })]);
-  expect(() => run('rate', '--parcel', parcel.id, '--stars', '5')).toThrow(
+  await expect(run('rate', '--parcel', parcel.id, '--stars', '5')).rejects.toThrow(
     new Refusal('This parcel has already been rated.'),
   );
 });
@@ -118,25 +119,27 @@ test('redeem takes points off what the driver can still redeem', async () => {
   const token = await server.signIn(DRIVER_PHONES[1]);
   const points = async () =>
     (await server.request('GET', `filterpoint?user_id=${DRIVER_IDS[1]}`, { token })).body.data[0];
-  server.ctx.db.run('DELETE FROM point_events WHERE user_id = ?', [DRIVER_IDS[1]]);
-  server.ctx.db.run(
+  await server.ctx.db.run('DELETE FROM point_events WHERE user_id = ?', [DRIVER_IDS[1]]);
+  await server.ctx.db.run(
     "INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES ('e1', ?, 'Delivered', 'St. 63', 620, 1)",
     [DRIVER_IDS[1]],
   );
   expect(await points()).toMatchObject({ member: 'gold member', points: 620 });
-  expect(run('redeem', '--driver', DRIVER_PHONES[1], '--points', '200')).toMatch(
+  expect(await run('redeem', '--driver', DRIVER_PHONES[1], '--points', '200')).toMatch(
     /Redeemed 200 points .*pay \$2\.00 in cash; 420 points left/,
   );
   expect(await points()).toMatchObject({ member: 'silver member', points: 420, price: 4.2 });
-  expect(() => run('redeem', '--driver', DRIVER_PHONES[1], '--points', '421')).toThrow(
+  await expect(run('redeem', '--driver', DRIVER_PHONES[1], '--points', '421')).rejects.toThrow(
     /Only 420 points can be redeemed/,
   );
 });
 
-const delivered = () =>
-  server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Delivered to taxi'")!.id;
-const outForDelivery = () =>
-  server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Out for delivery'")!.id;
+const delivered = async () =>
+  (await server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Delivered to taxi'"))!
+    .id;
+const outForDelivery = async () =>
+  (await server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Out for delivery'"))!
+    .id;
 
 test.each([
   [['accept-driver'], UsageError],
@@ -165,14 +168,19 @@ test.each([
   [['redeem', '--driver', SHOP.user_name, '--points', '1'], Refusal],
   [['frobnicate'], UsageError],
   [[], UsageError],
-])('%j is refused and changes nothing', (argv, kind) => {
-  const args = argv.map((a) => (a === 'DELIVERED' ? delivered() : a === 'OUT' ? outForDelivery() : a));
-  const count = (table: string) => server.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
-  const before = ['orders', 'settlements', 'ratings', 'point_redemptions'].map(count);
-  const users = JSON.stringify(server.ctx.db.all('SELECT * FROM users ORDER BY id'));
-  expect(() => run(...args)).toThrow(kind);
-  expect(['orders', 'settlements', 'ratings', 'point_redemptions'].map(count)).toEqual(before);
-  expect(JSON.stringify(server.ctx.db.all('SELECT * FROM users ORDER BY id'))).toBe(users);
+])('%j is refused and changes nothing', async (argv, kind) => {
+  const args: string[] = [];
+  for (const a of argv)
+    args.push(a === 'DELIVERED' ? await delivered() : a === 'OUT' ? await outForDelivery() : a);
+  const count = async (table: string) =>
+    (await server.ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+  const before = await Promise.all(['orders', 'settlements', 'ratings', 'point_redemptions'].map(count));
+  const users = JSON.stringify(await server.ctx.db.all('SELECT * FROM users ORDER BY id'));
+  await expect(run(...args)).rejects.toThrow(kind);
+  expect(await Promise.all(['orders', 'settlements', 'ratings', 'point_redemptions'].map(count))).toEqual(
+    before,
+  );
+  expect(JSON.stringify(await server.ctx.db.all('SELECT * FROM users ORDER BY id'))).toBe(users);
 });
 
 describe('the command', () => {
@@ -193,9 +201,10 @@ describe('the command', () => {
       DATABASE_PATH: server.settings.databasePath,
     });
     expect(res).toMatchObject({ code: 0, stdout: expect.stringMatching(/already an accepted driver/) });
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
-      DRIVER_IDS[0],
-    ]);
+    await server.ctx.db.run(
+      "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+      [DRIVER_IDS[0]],
+    );
     expect(
       (await cli(['accept-driver', DRIVER_PHONES[0]], { DATABASE_PATH: server.settings.databasePath })).code,
     ).toBe(0);

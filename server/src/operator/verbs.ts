@@ -20,10 +20,10 @@ export interface OperatorEnv {
   now?: number;
 }
 
-type Verb = (env: OperatorEnv, args: ParsedArgs) => string;
+type Verb = (env: OperatorEnv, args: ParsedArgs) => Promise<string>;
 
-function userByPhone(db: Db, phone: string, what: string): StoredUser {
-  const user = findUserByName(db, phone);
+async function userByPhone(db: Db, phone: string, what: string): Promise<StoredUser> {
+  const user = await findUserByName(db, phone);
   if (!user) throw new Refusal(`No account has the phone number ${phone}.`);
   if (what === 'shop' && user.doc.type !== 'shop') throw new Refusal(`${phone} is not a shop account.`);
   if (what === 'driver' && !['Driver', 'tester'].includes(user.doc.type))
@@ -33,14 +33,14 @@ function userByPhone(db: Db, phone: string, what: string): StoredUser {
 
 const label = (user: StoredUser) => `${user.doc.full_name ?? ''} (${user.doc.user_name})`.trim();
 
-const acceptDriver: Verb = ({ db }, args) => {
+const acceptDriver: Verb = async ({ db }, args) => {
   const [phone] = take(args, { flags: [], positional: 1 }).positional;
-  const user = userByPhone(db, phoneArg(phone, 'the phone number'), 'driver');
+  const user = await userByPhone(db, phoneArg(phone, 'the phone number'), 'driver');
   const application = user.doc.subscribe_driver as { status?: unknown } | undefined;
   if (!application || typeof application !== 'object')
     throw new Refusal(`${label(user)} has not applied to drive yet: nothing to accept.`);
   if (Number(application.status) === 1) return `${label(user)} is already an accepted driver.`;
-  setUserFields(db, user._id, { 'subscribe_driver.status': 1 });
+  await setUserFields(db, user._id, { 'subscribe_driver.status': 1 });
   return `Accepted ${label(user)} as a driver: they can check in now.`;
 };
 
@@ -50,7 +50,7 @@ interface Pickup {
   description: string;
 }
 
-function pickupPlace(db: Db, shop: StoredUser, near: string | undefined): Pickup {
+async function pickupPlace(db: Db, shop: StoredUser, near: string | undefined): Promise<Pickup> {
   if (near === undefined) {
     const loc = shop.doc.location as
       { coords?: { latitude?: number; longitude?: number }; description?: string } | undefined;
@@ -62,7 +62,7 @@ function pickupPlace(db: Db, shop: StoredUser, near: string | undefined): Pickup
   }
   const point = parseLatLng(near);
   if (point) return { ...point, description: String(shop.doc.address_line ?? near) };
-  const place = db.get<{ main_text: string; secondary_text: string; lat: number; lng: number }>(
+  const place = await db.get<{ main_text: string; secondary_text: string; lat: number; lng: number }>(
     'SELECT main_text, secondary_text, lat, lng FROM places WHERE place_id = ?',
     [near],
   );
@@ -72,18 +72,18 @@ function pickupPlace(db: Db, shop: StoredUser, near: string | undefined): Pickup
 
 const DELIVERY_FEE = { Ex: 2.5, St: 1.5 } as const;
 
-const request: Verb = ({ db, settings, now = Date.now() }, args) => {
+const request: Verb = async ({ db, settings, now = Date.now() }, args) => {
   const a = take(args, { flags: ['shop', 'parcels', 'near', 'type', 'note'], required: ['shop', 'parcels'] });
-  const shop = userByPhone(db, phoneArg(a.get('shop'), '--shop'), 'shop');
+  const shop = await userByPhone(db, phoneArg(a.get('shop'), '--shop'), 'shop');
   const parcels = numberArg(a.get('parcels'), '--parcels', { integer: true, min: 1, max: 20 });
   const type = a.get('type') ?? 'St';
   if (type !== 'Ex' && type !== 'St') throw new UsageError('--type must be Ex (express) or St (standard)');
-  const at = pickupPlace(db, shop, a.get('near'));
+  const at = await pickupPlace(db, shop, a.get('near'));
   const id = newId();
   const photos = Array.from({ length: parcels }, (_, i) => `${shop._id}/request-${id}-${i + 1}.jpg`);
   photos.forEach((name, i) => writeGoodsPhoto(settings.filesDir, name, i));
   const name = String(shop.doc.full_name ?? '');
-  writeOrder(db, id, {
+  await writeOrder(db, id, {
     sender_id: shop._id,
     sender_name: name,
     sender_phone: shop.doc.user_name,
@@ -113,33 +113,35 @@ const request: Verb = ({ db, settings, now = Date.now() }, args) => {
 
 const CASH_ACCOUNT = { USD: 'cash_usd', KHR: 'cash_khr' } as const;
 
-const settle: Verb = ({ db, now = Date.now() }, args) => {
+const settle: Verb = async ({ db, now = Date.now() }, args) => {
   const a = take(args, {
     flags: ['driver', 'amount', 'currency'],
     required: ['driver', 'amount', 'currency'],
   });
-  const driver = userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const driver = await userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
   const currency = a.get('currency');
   if (currency !== 'USD' && currency !== 'KHR') throw new UsageError('--currency must be USD or KHR');
   const amount = numberArg(a.get('amount'), '--amount', { integer: currency === 'KHR', min: 0 });
   // The cash handed over must be what the delivered parcels say the driver holds, to the cent.
-  const held = balances(db, driver._id, now).data.find((b) => b.type === CASH_ACCOUNT[currency])!.balance;
+  const held = (await balances(db, driver._id, now)).data.find(
+    (b) => b.type === CASH_ACCOUNT[currency],
+  )!.balance;
   if (Math.round(amount * 100) !== Math.round(held * 100))
     throw new Refusal(
       `${label(driver)} holds ${held} ${currency} of collected cash, not ${amount}: nothing settled.`,
     );
-  const made = settleDriver(db, driver._id, now);
+  const made = await settleDriver(db, driver._id, now);
   if (!made.length) return `Nothing to settle with ${label(driver)}.`;
   return `Settled with ${label(driver)}: ${made.map((t) => `${t.type} ${t.amount}`).join(', ')}.`;
 };
 
-const rate: Verb = ({ db, now }, args) => {
+const rate: Verb = async ({ db, now }, args) => {
   const a = take(args, { flags: ['parcel', 'stars', 'comment'], required: ['parcel', 'stars'] });
   const stars = numberArg(a.get('stars'), '--stars', { integer: true, min: 1, max: 5 });
   const parcelId = a.get('parcel')!;
   if (!/^[0-9a-f]{24}$/.test(parcelId)) throw new UsageError('--parcel must be a parcel id (24 hex digits)');
   try {
-    const r = addRating(db, { parcelId, stars, comment: a.get('comment'), now });
+    const r = await addRating(db, { parcelId, stars, comment: a.get('comment'), now });
     return `Rated parcel ${parcelId} ${r.rating} star(s) for driver ${r.driver_id}.`;
   } catch (err) {
     if (err instanceof HttpError) throw new Refusal(`${err.message}.`);
@@ -147,12 +149,12 @@ const rate: Verb = ({ db, now }, args) => {
   }
 };
 
-const redeem: Verb = ({ db, now }, args) => {
+const redeem: Verb = async ({ db, now }, args) => {
   const a = take(args, { flags: ['driver', 'points'], required: ['driver', 'points'] });
-  const driver = userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const driver = await userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
   const points = numberArg(a.get('points'), '--points', { integer: true, min: 1, max: 1_000_000 });
   try {
-    const r = redeemPoints(db, driver._id, points, { createdBy: 'operator', now });
+    const r = await redeemPoints(db, driver._id, points, { createdBy: 'operator', now });
     return `Redeemed ${r.points} points of ${label(driver)}: pay $${r.cash.toFixed(2)} in cash; ${r.left} points left.`;
   } catch (err) {
     if (err instanceof RangeError) throw new Refusal(`${label(driver)}: ${err.message}.`);
@@ -175,8 +177,8 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
   redeem --driver <phone> --points N`;
 
-export function runVerb(env: OperatorEnv, args: ParsedArgs): string {
+export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {
   const verb = VERBS[args.verb];
   if (!verb) throw new UsageError(args.verb ? `unknown verb "${args.verb}"` : 'no verb given');
-  return verb(env, args);
+  return await verb(env, args);
 }

@@ -392,10 +392,10 @@ export function searchTextOf(place: CatalogPlace): string {
 }
 
 /** Fills the place catalogue; places already there are left as they are. */
-export function seedPlaces(db: Db): void {
-  db.tx(() => {
-    PHNOM_PENH_PLACES.forEach((place, position) => {
-      db.run(
+export async function seedPlaces(db: Db): Promise<void> {
+  await db.tx(async () => {
+    for (const [position, place] of PHNOM_PENH_PLACES.entries()) {
+      await db.run(
         `INSERT INTO places (place_id, main_text, secondary_text, search_text, lat, lng, position) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (place_id) DO NOTHING`,
         [
@@ -408,6 +408,6 @@ export function seedPlaces(db: Db): void {
           position,
         ],
       );
-    });
+    }
   });
 }

@@ -20,7 +20,7 @@ describe('place search', () => {
     ['aeon sen sok', 'AEON Mall Sen Sok City'],
     ['street 63', 'Street 63'],
   ])('"%s" suggests %s', async (text, expected) => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const res = await as(server, d)('POST', 'Place', { place: text });
     expect(res.status).toBe(200);
     const names = res.body.data.map((p: any) => p.main_text);
@@ -38,13 +38,13 @@ describe('place search', () => {
   });
 
   test('wildcards typed by the driver match nothing special', async () => {
-    const api = as(server, addDriver(server));
+    const api = as(server, await addDriver(server));
     expect((await api('POST', 'Place', { place: '%' })).body.data).toEqual([]);
     expect((await api('POST', 'Place', { place: '_' })).body.data).toEqual([]);
   });
 
   test('PlaceById gives the coordinates; an unknown id is 404; a choice is recorded', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const api = as(server, d);
     const wat = PHNOM_PENH_PLACES.find((p) => p.place_id === 'pp-wat-phnom')!;
     const res = await api('GET', 'PlaceById?place_id=pp-wat-phnom');
@@ -52,7 +52,7 @@ describe('place search', () => {
     expect((await api('GET', 'PlaceById?place_id=nowhere')).status).toBe(404);
     const saved = await api('POST', 'placebyidpost', { location: res.body.data, place_id: 'pp-wat-phnom' });
     expect(saved.body.status).toBe(201);
-    expect(server.ctx.db.get('SELECT place_id FROM place_choices WHERE user_id = ?', [d.id])).toEqual({
+    expect(await server.ctx.db.get('SELECT place_id FROM place_choices WHERE user_id = ?', [d.id])).toEqual({
       place_id: 'pp-wat-phnom',
     });
   });
@@ -71,7 +71,7 @@ describe('place search', () => {
 
 describe('directions and reverse geocoding', () => {
   test('Direction gives an encoded line between the points with a distance and a duration', async () => {
-    const res = await as(server, addDriver(server))(
+    const res = await as(server, await addDriver(server))(
       'GET',
       'Direction?origin=11.5696,104.9210&destin=11.5436,104.9191',
     );
@@ -82,13 +82,13 @@ describe('directions and reverse geocoding', () => {
     ]);
     expect(route.legs[0].distance.value).toBeGreaterThan(2800);
     expect(route.legs[0].duration).toEqual({ text: expect.stringMatching(/min/), value: expect.any(Number) });
-    expect((await as(server, addDriver(server))('GET', 'Direction?origin=here&destin=there')).status).toBe(
-      400,
-    );
+    expect(
+      (await as(server, await addDriver(server))('GET', 'Direction?origin=here&destin=there')).status,
+    ).toBe(400);
   });
 
   test.each(['geocode/reverse', 'reversegeocode'])('%s names the nearest known place', async (path) => {
-    const res = await as(server, addDriver(server))('GET', `${path}?lat=11.5697&lng=104.9211`);
+    const res = await as(server, await addDriver(server))('GET', `${path}?lat=11.5697&lng=104.9211`);
     expect(res.body.data[0]).toMatchObject({
       street: 'Central Market (Phsar Thmei)',
       city: 'Phnom Penh',
@@ -99,7 +99,7 @@ describe('directions and reverse geocoding', () => {
 
 describe('driver check-in and position', () => {
   test('going online shows in the driver record and lets requests through', async () => {
-    const d = addDriver(server, { online: 0 });
+    const d = await addDriver(server, { online: 0 });
     const api = as(server, d);
     const first = await api('GET', `currentlocationdriver?user_id=${d.id}`);
     expect(first.body).toMatchObject({
@@ -120,20 +120,21 @@ describe('driver check-in and position', () => {
   });
 
   test("another driver's check-in or position cannot be read or written, and bad input is 400", async () => {
-    const api = as(server, addDriver(server));
+    const api = as(server, await addDriver(server));
     expect((await api('GET', `currentlocationdriver?user_id=${TESTER_ID}`)).status).toBe(403);
     expect((await api('GET', `updateonlinedriver?user_id=${TESTER_ID}&online=1`)).status).toBe(403);
     const loc = { coords: { latitude: 11.5, longitude: 104.9 }, timestamp: 1 };
     expect((await api('POST', 'updateuserlocation', { user_id: TESTER_ID, location: loc })).status).toBe(403);
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const own = as(server, d);
     expect((await own('GET', `updateonlinedriver?user_id=${d.id}&online=yes`)).status).toBe(400);
     // A driver the company has not accepted (or a shop) cannot go online, but can always go offline.
-    const shop = addDriver(server, { type: 'Customer' });
-    const applicant = addDriver(server);
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
-      applicant.id,
-    ]);
+    const shop = await addDriver(server, { type: 'Customer' });
+    const applicant = await addDriver(server);
+    await server.ctx.db.run(
+      "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+      [applicant.id],
+    );
     for (const who of [shop, applicant]) {
       const mine = as(server, who);
       expect((await mine('GET', `updateonlinedriver?user_id=${who.id}&online=1`)).body).toMatchObject({
@@ -146,6 +147,6 @@ describe('driver check-in and position', () => {
       (await own('POST', 'updateuserlocation', { user_id: d.id, location: { coords: { latitude: 'x' } } }))
         .status,
     ).toBe(400);
-    expect(findUserById(server.ctx.db, TESTER_ID)!.doc.online).toBe(0);
+    expect((await findUserById(server.ctx.db, TESTER_ID))!.doc.online).toBe(0);
   });
 });

@@ -44,7 +44,7 @@ function placeValue(row: PlaceRow): Record<string, unknown> {
 
 const escapeLike = (s: string): string => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export function searchPlaces(db: Db, text: string): PlaceRow[] {
+export async function searchPlaces(db: Db, text: string): Promise<PlaceRow[]> {
   const words = text
     .toLowerCase()
     .split(/[\s,]+/)
@@ -52,7 +52,7 @@ export function searchPlaces(db: Db, text: string): PlaceRow[] {
     .slice(0, 6);
   if (!words.length) return [];
   const where = words.map(() => "search_text LIKE ? ESCAPE '\\'").join(' AND ');
-  const rows = db.all<PlaceRow>(
+  const rows = await db.all<PlaceRow>(
     `SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE ${where} ORDER BY position`,
     words.map((w) => `%${escapeLike(w)}%`),
   );
@@ -63,9 +63,14 @@ export function searchPlaces(db: Db, text: string): PlaceRow[] {
   return rows.sort((a, b) => rank(a) - rank(b)).slice(0, MAX_SUGGESTIONS);
 }
 
-export function nearestPlace(db: Db, at: LatLng): { row: PlaceRow; metres: number } | undefined {
+export async function nearestPlace(
+  db: Db,
+  at: LatLng,
+): Promise<{ row: PlaceRow; metres: number } | undefined> {
   let best: { row: PlaceRow; metres: number } | undefined;
-  for (const row of db.all<PlaceRow>('SELECT place_id, main_text, secondary_text, lat, lng FROM places')) {
+  for (const row of await db.all<PlaceRow>(
+    'SELECT place_id, main_text, secondary_text, lat, lng FROM places',
+  )) {
     const metres = distanceMeters(at, row);
     if (!best || metres < best.metres) best = { row, metres };
   }
@@ -84,19 +89,19 @@ function duration(seconds: number): { text: string; value: number } {
 export default async function placeRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const { db } = opts.ctx;
   // The catalogue is reference data: an older database gets it too.
-  seedPlaces(db);
+  await seedPlaces(db);
 
   app.post('/Place', { schema: { body: bodyFields({ place: textField({ max: 200 }) }) } }, async (req) => {
     currentUser(req);
     const text = str(bodyOf(req), 'place', { max: 200 });
-    return { status: 200, data: searchPlaces(db, text).map(placeValue) };
+    return { status: 200, data: (await searchPlaces(db, text)).map(placeValue) };
   });
 
   app.get('/PlaceById', { schema: { querystring: queryFields({ place_id: queryText() }) } }, async (req) => {
     currentUser(req);
     const id = queryOf(req).place_id;
     if (!id) throw httpError(400, 'place_id is required');
-    const row = db.get<PlaceRow>(
+    const row = await db.get<PlaceRow>(
       'SELECT place_id, main_text, secondary_text, lat, lng FROM places WHERE place_id = ?',
       [id],
     );
@@ -114,13 +119,10 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
       throw httpError(400, 'location is required');
     const doc = JSON.stringify(location);
     if (doc.length > 4000) throw httpError(400, 'location is too long');
-    db.run('INSERT INTO place_choices (id, user_id, place_id, created_at, doc) VALUES (?, ?, ?, ?, ?)', [
-      newId(),
-      me._id,
-      placeId,
-      Date.now(),
-      doc,
-    ]);
+    await db.run(
+      'INSERT INTO place_choices (id, user_id, place_id, created_at, doc) VALUES (?, ?, ?, ?, ?)',
+      [newId(), me._id, placeId, Date.now(), doc],
+    );
     return { status: 201, msg: 'Saved' };
   });
 
@@ -165,7 +167,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
     const q = queryOf(req);
     const at = parseLatLng(`${q.lat},${q.lng}`);
     if (!at) throw httpError(400, 'lat and lng are required');
-    const near = nearestPlace(db, at);
+    const near = await nearestPlace(db, at);
     if (!near) return { status: 200, data: [] };
     const { row, metres } = near;
     return {

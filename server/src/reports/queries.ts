@@ -27,12 +27,12 @@ const DONE = ['Delivered', 'Delivered to taxi', 'To sender', 'Canceled by sender
 const OPEN = STATUS_NAMES.filter((s) => !DONE.includes(s));
 
 /** The driver's parcels per status: all those still in hand, and those finished in [from, to). */
-export function parcelReport(db: Db, driverId: string, from: number, to: number) {
-  const open = db.all<DocRow>(
+export async function parcelReport(db: Db, driverId: string, from: number, to: number) {
+  const open = await db.all<DocRow>(
     `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks(OPEN)}) ORDER BY update_date DESC, id DESC`,
     [driverId, ...OPEN],
   );
-  const done = db.all<DocRow>(
+  const done = await db.all<DocRow>(
     `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks(DONE)})
        AND update_date >= ? AND update_date < ? ORDER BY update_date DESC, id DESC`,
     [driverId, ...DONE, from, to],
@@ -74,7 +74,7 @@ function moneyFigures(m: ParcelMoney) {
 }
 
 /** The delivered parcels of the driver that no settlement has covered yet. */
-function unsettled(db: Db, driverId: string, upTo = Number.MAX_SAFE_INTEGER): DocRow[] {
+function unsettled(db: Db, driverId: string, upTo = Number.MAX_SAFE_INTEGER): Promise<DocRow[]> {
   return db.all<DocRow>(
     `SELECT p.id, p.doc FROM parcels p WHERE p.driver_id = ? AND p.status_text IN (${marks(PAYING_STATUSES)})
        AND p.update_date <= ? AND NOT EXISTS (SELECT 1 FROM settled_parcels s WHERE s.parcel_id = p.id)
@@ -84,9 +84,9 @@ function unsettled(db: Db, driverId: string, upTo = Number.MAX_SAFE_INTEGER): Do
 }
 
 /** What is open on each account now: worked out from the parcels, never kept as a running total. */
-export function balances(db: Db, driverId: string, now: number) {
+export async function balances(db: Db, driverId: string, now: number) {
   const total = noMoney();
-  for (const row of unsettled(db, driverId)) addMoney(total, parcelMoney(parseDoc(row.doc)));
+  for (const row of await unsettled(db, driverId)) addMoney(total, parcelMoney(parseDoc(row.doc)));
   return {
     status: { status: 205 },
     data: ACCOUNTS.map((a) => ({
@@ -100,11 +100,11 @@ export function balances(db: Db, driverId: string, now: number) {
 }
 
 /** The chart points of a period: parcels delivered, cash collected (riel counted in dollars), fares, fees. */
-export function statement(db: Db, driverId: string, end: number, days: number) {
+export async function statement(db: Db, driverId: string, end: number, days: number) {
   const points = buckets(end, days);
   const from = points[0].start;
   const to = points[points.length - 1].end;
-  const rows = db.all<{ update_date: number; doc: string }>(
+  const rows = await db.all<{ update_date: number; doc: string }>(
     `SELECT update_date, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks(PAYING_STATUSES)})
        AND update_date >= ? AND update_date < ?`,
     [driverId, ...PAYING_STATUSES, from, to],
@@ -153,7 +153,7 @@ interface SettlementRow {
 }
 
 /** One page of the driver's settlement transactions, newest first, each with the parcels it settled. */
-export function settlementPage(
+export async function settlementPage(
   db: Db,
   driverId: string,
   accountType: string | undefined,
@@ -161,11 +161,11 @@ export function settlementPage(
   offset: number,
 ) {
   const rows = accountType
-    ? db.all<SettlementRow>(
+    ? await db.all<SettlementRow>(
         'SELECT * FROM settlements WHERE driver_id = ? AND account_type = ? ORDER BY posting_date DESC, id LIMIT ? OFFSET ?',
         [driverId, accountType, limit, offset],
       )
-    : db.all<SettlementRow>(
+    : await db.all<SettlementRow>(
         'SELECT * FROM settlements WHERE driver_id = ? ORDER BY posting_date DESC, id LIMIT ? OFFSET ?',
         [driverId, limit, offset],
       );
@@ -173,7 +173,7 @@ export function settlementPage(
     const ids = parseDoc<string[]>(r.parcel_ids);
     return Array.isArray(ids) ? ids : [];
   });
-  const parcels = getParcels(db, [...new Set(listed.flat())]);
+  const parcels = await getParcels(db, [...new Set(listed.flat())]);
   return {
     status: { status: 205 },
     data: rows.map((r, i) => {
@@ -200,9 +200,16 @@ export function settlementPage(
  * an amount, and the parcels marked settled, all in one transaction so that a parcel is never
  * settled twice nor left out of the balance.
  */
-export function settleDriver(db: Db, driverId: string, at: number): { type: string; amount: number }[] {
-  return db.tx(() => {
-    const rows = unsettled(db, driverId, at).map((r) => ({ id: r.id, money: parcelMoney(parseDoc(r.doc)) }));
+export function settleDriver(
+  db: Db,
+  driverId: string,
+  at: number,
+): Promise<{ type: string; amount: number }[]> {
+  return db.tx(async () => {
+    const rows = (await unsettled(db, driverId, at)).map((r) => ({
+      id: r.id,
+      money: parcelMoney(parseDoc(r.doc)),
+    }));
     const made: { type: string; amount: number }[] = [];
     for (const a of ACCOUNTS) {
       let amount = 0;
@@ -214,14 +221,14 @@ export function settleDriver(db: Db, driverId: string, at: number): { type: stri
         ids.push(row.id);
       }
       if (!ids.length) continue;
-      db.run(
+      await db.run(
         'INSERT INTO settlements (id, driver_id, account_type, currency, amount, posting_date, parcel_ids) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [newId(), driverId, a.type, a.currency, amount, at, JSON.stringify(ids)],
       );
       made.push({ type: a.type, amount: replyAmount(a.currency, amount) });
     }
     for (const row of rows) {
-      db.run('INSERT INTO settled_parcels (parcel_id, driver_id, settled_at) VALUES (?, ?, ?)', [
+      await db.run('INSERT INTO settled_parcels (parcel_id, driver_id, settled_at) VALUES (?, ?, ?)', [
         row.id,
         driverId,
         at,

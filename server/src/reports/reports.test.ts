@@ -11,9 +11,9 @@ const HOUR = 3_600_000;
 // Phnom Penh is UTC+7: its midnight is 17:00 UTC of the day before.
 const ppMidnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 7 * HOUR;
 
-function parcel(driver: Driver, status: string, at: number, extra: Doc = {}): string {
+async function parcel(driver: Driver, status: string, at: number, extra: Doc = {}): Promise<string> {
   const id = newId();
-  writeParcel(server.ctx.db, id, {
+  await writeParcel(server.ctx.db, id, {
     parent_id: newId(),
     sender_id: '5f0000000000000000a00001',
     driver_id: driver.id,
@@ -37,13 +37,13 @@ let ids: Record<string, string>;
 
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
-  a = addDriver(server);
+  a = await addDriver(server);
   ids = {
-    riel: parcel(a, 'Delivered', DAY + 9 * HOUR, { collected_price: 41000, currency: 'KHR' }),
-    usd: parcel(a, 'Delivered', DAY + 10 * HOUR, { collected_price: 12.5, fee: { deliveryfee: 2.5 } }),
-    taxi: parcel(a, 'Delivered to taxi', DAY + 11 * HOUR, { collected_price: 20, fee_to_taxi: 1.75 }),
-    returned: parcel(a, 'Returned', DAY + 12 * HOUR, { collected_price: 9 }),
-    open: parcel(a, 'Out for delivery', DAY - 30 * 24 * HOUR, { collected_price: 7 }),
+    riel: await parcel(a, 'Delivered', DAY + 9 * HOUR, { collected_price: 41000, currency: 'KHR' }),
+    usd: await parcel(a, 'Delivered', DAY + 10 * HOUR, { collected_price: 12.5, fee: { deliveryfee: 2.5 } }),
+    taxi: await parcel(a, 'Delivered to taxi', DAY + 11 * HOUR, { collected_price: 20, fee_to_taxi: 1.75 }),
+    returned: await parcel(a, 'Returned', DAY + 12 * HOUR, { collected_price: 9 }),
+    open: await parcel(a, 'Out for delivery', DAY - 30 * 24 * HOUR, { collected_price: 7 }),
   };
 });
 afterAll(() => server.close());
@@ -101,9 +101,9 @@ describe('aggregates of one driver', () => {
   });
 
   test('amounts are summed exactly: 0.1 + 0.2 is 0.3', async () => {
-    const d = addDriver(server);
-    parcel(d, 'Delivered', DAY, { collected_price: 0.1, fee: { deliveryfee: 0.1 } });
-    parcel(d, 'Delivered', DAY + 1, { collected_price: '0.2', fee: { deliveryfee: 0.2 } });
+    const d = await addDriver(server);
+    await parcel(d, 'Delivered', DAY, { collected_price: 0.1, fee: { deliveryfee: 0.1 } });
+    await parcel(d, 'Delivered', DAY + 1, { collected_price: '0.2', fee: { deliveryfee: 0.2 } });
     expect(0.1 + 0.2).not.toBe(0.3);
     const b = await balanceOf(d);
     expect([b.cash_usd[0], b.delivery_fee[0]]).toEqual([0.3, 0.3]);
@@ -118,10 +118,10 @@ describe('aggregates of one driver', () => {
 
 describe('Phnom Penh days', () => {
   test('a delivery at 23:59:59.999 belongs to the day before the one at 00:00', async () => {
-    const d = addDriver(server);
+    const d = await addDriver(server);
     const midnight = ppMidnight(2026, 12, 14);
-    parcel(d, 'Delivered', midnight - 1, { collected_price: 1 });
-    parcel(d, 'Delivered', midnight, { collected_price: 2 });
+    await parcel(d, 'Delivered', midnight - 1, { collected_price: 1 });
+    await parcel(d, 'Delivered', midnight, { collected_price: 2 });
     const api = as(server, d);
     const end = ppMidnight(2026, 12, 20) + 10 * HOUR;
     const week = await api(
@@ -163,17 +163,17 @@ describe('Phnom Penh days', () => {
 
 describe('settlements', () => {
   test('settling clears the balances, and each account lists what it settled', async () => {
-    const d = addDriver(server);
-    const usd = parcel(d, 'Delivered', DAY, { collected_price: 10 });
-    const khr = parcel(d, 'Delivered', DAY + 1, { collected_price: 8200, currency: 'KHR' });
+    const d = await addDriver(server);
+    const usd = await parcel(d, 'Delivered', DAY, { collected_price: 10 });
+    const khr = await parcel(d, 'Delivered', DAY + 1, { collected_price: 8200, currency: 'KHR' });
     const at = DAY + 18 * HOUR;
-    expect(settleDriver(server.ctx.db, d.id, at)).toEqual([
+    expect(await settleDriver(server.ctx.db, d.id, at)).toEqual([
       { type: 'cash_usd', amount: 10 },
       { type: 'cash_khr', amount: 8200 },
       { type: 'delivery_fee', amount: 3 },
     ]);
-    expect(settleDriver(server.ctx.db, d.id, at + 1)).toEqual([]);
-    parcel(d, 'Delivered to taxi', at + HOUR, { fee_to_taxi: 2 });
+    expect(await settleDriver(server.ctx.db, d.id, at + 1)).toEqual([]);
+    await parcel(d, 'Delivered to taxi', at + HOUR, { fee_to_taxi: 2 });
     expect(await balanceOf(d)).toEqual({
       cash_usd: [0, 'USD'],
       cash_khr: [0, 'KHR'],
@@ -197,8 +197,8 @@ describe('settlements', () => {
   });
 
   test('a drop-off through the API moves the balance by its amount', async () => {
-    const d = addDriver(server);
-    const id = parcel(d, 'Out for delivery', Date.now() - HOUR, { collected_price: 5.35 });
+    const d = await addDriver(server);
+    const id = await parcel(d, 'Out for delivery', Date.now() - HOUR, { collected_price: 5.35 });
     const change = buildDropOff(
       {
         _id: { $oid: id },
@@ -223,7 +223,7 @@ describe('access and bad input', () => {
     'settlementreportdriver?user_id=OTHER&&account_type=cash_usd&&page_size=15&&page_num=1',
     'settlementreportdriver?user_id=SELF&&phone_number=012555101&&page_size=15&&page_num=1',
   ])('another driver’s report is refused: %s', async (path) => {
-    const other = addDriver(server);
+    const other = await addDriver(server);
     const res = await as(server, a)('GET', path.replace('OTHER', other.id).replace('SELF', a.id));
     expect(res.status).toBe(403);
   });
@@ -257,7 +257,7 @@ describe('a fresh start', () => {
   test('the demo driver has two months of figures, settled weekly, with the last days still open', async () => {
     const seeded = await startTestServer();
     try {
-      const t = tokenFor(seeded, TESTER);
+      const t = await tokenFor(seeded, TESTER);
       const api = as(seeded, t);
       const now = Date.now();
       const st = await api(

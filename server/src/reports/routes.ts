@@ -37,23 +37,23 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Ap
     const now = Date.now();
     if (q.start_date === undefined && q.end_date === undefined) {
       const today = dayStart(now);
-      return parcelReport(db, me._id, today, today + DAY_MS);
+      return await parcelReport(db, me._id, today, today + DAY_MS);
     }
     const { end, days } = period(q, now);
     const to = dayStart(end) + DAY_MS;
-    return parcelReport(db, me._id, to - days * DAY_MS, to);
+    return await parcelReport(db, me._id, to - days * DAY_MS, to);
   });
 
   app.get('/accountbalancereport', async (req) => {
     const me = requireSelf(req, queryOf(req).user_id);
-    return balances(db, me._id, Date.now());
+    return await balances(db, me._id, Date.now());
   });
 
   app.get('/driverstatement', { schema: PERIOD }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     const { end, days } = period(q, Date.now());
-    return statement(db, me._id, end, days);
+    return await statement(db, me._id, end, days);
   });
 
   // Keyed by account type, or by the driver's phone number for every account at once.
@@ -70,6 +70,6 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Ap
       throw httpError(400, 'account_type or phone_number is required');
     }
     const { limit, offset } = paging(q, 15, SETTLEMENT_PAGE_MAX);
-    return settlementPage(db, me._id, type, limit, offset);
+    return await settlementPage(db, me._id, type, limit, offset);
   });
 }
