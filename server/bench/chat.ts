@@ -49,29 +49,33 @@ export async function run(opts: { print?: boolean } = {}): Promise<ChatFigures[]
   const { db } = server.ctx;
   const workers: Worker[] = [];
   try {
-    const members: Member[] = db.tx(() =>
-      Array.from({ length: CONVERSATIONS * MEMBERS }, (_, i) => {
+    const members: Member[] = await db.tx(async () => {
+      const made: Member[] = [];
+      for (let i = 0; i < CONVERSATIONS * MEMBERS; i++) {
         const phone = `096${String(1_000_000 + i).slice(-7)}`;
-        const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: `Chat Bench ${i}` });
-        return { id: user._id, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
-      }),
-    );
+        const user = await insertUser(db, { user_name: phone, type: 'Driver', full_name: `Chat Bench ${i}` });
+        made.push({ id: user._id, token: await issueToken(db, { userId: user._id, phone, scope: 'full' }) });
+      }
+      return made;
+    });
     const now = Date.now();
-    const conversations = db.tx(() =>
-      Array.from({ length: CONVERSATIONS }, (_, c) => {
+    const conversations = await db.tx(async () => {
+      const made: { id: string; ids: string[] }[] = [];
+      for (let c = 0; c < CONVERSATIONS; c++) {
         const id = newId();
         const ids = members.slice(c * MEMBERS, (c + 1) * MEMBERS).map((m) => m.id);
-        insertChannel(
+        await insertChannel(
           db,
           { id, parent_id: '', created_by: ids[0], flag_channel: 0, is_display: 0, created_date: now },
           ids,
         );
-        return { id, ids };
-      }),
-    );
+        made.push({ id, ids });
+      }
+      return made;
+    });
     const groupId = newId();
     const groupIds = members.slice(0, GROUP_MEMBERS).map((m) => m.id);
-    insertChannel(
+    await insertChannel(
       db,
       {
         id: groupId,

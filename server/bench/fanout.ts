@@ -28,19 +28,21 @@ export async function run(
   const { db } = server.ctx;
   const sockets: Socket[] = [];
   try {
-    const users = db.tx(() =>
-      Array.from({ length: receivers + 1 }, (_, i) => {
+    const users = await db.tx(async () => {
+      const made: { id: string; token: string }[] = [];
+      for (let i = 0; i < receivers + 1; i++) {
         const phone = `09${String(10_000_000 + i).slice(-8)}`;
-        const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: `Bench ${i}` });
-        return { id: user._id, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
-      }),
-    );
+        const user = await insertUser(db, { user_name: phone, type: 'Driver', full_name: `Bench ${i}` });
+        made.push({ id: user._id, token: await issueToken(db, { userId: user._id, phone, scope: 'full' }) });
+      }
+      return made;
+    });
     const [sender, ...targets] = users;
     // A driver who has taken a booking of each receiver: notices go only to people with an order in common.
     const now = Date.now();
-    db.tx(() => {
+    await db.tx(async () => {
       for (const t of targets) {
-        writeOrder(db, newId(), {
+        await writeOrder(db, newId(), {
           sender_id: t.id,
           user_pickup: sender.id,
           status_text: 'Confirmed',

@@ -52,15 +52,20 @@ export interface Figures {
 }
 
 /** Drivers with a token and an order of `parcelsOf(i)` parcels out for delivery each, straight in the store. */
-export function addBenchDrivers(db: Db, count: number, parcelsOf: (i: number) => number): BenchDriver[] {
-  return db.tx(() =>
-    Array.from({ length: count }, (_, i) => {
+export async function addBenchDrivers(
+  db: Db,
+  count: number,
+  parcelsOf: (i: number) => number,
+): Promise<BenchDriver[]> {
+  return db.tx(async () => {
+    const drivers: BenchDriver[] = [];
+    for (let i = 0; i < count; i++) {
       const phone = `097${String(1_000_000 + i).slice(-7)}`;
       const name = `Bench Driver ${i}`;
-      const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
+      const user = await insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
       const orderId = `5f00000000000000be${i.toString(16).padStart(6, '0')}`;
       const now = Date.now();
-      writeOrder(db, orderId, {
+      await writeOrder(db, orderId, {
         sender_id: '5f0000000000000000a00001',
         sender_phone: '012555101',
         status_text: OUT,
@@ -69,39 +74,49 @@ export function addBenchDrivers(db: Db, count: number, parcelsOf: (i: number) =>
         location: { lat_lon: { lat: 11.55, lng: 104.92 }, description: 'Bench' },
       });
       for (let k = 0; k < parcelsOf(i); k++) {
-        writeParcel(db, `5f0000000000${i.toString(16).padStart(6, '0')}${k.toString(16).padStart(6, '0')}`, {
-          parent_id: orderId,
-          photo: `5f0000000000000000a00001/goods-${(k % 4) + 1}.jpg`,
-          sender_id: '5f0000000000000000a00001',
-          sender_phone: '012555101',
-          sender_name: 'Sokha Fashion',
-          receiver_phone: '092345678',
-          receiver_name: 'Chea Sophea',
-          location: { description: 'Street 63, Boeng Keng Kang I', lat_lon: { lat: 11.552, lng: 104.924 } },
-          delivery_type: 'St',
-          status_text: OUT,
-          note: '',
-          update_date: now - k,
-          driver_id: user._id,
-          driver_name: name,
-          driver_phone: phone,
-          status: [
-            { status: 'Collected', date_time: now - 60_000, note: '', user_id: user._id, full_name: name },
-          ],
-          collected_price: 12.5,
-          currency: 'USD',
-          equivalent: 51250,
-          fee: { deliveryfee: 1.5, distance: 2.1 },
-          fee_to_taxi: 0,
-          locked: 0,
-          flag: 0,
-          isPaid: 0,
-          create_date: now,
-        });
+        await writeParcel(
+          db,
+          `5f0000000000${i.toString(16).padStart(6, '0')}${k.toString(16).padStart(6, '0')}`,
+          {
+            parent_id: orderId,
+            photo: `5f0000000000000000a00001/goods-${(k % 4) + 1}.jpg`,
+            sender_id: '5f0000000000000000a00001',
+            sender_phone: '012555101',
+            sender_name: 'Sokha Fashion',
+            receiver_phone: '092345678',
+            receiver_name: 'Chea Sophea',
+            location: { description: 'Street 63, Boeng Keng Kang I', lat_lon: { lat: 11.552, lng: 104.924 } },
+            delivery_type: 'St',
+            status_text: OUT,
+            note: '',
+            update_date: now - k,
+            driver_id: user._id,
+            driver_name: name,
+            driver_phone: phone,
+            status: [
+              { status: 'Collected', date_time: now - 60_000, note: '', user_id: user._id, full_name: name },
+            ],
+            collected_price: 12.5,
+            currency: 'USD',
+            equivalent: 51250,
+            fee: { deliveryfee: 1.5, distance: 2.1 },
+            fee_to_taxi: 0,
+            locked: 0,
+            flag: 0,
+            isPaid: 0,
+            create_date: now,
+          },
+        );
       }
-      return { id: user._id, phone, name, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
-    }),
-  );
+      drivers.push({
+        id: user._id,
+        phone,
+        name,
+        token: await issueToken(db, { userId: user._id, phone, scope: 'full' }),
+      });
+    }
+    return drivers;
+  });
 }
 
 /** Child side: a seeded backend plus the bench drivers and their parcels; prints what the loop needs. */
@@ -109,7 +124,7 @@ async function serve(): Promise<void> {
   const server = await startTestServer();
   const { db } = server.ctx;
   // Three sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs.
-  const drivers = addBenchDrivers(db, 3 * CLIENTS, (i) =>
+  const drivers = await addBenchDrivers(db, 3 * CLIENTS, (i) =>
     i < 2 * CLIENTS ? PARCELS_PER_DRIVER : RATED_PARCELS,
   );
   process.stdout.write(

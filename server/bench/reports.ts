@@ -85,17 +85,18 @@ export async function run(opts: { print?: boolean } = {}): Promise<ReportFigures
   const today = dayStart(now);
   const perDriver = PARCELS / DRIVERS;
   const started = performance.now();
-  const drivers = db.tx(() =>
-    Array.from({ length: DRIVERS }, (_, d) => {
+  const drivers = await db.tx(async () => {
+    const made: { id: string; name: string; phone: string; token: string }[] = [];
+    for (let d = 0; d < DRIVERS; d++) {
       const phone = `096${String(1_000_000 + d).slice(-7)}`;
       const name = `Report Driver ${d}`;
-      const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
+      const user = await insertUser(db, { user_name: phone, type: 'Driver', full_name: name, online: 1 });
       const driver = { id: user._id, name };
       for (let i = 0; i < perDriver; i++) {
         const day = DAYS - Math.floor((i * DAYS) / perDriver);
         const orderId = `5f000000000000bd${hex(d, 4)}${hex(day, 4)}`;
         if (i === 0 || day !== DAYS - Math.floor(((i - 1) * DAYS) / perDriver)) {
-          writeOrder(db, orderId, {
+          await writeOrder(db, orderId, {
             sender_id: SHOP,
             status_text: 'Delivered',
             create_date: now,
@@ -103,16 +104,21 @@ export async function run(opts: { print?: boolean } = {}): Promise<ReportFigures
           });
         }
         const at = Math.min(now - 60_000, today - day * DAY_MS + 9 * HOUR + (i % 7) * HOUR);
-        writeParcel(db, `5f00000000${hex(d, 6)}${hex(i, 8)}`, parcelDoc(driver, orderId, i, at));
+        await writeParcel(db, `5f00000000${hex(d, 6)}${hex(i, 8)}`, parcelDoc(driver, orderId, i, at));
       }
       // One driver in ten has never been settled: every delivery counts in the balance.
       if (d % 10 !== 0) {
         for (let back = DAYS; back > 3; back -= 7)
-          settleDriver(db, user._id, today - back * DAY_MS + 18 * HOUR);
+          await settleDriver(db, user._id, today - back * DAY_MS + 18 * HOUR);
       }
-      return { ...driver, phone, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
-    }),
-  );
+      made.push({
+        ...driver,
+        phone,
+        token: await issueToken(db, { userId: user._id, phone, scope: 'full' }),
+      });
+    }
+    return made;
+  });
   const built = performance.now() - started;
 
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

@@ -13,6 +13,7 @@ import { newId } from '../src/db/ids';
 import { writeOrder } from '../src/orders/store';
 import { migrate } from '../src/db/migrate';
 import { openStore } from '../src/db/open';
+import type { Db } from '../src/db/types';
 import { DOMAINS } from '../src/domains';
 import { seed } from '../src/seed';
 import { startCluster } from '../test/cluster';
@@ -67,19 +68,19 @@ export function services(): { databaseUrl: string; redisUrl: string; stop(): voi
 export async function backendOn(
   setup: Setup,
   svc: { databaseUrl: string; redisUrl: string },
-  fill: (db: ReturnType<typeof openStore>) => unknown,
+  fill: (db: Db) => Promise<unknown>,
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-bench-'));
   const pg = setup.store === 'postgres' ? await freshDatabase(svc.databaseUrl) : undefined;
   const databasePath = path.join(dir, 'bench.db');
-  const db = openStore({ databasePath, databaseUrl: pg?.url });
+  const db = await openStore({ databasePath, databaseUrl: pg?.url });
   let filled: unknown;
   try {
-    migrate(db, DOMAINS);
-    seed(db, { filesDir: path.join(dir, 'files') });
-    filled = fill(db);
+    await migrate(db, DOMAINS);
+    await seed(db, { filesDir: path.join(dir, 'files') });
+    filled = await fill(db);
   } finally {
-    db.close();
+    await db.close();
   }
   const cluster = await startCluster(setup.workers, {
     DATABASE_PATH: databasePath,
@@ -160,19 +161,21 @@ const FANOUT_ROUNDS = 7;
 
 /** Status notices to 10,000 sockets spread over the workers: stored, counted, relayed through Redis. */
 export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl: string }) {
-  const backend = await backendOn(setup, svc, (db) => {
-    const users = db.tx(() =>
-      Array.from({ length: FANOUT_SENDERS + FANOUT_RECEIVERS }, (_, i) => {
+  const backend = await backendOn(setup, svc, async (db) => {
+    const users = await db.tx(async () => {
+      const made: { id: string; token: string }[] = [];
+      for (let i = 0; i < FANOUT_SENDERS + FANOUT_RECEIVERS; i++) {
         const phone = `09${String(10_000_000 + i).slice(-8)}`;
-        const user = insertUser(db, { user_name: phone, type: 'Driver', full_name: `Bench ${i}` });
-        return { id: user._id, token: issueToken(db, { userId: user._id, phone, scope: 'full' }) };
-      }),
-    );
+        const user = await insertUser(db, { user_name: phone, type: 'Driver', full_name: `Bench ${i}` });
+        made.push({ id: user._id, token: await issueToken(db, { userId: user._id, phone, scope: 'full' }) });
+      }
+      return made;
+    });
     // Each sender has taken a booking of each of its receivers: notices go only to people with an order in common.
     const now = Date.now();
-    db.tx(() => {
+    await db.tx(async () => {
       for (const [i, t] of users.slice(FANOUT_SENDERS).entries()) {
-        writeOrder(db, newId(), {
+        await writeOrder(db, newId(), {
           sender_id: t.id,
           user_pickup: users[i % FANOUT_SENDERS].id,
           status_text: 'Confirmed',

@@ -90,9 +90,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? openStore(settings);
-  migrate(db, DOMAINS);
-  purgeExpiredTokens(db);
+  const db = opts.db ?? (await openStore(settings));
+  await migrate(db, DOMAINS);
+  await purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 
@@ -106,12 +106,12 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
     sms:
       opts.sms ??
-      createDevSmsSender({
+      (await createDevSmsSender({
         production: settings.production,
         outbox: settings.smsOutbox,
         quiet: opts.quiet,
         db,
-      }),
+      })),
   };
 
   const app = Fastify({
@@ -175,7 +175,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await hub.close();
       await app.close();
       await redis?.close();
-      if (ownDb) db.close();
+      if (ownDb) await db.close();
     },
   };
 }

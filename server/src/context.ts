@@ -21,7 +21,7 @@ export interface PushSender {
 export interface SmsSender {
   sendCode(phone: string, code: string): Promise<void>;
   /** The last code sent to the number, only when the outbox is on (browser tests). */
-  lastCode?(phone: string): string | undefined;
+  lastCode?(phone: string): Promise<string | undefined>;
 }
 
 export interface Settings {

@@ -26,17 +26,18 @@ function goodsPhotos(settings: Settings): void {
   }
 }
 
-function seedOnce(settings: Settings, db = openStore(settings)): void {
+async function seedOnce(settings: Settings): Promise<void> {
+  const db = await openStore(settings);
   try {
-    migrate(db, DOMAINS);
+    await migrate(db, DOMAINS);
     if (
       settings.seedDemo &&
-      seedIfEmpty(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+      (await seedIfEmpty(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir }))
     ) {
       console.log('Empty database: demonstration data added.');
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -49,7 +50,7 @@ async function serve(settings: Settings, { worker }: { worker: boolean }): Promi
   if (
     !worker &&
     settings.seedDemo &&
-    seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir })
+    (await seedIfEmpty(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir }))
   ) {
     console.log('Empty database: demonstration data added.');
   }
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   // The schema and the demonstration data once, before the workers open the database.
-  seedOnce(settings);
+  await seedOnce(settings);
   goodsPhotos(settings);
   runWorkers(workers, (port) => {
     announce(settings, port);

@@ -99,7 +99,7 @@ export async function startTestServer(
     ...settingsOverrides,
   };
   const built = await buildApp(settings, { quiet: true, webDir: path.join(dir, 'no-web') });
-  if (doSeed) seed(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
+  if (doSeed) await seed(built.ctx.db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
   await built.app.listen({ host: settings.host, port: settings.port });
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -15,10 +15,13 @@ export interface Driver {
 let phoneNo = 0;
 
 /** A fresh checked-in driver with a token, straight in the database (no SMS round trip). */
-export function addDriver(server: TestServer, opts: { online?: 0 | 1; type?: string } = {}): Driver {
+export async function addDriver(
+  server: TestServer,
+  opts: { online?: 0 | 1; type?: string } = {},
+): Promise<Driver> {
   const phone = `0889${(100000 + ++phoneNo).toString().slice(1)}`;
   const name = `Driver ${phoneNo}`;
-  const user = insertUser(
+  const user = await insertUser(
     server.ctx.db,
     {
       user_name: phone,
@@ -29,16 +32,20 @@ export function addDriver(server: TestServer, opts: { online?: 0 | 1; type?: str
     },
     newId(),
   );
-  const token = issueToken(server.ctx.db, { userId: user._id, phone, scope: 'full' });
+  const token = await issueToken(server.ctx.db, { userId: user._id, phone, scope: 'full' });
   return { id: user._id, phone, token, name };
 }
 
 /** A token for one of the seeded people. */
-export function tokenFor(
+export async function tokenFor(
   server: TestServer,
   person: { _id: string; user_name: string; full_name: string },
-): Driver {
-  const token = issueToken(server.ctx.db, { userId: person._id, phone: person.user_name, scope: 'full' });
+): Promise<Driver> {
+  const token = await issueToken(server.ctx.db, {
+    userId: person._id,
+    phone: person.user_name,
+    scope: 'full',
+  });
   return { id: person._id, phone: person.user_name, token, name: person.full_name };
 }
 
@@ -49,10 +56,10 @@ export function as(server: Pick<TestServer, 'request'>, who: { token: string }) 
 }
 
 /** An order between a sender and the driver who took it, which lets each send the other notices. */
-export function shareOrder(server: TestServer, senderId: string, driverId: string): string {
+export async function shareOrder(server: TestServer, senderId: string, driverId: string): Promise<string> {
   const id = newId();
   const now = Date.now();
-  writeOrder(server.ctx.db, id, {
+  await writeOrder(server.ctx.db, id, {
     sender_id: senderId,
     user_pickup: driverId,
     status_text: 'Confirmed',
@@ -66,24 +73,28 @@ export function shareOrder(server: TestServer, senderId: string, driverId: strin
 const usedOrders = new WeakMap<TestServer, Set<string>>();
 
 /** A new driver holding `n` parcels of one order (each call another order), marked "Transferred". */
-export function handingDriver(server: TestServer, n = 2): { driver: Driver; ids: string[] } {
-  const driver = addDriver(server);
+export async function handingDriver(server: TestServer, n = 2): Promise<{ driver: Driver; ids: string[] }> {
+  const driver = await addDriver(server);
   const used = usedOrders.get(server) ?? new Set<string>();
   usedOrders.set(server, used);
-  const orderId = server.ctx.db
-    .all<{ parent_id: string }>(
+  const orderId = (
+    await server.ctx.db.all<{ parent_id: string }>(
       "SELECT parent_id FROM parcels WHERE status_text NOT IN ('Transferred', 'Review') GROUP BY parent_id HAVING count(*) >= ? ORDER BY parent_id",
       [n],
     )
+  )
     .map((r) => r.parent_id)
     .find((id) => !used.has(id))!;
   used.add(orderId);
-  const ids = server.ctx.db
-    .all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id LIMIT ?', [orderId, n])
-    .map((r) => r.id);
-  server.ctx.db.tx(() => {
-    for (const p of getParcels(server.ctx.db, ids).values()) {
-      rewriteParcel(server.ctx.db, p, { ...p.doc, status_text: 'Transferred', driver_id: driver.id });
+  const ids = (
+    await server.ctx.db.all<{ id: string }>(
+      'SELECT id FROM parcels WHERE parent_id = ? ORDER BY id LIMIT ?',
+      [orderId, n],
+    )
+  ).map((r) => r.id);
+  await server.ctx.db.tx(async () => {
+    for (const p of (await getParcels(server.ctx.db, ids)).values()) {
+      await rewriteParcel(server.ctx.db, p, { ...p.doc, status_text: 'Transferred', driver_id: driver.id });
     }
   });
   return { driver, ids };

@@ -23,12 +23,13 @@ const ME = DRIVER_IDS[1];
 
 const codeOf = (driverId: string, at = Date.now()) =>
   makeHandoverCode(server.settings.handoverSecret, driverId, at);
-const transferredOf = (driverId: string) =>
-  server.ctx.db
-    .all<{ id: string }>("SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Transferred'", [
-      driverId,
-    ])
-    .map((r) => r.id);
+const transferredOf = async (driverId: string) =>
+  (
+    await server.ctx.db.all<{ id: string }>(
+      "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Transferred'",
+      [driverId],
+    )
+  ).map((r) => r.id);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -43,12 +44,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test("a fresh code takes the handing driver's parcels once; the same code again is refused", async () => {
-  const ids = transferredOf(HANDING);
+  const ids = await transferredOf(HANDING);
   expect(ids.length).toBeGreaterThan(0);
   const code = codeOf(HANDING);
   expect(await handover.takeOverByCode(code)).toEqual({ ok: true, parcels: ids.length });
-  expect(transferredOf(HANDING)).toEqual([]);
-  const mine = server.ctx.db.all<{ id: string }>(
+  expect(await transferredOf(HANDING)).toEqual([]);
+  const mine = await server.ctx.db.all<{ id: string }>(
     "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery'",
     [ME],
   );
@@ -70,8 +71,8 @@ test.each([
   ['not a code', () => 'WIFI:S:shop;;', 'invalid'],
   ['forged', () => `${Date.now()}/${TESTER._id}/forged`, 'invalid'],
 ])('a code %s is refused with its message and moves nothing', async (_name, code, reason) => {
-  const before = transferredOf(TESTER._id);
+  const before = await transferredOf(TESTER._id);
   const result = await handover.takeOverByCode(code());
   expect(result).toMatchObject({ ok: false, reason, message: handoverMessages[reason as 'own'] });
-  expect(transferredOf(TESTER._id)).toEqual(before);
+  expect(await transferredOf(TESTER._id)).toEqual(before);
 });

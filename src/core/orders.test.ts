@@ -250,21 +250,22 @@ describe('against the reference backend', () => {
   });
 
   async function parcelOf(driverId: string): Promise<Parcel> {
-    const row = backend.ctx.db.get<{ id: string }>(
+    const row = await backend.ctx.db.get<{ id: string }>(
       "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery' LIMIT 1",
       [driverId],
     );
     // Straight from the database: another driver's parcel is not the tester's to read.
-    return parcelRecord(getParcel(backend.ctx.db, row!.id)!) as unknown as Parcel;
+    return parcelRecord((await getParcel(backend.ctx.db, row!.id))!) as unknown as Parcel;
   }
 
-  const pointsOf = (userId: string) =>
-    backend.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM point_events WHERE user_id = ?', [userId])!
-      .n;
+  const pointsOf = async (userId: string) =>
+    (await backend.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM point_events WHERE user_id = ?', [
+      userId,
+    ]))!.n;
 
   it('delivers one of the driver’s parcels, credits driver and sender, and notifies them', async () => {
     const target = await parcelOf(TESTER_ID);
-    const before = [pointsOf(TESTER_ID), pointsOf(target.sender_id)];
+    const before = [await pointsOf(TESTER_ID), await pointsOf(target.sender_id)];
 
     await expect(core.orders.sendDropOff(target, 'Delivered')).resolves.toBe(true);
 
@@ -273,7 +274,10 @@ describe('against the reference backend', () => {
     expect(after.status_text).toBe('Delivered');
     expect(after.note).toBe(delstatus.deliver.text);
     expect(after.status.at(-1)).toMatchObject({ status: 'Out for delivery', user_id: TESTER_ID });
-    expect([pointsOf(TESTER_ID), pointsOf(target.sender_id)]).toEqual([before[0] + 1, before[1] + 1]);
+    expect([await pointsOf(TESTER_ID), await pointsOf(target.sender_id)]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]);
     const notice = core.emit.mock.calls[0][1];
     expect(notice.receiver_id).toContain(target.sender_id);
   });

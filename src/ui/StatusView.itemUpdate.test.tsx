@@ -38,7 +38,7 @@ afterAll(async () => {
 
 /** Signs in as the shop that sent a seeded parcel in `status`, and gives that parcel. */
 async function asSenderOf(status: string): Promise<{ parcel: Parcel; shop: (typeof SHOPS)[number] }> {
-  const rows = server.ctx.db.all<{ id: string; sender_id: string }>(
+  const rows = await server.ctx.db.all<{ id: string; sender_id: string }>(
     'SELECT id, sender_id FROM parcels WHERE status_text = ?',
     [status],
   );

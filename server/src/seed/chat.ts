@@ -52,7 +52,7 @@ function messageDoc(channelId: string, line: Line, now: number): { doc: MessageD
   return { doc, sender };
 }
 
-function channel(
+async function channel(
   db: Db,
   id: string,
   members: string[],
@@ -60,9 +60,9 @@ function channel(
   now: number,
   extra: { channel_name?: string; flag_channel?: number; parent_id?: string; is_display?: number } = {},
   first?: MessageDoc,
-): void {
-  if (findChannel(db, id)) return;
-  insertChannel(
+): Promise<void> {
+  if (await findChannel(db, id)) return;
+  await insertChannel(
     db,
     {
       id,
@@ -76,7 +76,7 @@ function channel(
     members,
   );
   if (first)
-    insertMessage(
+    await insertMessage(
       db,
       first,
       String((first.user as { _id: string })._id),
@@ -84,15 +84,15 @@ function channel(
     );
   for (const line of lines) {
     const { doc, sender } = messageDoc(id, line, now);
-    insertMessage(db, doc, sender, now - line.ago);
+    await insertMessage(db, doc, sender, now - line.ago);
   }
 }
 
 const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
 /** The company's link to an order, as the conversation makes it on first opening. */
-function orderLink(db: Db, orderId: string, now: number): MessageDoc {
-  const order = getOrder(db, orderId)?.doc ?? {};
+async function orderLink(db: Db, orderId: string, now: number): Promise<MessageDoc> {
+  const order = (await getOrder(db, orderId))?.doc ?? {};
   const photos = [
     ...(Array.isArray(order.photo) ? order.photo : []),
     ...(Array.isArray(order.edit_photo) ? order.edit_photo : []),
@@ -115,16 +115,16 @@ function orderLink(db: Db, orderId: string, now: number): MessageDoc {
 }
 
 /** Friends, a chat with a shop, an order chat and a drivers' group, with a few messages each. */
-export function seedChat(db: Db, now = Date.now()): void {
+export async function seedChat(db: Db, now = Date.now()): Promise<void> {
   seq = 0;
-  db.tx(() => {
+  await db.tx(async () => {
     for (const friend of [DARA._id, VIBOL._id, SUPPORT_ID, ...SHOPS.slice(0, 4).map((s) => s._id)])
-      addFriends(db, TESTER._id, friend);
-    addFriends(db, TESTER._id, ORDER_SHOP._id);
-    addFriends(db, DARA._id, VIBOL._id);
-    addFriends(db, DARA._id, SUPPORT_ID);
+      await addFriends(db, TESTER._id, friend);
+    await addFriends(db, TESTER._id, ORDER_SHOP._id);
+    await addFriends(db, DARA._id, VIBOL._id);
+    await addFriends(db, DARA._id, SUPPORT_ID);
 
-    channel(
+    await channel(
       db,
       SHOP_CHAT_ID,
       [TESTER._id, SHOP._id],
@@ -139,7 +139,7 @@ export function seedChat(db: Db, now = Date.now()): void {
     );
 
     const orderId = seedOrderId(ORDER_CHAT_ORDER);
-    channel(
+    await channel(
       db,
       orderId,
       [TESTER._id, ORDER_SHOP._id],
@@ -149,10 +149,10 @@ export function seedChat(db: Db, now = Date.now()): void {
       ],
       now,
       { flag_channel: 1, parent_id: orderId, is_display: 1 },
-      orderLink(db, orderId, now),
+      await orderLink(db, orderId, now),
     );
 
-    channel(
+    await channel(
       db,
       GROUP_CHAT_ID,
       [TESTER._id, DARA._id, VIBOL._id, SUPPORT_ID],

@@ -87,11 +87,11 @@ function finished(n: number, k: number, order: Doc, shop: SeedPerson, at: number
   };
 }
 
-export function seedHistory(db: Db, now = Date.now()): void {
-  if (db.get('SELECT 1 FROM settlements WHERE driver_id = ? LIMIT 1', [TESTER._id])) return;
+export async function seedHistory(db: Db, now = Date.now()): Promise<void> {
+  if (await db.get('SELECT 1 FROM settlements WHERE driver_id = ? LIMIT 1', [TESTER._id])) return;
   const today = dayStart(now);
   let n = 0;
-  db.tx(() => {
+  await db.tx(async () => {
     for (let back = DAYS; back >= 0; back--) {
       const day = today - back * DAY_MS;
       const shop = SHOPS[back % SHOPS.length];
@@ -122,14 +122,14 @@ export function seedHistory(db: Db, now = Date.now()): void {
         // From nine in the morning, one every hour and a quarter; today only what is past.
         const at = day + 9 * HOUR + Math.round(k * 1.25 * HOUR);
         if (at > now - 10 * 60_000) break;
-        writeParcel(db, parcelId(++n), finished(n, k, order, shop, at));
+        await writeParcel(db, parcelId(++n), finished(n, k, order, shop, at));
         made++;
       }
       if (!made) continue;
       const { _id, ...doc } = order;
-      writeOrder(db, id, { ...doc, total_parcel: made });
+      await writeOrder(db, id, { ...doc, total_parcel: made });
       // Settled at the warehouse on the evening of every seventh day, the last one a few days ago.
-      if (back % 7 === 3) settleDriver(db, TESTER._id, day + 18 * HOUR);
+      if (back % 7 === 3) await settleDriver(db, TESTER._id, day + 18 * HOUR);
     }
   });
 }

@@ -18,15 +18,15 @@ export interface SeedOptions {
   filesDir?: string;
 }
 
-export function seed(db: Db, opts: SeedOptions = {}): void {
-  db.tx(() => {
-    seedPeople(db, opts);
-    seedOrders(db);
-    seedHistory(db);
-    seedPlaces(db);
-    seedStanding(db);
-    seedChat(db);
-    seedNotices(db);
+export async function seed(db: Db, opts: SeedOptions = {}): Promise<void> {
+  await db.tx(async () => {
+    await seedPeople(db, opts);
+    await seedOrders(db);
+    await seedHistory(db);
+    await seedPlaces(db);
+    await seedStanding(db);
+    await seedChat(db);
+    await seedNotices(db);
   });
   if (opts.filesDir) {
     const files: [string, () => Buffer][] = [
@@ -43,9 +43,9 @@ export function seed(db: Db, opts: SeedOptions = {}): void {
 }
 
 /** Seeds a database that has no users yet; true when it did. */
-export function seedIfEmpty(db: Db, opts: SeedOptions = {}): boolean {
-  const row = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+export async function seedIfEmpty(db: Db, opts: SeedOptions = {}): Promise<boolean> {
+  const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
   if ((row?.n ?? 0) > 0) return false;
-  seed(db, opts);
+  await seed(db, opts);
   return true;
 }

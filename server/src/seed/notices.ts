@@ -15,8 +15,8 @@ interface ParcelRow {
 
 // The demo driver's notices: what the shops and the company told them about seeded parcels, a chat
 // message and a company word. Stored as the live notices are, so the unread count goes up with them.
-export function seedNotices(db: Db, now = Date.now()): void {
-  const parcels = db.all<ParcelRow>(
+export async function seedNotices(db: Db, now = Date.now()): Promise<void> {
+  const parcels = await db.all<ParcelRow>(
     'SELECT id, parent_id, sender_id, status_text FROM parcels WHERE driver_id = ? ORDER BY id',
     [TESTER_ID],
   );
@@ -71,5 +71,5 @@ export function seedNotices(db: Db, now = Date.now()): void {
     created_date: now - 2 * 24 * 60 * MIN,
   });
 
-  for (const notice of notices) storeNotice(db, notice, [TESTER_ID]);
+  for (const notice of notices) await storeNotice(db, notice, [TESTER_ID]);
 }

@@ -431,9 +431,9 @@ const PLAN: [OrderSpec, ParcelSpec[]][] = [
 ];
 
 /** Pickup requests and parcels in every status for the seeded shops and drivers. */
-export function seedOrders(db: Db, now = Date.now()): void {
+export async function seedOrders(db: Db, now = Date.now()): Promise<void> {
   let parcelNo = 0;
-  db.tx(() => {
+  await db.tx(async () => {
     for (const [spec, parcels] of PLAN) {
       const id = seedOrderId(spec.n);
       const order = orderDoc(spec, now);
@@ -441,7 +441,7 @@ export function seedOrders(db: Db, now = Date.now()): void {
       for (const p of parcels) {
         const doc = parcelDoc(id, order, spec, p, now);
         usd += doc.currency === 'KHR' ? Number(doc.equivalent) : Number(doc.collected_price);
-        writeParcel(db, seedParcelId(++parcelNo), doc);
+        await writeParcel(db, seedParcelId(++parcelNo), doc);
       }
       if (parcels.length) {
         order.total_parcel = parcels.length;
@@ -450,11 +450,11 @@ export function seedOrders(db: Db, now = Date.now()): void {
         if (spec.status !== 'Confirmed') order.update_date = last;
         if (spec.status && spec.status !== 'Request' && !order.note) order.note = NOTE[spec.status] ?? '';
       }
-      writeOrder(db, id, order);
+      await writeOrder(db, id, order);
     }
     // Where the drivers were last seen, so requests are sorted by distance from the first check-in.
     for (const d of [TESTER, ...DRIVERS]) {
-      saveDriverPosition(db, d._id, d.location, now - 30 * MIN, {
+      await saveDriverPosition(db, d._id, d.location, now - 30 * MIN, {
         coords: { latitude: d.location.lat, longitude: d.location.lng },
       });
     }

@@ -227,13 +227,16 @@ const accepted = {
 };
 
 /** The company record, its support account, the tester, two drivers and the shops. */
-export function seedPeople(db: Db, opts: { demoPhone?: string } = {}): void {
-  db.tx(() => {
-    db.run('INSERT OR IGNORE INTO company (id, doc) VALUES (?, ?)', [COMPANY_ID, JSON.stringify(COMPANY)]);
-    const add = (id: string, doc: ReturnType<typeof personDoc>) => {
-      if (!findUserById(db, id)) insertUser(db, doc, id);
+export async function seedPeople(db: Db, opts: { demoPhone?: string } = {}): Promise<void> {
+  await db.tx(async () => {
+    await db.run('INSERT OR IGNORE INTO company (id, doc) VALUES (?, ?)', [
+      COMPANY_ID,
+      JSON.stringify(COMPANY),
+    ]);
+    const add = async (id: string, doc: ReturnType<typeof personDoc>) => {
+      if (!(await findUserById(db, id))) await insertUser(db, doc, id);
     };
-    add(SUPPORT_ID, {
+    await add(SUPPORT_ID, {
       ...personDoc(
         {
           _id: SUPPORT_ID,
@@ -247,15 +250,17 @@ export function seedPeople(db: Db, opts: { demoPhone?: string } = {}): void {
       ),
       photo: COMPANY_LOGO,
     });
-    add(
+    await add(
       TESTER_ID,
       personDoc({ ...TESTER, user_name: opts.demoPhone ?? TESTER_PHONE }, 'tester', {
         subscribe_driver: accepted,
       }),
     );
-    DRIVERS.forEach((d, i) =>
-      add(d._id, personDoc(d, 'Driver', { subscribe_driver: { ...accepted, plate: `2C-${4711 + i}` } })),
-    );
-    for (const s of SHOPS) add(s._id, personDoc(s, 'shop'));
+    for (const [i, d] of DRIVERS.entries())
+      await add(
+        d._id,
+        personDoc(d, 'Driver', { subscribe_driver: { ...accepted, plate: `2C-${4711 + i}` } }),
+      );
+    for (const s of SHOPS) await add(s._id, personDoc(s, 'shop'));
   });
 }

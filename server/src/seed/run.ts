@@ -6,12 +6,12 @@ import { seed } from './index';
 
 // `npm run seed`: fills the configured database (existing records are kept).
 const settings = loadSettings();
-const db = openStore(settings);
+const db = await openStore(settings);
 try {
-  migrate(db, DOMAINS);
-  seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
-  const { n } = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users') ?? { n: 0 };
+  await migrate(db, DOMAINS);
+  await seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
+  const { n } = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')) ?? { n: 0 };
   console.log(`Seeded ${settings.databasePath}: ${n} users.`);
 } finally {
-  db.close();
+  await db.close();
 }

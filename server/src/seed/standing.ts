@@ -28,8 +28,8 @@ const REVIEWS: [number, string | undefined][] = [
 ];
 
 /** The demo driver's points for the seeded work it did, and shops' ratings of its latest deliveries. */
-export function seedStanding(db: Db): void {
-  const rows = db.all<{
+export async function seedStanding(db: Db): Promise<void> {
+  const rows = await db.all<{
     id: string;
     parent_id: string;
     status_text: string;
@@ -55,23 +55,20 @@ export function seedStanding(db: Db): void {
       events.push([row.status_text, place, DELIVERED, row.update_date]);
     }
   }
-  events
-    .sort((a, b) => a[3] - b[3])
-    .forEach(([status, destination, points, at], i) =>
-      db.run(
-        'INSERT OR IGNORE INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [eventId(i + 1), TESTER._id, status, destination, points, at],
-      ),
+  for (const [i, [status, destination, points, at]] of events.sort((a, b) => a[3] - b[3]).entries())
+    await db.run(
+      'INSERT OR IGNORE INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [eventId(i + 1), TESTER._id, status, destination, points, at],
     );
 
   const delivered = rows
     .filter((r) => RATED_STATUSES.includes(r.status_text))
     .sort((a, b) => b.update_date - a.update_date)
     .slice(0, RATED);
-  delivered.forEach((parcel, i) => {
+  for (const [i, parcel] of delivered.entries()) {
     const [stars, comment] = REVIEWS[i % REVIEWS.length];
     const title = ratingTitle(stars);
-    db.run(
+    await db.run(
       'INSERT OR IGNORE INTO ratings (id, parcel_id, driver_id, shop_id, rating, create_date, doc) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [
         ratingId(i + 1),
@@ -83,5 +80,5 @@ export function seedStanding(db: Db): void {
         JSON.stringify(comment ? { title, comment } : { title }),
       ],
     );
-  });
+  }
 }

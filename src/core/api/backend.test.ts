@@ -70,8 +70,10 @@ async function body(text: string): Promise<any> {
   return reply.data;
 }
 
-function userDoc(id: string): Record<string, any> {
-  return JSON.parse(server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id])!.doc);
+async function userDoc(id: string): Promise<Record<string, any>> {
+  return JSON.parse(
+    (await server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id]))!.doc,
+  );
 }
 
 interface ParcelRow {
@@ -81,13 +83,15 @@ interface ParcelRow {
   doc: string;
 }
 
-const parcelRow = (id: string) =>
-  server.ctx.db.get<ParcelRow>('SELECT id, driver_id, status_text, doc FROM parcels WHERE id = ?', [id])!;
+const parcelRow = async (id: string) =>
+  (await server.ctx.db.get<ParcelRow>('SELECT id, driver_id, status_text, doc FROM parcels WHERE id = ?', [
+    id,
+  ]))!;
 
-function parcelIds(where: string, params: unknown[] = []): string[] {
-  return server.ctx.db
-    .all<{ id: string }>(`SELECT id FROM parcels WHERE ${where} ORDER BY id`, params)
-    .map((r) => r.id);
+async function parcelIds(where: string, params: unknown[] = []): Promise<string[]> {
+  return (
+    await server.ctx.db.all<{ id: string }>(`SELECT id FROM parcels WHERE ${where} ORDER BY id`, params)
+  ).map((r) => r.id);
 }
 
 async function parcelOf(id: string): Promise<Parcel> {
@@ -134,7 +138,7 @@ describe('account, identity and settings', () => {
     );
     expect(reply.data.status).toBe(200);
     expect(state()._text).toEqual(reply.data);
-    expect(userDoc(TESTER_ID).notification.push_token).toBe('ExponentPushToken[abc]');
+    expect((await userDoc(TESTER_ID)).notification.push_token).toBe('ExponentPushToken[abc]');
 
     const bank = {
       account_holder: 'Test Driver',
@@ -144,7 +148,7 @@ describe('account, identity and settings', () => {
     };
     const saved = await dispatch(client.Update(TESTER_ID, { $set: { bank_account: bank } }, 'Register'));
     expect(saved.data).toMatchObject({ status: 200, msg: expect.any(String) });
-    expect(userDoc(TESTER_ID).bank_account).toEqual(bank);
+    expect((await userDoc(TESTER_ID)).bank_account).toEqual(bank);
   });
 
   it('company answers without a token with the settings the app reads', async () => {
@@ -188,7 +192,7 @@ describe('account, identity and settings', () => {
         ),
       );
       expect(reply.data).toMatchObject({ status: 201, _id: expect.any(String), token: expect.any(String) });
-      const row = server.ctx.db.get('SELECT user_name, type FROM users WHERE id = ?', [reply.data._id]);
+      const row = await server.ctx.db.get('SELECT user_name, type FROM users WHERE id = ?', [reply.data._id]);
       expect(row).toEqual({ user_name: phone, type: 'Driver' });
     } finally {
       await session.setToken(token);
@@ -203,7 +207,7 @@ describe('account, identity and settings', () => {
       ),
     );
     expect(reply.data.status).toBe(201);
-    const row = server.ctx.db.get<{ user_id: string }>('SELECT user_id FROM feedback WHERE id = ?', [
+    const row = await server.ctx.db.get<{ user_id: string }>('SELECT user_id FROM feedback WHERE id = ?', [
       reply.data._id,
     ]);
     expect(row?.user_id).toBe(TESTER_ID);
@@ -211,11 +215,11 @@ describe('account, identity and settings', () => {
 });
 
 describe('requests, orders and parcels', () => {
-  const countOf = (statuses: string[]) =>
-    server.ctx.db.get<{ n: number }>(
+  const countOf = async (statuses: string[]) =>
+    (await server.ctx.db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM parcels WHERE driver_id = ? AND status_text IN (${statuses.map(() => '?').join(',')})`,
       [TESTER_ID, ...statuses],
-    )!.n;
+    ))!.n;
 
   it('checkdriveractive: the tester may work', async () => {
     expect(await body(endpoints.checkDriverActive(TESTER_PHONE))).toMatchObject({ data: 1, msg: '' });
@@ -241,9 +245,9 @@ describe('requests, orders and parcels', () => {
   it('ncalculateparcel counts the driver’s parcels by group', async () => {
     const counts = await body(endpoints.nCalculateParcel(TESTER_ID));
     expect(counts).toMatchObject({
-      nOutfordelivery: countOf(['Out for delivery']),
-      nTransfer: countOf(['Transferred']),
-      nInstock: countOf(['Cancelled by customer', 'Unreachable', 'Review', 'Returned']),
+      nOutfordelivery: await countOf(['Out for delivery']),
+      nTransfer: await countOf(['Transferred']),
+      nInstock: await countOf(['Cancelled by customer', 'Unreachable', 'Review', 'Returned']),
     });
     expect(counts.nOutfordelivery).toBeGreaterThan(0);
   });
@@ -251,7 +255,7 @@ describe('requests, orders and parcels', () => {
   it('outdelstatus lists exactly the driver’s parcels out for delivery', async () => {
     const { data } = await body(endpoints.outDelStatus(TESTER_ID));
     expect(data.map(idOf).sort()).toEqual(
-      parcelIds("driver_id = ? AND status_text = 'Out for delivery'", [TESTER_ID]),
+      await parcelIds("driver_id = ? AND status_text = 'Out for delivery'", [TESTER_ID]),
     );
     expect(data[0]).toMatchObject({
       parent_id: expect.any(String),
@@ -262,7 +266,7 @@ describe('requests, orders and parcels', () => {
   });
 
   it('myorder and order by id give the order record; parceldetail a record, a list or nothing', async () => {
-    const parcelId = parcelIds('driver_id = ?', [TESTER_ID])[0];
+    const parcelId = (await parcelIds('driver_id = ?', [TESTER_ID]))[0];
     const parcel = await parcelOf(parcelId);
     expect(idOf(parcel)).toBe(parcelId);
     const orderId = parcel.parent_id;
@@ -277,7 +281,7 @@ describe('requests, orders and parcels', () => {
   });
 
   it("myorder gives a handing driver's transferred parcels to the scanner of their code, to nobody else", async () => {
-    const expected = parcelIds("driver_id = ? AND status_text = 'Transferred'", [OTHER_ID]);
+    const expected = await parcelIds("driver_id = ? AND status_text = 'Transferred'", [OTHER_ID]);
     const code = makeHandoverCode(server.settings.handoverSecret, OTHER_ID);
     const { data } = await body(endpoints.myOrderTransferred(OTHER_ID, code));
     const records = data.flatMap((o: { records: Parcel[] }) => o.records);
@@ -300,8 +304,12 @@ describe('a status change as the app sends it', () => {
   const inStock = () => parcelIds("status_text = 'Review' AND locked = 0");
 
   it('sets the listed parcels positionally and pushes one history entry each, nothing else', async () => {
-    const [a, b, untouched] = inStock();
-    const before = { a: await parcelOf(a), b: await parcelOf(b), untouched: parcelRow(untouched).doc };
+    const [a, b, untouched] = await inStock();
+    const before = {
+      a: await parcelOf(a),
+      b: await parcelOf(b),
+      untouched: (await parcelRow(untouched)).doc,
+    };
 
     await expect(orders.sendInStockConfirmation([before.a, before.b])).resolves.toBe(true);
 
@@ -309,7 +317,7 @@ describe('a status change as the app sends it', () => {
       [a, before.a],
       [b, before.b],
     ] as const) {
-      const row = parcelRow(id);
+      const row = await parcelRow(id);
       expect([row.driver_id, row.status_text]).toEqual([TESTER_ID, 'Out for delivery']);
       const doc = JSON.parse(row.doc);
       expect(doc).toMatchObject({
@@ -326,20 +334,20 @@ describe('a status change as the app sends it', () => {
         full_name: TESTER.full_name,
       });
     }
-    expect(parcelRow(untouched).doc).toBe(before.untouched);
+    expect((await parcelRow(untouched)).doc).toBe(before.untouched);
     expect((await body(endpoints.outDelStatus(TESTER_ID))).data.map(idOf)).toEqual(
       expect.arrayContaining([a, b]),
     );
   });
 
   it('a confirmed amount goes with a drop-off and the entry keeps the old one', async () => {
-    const id = parcelIds("driver_id = ? AND status_text = 'Out for delivery'", [TESTER_ID])[0];
+    const id = (await parcelIds("driver_id = ? AND status_text = 'Out for delivery'", [TESTER_ID]))[0];
     const parcel = await parcelOf(id);
     const corrected = { ...parcel, collected_price: 7.5, currency: 'USD', old_collected_price: 9 };
 
     await expect(orders.sendDropOff(corrected, 'Unreachable')).resolves.toBe(true);
 
-    const doc = JSON.parse(parcelRow(id).doc);
+    const doc = JSON.parse((await parcelRow(id)).doc);
     expect(doc).toMatchObject({
       status_text: 'Unreachable',
       collected_price: 7.5,
@@ -365,35 +373,35 @@ describe('a status change as the app sends it', () => {
       },
     ],
   ])('is all or nothing: when one listed parcel %s, none changes', async (_, status, spoil) => {
-    const [known, second] = inStock();
+    const [known, second] = await inStock();
     const parcel = await parcelOf(known);
     const bad = await spoil(await parcelOf(second));
-    const before = [parcelRow(known).doc, parcelRow(second).doc];
+    const before = [(await parcelRow(known)).doc, (await parcelRow(second)).doc];
 
     await expect(orders.sendInStockConfirmation([parcel, bad])).rejects.toMatchObject({
       response: { status },
     });
-    expect([parcelRow(known).doc, parcelRow(second).doc]).toEqual(before);
+    expect([(await parcelRow(known)).doc, (await parcelRow(second)).doc]).toEqual(before);
   });
 });
 
 describe('access refused with 403 through the client', () => {
   it('Update of another driver’s Register record raises and changes nothing', async () => {
-    const before = userDoc(OTHER_ID);
+    const before = await userDoc(OTHER_ID);
     const lastWrite = state()._text;
     await expect(
       dispatch(client.Update(OTHER_ID, { $set: { full_name: 'Taken over' } }, collections.Register)),
     ).rejects.toMatchObject({ response: { status: 403 } });
-    expect(userDoc(OTHER_ID)).toEqual(before);
+    expect(await userDoc(OTHER_ID)).toEqual(before);
     expect(state()._text).toBe(lastWrite);
   });
 
   it('an own Register update with a field the app never writes changes nothing at all', async () => {
-    const before = userDoc(TESTER_ID);
+    const before = await userDoc(TESTER_ID);
     await expect(
       dispatch(client.Update(TESTER_ID, { $set: { full_name: 'Boss', type: 'support' } }, 'Register')),
     ).rejects.toMatchObject({ response: { status: 403 } });
-    expect(userDoc(TESTER_ID)).toEqual(before);
+    expect(await userDoc(TESTER_ID)).toEqual(before);
   });
 
   it('FetchDataAsync of another driver’s record raises and leaves the store', async () => {
@@ -418,10 +426,10 @@ describe('access refused with 403 through the client', () => {
   });
 
   it('going online in another driver’s name is refused and their record stays', async () => {
-    const before = userDoc(OTHER_ID).online;
+    const before = (await userDoc(OTHER_ID)).online;
     await expect(client.searchQuery(endpoints.updateOnlineDriver(OTHER_ID, true))).resolves.toBeUndefined();
     expect(failures).toEqual([403]);
-    expect(userDoc(OTHER_ID).online).toBe(before);
+    expect((await userDoc(OTHER_ID)).online).toBe(before);
   });
 });
 
@@ -441,9 +449,9 @@ describe('location and places', () => {
     const reply = await body(endpoints.currentLocationDriver(TESTER_ID));
     expect(reply.status.status).toBe(205);
     expect(reply.data).toMatchObject({ online: 1, subscribe_driver: { status: 1 } });
-    expect(server.ctx.db.get('SELECT lat, lng FROM driver_locations WHERE user_id = ?', [TESTER_ID])).toEqual(
-      { lat: 11.5696, lng: 104.9213 },
-    );
+    expect(
+      await server.ctx.db.get('SELECT lat, lng FROM driver_locations WHERE user_id = ?', [TESTER_ID]),
+    ).toEqual({ lat: 11.5696, lng: 104.9213 });
   });
 
   it('place search, look-up by id, the chosen place and directions', async () => {
@@ -460,7 +468,7 @@ describe('location and places', () => {
     const { lat_lon } = (await body(endpoints.placeById(place.place_id!))).data;
     expect(lat_lon).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
     await client.postRecord({ location: place, place_id: place.place_id }, endpoints.placeByIdPost());
-    const stored = server.ctx.db.get<{ user_id: string }>(
+    const stored = await server.ctx.db.get<{ user_id: string }>(
       'SELECT user_id FROM place_choices WHERE place_id = ?',
       [place.place_id],
     );

@@ -32,8 +32,9 @@ const HERE = {
   coords: { latitude: 11.5564, longitude: 104.9282, accuracy: 6 },
   timestamp: 1_780_000_000_000,
 };
-const onlineOf = (id: string) =>
-  JSON.parse(server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id])!.doc).online;
+const onlineOf = async (id: string) =>
+  JSON.parse((await server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id]))!.doc)
+    .online;
 const positionOf = (id: string) =>
   server.ctx.db.get<{ lat: number; timestamp: number }>(
     'SELECT lat, timestamp FROM driver_locations WHERE user_id = ?',
@@ -49,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function as(opts: Parameters<typeof addDriver>[1] = {}) {
-  const d = addDriver(server, { online: 0, ...opts });
+  const d = await addDriver(server, { online: 0, ...opts });
   await session.setToken(d.token);
   await session._storeData(session.KEYS._id, d.id);
   return d;
@@ -65,11 +66,11 @@ beforeEach(() => {
 test('switching on reports the position, then goes online; switching off goes offline and stops the tasks', async () => {
   const d = await as();
   expect(await checkIn.switchOn()).toBe('online');
-  expect(onlineOf(d.id)).toBe(1);
-  expect(positionOf(d.id)).toEqual({ lat: HERE.coords.latitude, timestamp: HERE.timestamp });
+  expect(await onlineOf(d.id)).toBe(1);
+  expect(await positionOf(d.id)).toEqual({ lat: HERE.coords.latitude, timestamp: HERE.timestamp });
   expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith('location-tracking', expect.any(Object));
   expect(await checkIn.switchOff()).toEqual({ confirmed: true });
-  expect(onlineOf(d.id)).toBe(0);
+  expect(await onlineOf(d.id)).toBe(0);
   expect(TaskManager.unregisterAllTasksAsync).toHaveBeenCalled();
 });
 
@@ -77,24 +78,25 @@ test('a refused permission sends neither the position nor the check-in', async (
   const d = await as();
   Location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'denied' });
   expect(await checkIn.switchOn()).toBe('refused');
-  expect(onlineOf(d.id)).toBe(0);
-  expect(positionOf(d.id)).toBeUndefined();
+  expect(await onlineOf(d.id)).toBe(0);
+  expect(await positionOf(d.id)).toBeUndefined();
 });
 
 test('no position: nothing is sent, the tracking just started is stopped again', async () => {
   const d = await as();
   Location.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
   expect(await checkIn.switchOn()).toBe('no-position');
-  expect(onlineOf(d.id)).toBe(0);
+  expect(await onlineOf(d.id)).toBe(0);
   expect(TaskManager.unregisterAllTasksAsync).toHaveBeenCalled();
 });
 
 test('a check-in the backend refuses is not online, and tracking stops', async () => {
   const d = await as();
-  server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
-    d.id,
-  ]);
+  await server.ctx.db.run(
+    "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+    [d.id],
+  );
   expect(await checkIn.switchOn()).toBe('failed');
-  expect(onlineOf(d.id)).toBe(0);
+  expect(await onlineOf(d.id)).toBe(0);
   expect(TaskManager.unregisterAllTasksAsync).toHaveBeenCalled();
 });

@@ -85,9 +85,10 @@ test('a 10 km drive sampled every 5 m reaches the backend at most 10,000 / dista
   expect(reports).toBeLessThanOrEqual(10_000 / threshold + 1);
   // Thinned, not lost: about one report per threshold travelled.
   expect(reports).toBeGreaterThan(10_000 / threshold / 1.2);
-  const last = server.ctx.db.get<{ lat: number }>('SELECT lat FROM driver_locations WHERE user_id = ?', [
-    DRIVER,
-  ]);
+  const last = await server.ctx.db.get<{ lat: number }>(
+    'SELECT lat FROM driver_locations WHERE user_id = ?',
+    [DRIVER],
+  );
   expect(Math.abs(last!.lat - route[route.length - 1].latitude)).toBeLessThan(0.002);
 });
 

@@ -34,8 +34,9 @@ let session: typeof import('@/core/session');
 let CheckIn: ComponentType;
 let texts: typeof import('./rules');
 
-const onlineOf = (id: string) =>
-  JSON.parse(server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id])!.doc).online;
+const onlineOf = async (id: string) =>
+  JSON.parse((await server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id]))!.doc)
+    .online;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -55,11 +56,12 @@ beforeEach(() => {
 });
 
 async function shownTo(opts: { accepted?: boolean } = {}) {
-  const d = addDriver(server, { online: 0 });
+  const d = await addDriver(server, { online: 0 });
   if (opts.accepted === false)
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
-      d.id,
-    ]);
+    await server.ctx.db.run(
+      "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+      [d.id],
+    );
   await session.signIn(d.token, { _id: d.id, user_name: d.phone, full_name: d.name });
   render(<CheckIn />);
   return d;
@@ -73,10 +75,10 @@ test('on then off: the row follows the backend, which holds each change', async 
   await until(() => expect(stateText()).toBe(texts.OFFLINE));
   fireEvent.press(screen.getByTestId('checkin-switch'));
   await until(() => expect(stateText()).toBe(texts.ONLINE));
-  expect(onlineOf(d.id)).toBe(1);
+  expect(await onlineOf(d.id)).toBe(1);
   fireEvent.press(screen.getByTestId('checkin-switch'));
   await until(() => expect(stateText()).toBe(texts.OFFLINE));
-  expect(onlineOf(d.id)).toBe(0);
+  expect(await onlineOf(d.id)).toBe(0);
 });
 
 test.each([
@@ -86,9 +88,10 @@ test.each([
   const d = await shownTo();
   await until(() => expect(stateText()).toBe(texts.OFFLINE));
   if (outcome === 'failed')
-    server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?", [
-      d.id,
-    ]);
+    await server.ctx.db.run(
+      "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+      [d.id],
+    );
   else Location.getCurrentPositionAsync.mockRejectedValue(new Error('no fix'));
   fireEvent.press(screen.getByTestId('checkin-switch'));
   await until(() =>
@@ -96,7 +99,7 @@ test.each([
   );
   expect(screen.queryByTestId('sender')).toBeNull();
   expect(stateText()).toBe(texts.OFFLINE);
-  expect(onlineOf(d.id)).toBe(0);
+  expect(await onlineOf(d.id)).toBe(0);
 });
 
 test('a driver the company has not accepted sees only the notice', async () => {

@@ -31,8 +31,8 @@ const Stack = createStackNavigator();
 beforeAll(async () => {
   server = await startTestServer();
   // The list pages through this test's own notices: the seeded ones go.
-  server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
-  server.ctx.db.run('UPDATE users SET count_notification = 0 WHERE id = ?', [TESTER_ID]);
+  await server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
+  await server.ctx.db.run('UPDATE users SET count_notification = 0 WHERE id = ?', [TESTER_ID]);
   process.env.TEST_API_ORIGIN = server.origin;
   NotificationTab = require('.').default;
   tell = require('@/core/dialogs').tell;
@@ -48,9 +48,9 @@ afterAll(async () => {
 });
 
 const shop = SHOPS[0];
-const notify = (title: string, body: unknown, n = 1, message?: string) => {
+const notify = async (title: string, body: unknown, n = 1, message?: string) => {
   for (let i = 0; i < n; i++)
-    deliverNotice(
+    await deliverNotice(
       server.ctx,
       {
         title,
@@ -62,8 +62,12 @@ const notify = (title: string, body: unknown, n = 1, message?: string) => {
       [TESTER_ID],
     );
 };
-const unread = () =>
-  server.ctx.db.get<{ c: number }>('SELECT count_notification AS c FROM users WHERE id = ?', [TESTER_ID])?.c;
+const unread = async () =>
+  (
+    await server.ctx.db.get<{ c: number }>('SELECT count_notification AS c FROM users WHERE id = ?', [
+      TESTER_ID,
+    ])
+  )?.c;
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -107,22 +111,22 @@ async function show() {
   });
 }
 
-const parcelId = () =>
-  server.ctx.db.get<{ id: string }>(
+const parcelId = async () =>
+  (await server.ctx.db.get<{ id: string }>(
     "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery'",
     [TESTER_ID],
-  )!.id;
+  ))!.id;
 
 test('pages thirty at a time, clears the unread count, and opens what each notice is about', async () => {
-  notify('Hello', {}, 31);
-  notify('Item updated', { id: parcelId() }, 1, 'The receiver moved');
-  notify('Item updated', { id: '5f0000000000000000b0ffff' }, 1, 'An order since removed');
-  expect(unread()).toBeGreaterThanOrEqual(33);
+  await notify('Hello', {}, 31);
+  await notify('Item updated', { id: await parcelId() }, 1, 'The receiver moved');
+  await notify('Item updated', { id: '5f0000000000000000b0ffff' }, 1, 'An order since removed');
+  expect(await unread()).toBeGreaterThanOrEqual(33);
   await show();
   const all = screen.getByTestId('notice-list-all');
   expect(within(all).getAllByTestId('notice-row')).toHaveLength(30);
   // The badge and the backend both read 0 once the first page is in.
-  await waitFor(() => expect(unread()).toBe(0));
+  await waitFor(async () => expect(await unread()).toBe(0));
   expect(store.getState().user_notification[0]).toEqual({ count: 0 });
 
   await act(async () => scrollToEnd(all));
@@ -146,7 +150,7 @@ test('pages thirty at a time, clears the unread count, and opens what each notic
   await act(async () => fireEvent.press(within(all).getAllByText(/^Hello \d+$/)[0]));
   fireEvent.press(await screen.findByText('DetailNotification notice Hello'));
   await act(async () => fireEvent.press(live));
-  fireEvent.press(await screen.findByText(`ParcelDetailNotification parcel ${parcelId()}`));
+  fireEvent.press(await screen.findByText(`ParcelDetailNotification parcel ${await parcelId()}`));
 
   // "Updated info" asks for item updates only.
   fireEvent.press(screen.getByTestId('toptab-Item updated'));
