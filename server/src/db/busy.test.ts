@@ -54,8 +54,9 @@ onSqlite(
 onSqlite(
   'SQLite: a lock held past the wait is a 503 with Retry-After, and nothing is half written',
   async () => {
-    const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
-    const before = count();
+    const count = async () =>
+      (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
+    const before = await count();
     const release = holdWriteLock();
     try {
       const res = await postWithHeaders(server, 'feedback', token, {
@@ -69,6 +70,6 @@ onSqlite(
     } finally {
       release();
     }
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   },
 );

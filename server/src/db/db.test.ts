@@ -12,23 +12,59 @@ import { openSqlite } from './sqlite';
 import { watchedCache } from './watched';
 
 describe('sqlite store', () => {
-  test('a throw inside a transaction, nested or not, leaves nothing behind', () => {
+  test('a throw inside a transaction, nested or not, leaves nothing behind', async () => {
     const db = openSqlite(':memory:');
-    db.exec('CREATE TABLE t (v INTEGER)');
-    expect(() =>
-      db.tx(() => {
-        db.run('INSERT INTO t VALUES (?)', [1]);
-        db.tx(() => db.run('INSERT INTO t VALUES (?)', [2]));
+    await db.exec('CREATE TABLE t (v INTEGER)');
+    await expect(
+      db.tx(async () => {
+        await db.run('INSERT INTO t VALUES (?)', [1]);
+        await db.tx(() => db.run('INSERT INTO t VALUES (?)', [2]));
         throw new Error('boom');
       }),
-    ).toThrow('boom');
-    expect(db.all('SELECT * FROM t')).toEqual([]);
-    db.tx(() => db.run('INSERT INTO t VALUES (?)', [true]));
-    expect(db.get('SELECT v FROM t')).toEqual({ v: 1 });
-    db.close();
+    ).rejects.toThrow('boom');
+    expect(await db.all('SELECT * FROM t')).toEqual([]);
+    await db.tx(() => db.run('INSERT INTO t VALUES (?)', [true]));
+    expect(await db.get('SELECT v FROM t')).toEqual({ v: 1 });
+    await db.close();
   });
 
-  test('schemas apply on every start and each migration step runs once', () => {
+  test("another request's statements wait for an open transaction, and never see it half done", async () => {
+    const db = openSqlite(':memory:');
+    await db.exec('CREATE TABLE t (v INTEGER)');
+    const seen: unknown[] = [];
+    let opened!: () => void;
+    // Another request, started (outside) while the transaction is open.
+    const outside = new Promise<void>((r) => (opened = r)).then(async () => {
+      const [rows] = await Promise.all([db.all('SELECT v FROM t'), db.run('INSERT INTO t VALUES (2)')]);
+      seen.push(rows);
+    });
+    const failed = db.tx(async () => {
+      await db.run('INSERT INTO t VALUES (1)');
+      opened();
+      await new Promise((r) => setTimeout(r, 20));
+      await db.run('INSERT INTO t VALUES (3)');
+      throw new Error('boom');
+    });
+    await expect(failed).rejects.toThrow('boom');
+    await outside;
+    expect(seen).toEqual([[]]);
+    // Its own write was not swept into the rolled-back transaction.
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 2 }]);
+    // Two transactions at once run one after the other.
+    const order: string[] = [];
+    const one = (name: string) =>
+      db.tx(async () => {
+        order.push(`${name} in`);
+        await db.run('INSERT INTO t VALUES (4)');
+        await new Promise((r) => setTimeout(r, 5));
+        order.push(`${name} out`);
+      });
+    await Promise.all([one('a'), one('b')]);
+    expect(order).toEqual(['a in', 'a out', 'b in', 'b out']);
+    await db.close();
+  });
+
+  test('schemas apply on every start and each migration step runs once', async () => {
     const db = openSqlite(':memory:');
     const domains: [string, { schema: string; migrations?: string[] }][] = [
       [
@@ -39,15 +75,15 @@ describe('sqlite store', () => {
         },
       ],
     ];
-    migrate(db, domains);
-    migrate(db, domains);
+    await migrate(db, domains);
+    await migrate(db, domains);
     domains[0][1].migrations!.push('ALTER TABLE demo ADD COLUMN b TEXT');
-    migrate(db, domains);
-    const cols = db.all<{ name: string }>('PRAGMA table_info(demo)').map((c) => c.name);
+    await migrate(db, domains);
+    const cols = (await db.all<{ name: string }>('PRAGMA table_info(demo)')).map((c) => c.name);
     expect(cols).toEqual(['id', 'a', 'b']);
-    migrate(db, DOMAINS);
-    expect(db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
-    db.close();
+    await migrate(db, DOMAINS);
+    expect(await db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
+    await db.close();
   });
 
   test('ids are 24 hex digits and distinct', () => {
@@ -62,71 +98,81 @@ describe('watched cache', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'w.db');
     const db = openSqlite(file);
-    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
-    db.run("INSERT INTO t VALUES ('a', '1'), ('b', '2')");
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
+    await db.run("INSERT INTO t VALUES ('a', '1'), ('b', '2')");
     const cache = watchedCache<string>(db, 'test', 't', 'k')!;
-    const read = (k: string) => {
+    const read = async (k: string) => {
       const known = cache.get(k);
       if (known !== undefined) return known;
-      const v = db.get<{ v: string }>('SELECT v FROM t WHERE k = ?', [k])!.v;
-      cache.set(k, v);
+      const since = cache.stamp();
+      const v = (await db.get<{ v: string }>('SELECT v FROM t WHERE k = ?', [k]))!.v;
+      cache.set(k, v, since);
       return v;
     };
-    expect([read('a'), read('b')]).toEqual(['1', '2']);
-    db.run("UPDATE t SET v = '3' WHERE k = 'a'");
+    expect([await read('a'), await read('b')]).toEqual(['1', '2']);
+    await db.run("UPDATE t SET v = '3' WHERE k = 'a'");
     expect([cache.get('a'), cache.get('b')]).toEqual([undefined, '2']);
     const byValue = watchedCache<string>(db, 'test-v', 't', 'k', { updatedColumns: ['v'] })!;
-    byValue.set('a', 'kept');
-    db.run("UPDATE t SET k = k WHERE k = 'a'");
+    byValue.set('a', 'kept', byValue.stamp());
+    await db.run("UPDATE t SET k = k WHERE k = 'a'");
     expect(byValue.get('a')).toBe('kept');
-    db.run("UPDATE t SET v = v WHERE k = 'a'");
+    await db.run("UPDATE t SET v = v WHERE k = 'a'");
     expect(byValue.get('a')).toBeUndefined();
     const weighed = watchedCache<string>(db, 'test-w', 't', 'k', { maxWeight: 5, weigh: (v) => v.length })!;
-    weighed.set('a', 'xxx');
-    weighed.set('a', 'yyy');
+    weighed.set('a', 'xxx', weighed.stamp());
+    weighed.set('a', 'yyy', weighed.stamp());
     expect(weighed.get('a')).toBe('yyy');
-    weighed.set('b', 'zzz');
+    weighed.set('b', 'zzz', weighed.stamp());
     expect([weighed.get('a'), weighed.get('b')]).toEqual([undefined, 'zzz']);
-    weighed.set('c', 'too long');
+    weighed.set('c', 'too long', weighed.stamp());
     expect(weighed.get('c')).toBeUndefined();
     // A key moved away is dropped under its old and its new value.
-    db.run("UPDATE t SET k = 'c' WHERE k = 'b'");
+    await db.run("UPDATE t SET k = 'c' WHERE k = 'b'");
     expect(cache.get('b')).toBeUndefined();
 
-    expect(() =>
-      db.tx(() => {
-        db.run("UPDATE t SET v = 'uncommitted' WHERE k = 'a'");
-        expect(read('a')).toBe('uncommitted');
+    await expect(
+      db.tx(async () => {
+        await db.run("UPDATE t SET v = 'uncommitted' WHERE k = 'a'");
+        expect(await read('a')).toBe('uncommitted');
         throw new Error('boom');
       }),
-    ).toThrow('boom');
-    expect(read('a')).toBe('3');
+    ).rejects.toThrow('boom');
+    expect(await read('a')).toBe('3');
+
+    // Written by another request while this one read: what was read is not kept.
+    await db.run("UPDATE t SET v = '4' WHERE k = 'a'");
+    const since = cache.stamp();
+    const stale = (await db.get<{ v: string }>("SELECT v FROM t WHERE k = 'a'"))!.v;
+    await db.run("UPDATE t SET v = '5' WHERE k = 'a'");
+    cache.set('a', stale, since);
+    expect(cache.get('a')).toBeUndefined();
+    expect(await read('a')).toBe('5');
 
     const other = new Database(file);
     other.prepare("UPDATE t SET v = 'elsewhere' WHERE k = 'a'").run();
     other.close();
     await new Promise((r) => setTimeout(r, 150));
-    expect(read('a')).toBe('elsewhere');
-    db.close();
+    expect(await read('a')).toBe('elsewhere');
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
 describe('plain store (PLAIN_DB=1)', () => {
-  test('each write commits on its own and no cache is made, so every read asks the database', () => {
+  test('each write commits on its own and no cache is made, so every read asks the database', async () => {
     expect(loadSettings({ PLAIN_DB: '1' } as never).plainDb).toBe(true);
     expect(loadSettings({} as never).plainDb).toBe(false);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'p.db');
     const db = openSqlite(file, { plain: true });
-    db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)');
     expect(db.txGrouped).toBeUndefined();
     expect(watchedCache<string>(db, 'test', 't', 'k')).toBeUndefined();
     const other = new Database(file, { readonly: true });
-    db.tx(() => db.run("INSERT INTO t VALUES ('a', '1')"));
+    await db.tx(() => db.run("INSERT INTO t VALUES ('a', '1')"));
     expect(other.prepare('SELECT v FROM t').pluck().all()).toEqual(['1']);
     other.close();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
@@ -136,38 +182,41 @@ describe('grouped transactions', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'g.db');
     const db = openSqlite(file);
-    db.exec('CREATE TABLE t (v INTEGER)');
+    await db.exec('CREATE TABLE t (v INTEGER)');
     const other = new Database(file, { readonly: true });
     const committed = () => other.prepare('SELECT v FROM t ORDER BY v').pluck().all();
+    const count = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))!.n;
 
     const a = db.txGrouped!(() => db.run('INSERT INTO t VALUES (1)'));
-    const b = db.txGrouped!(() => {
-      db.run('INSERT INTO t VALUES (2)');
-      db.tx(() => db.run('INSERT INTO t VALUES (3)'));
+    const b = db.txGrouped!(async () => {
+      await db.run('INSERT INTO t VALUES (2)');
+      await db.tx(() => db.run('INSERT INTO t VALUES (3)'));
       throw new Error('boom');
     });
-    const c = db.txGrouped!(() => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t')!.n);
+    const c = db.txGrouped!(count);
+    await expect(b).rejects.toThrow('boom');
     // Not stored yet: nothing is answered before the commit.
     expect(committed()).toEqual([]);
-    await expect(b).rejects.toThrow('boom');
     await expect(a).resolves.toEqual({ changes: 1 });
     await expect(c).resolves.toBe(1);
     expect(committed()).toEqual([1]);
 
     const d = db.txGrouped!(() => db.run('INSERT INTO t VALUES (4)'));
-    db.run('INSERT INTO t VALUES (5)');
+    await new Promise((r) => setImmediate(r));
+    expect(committed()).toEqual([1]);
+    await db.run('INSERT INTO t VALUES (5)');
     expect(committed()).toEqual([1, 4, 5]);
     await d;
 
     // A read of another request sees a grouped change only once it is committed.
     const e = db.txGrouped!(() => db.run('INSERT INTO t VALUES (6)'));
-    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t')!.n).toBe(4);
+    expect(await count()).toBe(4);
     expect(committed()).toEqual([1, 4, 5, 6]);
     await e;
     // An acknowledged commit is synced to disk, not only handed to the OS.
-    expect(db.get<{ synchronous: number }>('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    expect(await db.get<{ synchronous: number }>('PRAGMA synchronous')).toEqual({ synchronous: 2 });
     other.close();
-    db.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -11,29 +11,32 @@ export interface DomainSchema {
 }
 
 /** Applies the domains' schemas (the app's list is in domains.ts); the db layer knows no domain. */
-export function migrate(db: Db, domains: readonly [string, DomainSchema][]): void {
-  db.tx(() => {
+export async function migrate(db: Db, domains: readonly [string, DomainSchema][]): Promise<void> {
+  await db.tx(async () => {
     // Workers that start together migrate one after another.
     // Waiting here is fine: nothing is served before the schema is there.
     if (db.dialect === 'postgres') {
-      db.exec("SET LOCAL lock_timeout = '60s'");
-      db.get('SELECT pg_advisory_xact_lock(73170001)');
+      await db.exec("SET LOCAL lock_timeout = '60s'");
+      await db.get('SELECT pg_advisory_xact_lock(73170001)');
     }
-    db.exec(
+    await db.exec(
       'CREATE TABLE IF NOT EXISTS schema_migrations (domain TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (domain, step))',
     );
     for (const [name, mod] of domains) {
       try {
-        if (mod.schema?.trim()) db.exec(mod.schema);
+        if (mod.schema?.trim()) await db.exec(mod.schema);
         const done =
-          db.get<{ n: number | null }>('SELECT MAX(step) AS n FROM schema_migrations WHERE domain = ?', [
-            name,
-          ])?.n ?? 0;
-        (mod.migrations ?? []).forEach((sql, i) => {
-          if (i + 1 <= done) return;
-          db.exec(sql);
-          db.run('INSERT INTO schema_migrations (domain, step) VALUES (?, ?)', [name, i + 1]);
-        });
+          (
+            await db.get<{ n: number | null }>(
+              'SELECT MAX(step) AS n FROM schema_migrations WHERE domain = ?',
+              [name],
+            )
+          )?.n ?? 0;
+        const steps = mod.migrations ?? [];
+        for (let i = done; i < steps.length; i++) {
+          await db.exec(steps[i]);
+          await db.run('INSERT INTO schema_migrations (domain, step) VALUES (?, ?)', [name, i + 1]);
+        }
       } catch (err) {
         throw new Error(`schema of ${name} failed: ${(err as Error).message}`);
       }

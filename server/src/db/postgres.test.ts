@@ -71,7 +71,8 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
     await other?.end();
     await server?.close();
   });
-  const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
+  const count = async () =>
+    (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
   // Inserts wait for it; reads do not.
   const lockFeedback = () => other.query('BEGIN; LOCK TABLE feedback IN EXCLUSIVE MODE');
 
@@ -91,7 +92,7 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
   });
 
   test('held past the wait is a 503 with Retry-After, and nothing is half written', async () => {
-    const before = count();
+    const before = await count();
     await lockFeedback();
     try {
       const res = await feedback(server, token);
@@ -100,7 +101,7 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
     } finally {
       await other.query('COMMIT');
     }
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -146,7 +147,7 @@ withPostgres('PostgreSQL away for a few seconds', () => {
       if (back !== 200) await new Promise((r) => setTimeout(r, 100));
     }
     expect(back).toBe(200);
-    const kept = server.ctx.db.get<{ n: number }>(
+    const kept = await server.ctx.db.get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM feedback WHERE doc LIKE '%locked%'",
     );
     expect(kept!.n).toBe(1);

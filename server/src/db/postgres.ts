@@ -1,73 +1,29 @@
-import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
 
 import { ddlToPostgres, toPostgres } from './dialect';
 import type { Db, RunResult } from './types';
 
-// The storage interface is synchronous (the SQLite driver's), so each statement is handed to a
-// thread that holds this process's connection and waits for its answer. The wait is only the
-// statement's own time: a row lock held elsewhere is waited for at most LOCK_WAIT_MS, then the
-// statement fails as busy and the request is run again later (db/busy.ts), as with SQLite, so the
-// event loop never stalls on another process's transaction. Every transaction is serialisable, so
-// a read-then-write (the request lock, a hand-over code) is atomic across processes; the one that
-// loses a race fails as busy and is run again.
-const LOCK_WAIT_MS = 10;
+// Every transaction is serialisable, so a read-then-write (the request lock, a hand-over code) is
+// atomic across processes: the one that loses a race fails as busy and its request is run again
+// (db/busy.ts). A row lock held elsewhere is waited for a while, without holding up the process:
+// only the pool's connection waits.
+const LOCK_WAIT_MS = 1000;
 const STATEMENT_MS = 3000;
-// How long the thread has to answer before the statement counts as failed (server away).
-const ANSWER_MS = STATEMENT_MS + 500;
 // After a failed connection attempt, statements fail at once for this long instead of each waiting.
 const DOWN_FOR_MS = 250;
+const POOL_SIZE = 10;
 
-const connector = `
-const { workerData } = require('node:worker_threads');
-const pg = require(workerData.driver);
-const { port, flag, url, options, downForMs } = workerData;
-const types = new pg.TypeOverrides();
-// Whole numbers are 64-bit (times in ms) and sums numeric: as JS numbers, like SQLite's.
-for (const oid of [20, 1700]) types.setTypeParser(oid, (v) => (v === null ? null : Number(v)));
-// SQLite has no booleans: a comparison or EXISTS reads 1 or 0.
-types.setTypeParser(16, (v) => (v === null ? null : v === 't' ? 1 : 0));
-let client;
-let connecting;
-let downUntil = 0;
-let prepared = new Map();
-function connect() {
-  if (client) return Promise.resolve(client);
-  if (Date.now() < downUntil) return Promise.reject(Object.assign(new Error('database unreachable'), { code: 'STORE_UNAVAILABLE' }));
-  if (!connecting) {
-    const c = new pg.Client({ connectionString: url, types, options, connectionTimeoutMillis: 1000, keepAlive: true });
-    c.on('error', () => { if (client === c) client = undefined; });
-    c.on('end', () => { if (client === c) client = undefined; });
-    connecting = c.connect().then(() => { client = c; prepared = new Map(); return c; }, (err) => {
-      downUntil = Date.now() + downForMs;
-      throw err;
-    }).finally(() => { connecting = undefined; });
-  }
-  return connecting;
-}
-function answer(msg) {
-  port.postMessage(msg);
-  Atomics.store(flag, 0, msg.id);
-  Atomics.notify(flag, 0);
-}
-port.on('message', async ({ id, text, values, simple }) => {
-  try {
-    const c = await connect();
-    let res;
-    if (simple) res = await c.query(text);
-    else {
-      let name = prepared.get(text);
-      if (!name) { name = 'q' + prepared.size; prepared.set(text, name); }
-      res = await c.query({ name, text, values });
-    }
-    const last = Array.isArray(res) ? res[res.length - 1] : res;
-    answer({ id, rows: last?.rows ?? [], changes: last?.rowCount ?? 0 });
-  } catch (err) {
-    // A broken connection is dropped; the next statement opens another.
-    if (client && (!err.code || /^(08|57)/.test(err.code))) { client.end().catch(() => {}); client = undefined; }
-    answer({ id, error: { message: err.message, code: err.code ?? (err.message.includes('timeout') ? 'ETIMEDOUT' : undefined) } });
-  }
-});
-`;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    // Whole numbers are 64-bit (times in ms) and sums numeric: as JS numbers, like SQLite's.
+    if (oid === 20 || oid === 1700) return (v: string | null) => (v === null ? null : Number(v));
+    // SQLite has no booleans: a comparison or EXISTS reads 1 or 0.
+    if (oid === 16) return (v: string | null) => (v === null ? null : v === 't' ? 1 : 0);
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
 
 // better-sqlite3 takes 1/0 for booleans; the domains pass plain JS values either way.
 function bind(params: unknown[] | undefined): unknown[] {
@@ -75,87 +31,139 @@ function bind(params: unknown[] | undefined): unknown[] {
   return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
 }
 
-export function openPostgres(url: string): Db {
-  const { port1, port2 } = new MessageChannel();
-  const flag = new Int32Array(new SharedArrayBuffer(4));
-  const options = [
-    `-c lock_timeout=${LOCK_WAIT_MS}`,
-    `-c statement_timeout=${STATEMENT_MS}`,
-    '-c default_transaction_isolation=serializable',
-    '-c idle_in_transaction_session_timeout=10000',
-  ].join(' ');
-  const worker = new Worker(connector, {
-    eval: true,
-    workerData: { driver: require.resolve('pg'), port: port2, flag, url, options, downForMs: DOWN_FOR_MS },
-    transferList: [port2],
-  });
-  worker.unref();
-  worker.on('error', () => {});
-  let seq = 0;
-  let depth = 0;
+interface Frame {
+  client: pg.PoolClient;
+  open: boolean;
+}
 
-  const call = (text: string, values: unknown[] | undefined, simple = false) => {
-    const id = ++seq;
-    port1.postMessage({ id, text, values: bind(values), simple });
-    const until = Date.now() + ANSWER_MS;
-    // The thread posts its answer before it raises the flag: whenever the flag is up, the answer
-    // (or a late one to an earlier statement, skipped by its id) is waiting on the port.
-    for (;;) {
-      Atomics.store(flag, 0, 0);
-      for (let m = receiveMessageOnPort(port1); m; m = receiveMessageOnPort(port1)) {
-        if (m.message.id === id) return settle(m.message);
-      }
-      const left = until - Date.now();
-      if (left <= 0) throw Object.assign(new Error('database did not answer'), { code: 'STORE_UNAVAILABLE' });
-      Atomics.wait(flag, 0, 0, left);
+/** A lost or refused connection as the busy codes know it (db/busy.ts), so that it is a 503. */
+function asStoreError(err: unknown): unknown {
+  const e = err as { code?: string; message?: string };
+  if (e && typeof e === 'object' && !e.code && typeof e.message === 'string') {
+    if (/timeout/i.test(e.message)) e.code = 'ETIMEDOUT';
+    else if (/terminated|not queryable|ended/i.test(e.message)) e.code = 'ECONNRESET';
+  }
+  return err;
+}
+
+const isConnectionError = (err: unknown) => {
+  const code = (err as { code?: string }).code ?? '';
+  return !/^[0-9A-Z]{5}$/.test(code) || /^(08|57)/.test(code);
+};
+
+export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: poolSize,
+    connectionTimeoutMillis: 1000,
+    keepAlive: true,
+    options: [
+      `-c lock_timeout=${LOCK_WAIT_MS}`,
+      `-c statement_timeout=${STATEMENT_MS}`,
+      '-c default_transaction_isolation=serializable',
+      '-c idle_in_transaction_session_timeout=10000',
+    ].join(' '),
+  });
+  // An idle connection that breaks is dropped by the pool; the next statement opens another.
+  pool.on('error', () => {});
+  const context = new AsyncLocalStorage<Frame>();
+  const translated = new Map<string, string>();
+  const named = new Map<string, string>();
+  let downUntil = 0;
+
+  const unreachable = () =>
+    Object.assign(new Error('database unreachable'), { code: 'STORE_UNAVAILABLE' });
+  const connect = async (): Promise<pg.PoolClient> => {
+    if (Date.now() < downUntil) throw unreachable();
+    try {
+      return await pool.connect();
+    } catch (err) {
+      downUntil = Date.now() + DOWN_FOR_MS;
+      throw asStoreError(err);
     }
   };
-  const settle = (msg: {
-    rows?: unknown[];
-    changes?: number;
-    error?: { message: string; code?: string };
-  }) => {
-    if (msg.error) throw Object.assign(new Error(msg.error.message), { code: msg.error.code });
-    return msg as { rows: unknown[]; changes: number };
+  const sqlOf = (sql: string) => {
+    let text = translated.get(sql);
+    if (text === undefined) {
+      text = toPostgres(sql);
+      translated.set(sql, text);
+      named.set(text, `q${named.size}`);
+    }
+    return text;
+  };
+  const query = async (sql: string, params: unknown[] | undefined): Promise<pg.QueryResult> => {
+    const text = sqlOf(sql);
+    const config = { name: named.get(text), text, values: bind(params) };
+    const frame = context.getStore();
+    if (frame?.open) return frame.client.query(config).catch((err) => Promise.reject(asStoreError(err)));
+    const client = await connect();
+    try {
+      const res = await client.query(config);
+      client.release();
+      return res;
+    } catch (err) {
+      client.release(isConnectionError(err) ? (err as Error) : undefined);
+      throw asStoreError(err);
+    }
   };
 
   const db: Db = {
     dialect: 'postgres',
-    all<T>(sql: string, params?: unknown[]): T[] {
-      return call(toPostgres(sql), params).rows as T[];
+    async all<T>(sql: string, params?: unknown[]): Promise<T[]> {
+      return (await query(sql, params)).rows as T[];
     },
-    get<T>(sql: string, params?: unknown[]): T | undefined {
-      return call(toPostgres(sql), params).rows[0] as T | undefined;
+    async get<T>(sql: string, params?: unknown[]): Promise<T | undefined> {
+      return (await query(sql, params)).rows[0] as T | undefined;
     },
-    run(sql: string, params?: unknown[]): RunResult {
-      return { changes: call(toPostgres(sql), params).changes };
+    async run(sql: string, params?: unknown[]): Promise<RunResult> {
+      return { changes: (await query(sql, params)).rowCount ?? 0 };
     },
-    exec(sql: string): void {
-      call(ddlToPostgres(toPostgres(sql)), undefined, true);
-    },
-    tx<T>(fn: () => T): T {
-      if (depth > 0) return fn();
-      call('BEGIN', undefined, true);
-      depth++;
+    async exec(sql: string): Promise<void> {
+      const text = ddlToPostgres(toPostgres(sql));
+      const frame = context.getStore();
+      if (frame?.open) {
+        await frame.client.query(text);
+        return;
+      }
+      const client = await connect();
       try {
-        const result = fn();
-        depth--;
-        call('COMMIT', undefined, true);
-        return result;
+        await client.query(text);
+        client.release();
       } catch (err) {
-        if (depth > 0) depth--;
-        try {
-          call('ROLLBACK', undefined, true);
-        } catch {
-          // The connection is gone, and the transaction with it.
-        }
-        throw err;
+        client.release(isConnectionError(err) ? (err as Error) : undefined);
+        throw asStoreError(err);
       }
     },
-    inTransaction: () => depth > 0,
-    close(): void {
-      void worker.terminate();
-      port1.close();
+    async tx<T>(fn: () => Promise<T> | T): Promise<T> {
+      // Nested: part of the outer transaction.
+      if (context.getStore()?.open) return fn();
+      const client = await connect();
+      const frame: Frame = { client, open: true };
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const result = await context.run(frame, fn);
+        frame.open = false;
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        frame.open = false;
+        if (isConnectionError(err)) broken = err as Error;
+        else {
+          await client.query('ROLLBACK').catch((e: Error) => {
+            broken = e;
+          });
+        }
+        throw asStoreError(err);
+      } finally {
+        frame.open = false;
+        client.release(broken);
+      }
+    },
+    inTransaction: () => context.getStore()?.open === true,
+    async close(): Promise<void> {
+      await pool.end();
     },
   };
   return db;

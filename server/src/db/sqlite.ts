@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setImmediate as afterPendingIo } from 'node:timers';
@@ -5,7 +6,12 @@ import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import { Lock } from './lock';
 import type { Db, RunResult } from './types';
+
+interface Frame {
+  open: boolean;
+}
 
 type Statement = Database.Statement<unknown[]>;
 
@@ -92,9 +98,16 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   const release = raw.prepare('RELEASE grouped');
   const undo = raw.prepare('ROLLBACK TO grouped');
 
-  // Grouped transactions of the requests at hand share one commit (see txGrouped).
+  // The one connection is the whole process's: a transaction holds it from BEGIN to COMMIT, across
+  // its awaits, and the statements of every other request wait meanwhile. Statements made inside a
+  // transaction's function find it through the async context and go straight through.
+  const lock = new Lock();
+  const context = new AsyncLocalStorage<Frame>();
+  const inFrame = () => context.getStore()?.open === true;
+
+  // Grouped transactions of the requests at hand share one commit (see txGrouped): the group is
+  // one open transaction, each grouped function a savepoint in it.
   let group: { resolve: () => void; reject: (err: unknown) => void }[] | undefined;
-  let inGroupedFn = false;
   const commitGroup = () => {
     const waiting = group;
     if (!waiting) return;
@@ -108,12 +121,14 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     }
     for (const w of waiting) w.resolve();
   };
-  // Any other write commits the open group first, so that it keeps its own all-or-nothing; so does
-  // any other read, so that no reply shows a change that may still roll back.
-  const beforeOtherWrite = () => {
-    if (group && !inGroupedFn) commitGroup();
+  const commitGroupWhenFree = async () => {
+    await lock.acquire();
+    try {
+      commitGroup();
+    } finally {
+      lock.release();
+    }
   };
-  const beforeOtherRead = beforeOtherWrite;
   const prepare = (sql: string): Statement => {
     let stmt = cache.get(sql);
     if (!stmt) {
@@ -122,72 +137,112 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     }
     return stmt;
   };
-
-  const db: Db = {
-    all<T>(sql: string, params?: unknown[]): T[] {
-      beforeOtherRead();
-      return prepare(sql).all(...bind(params)) as T[];
-    },
-    get<T>(sql: string, params?: unknown[]): T | undefined {
-      beforeOtherRead();
-      return prepare(sql).get(...bind(params)) as T | undefined;
-    },
-    run(sql: string, params?: unknown[]): RunResult {
-      beforeOtherWrite();
-      const info = prepare(sql).run(...bind(params));
-      return { changes: info.changes };
-    },
-    exec(sql: string): void {
-      beforeOtherWrite();
-      raw.exec(sql);
-    },
-    tx<T>(fn: () => T): T {
-      beforeOtherWrite();
-      if (raw.inTransaction) return fn();
-      begin.run();
+  /**
+   * Runs one statement: at once inside the caller's transaction, else once the connection is free.
+   * Any other statement commits an open group first: a write so that the group keeps its own
+   * all-or-nothing, a read so that no reply shows a change that may still roll back.
+   */
+  const statement = <T>(step: () => T): Promise<T> | T => {
+    if (inFrame()) return step();
+    const waiting = lock.acquire();
+    if (!waiting) {
       try {
-        const result = fn();
-        commit.run();
-        return result;
-      } catch (err) {
-        if (raw.inTransaction) rollback.run();
-        throw err;
+        commitGroup();
+        return step();
+      } finally {
+        lock.release();
       }
-    },
-    txGrouped<T>(fn: () => T): Promise<T> {
-      // Inside another transaction: part of it.
-      if (inGroupedFn || (raw.inTransaction && !group)) {
-        try {
-          return Promise.resolve(fn());
-        } catch (err) {
-          return Promise.reject(err);
-        }
+    }
+    return waiting.then(() => {
+      try {
+        commitGroup();
+        return step();
+      } finally {
+        lock.release();
       }
-      if (!group) {
-        begin.run();
-        group = [];
-        afterPendingIo(commitGroup);
-      }
-      savepoint.run();
-      inGroupedFn = true;
+    });
+  };
+  /** Runs fn holding the connection, with its statements bound to it. */
+  const holding = async <T>(fn: () => Promise<T> | T, around: { open(): void; done(): void; failed(): void }) => {
+    await lock.acquire();
+    const frame: Frame = { open: true };
+    try {
+      around.open();
       let result: T;
       try {
-        result = fn();
-        release.run();
+        result = await context.run(frame, fn);
       } catch (err) {
-        undo.run();
-        release.run();
-        return Promise.reject(err);
-      } finally {
-        inGroupedFn = false;
+        frame.open = false;
+        around.failed();
+        throw err;
       }
-      const waiting = group;
-      return new Promise((resolve, reject) => waiting.push({ resolve: () => resolve(result), reject }));
+      frame.open = false;
+      around.done();
+      return result;
+    } finally {
+      frame.open = false;
+      lock.release();
+    }
+  };
+
+  const db: Db = {
+    async all<T>(sql: string, params?: unknown[]): Promise<T[]> {
+      return statement(() => prepare(sql).all(...bind(params)) as T[]);
     },
-    inTransaction(): boolean {
-      return raw.inTransaction;
+    async get<T>(sql: string, params?: unknown[]): Promise<T | undefined> {
+      return statement(() => prepare(sql).get(...bind(params)) as T | undefined);
     },
-    watch(table, column, onKey, onReset, updatedColumns): void {
+    async run(sql: string, params?: unknown[]): Promise<RunResult> {
+      return statement(() => ({ changes: prepare(sql).run(...bind(params)).changes }));
+    },
+    async exec(sql: string): Promise<void> {
+      return statement(() => void raw.exec(sql));
+    },
+    async tx<T>(fn: () => Promise<T> | T): Promise<T> {
+      // Nested: part of the outer transaction.
+      if (inFrame()) return fn();
+      return holding(fn, {
+        open() {
+          commitGroup();
+          begin.run();
+        },
+        done: () => commit.run(),
+        failed() {
+          if (raw.inTransaction) rollback.run();
+        },
+      });
+    },
+    async txGrouped<T>(fn: () => Promise<T> | T): Promise<T> {
+      if (inFrame()) return fn();
+      let committed: Promise<void> | undefined;
+      const result = await holding(fn, {
+        open() {
+          if (!group) {
+            begin.run();
+            group = [];
+            afterPendingIo(() => void commitGroupWhenFree());
+          }
+          savepoint.run();
+        },
+        done() {
+          release.run();
+          const waiting = group!;
+          committed = new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+        },
+        failed() {
+          // A failed BEGIN leaves no group to undo in.
+          if (!raw.inTransaction) return;
+          undo.run();
+          release.run();
+        },
+      });
+      await committed;
+      return result;
+    },
+    inTransaction: inFrame,
+    watch(table, column, onKey, onReset, updatedColumns): boolean {
+      // Triggers made inside a transaction would go with its rollback.
+      if (raw.inTransaction || lock.isHeld) return false;
       const names = [table, column, ...(updatedColumns ?? [])];
       if (!names.every((n) => /^\w+$/.test(n))) throw new Error(`bad watch ${names.join(', ')}`);
       const tag = names.join('.');
@@ -205,6 +260,7 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       }
       fns.push(onKey);
       resets.push(onReset);
+      return true;
     },
     checkExternalWrites(): void {
       // Asking SQLite costs more than the cached look-ups it guards: at most once per interval.
@@ -216,11 +272,16 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       seenVersion = version;
       for (const fn of resets) fn();
     },
-    close(): void {
-      commitGroup();
-      worker?.postMessage('stop');
-      cache.clear();
-      raw.close();
+    async close(): Promise<void> {
+      await lock.acquire();
+      try {
+        commitGroup();
+        worker?.postMessage('stop');
+        cache.clear();
+        raw.close();
+      } finally {
+        lock.release();
+      }
     },
   };
   if (!opts.plain) return db;

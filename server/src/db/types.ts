@@ -32,7 +32,8 @@ export interface Db {
    * Keeps an in-memory copy honest: `onKey` gets the column's value of every row of the table that
    * this connection inserts, updates (old and new value) or deletes, whichever code writes it, and
    * `onReset` runs when another connection has committed, since its rows are not reported. With
-   * `updatedColumns`, only updates that set one of those columns are reported.
+   * `updatedColumns`, only updates that set one of those columns are reported. False when it cannot
+   * start now (a transaction is open): ask again later.
    */
   watch?(
     table: string,
@@ -40,7 +41,7 @@ export interface Db {
     onKey: (key: unknown) => void,
     onReset: () => void,
     updatedColumns?: string[],
-  ): void;
+  ): boolean;
   /** Runs `onReset` of every watch if another connection has committed since the last look. */
   checkExternalWrites?(): void;
 }
