@@ -1,7 +1,7 @@
 import { migrate } from '../db/migrate';
 import { DOMAINS } from '../domains';
 import { openSqlite } from '../db/sqlite';
-import { getParcels, rewriteParcel, writeParcel } from './store';
+import { getParcels, parcelListReply, rewriteParcel, writeParcel } from './store';
 
 const ID = '5f00000000000000000000aa';
 const row = async (db: ReturnType<typeof openSqlite>) =>
@@ -38,5 +38,20 @@ test('a rewrite leaves the row as a full write of the same document would', asyn
     locked_by: '',
     update_date: 10,
   });
+  await db.close();
+});
+
+test("a driver's list read while one of their parcels is written is not kept stale", async () => {
+  const db = openSqlite(':memory:');
+  await migrate(db, DOMAINS);
+  const parcel = { parent_id: 'p1', driver_id: 'd1', status_text: 'Out for delivery', update_date: 5 };
+  await writeParcel(db, ID, parcel);
+  const statuses = ['Out for delivery'];
+  const listed = async () => JSON.parse((await parcelListReply(db, 'd1', statuses)).toString()).data;
+  // The write lands after the list's rows are read, before its reply is kept.
+  const reading = parcelListReply(db, 'd1', statuses);
+  await writeParcel(db, ID, { ...parcel, status_text: 'Delivered' });
+  expect(JSON.parse((await reading).toString()).data).toHaveLength(1);
+  expect(await listed()).toEqual([]);
   await db.close();
 });
