@@ -295,6 +295,9 @@ describe('removing', () => {
     const removed = await get(`removeconversation?_id=${mine._id}`, tokens.tester);
     expect(removed.body.status.status).toBe(204);
     tester.emit('remove', mine);
+    // The acknowledgement tells the outcome.
+    expect(await tester.emitWithAck('remove', mine)).toEqual({ status: 'removed', _id: mine._id });
+    expect(await shop.emitWithAck('remove', mine)).toEqual({ status: 'forbidden', _id: mine._id });
     await settle();
     expect(atShop).toEqual([['remove_chat', { channel_id: SHOP_CHAT_ID, _id: mine._id }]]);
 
