@@ -25,13 +25,13 @@ describe('code sign-in', () => {
     expect(ok.body).toMatchObject({ registered: true, _id: DRIVER_IDS[0] });
     expect(ok.body.token).toMatch(/^[A-Za-z0-9_-]{43,}$/);
     // Only the hash is stored.
-    const stored = server.ctx.db.get<{ n: number }>(
+    const stored = await server.ctx.db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM access_tokens WHERE token_hash = ?',
       [hashSecret(ok.body.token)],
     );
     expect(stored?.n).toBe(1);
     expect(
-      server.ctx.db.get('SELECT 1 FROM access_tokens WHERE token_hash = ?', [ok.body.token]),
+      await server.ctx.db.get('SELECT 1 FROM access_tokens WHERE token_hash = ?', [ok.body.token]),
     ).toBeUndefined();
 
     const again = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[0], code } });
@@ -53,13 +53,15 @@ describe('code sign-in', () => {
     );
   });
 
-  test('a code expires after its 60 seconds plus grace', () => {
+  test('a code expires after its 60 seconds plus grace', async () => {
     const db = server.ctx.db;
     const t0 = Date.now();
-    const code = createCode(db, '093000111', t0);
-    expect(checkCode(db, '093000111', code, {}, t0 + CODE_LIFETIME_MS + CODE_GRACE_MS + 1)).toBe('expired');
-    const fresh = createCode(db, '093000111', t0);
-    expect(checkCode(db, '093000111', fresh, {}, t0 + CODE_LIFETIME_MS)).toBe('ok');
+    const code = await createCode(db, '093000111', t0);
+    expect(await checkCode(db, '093000111', code, {}, t0 + CODE_LIFETIME_MS + CODE_GRACE_MS + 1)).toBe(
+      'expired',
+    );
+    const fresh = await createCode(db, '093000111', t0);
+    expect(await checkCode(db, '093000111', fresh, {}, t0 + CODE_LIFETIME_MS)).toBe('ok');
   });
 
   test('more than five codes per number in ten minutes is a 429', async () => {
@@ -165,7 +167,7 @@ describe('token and API key checks', () => {
   test('an expired token is refused; logout revokes the token', async () => {
     const token = await server.signIn(DRIVER_PHONES[1]);
     const path = `Register?_id=${DRIVER_IDS[1]}`;
-    server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+    await server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
       Date.now() - 1,
       hashSecret(token),
     ]);
@@ -183,13 +185,13 @@ describe('tokens and users kept in memory between requests', () => {
     const active = (name: string) => server.request('GET', `checkdriveractive?user_name=${name}`, { token });
     expect((await active(DRIVER_PHONES[0])).status).toBe(200);
 
-    server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', ['015999000', DRIVER_IDS[0]]);
+    await server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', ['015999000', DRIVER_IDS[0]]);
     expect((await active(DRIVER_PHONES[0])).status).toBe(403);
     expect((await active('015999000')).status).toBe(200);
-    server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', [DRIVER_PHONES[0], DRIVER_IDS[0]]);
+    await server.ctx.db.run('UPDATE users SET user_name = ? WHERE id = ?', [DRIVER_PHONES[0], DRIVER_IDS[0]]);
     expect((await active(DRIVER_PHONES[0])).status).toBe(200);
 
-    server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+    await server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
       Date.now() - 1,
       hashSecret(token),
     ]);

@@ -20,8 +20,8 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** True when the number has asked for as many codes as the window allows. */
-export function codeLimitReached(db: Db, phone: string, now = Date.now()): boolean {
-  const row = db.get<{ n: number }>(
+export async function codeLimitReached(db: Db, phone: string, now = Date.now()): Promise<boolean> {
+  const row = await db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?',
     [phone, now - CODE_WINDOW_MS],
   );
@@ -29,18 +29,18 @@ export function codeLimitReached(db: Db, phone: string, now = Date.now()): boole
 }
 
 /** Makes a new code for the number; earlier codes of the number stop working. */
-export function createCode(db: Db, phone: string, now = Date.now()): string {
+export async function createCode(db: Db, phone: string, now = Date.now()): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.tx(() => {
-    db.run('UPDATE sign_in_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
-    db.run('INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+  await db.tx(async () => {
+    await db.run('UPDATE sign_in_codes SET used = 1 WHERE phone = ? AND used = 0', [phone]);
+    await db.run('INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [
       phone,
       codeHash(phone, code),
       now,
       now + CODE_LIFETIME_MS + CODE_GRACE_MS,
     ]);
     // Rows older than the rate window serve no purpose.
-    db.run('DELETE FROM sign_in_codes WHERE created_at < ?', [now - 2 * CODE_WINDOW_MS]);
+    await db.run('DELETE FROM sign_in_codes WHERE created_at < ?', [now - 2 * CODE_WINDOW_MS]);
   });
   return code;
 }
@@ -48,32 +48,32 @@ export function createCode(db: Db, phone: string, now = Date.now()): string {
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none';
 
 /** Checks a typed code against the number's live code, counting wrong tries; a match uses it up. */
-export function checkCode(
+export async function checkCode(
   db: Db,
   phone: string,
   code: string,
   opts: { demoCode?: string } = {},
   now = Date.now(),
-): CheckResult {
-  return db.tx(() => {
-    const row = db.get<{ id: number; code_hash: string; expires_at: number; tries: number }>(
+): Promise<CheckResult> {
+  return db.tx(async () => {
+    const row = await db.get<{ id: number; code_hash: string; expires_at: number; tries: number }>(
       'SELECT id, code_hash, expires_at, tries FROM sign_in_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
       [phone],
     );
     if (!row) return 'none';
     if (row.expires_at <= now || row.tries >= MAX_TRIES) {
-      db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
+      await db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
       return 'expired';
     }
     const hash = codeHash(phone, code);
     const matches =
       sameText(hash, row.code_hash) || (opts.demoCode !== undefined && sameText(code, opts.demoCode));
     if (matches) {
-      db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
+      await db.run('UPDATE sign_in_codes SET used = 1 WHERE id = ?', [row.id]);
       return 'ok';
     }
     const tries = row.tries + 1;
-    db.run('UPDATE sign_in_codes SET tries = ?, used = ? WHERE id = ?', [
+    await db.run('UPDATE sign_in_codes SET tries = ?, used = ? WHERE id = ?', [
       tries,
       tries >= MAX_TRIES ? 1 : 0,
       row.id,
@@ -89,8 +89,8 @@ export const FAILURE_MEMORY_MS = 24 * 60 * 60_000;
 const MAX_WAIT_MS = 15 * 60_000;
 
 /** How long the number must wait before its next try, 0 when it may try now. */
-export function failureWaitMs(db: Db, phone: string, now = Date.now()): number {
-  const row = db.get<{ failures: number; last_at: number }>(
+export async function failureWaitMs(db: Db, phone: string, now = Date.now()): Promise<number> {
+  const row = await db.get<{ failures: number; last_at: number }>(
     'SELECT failures, last_at FROM sign_in_failures WHERE phone = ?',
     [phone],
   );
@@ -102,8 +102,8 @@ export function failureWaitMs(db: Db, phone: string, now = Date.now()): number {
 }
 
 /** Counts a wrong code of the number; a day after the last one the count starts over. */
-export function recordFailure(db: Db, phone: string, now = Date.now()): void {
-  db.run(
+export async function recordFailure(db: Db, phone: string, now = Date.now()): Promise<void> {
+  await db.run(
     `INSERT INTO sign_in_failures (phone, failures, last_at) VALUES (?, 1, ?)
      ON CONFLICT (phone) DO UPDATE SET
        failures = CASE WHEN sign_in_failures.last_at <= ? THEN 1 ELSE sign_in_failures.failures + 1 END,
@@ -112,6 +112,6 @@ export function recordFailure(db: Db, phone: string, now = Date.now()): void {
   );
 }
 
-export function clearFailures(db: Db, phone: string): void {
-  db.run('DELETE FROM sign_in_failures WHERE phone = ?', [phone]);
+export async function clearFailures(db: Db, phone: string): Promise<void> {
+  await db.run('DELETE FROM sign_in_failures WHERE phone = ?', [phone]);
 }

@@ -39,7 +39,7 @@ function bearer(req: FastifyRequest): string | undefined {
 }
 
 /** Who a token's user is, as requests carry it; kept in memory until the user record is written. */
-function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
+async function authUserOf(ctx: AppContext, userId: string): Promise<AuthUser | undefined> {
   // Unread-notice counts change all day and are no part of it.
   const cache = watchedCache<AuthUser>(ctx.db, 'auth-users', 'users', 'id', {
     maxEntries: 50_000,
@@ -47,7 +47,8 @@ function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
   });
   const known = cache?.get(userId);
   if (known) return { ...known };
-  const user = findUserById(ctx.db, userId);
+  const since = cache?.stamp() ?? 0;
+  const user = await findUserById(ctx.db, userId);
   if (!user) return undefined;
   const authUser: AuthUser = {
     _id: user._id,
@@ -55,7 +56,7 @@ function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
     type: user.doc.type,
     full_name: user.doc.full_name,
   };
-  cache?.set(userId, authUser);
+  cache?.set(userId, authUser, since);
   return { ...authUser };
 }
 
@@ -63,31 +64,25 @@ function authUserOf(ctx: AppContext, userId: string): AuthUser | undefined {
  * The stored token and, for a full sign-in, its user (from the cache); what both the requests and the
  * realtime handshake check.
  */
-export function signInOfToken(
+export async function signInOfToken(
   ctx: AppContext,
   token: unknown,
-): { row: NonNullable<ReturnType<typeof lookupToken>>; user?: AuthUser } | undefined {
+): Promise<{ row: TokenRow; user?: AuthUser } | undefined> {
   if (typeof token !== 'string' || !token) return undefined;
-  const row = lookupToken(ctx.db, token);
+  const row = await lookupToken(ctx.db, token);
   if (!row) return undefined;
-  return { row, user: row.scope === 'full' && row.user_id ? authUserOf(ctx, row.user_id) : undefined };
+  return { row, user: row.scope === 'full' && row.user_id ? await authUserOf(ctx, row.user_id) : undefined };
 }
 
 /** Checks the API key and the token of every /api request before its route runs. */
 export function registerAccess(app: FastifyInstance, ctx: AppContext): void {
-  // A plain callback hook: every request passes here, and a promise each is measurable.
   app.addHook('onRequest', (req, _reply, done) => {
-    try {
-      checkAccess(ctx, req);
-      done();
-    } catch (err) {
-      done(err as Error);
-    }
+    checkAccess(ctx, req).then(() => done(), done);
   });
 }
 
 /** Throws the 401 of a request that may not pass. */
-function checkAccess(ctx: AppContext, req: FastifyRequest): void {
+async function checkAccess(ctx: AppContext, req: FastifyRequest): Promise<void> {
   // The matched route, not the raw URL: "/%61pi/..." and other spellings reach the same routes.
   const route = req.routeOptions.url;
   // No route: the not-found handler answers 404.
@@ -97,7 +92,7 @@ function checkAccess(ctx: AppContext, req: FastifyRequest): void {
     throw httpError(401, 'Invalid API key');
   }
   const token = bearer(req);
-  const signIn = signInOfToken(ctx, token);
+  const signIn = await signInOfToken(ctx, token);
   if (token && signIn) {
     req.authToken = { token, row: signIn.row };
     req.authUser = signIn.user;

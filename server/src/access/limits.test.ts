@@ -45,7 +45,7 @@ describe('guessing sign-in codes', () => {
     const phone = DRIVER_PHONES[1];
     const code = await askCode(server, phone);
     const db = server.ctx.db;
-    db.run('INSERT INTO sign_in_failures (phone, failures, last_at) VALUES (?, ?, ?)', [
+    await db.run('INSERT INTO sign_in_failures (phone, failures, last_at) VALUES (?, ?, ?)', [
       phone,
       MAX_FAILURES,
       Date.now() - 60 * 60_000,
@@ -53,9 +53,12 @@ describe('guessing sign-in codes', () => {
     const res = await post(server, 'verify', { phone_number: phone, code });
     expect(res.status).toBe(429);
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(20 * 60 * 60);
-    db.run('UPDATE sign_in_failures SET last_at = ? WHERE phone = ?', [Date.now() - 25 * 60 * 60_000, phone]);
+    await db.run('UPDATE sign_in_failures SET last_at = ? WHERE phone = ?', [
+      Date.now() - 25 * 60 * 60_000,
+      phone,
+    ]);
     expect((await verify(server, phone, code)).status).toBe(200);
-    expect(db.get('SELECT * FROM sign_in_failures WHERE phone = ?', [phone])).toBeUndefined();
+    expect(await db.get('SELECT * FROM sign_in_failures WHERE phone = ?', [phone])).toBeUndefined();
   });
 });
 

@@ -25,13 +25,13 @@ export function hashSecret(secret: string): string {
   return digest('sha256', secret, 'hex');
 }
 
-export function issueToken(
+export async function issueToken(
   db: Db,
   grant: { userId: string | null; phone: string; scope: TokenScope },
   now = Date.now(),
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.run(
+  await db.run(
     'INSERT INTO access_tokens (token_hash, user_id, phone, scope, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     [
       hashSecret(token),
@@ -46,28 +46,32 @@ export function issueToken(
 }
 
 /** The live token row, its expiry pushed forward; undefined for unknown or expired tokens. */
-export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow | undefined {
+export async function lookupToken(db: Db, token: string, now = Date.now()): Promise<TokenRow | undefined> {
   if (!token || token.length > 200) return undefined;
   const hash = hashSecret(token);
   // Every request looks its token up; the rows are kept in memory until they are written.
   const cache = watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', { maxEntries: 50_000 });
   let row = cache?.get(hash);
   if (!row) {
-    row = db.get<TokenRow>(
+    const since = cache?.stamp() ?? 0;
+    row = await db.get<TokenRow>(
       'SELECT token_hash, user_id, phone, scope, expires_at FROM access_tokens WHERE token_hash = ?',
       [hash],
     );
     if (!row) return undefined;
     Object.freeze(row);
-    cache?.set(hash, row);
+    cache?.set(hash, row, since);
   }
   if (row.expires_at <= now) {
-    db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
+    await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
     return undefined;
   }
   if (row.scope === 'full' && row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_STEP_MS) {
     try {
-      db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [now + TOKEN_LIFETIME_MS, hash]);
+      await db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+        now + TOKEN_LIFETIME_MS,
+        hash,
+      ]);
     } catch (err) {
       // Renewal can wait for a later request; a locked database must not refuse this one.
       if (!isBusy(err)) throw err;
@@ -76,10 +80,10 @@ export function lookupToken(db: Db, token: string, now = Date.now()): TokenRow |
   return row;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hashSecret(token)]);
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hashSecret(token)]);
 }
 
-export function purgeExpiredTokens(db: Db, now = Date.now()): void {
-  db.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
+export async function purgeExpiredTokens(db: Db, now = Date.now()): Promise<void> {
+  await db.run('DELETE FROM access_tokens WHERE expires_at <= ?', [now]);
 }

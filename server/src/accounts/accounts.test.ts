@@ -12,7 +12,7 @@ afterAll(() => server.close());
 
 const put = (id: string, $set: unknown, t = token) =>
   server.request('PUT', `Register/${id}`, { token: t, body: { $set } });
-const record = (id: string) => findUserById(server.ctx.db, id)!.doc;
+const record = async (id: string) => (await findUserById(server.ctx.db, id))!.doc;
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 const M4A = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(64, 1)]);
 const upload = (filename: string, bytes: Buffer) =>
@@ -21,9 +21,11 @@ const upload = (filename: string, bytes: Buffer) =>
 describe('Register', () => {
   test('by user name or by id gives the driver record with the fields the app reads', async () => {
     // The unread count is that of the seeded notices.
-    const unread = server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ?', [
-      TESTER_ID,
-    ])?.n;
+    const unread = (
+      await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ?', [
+        TESTER_ID,
+      ])
+    )?.n;
     expect(unread).toBeGreaterThan(0);
     for (const query of [`user_name=${TESTER_PHONE}`, `_id=${TESTER_ID}`, '']) {
       const res = await server.request('GET', `Register?${query}`, { token });
@@ -65,19 +67,19 @@ describe('Register', () => {
       photo: `${TESTER_ID}/profile.jpg`,
     };
     expect(await put(TESTER_ID, profile)).toMatchObject({ status: 200, body: { status: 200 } });
-    expect(record(TESTER_ID)).toMatchObject({ ...profile });
+    expect(await record(TESTER_ID)).toMatchObject({ ...profile });
 
     await put(TESTER_ID, { 'notification.push_token': 'ExponentPushToken[abc]' });
-    expect(record(TESTER_ID).notification).toEqual({ push_token: 'ExponentPushToken[abc]' });
+    expect((await record(TESTER_ID)).notification).toEqual({ push_token: 'ExponentPushToken[abc]' });
     await put(TESTER_ID, { notification: { socket_token: 's1' } });
-    expect(record(TESTER_ID).notification).toEqual({ socket_token: 's1' });
+    expect((await record(TESTER_ID)).notification).toEqual({ socket_token: 's1' });
     await put(TESTER_ID, { notification: { socket_token: true, push_token: 'ExponentPushToken[x]' } });
     await put(TESTER_ID, { notification: { socket_token: true } });
-    expect(record(TESTER_ID).notification).toEqual({ socket_token: true });
+    expect((await record(TESTER_ID)).notification).toEqual({ socket_token: true });
 
-    server.ctx.db.run('UPDATE users SET count_notification = 4 WHERE id = ?', [TESTER_ID]);
+    await server.ctx.db.run('UPDATE users SET count_notification = 4 WHERE id = ?', [TESTER_ID]);
     await put(TESTER_ID, { count_notification: 0 });
-    expect(record(TESTER_ID).count_notification).toBe(0);
+    expect((await record(TESTER_ID)).count_notification).toBe(0);
   });
 
   test('a driver cannot accept their own application', async () => {
@@ -89,7 +91,7 @@ describe('Register', () => {
       status: 1,
       updated_date: '2026-12-23T09:00:00',
     };
-    server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [
+    await server.ctx.db.run("UPDATE users SET doc = json_remove(doc, '$.subscribe_driver') WHERE id = ?", [
       TESTER_ID,
     ]);
     for (const bad of [
@@ -99,14 +101,14 @@ describe('Register', () => {
     ]) {
       expect((await put(TESTER_ID, { subscribe_driver: bad })).status).toBe(400);
     }
-    expect(record(TESTER_ID).subscribe_driver).toBeUndefined();
+    expect((await record(TESTER_ID)).subscribe_driver).toBeUndefined();
     const res = await put(TESTER_ID, { subscribe_driver });
     expect(res.body).toMatchObject({ status: 200, msg: expect.any(String) });
-    expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
+    expect((await record(TESTER_ID)).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
     // Once on file the application is only shown; the company accepts it.
     const again = await put(TESTER_ID, { subscribe_driver: { ...subscribe_driver, plate: '9Z-9' } });
     expect(again).toMatchObject({ status: 403, body: { msg: expect.any(String) } });
-    expect(record(TESTER_ID).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
+    expect((await record(TESTER_ID)).subscribe_driver).toEqual({ ...subscribe_driver, status: 0 });
   });
 
   test('a bank account is added once; a second one is refused unchanged', async () => {
@@ -119,13 +121,13 @@ describe('Register', () => {
     // Without the required fields nothing goes on file, so the form can still be filled later.
     const partial = await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '' } });
     expect(partial).toMatchObject({ status: 400, body: { msg: expect.any(String) } });
-    expect(record(TESTER_ID).bank_account).toBeUndefined();
+    expect((await record(TESTER_ID)).bank_account).toBeUndefined();
     const first = await put(TESTER_ID, { bank_account });
     expect(first.body).toMatchObject({ status: 200, msg: expect.any(String) });
     expect(
       (await put(TESTER_ID, { bank_account: { ...bank_account, account_number_USD: '999' } })).status,
     ).toBe(403);
-    expect(record(TESTER_ID).bank_account).toEqual(bank_account);
+    expect((await record(TESTER_ID)).bank_account).toEqual(bank_account);
   });
 
   test.each([
@@ -144,14 +146,14 @@ describe('Register', () => {
     ['another user’s photo', TESTER_ID, { photo: `${DRIVER_IDS[0]}/me.jpg` }, 403],
   ])('%s is refused and nothing changes', async (_what, id, $set, status) => {
     await upload(`${TESTER_ID}/voice.m4a`, M4A);
-    const before = JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])]);
+    const before = JSON.stringify([await record(TESTER_ID), await record(DRIVER_IDS[0])]);
     const res = await server.request('PUT', `Register/${id}`, {
       token,
       body: $set === undefined ? {} : { $set },
     });
     expect(res.status).toBe(status);
     expect(res.body.msg).toBeTruthy();
-    expect(JSON.stringify([record(TESTER_ID), record(DRIVER_IDS[0])])).toBe(before);
+    expect(JSON.stringify([await record(TESTER_ID), await record(DRIVER_IDS[0])])).toBe(before);
   });
 });
 
@@ -185,8 +187,9 @@ describe('company and feedback', () => {
     };
     const ok = await server.request('POST', 'feedback', { token, body });
     expect(ok.body).toMatchObject({ status: 201 });
-    const count = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback')!.n;
-    const n = count();
+    const count = async () =>
+      (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
+    const n = await count();
     expect(
       (await server.request('POST', 'feedback', { token, body: { ...body, customer: DRIVER_PHONES[0] } }))
         .status,
@@ -194,6 +197,6 @@ describe('company and feedback', () => {
     expect((await server.request('POST', 'feedback', { token, body: { ...body, rating: 9 } })).status).toBe(
       400,
     );
-    expect(count()).toBe(n);
+    expect(await count()).toBe(n);
   });
 });

@@ -38,26 +38,27 @@ export function membershipOf(points: number): Membership {
 }
 
 /** Redeemable points: all earned less what was redeemed for cash at the office. */
-export function pointsOf(db: Db, userId: string): number {
-  const sum = (table: string) =>
-    db.get<{ n: number | null }>(`SELECT SUM(points) AS n FROM ${table} WHERE user_id = ?`, [userId])?.n ?? 0;
-  return sum('point_events') - sum('point_redemptions');
+export async function pointsOf(db: Db, userId: string): Promise<number> {
+  const sum = async (table: string) =>
+    (await db.get<{ n: number | null }>(`SELECT SUM(points) AS n FROM ${table} WHERE user_id = ?`, [userId]))
+      ?.n ?? 0;
+  return (await sum('point_events')) - (await sum('point_redemptions'));
 }
 
 /** Takes points off for their cash value; refused (nothing written) beyond what the driver has. */
-export function redeemPoints(
+export async function redeemPoints(
   db: Db,
   userId: string,
   points: number,
   opts: { createdBy?: string; now?: number } = {},
-): { id: string; points: number; cash: number; left: number } {
+): Promise<{ id: string; points: number; cash: number; left: number }> {
   if (!Number.isInteger(points) || points <= 0)
     throw new RangeError('Points to redeem must be a whole number above 0');
-  return db.tx(() => {
-    const available = pointsOf(db, userId);
+  return db.tx(async () => {
+    const available = await pointsOf(db, userId);
     if (points > available) throw new RangeError(`Only ${available} points can be redeemed`);
     const id = newId();
-    db.run(
+    await db.run(
       'INSERT INTO point_redemptions (id, user_id, points, created_at, created_by) VALUES (?, ?, ?, ?, ?)',
       [id, userId, points, opts.now ?? Date.now(), opts.createdBy ?? ''],
     );
@@ -74,22 +75,27 @@ export interface PointTransaction {
 }
 
 /** Newest first (ids grow with time, so events of one millisecond keep their order). */
-export function pointHistory(
+export async function pointHistory(
   db: Db,
   userId: string,
   page: { limit: number; offset: number },
-): PointTransaction[] {
-  return db
-    .all<{ id: string; status: string; destination: string; points: number; created_at: number }>(
-      `SELECT id, status, destination, points, created_at FROM point_events WHERE user_id = ?
+): Promise<PointTransaction[]> {
+  const rows = await db.all<{
+    id: string;
+    status: string;
+    destination: string;
+    points: number;
+    created_at: number;
+  }>(
+    `SELECT id, status, destination, points, created_at FROM point_events WHERE user_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      [userId, page.limit, page.offset],
-    )
-    .map((row) => ({
-      _id: { $oid: row.id },
-      status: row.status,
-      destination: row.destination,
-      point: row.points,
-      transaction_date: { $date: new Date(row.created_at).toISOString() },
-    }));
+    [userId, page.limit, page.offset],
+  );
+  return rows.map((row) => ({
+    _id: { $oid: row.id },
+    status: row.status,
+    destination: row.destination,
+    point: row.points,
+    transaction_date: { $date: new Date(row.created_at).toISOString() },
+  }));
 }

@@ -66,7 +66,7 @@ export default async function accountRoutes(
     { schema: ACTIVATE, config: { public: true, ...perAddress(settings.activatePerHour) } },
     async (req, reply) => {
       const phone = str(bodyOf(req), 'phone_number', { pattern: LOCAL_PHONE, max: 20 });
-      if (codeLimitReached(db, phone)) {
+      if (await codeLimitReached(db, phone)) {
         return reply
           .status(429)
           .header('Retry-After', String(CODE_WINDOW_MS / 1000))
@@ -75,9 +75,9 @@ export default async function accountRoutes(
             msg: 'បានស្នើលេខកូដសម្រាប់លេខនេះច្រើនដងពេក។ សូមព្យាយាមម្ដងទៀតក្នុងរយៈពេល ១០ នាទី។',
           });
       }
-      const code = createCode(db, phone);
+      const code = await createCode(db, phone);
       await ctx.sms.sendCode(phone, code);
-      const user = findUserByName(db, phone);
+      const user = await findUserByName(db, phone);
       return { status: 200, msg: 'A verification code has been sent.', user_type: user?.doc.type ?? '' };
     },
   );
@@ -92,24 +92,28 @@ export default async function accountRoutes(
         typeof body.code === 'number' ? body.code : str(body, 'code', { max: 10 }),
       ).padStart(6, '0');
       if (!/^\d{6}$/.test(code)) throw httpError(400, 'code must be six digits');
-      const wait = failureWaitMs(db, phone);
+      const wait = await failureWaitMs(db, phone);
       if (wait > 0) {
         return reply
           .status(429)
           .header('Retry-After', String(Math.ceil(wait / 1000)))
           .send({ status: 429, msg: WAIT_MSG });
       }
-      const user = findUserByName(db, phone);
+      const user = await findUserByName(db, phone);
       const demoCode = user?.doc.type === 'tester' && settings.demoCode ? settings.demoCode : undefined;
-      const result = checkCode(db, phone, code, { demoCode });
-      if (result === 'wrong') recordFailure(db, phone);
-      if (result === 'ok') clearFailures(db, phone);
+      const result = await checkCode(db, phone, code, { demoCode });
+      if (result === 'wrong') await recordFailure(db, phone);
+      if (result === 'ok') await clearFailures(db, phone);
       if (result !== 'ok') {
         const msg =
           result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
         return reply.status(401).send({ status: 401, msg });
       }
-      const token = issueToken(db, { userId: user?._id ?? null, phone, scope: user ? 'full' : 'signup' });
+      const token = await issueToken(db, {
+        userId: user?._id ?? null,
+        phone,
+        scope: user ? 'full' : 'signup',
+      });
       return {
         status: 200,
         token,
@@ -122,7 +126,7 @@ export default async function accountRoutes(
 
   app.post('/logout', { config: { public: true } }, async (req) => {
     if (req.authToken) {
-      revokeToken(db, req.authToken.token);
+      await revokeToken(db, req.authToken.token);
       hub.disconnectToken(req.authToken.row.token_hash);
     }
     return { status: 200, msg: 'Signed out' };
@@ -146,11 +150,11 @@ export default async function accountRoutes(
     const now = Date.now();
     const create_date = num(body, 'create_date', { optional: true }) ?? now;
     const update_date = num(body, 'update_date', { optional: true }) ?? now;
-    if (findUserByName(db, grant.phone)) {
+    if (await findUserByName(db, grant.phone)) {
       return reply.send({ status: 409, msg: 'លេខទូរស័ព្ទនេះបានចុះឈ្មោះរួចហើយ។' });
     }
-    const user = db.tx(() => {
-      const created = insertUser(db, {
+    const user = await db.tx(async () => {
+      const created = await insertUser(db, {
         full_name,
         KHFullName,
         email,
@@ -163,10 +167,10 @@ export default async function accountRoutes(
         type: 'Driver',
         count_notification: 0,
       });
-      revokeToken(db, req.authToken!.token);
+      await revokeToken(db, req.authToken!.token);
       return created;
     });
-    const token = issueToken(db, { userId: user._id, phone: grant.phone, scope: 'full' });
+    const token = await issueToken(db, { userId: user._id, phone: grant.phone, scope: 'full' });
     return reply.send({ status: 201, msg: 'Registered', _id: user._id, token });
   });
 
@@ -182,17 +186,17 @@ export default async function accountRoutes(
     if (q._id !== undefined) requireSelf(req, q._id);
     if (q.user_name !== undefined && q.user_name !== me.user_name)
       throw httpError(403, 'Not allowed for this account');
-    const user = findUserById(db, me._id);
+    const user = await findUserById(db, me._id);
     return { status: FOUND, msg: FOUND, data: user ? [userRecord(user)] : [] };
   });
 
   app.put<{ Params: { id: string } }>('/Register/:id', async (req) => {
     const me = requireSelf(req, req.params.id);
-    const stored = findUserById(db, me._id);
+    const stored = await findUserById(db, me._id);
     if (!stored) throw httpError(404, 'User not found');
     const { set, msg } = registerChange(me, stored, bodyOf(req).$set);
     if (typeof set.photo === 'string' && set.photo) await requireOwnPicture(set.photo, me._id);
-    if (Object.keys(set).length) setUserFields(db, me._id, set);
+    if (Object.keys(set).length) await setUserFields(db, me._id, set);
     return { status: 200, msg };
   });
 
@@ -205,10 +209,12 @@ export default async function accountRoutes(
   }
 
   app.get('/company', { config: { public: true } }, async () => {
-    return db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id').map((row) => ({
-      _id: oid(row.id),
-      ...parseDoc(row.doc),
-    }));
+    return (await db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id')).map(
+      (row) => ({
+        _id: oid(row.id),
+        ...parseDoc(row.doc),
+      }),
+    );
   });
 
   app.post('/feedback', { schema: FEEDBACK }, async (req) => {
@@ -232,7 +238,7 @@ export default async function accountRoutes(
       user_id: me._id,
     };
     if (comment !== undefined) doc.comment = comment;
-    db.run('INSERT INTO feedback (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)', [
+    await db.run('INSERT INTO feedback (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)', [
       id,
       me._id,
       Date.now(),
@@ -245,7 +251,7 @@ export default async function accountRoutes(
     const lastCode = ctx.sms.lastCode;
     app.get('/dev/sms', { config: { public: true, apiKey: false } }, async (req) => {
       const phone = queryOf(req).phone_number ?? '';
-      const code = lastCode(phone);
+      const code = await lastCode(phone);
       if (!code) throw httpError(404, 'No code was sent to this number');
       return { code };
     });

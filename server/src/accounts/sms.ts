@@ -6,31 +6,31 @@ import type { Db } from '../db/types';
  * console; with the outbox on, the last code per number is also kept for browser tests, in the
  * store when one is given, so that every process of a service answers it.
  */
-export function createDevSmsSender(opts: {
+export async function createDevSmsSender(opts: {
   production: boolean;
   outbox: boolean;
   quiet?: boolean;
   db?: Db;
-}): SmsSender {
+}): Promise<SmsSender> {
   const outbox = new Map<string, string>();
   const { db } = opts;
   if (opts.outbox && db) {
-    db.exec('CREATE TABLE IF NOT EXISTS dev_sms_outbox (phone TEXT PRIMARY KEY, code TEXT NOT NULL)');
+    await db.exec('CREATE TABLE IF NOT EXISTS dev_sms_outbox (phone TEXT PRIMARY KEY, code TEXT NOT NULL)');
   }
-  const keep = (phone: string, code: string) => {
+  const keep = async (phone: string, code: string) => {
     if (!db) return void outbox.set(phone, code);
-    db.run(
+    await db.run(
       'INSERT INTO dev_sms_outbox (phone, code) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code',
       [phone, code],
     );
   };
-  const last = (phone: string) =>
+  const last = async (phone: string) =>
     db
-      ? db.get<{ code: string }>('SELECT code FROM dev_sms_outbox WHERE phone = ?', [phone])?.code
+      ? (await db.get<{ code: string }>('SELECT code FROM dev_sms_outbox WHERE phone = ?', [phone]))?.code
       : outbox.get(phone);
   return {
     async sendCode(phone, code) {
-      if (opts.outbox) keep(phone, code);
+      if (opts.outbox) await keep(phone, code);
       if (!opts.production && !opts.quiet) console.log(`[sms] sign-in code for ${phone}: ${code}`);
     },
     lastCode: opts.outbox ? last : undefined,

@@ -27,16 +27,16 @@ beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(DRIVER_PHONES[1]);
   const db = server.ctx.db;
-  db.run('DELETE FROM point_events WHERE user_id = ?', [DRIVER]);
-  db.run('DELETE FROM ratings WHERE driver_id = ?', [DRIVER]);
-  EVENTS.forEach(([status, destination, points], i) =>
-    db.run(
+  await db.run('DELETE FROM point_events WHERE user_id = ?', [DRIVER]);
+  await db.run('DELETE FROM ratings WHERE driver_id = ?', [DRIVER]);
+  for (const [i, [status, destination, points]] of EVENTS.entries()) {
+    await db.run(
       'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       [newId(), DRIVER, status, destination, points, BASE + i * MIN],
-    ),
-  );
+    );
+  }
   // Someone else's points never count.
-  db.run(
+  await db.run(
     'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     [newId(), DRIVER_IDS[0], 'Delivered', 'elsewhere', 100, BASE],
   );
@@ -96,13 +96,14 @@ describe('points', () => {
 });
 
 describe('customer ratings', () => {
-  const deliveredParcel = (driverId: string) =>
-    server.ctx.db.get<{ id: string; sender_id: string }>(
+  const deliveredParcel = async (driverId: string) =>
+    (await server.ctx.db.get<{ id: string; sender_id: string }>(
       "SELECT id, sender_id FROM parcels WHERE driver_id = ? AND status_text = 'Delivered' ORDER BY id",
       [driverId],
-    )!;
+    ))!;
   const shopToken = (shopId: string) => tokenOf(SHOPS.find((s) => s._id === shopId)!.user_name);
-  const ratingCount = () => server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ratings')!.n;
+  const ratingCount = async () =>
+    (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ratings'))!.n;
   const average = async () => (await get(`averagedriverrating?driver_id=${DRIVER}`)).body;
   const list = async (query = '') =>
     (await get(`filterdriverrating?driver_id=${DRIVER}&page_size=20&page_num=1${query}`)).body;
@@ -111,7 +112,7 @@ describe('customer ratings', () => {
     expect(await average()).toMatchObject({ status: { status: 205 }, average: 0, count: 0 });
     expect(await list()).toEqual({ status: { status: 205 }, data: [] });
 
-    const parcel = deliveredParcel(DRIVER);
+    const parcel = await deliveredParcel(DRIVER);
     const shop = await shopToken(parcel.sender_id);
     const rated = await server.request('POST', 'rating', {
       token: shop,
@@ -131,12 +132,12 @@ describe('customer ratings', () => {
     ]);
 
     // Two older ratings of other parcels: (4 + 5 + 4) / 3 = 4.333...
-    [5, 4].forEach((stars, i) =>
-      server.ctx.db.run(
+    for (const [i, stars] of [5, 4].entries()) {
+      await server.ctx.db.run(
         'INSERT INTO ratings (id, parcel_id, driver_id, shop_id, rating, create_date, doc) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [newId(), `old-${i}`, DRIVER, parcel.sender_id, stars, BASE - i * MIN, '{"title":"Old"}'],
-      ),
-    );
+      );
+    }
     expect(await average()).toMatchObject({ average: 4.33, count: 3 });
     const all = (await list()).data;
     expect(all.map((r: { rating: number }) => r.rating)).toEqual([4, 5, 4]);
@@ -146,16 +147,16 @@ describe('customer ratings', () => {
   });
 
   test('a parcel is rated once; a second rating is refused and the first kept', async () => {
-    const parcel = deliveredParcel(DRIVER);
+    const parcel = await deliveredParcel(DRIVER);
     const shop = await shopToken(parcel.sender_id);
-    const before = ratingCount();
+    const before = await ratingCount();
     const again = await server.request('POST', 'rating', {
       token: shop,
       body: { parcel_id: parcel.id, rating: 1 },
     });
     expect(again.status).toBe(409);
     expect(again.body.msg).toBe('This parcel has already been rated');
-    expect(ratingCount()).toBe(before);
+    expect(await ratingCount()).toBe(before);
   });
 
   test.each([
@@ -169,11 +170,11 @@ describe('customer ratings', () => {
     ['a parcel still out for delivery', 'sender', 'out', { rating: 5 }, 409],
     ['an unknown parcel', 'sender', 'unknown', { rating: 5 }, 404],
   ])('%s is refused with a message and nothing stored', async (_what, who, which, body, status) => {
-    const delivered = deliveredParcel(TESTER_ID);
-    const out = server.ctx.db.get<{ id: string; sender_id: string }>(
+    const delivered = await deliveredParcel(TESTER_ID);
+    const out = (await server.ctx.db.get<{ id: string; sender_id: string }>(
       "SELECT id, sender_id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery'",
       [TESTER_ID],
-    )!;
+    ))!;
     const parcel = which === 'out' ? out : delivered;
     const parcelId = which === 'unknown' ? newId() : parcel.id;
     const t =
@@ -182,12 +183,12 @@ describe('customer ratings', () => {
         : await shopToken(
             who === 'sender' ? parcel.sender_id : SHOPS.find((s) => s._id !== parcel.sender_id)!._id,
           );
-    server.ctx.db.run('DELETE FROM ratings WHERE parcel_id IN (?, ?)', [delivered.id, out.id]);
-    const before = ratingCount();
+    await server.ctx.db.run('DELETE FROM ratings WHERE parcel_id IN (?, ?)', [delivered.id, out.id]);
+    const before = await ratingCount();
     const res = await server.request('POST', 'rating', { token: t, body: { parcel_id: parcelId, ...body } });
     expect(res.status).toBe(status);
     expect(res.body.msg).toEqual(expect.any(String));
-    expect(ratingCount()).toBe(before);
+    expect(await ratingCount()).toBe(before);
   });
 });
 

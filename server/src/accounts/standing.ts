@@ -15,24 +15,24 @@ export default async function standingRoutes(app: FastifyInstance, opts: { ctx: 
 
   app.get('/filterpoint', async (req) => {
     const me = requireSelf(req, queryOf(req).user_id);
-    return { status: FOUND, data: [membershipOf(pointsOf(db, me._id))] };
+    return { status: FOUND, data: [membershipOf(await pointsOf(db, me._id))] };
   });
 
   app.get('/filterpointhistory', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
-    return { status: FOUND, history: pointHistory(db, me._id, paging(q, 7)) };
+    return { status: FOUND, history: await pointHistory(db, me._id, paging(q, 7)) };
   });
 
   app.get('/filterdriverrating', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
     const me = requireSelf(req, q.driver_id);
-    return { status: FOUND, data: driverRatings(db, me._id, paging(q, 20)) };
+    return { status: FOUND, data: await driverRatings(db, me._id, paging(q, 20)) };
   });
 
   app.get('/averagedriverrating', async (req) => {
     const me = requireSelf(req, queryOf(req).driver_id);
-    return { status: FOUND, ...averageRating(db, me._id) };
+    return { status: FOUND, ...(await averageRating(db, me._id)) };
   });
 
   // A shop rates the driver who delivered one of its parcels.
@@ -40,7 +40,7 @@ export default async function standingRoutes(app: FastifyInstance, opts: { ctx: 
     const me = currentUser(req);
     if (me.type !== 'shop') throw httpError(403, 'Only shops rate deliveries');
     const body = bodyOf(req);
-    const stored = addRating(db, {
+    const stored = await addRating(db, {
       parcelId: str(body, 'parcel_id', { max: 40 }),
       shopId: me._id,
       stars: body.rating,

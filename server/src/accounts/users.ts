@@ -36,32 +36,32 @@ export function userRecord(user: StoredUser): Record<string, unknown> {
   return { _id: oid(user._id), ...user.doc };
 }
 
-export function findUserById(db: Db, id: string): StoredUser | undefined {
-  const row = db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+export async function findUserById(db: Db, id: string): Promise<StoredUser | undefined> {
+  const row = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   return row && fromRow(row);
 }
 
-export function findUserByName(db: Db, userName: string): StoredUser | undefined {
-  const row = db.get<UserRow>('SELECT * FROM users WHERE user_name = ?', [userName]);
+export async function findUserByName(db: Db, userName: string): Promise<StoredUser | undefined> {
+  const row = await db.get<UserRow>('SELECT * FROM users WHERE user_name = ?', [userName]);
   return row && fromRow(row);
 }
 
 /** Users by phone numbers (local form), in no particular order; unknown numbers are skipped. */
-export function findUsersByPhones(db: Db, phones: string[]): StoredUser[] {
+export async function findUsersByPhones(db: Db, phones: string[]): Promise<StoredUser[]> {
   const unique = [...new Set(phones.filter(Boolean))].slice(0, 500);
   if (!unique.length) return [];
   const marks = unique.map(() => '?').join(',');
-  return db.all<UserRow>(`SELECT * FROM users WHERE user_name IN (${marks})`, unique).map(fromRow);
+  return (await db.all<UserRow>(`SELECT * FROM users WHERE user_name IN (${marks})`, unique)).map(fromRow);
 }
 
 /** Which of the ids belong to users, in the order given, without repeats. */
-export function existingUserIds(db: Db, ids: string[]): string[] {
+export async function existingUserIds(db: Db, ids: string[]): Promise<string[]> {
   const unique = [...new Set(ids.filter((i) => typeof i === 'string'))].slice(0, 5000);
   if (!unique.length) return [];
   const found = new Set<string>();
   for (let i = 0; i < unique.length; i += 500) {
     const part = unique.slice(i, i + 500);
-    for (const row of db.all<{ id: string }>(
+    for (const row of await db.all<{ id: string }>(
       `SELECT id FROM users WHERE id IN (${part.map(() => '?').join(',')})`,
       part,
     )) {
@@ -71,27 +71,27 @@ export function existingUserIds(db: Db, ids: string[]): string[] {
   return unique.filter((id) => found.has(id));
 }
 
-export function insertUser(db: Db, doc: UserDoc, id = newId()): StoredUser {
+export async function insertUser(db: Db, doc: UserDoc, id = newId()): Promise<StoredUser> {
   const { count_notification = 0, user_name, type, ...rest } = doc;
-  db.run('INSERT INTO users (id, user_name, type, count_notification, doc) VALUES (?, ?, ?, ?, ?)', [
+  await db.run('INSERT INTO users (id, user_name, type, count_notification, doc) VALUES (?, ?, ?, ?, ?)', [
     id,
     user_name,
     type,
     count_notification,
     JSON.stringify(rest),
   ]);
-  return findUserById(db, id)!;
+  return (await findUserById(db, id))!;
 }
 
 /** Sets fields of a user record; keys may be dotted paths ("notification.push_token"). */
-export function setUserFields(db: Db, id: string, set: Record<string, unknown>): boolean {
-  return db.tx(() => {
-    const user = findUserById(db, id);
+export async function setUserFields(db: Db, id: string, set: Record<string, unknown>): Promise<boolean> {
+  return db.tx(async () => {
+    const user = await findUserById(db, id);
     if (!user) return false;
     const doc: Record<string, unknown> = { ...user.doc };
     for (const [key, value] of Object.entries(set)) setPath(doc, key, value);
     const { count_notification, user_name, type, ...rest } = doc as UserDoc;
-    db.run('UPDATE users SET user_name = ?, type = ?, count_notification = ?, doc = ? WHERE id = ?', [
+    await db.run('UPDATE users SET user_name = ?, type = ?, count_notification = ?, doc = ? WHERE id = ?', [
       user_name,
       type,
       Number(count_notification) || 0,
@@ -103,14 +103,17 @@ export function setUserFields(db: Db, id: string, set: Record<string, unknown>):
 }
 
 /** Adds one unread notice to each user (ids without repeats) and gives back the new counts. */
-export function raiseNoticeCounts(db: Db, ids: string[]): Map<string, number> {
+export async function raiseNoticeCounts(db: Db, ids: string[]): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  db.tx(() => {
+  await db.tx(async () => {
     for (let i = 0; i < ids.length; i += 500) {
       const part = ids.slice(i, i + 500);
       const marks = part.map(() => '?').join(',');
-      db.run(`UPDATE users SET count_notification = count_notification + 1 WHERE id IN (${marks})`, part);
-      for (const row of db.all<{ id: string; count_notification: number }>(
+      await db.run(
+        `UPDATE users SET count_notification = count_notification + 1 WHERE id IN (${marks})`,
+        part,
+      );
+      for (const row of await db.all<{ id: string; count_notification: number }>(
         `SELECT id, count_notification FROM users WHERE id IN (${marks})`,
         part,
       )) {

@@ -9,17 +9,17 @@ beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(TESTER_PHONE);
   // These tests page through their own notices only.
-  server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
+  await server.ctx.db.run('DELETE FROM notices WHERE receiver_id = ?', [TESTER_ID]);
   const send = (title: string, created_date: number, extra: Record<string, unknown> = {}) =>
     deliverNotice(server.ctx, { title, message: title, sender_id: DRIVER_IDS[0], created_date, ...extra }, [
       TESTER_ID,
     ]);
-  send('ស្នេីរសេវាដឹកជញ្ជូន', 1000);
-  send('Item updated', 2000);
-  send('ផ្លាស់ប្តូរព័ត៌មានទំនិញ', 3000);
-  send('new message', 4000, { conversation: { channel_id: 'c1' } });
-  for (let i = 0; i < 35; i++) send('ប្រគល់ទំនិញជូន Taxi', 10_000 + i);
-  deliverNotice(server.ctx, { title: 'not yours', message: '', sender_id: TESTER_ID }, [DRIVER_IDS[0]]);
+  await send('ស្នេីរសេវាដឹកជញ្ជូន', 1000);
+  await send('Item updated', 2000);
+  await send('ផ្លាស់ប្តូរព័ត៌មានទំនិញ', 3000);
+  await send('new message', 4000, { conversation: { channel_id: 'c1' } });
+  for (let i = 0; i < 35; i++) await send('ប្រគល់ទំនិញជូន Taxi', 10_000 + i);
+  await deliverNotice(server.ctx, { title: 'not yours', message: '', sender_id: TESTER_ID }, [DRIVER_IDS[0]]);
 });
 afterAll(() => server.close());
 
@@ -75,7 +75,7 @@ describe('PUT notification', () => {
       body: { $set: { reading: [] } },
     });
     expect(res.status).toBe(200);
-    expect(findNotice(server.ctx.db, n._id.$oid)?.doc.reading).toEqual([]);
+    expect((await findNotice(server.ctx.db, n._id.$oid))?.doc.reading).toEqual([]);
   });
 
   test.each([
@@ -86,10 +86,10 @@ describe('PUT notification', () => {
   ])('%s is refused and nothing changes', async (_what, whose, $set, status) => {
     const other = await server.signIn(DRIVER_PHONES[0]);
     const n = whose === 'own' ? await first(token, TESTER_ID) : await first(other, DRIVER_IDS[0]);
-    const before = JSON.stringify(findNotice(server.ctx.db, n._id.$oid));
+    const before = JSON.stringify(await findNotice(server.ctx.db, n._id.$oid));
     const res = await server.request('PUT', `notification/${n._id.$oid}`, { token, body: { $set } });
     expect(res.status).toBe(status);
-    expect(JSON.stringify(findNotice(server.ctx.db, n._id.$oid))).toBe(before);
+    expect(JSON.stringify(await findNotice(server.ctx.db, n._id.$oid))).toBe(before);
   });
 
   test('an unknown notice is a 404', async () => {
@@ -108,19 +108,25 @@ describe('what a tapped notice opens', () => {
   const sent: { ids: string[]; data: unknown }[] = [];
   const order = seedOrderId(8);
   let parcels: string[];
-  beforeAll(() => {
+  beforeAll(async () => {
     server.ctx.push = {
       send: async (ids, _title, _message, data) => {
         sent.push({ ids, data });
       },
     };
-    parcels = server.ctx.db
-      .all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id', [order])
-      .map((r) => r.id);
+    parcels = (
+      await server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ? ORDER BY id', [
+        order,
+      ])
+    ).map((r) => r.id);
   });
-  const push = (input: Partial<NoticeInput>, receivers: string[] = [TESTER_ID]) => {
+  const push = async (input: Partial<NoticeInput>, receivers: string[] = [TESTER_ID]) => {
     sent.length = 0;
-    deliverNotice(server.ctx, { title: 't', message: 'm', sender_id: DRIVER_IDS[0], ...input }, receivers);
+    await deliverNotice(
+      server.ctx,
+      { title: 't', message: 'm', sender_id: DRIVER_IDS[0], ...input },
+      receivers,
+    );
     return sent;
   };
   const detail = (route: string, id: string) => ({
@@ -150,12 +156,15 @@ describe('what a tapped notice opens', () => {
       () => detail('ParcelDetailNotification', order),
     ],
     ['a notice about nothing: nothing', () => ({ body: {} }), () => ({})],
-  ])('%s', (_what, input, expected) => {
-    expect(push(input())).toEqual([{ ids: [TESTER_ID], data: expected() }]);
+  ])('%s', async (_what, input, expected) => {
+    expect(await push(input())).toEqual([{ ids: [TESTER_ID], data: expected() }]);
   });
 
-  test('a chat notice opens the conversation, as each receiver', () => {
-    const out = push({ conversation: { channel_id: 'c9' }, parent_id: 'p1' }, [TESTER_ID, DRIVER_IDS[1]]);
+  test('a chat notice opens the conversation, as each receiver', async () => {
+    const out = await push({ conversation: { channel_id: 'c9' }, parent_id: 'p1' }, [
+      TESTER_ID,
+      DRIVER_IDS[1],
+    ]);
     expect(out).toHaveLength(2);
     expect(out[1]).toEqual({
       ids: [DRIVER_IDS[1]],
@@ -173,13 +182,13 @@ describe('what a tapped notice opens', () => {
     });
   });
 
-  test('the stored notice keeps the route and its parameters', () => {
-    const [d] = deliverNotice(
+  test('the stored notice keeps the route and its parameters', async () => {
+    const [d] = await deliverNotice(
       server.ctx,
       { title: 't', message: 'm', sender_id: DRIVER_IDS[0], navigateTo: 'ParcelDetail', body: { id: order } },
       [TESTER_ID],
     );
-    expect(findNotice(server.ctx.db, d.noticeId)?.doc).toMatchObject(detail('ParcelDetail', order));
+    expect((await findNotice(server.ctx.db, d.noticeId))?.doc).toMatchObject(detail('ParcelDetail', order));
   });
 });
 
@@ -206,7 +215,7 @@ describe('a fresh seed', () => {
     for (const n of orders) {
       expect(n.param.type).toBe('notification');
       // Each names a seeded parcel or order of this driver.
-      const named = fresh.ctx.db.get<{ n: number }>(
+      const named = await fresh.ctx.db.get<{ n: number }>(
         'SELECT COUNT(*) AS n FROM parcels WHERE (id = ? OR parent_id = ?) AND driver_id = ?',
         [n.param.sub_order_id, n.param.sub_order_id, TESTER_ID],
       );
@@ -220,7 +229,7 @@ describe('a fresh seed', () => {
       body: { receiver_id: TESTER_ID, title: 'Chat', page_size: 30, page_num: 1 },
     });
     expect(chat.body.data).toHaveLength(1);
-    const unread = fresh.ctx.db.get<{ count_notification: number }>(
+    const unread = await fresh.ctx.db.get<{ count_notification: number }>(
       'SELECT count_notification FROM users WHERE id = ?',
       [TESTER_ID],
     );

@@ -11,11 +11,11 @@ export interface Reach {
 }
 
 /** Everyone the sender's recent parcels and orders concern, and the sender's chat peers, gathered once per notice. */
-export function reachOf(db: Db, senderId: string, now = Date.now()): Reach {
+export async function reachOf(db: Db, senderId: string, now = Date.now()): Promise<Reach> {
   const ids = new Set<string>();
   const phones = new Set<string>();
   const since = now - SHARED_FOR_MS;
-  const parcels = db.all<{ driver_id: string; sender_id: string; receiver_phone: string | null }>(
+  const parcels = await db.all<{ driver_id: string; sender_id: string; receiver_phone: string | null }>(
     `SELECT driver_id, sender_id, json_extract(doc, '$.receiver_phone') AS receiver_phone FROM parcels
      WHERE (driver_id = ? OR sender_id = ?) AND update_date >= ?`,
     [senderId, senderId, since],
@@ -24,12 +24,12 @@ export function reachOf(db: Db, senderId: string, now = Date.now()): Reach {
     ids.add(p.driver_id).add(p.sender_id);
     if (p.receiver_phone) phones.add(String(p.receiver_phone));
   }
-  const orders = db.all<{ sender_id: string; user_pickup: string }>(
+  const orders = await db.all<{ sender_id: string; user_pickup: string }>(
     'SELECT sender_id, user_pickup FROM orders WHERE (sender_id = ? OR user_pickup = ?) AND update_date >= ?',
     [senderId, senderId, since],
   );
   for (const o of orders) ids.add(o.sender_id).add(o.user_pickup);
-  for (const peer of channelPeers(db, senderId)) ids.add(peer);
+  for (const peer of await channelPeers(db, senderId)) ids.add(peer);
   ids.delete('');
   return { ids, phones };
 }
@@ -43,13 +43,13 @@ export function senderMayReach(reach: Reach, receiver: { id: string; phone: stri
 }
 
 /** The receivers, with their phone numbers, that the sender may reach. */
-export function reachableReceivers(db: Db, senderId: string, receiverIds: string[]): string[] {
+export async function reachableReceivers(db: Db, senderId: string, receiverIds: string[]): Promise<string[]> {
   if (!receiverIds.length) return [];
-  const reach = reachOf(db, senderId);
+  const reach = await reachOf(db, senderId);
   const out: string[] = [];
   for (let i = 0; i < receiverIds.length; i += 500) {
     const chunk = receiverIds.slice(i, i + 500);
-    const rows = db.all<{ id: string; user_name: string }>(
+    const rows = await db.all<{ id: string; user_name: string }>(
       `SELECT id, user_name FROM users WHERE id IN (${chunk.map(() => '?').join(',')})`,
       chunk,
     );

@@ -53,11 +53,11 @@ export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payl
     typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};
   // Tried again while another process's notice to the same people holds the rows.
-  await retryWhileBusy(() => {
+  await retryWhileBusy(async () => {
     // Only people the sender shares a parcel or an order with.
-    const receivers = reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
+    const receivers = await reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
     if (!receivers.length) return;
-    deliverNotice(
+    await deliverNotice(
       ctx,
       {
         title,

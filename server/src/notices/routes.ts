@@ -17,7 +17,7 @@ export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: Ap
     const me = requireSelf(req, body.receiver_id);
     const title = str(body, 'title', { optional: true, max: 300 }) ?? '';
     const { limit, offset } = paging(body, 30);
-    return { status: { status: 205 }, data: listNotices(db, me._id, title, limit, offset) };
+    return { status: { status: 205 }, data: await listNotices(db, me._id, title, limit, offset) };
   });
 
   // Only the reader list of one's own notice, and only by taking oneself off it.
@@ -29,7 +29,7 @@ export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: Ap
     if (!set || typeof set !== 'object' || Array.isArray(set)) throw httpError(400, '$set is required');
     const keys = Object.keys(set);
     if (keys.some((k) => k !== 'reading')) throw httpError(403, 'Only the reading list can be changed');
-    const notice = findNotice(db, req.params.id);
+    const notice = await findNotice(db, req.params.id);
     if (!notice) throw httpError(404, 'Notice not found');
     if (notice.receiverId !== me._id) throw httpError(403, 'Not allowed for this account');
     if (!keys.length) return { status: 200, msg: 'Nothing to change' };
@@ -44,7 +44,7 @@ export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: Ap
         .join(',');
     if (others(reading) !== others(before))
       throw httpError(403, 'Only your own reading state can be changed');
-    setNoticeReading(db, req.params.id, reading);
+    await setNoticeReading(db, req.params.id, reading);
     return { status: 200, msg: 'Updated' };
   });
 }

@@ -39,10 +39,10 @@ export interface Delivery {
  * Stores one notice per receiver and raises each receiver's unread count, all or nothing.
  * Unknown receivers are skipped. Nobody is told: `deliverNotice` does that.
  */
-export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): Delivery[] {
-  const receivers = existingUserIds(db, receiverIds);
+export async function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): Promise<Delivery[]> {
+  const receivers = await existingUserIds(db, receiverIds);
   if (!receivers.length) return [];
-  const sender = findUserById(db, input.sender_id);
+  const sender = await findUserById(db, input.sender_id);
   const created = input.created_date ?? Date.now();
   const kind = noticeKind(input.title, Boolean(input.conversation));
   const base: Record<string, unknown> = {
@@ -61,16 +61,16 @@ export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): 
   if (input.navigateTo) {
     base.navigateTo = input.navigateTo;
     base.source = input.source ?? 'order';
-    const target = noticeTarget(db, input, '');
+    const target = await noticeTarget(db, input, '');
     if (target) base.param = target.param;
   }
 
-  return db.tx(() => {
+  return db.tx(async () => {
     const ids = receivers.map(() => newId());
     // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
     for (let i = 0; i < receivers.length; i += 500) {
       const part = receivers.slice(i, i + 500);
-      db.run(
+      await db.run(
         `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
         part.flatMap((receiverId, k) => [
           ids[i + k],
@@ -82,7 +82,7 @@ export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): 
         ]),
       );
     }
-    const counts = raiseNoticeCounts(db, receivers);
+    const counts = await raiseNoticeCounts(db, receivers);
     return receivers.map((receiverId, i) => ({
       receiverId,
       noticeId: ids[i],
@@ -92,9 +92,13 @@ export function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): 
 }
 
 /** Stores the notice (see `storeNotice`), then tells the connected receivers and sends the push. */
-export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: string[]): Delivery[] {
+export async function deliverNotice(
+  ctx: AppContext,
+  input: NoticeInput,
+  receiverIds: string[],
+): Promise<Delivery[]> {
   const { db } = ctx;
-  const deliveries = storeNotice(db, input, receiverIds);
+  const deliveries = await storeNotice(db, input, receiverIds);
   const receivers = deliveries.map((d) => d.receiverId);
   for (const d of deliveries) {
     ctx.realtime.emitToUsers([d.receiverId], 'new_private_message_update', {
@@ -106,7 +110,7 @@ export function deliverNotice(ctx: AppContext, input: NoticeInput, receiverIds: 
   // One push per distinct payload: only a chat notice's differs between its receivers.
   const pushes = new Map<string, string[]>();
   for (const receiverId of receivers) {
-    const key = JSON.stringify(noticeTarget(db, input, receiverId) ?? {});
+    const key = JSON.stringify((await noticeTarget(db, input, receiverId)) ?? {});
     pushes.set(key, [...(pushes.get(key) ?? []), receiverId]);
   }
   for (const [data, ids] of pushes) {
@@ -125,26 +129,26 @@ function noticeRecord(row: NoticeRow): Record<string, unknown> {
 }
 
 /** A receiver's notices, newest first; `title` "" is every notice, "Chat" the chat notices. */
-export function listNotices(
+export async function listNotices(
   db: Db,
   receiverId: string,
   title: string,
   limit: number,
   offset: number,
-): Record<string, unknown>[] {
+): Promise<Record<string, unknown>[]> {
   let rows: NoticeRow[];
   if (!title) {
-    rows = db.all<NoticeRow>(
+    rows = await db.all<NoticeRow>(
       'SELECT id, doc FROM notices WHERE receiver_id = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
       [receiverId, limit, offset],
     );
   } else if (title === 'Chat' || title === 'Item updated') {
-    rows = db.all<NoticeRow>(
+    rows = await db.all<NoticeRow>(
       'SELECT id, doc FROM notices WHERE receiver_id = ? AND kind = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
       [receiverId, title, limit, offset],
     );
   } else {
-    rows = db.all<NoticeRow>(
+    rows = await db.all<NoticeRow>(
       'SELECT id, doc FROM notices WHERE receiver_id = ? AND title = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
       [receiverId, title, limit, offset],
     );
@@ -152,19 +156,19 @@ export function listNotices(
   return rows.map(noticeRecord);
 }
 
-export function findNotice(
+export async function findNotice(
   db: Db,
   id: string,
-): { receiverId: string; doc: Record<string, unknown> } | undefined {
-  const row = db.get<{ receiver_id: string; doc: string }>(
+): Promise<{ receiverId: string; doc: Record<string, unknown> } | undefined> {
+  const row = await db.get<{ receiver_id: string; doc: string }>(
     'SELECT receiver_id, doc FROM notices WHERE id = ?',
     [id],
   );
   return row && { receiverId: row.receiver_id, doc: parseDoc(row.doc) };
 }
 
-export function setNoticeReading(db: Db, id: string, reading: string[]): void {
-  const found = findNotice(db, id);
+export async function setNoticeReading(db: Db, id: string, reading: string[]): Promise<void> {
+  const found = await findNotice(db, id);
   if (!found) return;
-  db.run('UPDATE notices SET doc = ? WHERE id = ?', [JSON.stringify({ ...found.doc, reading }), id]);
+  await db.run('UPDATE notices SET doc = ? WHERE id = ?', [JSON.stringify({ ...found.doc, reading }), id]);
 }

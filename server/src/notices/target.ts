@@ -11,14 +11,14 @@ export interface NoticeTarget {
 const PARCEL_ROUTES = new Set(['ParcelDetail', 'ParcelDetailNotification']);
 
 /** The order or parcel a notice is about: `body.id`, or the order of the parcels a list names. */
-function subjectOf(db: Db, body: unknown): string | undefined {
+async function subjectOf(db: Db, body: unknown): Promise<string | undefined> {
   if (Array.isArray(body)) {
     const ids = body
       .map((b) => (b && typeof b === 'object' ? (b as { id?: unknown }).id : undefined))
       .filter(isId);
     if (!ids.length) return undefined;
     const parents = new Set(
-      [...getParcels(db, ids.slice(0, 500)).values()].map((p) => String(p.doc.parent_id)),
+      [...(await getParcels(db, ids.slice(0, 500))).values()].map((p) => String(p.doc.parent_id)),
     );
     // Parcels of one order open that order; parcels of several open the first one alone.
     return parents.size === 1 && isId([...parents][0]) ? [...parents][0] : ids[0];
@@ -31,7 +31,7 @@ function subjectOf(db: Db, body: unknown): string | undefined {
  * Order notices open the parcel detail, which loads the parcel or order named by `sub_order_id`
  * (the notice body itself is no parcel); chat notices open the conversation.
  */
-export function noticeTarget(
+export async function noticeTarget(
   db: Db,
   notice: {
     navigateTo?: string;
@@ -41,7 +41,7 @@ export function noticeTarget(
     sender_id: string;
   },
   receiverId: string,
-): NoticeTarget | undefined {
+): Promise<NoticeTarget | undefined> {
   const channelId = notice.conversation?.channel_id;
   if (typeof channelId === 'string' && channelId) {
     return {
@@ -56,7 +56,7 @@ export function noticeTarget(
       },
     };
   }
-  const subject = subjectOf(db, notice.body);
+  const subject = await subjectOf(db, notice.body);
   if (!subject) return undefined;
   const route =
     notice.navigateTo && PARCEL_ROUTES.has(notice.navigateTo)

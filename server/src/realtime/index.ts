@@ -29,6 +29,13 @@ function tokenRoom(tokenHash: string): string {
   return `token:${tokenHash}`;
 }
 
+// With the Redis adapter a join is a promise (the rooms are shared); nobody waits for it.
+function joinRooms(socket: Socket, rooms: string[]): void {
+  void Promise.resolve(socket.join(rooms)).catch((err: Error) =>
+    console.error('socket join failed:', err.message),
+  );
+}
+
 export function createRealtime(): RealtimeHub {
   let io: Server | undefined;
   let nsp: Namespace | undefined;
@@ -56,19 +63,27 @@ export function createRealtime(): RealtimeHub {
       // The identity comes from the token of the handshake, never from what the client declares later.
       nsp.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-        const signIn = signInOfToken(ctx, token);
-        if (!signIn?.user) return next(new Error('unauthorized'));
-        socket.data.user = signIn.user;
-        socket.data.tokenHash = signIn.row.token_hash;
-        next();
+        signInOfToken(ctx, token).then(
+          (signIn) => {
+            if (!signIn?.user) return next(new Error('unauthorized'));
+            socket.data.user = signIn.user;
+            socket.data.tokenHash = signIn.row.token_hash;
+            next();
+          },
+          (err: Error) => {
+            // The store away for now: the client connects again later, as after any refusal.
+            console.error('socket sign-in failed:', err.message);
+            next(new Error('unavailable'));
+          },
+        );
       });
 
       nsp.on('connection', (socket) => {
         const user = socket.data.user as AuthUser;
-        socket.join([userRoom(user._id), tokenRoom(socket.data.tokenHash as string)]);
+        joinRooms(socket, [userRoom(user._id), tokenRoom(socket.data.tokenHash as string)]);
         // Honoured only for the token's own user; any other name changes nothing.
         socket.on('connect_username', (name: unknown) => {
-          if (name === user.user_name) socket.join(userRoom(user._id));
+          if (name === user.user_name) joinRooms(socket, [userRoom(user._id)]);
         });
         for (const handler of handlers) handler(socket, user, ctx);
       });

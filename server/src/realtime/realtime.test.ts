@@ -10,9 +10,9 @@ const sockets: Socket[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   // Notices go only to people the sender shares an order with.
-  shareOrder(server, DRIVER_IDS[0], TESTER_ID);
-  shareOrder(server, DRIVER_IDS[1], TESTER_ID);
-  shareOrder(server, DRIVER_IDS[0], DRIVER_IDS[1]);
+  await shareOrder(server, DRIVER_IDS[0], TESTER_ID);
+  await shareOrder(server, DRIVER_IDS[1], TESTER_ID);
+  await shareOrder(server, DRIVER_IDS[0], DRIVER_IDS[1]);
 });
 afterAll(async () => {
   sockets.forEach((s) => s.close());
@@ -64,7 +64,7 @@ test('a status notice reaches each connected receiver once, with its own count, 
     server.signIn(DRIVER_PHONES[1]),
     server.signIn(SHOPS[0].user_name),
   ]);
-  server.ctx.db.run('UPDATE users SET count_notification = 3 WHERE id = ?', [DRIVER_IDS[0]]);
+  await server.ctx.db.run('UPDATE users SET count_notification = 3 WHERE id = ?', [DRIVER_IDS[0]]);
 
   const sender = connect(tester);
   const r1 = connect(d1);
@@ -152,32 +152,36 @@ test('malformed notices are dropped without closing the connection', async () =>
 });
 
 describe('who a notice may reach', () => {
-  const storedFor = (receiverId: string, title: string) =>
-    server.ctx.db.get<{ n: number }>(
+  const storedFor = async (receiverId: string, title: string) =>
+    (await server.ctx.db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ? AND title = ?',
       [receiverId, title],
-    )!.n;
+    ))!.n;
 
   test('only people the sender shares a parcel or order with; anyone else is left out', async () => {
-    const stranger = addDriver(server);
+    const stranger = await addDriver(server);
     const sender = connect(stranger.token);
     await connected(sender);
     sender.emit('private_message_update', notice([DRIVER_IDS[0], TESTER_ID], { title: 'from a stranger' }));
     await settle();
-    expect(storedFor(DRIVER_IDS[0], 'from a stranger') + storedFor(TESTER_ID, 'from a stranger')).toBe(0);
+    expect(
+      (await storedFor(DRIVER_IDS[0], 'from a stranger')) + (await storedFor(TESTER_ID, 'from a stranger')),
+    ).toBe(0);
 
-    shareOrder(server, stranger.id, DRIVER_IDS[0]);
+    await shareOrder(server, stranger.id, DRIVER_IDS[0]);
     sender.emit('private_message_update', notice([DRIVER_IDS[0], TESTER_ID], { title: 'now shared' }));
     await settle();
-    expect([storedFor(DRIVER_IDS[0], 'now shared'), storedFor(TESTER_ID, 'now shared')]).toEqual([1, 0]);
+    expect([await storedFor(DRIVER_IDS[0], 'now shared'), await storedFor(TESTER_ID, 'now shared')]).toEqual([
+      1, 0,
+    ]);
   });
 
   test('members of a common chat channel reach each other', async () => {
-    const a = addDriver(server);
-    const b = addDriver(server);
+    const a = await addDriver(server);
+    const b = await addDriver(server);
     const sender = connect(a.token);
     await connected(sender);
-    insertChannel(
+    await insertChannel(
       server.ctx.db,
       {
         id: `ch-${a.id}`,
@@ -191,21 +195,21 @@ describe('who a notice may reach', () => {
     );
     sender.emit('private_message_update', notice([b.id], { title: 'over the chat' }));
     await settle();
-    expect(storedFor(b.id, 'over the chat')).toBe(1);
+    expect(await storedFor(b.id, 'over the chat')).toBe(1);
   });
 
   test('a sender past the limit per minute is not relayed', async () => {
     const before = server.ctx.settings.noticesPerMinute;
     server.ctx.settings.noticesPerMinute = 3;
     try {
-      const d = addDriver(server);
-      shareOrder(server, d.id, DRIVER_IDS[1]);
+      const d = await addDriver(server);
+      await shareOrder(server, d.id, DRIVER_IDS[1]);
       const sender = connect(d.token);
       await connected(sender);
       for (let i = 0; i < 5; i++)
         sender.emit('private_message_update', notice([DRIVER_IDS[1]], { title: 'flood' }));
       await settle();
-      expect(storedFor(DRIVER_IDS[1], 'flood')).toBe(3);
+      expect(await storedFor(DRIVER_IDS[1], 'flood')).toBe(3);
     } finally {
       server.ctx.settings.noticesPerMinute = before;
     }

@@ -24,7 +24,7 @@ withRedis('two processes over Redis', () => {
       redisKey: a.settings.redisKey,
       activatePerHour: 3,
     });
-    shareOrder(a, TESTER_ID, DRIVER_IDS[0]);
+    await shareOrder(a, TESTER_ID, DRIVER_IDS[0]);
   });
   afterAll(async () => {
     sockets.forEach((s) => s.close());
@@ -62,7 +62,11 @@ withRedis('two processes over Redis', () => {
 
   test('the notices a sender may send per minute are one count for all processes', async () => {
     // Straight in the store: the sign-in limit of this address is counted by the next test.
-    const { token } = tokenFor(a, { _id: TESTER_ID, user_name: TESTER_PHONE, full_name: 'Test Driver' });
+    const { token } = await tokenFor(a, {
+      _id: TESTER_ID,
+      user_name: TESTER_PHONE,
+      full_name: 'Test Driver',
+    });
     const [viaA, viaB] = await Promise.all([connect(a, token), connect(b, token)]);
     for (const server of [a, b]) server.ctx.settings.noticesPerMinute = 3;
     const title = `limited ${Date.now()}`;
@@ -77,7 +81,9 @@ withRedis('two processes over Redis', () => {
       await new Promise((r) => setTimeout(r, 50));
     }
     await new Promise((r) => setTimeout(r, 200));
-    const stored = a.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE title = ?', [title]);
+    const stored = await a.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE title = ?', [
+      title,
+    ]);
     // The first test sent one already this minute.
     expect(stored!.n).toBe(2);
   });
