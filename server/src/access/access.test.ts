@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { CODE_GRACE_MS, CODE_LIFETIME_MS, checkCode, createCode } from './codes';
-import { hashSecret } from './tokens';
+import { hashSecret, issueToken, lookupToken, revokeToken } from './tokens';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -196,5 +196,14 @@ describe('tokens and users kept in memory between requests', () => {
       hashSecret(token),
     ]);
     expect((await active(DRIVER_PHONES[0])).status).toBe(401);
+  });
+
+  test('a token revoked while a request is still reading it is not kept as valid', async () => {
+    const db = server.ctx.db;
+    const token = await issueToken(db, { userId: DRIVER_IDS[1], phone: DRIVER_PHONES[1], scope: 'full' });
+    const reading = lookupToken(db, token);
+    await revokeToken(db, token);
+    await reading;
+    expect(await lookupToken(db, token)).toBeUndefined();
   });
 });
