@@ -71,9 +71,10 @@ test('a status notice reaches each connected receiver once, with its own count, 
   const r1b = connect(d1); // a second phone of the same driver
   const r2 = connect(d2);
   const bystander = connect(shop);
-  const anonymous = connect();
+  // Refused at once, while the others still wait for the store: listen from the start.
+  const anonymous = expect(connected(connect())).rejects.toThrow('unauthorized');
   await Promise.all([sender, r1, r1b, r2, bystander].map(connected));
-  await expect(connected(anonymous)).rejects.toThrow('unauthorized');
+  await anonymous;
 
   const got = [r1, r1b, r2, bystander, sender].map(received);
   sender.emit('connect_username', TESTER_PHONE);
