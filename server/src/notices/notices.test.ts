@@ -192,6 +192,49 @@ describe('what a tapped notice opens', () => {
   });
 });
 
+describe('telling many receivers', () => {
+  test('one emit per unread count and one push per target, each naming all its receivers', async () => {
+    const emits: { ids: string[]; payload: unknown }[] = [];
+    const pushes: { ids: string[]; data: unknown }[] = [];
+    const { realtime, push } = server.ctx;
+    server.ctx.realtime = { emitToUsers: (ids, _event, payload) => emits.push({ ids, payload }) };
+    server.ctx.push = { send: async (ids, _title, _message, data) => void pushes.push({ ids, data }) };
+    try {
+      for (const [id, count] of [
+        [TESTER_ID, 5],
+        [DRIVER_IDS[0], 0],
+        [DRIVER_IDS[1], 5],
+      ] as const) {
+        await server.ctx.db.run('UPDATE users SET count_notification = ? WHERE id = ?', [count, id]);
+      }
+      const order = seedOrderId(8);
+      const parcels = await server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ?', [
+        order,
+      ]);
+      await deliverNotice(
+        server.ctx,
+        { title: 't', message: 'm', sender_id: DRIVER_IDS[0], body: parcels.map(({ id }) => ({ id })) },
+        [TESTER_ID, DRIVER_IDS[0], DRIVER_IDS[1]],
+      );
+      expect(emits).toEqual([
+        { ids: [TESTER_ID, DRIVER_IDS[1]], payload: { title: 't', message: 'm', count_notification: 6 } },
+        { ids: [DRIVER_IDS[0]], payload: { title: 't', message: 'm', count_notification: 1 } },
+      ]);
+      expect(pushes).toEqual([
+        {
+          ids: [TESTER_ID, DRIVER_IDS[0], DRIVER_IDS[1]],
+          data: {
+            navigateTo: 'ParcelDetailNotification',
+            param: { type: 'notification', sub_order_id: order },
+          },
+        },
+      ]);
+    } finally {
+      Object.assign(server.ctx, { realtime, push });
+    }
+  });
+});
+
 describe('a fresh seed', () => {
   let fresh: TestServer;
   beforeAll(async () => {

@@ -91,6 +91,17 @@ export async function storeNotice(db: Db, input: NoticeInput, receiverIds: strin
   });
 }
 
+function groupBy<T, K>(items: T[], keyOf: (item: T, i: number) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  items.forEach((item, i) => {
+    const key = keyOf(item, i);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  });
+  return groups;
+}
+
 /** Stores the notice (see `storeNotice`), then tells the connected receivers and sends the push. */
 export async function deliverNotice(
   ctx: AppContext,
@@ -100,19 +111,26 @@ export async function deliverNotice(
   const { db } = ctx;
   const deliveries = await storeNotice(db, input, receiverIds);
   const receivers = deliveries.map((d) => d.receiverId);
-  for (const d of deliveries) {
-    ctx.realtime.emitToUsers([d.receiverId], 'new_private_message_update', {
-      title: input.title,
-      message: input.message,
-      count_notification: d.count,
-    });
+  // One emit per distinct payload, not per receiver: through Redis each emit is a publish that every
+  // process decodes. Receivers differ only by their unread count.
+  const byCount = groupBy(deliveries, (d) => d.count);
+  for (const [count, group] of byCount) {
+    ctx.realtime.emitToUsers(
+      group.map((d) => d.receiverId),
+      'new_private_message_update',
+      { title: input.title, message: input.message, count_notification: count },
+    );
   }
-  // One push per distinct payload: only a chat notice's differs between its receivers.
-  const pushes = new Map<string, string[]>();
+  // One push per distinct payload: only a chat notice's differs between its receivers, so any other's
+  // target is looked up once.
+  const shared = input.conversation?.channel_id
+    ? undefined
+    : JSON.stringify((await noticeTarget(db, input, '')) ?? {});
+  const targets: string[] = [];
   for (const receiverId of receivers) {
-    const key = JSON.stringify((await noticeTarget(db, input, receiverId)) ?? {});
-    pushes.set(key, [...(pushes.get(key) ?? []), receiverId]);
+    targets.push(shared ?? JSON.stringify((await noticeTarget(db, input, receiverId)) ?? {}));
   }
+  const pushes = groupBy(receivers, (_id, i) => targets[i]);
   for (const [data, ids] of pushes) {
     ctx.push.send(ids, input.title, input.message, JSON.parse(data)).catch(() => undefined);
   }
