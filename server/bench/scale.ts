@@ -73,7 +73,7 @@ export async function backendOn(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-bench-'));
   const pg = setup.store === 'postgres' ? await freshDatabase(svc.databaseUrl) : undefined;
   const databasePath = path.join(dir, 'bench.db');
-  const db = await openStore({ databasePath, databaseUrl: pg?.url });
+  const db = openStore({ databasePath, databaseUrl: pg?.url });
   let filled: unknown;
   try {
     await migrate(db, DOMAINS);

@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
   const ownDb = !opts.db;
-  const db = opts.db ?? (await openStore(settings));
+  const db = opts.db ?? openStore(settings);
   await migrate(db, DOMAINS);
   await purgeExpiredTokens(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });

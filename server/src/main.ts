@@ -27,7 +27,7 @@ function goodsPhotos(settings: Settings): void {
 }
 
 async function seedOnce(settings: Settings): Promise<void> {
-  const db = await openStore(settings);
+  const db = openStore(settings);
   try {
     await migrate(db, DOMAINS);
     if (

@@ -8,16 +8,16 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 test('`npm run seed` fills a new database, and a second run keeps what is there', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-seed-'));
-  // Always the SQLite file: the script would otherwise fill whatever DATABASE_URL names.
-  const env = {
-    PATH: process.env.PATH,
-    DATABASE_PATH: path.join(dir, 'db.sqlite'),
-    FILES_DIR: path.join(dir, 'files'),
-  };
   const seedOnce = () =>
     promisify(execFile)(process.execPath, [require.resolve('tsx/cli'), 'server/src/seed/run.ts'], {
       cwd: ROOT,
-      env,
+      // Always the SQLite file: the script would otherwise fill whatever DATABASE_URL names.
+      env: {
+        NODE_ENV: 'development',
+        PATH: process.env.PATH,
+        DATABASE_PATH: path.join(dir, 'db.sqlite'),
+        FILES_DIR: path.join(dir, 'files'),
+      },
     });
   try {
     const first = await seedOnce();

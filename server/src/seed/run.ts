@@ -7,7 +7,7 @@ import { seed } from './index';
 // `npm run seed`: fills the configured database (existing records are kept).
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = await openStore(settings);
+  const db = openStore(settings);
   try {
     await migrate(db, DOMAINS);
     await seed(db, { demoPhone: settings.demoPhone, filesDir: settings.filesDir });
