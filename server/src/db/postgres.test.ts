@@ -6,9 +6,11 @@ import path from 'node:path';
 import { Client } from 'pg';
 
 import { postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
-import { onPostgres } from '../../test/postgres';
+import { freshDatabase, onPostgres } from '../../test/postgres';
 import { TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { ddlToPostgres, toPostgres } from './dialect';
+import { openPostgres } from './postgres';
+import type { Db } from './types';
 
 describe('the SQL given to PostgreSQL', () => {
   test.each([
@@ -102,6 +104,64 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
       await other.query('COMMIT');
     }
     expect(await count()).toBe(before);
+  });
+});
+
+withPostgres('PostgreSQL: row-locked transactions', () => {
+  let pg: Awaited<ReturnType<typeof freshDatabase>>;
+  let db: Db;
+  const ids = Array.from({ length: 600 }, (_, i) => `r${i}`);
+  const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
+  beforeAll(async () => {
+    pg = await freshDatabase(process.env.DATABASE_URL!);
+    db = openPostgres(pg.url);
+    await db.exec('CREATE TABLE counts (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    await db.run(`INSERT INTO counts (id, n) VALUES ${ids.map(() => '(?, 0)').join(', ')}`, ids);
+  });
+  afterAll(async () => {
+    await db?.close();
+    await pg?.drop();
+  });
+  const total = async () => (await db.get<{ n: number }>('SELECT SUM(n) AS n FROM counts'))!.n;
+
+  // Two transactions that each raise many rows and read them back, the other's in between: the
+  // serialisable checks see one read of the whole table in each, so one of them would fail.
+  const interleaved = async (first: string[], second: string[]) => {
+    let wrote!: () => void;
+    const secondWrote = new Promise<void>((r) => (wrote = r));
+    const raise = async (rows: string[], between: () => Promise<void>) => {
+      await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
+      await between();
+      return db.all<{ n: number }>(`SELECT n FROM counts WHERE id IN (${marks(rows.length)})`, rows);
+    };
+    return Promise.all([
+      db.tx(() => raise(first, () => secondWrote), { rowLocks: true }),
+      db.tx(() => raise(second, async () => wrote()), { rowLocks: true }),
+    ]);
+  };
+
+  test('on different rows of one table both commit at once', async () => {
+    const before = await total();
+    await interleaved(ids.slice(0, 300), ids.slice(300));
+    expect(await total()).toBe(before + 600);
+  });
+
+  test('on the same rows the second waits for the first: no raise is lost, each reads its own', async () => {
+    const rows = ids.slice(0, 100);
+    const before = await total();
+    const one = db.tx(async () => {
+      await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
+      await new Promise((r) => setTimeout(r, 100));
+      return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
+    }, { rowLocks: true });
+    await new Promise((r) => setTimeout(r, 20));
+    const two = db.tx(async () => {
+      await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
+      return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
+    }, { rowLocks: true });
+    const [a, b] = await Promise.all([one, two]);
+    expect(b!.n).toBe(a!.n + 1);
+    expect(await total()).toBe(before + 200);
   });
 });
 

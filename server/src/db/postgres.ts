@@ -3,7 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { ddlToPostgres, toPostgres } from './dialect';
-import type { Db, RunResult } from './types';
+import type { Db, RunResult, TxOptions } from './types';
 
 // Every transaction is serialisable, so a read-then-write (the request lock, a hand-over code) is
 // atomic across processes: the one that loses a race fails as busy and its request is run again
@@ -135,14 +135,14 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
         throw asStoreError(err);
       }
     },
-    async tx<T>(fn: () => Promise<T> | T): Promise<T> {
+    async tx<T>(fn: () => Promise<T> | T, opts?: TxOptions): Promise<T> {
       // Nested: part of the outer transaction.
       if (context.getStore()?.open) return fn();
       const client = await connect();
       const frame: Frame = { client, open: true };
       let broken: Error | undefined;
       try {
-        await client.query('BEGIN');
+        await client.query(opts?.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN');
         const result = await context.run(frame, fn);
         frame.open = false;
         await client.query('COMMIT');

@@ -5,6 +5,17 @@ export interface RunResult {
   changes: number;
 }
 
+export interface TxOptions {
+  /**
+   * Every row the transaction reads and then relies on is one it has locked (`FOR UPDATE`, or written
+   * first), and no search it made has to stay as it was until the commit: PostgreSQL then runs it at
+   * READ COMMITTED with its row locks instead of serialisable, without the false conflicts that
+   * serialisable checks raise between transactions on different rows of one index page. SQLite runs
+   * one transaction at a time either way. A nested call joins the outer transaction as it is.
+   */
+  rowLocks?: boolean;
+}
+
 export interface Db {
   /** Which SQL the store speaks natively; the statements given are SQLite's either way. */
   dialect?: 'sqlite' | 'postgres';
@@ -17,7 +28,7 @@ export interface Db {
    * its async context, whichever function makes it) is part of the transaction, and nested calls
    * join it. fn should await only the store: on SQLite the connection is the whole process's.
    */
-  tx<T>(fn: () => Promise<T> | T): Promise<T>;
+  tx<T>(fn: () => Promise<T> | T, opts?: TxOptions): Promise<T>;
   close(): Promise<void>;
   /**
    * tx() for the busiest writes: the transactions of the requests at hand run in savepoints of one
@@ -25,7 +36,7 @@ export interface Db {
    * Resolves after the commit, so a reply awaiting it is never ahead of the stored data; a throw
    * undoes only its own writes.
    */
-  txGrouped?<T>(fn: () => Promise<T> | T): Promise<T>;
+  txGrouped?<T>(fn: () => Promise<T> | T, opts?: TxOptions): Promise<T>;
   /** Whether the caller runs inside a transaction. */
   inTransaction?(): boolean;
   /**

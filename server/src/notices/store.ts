@@ -82,13 +82,17 @@ export async function storeNotice(db: Db, input: NoticeInput, receiverIds: strin
         ]),
       );
     }
-    const counts = await raiseNoticeCounts(db, receivers);
+    // In one order for every notice, so that two notices to some of the same people lock their rows
+    // alike instead of deadlocking.
+    const counts = await raiseNoticeCounts(db, [...receivers].sort());
     return receivers.map((receiverId, i) => ({
       receiverId,
       noticeId: ids[i],
       count: counts.get(receiverId) ?? 0,
     }));
-  });
+    // New rows, and counts raised in place under the lock of their update: nothing read is relied on.
+    // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
+  }, { rowLocks: true });
 }
 
 function groupBy<T, K>(items: T[], keyOf: (item: T, i: number) => K): Map<K, T[]> {
