@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
 import { TESTER_PHONE } from '../seed/people';
+import { retryWhileBusy } from './busy';
 
 // SQLite's file lock, taken by another connection; PostgreSQL's row locks have their own tests.
 const onSqlite = onPostgres ? test.skip : test;
@@ -73,3 +74,35 @@ onSqlite(
     expect(await count()).toBe(before);
   },
 );
+
+describe('running again while busy', () => {
+  /** When each try started, ms after the first; `codes` are the errors of the tries before the last. */
+  async function tries(codes: string[]): Promise<number[]> {
+    const at: number[] = [];
+    const start = performance.now();
+    await retryWhileBusy(async () => {
+      at.push(performance.now() - start);
+      const code = codes[at.length - 1];
+      if (code) throw Object.assign(new Error(code), { code });
+      return 'done';
+    }, 1000);
+    return at;
+  }
+
+  test.each([
+    ['a lost serialisable race', '40001'],
+    ['a deadlock', '40P01'],
+  ])('%s is run again at once, and after a pause if it is lost again', async (_name, code) => {
+    const [, second, third] = await tries([code, code]);
+    expect(second).toBeLessThan(5);
+    expect(third - second).toBeGreaterThanOrEqual(9);
+  });
+
+  test.each([
+    ['a lock held elsewhere', 'SQLITE_BUSY'],
+    ['an unreachable store', 'ECONNREFUSED'],
+  ])('%s is given time before the next try', async (_name, code) => {
+    const [, second] = await tries([code]);
+    expect(second).toBeGreaterThanOrEqual(9);
+  });
+});

@@ -35,6 +35,9 @@ const BUSY_CODES = new Set([
   '53300',
 ]);
 
+// PostgreSQL: lost a serialisable race, deadlock.
+const LOST_RACE = new Set(['40001', '40P01']);
+
 /** Whether the store is locked or out of reach for now: worth another try, else a 503. */
 export function isBusy(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown } | undefined;
@@ -50,12 +53,20 @@ export function isBusy(err: unknown): boolean {
  */
 export async function retryWhileBusy<T>(fn: () => T | Promise<T>, budgetMs: number): Promise<T> {
   const started = Date.now();
-  for (let pause = FIRST_PAUSE_MS; ; pause = Math.min(LONGEST_PAUSE_MS, pause * 2)) {
+  let rerunAtOnce = true;
+  for (let pause = FIRST_PAUSE_MS; ; ) {
     try {
       return await fn();
     } catch (err) {
       if (!isBusy(err) || Date.now() - started + pause > budgetMs) throw err;
+      // The winner of a race has committed by the time the loser hears of it: the first rerun need
+      // not wait. A held lock or an unreachable store is given time.
+      if (rerunAtOnce && LOST_RACE.has((err as { code?: string }).code ?? '')) {
+        rerunAtOnce = false;
+        continue;
+      }
       await sleep(pause);
+      pause = Math.min(LONGEST_PAUSE_MS, pause * 2);
     }
   }
 }
