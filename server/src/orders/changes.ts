@@ -7,7 +7,7 @@ import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/sta
 import { IN_STOCK, recordId } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
-import { earnPoints, isDelivered } from './points';
+import { earnPoints, isDelivered, type Earning } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
@@ -130,6 +130,9 @@ async function applyChange(
       if (reason) throw httpError(403, reason);
     }
     const orders = new Map<string, Doc>();
+    const earned: Earning[] = [];
+    const earn = (earnerId: string, subjectId: string, event: Earning['event']) =>
+      earned.push({ earnerId, byId: me._id, subjectId, event });
     for (const id of plan.ids) {
       const parcel = found.get(id)!;
       const doc = { ...parcel.doc };
@@ -143,10 +146,10 @@ async function applyChange(
       }
       await rewriteParcel(ctx.db, parcel, doc);
       const parentId = String(doc.parent_id);
-      if (plan.kind === 'to-stock') await earnPoints(ctx.db, me._id, me._id, parentId, 'to-stock', now);
+      if (plan.kind === 'to-stock') earn(me._id, parentId, 'to-stock');
       if (plan.kind === 'drop-off' && isDelivered(doc.status_text) && !isDelivered(parcel.doc.status_text)) {
-        await earnPoints(ctx.db, me._id, me._id, id, 'delivered', now);
-        await earnPoints(ctx.db, String(doc.sender_id ?? ''), me._id, id, 'sender-delivered', now);
+        earn(me._id, id, 'delivered');
+        earn(String(doc.sender_id ?? ''), id, 'sender-delivered');
       }
       // Orders are only read back when the change has fields of theirs to set.
       if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
@@ -154,7 +157,8 @@ async function applyChange(
         if (order) orders.set(parentId, order.doc);
       }
     }
-    if (plan.kind === 'pickup') await earnPoints(ctx.db, me._id, me._id, plan.orderId!, 'pickup', now);
+    if (plan.kind === 'pickup') earn(me._id, plan.orderId!, 'pickup');
+    await earnPoints(ctx.db, earned, now);
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }

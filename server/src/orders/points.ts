@@ -8,21 +8,24 @@ export function isDelivered(status: unknown): boolean {
   return DELIVERED.has(String(status));
 }
 
-/** Notes points a change has earned; the same event on the same subject earns once. */
-export async function earnPoints(
-  db: Db,
-  earnerId: string,
-  byId: string,
-  subjectId: string,
-  event: PointEvent,
-  now = Date.now(),
-): Promise<void> {
-  if (!earnerId) return;
-  await db.run(
-    `INSERT INTO points_earned (earner_id, by_id, subject_id, event, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT DO NOTHING`,
-    [earnerId, byId, subjectId, event, now],
-  );
+export interface Earning {
+  earnerId: string;
+  byId: string;
+  subjectId: string;
+  event: PointEvent;
+}
+
+/** Notes the points a change has earned, in one statement; the same event on the same subject earns once. */
+export async function earnPoints(db: Db, earnings: Earning[], now = Date.now()): Promise<void> {
+  const rows = earnings.filter((e) => e.earnerId);
+  for (let i = 0; i < rows.length; i += 500) {
+    const part = rows.slice(i, i + 500);
+    await db.run(
+      `INSERT INTO points_earned (earner_id, by_id, subject_id, event, created_at)
+       VALUES ${part.map(() => '(?, ?, ?, ?, ?)').join(', ')} ON CONFLICT DO NOTHING`,
+      part.flatMap((e) => [e.earnerId, e.byId, e.subjectId, e.event, now]),
+    );
+  }
 }
 
 /**
