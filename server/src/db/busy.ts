@@ -54,7 +54,7 @@ export function isBusy(err: unknown): boolean {
 export async function retryWhileBusy<T>(fn: () => T | Promise<T>, budgetMs: number): Promise<T> {
   const started = Date.now();
   let rerunAtOnce = true;
-  for (let pause = FIRST_PAUSE_MS; ; ) {
+  for (let pause = FIRST_PAUSE_MS; ;) {
     try {
       return await fn();
     } catch (err) {

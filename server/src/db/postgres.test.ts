@@ -73,8 +73,7 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
     await other?.end();
     await server?.close();
   });
-  const count = async () =>
-    (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
+  const count = async () => (await server.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
   // Inserts wait for it; reads do not.
   const lockFeedback = () => other.query('BEGIN; LOCK TABLE feedback IN EXCLUSIVE MODE');
 
@@ -107,7 +106,7 @@ withPostgres('PostgreSQL: another connection’s lock', () => {
   });
 });
 
-withPostgres('PostgreSQL: row-locked transactions', () => {
+withPostgres('PostgreSQL: shared reads and row-locked transactions', () => {
   let pg: Awaited<ReturnType<typeof freshDatabase>>;
   let db: Db;
   const ids = Array.from({ length: 600 }, (_, i) => `r${i}`);
@@ -140,6 +139,19 @@ withPostgres('PostgreSQL: row-locked transactions', () => {
     ]);
   };
 
+  test('reads made together, outside transactions, each get their own rows and see what was just written', async () => {
+    const rows = await Promise.all(
+      ids.slice(0, 200).map(async (id, i) => {
+        if (i % 20 === 0) await db.run('UPDATE counts SET n = n WHERE id = ?', [id]);
+        return db.get<{ id: string }>('SELECT id FROM counts WHERE id = ?', [id]);
+      }),
+    );
+    expect(rows.map((r) => r?.id)).toEqual(ids.slice(0, 200));
+    await db.run('UPDATE counts SET n = -1 WHERE id = ?', [ids[0]]);
+    expect((await db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [ids[0]]))!.n).toBe(-1);
+    await db.run('UPDATE counts SET n = 0 WHERE id = ?', [ids[0]]);
+  });
+
   test('on different rows of one table both commit at once', async () => {
     const before = await total();
     await interleaved(ids.slice(0, 300), ids.slice(300));
@@ -149,16 +161,22 @@ withPostgres('PostgreSQL: row-locked transactions', () => {
   test('on the same rows the second waits for the first: no raise is lost, each reads its own', async () => {
     const rows = ids.slice(0, 100);
     const before = await total();
-    const one = db.tx(async () => {
-      await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
-      await new Promise((r) => setTimeout(r, 100));
-      return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
-    }, { rowLocks: true });
+    const one = db.tx(
+      async () => {
+        await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
+        await new Promise((r) => setTimeout(r, 100));
+        return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
+      },
+      { rowLocks: true },
+    );
     await new Promise((r) => setTimeout(r, 20));
-    const two = db.tx(async () => {
-      await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
-      return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
-    }, { rowLocks: true });
+    const two = db.tx(
+      async () => {
+        await db.run(`UPDATE counts SET n = n + 1 WHERE id IN (${marks(rows.length)})`, rows);
+        return db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [rows[0]]);
+      },
+      { rowLocks: true },
+    );
     const [a, b] = await Promise.all([one, two]);
     expect(b!.n).toBe(a!.n + 1);
     expect(await total()).toBe(before + 200);

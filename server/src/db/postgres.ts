@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { ddlToPostgres, toPostgres } from './dialect';
+import { readLanes } from './lanes';
 import type { Db, RunResult, TxOptions } from './types';
 
 // Every transaction is serialisable, so a read-then-write (the request lock, a hand-over code) is
@@ -14,6 +15,11 @@ const STATEMENT_MS = 3000;
 // After a failed connection attempt, statements fail at once for this long instead of each waiting.
 const DOWN_FOR_MS = 250;
 const POOL_SIZE = 10;
+// Connections shared by the reads outside transactions (db/lanes.ts).
+const READ_LANES = 3;
+// A plain read: no row locks, no functions with effects. Those go through the pool.
+const PLAIN_READ =
+  /^\s*SELECT\b(?![\s\S]*\b(FOR\s+(UPDATE|SHARE|NO\s+KEY|KEY)|pg_advisory\w*|nextval|setval|set_config)\b)/i;
 
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
@@ -52,10 +58,9 @@ const isConnectionError = (err: unknown) => {
 };
 
 export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
-  const pool = new pg.Pool({
+  const settings = {
     connectionString: url,
     types,
-    max: poolSize,
     connectionTimeoutMillis: 1000,
     keepAlive: true,
     options: [
@@ -64,7 +69,8 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       '-c default_transaction_isolation=serializable',
       '-c idle_in_transaction_session_timeout=10000',
     ].join(' '),
-  });
+  };
+  const pool = new pg.Pool({ ...settings, max: poolSize });
   // An idle connection that breaks is dropped by the pool; the next statement opens another.
   pool.on('error', () => {});
   const context = new AsyncLocalStorage<Frame>();
@@ -72,8 +78,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
   const named = new Map<string, string>();
   let downUntil = 0;
 
-  const unreachable = () =>
-    Object.assign(new Error('database unreachable'), { code: 'STORE_UNAVAILABLE' });
+  const unreachable = () => Object.assign(new Error('database unreachable'), { code: 'STORE_UNAVAILABLE' });
   const connect = async (): Promise<pg.PoolClient> => {
     if (Date.now() < downUntil) throw unreachable();
     try {
@@ -83,12 +88,27 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       throw asStoreError(err);
     }
   };
+  const lanes = readLanes(READ_LANES, async () => {
+    if (Date.now() < downUntil) throw unreachable();
+    const client = new pg.Client({ ...settings, pipeline: true });
+    // Until the lane notices and drops it.
+    client.on('error', () => {});
+    try {
+      await client.connect();
+      return client;
+    } catch (err) {
+      downUntil = Date.now() + DOWN_FOR_MS;
+      throw asStoreError(err);
+    }
+  });
+  const plainRead = new Map<string, boolean>();
   const sqlOf = (sql: string) => {
     let text = translated.get(sql);
     if (text === undefined) {
       text = toPostgres(sql);
       translated.set(sql, text);
       named.set(text, `q${named.size}`);
+      plainRead.set(text, PLAIN_READ.test(text));
     }
     return text;
   };
@@ -97,6 +117,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     const config = { name: named.get(text), text, values: bind(params) };
     const frame = context.getStore();
     if (frame?.open) return frame.client.query(config).catch((err) => Promise.reject(asStoreError(err)));
+    if (plainRead.get(text)) return lanes.query(config).catch((err) => Promise.reject(asStoreError(err)));
     const client = await connect();
     try {
       const res = await client.query(config);
@@ -163,6 +184,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     },
     inTransaction: () => context.getStore()?.open === true,
     async close(): Promise<void> {
+      await lanes.close();
       await pool.end();
     },
   };

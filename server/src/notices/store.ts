@@ -65,34 +65,37 @@ export async function storeNotice(db: Db, input: NoticeInput, receiverIds: strin
     if (target) base.param = target.param;
   }
 
-  return db.tx(async () => {
-    const ids = receivers.map(() => newId());
-    // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
-    for (let i = 0; i < receivers.length; i += 500) {
-      const part = receivers.slice(i, i + 500);
-      await db.run(
-        `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
-        part.flatMap((receiverId, k) => [
-          ids[i + k],
-          receiverId,
-          kind,
-          input.title,
-          created,
-          JSON.stringify({ ...base, receiver_id: receiverId, reading: [receiverId] }),
-        ]),
-      );
-    }
-    // In one order for every notice, so that two notices to some of the same people lock their rows
-    // alike instead of deadlocking.
-    const counts = await raiseNoticeCounts(db, [...receivers].sort());
-    return receivers.map((receiverId, i) => ({
-      receiverId,
-      noticeId: ids[i],
-      count: counts.get(receiverId) ?? 0,
-    }));
-    // New rows, and counts raised in place under the lock of their update: nothing read is relied on.
-    // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
-  }, { rowLocks: true });
+  return db.tx(
+    async () => {
+      const ids = receivers.map(() => newId());
+      // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
+      for (let i = 0; i < receivers.length; i += 500) {
+        const part = receivers.slice(i, i + 500);
+        await db.run(
+          `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          part.flatMap((receiverId, k) => [
+            ids[i + k],
+            receiverId,
+            kind,
+            input.title,
+            created,
+            JSON.stringify({ ...base, receiver_id: receiverId, reading: [receiverId] }),
+          ]),
+        );
+      }
+      // In one order for every notice, so that two notices to some of the same people lock their rows
+      // alike instead of deadlocking.
+      const counts = await raiseNoticeCounts(db, [...receivers].sort());
+      return receivers.map((receiverId, i) => ({
+        receiverId,
+        noticeId: ids[i],
+        count: counts.get(receiverId) ?? 0,
+      }));
+      // New rows, and counts raised in place under the lock of their update: nothing read is relied on.
+      // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
+    },
+    { rowLocks: true },
+  );
 }
 
 function groupBy<T, K>(items: T[], keyOf: (item: T, i: number) => K): Map<K, T[]> {
