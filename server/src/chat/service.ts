@@ -97,7 +97,7 @@ export async function sendMessage(
   }
   const others = relay(ctx, channel.id, user._id, 'send_chat', doc);
   try {
-    noticeOffline(ctx, channel, doc, others);
+    await noticeOffline(ctx, channel, doc, others);
   } catch (err) {
     // The message is stored and relayed; a notice that cannot be made must not fail it.
     console.error('chat notice failed:', (err as Error).message);
