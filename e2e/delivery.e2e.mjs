@@ -2,10 +2,7 @@
 // riel, a taxi hand-over with its fare and receipt photo (a fare above 10 refused first), a receiver
 // who cannot be reached; then the backend's records, the points and the shop's notices.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { startProject } from './fixture.mjs';
 import {
@@ -218,13 +215,10 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   assert.match(stored.headers.get('content-type') ?? '', /image\/jpeg/);
 
   // Two points events for each delivery (the driver's and the shop's), none for the unreachable one.
-  const db = new Database(join(project.dataDir, 'vandrell.db'), { readonly: true, fileMustExist: true });
-  t.after(() => db.close());
-  const events = db
-    .prepare(
-      'SELECT user_id, status, destination FROM point_events WHERE created_at >= ? ORDER BY created_at',
-    )
-    .all(started);
+  const events = await project.sql(
+    'SELECT user_id, status, destination FROM point_events WHERE created_at >= ? ORDER BY created_at, rowid',
+    [started],
+  );
   assert.deepEqual(events, [
     { user_id: tester.id, status: 'Out for delivery', destination: toCustomer.location.description },
     { user_id: shop, status: 'Request', destination: 'Unnamed address' },
@@ -271,9 +265,10 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
   assert.equal(await page.getByTestId('amount-input').count(), 0);
   assert.equal((await parcel(idOf(cancelled))).status_text, 'Returned');
 
-  const db = new Database(join(project.dataDir, 'vandrell.db'), { readonly: true, fileMustExist: true });
-  t.after(() => db.close());
-  const events = db.prepare('SELECT status FROM point_events WHERE created_at >= ?').all(started);
+  const events = await project.sql(
+    'SELECT status FROM point_events WHERE created_at >= ? ORDER BY created_at, rowid',
+    [started],
+  );
   assert.deepEqual(
     events.map((e) => e.status),
     ['Out for delivery', 'Request'],

@@ -113,9 +113,49 @@ async function freshPostgres(adminUrl) {
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
+// The tests set up and check data in SQLite's SQL, the backend's own dialect; on PostgreSQL they are
+// given the same rewrite the backend uses.
+async function postgresRunner(url) {
+  const [{ default: pg }, { tsImport }] = await Promise.all([import('pg'), import('tsx/esm/api')]);
+  const { toPostgres } = await tsImport('../server/src/db/dialect.ts', import.meta.url);
+  const types = new pg.TypeOverrides();
+  // Read back as SQLite gives them: 64-bit whole numbers and sums as numbers, booleans as 1 or 0.
+  for (const oid of [20, 1700]) types.setTypeParser(oid, (v) => Number(v));
+  types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
+  let client;
+  return {
+    async sql(text, params) {
+      if (!client) {
+        client = new pg.Client({ connectionString: url, types });
+        await client.connect();
+      }
+      return (await client.query(toPostgres(text), params)).rows;
+    },
+    close: () => client?.end(),
+  };
+}
+
+function sqliteRunner(file) {
+  return {
+    async sql(text, params) {
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(file, { fileMustExist: true });
+      try {
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(params);
+        statement.run(params);
+        return [];
+      } finally {
+        db.close();
+      }
+    },
+    close: () => undefined,
+  };
+}
+
 /**
  * Starts the project for one test file. Returns `url` (the app), `apiUrl`, `request(method, path, opts)` for
- * checking results on the backend, `lastSmsCode(phone)` and `stop()`.
+ * checking results on the backend, `sql(text, params)` on its database, `lastSmsCode(phone)` and `stop()`.
  */
 export async function startProject({ env = {} } = {}) {
   await ensureWebBuild();
@@ -126,6 +166,7 @@ export async function startProject({ env = {} } = {}) {
   let stopServer;
   const pgDb = process.env.E2E_DATABASE_URL ? await freshPostgres(process.env.E2E_DATABASE_URL) : undefined;
   const workers = process.env.E2E_WORKERS ? ['--workers', process.env.E2E_WORKERS] : [];
+  const store = pgDb ? await postgresRunner(pgDb.url) : sqliteRunner(join(dataDir, 'vandrell.db'));
 
   const hasBackend = existsSync(join(root, 'server', 'src', 'main.ts'));
   let running = false;
@@ -143,7 +184,8 @@ export async function startProject({ env = {} } = {}) {
         DATABASE_PATH: join(dataDir, 'vandrell.db'),
         FILES_DIR: join(dataDir, 'files'),
         SMS_OUTBOX: '1',
-        ...(pgDb ? { DATABASE_URL: pgDb.url } : {}),
+        // Never a database of the shell's: each test file has its own.
+        DATABASE_URL: pgDb?.url ?? '',
         REDIS_KEY: `e2e-${port}`,
         ...env,
       },
@@ -216,6 +258,11 @@ export async function startProject({ env = {} } = {}) {
     databaseUrl: pgDb?.url,
     log,
     request,
+    /**
+     * Runs one statement, written in SQLite's SQL, on the backend's database, whichever store it runs
+     * on: the rows it gives (none for a write).
+     */
+    sql: (text, params = []) => store.sql(text, params),
     /** The last sign-in code the development SMS sender kept for this number. */
     async lastSmsCode(phone) {
       const r = await request('GET', `dev/sms?phone_number=${encodeURIComponent(phone)}`);
@@ -229,6 +276,7 @@ export async function startProject({ env = {} } = {}) {
     },
     async stop() {
       await stopServer();
+      await store.close();
       await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -3,10 +3,7 @@
 // activity tab counts it, moves the balance by its amount and draws it in the graph. Then the
 // notice detail, the parcel update from a "Reply" notice, the settlements and the four periods.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { startProject } from './fixture.mjs';
 import { TESTER, apiSignIn, idOf, noticeSocket, seedOrderId, signedInPage } from './roads.mjs';
@@ -43,16 +40,11 @@ async function until(page, check, what, tries = 150) {
 }
 
 /** The receiver of a parcel is someone with the app: the colleague hears of its delivery. */
-function makeReceiver(parcelId, phone) {
-  const db = new Database(join(project.dataDir, 'vandrell.db'), { fileMustExist: true });
-  try {
-    db.prepare("UPDATE parcels SET doc = json_set(doc, '$.receiver_phone', ?) WHERE id = ?").run(
-      phone,
-      parcelId,
-    );
-  } finally {
-    db.close();
-  }
+async function makeReceiver(parcelId, phone) {
+  await project.sql("UPDATE parcels SET doc = json_set(doc, '$.receiver_phone', ?) WHERE id = ?", [
+    phone,
+    parcelId,
+  ]);
 }
 
 async function balances(session) {
@@ -103,7 +95,7 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   const order = (await as(tester)('GET', `order?_id=${ORDER}`)).body.data[0];
   const parcel = order.records.find((r) => r.status_text === 'Out for delivery' && r.currency !== 'KHR');
   assert.ok(parcel, 'a dollar parcel out for delivery');
-  makeReceiver(idOf(parcel), COLLEAGUE);
+  await makeReceiver(idOf(parcel), COLLEAGUE);
   const shop = await noticeSocket(t, project, order.sender_phone);
   const before = { balances: await balances(tester), delivered: await reportCount(tester, 'Delivered') };
 

@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
 
 import { root, startProject } from './fixture.mjs';
@@ -380,9 +379,7 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   await b.screenshot('settings-rating-comment');
   await b.page.getByTestId('comment-submit').click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
-  const db = new Database(join(project.dataDir, 'vandrell.db'), { readonly: true });
-  const feedback = db.prepare('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC').all(tester.id);
-  db.close();
+  const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [tester.id]);
   assert.equal(feedback.length, 1);
   assert.deepEqual(
     (({ rating, title, comment, customer }) => ({ rating, title, comment, customer }))(JSON.parse(feedback[0].doc)),

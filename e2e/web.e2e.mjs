@@ -1,10 +1,7 @@
 // The web build as a browser meets it: lists that scroll to their end, settings taken from the backend
 // it runs with, something drawn at once on a slow network, and addresses that Back and reload follow.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { startProject } from './fixture.mjs';
 import { TESTER, apiSignIn, checkedInPage, phoneBrowser } from './roads.mjs';
@@ -17,43 +14,37 @@ let tester;
 const EXTRA = 60;
 const receiverOf = (i) => `0977${String(100000 + i).slice(1)}`;
 
-function addParcels(dataDir, driverId) {
-  const db = new Database(join(dataDir, 'vandrell.db'));
-  try {
-    const row = db
-      .prepare("SELECT * FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery' LIMIT 1")
-      .get(driverId);
-    assert.ok(row, 'the seed has a parcel out for delivery with the tester');
-    const insert = db.prepare(
-      'INSERT INTO parcels (id, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
-      for (let i = 0; i < EXTRA; i++) {
-        const doc = { ...JSON.parse(row.doc), receiver_phone: receiverOf(i) };
-        const id = `5f00000000000000000e${i.toString(16).padStart(4, '0')}`;
-        insert.run(
-          id,
-          row.parent_id,
-          row.driver_id,
-          row.sender_id,
-          row.status_text,
-          row.photo,
-          0,
-          '',
-          row.update_date + i + 1,
-          JSON.stringify(doc),
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
+async function addParcels(driverId) {
+  const [row] = await project.sql(
+    "SELECT * FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery' LIMIT 1",
+    [driverId],
+  );
+  assert.ok(row, 'the seed has a parcel out for delivery with the tester');
+  // One statement, so that the list never sees some of them only.
+  const rows = Array.from({ length: EXTRA }, (_, i) => [
+    `5f00000000000000000e${i.toString(16).padStart(4, '0')}`,
+    row.parent_id,
+    row.driver_id,
+    row.sender_id,
+    row.status_text,
+    row.photo,
+    0,
+    '',
+    row.update_date + i + 1,
+    JSON.stringify({ ...JSON.parse(row.doc), receiver_phone: receiverOf(i) }),
+  ]);
+  await project.sql(
+    `INSERT INTO parcels (id, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc) VALUES ${rows
+      .map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .join(', ')}`,
+    rows.flat(),
+  );
 }
 
 before(async () => {
   project = await startProject();
   tester = await apiSignIn(project, TESTER);
-  addParcels(project.dataDir, tester.id);
+  await addParcels(tester.id);
 });
 after(async () => {
   await project?.stop();

@@ -11,6 +11,8 @@ export interface AuthUser {
 export interface Realtime {
   /** Emits an event to every socket of the given users that is connected now. */
   emitToUsers(userIds: string[], event: string, payload: unknown): void;
+  /** Those of the users with a socket connected now, on whichever process of the service holds it. */
+  connectedUsers?(userIds: string[]): Promise<Set<string>>;
 }
 
 export interface PushSender {

@@ -38,6 +38,30 @@ describe('code sign-in', () => {
     expect(again.status).toBe(401);
   });
 
+  test('a verify run again after the store was busy still signs in: its code was not spent by the failed try', async () => {
+    await server.request('POST', 'activate', { body: { phone_number: DRIVER_PHONES[1] } });
+    const code = await lastCode(DRIVER_PHONES[1]);
+    // The token's insert meets a busy store once, after the code has been checked.
+    const db = server.ctx.db;
+    const run = db.run.bind(db);
+    let busy = 1;
+    db.run = async (sql, params) => {
+      if (busy > 0 && sql.startsWith('INSERT INTO access_tokens')) {
+        busy--;
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      }
+      return run(sql, params);
+    };
+    try {
+      const ok = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[1], code } });
+      expect(busy).toBe(0);
+      expect(ok.status).toBe(200);
+      expect(ok.body).toMatchObject({ registered: true, _id: DRIVER_IDS[1] });
+    } finally {
+      db.run = run;
+    }
+  });
+
   test('five wrong tries void the code, even for the right one afterwards', async () => {
     const phone = '093111222';
     await server.request('POST', 'activate', { body: { phone_number: phone } });

@@ -101,19 +101,25 @@ export default async function accountRoutes(
       }
       const user = await findUserByName(db, phone);
       const demoCode = user?.doc.type === 'tester' && settings.demoCode ? settings.demoCode : undefined;
-      const result = await checkCode(db, phone, code, { demoCode });
-      if (result === 'wrong') await recordFailure(db, phone);
-      if (result === 'ok') await clearFailures(db, phone);
+      // The code is spent and the token made in one transaction: a request run again after a busy
+      // store must find its code still there, not spent by the try that failed.
+      const { result, token } = await db.tx(async () => {
+        const checked = await checkCode(db, phone, code, { demoCode });
+        if (checked === 'wrong') await recordFailure(db, phone);
+        if (checked !== 'ok') return { result: checked, token: '' };
+        await clearFailures(db, phone);
+        const issued = await issueToken(db, {
+          userId: user?._id ?? null,
+          phone,
+          scope: user ? 'full' : 'signup',
+        });
+        return { result: checked, token: issued };
+      });
       if (result !== 'ok') {
         const msg =
           result === 'wrong' ? 'The code is not correct.' : 'The code has expired. Please ask for a new one.';
         return reply.status(401).send({ status: 401, msg });
       }
-      const token = await issueToken(db, {
-        userId: user?._id ?? null,
-        phone,
-        scope: user ? 'full' : 'signup',
-      });
       return {
         status: 200,
         token,

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { deliverNotice } from '../notices/store';
 import type { Channel, MessageDoc } from './store';
 
-// Who has a chat connection open now, per running backend: members without one are told of a
+// Who has a chat connection open now on this process: members without one anywhere are told of a
 // message by a chat notice (and its push) instead of `send_chat`.
 const online = new WeakMap<AppContext, Map<string, number>>();
 
@@ -20,15 +20,30 @@ export function trackConnection(ctx: AppContext, userId: string): () => void {
 
 export const CHAT_NOTICE_TITLE = 'sent you a message';
 
+// Members with no connection here may have one on another process of the service.
+async function notConnected(ctx: AppContext, receivers: string[]): Promise<string[]> {
+  const counts = online.get(ctx);
+  const elsewhere = receivers.filter((id) => !counts?.get(id));
+  if (!elsewhere.length || !ctx.realtime.connectedUsers) return elsewhere;
+  try {
+    const connected = await ctx.realtime.connectedUsers(elsewhere);
+    return elsewhere.filter((id) => !connected.has(id));
+  } catch (err) {
+    // Not knowing, a notice too many beats a message nobody hears of.
+    console.error('chat presence unknown:', (err as Error).message);
+    return elsewhere;
+  }
+}
+
 export async function noticeOffline(
   ctx: AppContext,
   channel: Channel,
   doc: MessageDoc,
   receivers: string[],
 ): Promise<void> {
-  const counts = online.get(ctx);
-  const offline = receivers.filter((id) => !counts?.get(id));
-  if (!offline.length || doc.isMemberJoin !== undefined || doc.view_order !== undefined) return;
+  if (doc.isMemberJoin !== undefined || doc.view_order !== undefined) return;
+  const offline = await notConnected(ctx, receivers);
+  if (!offline.length) return;
   const conversation: Record<string, unknown> = { channel_id: channel.id };
   if (doc.image !== undefined) conversation.image = doc.image;
   const author = (doc.user as { _id?: string } | undefined)?._id ?? String(doc.created_by);

@@ -47,6 +47,12 @@ export function createRealtime(): RealtimeHub {
       nsp.to([...new Set(userIds)].map(userRoom)).emit(event, payload);
     },
 
+    async connectedUsers(userIds) {
+      if (!nsp || !userIds.length) return new Set();
+      const sockets = await nsp.in([...new Set(userIds)].map(userRoom)).fetchSockets();
+      return new Set(sockets.map((s) => (s.data.user as AuthUser)._id));
+    },
+
     onSocket(handler) {
       handlers.push(handler);
     },

@@ -1,12 +1,15 @@
 // Needs Redis (REDIS_URL): two backends on one database and one Redis, as two processes of a service.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 
 import type { Socket } from 'socket.io-client';
 
 import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
+import { CHAT_NOTICE_TITLE } from '../chat/offline';
 import { BUSY_MSG } from '../db/busy';
 import { shareOrder, tokenFor } from '../../test/testkit';
-import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
+import { SHOP_CHAT_ID } from '../seed/chat';
+import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 
 const withRedis = process.env.REDIS_URL ? describe : describe.skip;
 
@@ -50,6 +53,39 @@ withRedis('two processes over Redis', () => {
       source: 'order',
     });
     await expect(got).resolves.toMatchObject({ title: 'across processes' });
+  });
+
+  test('a chat member connected to the other process hears the message there and gets no chat notice', async () => {
+    // Straight in the store: the sign-in limit of this address is counted by a later test.
+    const tester = (await tokenFor(a, { _id: TESTER_ID, user_name: TESTER_PHONE, full_name: 'Test Driver' }))
+      .token;
+    const shop = (await tokenFor(b, SHOPS[0])).token;
+    const chatNotices = async () =>
+      (await a.ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM notices WHERE receiver_id = ? AND title = ?',
+        [SHOPS[0]._id, CHAT_NOTICE_TITLE],
+      ))!.n;
+    const before = await chatNotices();
+    const sender = await connect(a, tester);
+    const receiver = await connect(b, shop);
+    const send = (text: string) =>
+      sender.emitWithAck('chat', {
+        _id: randomUUID(),
+        text,
+        channel_id: SHOP_CHAT_ID,
+        createdAt: new Date().toISOString(),
+        user: { _id: TESTER_ID },
+      });
+    const heard = new Promise((resolve) => receiver.once('send_chat', resolve));
+    expect(await send('seen live on b')).toMatchObject({ status: 'stored' });
+    await expect(heard).resolves.toMatchObject({ text: 'seen live on b' });
+    expect(await chatNotices()).toBe(before);
+
+    const gone = new Promise((resolve) => receiver.once('disconnect', resolve));
+    receiver.close();
+    await gone;
+    expect(await send('nobody connected')).toMatchObject({ status: 'stored' });
+    expect(await chatNotices()).toBe(before + 1);
   });
 
   test('signing out through one process drops that token’s sockets on the other', async () => {
