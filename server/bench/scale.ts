@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import type { Socket } from 'socket.io-client';
 
@@ -158,6 +159,8 @@ const FANOUT_RECEIVERS = 10_000;
 // A notice names at most 1,000 receivers: ten senders, each to 1,000 of them, at the same moment.
 const FANOUT_SENDERS = 10;
 const FANOUT_ROUNDS = 7;
+const FANOUT_THREADS = 4;
+const clock = () => performance.timeOrigin + performance.now();
 
 /** Status notices to 10,000 sockets spread over the workers: stored, counted, relayed through Redis. */
 export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl: string }) {
@@ -191,36 +194,57 @@ export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl:
   const senders = users.slice(0, FANOUT_SENDERS);
   const targets = users.slice(FANOUT_SENDERS);
   const sockets: Socket[] = [];
-  const open = (token: string) => connectSocket(backend.cluster.origin, token, sockets);
+  // The receiving sockets on a few threads, as a crowd of phones would be: one thread decoding
+  // 10,000 notices a round would be what the bench measures.
+  const threads = Array.from(
+    { length: FANOUT_THREADS },
+    (_, t) =>
+      new Worker(path.join(__dirname, 'fanout-worker.mjs'), {
+        workerData: {
+          origin: backend.cluster.origin,
+          tokens: targets.filter((_, i) => i % FANOUT_THREADS === t).map((u) => u.token),
+        },
+      }),
+  );
+  const each = (type: string) =>
+    Promise.all(
+      threads.map(
+        (w) =>
+          new Promise<{ at: number }>((resolve, reject) => {
+            const on = (m: { type: string; at: number }) => {
+              if (m.type !== type) return;
+              w.off('message', on).off('error', reject);
+              resolve(m);
+            };
+            w.on('message', on).on('error', reject);
+          }),
+      ),
+    );
   try {
-    const senderSockets = await Promise.all(senders.map((s) => open(s.token)));
-    const targetSockets: Socket[] = [];
-    for (let i = 0; i < targets.length; i += 200) {
-      targetSockets.push(...(await Promise.all(targets.slice(i, i + 200).map((t) => open(t.token)))));
-    }
+    const senderSockets = await Promise.all(
+      senders.map((s) => connectSocket(backend.cluster.origin, s.token, sockets)),
+    );
+    await each('ready');
     const rounds: number[] = [];
     for (let r = 0; r <= FANOUT_ROUNDS; r++) {
-      let left = targetSockets.length;
-      const done = new Promise<number>((resolve) => {
-        for (const s of targetSockets) {
-          s.once('new_private_message_update', () => {
-            if (--left === 0) resolve(performance.now());
-          });
-        }
-      });
-      const start = performance.now();
+      const message = `bench round ${r}`;
+      const armed = each('armed');
+      for (const w of threads) w.postMessage({ type: 'arm', message });
+      await armed;
+      const done = each('done');
+      const start = clock();
       senders.forEach((sender, k) =>
         senderSockets[k].emit('private_message_update', {
           body: { id: sender.id },
           title: 'ទំនិញកំពុងដឹកជញ្ជូន',
-          message: `bench round ${r}`,
+          message,
           receiver_id: targets.filter((_, i) => i % FANOUT_SENDERS === k).map((t) => t.id),
           sender_id: sender.id,
           routeto: 'Tracking',
           created_date: Date.now(),
         }),
       );
-      const end = await done;
+      const end = Math.max(...(await done).map((d) => d.at));
       // One warm-up round, not counted.
       if (r > 0) rounds.push(Math.round((end - start) * 10) / 10);
     }
@@ -228,6 +252,8 @@ export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl:
     return { rounds, median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
   } finally {
     sockets.forEach((s) => s.close());
+    for (const w of threads) w.postMessage({ type: 'close' });
+    await Promise.all(threads.map((w) => w.terminate()));
     await backend.stop();
   }
 }
