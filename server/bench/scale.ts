@@ -36,8 +36,12 @@ import {
 
 const CLIENTS = 200;
 const PARCELS = 30;
-const LISTS_PER_CLIENT = 40;
-const DROP_OFFS_PER_CLIENT = 25;
+// Runs of a few seconds: a run of well under one measured mostly the start (connections opening,
+// code being compiled), which the faster setups paid for most.
+const LISTS_PER_CLIENT = 150;
+const DROP_OFFS_PER_CLIENT = 90;
+// The drop-off drivers are others than the list drivers, with enough parcels for their run.
+const DROP_OFF_PARCELS = 100;
 const OUT = 'Out for delivery';
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -112,8 +116,11 @@ const getJson = async (origin: string, p: string, token: string, agent: http.Age
   JSON.parse(await getText(new URL(origin), API_KEY, p, token, agent));
 
 async function measure(setup: Setup, svc: { databaseUrl: string; redisUrl: string }) {
-  const backend = await backendOn(setup, svc, (db) => addBenchDrivers(db, CLIENTS, () => PARCELS));
+  const backend = await backendOn(setup, svc, (db) =>
+    addBenchDrivers(db, 2 * CLIENTS, (i) => (i < CLIENTS ? PARCELS : DROP_OFF_PARCELS)),
+  );
   const drivers = backend.filled as BenchDriver[];
+  const [listDrivers, dropOffDrivers] = [drivers.slice(0, CLIENTS), drivers.slice(CLIENTS)];
   const { origin } = backend.cluster;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
   try {
@@ -122,9 +129,9 @@ async function measure(setup: Setup, svc: { databaseUrl: string; redisUrl: strin
       path: `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`,
     });
     const parcels = new Map<string, any[]>();
-    for (let i = 0; i < drivers.length; i += 50) {
+    for (let i = 0; i < dropOffDrivers.length; i += 50) {
       await Promise.all(
-        drivers
+        dropOffDrivers
           .slice(i, i + 50)
           .map(async (d) => parcels.set(d.id, (await getJson(origin, listReq(d).path, d.token, agent)).data)),
       );
@@ -138,16 +145,28 @@ async function measure(setup: Setup, svc: { databaseUrl: string; redisUrl: strin
         body: JSON.stringify(change.body),
       };
     };
-    const clients = (count: number, make: (d: BenchDriver, i: number) => Req): LoadClient[] =>
-      drivers.map((d) => ({
+    const clients = (
+      of: BenchDriver[],
+      count: number,
+      make: (d: BenchDriver, i: number) => Req,
+    ): LoadClient[] =>
+      of.map((d) => ({
         token: d.token,
         warmUp: listReq(d),
         requests: Array.from({ length: count }, (_, i) => make(d, i)),
       }));
-    const list = await load('list', origin, API_KEY, clients(LISTS_PER_CLIENT, listReq), { mode: 'closed' });
-    const drop = await load('drop-off', origin, API_KEY, clients(DROP_OFFS_PER_CLIENT, dropOffReq), {
+    const list = await load('list', origin, API_KEY, clients(listDrivers, LISTS_PER_CLIENT, listReq), {
       mode: 'closed',
     });
+    const drop = await load(
+      'drop-off',
+      origin,
+      API_KEY,
+      clients(dropOffDrivers, DROP_OFFS_PER_CLIENT, dropOffReq),
+      {
+        mode: 'closed',
+      },
+    );
     return { list, drop };
   } finally {
     agent.destroy();
@@ -318,7 +337,7 @@ export async function run(opts: { print?: boolean; argv?: string[] } = {}) {
   }
   if (opts.print !== false) {
     console.log(
-      `scale bench: ${CLIENTS} drivers flat out (each request as soon as its last one returned), ${PARCELS} parcels each; ` +
+      `scale bench: ${CLIENTS} drivers flat out (each request as soon as its last one returned), ${PARCELS} parcels in each list; ` +
         `${os.cpus().length} cores; targets: drop-off p99 < 20 ms with 4 workers, 4 workers >= 2.5x 1 worker on PostgreSQL`,
     );
     console.table(rows);
