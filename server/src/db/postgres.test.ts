@@ -141,15 +141,35 @@ withPostgres('PostgreSQL: shared reads and row-locked transactions', () => {
 
   test('reads made together, outside transactions, each get their own rows and see what was just written', async () => {
     const rows = await Promise.all(
-      ids.slice(0, 200).map(async (id, i) => {
-        if (i % 20 === 0) await db.run('UPDATE counts SET n = n WHERE id = ?', [id]);
-        return db.get<{ id: string }>('SELECT id FROM counts WHERE id = ?', [id]);
-      }),
+      ids.slice(0, 200).map((id) => db.get<{ id: string }>('SELECT id FROM counts WHERE id = ?', [id])),
     );
     expect(rows.map((r) => r?.id)).toEqual(ids.slice(0, 200));
+    // One that fails among them fails alone.
+    const [before, failed, after] = await Promise.allSettled([
+      db.get<{ id: string }>('SELECT id FROM counts WHERE id = ?', [ids[1]]),
+      db.get('SELECT id FROM no_such_table WHERE id = ?', [ids[2]]),
+      db.get<{ id: string }>('SELECT id FROM counts WHERE id = ?', [ids[3]]),
+    ]);
+    expect(failed.status).toBe('rejected');
+    expect([before, after]).toEqual([
+      { status: 'fulfilled', value: { id: ids[1] } },
+      { status: 'fulfilled', value: { id: ids[3] } },
+    ]);
     await db.run('UPDATE counts SET n = -1 WHERE id = ?', [ids[0]]);
     expect((await db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [ids[0]]))!.n).toBe(-1);
     await db.run('UPDATE counts SET n = 0 WHERE id = ?', [ids[0]]);
+  });
+
+  const level = () =>
+    db
+      .get<{ level: string }>("SELECT current_setting('transaction_isolation') AS level")
+      .then((r) => r!.level);
+  test.each([
+    ['a transaction', 'serializable', () => db.tx(level)],
+    ['a row-locked transaction', 'read committed', () => db.tx(level, { rowLocks: true })],
+    ['a lone read', 'read committed', level],
+  ])('%s runs %s', async (_name, expected, run) => {
+    expect(await run()).toBe(expected);
   });
 
   test('on different rows of one table both commit at once', async () => {

@@ -90,7 +90,10 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
   };
   const lanes = readLanes(READ_LANES, async () => {
     if (Date.now() < downUntil) throw unreachable();
-    const client = new pg.Client({ ...settings, pipeline: true });
+    // A lone read is atomic at any level, and depends on no later write: serialisable checks would
+    // only make it, or the writes of other requests to the rows it read, fail and be run again.
+    const options = settings.options.replace('=serializable', '=read\\ committed');
+    const client = new pg.Client({ ...settings, options, pipeline: true });
     // Until the lane notices and drops it.
     client.on('error', () => {});
     try {
