@@ -102,6 +102,9 @@ async function startPostgres(state) {
     '-c listen_addresses=127.0.0.1',
     '-c max_connections=300',
     '-c shared_buffers=128MB',
+    // A notice to 1,000 drivers writes ~1 MB of log; 4 MB (the default for these shared buffers)
+    // made concurrent notices write it out in pieces (fan-out median 150-163 -> 130-141 ms).
+    '-c wal_buffers=32MB',
   ].join(' ');
   runPg(pgBin('pg_ctl'), ['-D', pg.dir, '-o', options, '-l', path.join(pg.dir, 'server.log'), '-w', 'start']);
   if (pg.fresh) {
