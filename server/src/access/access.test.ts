@@ -1,3 +1,4 @@
+import { busyOnce } from '../../test/busy';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { CODE_GRACE_MS, CODE_LIFETIME_MS, checkCode, createCode } from './codes';
@@ -36,30 +37,6 @@ describe('code sign-in', () => {
 
     const again = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[0], code } });
     expect(again.status).toBe(401);
-  });
-
-  test('a verify run again after the store was busy still signs in: its code was not spent by the failed try', async () => {
-    await server.request('POST', 'activate', { body: { phone_number: DRIVER_PHONES[1] } });
-    const code = await lastCode(DRIVER_PHONES[1]);
-    // The token's insert meets a busy store once, after the code has been checked.
-    const db = server.ctx.db;
-    const run = db.run.bind(db);
-    let busy = 1;
-    db.run = async (sql, params) => {
-      if (busy > 0 && sql.startsWith('INSERT INTO access_tokens')) {
-        busy--;
-        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
-      }
-      return run(sql, params);
-    };
-    try {
-      const ok = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[1], code } });
-      expect(busy).toBe(0);
-      expect(ok.status).toBe(200);
-      expect(ok.body).toMatchObject({ registered: true, _id: DRIVER_IDS[1] });
-    } finally {
-      db.run = run;
-    }
   });
 
   test('five wrong tries void the code, even for the right one afterwards', async () => {
@@ -170,6 +147,63 @@ describe('registration token', () => {
     // The registration token is spent, and a signed-in user cannot make a second account.
     expect((await server.request('POST', 'signup', { token, body })).status).toBe(401);
     expect((await server.request('POST', 'signup', { token: res.body.token, body })).status).toBe(403);
+  });
+});
+
+// Each of these requests has its store work made all or nothing: the route is run again after a busy
+// store, and the second run must find nothing of the first.
+describe('sign-in and signup run again after a busy store', () => {
+  test('a verify whose token write met a busy store signs in: its code was not spent by the failed try', async () => {
+    await server.request('POST', 'activate', { body: { phone_number: DRIVER_PHONES[1] } });
+    const code = await lastCode(DRIVER_PHONES[1]);
+    const busy = busyOnce(server.ctx.db, /^INSERT INTO access_tokens/);
+    try {
+      const ok = await server.request('POST', 'verify', { body: { phone_number: DRIVER_PHONES[1], code } });
+      expect(busy.fired()).toBe(true);
+      expect(ok.status).toBe(200);
+      expect(ok.body).toMatchObject({ registered: true, _id: DRIVER_IDS[1] });
+    } finally {
+      busy.restore();
+    }
+  });
+
+  test('a signup whose token write met a busy store registers once and gives a working token', async () => {
+    const phone = '088777555';
+    const token = await server.signIn(phone);
+    const busy = busyOnce(server.ctx.db, /^INSERT INTO access_tokens/);
+    let res;
+    try {
+      res = await server.request('POST', 'signup', {
+        token,
+        body: { full_name: 'Sok Dara', address_line: 'St. 271', type: 'Driver' },
+      });
+      expect(busy.fired()).toBe(true);
+    } finally {
+      busy.restore();
+    }
+    expect(res.body).toMatchObject({ status: 201, _id: expect.any(String), token: expect.any(String) });
+    const mine = await server.request('GET', `Register?_id=${res.body._id}`, { token: res.body.token });
+    expect(mine.body.data[0]).toMatchObject({ user_name: phone, full_name: 'Sok Dara' });
+  });
+
+  test('an activate whose user look-up met a busy store makes one code, the one sent', async () => {
+    const phone = '088777444';
+    const busy = busyOnce(server.ctx.db, /FROM users WHERE user_name/);
+    try {
+      const res = await server.request('POST', 'activate', { body: { phone_number: phone } });
+      expect(busy.fired()).toBe(true);
+      expect(res.status).toBe(200);
+    } finally {
+      busy.restore();
+    }
+    const made = await server.ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ?',
+      [phone],
+    );
+    expect(made?.n).toBe(1);
+    const code = await lastCode(phone);
+    const ok = await server.request('POST', 'verify', { body: { phone_number: phone, code } });
+    expect(ok.status).toBe(200);
   });
 });
 

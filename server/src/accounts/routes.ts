@@ -75,9 +75,10 @@ export default async function accountRoutes(
             msg: 'បានស្នើលេខកូដសម្រាប់លេខនេះច្រើនដងពេក។ សូមព្យាយាមម្ដងទៀតក្នុងរយៈពេល ១០ នាទី។',
           });
       }
+      // The code is sent last: a request run again after a busy store then makes no second code.
+      const user = await findUserByName(db, phone);
       const code = await createCode(db, phone);
       await ctx.sms.sendCode(phone, code);
-      const user = await findUserByName(db, phone);
       return { status: 200, msg: 'A verification code has been sent.', user_type: user?.doc.type ?? '' };
     },
   );
@@ -159,7 +160,9 @@ export default async function accountRoutes(
     if (await findUserByName(db, grant.phone)) {
       return reply.send({ status: 409, msg: 'លេខទូរស័ព្ទនេះបានចុះឈ្មោះរួចហើយ។' });
     }
-    const user = await db.tx(async () => {
+    // Registered, signed in and the signup token spent at once: a request run again after a busy
+    // store must not find the number registered without a token to show for it.
+    const { user, token } = await db.tx(async () => {
       const created = await insertUser(db, {
         full_name,
         KHFullName,
@@ -174,9 +177,9 @@ export default async function accountRoutes(
         count_notification: 0,
       });
       await revokeToken(db, req.authToken!.token);
-      return created;
+      const issued = await issueToken(db, { userId: created._id, phone: grant.phone, scope: 'full' });
+      return { user: created, token: issued };
     });
-    const token = await issueToken(db, { userId: user._id, phone: grant.phone, scope: 'full' });
     return reply.send({ status: 201, msg: 'Registered', _id: user._id, token });
   });
 

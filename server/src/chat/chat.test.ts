@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Socket } from 'socket.io-client';
 
+import { busyOnce } from '../../test/busy';
 import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { GROUP_CHAT_ID, SEED_VOICE_FILE, SHOP_CHAT_ID } from '../seed/chat';
 import { seedOrderId } from '../seed/orders';
@@ -305,6 +306,60 @@ describe('removing', () => {
     expect(await tester.emitWithAck('chat', mine)).toMatchObject({ status: 'stored', duplicate: true });
     const page = await get(`getconversation?channel_id=${SHOP_CHAT_ID}&page_size=50&page_num=1`, tokens.shop);
     expect(page.body.data.map((m: any) => m._id)).not.toContain(mine._id);
+  });
+});
+
+// Routes and the chat event are run again when the store is busy; the second run must do what one
+// clean run does.
+describe('run again after a busy store', () => {
+  const MEMBERS = /^SELECT user_id FROM channel_members WHERE channel_id/;
+
+  async function withBusy<T>(on: RegExp, run: () => Promise<T>, after?: RegExp): Promise<T> {
+    const busy = busyOnce(server.ctx.db, on, { after });
+    try {
+      const result = await run();
+      expect(busy.fired()).toBe(true);
+      return result;
+    } finally {
+      busy.restore();
+    }
+  }
+
+  test.each([
+    ['the chat event', (tester: Socket, m: object) => tester.emitWithAck('chat', m), { status: 'stored' }],
+    [
+      'POST conversation',
+      async (_tester: Socket, m: object) => (await post('conversation', tokens.tester, m)).body,
+      { status: 201, msg: 'Stored' },
+    ],
+  ])('%s stores a message once and the other members hear it', async (_what, send, expected) => {
+    const [tester, shop] = await Promise.all([connect(tokens.tester), connect(tokens.shop)]);
+    const atShop = recorder(shop);
+    const m = message(SHOP_CHAT_ID, { text: 'through a busy store' });
+    const answer = await withBusy(MEMBERS, () => send(tester, m));
+    expect(answer).toEqual({ ...expected, _id: m._id });
+    await settle();
+    expect(atShop).toEqual([['send_chat', expect.objectContaining({ _id: m._id })]]);
+  });
+
+  test('a removal tells the other members', async () => {
+    const [tester, shop] = await Promise.all([connect(tokens.tester), connect(tokens.shop)]);
+    const mine = message(SHOP_CHAT_ID, { text: 'remove me through a busy store' });
+    await tester.emitWithAck('chat', mine);
+    const atShop = recorder(shop);
+    const removed = await withBusy(MEMBERS, () => get(`removeconversation?_id=${mine._id}`, tokens.tester));
+    expect(removed.body.status.status).toBe(204);
+    await settle();
+    expect(atShop).toEqual([['remove_chat', { channel_id: SHOP_CHAT_ID, _id: mine._id }]]);
+  });
+
+  test('adding or removing a member is not undone by the second run', async () => {
+    const channelId = await newChat(tokens.tester, TESTER_ID, SHOPS[2]._id);
+    const toggle = () => post('createchannel', tokens.tester, { _id: channelId, created_by: SHOPS[3]._id });
+    const added = await withBusy(MEMBERS, toggle, /^INSERT OR IGNORE INTO channel_members/);
+    expect(added.body).toMatchObject({ msg: 'Member added', members: [TESTER_ID, SHOPS[2]._id, SHOPS[3]._id] });
+    const removed = await withBusy(MEMBERS, toggle, /^DELETE FROM channel_members/);
+    expect(removed.body).toMatchObject({ msg: 'Member removed', members: [TESTER_ID, SHOPS[2]._id] });
   });
 });
 

@@ -144,14 +144,21 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     const target = str(body, 'created_by', { max: 100 });
     if (!isId(target) || !(await findUserById(db, target))) throw httpError(404, 'User not found');
     const members = await memberIds(db, channel.id);
+    // The change and the list read back in one transaction: a toggle run again after a busy store
+    // must not find its own change made and undo it.
+    const change = (write: () => Promise<void>) =>
+      db.tx(async () => {
+        await write();
+        return memberIds(db, channel.id);
+      });
     if (members.includes(target)) {
       if (members.length <= 2) throw httpError(400, 'A chat keeps at least two members');
-      await removeMember(db, channel.id, target);
-      return { status: { status: 201 }, msg: 'Member removed', members: await memberIds(db, channel.id) };
+      const left = await change(() => removeMember(db, channel.id, target));
+      return { status: { status: 201 }, msg: 'Member removed', members: left };
     }
     if (!(await isFriend(db, me._id, target))) throw httpError(403, 'Only your friends can be added');
-    await addMember(db, channel.id, target);
-    return { status: { status: 201 }, msg: 'Member added', members: await memberIds(db, channel.id) };
+    const joined = await change(() => addMember(db, channel.id, target));
+    return { status: { status: 201 }, msg: 'Member added', members: joined };
   }
 
   // `after` (a message `_id`): what was stored after it, for a phone that was offline.

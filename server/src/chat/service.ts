@@ -38,17 +38,9 @@ async function company(db: Db): Promise<Company | undefined> {
   return row && { id: row.id, ...parseDoc<Omit<Company, 'id'>>(row.doc) };
 }
 
-/** Tells the channel's other members; the sender has the message already. */
-async function relay(
-  ctx: AppContext,
-  channelId: string,
-  senderId: string,
-  event: string,
-  payload: unknown,
-): Promise<string[]> {
-  const others = (await memberIds(ctx.db, channelId)).filter((id) => id !== senderId);
-  ctx.realtime.emitToUsers(others, event, payload);
-  return others;
+/** The channel's members but the sender, who has the message already. */
+async function othersIn(db: Db, channelId: string, senderId: string): Promise<string[]> {
+  return (await memberIds(db, channelId)).filter((id) => id !== senderId);
 }
 
 /**
@@ -86,6 +78,9 @@ export async function sendMessage(
   if (!checked.ok) return { status: 'failed', _id: id, msg: checked.msg };
   const doc = checked.doc;
 
+  // Read before the write: a busy store after it would have the message stored and never relayed,
+  // the try made again finding it stored already.
+  const others = await othersIn(db, channel.id, user._id);
   const write = () => insertMessage(db, doc, author._id);
   const result = db.txGrouped ? await db.txGrouped(write) : await write();
   if (!result.stored) {
@@ -95,7 +90,7 @@ export async function sendMessage(
       return { status: 'stored', _id: doc._id, duplicate: true };
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
-  const others = await relay(ctx, channel.id, user._id, 'send_chat', doc);
+  ctx.realtime.emitToUsers(others, 'send_chat', doc);
   try {
     await noticeOffline(ctx, channel, doc, others);
   } catch (err) {
@@ -113,8 +108,10 @@ export async function removeMessage(ctx: AppContext, user: AuthUser, id: string)
   const message = await findMessage(db, id);
   if (!message || !(await isMember(db, message.channelId, user._id))) return 'not found';
   if (message.senderId !== user._id) return 'forbidden';
+  // Read before the write, as for a new message.
+  const others = await othersIn(db, message.channelId, user._id);
   if (await markRemoved(db, id)) {
-    await relay(ctx, message.channelId, user._id, 'remove_chat', { channel_id: message.channelId, _id: id });
+    ctx.realtime.emitToUsers(others, 'remove_chat', { channel_id: message.channelId, _id: id });
   }
   return 'removed';
 }
@@ -130,7 +127,8 @@ export async function relayTyping(
     payload && typeof payload === 'object' ? (payload as Record<string, unknown>).channel_id : undefined;
   if (typeof channelId !== 'string' || !channelId || channelId.length > 100) return;
   if (!(await isMember(ctx.db, channelId, user._id))) return;
-  await relay(ctx, channelId, user._id, event, { channel_id: channelId, sender_id: user._id });
+  const others = await othersIn(ctx.db, channelId, user._id);
+  ctx.realtime.emitToUsers(others, event, { channel_id: channelId, sender_id: user._id });
 }
 
 export type { MessageDoc };

@@ -28,6 +28,19 @@ describe('sqlite store', () => {
     await db.close();
   });
 
+  test('a commit that fails rolls back, and the next transaction starts clean', async () => {
+    const db = openSqlite(':memory:');
+    await db.exec(
+      'CREATE TABLE p (id INTEGER PRIMARY KEY); CREATE TABLE c (p INTEGER REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED)',
+    );
+    // A deferred foreign key is checked at the commit, which then fails.
+    await expect(db.tx(() => db.run('INSERT INTO c VALUES (7)'))).rejects.toThrow(/FOREIGN KEY/);
+    await db.tx(() => db.run('INSERT INTO p VALUES (1)'));
+    expect(await db.all('SELECT * FROM c')).toEqual([]);
+    expect(await db.all('SELECT * FROM p')).toEqual([{ id: 1 }]);
+    await db.close();
+  });
+
   test("another request's statements wait for an open transaction, and never see it half done", async () => {
     const db = openSqlite(':memory:');
     await db.exec('CREATE TABLE t (v INTEGER)');

@@ -171,13 +171,14 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       let result: T;
       try {
         result = await context.run(frame, fn);
+        frame.open = false;
+        // A commit that fails leaves the transaction open: rolled back like any failure.
+        around.done();
       } catch (err) {
         frame.open = false;
         around.failed();
         throw err;
       }
-      frame.open = false;
-      around.done();
       return result;
     } finally {
       frame.open = false;
