@@ -34,7 +34,12 @@ describe('sqlite store', () => {
       'CREATE TABLE p (id INTEGER PRIMARY KEY); CREATE TABLE c (p INTEGER REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED)',
     );
     // A deferred foreign key is checked at the commit, which then fails.
-    await expect(db.tx(() => db.run('INSERT INTO c VALUES (7)'))).rejects.toThrow(/FOREIGN KEY/);
+    // By its code: better-sqlite3's error class comes from whichever test file loaded the addon first
+    // in this Jest worker, so it is no Error of this file's and toThrow would not see it.
+    await expect(db.tx(() => db.run('INSERT INTO c VALUES (7)'))).rejects.toHaveProperty(
+      'code',
+      'SQLITE_CONSTRAINT_FOREIGNKEY',
+    );
     await db.tx(() => db.run('INSERT INTO p VALUES (1)'));
     expect(await db.all('SELECT * FROM c')).toEqual([]);
     expect(await db.all('SELECT * FROM p')).toEqual([{ id: 1 }]);
