@@ -10,15 +10,20 @@ interface Lane {
 const corked = new WeakSet<pg.Client>();
 
 /**
- * Writes the reads asked for in this turn of the event loop to the lane in one go: each write to a
- * socket is a system call, and the reads of the requests at hand would otherwise be one each.
+ * Writes what is asked of a pipelined connection in this turn of the event loop (or, with
+ * queueMicrotask, by the code running now) in one go: each write to a socket is a system call, and
+ * the reads of the requests at hand would otherwise be one each.
  */
-function inBatch<T>(client: pg.Client, submit: () => T): T {
+export function inBatch<T>(
+  client: pg.Client,
+  submit: () => T,
+  flush: (write: () => void) => void = setImmediate,
+): T {
   const stream = (client as unknown as { connection?: { stream?: Writable } }).connection?.stream;
   if (stream && !corked.has(client)) {
     corked.add(client);
     stream.cork();
-    setImmediate(() => {
+    flush(() => {
       corked.delete(client);
       stream.uncork();
     });

@@ -172,6 +172,21 @@ withPostgres('PostgreSQL: shared reads and row-locked transactions', () => {
     expect(await run()).toBe(expected);
   });
 
+  test('writes issued together in a transaction go together: one that fails undoes the other', async () => {
+    const both = db.tx(() =>
+      Promise.all([
+        db.run('UPDATE counts SET n = 99 WHERE id = ?', [ids[5]]),
+        db.run('INSERT INTO counts (id, n) VALUES (?, 0)', [ids[6]]),
+      ]),
+    );
+    await expect(both).rejects.toHaveProperty('code', '23505');
+    expect((await db.get<{ n: number }>('SELECT n FROM counts WHERE id = ?', [ids[5]]))!.n).toBe(0);
+    // The connection is handed on clean.
+    expect(await db.tx(() => db.run('UPDATE counts SET n = n WHERE id = ?', [ids[5]]))).toEqual({
+      changes: 1,
+    });
+  });
+
   test('on different rows of one table both commit at once', async () => {
     const before = await total();
     await interleaved(ids.slice(0, 300), ids.slice(300));

@@ -3,7 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { ddlToPostgres, toPostgres } from './dialect';
-import { readLanes } from './lanes';
+import { inBatch, readLanes } from './lanes';
 import type { Db, RunResult, TxOptions } from './types';
 
 // Every transaction is serialisable, so a read-then-write (the request lock, a hand-over code) is
@@ -70,7 +70,9 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       '-c idle_in_transaction_session_timeout=10000',
     ].join(' '),
   };
-  const pool = new pg.Pool({ ...settings, max: poolSize });
+  // Pipelined: a transaction's BEGIN goes out with its first statement, and writes issued together
+  // go out together.
+  const pool = new pg.Pool({ ...settings, max: poolSize, pipeline: true });
   // An idle connection that breaks is dropped by the pool; the next statement opens another.
   pool.on('error', () => {});
   const context = new AsyncLocalStorage<Frame>();
@@ -119,7 +121,12 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     const text = sqlOf(sql);
     const config = { name: named.get(text), text, values: bind(params) };
     const frame = context.getStore();
-    if (frame?.open) return frame.client.query(config).catch((err) => Promise.reject(asStoreError(err)));
+    if (frame?.open) {
+      const { client } = frame;
+      return inBatch(client, () => client.query(config), queueMicrotask).catch((err) =>
+        Promise.reject(asStoreError(err)),
+      );
+    }
     if (plainRead.get(text)) return lanes.query(config).catch((err) => Promise.reject(asStoreError(err)));
     const client = await connect();
     try {
@@ -166,9 +173,16 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       const frame: Frame = { client, open: true };
       let broken: Error | undefined;
       try {
-        await client.query(opts?.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN');
+        // Not waited for: it goes out with the first statement, which fails too if it failed.
+        const begun = inBatch(
+          client,
+          () => client.query(opts?.rowLocks ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN'),
+          queueMicrotask,
+        );
+        begun.catch(() => undefined);
         const result = await context.run(frame, fn);
         frame.open = false;
+        await begun;
         await client.query('COMMIT');
         return result;
       } catch (err) {

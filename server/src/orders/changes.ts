@@ -130,6 +130,8 @@ async function applyChange(
       if (reason) throw httpError(403, reason);
     }
     const orders = new Map<string, Doc>();
+    // Issued together, waited for together: on a pipelined store they cost one round trip.
+    const writes: Promise<unknown>[] = [];
     const earned: Earning[] = [];
     const earn = (earnerId: string, subjectId: string, event: Earning['event']) =>
       earned.push({ earnerId, byId: me._id, subjectId, event });
@@ -144,7 +146,7 @@ async function applyChange(
         doc.locked = 0;
         delete doc.locked_by;
       }
-      await rewriteParcel(ctx.db, parcel, doc);
+      writes.push(rewriteParcel(ctx.db, parcel, doc));
       const parentId = String(doc.parent_id);
       if (plan.kind === 'to-stock') earn(me._id, parentId, 'to-stock');
       if (plan.kind === 'drop-off' && isDelivered(doc.status_text) && !isDelivered(parcel.doc.status_text)) {
@@ -158,7 +160,8 @@ async function applyChange(
       }
     }
     if (plan.kind === 'pickup') earn(me._id, plan.orderId!, 'pickup');
-    await earnPoints(ctx.db, earned, now);
+    writes.push(earnPoints(ctx.db, earned, now));
+    await Promise.all(writes);
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }
