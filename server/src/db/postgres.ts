@@ -6,9 +6,9 @@ import { ddlToPostgres, toPostgres } from './dialect';
 import { inBatch, readLanes } from './lanes';
 import type { Db, RunResult, TxOptions } from './types';
 
-// Every transaction is serialisable, so a read-then-write (the request lock, a hand-over code) is
-// atomic across processes: the one that loses a race fails as busy and its request is run again
-// (db/busy.ts). A row lock held elsewhere is waited for a while, without holding up the process:
+// Every transaction is serialisable (unless it asks for row locks: TxOptions), so a read-then-write
+// (the request lock, a hand-over code) is atomic across processes: the one that loses a race fails
+// as busy and its request is run again (db/busy.ts). A row lock held elsewhere is waited for a while, without holding up the process:
 // only the pool's connection waits.
 const LOCK_WAIT_MS = 1000;
 const STATEMENT_MS = 3000;
@@ -58,7 +58,7 @@ const isConnectionError = (err: unknown) => {
 };
 
 export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
-  const settings = {
+  const settings = (isolation: string) => ({
     connectionString: url,
     types,
     connectionTimeoutMillis: 1000,
@@ -66,13 +66,13 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     options: [
       `-c lock_timeout=${LOCK_WAIT_MS}`,
       `-c statement_timeout=${STATEMENT_MS}`,
-      '-c default_transaction_isolation=serializable',
+      `-c default_transaction_isolation=${isolation.replace(' ', '\\ ')}`,
       '-c idle_in_transaction_session_timeout=10000',
     ].join(' '),
-  };
+  });
   // Pipelined: a transaction's BEGIN goes out with its first statement, and writes issued together
   // go out together.
-  const pool = new pg.Pool({ ...settings, max: poolSize, pipeline: true });
+  const pool = new pg.Pool({ ...settings('serializable'), max: poolSize, pipeline: true });
   // An idle connection that breaks is dropped by the pool; the next statement opens another.
   pool.on('error', () => {});
   const context = new AsyncLocalStorage<Frame>();
@@ -94,8 +94,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     if (Date.now() < downUntil) throw unreachable();
     // A lone read is atomic at any level, and depends on no later write: serialisable checks would
     // only make it, or the writes of other requests to the rows it read, fail and be run again.
-    const options = settings.options.replace('=serializable', '=read\\ committed');
-    const client = new pg.Client({ ...settings, options, pipeline: true });
+    const client = new pg.Client({ ...settings('read committed'), pipeline: true });
     // Until the lane notices and drops it.
     client.on('error', () => {});
     try {
