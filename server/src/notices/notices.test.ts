@@ -1,3 +1,4 @@
+import { busyOnce } from '../../test/busy';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { seedOrderId } from '../seed/orders';
@@ -231,6 +232,34 @@ describe('telling many receivers', () => {
       ]);
     } finally {
       Object.assign(server.ctx, { realtime, push });
+    }
+  });
+});
+
+describe('run again after a busy store', () => {
+  test('a status notice whose parcels could not be read is stored once when its relay is run again', async () => {
+    const count = async () =>
+      (await server.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM notices WHERE title = 'rerun'"))!.n;
+    const parcels = await server.ctx.db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id = ?', [
+      seedOrderId(8),
+    ]);
+    const busy = busyOnce(server.ctx.db, /FROM parcels WHERE id IN/);
+    try {
+      const input = {
+        title: 'rerun',
+        message: 'm',
+        sender_id: DRIVER_IDS[0],
+        body: parcels.map(({ id }) => ({ id })),
+      };
+      await expect(deliverNotice(server.ctx, input, [DRIVER_IDS[1]])).rejects.toMatchObject({
+        code: expect.any(String),
+      });
+      expect(busy.fired()).toBe(true);
+      expect(await count()).toBe(0);
+      await deliverNotice(server.ctx, input, [DRIVER_IDS[1]]);
+      expect(await count()).toBe(1);
+    } finally {
+      busy.restore();
     }
   });
 });

@@ -116,6 +116,12 @@ export async function deliverNotice(
   receiverIds: string[],
 ): Promise<Delivery[]> {
   const { db } = ctx;
+  // One push per distinct payload: only a chat notice's differs between its receivers, so any other's
+  // target is looked up once, and before the notices are stored: a relay run again after a busy read
+  // here would store them twice.
+  const shared = input.conversation?.channel_id
+    ? undefined
+    : JSON.stringify((await noticeTarget(db, input, '')) ?? {});
   const deliveries = await storeNotice(db, input, receiverIds);
   const receivers = deliveries.map((d) => d.receiverId);
   // One emit per distinct payload, not per receiver: through Redis each emit is a publish that every
@@ -128,11 +134,7 @@ export async function deliverNotice(
       { title: input.title, message: input.message, count_notification: count },
     );
   }
-  // One push per distinct payload: only a chat notice's differs between its receivers, so any other's
-  // target is looked up once.
-  const shared = input.conversation?.channel_id
-    ? undefined
-    : JSON.stringify((await noticeTarget(db, input, '')) ?? {});
+  // A chat notice's targets read nothing from the store.
   const targets: string[] = [];
   for (const receiverId of receivers) {
     targets.push(shared ?? JSON.stringify((await noticeTarget(db, input, receiverId)) ?? {}));
