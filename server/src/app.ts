@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import helmet from 'helmet';
 
 import { registerAccess } from './access';
 import { purgeExpiredTokens } from './access/tokens';
@@ -86,6 +86,21 @@ const CONTENT_SECURITY_POLICY = {
   upgradeInsecureRequests: null,
 };
 
+// Built once: the policy is parsed here, not on every request.
+const securityHeaders = helmet({
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  // The Expo dev server (another port of the same host) shows our photos while developing.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+  crossOriginEmbedderPolicy: false,
+});
+
+/** The security headers on every answer, static files and errors included. */
+function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (req, reply, done) =>
+    securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
+}
+
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {
   const refusal = productionRefusal(settings);
   if (refusal) throw new Error(`Not starting: ${refusal}`);
@@ -130,12 +145,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     schemaErrorFormatter: schemaError,
   });
   registerErrorHandling(app, { production: settings.production });
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The Expo dev server (another port of the same host) shows our photos while developing.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    crossOriginEmbedderPolicy: false,
-  });
+  addSecurityHeaders(app);
   if (!settings.production) allowDevOrigins(app);
   registerAccess(app, ctx);
   await app.register(rateLimit, {
