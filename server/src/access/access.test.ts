@@ -2,7 +2,7 @@ import { busyOnce } from '../../test/busy';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { CODE_GRACE_MS, CODE_LIFETIME_MS, checkCode, createCode } from './codes';
-import { hashSecret, issueToken, lookupToken, revokeToken } from './tokens';
+import { TOKEN_LIFETIME_MS, hashSecret, issueToken, lookupToken, revokeToken } from './tokens';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -234,6 +234,37 @@ describe('token and API key checks', () => {
     const other = await server.signIn(DRIVER_PHONES[1]);
     expect((await server.request('POST', 'logout', { token: other, body: {} })).status).toBe(200);
     expect((await server.request('GET', path, { token: other })).status).toBe(401);
+  });
+
+  test.each([
+    ['a full token of no user record', 'nobody-at-all', 'full'],
+    ['a registration token, even one naming a user', DRIVER_IDS[0], 'signup'],
+  ] as const)('%s does not sign in', async (_case, userId, scope) => {
+    const token = await issueToken(server.ctx.db, { userId, phone: DRIVER_PHONES[0], scope });
+    const path = `checkdriveractive?user_name=${DRIVER_PHONES[0]}`;
+    expect((await server.request('GET', path, { token })).status).toBe(401);
+  });
+
+  test('a token in use is renewed, one hour at most after its last renewal', async () => {
+    const token = await server.signIn(DRIVER_PHONES[0]);
+    const expiry = async () =>
+      (
+        await server.ctx.db.get<{ expires_at: number }>(
+          'SELECT expires_at FROM access_tokens WHERE token_hash = ?',
+          [hashSecret(token)],
+        )
+      )?.expires_at;
+    const path = `Register?_id=${DRIVER_IDS[0]}`;
+    const soon = Date.now() + 3600_000;
+    await server.ctx.db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
+      soon,
+      hashSecret(token),
+    ]);
+    expect((await server.request('GET', path, { token })).status).toBe(200);
+    const renewed = Number(await expiry());
+    expect(renewed).toBeGreaterThan(Date.now() + TOKEN_LIFETIME_MS - 60_000);
+    expect((await server.request('GET', path, { token })).status).toBe(200);
+    expect(Number(await expiry())).toBe(renewed);
   });
 });
 

@@ -2,11 +2,12 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { findUserById } from '../accounts/users';
+import { findUserById, userFromRow, type StoredUser, type UserRow } from '../accounts/users';
 import type { AppContext, AuthUser } from '../context';
+import type { Db } from '../db/types';
 import { watchedCache } from '../db/watched';
 import { httpError } from '../http-errors';
-import { lookupToken, type TokenRow } from './tokens';
+import { liveToken, lookupToken, tokenHash, tokensKept, type TokenRow } from './tokens';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -38,6 +39,10 @@ function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+function authUserFrom(user: StoredUser): AuthUser {
+  return { _id: user._id, user_name: user.doc.user_name, type: user.doc.type, full_name: user.doc.full_name };
+}
+
 /** Who a token's user is, as requests carry it; kept in memory until the user record is written. */
 async function authUserOf(ctx: AppContext, userId: string): Promise<AuthUser | undefined> {
   // Unread-notice counts change all day and are no part of it.
@@ -50,14 +55,37 @@ async function authUserOf(ctx: AppContext, userId: string): Promise<AuthUser | u
   const since = cache?.stamp() ?? 0;
   const user = await findUserById(ctx.db, userId);
   if (!user) return undefined;
-  const authUser: AuthUser = {
-    _id: user._id,
-    user_name: user.doc.user_name,
-    type: user.doc.type,
-    full_name: user.doc.full_name,
-  };
+  const authUser = authUserFrom(user);
   cache?.set(userId, authUser, since);
   return { ...authUser };
+}
+
+type TokenAndUser = TokenRow & { [K in keyof UserRow as `u_${K}`]: UserRow[K] | null };
+
+/** The token and its user in one read, where neither is kept in memory (each read a round trip). */
+async function readSignIn(db: Db, token: string): Promise<{ row: TokenRow; user?: AuthUser } | undefined> {
+  const hash = tokenHash(token);
+  if (!hash) return undefined;
+  const found = await db.get<TokenAndUser>(
+    `SELECT t.token_hash, t.user_id, t.phone, t.scope, t.expires_at, u.id AS u_id, u.user_name AS u_user_name,
+       u.type AS u_type, u.count_notification AS u_count_notification, u.doc AS u_doc
+     FROM access_tokens t LEFT JOIN users u ON t.scope = 'full' AND u.id = t.user_id
+     WHERE t.token_hash = ?`,
+    [hash],
+  );
+  if (!found) return undefined;
+  const { u_id, u_user_name, u_type, u_count_notification, u_doc, ...stored } = found;
+  const row = await liveToken(db, stored);
+  if (!row) return undefined;
+  if (u_id === null) return { row };
+  const user = userFromRow({
+    id: u_id,
+    user_name: u_user_name!,
+    type: u_type!,
+    count_notification: u_count_notification!,
+    doc: u_doc!,
+  });
+  return { row, user: authUserFrom(user) };
 }
 
 /**
@@ -69,6 +97,7 @@ export async function signInOfToken(
   token: unknown,
 ): Promise<{ row: TokenRow; user?: AuthUser } | undefined> {
   if (typeof token !== 'string' || !token) return undefined;
+  if (!tokensKept(ctx.db)) return readSignIn(ctx.db, token);
   const row = await lookupToken(ctx.db, token);
   if (!row) return undefined;
   return { row, user: row.scope === 'full' && row.user_id ? await authUserOf(ctx, row.user_id) : undefined };

@@ -45,12 +45,25 @@ export async function issueToken(
   return token;
 }
 
+/** The hash a token is stored by; undefined for what cannot be one. */
+export function tokenHash(token: string): string | undefined {
+  return token && token.length <= 200 ? hashSecret(token) : undefined;
+}
+
+/** Whether token rows are kept in memory between requests (not on every store). */
+export function tokensKept(db: Db): boolean {
+  return tokenCache(db) !== undefined;
+}
+
+// Every request looks its token up; the rows are kept in memory until they are written.
+const tokenCache = (db: Db) =>
+  watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', { maxEntries: 50_000 });
+
 /** The live token row, its expiry pushed forward; undefined for unknown or expired tokens. */
 export async function lookupToken(db: Db, token: string, now = Date.now()): Promise<TokenRow | undefined> {
-  if (!token || token.length > 200) return undefined;
-  const hash = hashSecret(token);
-  // Every request looks its token up; the rows are kept in memory until they are written.
-  const cache = watchedCache<TokenRow>(db, 'tokens', 'access_tokens', 'token_hash', { maxEntries: 50_000 });
+  const hash = tokenHash(token);
+  if (!hash) return undefined;
+  const cache = tokenCache(db);
   let row = cache?.get(hash);
   if (!row) {
     const since = cache?.stamp() ?? 0;
@@ -62,15 +75,20 @@ export async function lookupToken(db: Db, token: string, now = Date.now()): Prom
     Object.freeze(row);
     cache?.set(hash, row, since);
   }
+  return liveToken(db, row, now);
+}
+
+/** The row while it is live, its expiry pushed forward when due; an expired one is deleted. */
+export async function liveToken(db: Db, row: TokenRow, now = Date.now()): Promise<TokenRow | undefined> {
   if (row.expires_at <= now) {
-    await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hash]);
+    await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [row.token_hash]);
     return undefined;
   }
   if (row.scope === 'full' && row.expires_at - now < TOKEN_LIFETIME_MS - RENEW_STEP_MS) {
     try {
       await db.run('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?', [
         now + TOKEN_LIFETIME_MS,
-        hash,
+        row.token_hash,
       ]);
     } catch (err) {
       // Renewal can wait for a later request; a locked database must not refuse this one.

@@ -10,7 +10,7 @@ export type UserDoc = Record<string, unknown> & {
   count_notification?: number;
 };
 
-interface UserRow {
+export interface UserRow {
   id: string;
   user_name: string;
   type: string;
@@ -23,7 +23,7 @@ export interface StoredUser {
   doc: UserDoc;
 }
 
-function fromRow(row: UserRow): StoredUser {
+export function userFromRow(row: UserRow): StoredUser {
   const doc = parseDoc<UserDoc>(row.doc);
   doc.user_name = row.user_name;
   doc.type = row.type;
@@ -38,12 +38,12 @@ export function userRecord(user: StoredUser): Record<string, unknown> {
 
 export async function findUserById(db: Db, id: string): Promise<StoredUser | undefined> {
   const row = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
-  return row && fromRow(row);
+  return row && userFromRow(row);
 }
 
 export async function findUserByName(db: Db, userName: string): Promise<StoredUser | undefined> {
   const row = await db.get<UserRow>('SELECT * FROM users WHERE user_name = ?', [userName]);
-  return row && fromRow(row);
+  return row && userFromRow(row);
 }
 
 /** Users by phone numbers (local form), in no particular order; unknown numbers are skipped. */
@@ -51,7 +51,9 @@ export async function findUsersByPhones(db: Db, phones: string[]): Promise<Store
   const unique = [...new Set(phones.filter(Boolean))].slice(0, 500);
   if (!unique.length) return [];
   const marks = unique.map(() => '?').join(',');
-  return (await db.all<UserRow>(`SELECT * FROM users WHERE user_name IN (${marks})`, unique)).map(fromRow);
+  return (await db.all<UserRow>(`SELECT * FROM users WHERE user_name IN (${marks})`, unique)).map(
+    userFromRow,
+  );
 }
 
 /** Which of the ids belong to users, in the order given, without repeats. */
