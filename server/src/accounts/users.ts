@@ -111,12 +111,10 @@ export async function raiseNoticeCounts(db: Db, ids: string[]): Promise<Map<stri
     for (let i = 0; i < ids.length; i += 500) {
       const part = ids.slice(i, i + 500);
       const marks = part.map(() => '?').join(',');
-      await db.run(
-        `UPDATE users SET count_notification = count_notification + 1 WHERE id IN (${marks})`,
-        part,
-      );
+      // The new counts come back with the update: one statement, not an update and a read.
       for (const row of await db.all<{ id: string; count_notification: number }>(
-        `SELECT id, count_notification FROM users WHERE id IN (${marks})`,
+        `UPDATE users SET count_notification = count_notification + 1 WHERE id IN (${marks})
+         RETURNING id, count_notification`,
         part,
       )) {
         counts.set(row.id, row.count_notification);
