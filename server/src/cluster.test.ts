@@ -6,7 +6,7 @@ import path from 'node:path';
 import { io } from 'socket.io-client';
 
 import { startCluster, type TestCluster } from '../test/cluster';
-import { workerCount } from './cluster';
+import { workerCount, workerExecArgv } from './cluster';
 import { TESTER_PHONE } from './seed/people';
 
 const freePort = () =>
@@ -26,6 +26,14 @@ test.each([
 test.each([[['--workers']], [['--workers', '0']], [['--workers', 'two']]])(
   'workerCount(%j) refuses',
   (argv) => expect(() => workerCount(argv)).toThrow('--workers'),
+);
+
+test.each([
+  [['--import', 'tsx'], '', ['--import', 'tsx', '--max-semi-space-size=64']],
+  [['--max-semi-space-size=16'], '', ['--max-semi-space-size=16']],
+  [[], '--max-old-space-size=512 --max-semi-space-size=8', []],
+])('workers of %j with NODE_OPTIONS "%s" start with %j', (execArgv, nodeOptions, expected) =>
+  expect(workerExecArgv(execArgv, nodeOptions)).toEqual(expected),
 );
 
 // On the SQLite file: the store of the processes has its own tests (orders/processes.test.ts).

@@ -11,6 +11,17 @@ export function workerCount(argv: string[]): number {
   return n;
 }
 
+// Each request leaves short-lived garbage (parsed rows, replies): a larger young generation than V8's
+// default collects it less often (lists +5-10 % with 4 workers). A size given in NODE_OPTIONS or on
+// the command line wins.
+const YOUNG_GENERATION = '--max-semi-space-size=64';
+
+/** What each worker's Node is started with: the primary's own options, plus the young generation size. */
+export function workerExecArgv(execArgv: string[], nodeOptions = ''): string[] {
+  const given = [...execArgv, nodeOptions].some((a) => a.includes('--max-semi-space-size'));
+  return given ? execArgv : [...execArgv, YOUNG_GENERATION];
+}
+
 // A worker that dies this soon after starting is failing to start: wait longer before the next.
 const EARLY_EXIT_MS = 5000;
 const LONGEST_PAUSE_MS = 10_000;
@@ -25,6 +36,7 @@ export function runWorkers(n: number, onFirstListening: (port: number) => void):
   let announced = false;
   let pause = 100;
   const started = new Map<Worker, number>();
+  cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const fork = () => started.set(cluster.fork({ VANDRELL_WORKER: '1' }), Date.now());
 
   cluster.on('listening', (worker, address) => {
