@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Client } from 'pg';
+import type { Socket } from 'socket.io-client';
 
-import { postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
+import { connectSocket, postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
 import { freshDatabase, onPostgres } from '../../test/postgres';
 import { TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { ddlToPostgres, toPostgres } from './dialect';
@@ -241,6 +242,10 @@ withPostgres('PostgreSQL away for a few seconds', () => {
   test('requests get 503 with Retry-After, not a hang; what was acknowledged is there afterwards', async () => {
     const token = await server.signIn(TESTER_PHONE);
     expect((await feedback(server, token)).status).toBe(200);
+    const sockets: Socket[] = [];
+    const socket = await connectSocket(server.origin, token, sockets);
+    let dropped = false;
+    socket.on('disconnect', () => (dropped = true));
     services('stop', 'postgres');
     // Every request while it is away is answered, soon, with a 503 to retry.
     for (const until = Date.now() + 2000; Date.now() < until;) {
@@ -264,5 +269,11 @@ withPostgres('PostgreSQL away for a few seconds', () => {
       "SELECT COUNT(*) AS n FROM feedback WHERE doc LIKE '%locked%'",
     );
     expect(kept!.n).toBe(1);
+    // A socket signed in before the outage stayed, and hears what is sent to it after.
+    expect(dropped).toBe(false);
+    const heard = new Promise((resolve) => socket.once('order_changed', resolve));
+    server.ctx.realtime.emitToUsers([TESTER_ID], 'order_changed', { after: 'outage' });
+    await expect(heard).resolves.toEqual({ after: 'outage' });
+    sockets.forEach((s) => s.close());
   }, 30_000);
 });

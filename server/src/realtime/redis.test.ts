@@ -157,17 +157,35 @@ withRedis('with Redis away for a moment', () => {
     redis?.kill();
   });
 
-  test('a limited route answers 503 with Retry-After, then works again once Redis is back', async () => {
-    const activate = () => server.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
-    expect((await activate()).status).toBe(200);
-    redis.kill();
-    await new Promise((r) => redis.once('exit', r));
-    await new Promise((r) => setTimeout(r, 100));
-    const down = await activate();
-    expect(down.status).toBe(503);
-    expect(down.body).toEqual({ status: 503, msg: BUSY_MSG });
-    redis = await startRedis();
-    await new Promise((r) => setTimeout(r, 1200));
-    expect((await activate()).status).toBe(200);
+  test('a limited route answers 503 with Retry-After, then works again once Redis is back; sockets stay', async () => {
+    const sockets: Socket[] = [];
+    const token = (
+      await tokenFor(server, { _id: TESTER_ID, user_name: TESTER_PHONE, full_name: 'Test Driver' })
+    ).token;
+    const socket = await connectSocket(server.origin, token, sockets);
+    let dropped = false;
+    socket.on('disconnect', () => (dropped = true));
+    try {
+      const activate = () => server.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
+      expect((await activate()).status).toBe(200);
+      redis.kill();
+      await new Promise((r) => redis.once('exit', r));
+      await new Promise((r) => setTimeout(r, 100));
+      const down = await activate();
+      expect(down.status).toBe(503);
+      expect(down.body).toEqual({ status: 503, msg: BUSY_MSG });
+      // The store is not Redis: a request that needs no counter is answered meanwhile.
+      expect((await server.request('GET', `Register?_id=${TESTER_ID}`, { token })).status).toBe(200);
+      redis = await startRedis();
+      await new Promise((r) => setTimeout(r, 1200));
+      expect((await activate()).status).toBe(200);
+      // The socket was never dropped, and hears what is sent to it once Redis is back.
+      expect(dropped).toBe(false);
+      const heard = new Promise((resolve) => socket.once('order_changed', resolve));
+      server.ctx.realtime.emitToUsers([TESTER_ID], 'order_changed', { after: 'outage' });
+      await expect(heard).resolves.toEqual({ after: 'outage' });
+    } finally {
+      sockets.forEach((s) => s.close());
+    }
   }, 20_000);
 });
