@@ -95,22 +95,11 @@ function startStaticServer(port) {
 
 // E2E_WORKERS=N runs the backend as N processes; E2E_DATABASE_URL (a PostgreSQL server) gives each test
 // file a database of its own there; REDIS_URL passes through, with channels of its own per test file.
+// A PostgreSQL database of its own for each test file, made as the backend's tests make theirs.
 async function freshPostgres(adminUrl) {
-  const { default: pg } = await import('pg');
-  const name = `e2e_${Math.random().toString(16).slice(2, 14)}`;
-  const admin = async (sql) => {
-    const c = new pg.Client({ connectionString: adminUrl });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  const { tsImport } = await import('tsx/esm/api');
+  const { freshDatabase } = await tsImport('../server/test/postgres.ts', import.meta.url);
+  return freshDatabase(adminUrl);
 }
 
 // The tests set up and check data in SQLite's SQL, the backend's own dialect; on PostgreSQL they are

@@ -81,30 +81,40 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
   let downUntil = 0;
 
   const unreachable = () => Object.assign(new Error('database unreachable'), { code: 'STORE_UNAVAILABLE' });
-  const connect = async (): Promise<pg.PoolClient> => {
+  // After a failed connection attempt, the next ones fail at once for a while.
+  const reaching = async <C>(open: () => Promise<C>): Promise<C> => {
     if (Date.now() < downUntil) throw unreachable();
     try {
-      return await pool.connect();
+      return await open();
     } catch (err) {
       downUntil = Date.now() + DOWN_FOR_MS;
       throw asStoreError(err);
     }
   };
-  const lanes = readLanes(READ_LANES, async () => {
-    if (Date.now() < downUntil) throw unreachable();
-    // A lone read is atomic at any level, and depends on no later write: serialisable checks would
-    // only make it, or the writes of other requests to the rows it read, fail and be run again.
-    const client = new pg.Client({ ...settings('read committed'), pipeline: true });
-    // Until the lane notices and drops it.
-    client.on('error', () => {});
+  const connect = () => reaching(() => pool.connect());
+  /** Runs a statement on a connection of the pool, dropped from it when the statement broke it. */
+  const onPool = async <R>(run: (client: pg.PoolClient) => Promise<R>): Promise<R> => {
+    const client = await connect();
     try {
-      await client.connect();
-      return client;
+      const res = await run(client);
+      client.release();
+      return res;
     } catch (err) {
-      downUntil = Date.now() + DOWN_FOR_MS;
+      client.release(isConnectionError(err) ? (err as Error) : undefined);
       throw asStoreError(err);
     }
-  });
+  };
+  const lanes = readLanes(READ_LANES, () =>
+    reaching(async () => {
+      // A lone read is atomic at any level, and depends on no later write: serialisable checks would
+      // only make it, or the writes of other requests to the rows it read, fail and be run again.
+      const client = new pg.Client({ ...settings('read committed'), pipeline: true });
+      // Until the lane notices and drops it.
+      client.on('error', () => {});
+      await client.connect();
+      return client;
+    }),
+  );
   const plainRead = new Map<string, boolean>();
   const sqlOf = (sql: string) => {
     let text = translated.get(sql);
@@ -127,15 +137,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       );
     }
     if (plainRead.get(text)) return lanes.query(config).catch((err) => Promise.reject(asStoreError(err)));
-    const client = await connect();
-    try {
-      const res = await client.query(config);
-      client.release();
-      return res;
-    } catch (err) {
-      client.release(isConnectionError(err) ? (err as Error) : undefined);
-      throw asStoreError(err);
-    }
+    return onPool((client) => client.query(config));
   };
 
   const db: Db = {
@@ -156,14 +158,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
         await frame.client.query(text);
         return;
       }
-      const client = await connect();
-      try {
-        await client.query(text);
-        client.release();
-      } catch (err) {
-        client.release(isConnectionError(err) ? (err as Error) : undefined);
-        throw asStoreError(err);
-      }
+      await onPool((client) => client.query(text));
     },
     async tx<T>(fn: () => Promise<T> | T, opts?: TxOptions): Promise<T> {
       // Nested: part of the outer transaction.

@@ -144,23 +144,16 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
    */
   const statement = <T>(step: () => T): Promise<T> | T => {
     if (inFrame()) return step();
+    const alone = () => {
+      try {
+        commitGroup();
+        return step();
+      } finally {
+        lock.release();
+      }
+    };
     const waiting = lock.acquire();
-    if (!waiting) {
-      try {
-        commitGroup();
-        return step();
-      } finally {
-        lock.release();
-      }
-    }
-    return waiting.then(() => {
-      try {
-        commitGroup();
-        return step();
-      } finally {
-        lock.release();
-      }
-    });
+    return waiting ? waiting.then(alone) : alone();
   };
   /** Runs fn holding the connection, with its statements bound to it. */
   const holding = async <T>(fn: () => Promise<T> | T, around: { open(): void; done(): void; failed(): void }) => {
@@ -171,11 +164,9 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       let result: T;
       try {
         result = await context.run(frame, fn);
-        frame.open = false;
         // A commit that fails leaves the transaction open: rolled back like any failure.
         around.done();
       } catch (err) {
-        frame.open = false;
         around.failed();
         throw err;
       }

@@ -39,7 +39,13 @@ export interface Delivery {
  * Stores one notice per receiver and raises each receiver's unread count, all or nothing.
  * Unknown receivers are skipped. Nobody is told: `deliverNotice` does that.
  */
-export async function storeNotice(db: Db, input: NoticeInput, receiverIds: string[]): Promise<Delivery[]> {
+export async function storeNotice(
+  db: Db,
+  input: NoticeInput,
+  receiverIds: string[],
+  // What a tap opens for every receiver, when the caller has read it already.
+  targetOfAll = () => noticeTarget(db, input, ''),
+): Promise<Delivery[]> {
   const receivers = await existingUserIds(db, receiverIds);
   if (!receivers.length) return [];
   const sender = await findUserById(db, input.sender_id);
@@ -61,10 +67,12 @@ export async function storeNotice(db: Db, input: NoticeInput, receiverIds: strin
   if (input.navigateTo) {
     base.navigateTo = input.navigateTo;
     base.source = input.source ?? 'order';
-    const target = await noticeTarget(db, input, '');
+    const target = await targetOfAll();
     if (target) base.param = target.param;
   }
 
+  // New rows, and counts raised in place under the lock of their update: nothing read is relied on.
+  // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
   return db.tx(
     async () => {
       const ids = receivers.map(() => newId());
@@ -91,8 +99,6 @@ export async function storeNotice(db: Db, input: NoticeInput, receiverIds: strin
         noticeId: ids[i],
         count: counts.get(receiverId) ?? 0,
       }));
-      // New rows, and counts raised in place under the lock of their update: nothing read is relied on.
-      // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
     },
     { rowLocks: true },
   );
@@ -116,13 +122,10 @@ export async function deliverNotice(
   receiverIds: string[],
 ): Promise<Delivery[]> {
   const { db } = ctx;
-  // One push per distinct payload: only a chat notice's differs between its receivers, so any other's
-  // target is looked up once, and before the notices are stored: a relay run again after a busy read
-  // here would store them twice.
-  const shared = input.conversation?.channel_id
-    ? undefined
-    : JSON.stringify((await noticeTarget(db, input, '')) ?? {});
-  const deliveries = await storeNotice(db, input, receiverIds);
+  // Read once for storing and pushing, and before the notices are stored: a relay run again after a
+  // busy read here would store them twice.
+  const targetOfAll = await noticeTarget(db, input, '');
+  const deliveries = await storeNotice(db, input, receiverIds, async () => targetOfAll);
   const receivers = deliveries.map((d) => d.receiverId);
   // One emit per distinct payload, not per receiver: through Redis each emit is a publish that every
   // process decodes. Receivers differ only by their unread count.
@@ -134,7 +137,9 @@ export async function deliverNotice(
       { title: input.title, message: input.message, count_notification: count },
     );
   }
-  // A chat notice's targets read nothing from the store.
+  // One push per distinct payload: only a chat notice's differs between its receivers (and its
+  // targets read nothing from the store).
+  const shared = input.conversation?.channel_id ? undefined : JSON.stringify(targetOfAll ?? {});
   const targets: string[] = [];
   for (const receiverId of receivers) {
     targets.push(shared ?? JSON.stringify((await noticeTarget(db, input, receiverId)) ?? {}));
