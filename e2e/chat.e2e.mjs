@@ -286,7 +286,10 @@ test('a message the backend refuses shows the failed mark, and goes with a tap o
   await a.screenshot('chat-failed');
   assert.equal((await change()).body.msg, 'Member added');
   await a.page.getByTestId('message-failed').click();
-  await until(async () => (await a.page.getByTestId('message-failed').count()) === 0, 'the retry stored');
+  // Stored once neither failed nor on its way (a tapped message is pending until the backend answers).
+  const unsent = async () =>
+    (await a.page.getByTestId('message-failed').count()) + (await a.page.getByTestId('message-pending').count());
+  await until(async () => (await unsent()) === 0, 'the retry stored');
   const history = await project.request('GET', `getconversation?channel_id=${GROUP}&page_size=20&page_num=1`, { token: dara.token });
   assert.equal(history.body.data.filter((m) => m.text === 'Anyone near Tuol Kork?').length, 1);
   assert.deepEqual(a.errors, []);
