@@ -2,7 +2,7 @@
 // The in-stock screen against a real backend: however the driver leaves a group, its lock goes back.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Modal } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
 import { addDriver, type Driver } from '../../../../server/test/testkit';
@@ -60,12 +60,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   said.length = 0;
-  jest
-    .spyOn(require('react-native').Alert, 'alert')
-    .mockImplementation((title, text, buttons?: { onPress?: () => void }[]) => {
-      said.push(`${title}: ${text}`);
-      buttons?.[0]?.onPress?.();
-    });
+  jest.spyOn(Alert, 'alert').mockImplementation((title, text, buttons?: AlertButton[]) => {
+    said.push(`${title}: ${text}`);
+    buttons?.[0]?.onPress?.();
+  });
 });
 
 async function openFirstGroup(d: Driver) {
