@@ -75,9 +75,9 @@ async function openFirstGroup(d: Driver) {
 
 describe('a group the driver leaves is given back', () => {
   test.each([
-    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-    ['leaving the screen', (view: ReturnType<typeof render>) => view.unmount()],
-    ['signing out', () => act(() => session.signOut())],
+    ['the system back', async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['leaving the screen', async (view: ReturnType<typeof render>) => view.unmount()],
+    ['signing out', async () => act(() => session.signOut())],
   ])('%s', async (_name, leave) => {
     const [first] = await stockGroup(++size, `Area ${newId()}`);
     const d = await addDriver(server);
