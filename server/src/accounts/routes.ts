@@ -18,7 +18,7 @@ import { storedType } from '../files/store';
 import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
-import { registerChange } from './register';
+import { emailOrEmpty, registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
 const FOUND = { status: 205 };
@@ -150,7 +150,7 @@ export default async function accountRoutes(
     const full_name = str(body, 'full_name', { nonEmpty: true, max: 200 }).trim();
     const address_line = str(body, 'address_line', { nonEmpty: true, max: 500 }).trim();
     const KHFullName = (str(body, 'KHFullName', { optional: true, max: 200 }) ?? '').trim();
-    const email = (str(body, 'email', { optional: true, max: 200 }) ?? '').trim();
+    const email = emailOrEmpty((str(body, 'email', { optional: true, max: 200 }) ?? '').trim());
     const type = str(body, 'type', { optional: true, max: 20 }) ?? 'Driver';
     // Accounts made by the app are drivers; other types are given by the company.
     if (type !== 'Driver') throw httpError(400, 'type must be "Driver"');
