@@ -10,6 +10,7 @@ import {
   failureWaitMs,
   recordFailure,
 } from '../access/codes';
+import { announceRevocation } from '../access/revocations';
 import { issueToken, revokeToken } from '../access/tokens';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
@@ -135,6 +136,7 @@ export default async function accountRoutes(
     if (req.authToken) {
       await revokeToken(db, req.authToken.token);
       hub.disconnectToken(req.authToken.row.token_hash);
+      await announceRevocation(req.authToken.row.token_hash);
     }
     return { status: 200, msg: 'Signed out' };
   });

@@ -109,8 +109,9 @@ describe('the order link', () => {
       sent: 'true',
     });
     expect((await post('conversation', tokens.tester, fake)).status).toBe(400);
-    const { view_order: _v, ...plain } = fake;
-    expect((await post('conversation', tokens.tester, { ...plain, image: undefined })).status).toBe(200);
+    const plain: Record<string, unknown> = { ...fake };
+    delete plain.view_order;
+    expect((await post('conversation', tokens.tester, plain)).status).toBe(200);
     const stored = (await history(orderId, tokens.tester)).find((m) => m._id === fake._id);
     expect(stored).toMatchObject({ user: { _id: TESTER_ID }, created_by: TESTER_ID, sent: true });
     expect(stored.view_order).toBeUndefined();
