@@ -311,9 +311,10 @@ test('a driver leaves a group: the others see the note, and the group leaves the
   assert.equal(await a.page.getByRole('button', { name: 'Remove Test Driver' }).count(), 0);
   await a.page.getByTestId('titled-modal-close').filter({ visible: true }).click();
   await a.page.getByRole('button', { name: 'Phnom Penh drivers' }).click();
-  await a.page.getByText('Leave group').click();
   await a.screenshot('chat-leave');
-  await a.page.getByRole('button', { name: 'យល់ព្រម' }).click();
+  await a.page.getByText('Leave group').click();
+  // The page answers the question as a driver who agrees.
+  await until(() => a.dialogs.some((d) => d.startsWith('ព័ត៌មាន\n\nLeave this group?')), 'the question');
   await until(() => other.of('send_chat').some((m) => m.text === 'Test Driver left the group' && m.isMemberJoin === 0), 'the note at Dara');
   await a.page.getByTestId('friend-strip').waitFor();
   const members = await project.request('GET', `getchannelmembers?_id=${GROUP}&sender_id=${dara.id}`, { token: dara.token });
