@@ -1,4 +1,12 @@
-import { CHECK_AND_RETRY, caption, idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  caption,
+  idOf,
+  isToCollect,
+  parseStoredOrder,
+  type Order,
+  type Parcel,
+} from '@/vocabulary';
 
 export const PARCELS = caption.parcel;
 export const DELIVERY_FEE = caption.delivery_fee;
@@ -35,4 +43,10 @@ export function removeParcel(order: Order, parcel: Parcel): Removal {
 export function orderToConfirm(storedText: string | null | undefined, shown: Order): Order {
   const stored = parseStoredOrder(storedText);
   return stored && Array.isArray(stored.records) ? stored : shown;
+}
+
+/** The order with only its parcels still to collect: not among `collected`, and still "Confirmed". */
+export function stillToCollect(order: Order, collected: readonly Parcel[]): Order {
+  const taken = new Set(collected.map(idOf));
+  return { ...order, records: (order.records ?? []).filter((p) => !taken.has(idOf(p)) && isToCollect(p)) };
 }

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
-import { caption, idOf, type Parcel } from '@/vocabulary';
+import { bannerTitles, caption, idOf, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
@@ -47,10 +48,15 @@ export default function InStock() {
     if (!open || sending) return;
     setSending(true);
     setNote('');
-    const done = await takeOut(open);
+    const outcome = await takeOut(open);
     setSending(false);
-    if (done) closed();
-    else setNote(TAKE_OUT_FAILED);
+    if (outcome.done) closed();
+    else if (outcome.refused) {
+      // The group is not what the backend holds any more: give it back and show the list as it is.
+      await giveLockBack(open);
+      closed();
+      AlertHelper.show('error', bannerTitles.notSaved, outcome.refused);
+    } else setNote(TAKE_OUT_FAILED);
   };
 
   return (
