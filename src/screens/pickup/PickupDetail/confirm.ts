@@ -21,7 +21,7 @@ export interface Confirmation {
  * pickup list is loaded afresh next time, from what is stored now.
  */
 async function keepPickupFor(order: Order): Promise<void> {
-  if (order.records.length) await storePickup({ ...order, total_parcel: order.records.length });
+  if (order.records.length) await storePickup(order);
   else await removeStoredPickup();
   await _removeItemValue(KEYS.result);
   queryClient.removeQueries({ queryKey: ['pickup'] });

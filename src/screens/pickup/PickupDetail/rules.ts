@@ -45,8 +45,18 @@ export function orderToConfirm(storedText: string | null | undefined, shown: Ord
   return stored && Array.isArray(stored.records) ? stored : shown;
 }
 
-/** The order with only its parcels still to collect: not among `collected`, and still "Confirmed". */
+/** What a parcel is to collect in dollars: a riel amount counts by the equivalent the backend gave it. */
+function dollarsOf(parcel: Parcel): number {
+  return Number(parcel.currency === 'KHR' ? parcel.equivalent : parcel.collected_price) || 0;
+}
+
+/**
+ * The order with only its parcels still to collect (not among `collected`, and still "Confirmed"),
+ * its count and total those of these parcels.
+ */
 export function stillToCollect(order: Order, collected: readonly Parcel[]): Order {
   const taken = new Set(collected.map(idOf));
-  return { ...order, records: (order.records ?? []).filter((p) => !taken.has(idOf(p)) && isToCollect(p)) };
+  const records = (order.records ?? []).filter((p) => !taken.has(idOf(p)) && isToCollect(p));
+  const total = records.reduce((sum, p) => sum + dollarsOf(p), 0);
+  return { ...order, records, total_parcel: records.length, total_price: Math.round(total * 100) / 100 };
 }
