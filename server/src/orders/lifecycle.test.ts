@@ -1,6 +1,7 @@
 import {
   buildDropOff,
   buildInStockConfirmation,
+  buildItemUpdate,
   buildNotificationItemUpdate,
   buildParcelEntry,
   buildPickupConfirmation,
@@ -11,7 +12,8 @@ import { refusedChangeText } from '../../../src/vocabulary/lifecycle';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { getParcels, rewriteParcel } from './store';
-import { addDriver, as, type Driver } from '../../test/testkit';
+import { SHOPS } from '../seed/people';
+import { addDriver, as, tokenFor, type Driver } from '../../test/testkit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -138,6 +140,29 @@ describe('an item update of a finished parcel', () => {
       expect(intransit.map((o: any) => o._id.$oid)).not.toContain(orderId);
     },
   );
+
+  test("the sender's correction from the status view adds to the history of a delivered parcel only", async () => {
+    const { d, parcels } = await driverWith('Delivered');
+    const parcel = parcels[0];
+    const shop = await tokenFor(
+      server,
+      SHOPS.find((s) => s._id === parcel.sender_id)!,
+    );
+    const balance = await balances(d);
+    const form = {
+      receiver_phone: '012777888',
+      receiver_name: 'Chan',
+      price: '99',
+      fee_to_taxi: '3',
+      note: 'late',
+    };
+    const change = buildItemUpdate(parcel, form, session(shop), Date.now());
+    expect((await as(server, shop)('POST', change.endpoint, change.body)).status).toBe(200);
+    const after = (await as(server, d)('GET', `parceldetail?_id=${parcel._id.$oid}`)).body.data;
+    expect(after).toMatchObject({ status_text: 'Delivered', collected_price: parcel.collected_price });
+    expect(after.status.at(-1)).toMatchObject({ status: 'Item updated', receiver_phone: '012777888' });
+    expect(await balances(d)).toEqual(balance);
+  });
 
   test('a parcel on its way still becomes "Item updated"', async () => {
     const { d, parcels } = await driverWith(OUT);
