@@ -61,6 +61,14 @@ async function driverWith(...statuses: string[]): Promise<{ d: Driver; parcels: 
   return { d, parcels, orderId };
 }
 
+const typed = {
+  receiver_phone: '012777888',
+  receiver_name: 'Chan',
+  price: '30',
+  fee_to_taxi: '0',
+  note: 'late',
+};
+
 async function balances(d: Driver) {
   const { data } = (await as(server, d)('GET', `accountbalancereport?user_id=${d.id}`)).body;
   return data.map((a: any) => [a.type, a.balance]);
@@ -149,14 +157,12 @@ describe('an item update of a finished parcel', () => {
       SHOPS.find((s) => s._id === parcel.sender_id)!,
     );
     const balance = await balances(d);
-    const form = {
-      receiver_phone: '012777888',
-      receiver_name: 'Chan',
-      price: '99',
-      fee_to_taxi: '3',
-      note: 'late',
-    };
-    const change = buildItemUpdate(parcel, form, session(shop), Date.now());
+    const change = buildItemUpdate(
+      parcel,
+      { ...typed, price: '99', fee_to_taxi: '3' },
+      session(shop),
+      Date.now(),
+    );
     expect((await as(server, shop)('POST', change.endpoint, change.body)).status).toBe(200);
     const after = (await as(server, d)('GET', `parceldetail?_id=${parcel._id.$oid}`)).body.data;
     expect(after).toMatchObject({ status_text: 'Delivered', collected_price: parcel.collected_price });
@@ -166,14 +172,7 @@ describe('an item update of a finished parcel', () => {
 
   test('a parcel on its way still becomes "Item updated"', async () => {
     const { d, parcels } = await driverWith(OUT);
-    const form = {
-      receiver_phone: '012777888',
-      receiver_name: 'Chan',
-      price: '30',
-      fee_to_taxi: '0',
-      note: 'call',
-    };
-    const change = buildNotificationItemUpdate(parcels[0], form, session(d), Date.now());
+    const change = buildNotificationItemUpdate(parcels[0], typed, session(d), Date.now());
     expect((await as(server, d)('POST', change.endpoint, change.body)).status).toBe(200);
     const after = (await as(server, d)('GET', `parceldetail?_id=${parcels[0]._id.$oid}`)).body.data;
     expect(after).toMatchObject({
