@@ -122,6 +122,21 @@ describe('a confirmation the backend refused (its parcels have moved on)', () =>
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
+  it('embedded in the in-transit list, closes the panel so its host shows the list anew', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    const handleClose = jest.fn();
+    confirm.mockRejectedValueOnce(refusal);
+    render(
+      <Provider store={store}>
+        <PickupDetailView data={order(1)} status_text="In transit" handleClose={handleClose} />
+      </Provider>,
+    );
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    await waitFor(() => expect(handleClose).toHaveBeenCalledTimes(1));
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('with nothing left to collect, ends on the home with its words', async () => {
     const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
     confirm.mockRejectedValueOnce(refusal);
