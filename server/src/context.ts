@@ -65,6 +65,8 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** An OSRM-compatible routing server for `Direction` (roads); none: straight segments between stops. */
+  routingUrl?: string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }
