@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
-import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
 
 import type { MapProps } from './types';
 
-export type { MapMarker, MapProps, Region } from './types';
+export type { MapMarker, MapPoint, MapProps, Region } from './types';
 
 /**
  * Google map with markers. It opens on `region` and moves only when the region's values change,
@@ -13,6 +15,7 @@ export type { MapMarker, MapProps, Region } from './types';
 export default function Map({
   region,
   markers = [],
+  line,
   onRegionChangeComplete,
   showsUserLocation,
   showsMyLocationButton,
@@ -48,10 +51,33 @@ export default function Map({
           coordinate={{ latitude: m.latitude, longitude: m.longitude }}
           title={m.title}
           description={m.description}
-        />
+        >
+          {m.label ? (
+            <View style={styles.numbered}>
+              <Text style={styles.number}>{m.label}</Text>
+            </View>
+          ) : undefined}
+        </Marker>
       ))}
+      {line && line.length > 1 ? (
+        <Polyline coordinates={line} strokeColor={colors.blue} strokeWidth={4} />
+      ) : null}
     </MapView>
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  numbered: {
+    minWidth: 30,
+    height: 30,
+    borderRadius: 15,
+    paddingHorizontal: 6,
+    backgroundColor: colors.red,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+});

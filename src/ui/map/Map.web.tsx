@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MapProps } from './types';
 
-export type { MapMarker, MapProps, Region } from './types';
+export type { MapMarker, MapPoint, MapProps, Region } from './types';
 
 // Leaflet is loaded with the first map, so screens without one do not pay for it.
 const LeafletMap = lazy(() => import('./LeafletMap'));

@@ -20,7 +20,7 @@ import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), setOptions: jest.fn() }),
 }));
 jest.mock('@/core/routes/navigate', () => ({
   navigateTo: (...args: unknown[]) => mockNavigate(...args),

@@ -1,7 +1,8 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
@@ -10,7 +11,7 @@ import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
 import { AlertHelper, EmptyText, Loader, ScreenStates, TitledModal } from '@/ui';
 import { colors } from '@/ui/theme';
-import { bannerTitles, caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
+import { bannerTitles, caption, idOf, TODAY_ROUTE, type DropOffStatus, type Parcel } from '@/vocabulary';
 import AmountConfirm from '@/screens/delivery/AmountConfirm';
 import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
 import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
@@ -57,6 +58,23 @@ export default function DropOff() {
   const [confirmVisible, setConfirmVisible] = useState(false);
   // One status change at a time, however fast the driver taps.
   const busy = useRef(false);
+
+  // The day's stops in riding order, one tap from the list.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => navigateTo('TodayRoute')}
+          accessibilityRole="button"
+          accessibilityLabel={TODAY_ROUTE}
+          testID="open-today-route"
+          style={styles.headerButton}
+        >
+          <MaterialCommunityIcons name="map-marker-path" size={28} color={colors.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
 
   const refresh = async () => {
     if (busy.current) return;
@@ -208,4 +226,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   list: { paddingTop: 5, paddingBottom: 24 },
   empty: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  headerButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
 });

@@ -1,8 +1,8 @@
 import getDistance from 'geolib/es/getDistance';
 
-import { idOf, type Parcel } from '@/vocabulary';
+import { idOf, TODAY_ROUTE, type Parcel } from '@/vocabulary';
 
-export const TITLE = 'ផ្លូវថ្ងៃនេះ';
+export const TITLE = TODAY_ROUTE;
 export const NAVIGATE = 'បើកផ្លូវ';
 export const CALL = 'ហៅទូរស័ព្ទ';
 export const NO_POSITION = 'គ្មានទីតាំង';
@@ -11,6 +11,10 @@ export const MOVE_DOWN = 'ចុះក្រោម';
 export const NO_STOPS = 'សុំទោស, លោកអ្នកមិនមានទំនិញសម្រាប់ការចែកចាយទេ!';
 export const FROM_OFFICE = 'រកមិនឃើញទីតាំងរបស់អ្នក៖ ផ្លូវចាប់ពីការិយាល័យ';
 export const ORDER_KEPT = 'លំដាប់ត្រូវបានរក្សាទុកសម្រាប់ថ្ងៃនេះ';
+export const ORDER_NOT_KEPT = 'មិនអាចរក្សាទុកលំដាប់បានទេ';
+export const TOTAL = 'សរុប';
+export const STOPS = 'កន្លែង';
+export const STRAIGHT_LINE = 'ខ្សែត្រង់ (គ្មានផ្លូវពីម៉ាស៊ីនមេ)';
 
 export interface LatLng {
   lat: number;
@@ -124,4 +128,23 @@ export const LINE_STOPS = 40;
 /** The points of the road line: the driver, then the first stops with a position. */
 export function linePoints(from: LatLng, stops: Stop[]): LatLng[] {
   return [from, ...stops.filter((s) => s.point).map((s) => s.point as LatLng)].slice(0, LINE_STOPS + 1);
+}
+
+/** The map's first view: the driver and every stop with a position, with a margin round them. */
+export function regionOf(from: LatLng, stops: Stop[]) {
+  const points = [from, ...stops.filter((s) => s.point).map((s) => s.point as LatLng)];
+  const lats = points.map((p) => p.lat);
+  const lngs = points.map((p) => p.lng);
+  const [south, north, west, east] = [
+    Math.min(...lats),
+    Math.max(...lats),
+    Math.min(...lngs),
+    Math.max(...lngs),
+  ];
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.max(0.01, (north - south) * 1.3),
+    longitudeDelta: Math.max(0.01, (east - west) * 1.3),
+  };
 }
