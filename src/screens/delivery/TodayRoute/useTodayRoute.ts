@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
@@ -63,7 +63,8 @@ async function roadLine(points: LatLng[]): Promise<{ latitude: number; longitude
 
 /** The day's stops in the suggested order, or the driver's own, with the road line when there is one. */
 export function useTodayRoute(driverId: string) {
-  const day = dayOf(Date.now());
+  // The day the screen opened on: the kept order it reads and writes is that day's.
+  const [day] = useState(() => dayOf(Date.now()));
   const parcels = useQuery({ queryKey: ['todayRoute', driverId], queryFn: parcelsOut }, queryClient);
   const start = useQuery({ queryKey: ['routeStart'], queryFn: startPoint, staleTime: 60_000 }, queryClient);
   const kept = useQuery(
