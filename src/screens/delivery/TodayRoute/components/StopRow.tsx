@@ -54,7 +54,7 @@ export function StopRow({ leg, canMoveUp, canMoveDown, onMove, onNavigate, onCal
   const { parcel, point } = leg.stop;
   const phone = parcel.receiver_phone ?? '';
   return (
-    <View style={styles.row} testID="route-stop">
+    <View style={styles.row} testID="route-stop" nativeID={`stop-${leg.stop.id}`}>
       <View style={styles.top}>
         {leg.number ? (
           <View style={styles.badge}>
