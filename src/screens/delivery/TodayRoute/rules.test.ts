@@ -14,7 +14,7 @@ import {
   type LatLng,
   type Stop,
 } from './rules';
-import { distanceTable, suggestOrder } from './order';
+import { metresOn, sphereOf, suggestOrder } from './order';
 import getDistance from 'geolib/es/getDistance';
 
 const parcel = (id: string, location: unknown): Parcel =>
@@ -75,10 +75,12 @@ describe('pointOf', () => {
 describe('suggestOrder', () => {
   it('measures as geolib does', () => {
     const points = [ORIGIN, { lat: 11.6, lng: 104.95 }, { lat: 11.5501, lng: 104.9 }];
-    const d = distanceTable(points);
+    const sphere = sphereOf([...points, { lat: -33.9, lng: 18.4 }]);
     for (let i = 0; i < 3; i++)
       for (let j = 0; j < 3; j++)
-        expect(d[i * 3 + j]).toBeCloseTo(getDistance(points[i], points[j], 0.01), 1);
+        expect(metresOn(sphere, i, j)).toBeCloseTo(getDistance(points[i], points[j], 0.01), 1);
+    // Across the world too, where the chord's series gives way to the exact arc.
+    expect(metresOn(sphere, 0, 3) / getDistance(ORIGIN, { lat: -33.9, lng: 18.4 })).toBeCloseTo(1, 6);
   });
 
   it('finds the short ride through 200 stops, not only a good start', () => {
@@ -92,6 +94,18 @@ describe('suggestOrder', () => {
     const order = suggestOrder(ORIGIN, grid);
     expect(new Set(ids(order)).size).toBe(200);
     expect(pathLength(ORIGIN, order)).toBeLessThan(snake * 1.05);
+  });
+
+  it('takes every stop once when many share a spot and one lies far out of town', () => {
+    const stops = [
+      ...Array.from({ length: 12 }, (_, i) => at(`same${i}`, 11.56, 104.91)),
+      at('kampot', 10.61, 104.18),
+      at('near', 11.551, 104.9),
+    ];
+    const order = ids(suggestOrder(ORIGIN, stops));
+    expect(order[0]).toBe('near');
+    expect(order.at(-1)).toBe('kampot');
+    expect([...order].sort()).toEqual(ids(stops).sort());
   });
 
   it('rides out along a street from the driver, whatever order the list came in', () => {

@@ -61,6 +61,18 @@ async function roadLine(points: LatLng[]): Promise<{ latitude: number; longitude
   return polyline.decode(encoded).map(([latitude, longitude]) => ({ latitude, longitude }));
 }
 
+/** The suggested order, its time kept as the user-timing measure "route-order" for the web bench. */
+function timedOrder(from: LatLng, parcels: Parcel[]): Stop[] {
+  const started = performance.now();
+  const order = suggestOrder(from, stopsOf(parcels));
+  try {
+    performance.measure?.('route-order', { start: started, end: performance.now() });
+  } catch {
+    // A platform without user timing: nothing to keep.
+  }
+  return order;
+}
+
 /** The day's stops in the suggested order, or the driver's own, with the road line when there is one. */
 export function useTodayRoute(driverId: string) {
   // The day the screen opened on: the kept order it reads and writes is that day's.
@@ -76,7 +88,7 @@ export function useTodayRoute(driverId: string) {
 
   const from = start.data?.point;
   const suggested = useMemo(
-    () => (from && parcels.data ? suggestOrder(from, stopsOf(parcels.data)) : []),
+    () => (from && parcels.data ? timedOrder(from, parcels.data) : []),
     [from, parcels.data],
   );
   const stops = useMemo(() => withKeptOrder(suggested, kept.data ?? null), [suggested, kept.data]);
