@@ -190,7 +190,7 @@ function reverse(s: Search, from: number, to: number) {
  * ride, trying only new joins from a point to one of its near points.
  */
 function twoOpt(s: Search, i: number): boolean {
-  const { n, path, pos } = s;
+  const { path, pos } = s;
   const a = path[i - 1];
   const b = path[i];
   const ab = dist(s, a, b);
