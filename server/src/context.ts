@@ -21,7 +21,8 @@ export interface PushSender {
 
 /** Delivers sign-in codes by SMS. */
 export interface SmsSender {
-  sendCode(phone: string, code: string): Promise<void>;
+  /** `purpose`: a sign-in code (the default) or a receiver's delivery code. */
+  sendCode(phone: string, code: string, purpose?: 'sign-in' | 'delivery'): Promise<void>;
   /** The last code sent to the number, only when the outbox is on (browser tests). */
   lastCode?(phone: string): Promise<string | undefined>;
 }
