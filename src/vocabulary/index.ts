@@ -12,3 +12,4 @@ export * from './handover';
 export * from './reach';
 export * from './stock';
 export * from './route';
+export * from './proof';

@@ -82,7 +82,14 @@ export interface NoticeRecord {
   sender_photo?: string;
   receiver_id?: string;
   conversation?: { channel_id?: string; image?: string };
-  body?: { id?: string; photo_taxi?: string; receiver_phone?: string } | unknown[];
+  body?:
+    | {
+        id?: string;
+        photo_taxi?: string;
+        receiver_phone?: string;
+        proof?: { kind?: string; signature?: string };
+      }
+    | unknown[];
   navigateTo?: string;
   param?: { type?: string; sub_order_id?: string };
   parent_id?: string;
