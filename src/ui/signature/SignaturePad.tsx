@@ -1,9 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors, sizes } from '../theme';
 import { INK, INK_WIDTH } from './ink';
+import { PAD_STYLE, usePadInput } from './padInput';
 import { signaturePng } from './png';
 import { hasSignature, pathOf, type Stroke } from './strokes';
 
@@ -34,24 +35,18 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     onChange?.(hasSignature(strokes.current));
   };
 
-  const pan = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      // A scrolling parent must not take the pen away mid-stroke.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => {
-        strokes.current = [...strokes.current, [[e.nativeEvent.locationX, e.nativeEvent.locationY]]];
-        changed();
-      },
-      onPanResponderMove: (e) => {
-        const last = strokes.current[strokes.current.length - 1];
-        if (!last) return;
-        last.push([e.nativeEvent.locationX, e.nativeEvent.locationY]);
-        changed();
-      },
-    }),
-  ).current;
+  const input = usePadInput({
+    start: (x, y) => {
+      strokes.current = [...strokes.current, [[x, y]]];
+      changed();
+    },
+    move: (x, y) => {
+      const last = strokes.current[strokes.current.length - 1];
+      if (!last) return;
+      last.push([x, y]);
+      changed();
+    },
+  });
 
   useImperativeHandle(ref, () => ({
     toPng: () => signaturePng(svg.current, strokes.current, size.current.width, size.current.height),
@@ -67,7 +62,7 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
   const d = pathOf(strokes.current);
 
   return (
-    <View style={[styles.pad, { height }]} onLayout={onLayout} testID="signature-pad" {...pan.panHandlers}>
+    <View style={[styles.pad, PAD_STYLE, { height }]} onLayout={onLayout} testID="signature-pad" {...input}>
       {d ? null : (
         <Text style={styles.hint} pointerEvents="none">
           {hint}
