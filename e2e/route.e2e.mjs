@@ -109,6 +109,8 @@ test('the route screen orders the parcels, keeps a moved stop after a reload, an
   await page.route(`${TILES}**`, (route) => route.fulfill({ path: tile, contentType: 'image/jpeg' }));
   await openRoute(page);
   await page.locator('.vd-line').waitFor({ state: 'attached', timeout: 15_000 });
+  // The driver's own dot, where the ride starts.
+  await page.getByTestId('map-me').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(800);
   await b.screenshot('route-screen');
 
