@@ -1,4 +1,12 @@
-import { readAmount } from './amount';
+import {
+  AMOUNT_UNREADABLE,
+  FARE_IN_DOLLARS,
+  currencyForParcel,
+  equivalentOf,
+  fareProblem,
+  readAmount,
+  readSentAmount,
+} from './amount';
 
 describe('reading a typed amount', () => {
   it.each([
@@ -16,11 +24,70 @@ describe('reading a typed amount', () => {
     ['40,00,0', undefined],
     ['-3', undefined],
     ['1e3', undefined],
+    ['1e1', undefined],
+    ['0x5', undefined],
+    ['12.50', 12.5],
+    ['Infinity', undefined],
     ['12 5', undefined],
     ['abc', undefined],
     [NaN, undefined],
     [null, undefined],
   ])('%p reads as %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+});
+
+describe('an amount as a status change carries it (the backend reads it so)', () => {
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['12.50', 12.5],
+    ['40,000', 40000],
+    [15.5, 15.5],
+    ['1,5', undefined],
+    ['0x5', undefined],
+    ['1e1', undefined],
+    [-2, undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])('%p is %p', (value, amount) => {
+    expect(readSentAmount(value)).toBe(amount);
+  });
+});
+
+describe('a typed fare', () => {
+  it.each([
+    ['', undefined],
+    ['0', undefined],
+    ['1.75', undefined],
+    ['10', undefined],
+    ['10.5', FARE_IN_DOLLARS],
+    ['4000', FARE_IN_DOLLARS],
+    ['1,5', AMOUNT_UNREADABLE],
+    ['-1', AMOUNT_UNREADABLE],
+  ])('%p: %p', (text, problem) => {
+    expect(fareProblem(text)).toBe(problem);
+  });
+});
+
+describe('the currency of an amount typed for a parcel', () => {
+  it.each([
+    // its own amount keeps the currency it is stored in
+    [{ collected_price: 1500, currency: 'USD' }, '1500', 'USD'],
+    [{ collected_price: 1500, currency: 'USD' }, '1,500', 'USD'],
+    [{ collected_price: 800, currency: 'KHR' }, '800', 'KHR'],
+    // a new amount, or none stored, takes the size rule
+    [{ collected_price: 12.5, currency: 'USD' }, '52000', 'KHR'],
+    [{ collected_price: 45000, currency: 'KHR' }, '20', 'USD'],
+    [{ collected_price: 1500 }, '1500', 'KHR'],
+    [{ collected_price: 1500, currency: 'EUR' }, '1500', 'KHR'],
+    [{ collected_price: 1500, currency: 'USD' }, '', 'USD'],
+  ])('%p typed %p is %s', (parcel, text, currency) => {
+    expect(currencyForParcel(parcel, text)).toBe(currency);
+  });
+
+  it('an equivalent is the other currency at the one rate', () => {
+    expect(equivalentOf(52000, 'KHR')).toBe(12.68);
+    expect(equivalentOf(12.5, 'USD')).toBe(51250);
   });
 });

@@ -242,4 +242,20 @@ describe('after a change', () => {
       currency: 'KHR',
     });
   });
+
+  it.each([
+    ['a 45,000 riel parcel', { collected_price: 45000, currency: 'KHR', equivalent: 10.98 }],
+    ['a $12.50 parcel', { collected_price: 12.5, currency: 'USD', equivalent: 51250 }],
+  ])('%s corrected to 52,000 and refused shows 52,000 with its own equivalent', async (_name, amount) => {
+    jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([{ ...parcel('p1', ['Collected']), ...amount }]);
+    send.mockResolvedValueOnce(false);
+    await pick(0);
+    fireEvent.changeText(await screen.findByTestId('amount-input'), '52000');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(1));
+    expect(screen.getByText(/ទឹកប្រាក់ប្រមូល/).props.children).toMatch(/^ទឹកប្រាក់ប្រមូល: ៛52,000\/\$12\.68,/);
+  });
 });
