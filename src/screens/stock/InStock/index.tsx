@@ -19,6 +19,8 @@ export default function InStock() {
   const [sending, setSending] = useState(false);
   const [note, setNote] = useState('');
   const asking = useRef(false);
+  // Two taps in one frame both see `sending` false: the ref keeps the second take-out from going.
+  const takingOut = useRef(false);
 
   const ask = async (group: Parcel[]) => {
     if (asking.current) return;
@@ -44,10 +46,13 @@ export default function InStock() {
   };
 
   const confirm = async () => {
-    if (!open || sending) return;
+    if (!open || takingOut.current) return;
+    takingOut.current = true;
     setSending(true);
     setNote('');
-    const done = await takeOut(open);
+    const done = await takeOut(open).finally(() => {
+      takingOut.current = false;
+    });
     setSending(false);
     if (done) closed();
     else setNote(TAKE_OUT_FAILED);
