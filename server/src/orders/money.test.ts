@@ -1,11 +1,13 @@
 import {
   buildDropOff,
   buildNotificationItemUpdate,
+  buildParcelEntry,
   type Driver as SessionDriver,
 } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
+import { seedOrderId } from '../seed/orders';
 import { TESTER } from '../seed/people';
-import { as, tokenFor, type Driver } from '../../test/testkit';
+import { addDriver, as, tokenFor, type Driver } from '../../test/testkit';
 
 let server: TestServer;
 let tester: Driver;
@@ -53,6 +55,34 @@ describe('amounts typed into a status change', () => {
     expect((await as(server, tester)('POST', change.endpoint, change.body)).status).toBe(200);
     expect(await detail(parcel._id.$oid)).toMatchObject({ collected_price: 40000, fee_to_taxi: 0 });
   });
+});
+
+test('a parcel entered with "1,5" to collect is refused; "40,000" is forty thousand', async () => {
+  const d = await addDriver(server);
+  const api = as(server, d);
+  const orderId = seedOrderId(1);
+  await api('GET', `pickup?_id=${orderId}&user_id=${d.id}`);
+  const [order] = (await api('GET', `order?_id=${orderId}`)).body.data;
+  const values = { receiver_phone: '012223330', receiver_name: '', currency: 'KHR', note: '' };
+  const entry = (price: string) =>
+    buildParcelEntry(
+      order,
+      order.photo[0],
+      { ...values, collected_price: price, location: { description: 'x' } },
+      session(d),
+      Date.now(),
+    );
+  // The app reads the text before sending it; what it would send as typed is read the same way here.
+  const typed = (price: string) => {
+    const body = entry(price);
+    body.new_record.collected_price = price;
+    return body;
+  };
+  expect((await api('POST', 'updateparcel', typed('1,5'))).status).toBe(400);
+  expect((await api('POST', 'updateparcel', typed('40,000'))).body.status).toBe(201);
+  const [entered] = (await api('GET', `myorder?_id=${orderId}`)).body.data;
+  expect(entered.records).toHaveLength(1);
+  expect(entered.records[0].collected_price).toBe(40000);
 });
 
 test('the taxi receipt photo is stored on the parcel by the drop-off itself, with no notice sent', async () => {
