@@ -150,11 +150,17 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   await fare.fill('10.5');
   await page.waitForTimeout(300);
   await b.screenshot('delivery-fare-dialog');
+  b.dialogHooks.beforeAnswer = async () => {
+    await page.waitForTimeout(200);
+    await b.screenshot('delivery-fare-alert');
+  };
   await page.getByTestId('fare-submit').click();
   await until(page, () => dialogs.length === 3, 'the fare alert');
   assert.equal(dialogs[2], `តម្លៃសេវាតាក់ស៊ី\n\n${FARE_REFUSED}`);
-  // The alert was drawn above the photo modal, where the driver could tap it, and the fare dialog is
-  // back on top.
+  // The alert was drawn above the photo modal, where the driver could tap it, and once answered the
+  // fare dialog is back on top.
+  await page.getByTestId('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  b.dialogHooks.beforeAnswer = undefined;
   assert.deepEqual(b.dialogsCovered, [], 'the fare alert is drawn on top');
   await fare.waitFor({ timeout: 10_000 });
   assert.equal(await fare.inputValue(), '10.5', 'the refused fare is still shown');

@@ -296,7 +296,12 @@ export const phoneViewport = { width: 390, height: 844 };
 export async function answerDialogs(page) {
   const dialogs = [];
   const covered = [];
-  await page.exposeBinding('__e2eDialogShown', (_source, text) => dialogs.push(text));
+  // `beforeAnswer(text)`, when set, runs while the dialog is still shown (a screenshot of it).
+  const hooks = { beforeAnswer: undefined };
+  await page.exposeBinding('__e2eDialogShown', async (_source, text) => {
+    dialogs.push(text);
+    await hooks.beforeAnswer?.(text);
+  });
   await page.exposeBinding('__e2eDialogCovered', (_source, text) => covered.push(text));
   await page.addInitScript(() => {
     const seen = new WeakSet();
@@ -327,7 +332,7 @@ export async function answerDialogs(page) {
     dialogs.push(dialog.message());
     dialog.accept().catch(() => undefined);
   });
-  return { dialogs, covered };
+  return { dialogs, covered, hooks };
 }
 
 /**
@@ -358,7 +363,7 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) errors.push(new Error(msg.text()));
   });
-  const { dialogs, covered } = await answerDialogs(page);
+  const { dialogs, covered, hooks } = await answerDialogs(page);
   return {
     browser,
     context,
@@ -367,6 +372,8 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
     dialogs,
     /** Texts of the dialogs that were drawn under something else when they were to be answered. */
     dialogsCovered: covered,
+    /** Set `beforeAnswer` to look at a dialog before it is answered. */
+    dialogHooks: hooks,
     /** Uncaught errors of the page so far. */
     errors,
     async screenshot(name, target = page) {
