@@ -50,6 +50,10 @@ export interface Settings {
   plainDb?: boolean;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Chat messages one user may send per minute (0: no limit). */
+  chatPerMinute: number;
+  /** Recipient look-ups (`callreceiver`) one user may make per minute (0: no limit). */
+  callReceiverPerMinute: number;
   /** Redis for the realtime fan-out and the per-address limits shared by several processes. */
   redisUrl?: string;
   /** Prefix of this service's channels and counters in Redis (several services may share one). */

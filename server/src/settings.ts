@@ -78,6 +78,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    chatPerMinute: count(env, 'CHAT_PER_MINUTE', 60),
+    callReceiverPerMinute: count(env, 'CALLRECEIVER_PER_MINUTE', 30),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
