@@ -150,9 +150,15 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   await fare.fill('10.5');
   await page.waitForTimeout(300);
   await b.screenshot('delivery-fare-dialog');
+  let alert;
   b.dialogHooks.beforeAnswer = async () => {
     await page.waitForTimeout(200);
     await b.screenshot('delivery-fare-alert');
+    alert = await page.evaluate(() => {
+      const box = document.querySelector('[role="alertdialog"]');
+      const first = box?.querySelector('[role="button"]');
+      return { modal: box?.getAttribute('aria-modal'), focused: !!first && document.activeElement === first };
+    });
   };
   await page.getByTestId('fare-submit').click();
   await until(page, () => dialogs.length === 3, 'the fare alert');
@@ -162,6 +168,7 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   await page.getByTestId('dialog').waitFor({ state: 'detached', timeout: 10_000 });
   b.dialogHooks.beforeAnswer = undefined;
   assert.deepEqual(b.dialogsCovered, [], 'the fare alert is drawn on top');
+  assert.deepEqual(alert, { modal: 'true', focused: true }, 'an alert dialog, focus on its button');
   await fare.waitFor({ timeout: 10_000 });
   assert.equal(await fare.inputValue(), '10.5', 'the refused fare is still shown');
   const box = await fare.boundingBox();
