@@ -48,6 +48,8 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
+  stockLockMinutes: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
   /** Chat messages one user may send per minute (0: no limit). */
