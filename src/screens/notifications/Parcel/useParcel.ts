@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { currentDriver, runStatusChange } from '@/core/orders';
+import { changeFailureText } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import { itemFormProblems, type ItemForm } from '@/ui/statusTimeline';
 import { CHECK_AND_RETRY, bannerTitles, buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
@@ -31,8 +32,8 @@ export function useParcelUpdate(parcel: Parcel | null) {
       setSaving(true);
       const driver = await currentDriver();
       return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
-    } catch {
-      AlertHelper.show('error', bannerTitles.notSaved, NOT_SAVED);
+    } catch (error) {
+      AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, NOT_SAVED));
       return false;
     } finally {
       busy.current = false;

@@ -28,8 +28,8 @@ jest.mock('./useInStock', () => {
 });
 
 it('two taps on the confirm button in one frame take the group out once', async () => {
-  let finish: (done: boolean) => void = () => undefined;
-  (takeOut as jest.Mock).mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+  let finish: (outcome: { done: boolean }) => void = () => undefined;
+  (takeOut as jest.Mock).mockReturnValue(new Promise((resolve) => (finish = resolve)));
   render(<InStock />);
   await act(async () => fireEvent.press(await screen.findByTestId('stock-group')));
   const confirm = await screen.findByTestId('group-confirm');
@@ -37,6 +37,6 @@ it('two taps on the confirm button in one frame take the group out once', async 
     fireEvent.press(confirm);
     fireEvent.press(confirm);
   });
-  await act(async () => finish(true));
+  await act(async () => finish({ done: true }));
   expect(takeOut).toHaveBeenCalledTimes(1);
 });
