@@ -22,6 +22,7 @@ import { PImage } from './PImage';
 import { dial } from '@/device/links';
 import { ParcelTracking } from './ParcelTracking';
 import { TitledModal } from './TitledModal';
+import { useOneAtATime } from './useOneAtATime';
 import { colors, sizes } from './theme';
 
 export const SEND_TO = 'ផ្ញើ\u200bទៅ៖';
@@ -65,18 +66,10 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
   const { width } = useWindowDimensions();
   const [tracking, setTracking] = useState(false);
   const [hidden, setHidden] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { run: remove, busy } = useOneAtATime(async () => {
+    if (onDelete && (await onDelete(parcel))) setHidden(true);
+  });
   if (hidden) return null;
-
-  const remove = async () => {
-    if (!onDelete || busy) return;
-    setBusy(true);
-    try {
-      if (await onDelete(parcel)) setHidden(true);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <View style={styles.card} testID="parcel-card">
