@@ -15,6 +15,8 @@ import {
   fn_eng_khmer,
   fn_eng_khmer_adjust,
   formatNumber,
+  parcelCurrency,
+  parcelEquivalent,
   phone_provider,
   type Parcel,
 } from '@/vocabulary';
@@ -32,10 +34,10 @@ export const TAXI_FEE = caption.taxi_fee;
 
 /** "ទឹកប្រាក់ប្រមូល: $5.00/៛20,500, ថ្លៃដឹកជញ្ជូន: $1.50, ថ្លៃសេវាតាក់ស៊ី: $0.00" */
 export function amountsLine(parcel: Parcel): string {
-  const currency = parcel.currency === 'KHR' ? 'KHR' : 'USD';
+  const currency = parcelCurrency(parcel);
   const other = currency === 'USD' ? 'KHR' : 'USD';
   const collected = formatNumber({ value: Number(parcel.collected_price) || 0, currency });
-  const equivalent = formatNumber({ value: Number(parcel.equivalent) || 0, currency: other });
+  const equivalent = formatNumber({ value: parcelEquivalent(parcel), currency: other });
   const fee = formatNumber({ value: Number(parcel.fee?.deliveryfee) || 0, currency: 'USD' });
   const taxi = formatNumber({ value: Number(parcel.fee_to_taxi) || 0, currency: 'USD' });
   return `${AMOUNT_TO_COLLECT} ${collected}/${equivalent}, ${DELIVERY_FEE}: ${fee}, ${TAXI_FEE}: ${taxi}`;

@@ -4,6 +4,8 @@ import {
   currencyForParcel,
   equivalentOf,
   fareProblem,
+  parcelCurrency,
+  parcelEquivalent,
   readAmount,
   readSentAmount,
 } from './amount';
@@ -89,5 +91,20 @@ describe('the currency of an amount typed for a parcel', () => {
   it('an equivalent is the other currency at the one rate', () => {
     expect(equivalentOf(52000, 'KHR')).toBe(12.68);
     expect(equivalentOf(12.5, 'USD')).toBe(51250);
+  });
+});
+
+describe('a parcel\'s amount as its card shows it', () => {
+  it.each([
+    // a stored currency decides, whatever the size
+    [{ collected_price: 1500, currency: 'USD', equivalent: 6150000 }, 'USD', 6150000],
+    [{ collected_price: 800, currency: 'KHR', equivalent: 0.2 }, 'KHR', 0.2],
+    // none stored: the size rule, and an equivalent worked out at the one rate
+    [{ collected_price: 45000 }, 'KHR', 10.98],
+    [{ collected_price: 12.5, equivalent: 3 }, 'USD', 51250],
+    [{ collected_price: '40,000', currency: 'EUR' }, 'KHR', 9.76],
+  ])('%p is %s with equivalent %p', (parcel, currency, equivalent) => {
+    expect(parcelCurrency(parcel)).toBe(currency);
+    expect(parcelEquivalent(parcel)).toBe(equivalent);
   });
 });

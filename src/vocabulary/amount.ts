@@ -98,3 +98,23 @@ export function currencyForParcel(
   if (stored && typed !== undefined && own !== undefined && typed === own) return stored;
   return currencyOfAmount(text);
 }
+
+/** The currency a parcel's amount is shown in: its stored one; the size rule only when it has none. */
+export function parcelCurrency(parcel: { collected_price?: unknown; currency?: unknown }): Currency {
+  const amount = parcel.collected_price;
+  return (
+    storedCurrency(parcel.currency) ??
+    currencyOfAmount(typeof amount === 'number' || typeof amount === 'string' ? amount : undefined)
+  );
+}
+
+/** A parcel's amount in the other currency: the backend's `equivalent` when it goes with a stored currency. */
+export function parcelEquivalent(parcel: {
+  collected_price?: unknown;
+  currency?: unknown;
+  equivalent?: unknown;
+}): number {
+  const given = Number(parcel.equivalent);
+  if (storedCurrency(parcel.currency) && parcel.equivalent != null && Number.isFinite(given)) return given;
+  return equivalentOf(amountOf(parcel.collected_price), parcelCurrency(parcel));
+}

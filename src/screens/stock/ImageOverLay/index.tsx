@@ -13,7 +13,7 @@ import {
   formatNumber,
   idOf,
   phone_provider,
-  storedCurrency,
+  parcelCurrency,
   type Parcel,
 } from '@/vocabulary';
 
@@ -22,7 +22,7 @@ const usd = (value: unknown) => formatNumber({ value: Number(value) || 0, curren
 const collected = (parcel: Parcel) =>
   formatNumber({
     value: Number(parcel.collected_price) || 0,
-    currency: storedCurrency(parcel.currency) ?? 'USD',
+    currency: parcelCurrency(parcel),
   });
 
 function Overview({ parcel, onTrack }: { parcel: Parcel; onTrack: (p: Parcel) => void }) {
