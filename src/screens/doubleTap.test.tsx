@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { RequestCard } from '@/screens/pickup/DriverHome/components/RequestCard';
 import type { Order, Parcel } from '@/vocabulary';
-import { ParcelCard } from './ParcelCard';
+import { ParcelCard } from '@/ui';
 
 // A send that stays open until the test answers it.
 function pending() {
