@@ -306,6 +306,8 @@ export async function answerDialogs(page) {
   await page.addInitScript(() => {
     const seen = new WeakSet();
     const tap = (dialog, text, triesLeft) => {
+      // Answered already (Escape, or a test's own tap): nothing left to press.
+      if (!dialog.isConnected) return;
       const button = dialog.querySelector('[data-testid="dialog-accept"]');
       const box = button?.getBoundingClientRect();
       if (!button || !box?.width) {

@@ -2,9 +2,11 @@ import { Alert } from 'react-native';
 
 import type { Dialog } from './types';
 
-/** The system dialog; only its buttons close it, unless it names a cancel button. */
-export function show({ title, message, buttons, cancel }: Dialog): void {
+/**
+ * The system dialog; only its buttons close it. A cancel button changes nothing here: a cancelable
+ * system dialog also closes by a tap outside it, which none of the app's dialogs may.
+ */
+export function show({ title, message, buttons }: Dialog): void {
   const system = buttons.map(({ preferred, ...b }) => (preferred ? { ...b, isPreferred: true } : b));
-  if (cancel === undefined) Alert.alert(title, message, system, { cancelable: false });
-  else Alert.alert(title, message, system, { cancelable: true, onDismiss: buttons[cancel]?.onPress });
+  Alert.alert(title, message, system, { cancelable: false });
 }
