@@ -34,7 +34,7 @@ async function ensureWebBuild() {
     }
   }
   try {
-    if (!existsSync(join(distDir, 'index.html'))) buildWeb();
+    if (!existsSync(join(distDir, 'index.html'))) await buildWeb();
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
@@ -352,7 +352,13 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, ...contextOptions });
+  // The offline shell is tried by its own test; elsewhere a service worker would hide requests from page.route.
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...contextOptions,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
