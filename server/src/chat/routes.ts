@@ -75,7 +75,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { status: FOUND, channel_id: id };
   });
 
-  app.post('/createchannel', async (req) => {
+  app.post('/createchannel', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     if (!Array.isArray(body.members)) return toggleMember(req, body);
     const me = requireSelf(req, body.created_by);
@@ -177,7 +177,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   });
 
   // The order link is saved through here; other messages may be too, the same as `chat`.
-  app.post('/conversation', async (req) => {
+  app.post('/conversation', { config: { idempotency: 'outside' } }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     const result = await sendMessage(ctx, me, body, { orderLink: body.view_order !== undefined });
@@ -232,7 +232,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     };
   });
 
-  app.post('/updatechannelnamepic', async (req) => {
+  app.post('/updatechannelnamepic', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     const { channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
     const which = num(body, 'is_update_channel', { integer: true, min: 0, max: 1 });
