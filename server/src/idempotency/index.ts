@@ -91,20 +91,23 @@ function keepAnswer(db: Db, userId: string, key: string, status: number, payload
   ]);
 }
 
+/** One keyed write: its handler (`run`) and who sent it with which key. */
+interface Keyed {
+  db: Db;
+  run: () => Promise<unknown>;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  userId: string;
+  key: string;
+}
+
 /**
  * The key is claimed in the write's own transaction: the change and its answer commit together or
  * not at all. A duplicate sent meanwhile waits for that transaction (SQLite runs one at a time;
  * PostgreSQL holds the second insert of the key until the first commits, then the busy retry runs it
  * again) and gets the stored answer.
  */
-async function inTransaction(
-  db: Db,
-  run: () => Promise<unknown>,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  userId: string,
-  key: string,
-): Promise<unknown> {
+async function inTransaction({ db, run, req, reply, userId, key }: Keyed): Promise<unknown> {
   const hash = requestHash(req);
   const tx = db.txGrouped ? db.txGrouped.bind(db) : db.tx.bind(db);
   return tx(async () => {
@@ -117,14 +120,7 @@ async function inTransaction(
 }
 
 /** Claimed first, answered after: a duplicate sent meanwhile is told to try again (409). */
-async function aroundOutside(
-  db: Db,
-  run: () => Promise<unknown>,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  userId: string,
-  key: string,
-): Promise<unknown> {
+async function aroundOutside({ db, run, req, reply, userId, key }: Keyed): Promise<unknown> {
   const hash = requestHash(req);
   const now = Date.now();
   const found = await db.tx(async () => {
@@ -170,7 +166,7 @@ export function registerIdempotency(app: FastifyInstance, db: Db): void {
       const key = readKey(req);
       const userId = req.authUser?._id;
       if (!key || !userId || req.method === 'GET') return handler.call(this, req, reply);
-      return around(db, async () => handler.call(this, req, reply), req, reply, userId, key);
+      return around({ db, run: async () => handler.call(this, req, reply), req, reply, userId, key });
     };
   });
 }
