@@ -55,6 +55,8 @@ export interface Settings {
   supportEmail: string;
   supportPhones: string[];
   demoCode: string;
+  /** How long any request to the backend may take before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export const settings: Settings = Object.freeze({
@@ -80,6 +82,7 @@ export const settings: Settings = Object.freeze({
     text(extra, 'SUPPORT_PHONE_2', '016900900'),
   ].filter(Boolean),
   demoCode: text(extra, 'DEMO_CODE', '123456'),
+  requestTimeoutMs: Number(text(extra, 'REQUEST_TIMEOUT_MS', '15000')) || 15000,
 });
 
 export const { apiUrl, socketUrl } = settings;
