@@ -14,6 +14,9 @@ type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
 const MAX_PARCELS = 500;
 
+/** The reason of a pickup confirmation for a request this driver does not hold (any more). */
+export const PICKUP_NOT_HELD = 'not-held';
+
 interface Plan {
   kind: Kind;
   ids: string[];
@@ -114,12 +117,13 @@ async function applyChange(
     }
     if (plan.kind === 'pickup') {
       const order = await getOrder(ctx.db, plan.orderId!);
-      if (!order) throw httpError(404, 'Order not found');
+      // The app forgets a pickup it keeps when told it is no longer this driver's.
+      if (!order) throw httpError(404, 'Order not found', PICKUP_NOT_HELD);
       if (
         order.doc.user_pickup !== me._id ||
         !['Request', 'Confirmed'].includes(String(order.doc.status_text))
       ) {
-        throw httpError(403, 'Accept the request before confirming the pickup');
+        throw httpError(403, 'Accept the request before confirming the pickup', PICKUP_NOT_HELD);
       }
     }
     const found = await getParcels(ctx.db, plan.ids);

@@ -1,6 +1,6 @@
 import { sendPickupConfirmation, sendToStock } from '@/core/orders';
-import { KEYS, _removeItemValue, _retrieveData } from '@/core/session';
-import { removeStoredPickup } from '@/core/storedPickup';
+import { KEYS, _retrieveData } from '@/core/session';
+import { clearStoredPickup } from '@/core/storedPickup';
 import type { Order } from '@/vocabulary';
 import { cal_delivery_fee } from './position';
 import { orderToConfirm } from './rules';
@@ -23,9 +23,7 @@ export async function confirmCollection({ order, embedded, statusText }: Confirm
   const target = embedded ? order : orderToConfirm(await _retrieveData(KEYS.result), order);
   return sendPickupConfirmation(target, await cal_delivery_fee(), {
     afterChange: async () => {
-      if (embedded) return;
-      await removeStoredPickup();
-      await _removeItemValue(KEYS.result);
+      if (!embedded) await clearStoredPickup();
     },
   });
 }

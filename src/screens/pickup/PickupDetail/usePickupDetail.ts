@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '@/core/dialogs';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _storeData } from '@/core/session';
+import { clearStoredPickup } from '@/core/storedPickup';
 import type { Order, Parcel } from '@/vocabulary';
 import { confirmCollection } from './confirm';
-import { LAST_PARCEL, removeParcel } from './rules';
+import { LAST_PARCEL, NOT_HELD, pickupNoLongerHeld, removeParcel } from './rules';
 
 export interface PickupDetailWiring {
   /** The order shown: the host's when embedded, else the route's. */
@@ -13,6 +14,14 @@ export interface PickupDetailWiring {
   embedded: boolean;
   statusText?: string;
   onClose?: () => void;
+}
+
+/** The kept pickup is not this driver's any more: it goes, the driver hears why and goes home. */
+async function dropPickupNotHeld(): Promise<void> {
+  await clearStoredPickup();
+  showDialog(NOT_HELD.title, NOT_HELD.text, [
+    { text: NOT_HELD.button, onPress: () => navigateTo('DriverHome') },
+  ]);
 }
 
 function refuseLastParcel(): void {
@@ -63,8 +72,9 @@ export function usePickupDetail({ order, embedded, statusText, onClose }: Pickup
       if (embedded) onClose?.();
       // Back to the home already in the stack, not a second copy of it.
       else navigateTo('DriverHome');
-    } catch {
-      setFailed(true);
+    } catch (error) {
+      if (!embedded && pickupNoLongerHeld(error)) await dropPickupNotHeld();
+      else setFailed(true);
     } finally {
       busy.current = false;
       setSending(false);
