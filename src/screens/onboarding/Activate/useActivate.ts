@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { identityOf, setIdentity, signIn } from '@/core/session';
 import { SEND_FAILED, findUsers, sendCode, sendFailure, verifyCode } from '@/screens/onboarding/signIn';
