@@ -57,7 +57,7 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(after.status_text).toBe('Delivered');
     expect(after.status).toHaveLength(before + 1);
     // Without the key the same body is a new request, which the parcel's state now refuses.
-    expect((await send(driver, 'POST', 'outfordelivery', body)).status).toBe(403);
+    expect((await send(driver, 'POST', 'outfordelivery', body)).status).toBe(409);
   });
 
   test('a key sent again with another body is a 422 and applies nothing', async () => {
