@@ -201,6 +201,14 @@ describe('writes and time limits', () => {
     expect(keys.slice(0, 3).every((k) => typeof k === 'string' && k.length >= 32)).toBe(true);
     expect(new Set(keys.slice(0, 3)).size).toBe(3);
     expect(keys.slice(3)).toEqual(['key-given-by-the-caller', undefined]);
+    // The post a closing page leaves behind too.
+    const leaving = jest.fn(async () => ({}) as Response);
+    const realFetch = global.fetch;
+    global.fetch = leaving;
+    client.postWhileLeaving({ status: 0 }, 'lockrecord');
+    global.fetch = realFetch;
+    const [, init] = leaving.mock.calls[0] as unknown as [string, RequestInit];
+    expect((init.headers as Record<string, string>)['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('a request without an answer fails after the time limit', async () => {

@@ -164,7 +164,7 @@ export function postChange<T = unknown>(action: string, body: unknown, path: Pat
  */
 export function postWhileLeaving(body: unknown, path: Path<unknown>): void {
   try {
-    const headers = { ...options.headers };
+    const headers: Record<string, string> = { ...options.headers, [IDEMPOTENCY_HEADER]: newWriteKey() };
     const token = peekToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     fetch(url(path), {
