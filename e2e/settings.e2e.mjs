@@ -158,8 +158,17 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByTestId('home-header').waitFor();
   await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
 
-  // Logout, answered "Ok".
+  // Logout: Escape is its "Cancel" and keeps the driver signed in; then answered "Ok".
   await openSettings(b);
+  b.dialogHooks.beforeAnswer = async () => {
+    await b.page.getByTestId('dialog').waitFor();
+    await b.page.keyboard.press('Escape');
+  };
+  await nextDialog(b, () => openRow(b, 'Logout'));
+  b.dialogHooks.beforeAnswer = undefined;
+  await b.page.waitForTimeout(300);
+  assert.ok(await b.page.getByTestId('settings-Profile').isVisible(), 'still in the settings');
+  assert.ok(await b.page.evaluate(() => localStorage.getItem('@vandrell:token')), 'still signed in');
   await b.page.evaluate(() => {
     localStorage.setItem('@vandrell:pickup', 'kept');
     localStorage.setItem('@vandrell:result', 'kept');

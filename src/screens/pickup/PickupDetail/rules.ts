@@ -3,6 +3,8 @@ import {
   caption,
   idOf,
   isToCollect,
+  parcelCurrency,
+  parcelEquivalent,
   parseStoredOrder,
   type Order,
   type Parcel,
@@ -61,7 +63,7 @@ export function orderToConfirm(storedText: string | null | undefined, shown: Ord
 
 /** What a parcel is to collect in dollars: a riel amount counts by the equivalent the backend gave it. */
 function dollarsOf(parcel: Parcel): number {
-  return Number(parcel.currency === 'KHR' ? parcel.equivalent : parcel.collected_price) || 0;
+  return parcelCurrency(parcel) === 'KHR' ? parcelEquivalent(parcel) : Number(parcel.collected_price) || 0;
 }
 
 /**

@@ -14,10 +14,13 @@ export async function handleLogOut(): Promise<void> {
   navigateTo('Welcome');
 }
 
-/** Asks first; only "Ok" signs out. */
+/** Asks first; only "Ok" signs out (Escape in the browser is "Cancel"). */
 export function handleConfirmLogOut(): void {
-  showDialog('Logout', 'Are you sure you want to Logout?', [
-    { text: 'Ok', onPress: () => void handleLogOut() },
-    { text: 'Cancel' },
-  ]);
+  showDialog(
+    'Logout',
+    'Are you sure you want to Logout?',
+    [{ text: 'Ok', onPress: () => void handleLogOut() }, { text: 'Cancel' }],
+    0,
+    1,
+  );
 }
