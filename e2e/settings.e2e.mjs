@@ -171,6 +171,7 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   assert.ok(await b.page.evaluate(() => localStorage.getItem('@vandrell:token')), 'still signed in');
   await b.page.evaluate(() => {
     localStorage.setItem('@vandrell:pickup', 'kept');
+    localStorage.setItem('@vandrell:result', 'kept');
     localStorage.setItem('@vandrell:chat_outbox', '[]');
   });
   assert.equal(
@@ -179,11 +180,12 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   );
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 15_000 });
   const stored = await b.page.evaluate(() =>
-    ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'chat_outbox'].map((k) =>
+    ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'result', 'chat_outbox'].map((k) =>
       localStorage.getItem(`@vandrell:${k}`),
     ),
   );
-  assert.deepEqual(stored, [null, null, null, null, null, null, 'kept', null]);
+  // The leaving driver's pickup goes with them; the next driver on this phone starts clean.
+  assert.deepEqual(stored, [null, null, null, null, null, null, null, null, null]);
 
   // Signing out took the driver offline; the old token is refused by REST and by the realtime channel.
   await b.page.waitForTimeout(300);

@@ -19,6 +19,20 @@ export const LAST_PARCEL = {
   button: 'OK',
 } as const;
 export const CONFIRM_FAILED = `ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ។ ${CHECK_AND_RETRY}`;
+export const NOT_HELD = {
+  title: caption.msg_title,
+  text: 'សំណើនេះលែងនៅជាមួយអ្នកទៀតហើយ៖ វាត្រូវបានដោះសោ លុបចោល ឬបញ្ជាក់រួចហើយ។ ការប្រមូលនេះត្រូវបានសម្អាតចេញពីទូរស័ព្ទ។',
+  button: 'យល់ព្រម',
+} as const;
+
+/**
+ * Whether the backend refused the confirmation because this driver no longer holds the request
+ * (released, cancelled, or confirmed already by an earlier send): the kept pickup is then a dead end.
+ */
+export function pickupNoLongerHeld(error: unknown): boolean {
+  const response = (error as { response?: { status?: number; data?: { reason?: unknown } } })?.response;
+  return (response?.status === 403 || response?.status === 404) && response.data?.reason === 'not-held';
+}
 
 export type Removal = { removed: true; order: Order } | { removed: false };
 
