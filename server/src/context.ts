@@ -50,6 +50,8 @@ export interface Settings {
   plainDb?: boolean;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Crash reports one address may send per hour (0: no limit). */
+  crashesPerHour: number;
   /** Redis for the realtime fan-out and the per-address limits shared by several processes. */
   redisUrl?: string;
   /** Prefix of this service's channels and counters in Redis (several services may share one). */
@@ -59,6 +61,10 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** Expo's push service; unset: no pushes. */
+  pushUrl?: string;
+  /** Bearer token for the push service, when the project asks for one. */
+  pushAccessToken?: string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }

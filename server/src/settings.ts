@@ -78,11 +78,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    crashesPerHour: count(env, 'CRASHES_PER_HOUR', 60),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
+    pushUrl: env.PUSH_URL?.trim() || undefined,
+    pushAccessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     page: pageSettings(env),
   };
 }

@@ -94,7 +94,7 @@ describe('startLocationTracking', () => {
     if (fg === 'denied') expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
     // The system asks only once: the second button is the way back to the permission.
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    alert.mock.calls[0][2][1].onPress();
+    alert.mock.calls[0][2]?.[1]?.onPress?.();
     expect(openSettings).toHaveBeenCalled();
   });
 
