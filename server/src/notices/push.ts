@@ -76,13 +76,10 @@ export function createPushSender(opts: PushOptions): PushSender {
     if (!res.ok) throw new Error(`push service answered ${res.status}`);
     const tickets = ((await res.json()) as { data?: Ticket[] }).data ?? [];
     // Tickets come back in the order of the messages; a token the service no longer knows is dropped.
-    await Promise.all(
-      tickets.map((t, i) =>
-        t?.status === 'error' && t.details?.error === 'DeviceNotRegistered' && batch[i]
-          ? forgetPushToken(db, batch[i].id, batch[i].token)
-          : undefined,
-      ),
+    const dead = tickets.flatMap((t, i) =>
+      t?.status === 'error' && t.details?.error === 'DeviceNotRegistered' && batch[i] ? [batch[i]] : [],
     );
+    for (const { id, token } of dead) await forgetPushToken(db, id, token);
   }
 
   return {

@@ -1,3 +1,5 @@
+import { mapProvider } from './Map';
+
 jest.mock('react-native-maps', () => ({
   __esModule: true,
   default: () => null,
@@ -5,8 +7,6 @@ jest.mock('react-native-maps', () => ({
   PROVIDER_DEFAULT: undefined,
   PROVIDER_GOOGLE: 'google',
 }));
-
-import { mapProvider } from './Map';
 
 describe('mapProvider', () => {
   it.each([
