@@ -69,3 +69,30 @@ test('a signed-in driver gets the five tabs, each opening its stack', async (t) 
   await b.screenshot('shell-settings-tab');
   assert.deepEqual(b.errors, []);
 });
+
+test('an error nobody catches and a rejection nobody handles reach the backend as crash reports', async (t) => {
+  const b = await openBrowser();
+  t.after(() => b.close());
+  await b.page.goto(project.url);
+  await b.page
+    .locator('[data-testid="welcome-phone"], [data-testid="tab-Home"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await b.page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown for the crash test, call 012345678');
+    });
+    void Promise.reject(new Error('rejected for the crash test'));
+  });
+  let reports = [];
+  for (let i = 0; i < 50 && reports.length < 2; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    reports = (await project.sql('SELECT doc FROM crash_reports')).map((r) => JSON.parse(r.doc));
+  }
+  const found = reports.map((r) => [r.kind, r.platform, r.message]).sort();
+  assert.deepEqual(found, [
+    ['error', 'web', 'thrown for the crash test, call <number>'],
+    ['rejection', 'web', 'rejected for the crash test'],
+  ]);
+  assert.equal(reports[0].app_version, '2.2.0');
+});
