@@ -15,13 +15,14 @@ const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.expo',
 
 function scratchCopy(): string {
   const dir = mkdtempSync(join(process.env.NATIVE_CHECK_DIR ?? tmpdir(), 'vandrell-native-'));
-  cpSync(root, dir, {
-    recursive: true,
-    filter: (src) => {
-      const parts = relative(root, src).split('/');
-      return !parts.some((p) => SKIP.has(p)) || parts[0] === '';
-    },
-  });
+  // Entry by entry: the scratch folder may sit inside the project (TMPDIR=.tmp), which is skipped.
+  for (const entry of readdirSync(root)) {
+    if (SKIP.has(entry)) continue;
+    cpSync(join(root, entry), join(dir, entry), {
+      recursive: true,
+      filter: (src) => !relative(root, src).split('/').some((p) => SKIP.has(p)),
+    });
+  }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
