@@ -37,6 +37,13 @@ function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return page;
 }
 
+function minutes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  const value = raw ? Number(raw) : fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a number of minutes above 0`);
+  return value;
+}
+
 function trustProxy(value: string | undefined): boolean | number | string {
   const v = value?.trim();
   if (!v || v === 'false' || v === '0') return false;
@@ -79,7 +86,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
     crashesPerHour: count(env, 'CRASHES_PER_HOUR', 60),
+    chatPerMinute: count(env, 'CHAT_PER_MINUTE', 60),
+    callReceiverPerMinute: count(env, 'CALLRECEIVER_PER_MINUTE', 30),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    stockLockMinutes: minutes(env, 'STOCK_LOCK_MINUTES', 15),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -9,3 +9,4 @@ export * from './chat';
 export * from './tracking';
 export * from './handover';
 export * from './reach';
+export * from './stock';

@@ -6,6 +6,7 @@ import { latestCrashes } from '../crashes/store';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
+import { releaseLocksOf } from '../orders/locks';
 import { writeOrder } from '../orders/store';
 import { parseLatLng } from '../places/geo';
 import { balances, settleDriver } from '../reports/queries';
@@ -184,12 +185,23 @@ const crashes: Verb = async ({ db }, args) => {
     .join('\n');
 };
 
+// A driver who left a stock group locked (phone lost, app gone) and cannot give it back.
+const releaseLock: Verb = async ({ db }, args) => {
+  const a = take(args, { flags: ['driver'], required: ['driver'] });
+  const driver = await userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const released = await releaseLocksOf(db, driver._id);
+  if (!released.length) return `${label(driver)} holds no stock lock: nothing released.`;
+  const areas = [...new Set(released.map((p) => String(p.main_location || 'Phnom Penh')))];
+  return `Released ${released.length} parcel(s) locked by ${label(driver)} (${areas.join(', ')}): other drivers can take them now.`;
+};
+
 export const VERBS: Record<string, Verb> = {
   'accept-driver': acceptDriver,
   request,
   settle,
   rate,
   redeem,
+  'release-lock': releaseLock,
   crashes,
 };
 
@@ -199,6 +211,7 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   settle --driver <phone> --amount X --currency USD|KHR   (X: the collected cash handed over)
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
   redeem --driver <phone> --points N
+  release-lock --driver <phone>   (gives back the stock groups the driver has locked)
   crashes [--last N]   (the newest crash reports the app sent, 20 unless told)`;
 
 export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {

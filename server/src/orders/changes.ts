@@ -1,18 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { currentUser, requireSelf } from '../access';
+import { currentUser } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
 import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
-import { IN_STOCK, recordId } from './common';
+import { listOf, recordId, uniqueIds } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
+import { heldByAnother, LOCK_TAKEN_MSG, mayTakeFromStock, type LockHeld } from './locks';
 import { earnPoints, isDelivered, type Earning } from './points';
 import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
-
-const MAX_PARCELS = 500;
 
 interface Plan {
   kind: Kind;
@@ -22,17 +21,6 @@ interface Plan {
   orderId?: string;
   handingDriver?: string;
   signature?: string;
-}
-
-function listOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  if (data && typeof data === 'object') return [data];
-  throw httpError(400, 'data is required');
-}
-
-function uniqueIds(records: unknown[]): string[] {
-  if (records.length > MAX_PARCELS) throw httpError(400, 'Too many parcels in one change');
-  return [...new Set(records.map((r) => recordId(r, 'parcel')))];
 }
 
 const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
@@ -63,12 +51,8 @@ function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
   }
 }
 
-function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
-  return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id;
-}
-
 /** Whether the driver may make this change to this parcel; the reason when not. */
-function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undefined {
+function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel, lockHeld: LockHeld): string | undefined {
   const d = parcel.doc;
   switch (plan.kind) {
     case 'pickup':
@@ -80,8 +64,7 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
         ? undefined
         : 'This parcel is not out for delivery with you';
     case 'stock-out':
-      if (Number(d.locked) === 1 && d.locked_by && d.locked_by !== me._id)
-        return 'It has been taken by another driver.';
+      if (lockHeld(d)) return LOCK_TAKEN_MSG;
       return mayTakeFromStock(me, d) ? undefined : 'This parcel is not in stock';
     case 'item-update':
       return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
@@ -126,7 +109,7 @@ async function applyChange(
     const missing = plan.ids.find((id) => !found.has(id));
     if (missing) throw httpError(404, 'Parcel not found');
     for (const id of plan.ids) {
-      const reason = refusal(plan, me, found.get(id)!);
+      const reason = refusal(plan, me, found.get(id)!, (d) => heldByAnother(d, me._id, now, ctx.settings));
       if (reason) throw httpError(403, reason);
     }
     const orders = new Map<string, Doc>();
@@ -255,37 +238,5 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const me = currentUser(req);
     const code = makeHandoverCode(ctx.settings.handoverSecret, me._id);
     return { status: 200, data: code, expires_in: 61 };
-  });
-
-  app.post('/lockrecord', async (req) => {
-    const body = bodyOf(req);
-    const me = requireSelf(req, body.user_id);
-    const take = Number(body.status) === 1;
-    if (!take && !(Number(body.status) === 0 && String(body.unlocked) === '1')) {
-      throw httpError(400, 'status must be 1, or 0 with unlocked "1"');
-    }
-    const ids = uniqueIds(listOf(body.data));
-    if (!ids.length) throw httpError(400, 'No parcels listed');
-    return ctx.db.tx(async () => {
-      const found = await getParcels(ctx.db, ids);
-      if (ids.some((id) => !found.has(id))) throw httpError(404, 'Parcel not found');
-      const parcels = ids.map((id) => found.get(id)!);
-      if (take) {
-        const held = parcels.some(
-          (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
-        );
-        if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
-        // Only what this driver could take out of stock: not a parcel on the road with someone else.
-        if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
-          throw httpError(403, 'This parcel is not in stock');
-        for (const p of parcels) await rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
-        return { status: 200, data: 0, msg: '' };
-      }
-      for (const p of parcels) {
-        if (p.doc.locked_by === me._id)
-          await rewriteParcel(ctx.db, p, { ...p.doc, locked: 0, locked_by: '' });
-      }
-      return { status: 200, data: 0, msg: 'Released' };
-    });
   });
 }

@@ -131,6 +131,26 @@ describe('lists of the seeded tester', () => {
     );
     expect(res.body.receiver_id).toEqual([SHOPS[0]._id, TESTER_ID]);
   });
+
+  test('callreceiver answers only the numbers of people the caller shares a parcel or order with, a few times a minute', async () => {
+    const stranger = await addDriver(server);
+    const res = await as(server, stranger)(
+      'GET',
+      `callreceiver?userlist=${SHOPS[0].user_name},${TESTER_PHONE},${stranger.phone}`,
+    );
+    expect(res.body.receiver_id).toEqual([]);
+    const before = server.ctx.settings.callReceiverPerMinute;
+    server.ctx.settings.callReceiverPerMinute = 2;
+    try {
+      const ask = () => as(server, stranger)('GET', `callreceiver?userlist=${TESTER_PHONE}`);
+      // The first look-up above counted too.
+      expect((await ask()).status).toBe(200);
+      expect((await ask()).status).toBe(429);
+      expect((await as(server, tester)('GET', `callreceiver?userlist=${TESTER_PHONE}`)).status).toBe(200);
+    } finally {
+      server.ctx.settings.callReceiverPerMinute = before;
+    }
+  });
 });
 
 describe('matching pickup requests', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
 import { findUserById } from '../accounts/users';
+import { settleOrderChats } from '../chat/channels';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
@@ -171,7 +172,10 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     const id = queryId(q._id, '_id');
-    return takeRequest(ctx, id, me._id);
+    const taken = await takeRequest(ctx, id, me._id);
+    // The drivers who only asked about it leave its chat, also when it turned out cancelled.
+    if (taken.data !== 1) await settleOrderChats(ctx.db, id);
+    return taken;
   });
 
   app.put('/order/:id', async (req) => {
@@ -191,6 +195,7 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const order = id ? await getOrder(ctx.db, id) : undefined;
     if (!order) throw httpError(404, 'Order not found');
     await releaseRequest(ctx, order, me._id);
+    await settleOrderChats(ctx.db, order.id, { leaving: me._id });
     return { status: 200, msg: 'Released' };
   });
 

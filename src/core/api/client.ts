@@ -132,6 +132,26 @@ export function postRecord<T = unknown>(body: unknown, path: Path<T>): Promise<R
   return http.post<T>(url(path), body, requestOptions());
 }
 
+/**
+ * POST that the browser finishes even when the page is closing (fetch with keepalive, so the body
+ * must stay small). Nothing is read back and nothing raises.
+ */
+export function postWhileLeaving(body: unknown, path: Path<unknown>): void {
+  try {
+    const headers = { ...options.headers };
+    const token = peekToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    fetch(url(path), {
+      method: 'POST',
+      keepalive: true,
+      headers,
+      body: JSON.stringify(body),
+    }).catch(() => undefined);
+  } catch {
+    // no fetch here: the lock lapses on the backend by itself
+  }
+}
+
 /** Address of a stored file; the name goes in unchanged ("/" included). */
 export function getUri(fileName: string): string {
   return `${apiUrl}/getFile/?file=${fileName}`;

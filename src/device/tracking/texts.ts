@@ -13,3 +13,9 @@ export const trackingRefused = {
   // Once refused, the system asks no more: only its settings page can turn location back on.
   openSettings: 'Open settings',
 } as const;
+
+/** Said when tracking stopped behind the driver's back and could not be started again. */
+export const trackingStopped = {
+  title: 'Offline',
+  text: 'ការតាមដានទីតាំងបានឈប់ ហើយមិនអាចចាប់ផ្តើមវិញបានទេ ដូច្នេះលោកអ្នកត្រូវបានដាក់ Offline។ សូមបើក Check in ម្តងទៀត។',
+} as const;

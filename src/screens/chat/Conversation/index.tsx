@@ -124,7 +124,7 @@ export default function Conversation() {
           }
           if (c.states.has(m._id)) {
             // Never stored: nothing to remove on the backend.
-            if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK'))
+            if (await ask(CHAT_TEXTS.discardTitle, CHAT_TEXTS.discardText, 'Cancel', 'OK'))
               await c.discard(m._id);
             return;
           }

@@ -3,19 +3,20 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
-import { caption, idOf, type Parcel } from '@/vocabulary';
+import { caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';
 import { LOCK_TAKEN } from './rules';
 import { TAKE_OUT_FAILED } from './texts';
-import { giveLockBack, takeLock, takeOut, useInStock } from './useInStock';
+import { useHeldLock } from './useHeldLock';
+import { takeLock, takeOut, useInStock } from './useInStock';
 
 /** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
 export default function InStock() {
   const list = useInStock(currentSession()._id);
-  const [open, setOpen] = useState<Parcel[] | null>(null);
+  const { open, hold, drop, giveBack } = useHeldLock();
   const [sending, setSending] = useState(false);
   const [note, setNote] = useState('');
   const asking = useRef(false);
@@ -27,30 +28,46 @@ export default function InStock() {
       const outcome = await takeLock(group);
       if (outcome === 'mine') {
         setNote('');
-        setOpen(group);
+        hold(group);
       } else if (outcome === 'taken') await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+      else if (outcome === 'too-many')
+        await tell(LOCK_TAKEN.title, tooManyParcelsText(group.length), LOCK_TAKEN.button);
     } finally {
       asking.current = false;
     }
   };
 
-  const closed = () => {
-    setOpen(null);
-    void list.reload();
+  const close = async () => {
+    if (await giveBack()) void list.reload();
   };
 
-  const close = async () => {
-    if (open && (await giveLockBack(open))) closed();
+  // The system back gives the lock back too, without waiting for the reply.
+  const back = () => {
+    drop();
+    void list.reload();
   };
 
   const confirm = async () => {
     if (!open || sending) return;
     setSending(true);
     setNote('');
-    const done = await takeOut(open);
+    const group = open;
+    const done = await takeOut(group);
+    if (done) {
+      // Taken out: the backend has let go of the lock itself.
+      hold(null);
+      setSending(false);
+      void list.reload();
+      return;
+    }
+    // Held too long, the lock may have lapsed and gone to another driver: asking again says which.
+    const lock = await takeLock(group);
     setSending(false);
-    if (done) closed();
-    else setNote(TAKE_OUT_FAILED);
+    if (lock === 'taken') {
+      hold(null);
+      void list.reload();
+      await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+    } else setNote(TAKE_OUT_FAILED);
   };
 
   return (
@@ -68,7 +85,7 @@ export default function InStock() {
         sending={sending}
         note={note}
         onClose={close}
-        onBack={closed}
+        onBack={back}
         onConfirm={confirm}
       />
     </View>
