@@ -20,7 +20,7 @@ import '@/core/realtime';
 import '@/core/chat';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { openNotificationTarget } from '@/core/routes/notificationTarget';
-import { clearIdentity, load as loadSession } from '@/core/session';
+import { clearIdentity, current as currentSession, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
 import { onNotificationTap } from '@/device/notificationTaps';
 import { preparePush } from '@/device/push';
@@ -72,6 +72,14 @@ function signedInNow(): boolean {
   return root?.routes[root.index ?? 0]?.name === 'Tab';
 }
 const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
+
+// After a crash the app starts afresh: from its first screen (not the address of the one that failed)
+// and with the backend's data fetched anew, since an answer kept in the cache may be what failed.
+function startAgain() {
+  signedInAtLoad = Boolean(currentSession().user_name);
+  queryClient.clear();
+  if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+}
 
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
@@ -134,7 +142,7 @@ export default function App() {
   }
 
   return (
-    <ErrorBoundary>
+    <ErrorBoundary onStartAgain={startAgain}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <KeyboardProvider>

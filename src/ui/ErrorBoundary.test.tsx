@@ -14,8 +14,9 @@ function Screen() {
 
 test('a screen that throws while drawing is reported and shows the Khmer notice; start again draws the app anew', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const onStartAgain = jest.fn();
   render(
-    <ErrorBoundary>
+    <ErrorBoundary onStartAgain={onStartAgain}>
       <Screen />
     </ErrorBoundary>,
   );
@@ -28,6 +29,7 @@ test('a screen that throws while drawing is reported and shows the Khmer notice;
 
   broken = false;
   fireEvent.press(screen.getByRole('button', { name: CRASH_TEXTS.restart }));
+  expect(onStartAgain).toHaveBeenCalledTimes(1);
   expect(screen.getByText('home')).toBeTruthy();
   expect(screen.queryByText(CRASH_TEXTS.title)).toBeNull();
 });

@@ -20,7 +20,7 @@ interface State {
  * with one way forward instead of a white screen. Starting again draws the app from its first screen.
  * Plain views only: the providers inside may be what failed.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<{ children: ReactNode; onStartAgain?: () => void }, State> {
   state: State = { failed: false, run: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -31,7 +31,14 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     void reportCrash(error, 'render', info.componentStack ?? undefined);
   }
 
-  private startAgain = () => this.setState((s) => ({ failed: false, run: s.run + 1 }));
+  private startAgain = () => {
+    try {
+      this.props.onStartAgain?.();
+    } catch (error) {
+      void reportCrash(error, 'render');
+    }
+    this.setState((s) => ({ failed: false, run: s.run + 1 }));
+  };
 
   render() {
     if (!this.state.failed)
