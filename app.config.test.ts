@@ -10,6 +10,7 @@ function configWith(env: Record<string, string>): ExpoConfig {
     'API_ORIGIN',
     'ANDROID_MAPS_KEY',
     'IOS_MAPS_KEY',
+    'EAS_PROJECT_ID',
   ]) {
     delete process.env[name];
   }
@@ -78,4 +79,11 @@ describe('maps wiring', () => {
     expect(mapsPlugin(androidOnly)[1].iosGoogleMapsApiKey).toBeUndefined();
     expect(androidOnly.extra?.GOOGLE_MAPS_IOS).toBe('');
   });
+});
+
+test('the build service project id reaches the app, where push tokens are asked for', () => {
+  expect(configWith({ EAS_PROJECT_ID: 'b1d4c3e2-0000-4000-8000-00000000abcd' }).extra?.eas).toEqual({
+    projectId: 'b1d4c3e2-0000-4000-8000-00000000abcd',
+  });
+  expect(configWith({}).extra).not.toHaveProperty('eas');
 });

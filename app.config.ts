@@ -145,5 +145,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     SUPPORT_PHONE_1: env('SUPPORT_PHONE_1', '012900900'),
     SUPPORT_PHONE_2: env('SUPPORT_PHONE_2', '016900900'),
     DEMO_CODE: env('DEMO_CODE', '123456'),
+    // The build service's project: phones then get tokens of Expo's push service, the only ones the
+    // backend can push to (without it a phone has only its raw device token).
+    ...(env('EAS_PROJECT_ID') ? { eas: { projectId: env('EAS_PROJECT_ID') } } : null),
   },
 });
