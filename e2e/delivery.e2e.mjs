@@ -276,3 +276,67 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
   );
   assert.deepEqual(b.errors, []);
 });
+
+test('a parcel delivered from another phone meanwhile: the change is refused in the backend words, the list redrawn', async (t) => {
+  // One more parcel out for delivery, taken from the warehouse.
+  const [[shelved]] = (await api('GET', `instock?driver_id=${tester.id}`)).body.data;
+  const out = 'Out for delivery';
+  const takenOut = await api('POST', 'outfordelivery', {
+    setData: {
+      'records.$.status_text': out,
+      'records.$.update_date': Date.now(),
+      'records.$.note': '',
+      'records.$.driver_id': tester.id,
+      'records.$.driver_name': tester.user.full_name ?? '',
+      status_text: out,
+      note: '',
+    },
+    pushData: { 'records.$.status': { status: out, date_time: Date.now(), note: '' } },
+    data: [shelved],
+    update_main: 'N',
+  });
+  assert.equal(takenOut.status, 200);
+  const list = await outForDelivery();
+  const index = list.findIndex((p) => idOf(p) === idOf(shelved));
+  const target = list[index];
+  const { b, page, dialogs } = await testerBrowser(t);
+  await openDropOff(page);
+  const shown = await page.getByTestId('delivery-card').count();
+
+  // The other phone hands it over first.
+  const delivered = await api('POST', 'outfordelivery', {
+    setData: {
+      'records.$.status_text': 'Delivered',
+      'records.$.update_date': Date.now(),
+      'records.$.note': '',
+      'records.$.driver_id': tester.id,
+      'records.$.driver_name': tester.user.full_name ?? '',
+      'records.$.driver_phone': TESTER,
+      'records.$.locked': 0,
+      'records.$.fee_to_taxi': 0,
+    },
+    pushData: { 'records.$.status': { status: 'Out for delivery', date_time: target.update_date, note: '' } },
+    data: [target],
+    delivery_type: '',
+  });
+  assert.equal(delivered.status, 200);
+
+  // This phone still shows it, and marks it unreachable.
+  const card = page.getByTestId('delivery-card').nth(index);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('dropoff-button').click();
+  await page.getByText('មិនអាចទាក់ទងអតិថិជនបាន', { exact: true }).click();
+  await until(page, () => dialogs.length === 1, 'the question');
+  const banner = page.getByTestId('dropdown-alert');
+  await banner.getByText('បានប្រគល់ជូនអ្នកទទួល', { exact: false }).waitFor({ timeout: 15_000 });
+  await until(
+    page,
+    async () => (await page.getByTestId('delivery-card').count()) === shown - 1,
+    'the list redrawn',
+  );
+  await until(page, async () => ((await banner.boundingBox())?.y ?? -1) >= 0, 'the banner in view', 30);
+  await b.screenshot('delivery-refused-banner');
+  assert.equal(await page.getByTestId('home-header').isVisible(), false, 'not taken home as if done');
+  assert.equal((await parcel(idOf(target))).status_text, 'Delivered', 'the other phone’s delivery stands');
+  assert.deepEqual(b.errors, []);
+});

@@ -94,6 +94,15 @@ async function parcelsOf(orderId) {
   return reply.body.data[0].records ?? [];
 }
 
+/** From the home, the pickup pop-up leads back to the pickup list and on to its detail. */
+async function reopenPickup(page) {
+  await page.getByTestId('popup').waitFor({ timeout: 15_000 });
+  await page.getByTestId('popup').click();
+  await page.getByRole('button', { name: COLLECT }).last().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+}
+
 function assertCollected(records, count) {
   assert.equal(records.length, count);
   for (const r of records) {
@@ -177,7 +186,7 @@ test('an express request that needs a goods photo: accept, enter, photograph, co
   assert.deepEqual(b.errors, []);
 });
 
-test('two parcels: a late second driver, a dropped parcel back by reopening, the shop told', async (t) => {
+test('two parcels: a late second driver, a dropped parcel back by reopening, one left behind collected later, the shop told', async (t) => {
   const late = await signedIn(t, 'second');
   const lateCard = await requestCard(late.page, 'second', TWO_PARCEL_ORDER);
 
@@ -234,12 +243,20 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, the
 
   // Back home, the pill leads to the pickup again, which holds both parcels.
   await page.getByTestId('tab-Home').click();
-  await page.getByTestId('popup').waitFor({ timeout: 15_000 });
-  await page.getByTestId('popup').click();
-  await page.getByRole('button', { name: COLLECT }).last().waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: COLLECT }).last().click();
-  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+  await reopenPickup(page);
   assert.equal(await page.getByTestId('parcel-card').count(), 2, 'the dropped parcel is back');
+
+  // Collected without the second parcel: that one stays with the pickup, still to collect.
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parcel-card"]').length === 1);
+  await page.getByTestId('pickup-confirm').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  const [first, second] = await parcelsOf(TWO_PARCEL_ORDER);
+  assert.deepEqual([first.status_text, second.status_text], ['Out for delivery', 'Confirmed']);
+  await reopenPickup(page);
+  assert.equal(await page.getByTestId('parcel-card').count(), 1, 'only the parcel left behind');
+  await page.waitForTimeout(500);
+  await b.screenshot('pickup-detail-left-behind');
 
   await page.getByTestId('pickup-confirm').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Or
 import { fireFetchData } from './api/client';
 import { endpoints, splitQuery } from './api/endpoints';
 import { currentDriver, sendHandOver } from './orders';
+import { changeFailureText } from './refusedChange';
 
 export type TakeOver =
   { ok: true; parcels: number } | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
@@ -12,7 +13,9 @@ export type TakeOver =
 function refusal(error: unknown): TakeOver {
   const reason = (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
   const known = reason === 'expired' || reason === 'own' || reason === 'used' || reason === 'invalid';
-  return { ok: false, reason: known ? reason : 'failed', message: handoverRefusalMessage(reason) };
+  // Parcels no longer handed over are said in the backend's words.
+  const message = changeFailureText(error, handoverRefusalMessage(reason));
+  return { ok: false, reason: known ? reason : 'failed', message };
 }
 
 /**

@@ -2,6 +2,7 @@ export * from './records';
 export * from './status';
 export * from './format';
 export * from './statusChanges';
+export * from './lifecycle';
 export * from './replies';
 export * from './amount';
 export * from './account';

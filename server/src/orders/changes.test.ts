@@ -199,7 +199,7 @@ describe('field rules of a status change', () => {
     expect(order.status_text).toBe(OUT);
     // Delivered parcels leave the list, and a second drop-off on it is refused.
     expect((await outForDelivery(tester)).map((p) => p._id.$oid)).not.toContain(parcel._id.$oid);
-    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(403);
+    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(409);
   });
 
   test('a positional change applies to every listed parcel and the plain keys to their order', async () => {

@@ -4,12 +4,27 @@ import { currentUser } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
 import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
+import {
+  FINISHED_STATUSES,
+  isKnownMove,
+  refusedChangeText,
+  statusAfter,
+} from '../../../src/vocabulary/lifecycle';
+import { oid } from '../db/ids';
 import { listOf, recordId, uniqueIds } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
-import { heldByAnother, LOCK_TAKEN_MSG, mayTakeFromStock, type LockHeld } from './locks';
+import { heldByAnother, LOCK_TAKEN_MSG, type LockHeld } from './locks';
 import { earnPoints, isDelivered, type Earning } from './points';
-import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
+import {
+  getOrder,
+  getParcels,
+  parcelsOfOrder,
+  rewriteParcel,
+  writeOrder,
+  type Doc,
+  type StoredParcel,
+} from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
@@ -35,12 +50,13 @@ const KIND_RULES: Partial<Record<Kind, { status: string; fields: Set<string>; en
 
 /** Refuses a warehouse or hand-over change that sets more, or another status, than it is for. */
 function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
+  const status = change.parcelSet.status_text as string | undefined;
+  if (!isKnownMove(kind, status)) throw httpError(400, `This change cannot set "${String(status)}"`);
   const rule = KIND_RULES[kind];
   if (!rule) return;
   for (const field of Object.keys(change.parcelSet)) {
     if (!rule.fields.has(field)) throw httpError(403, `records.$.${field} cannot be changed here`);
   }
-  const status = change.parcelSet.status_text;
   const orderStatus = change.orderSet.status_text;
   if (status !== rule.status || (orderStatus !== undefined && orderStatus !== rule.status)) {
     throw httpError(400, `This change sets "${rule.status}"`);
@@ -58,14 +74,11 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel, lockHeld: LockH
     case 'pickup':
       return d.parent_id === plan.orderId ? undefined : 'This parcel is not part of the request';
     case 'to-stock':
-      return d.driver_id === me._id ? undefined : 'This parcel is not with you';
     case 'drop-off':
-      return d.driver_id === me._id && d.status_text === 'Out for delivery'
-        ? undefined
-        : 'This parcel is not out for delivery with you';
+      return d.driver_id === me._id ? undefined : 'This parcel is not with you';
     case 'stock-out':
-      if (lockHeld(d)) return LOCK_TAKEN_MSG;
-      return mayTakeFromStock(me, d) ? undefined : 'This parcel is not in stock';
+      // Whether it is in stock at all is the lifecycle's to say.
+      return lockHeld(d) ? LOCK_TAKEN_MSG : undefined;
     case 'item-update':
       return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
     case 'item-reply':
@@ -73,10 +86,38 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel, lockHeld: LockH
         ? undefined
         : 'This parcel is not yours to update';
     case 'handover':
-      return d.driver_id === plan.handingDriver && d.status_text === 'Transferred'
-        ? undefined
-        : 'This parcel was not handed over to you';
+      return d.driver_id === plan.handingDriver ? undefined : 'This parcel was not handed over to you';
   }
+}
+
+const FINISHED = new Set<string>(FINISHED_STATUSES);
+
+/** The 409 of a change the parcel is past (or not yet at), with its current status. */
+function movedOn(id: string, parcel: StoredParcel): Error {
+  const current = String(parcel.doc.status_text ?? '');
+  return httpError(409, refusedChangeText(current), 'moved', { status_text: current, _id: oid(id) });
+}
+
+/**
+ * The change as it applies to this parcel: refused (409, with the parcel's current status) when the
+ * parcel is not where the change starts from. A finished parcel's record is closed: an item update
+ * only adds to its history, so its status, date and amounts stay as they were settled.
+ */
+function changeFor(plan: Plan, id: string, parcel: StoredParcel, change: ChangeBody): ChangeBody {
+  const current = String(parcel.doc.status_text ?? '');
+  const next = statusAfter(plan.kind, parcel.doc, change.parcelSet.status_text as string | undefined);
+  if (next === undefined) throw movedOn(id, parcel);
+  const itemUpdate = plan.kind === 'item-update' || plan.kind === 'item-reply';
+  if (itemUpdate && FINISHED.has(current)) return { parcelSet: {}, orderSet: {}, entry: change.entry };
+  return change;
+}
+
+/** Whether parcels of the order that this pickup leaves out are still to be collected. */
+async function leftToCollect(ctx: AppContext, orderId: string, collected: string[]): Promise<boolean> {
+  const taken = new Set(collected);
+  return (await parcelsOfOrder(ctx.db, orderId)).some(
+    (p) => !taken.has(p.id) && statusAfter('pickup', p.doc, 'Out for delivery') !== undefined,
+  );
 }
 
 /** Applies one status change to every listed parcel, all or nothing; settles once stored. */
@@ -95,15 +136,13 @@ async function applyChange(
     if (plan.kind === 'handover' && !(await spendHandoverCode(ctx.db, plan.signature!, now))) {
       throw httpError(403, 'This hand-over code has been used already', 'used');
     }
+    let requestOpen = true;
     if (plan.kind === 'pickup') {
       const order = await getOrder(ctx.db, plan.orderId!);
       if (!order) throw httpError(404, 'Order not found');
-      if (
-        order.doc.user_pickup !== me._id ||
-        !['Request', 'Confirmed'].includes(String(order.doc.status_text))
-      ) {
+      if (order.doc.user_pickup !== me._id)
         throw httpError(403, 'Accept the request before confirming the pickup');
-      }
+      requestOpen = ['Request', 'Confirmed'].includes(String(order.doc.status_text));
     }
     const found = await getParcels(ctx.db, plan.ids);
     const missing = plan.ids.find((id) => !found.has(id));
@@ -112,6 +151,9 @@ async function applyChange(
       const reason = refusal(plan, me, found.get(id)!, (d) => heldByAnother(d, me._id, now, ctx.settings));
       if (reason) throw httpError(403, reason);
     }
+    // A request collected already: said as its parcels' state, like any change sent twice.
+    if (!requestOpen) throw movedOn(plan.ids[0], found.get(plan.ids[0])!);
+    const changes = new Map(plan.ids.map((id) => [id, changeFor(plan, id, found.get(id)!, change)]));
     const orders = new Map<string, Doc>();
     // Issued together, waited for together: on a pipelined store they cost one round trip.
     const writes: Promise<unknown>[] = [];
@@ -121,7 +163,7 @@ async function applyChange(
     for (const id of plan.ids) {
       const parcel = found.get(id)!;
       const doc = { ...parcel.doc };
-      applyToParcel(doc, change);
+      applyToParcel(doc, changes.get(id)!);
       const photo = plan.photos?.get(id);
       if (photo) doc.photo = photo;
       if (plan.kind === 'stock-out') {
@@ -148,9 +190,12 @@ async function applyChange(
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }
+    // A pickup that leaves parcels behind keeps the request open for them, held by this driver.
+    const keepOpen = plan.kind === 'pickup' && (await leftToCollect(ctx, plan.orderId!, plan.ids));
     for (const [orderId, doc] of orders) {
       const next = { ...doc, ...(orderId === plan.orderId ? extra : {}) };
-      if (applyToOrder(next, change, now) || orderId === plan.orderId)
+      const orderChange = keepOpen && orderId === plan.orderId ? { ...change, orderSet: {} } : change;
+      if (applyToOrder(next, orderChange, now) || orderId === plan.orderId)
         await writeOrder(ctx.db, orderId, next);
     }
     return plan.ids.length;

@@ -4,6 +4,7 @@ import { currentUser } from '../access';
 import type { AuthUser } from '../context';
 import { isId } from '../db/ids';
 import { httpError } from '../http-errors';
+import { IN_STOCK_STATUSES } from '../../../src/vocabulary/lifecycle';
 import { STOCK_GROUP_MAX, TOO_MANY_PARCELS } from '../../../src/vocabulary/stock';
 
 /** An id as records carry it: `{ $oid }` or, in some replies, plain text. */
@@ -35,7 +36,7 @@ export function requireSelfName(req: FastifyRequest, value: unknown): AuthUser {
 }
 
 // Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
-export const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
+export const IN_STOCK = new Set<string>(IN_STOCK_STATUSES);
 
 export function isDriver(user: { type?: unknown }): boolean {
   return typeof user.type === 'string' && /^(driver|tester)$/i.test(user.type);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireSelf } from '../access';
-import type { AppContext, AuthUser, Settings } from '../context';
+import type { AppContext, Settings } from '../context';
 import type { Db } from '../db/types';
 import { bodyOf, httpError } from '../http-errors';
 import { IN_STOCK, listOf, uniqueIds } from './common';
@@ -28,8 +28,9 @@ export function heldByAnother(
   return Number.isFinite(at) && now - at < lockMs(settings);
 }
 
-export function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
-  return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id;
+/** Only a parcel in stock can be locked for take-out, as only such a parcel may be taken out. */
+export function mayTakeFromStock(d: Doc): boolean {
+  return IN_STOCK.has(String(d.status_text));
 }
 
 const unlocked = (doc: Doc): Doc => {
@@ -76,7 +77,7 @@ export function registerLocks(app: FastifyInstance, ctx: AppContext): void {
         if (parcels.some((p) => heldByAnother(p.doc, me._id, now, ctx.settings)))
           return { status: 200, data: 1, msg: LOCK_TAKEN_MSG };
         // Only what this driver could take out of stock: not a parcel on the road with someone else.
-        if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
+        if (parcels.some((p) => !mayTakeFromStock(p.doc)))
           throw httpError(403, 'This parcel is not in stock');
         // Taking it again (the panel opened anew) is the holder's activity: the lock runs from now.
         for (const p of parcels)

@@ -6,7 +6,13 @@ import { searchQuery } from '@/core/api/client';
 import { sendDropOff } from '@/core/orders';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
-import { bannerTitles, unreachableTexts, type Parcel, type StatusEntry } from '@/vocabulary';
+import {
+  bannerTitles,
+  refusedChangeText,
+  unreachableTexts,
+  type Parcel,
+  type StatusEntry,
+} from '@/vocabulary';
 import { HEADING } from '@/screens/delivery/AmountConfirm/rules';
 import DropOff from './index';
 import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
@@ -221,6 +227,23 @@ describe('after a change', () => {
       bannerTitles.saved,
       expect.stringContaining('Sokha 0975551234'),
     );
+  });
+
+  it('one the backend refused (the parcel has moved on) shows its words and the list as it is now', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([parcel('p1', ['Collected']), parcel('p2', ['Collected'])]);
+    const msg = refusedChangeText('Delivered');
+    send.mockRejectedValueOnce({
+      response: { status: 409, data: { status: 409, msg, status_text: 'Delivered' } },
+    });
+    // Now the backend no longer lists p1.
+    list.mockImplementation(async () => ({ status: 200, data: { data: [parcel('p2', ['Collected'])] } }));
+    await pick(2);
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg));
+    expect(await screen.findAllByTestId('delivery-card')).toHaveLength(1);
+    expect(banner).not.toHaveBeenCalledWith('success', expect.anything(), expect.anything());
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('a refused one keeps the amount corrected at the door for the next try', async () => {

@@ -7,6 +7,7 @@ import {
   EXPRESS,
   fn_eng_khmer_adjust,
   idOf,
+  wasCancelled,
   type DropOffStatus,
   type Parcel,
 } from '@/vocabulary';
@@ -72,10 +73,7 @@ const FULL: DropOffName[] = [
 // Once a customer has cancelled, the parcel can only go back: to the sender, to another driver or to stock.
 const AFTER_CANCELLATION: DropOffName[] = ['Return to sender', 'Transferred', 'Return to stock', 'Cancel'];
 
-/** Whether the parcel's history holds a cancellation. */
-export function wasCancelled(parcel: Pick<Parcel, 'status'>): boolean {
-  return (parcel.status ?? []).some((entry) => String(entry?.status ?? '').includes('Cancelled'));
-}
+export { wasCancelled };
 
 /** The sheet's entries by position; the cancel entry is always last. */
 export function dropOffActions(parcel: Pick<Parcel, 'status'>): DropOffAction[] {

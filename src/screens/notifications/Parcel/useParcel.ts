@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { currentDriver, runStatusChange } from '@/core/orders';
+import { changeFailureText } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { CHECK_AND_RETRY, bannerTitles, buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
@@ -26,8 +27,8 @@ export function useParcelUpdate(parcel: Parcel | null) {
     try {
       const driver = await currentDriver();
       return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
-    } catch {
-      AlertHelper.show('error', bannerTitles.notSaved, NOT_SAVED);
+    } catch (error) {
+      AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, NOT_SAVED));
       return false;
     } finally {
       setSaving(false);

@@ -3,9 +3,10 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store';
-import type { Order } from '@/vocabulary';
+import { bannerTitles, refusedChangeText, type Order } from '@/vocabulary';
 import { navigateTo } from '@/core/routes/navigate';
-import { confirmCollection } from './confirm';
+import { AlertHelper } from '@/core/AlertHelper';
+import { confirmCollection, reloadPickup } from './confirm';
 import { PickupDetailView } from './index';
 import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL } from './rules';
 
@@ -17,11 +18,12 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
-jest.mock('./confirm', () => ({ confirmCollection: jest.fn() }));
+jest.mock('./confirm', () => ({ confirmCollection: jest.fn(), reloadPickup: jest.fn() }));
 // The tracking modal's status view is not what these tests are about.
 jest.mock('@/ui/StatusView', () => ({ StatusView: () => null, default: () => null }));
 
 const confirm = confirmCollection as jest.Mock;
+const reload = reloadPickup as jest.Mock;
 
 const parcel = (id: string) => ({
   _id: { $oid: id },
@@ -100,4 +102,48 @@ it('drops a parcel from the order it was opened with, but never the last one', a
   );
   expect(screen.getAllByTestId('parcel-card')).toHaveLength(1);
   expect(o.records).toHaveLength(1);
+});
+
+describe('a confirmation the backend refused (its parcels have moved on)', () => {
+  const msg = refusedChangeText('Out for delivery');
+  const refusal = { response: { status: 409, data: { status: 409, msg, status_text: 'Out for delivery' } } };
+
+  it('shows its words and the parcels still to collect, as the backend holds them', async () => {
+    confirm.mockRejectedValueOnce(refusal);
+    const left = order(2);
+    left.records = [left.records[1]];
+    reload.mockResolvedValueOnce(left);
+    show(order(2));
+    expect(screen.getAllByText('Delete')).toHaveLength(2);
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    expect(await screen.findByText(msg)).toBeTruthy();
+    expect(screen.getAllByText('Delete')).toHaveLength(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('embedded in the in-transit list, closes the panel so its host shows the list anew', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    const handleClose = jest.fn();
+    confirm.mockRejectedValueOnce(refusal);
+    render(
+      <Provider store={store}>
+        <PickupDetailView data={order(1)} status_text="In transit" handleClose={handleClose} />
+      </Provider>,
+    );
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    await waitFor(() => expect(handleClose).toHaveBeenCalledTimes(1));
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('with nothing left to collect, ends on the home with its words', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    confirm.mockRejectedValueOnce(refusal);
+    reload.mockResolvedValueOnce(null);
+    show(order(1));
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg);
+  });
 });

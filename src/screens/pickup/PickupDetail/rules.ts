@@ -1,4 +1,12 @@
-import { CHECK_AND_RETRY, caption, idOf, parseStoredOrder, type Order, type Parcel } from '@/vocabulary';
+import {
+  CHECK_AND_RETRY,
+  caption,
+  idOf,
+  isToCollect,
+  parseStoredOrder,
+  type Order,
+  type Parcel,
+} from '@/vocabulary';
 
 export const PARCELS = caption.parcel;
 export const DELIVERY_FEE = caption.delivery_fee;
@@ -35,4 +43,20 @@ export function removeParcel(order: Order, parcel: Parcel): Removal {
 export function orderToConfirm(storedText: string | null | undefined, shown: Order): Order {
   const stored = parseStoredOrder(storedText);
   return stored && Array.isArray(stored.records) ? stored : shown;
+}
+
+/** What a parcel is to collect in dollars: a riel amount counts by the equivalent the backend gave it. */
+function dollarsOf(parcel: Parcel): number {
+  return Number(parcel.currency === 'KHR' ? parcel.equivalent : parcel.collected_price) || 0;
+}
+
+/**
+ * The order with only its parcels still to collect (not among `collected`, and still "Confirmed"),
+ * its count and total those of these parcels.
+ */
+export function stillToCollect(order: Order, collected: readonly Parcel[]): Order {
+  const taken = new Set(collected.map(idOf));
+  const records = (order.records ?? []).filter((p) => !taken.has(idOf(p)) && isToCollect(p));
+  const total = records.reduce((sum, p) => sum + dollarsOf(p), 0);
+  return { ...order, records, total_parcel: records.length, total_price: Math.round(total * 100) / 100 };
 }

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
-import { caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
+import { bannerTitles, caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
@@ -52,12 +53,20 @@ export default function InStock() {
     setSending(true);
     setNote('');
     const group = open;
-    const done = await takeOut(group);
-    if (done) {
+    const outcome = await takeOut(group);
+    if (outcome.done) {
       // Taken out: the backend has let go of the lock itself.
       hold(null);
       setSending(false);
       void list.reload();
+      return;
+    }
+    if (outcome.refused) {
+      // The group is not what the backend holds any more: give it back and show the list as it is.
+      setSending(false);
+      drop();
+      void list.reload();
+      AlertHelper.show('error', bannerTitles.notSaved, outcome.refused);
       return;
     }
     // Held too long, the lock may have lapsed and gone to another driver: asking again says which.

@@ -2,6 +2,7 @@ import { postRecord, postWhileLeaving, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { sendInStockConfirmation } from '@/core/orders';
 import { NotReached } from '@/core/query';
+import { refusedChange } from '@/core/refusedChange';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { TOO_MANY_PARCELS, type Parcel } from '@/vocabulary';
 import { useListQuery } from '../components/listQuery';
@@ -47,12 +48,17 @@ export function giveLockBackLeaving(group: Parcel[]): void {
   postWhileLeaving(lockRelease(group, currentSession()._id), endpoints.lockRecord());
 }
 
-/** Takes the whole group out for delivery with this driver; no lock is given back after it. */
-export async function takeOut(group: Parcel[]): Promise<boolean> {
+export type TakeOutOutcome = { done: true } | { done: false; refused?: string };
+
+/**
+ * Takes the whole group out for delivery with this driver; no lock is given back after it. `refused`
+ * holds the backend's words when a parcel of the group is no longer in stock.
+ */
+export async function takeOut(group: Parcel[]): Promise<TakeOutOutcome> {
   try {
-    return await sendInStockConfirmation(group);
-  } catch {
-    return false;
+    return { done: await sendInStockConfirmation(group) };
+  } catch (error) {
+    return { done: false, refused: refusedChange(error)?.msg };
   }
 }
 
