@@ -208,7 +208,7 @@ async function routeRow() {
 }
 
 async function main() {
-  if (appDist === distDir && webBuildIsStale()) buildWeb();
+  if (appDist === distDir && webBuildIsStale()) await buildWeb();
   // `-- --route`: the ordering figure alone.
   if (process.argv.includes('--route')) return printRows([await routeRow()]);
   if (!existsSync(join(bareDist, 'index.html'))) buildBare();

@@ -26,6 +26,7 @@ const PAGE_SETTINGS = [
   'SUPPORT_EMAIL',
   'SUPPORT_PHONE_1',
   'SUPPORT_PHONE_2',
+  'REQUEST_TIMEOUT_MS',
 ];
 
 function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -92,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    crashesPerHour: count(env, 'CRASHES_PER_HOUR', 60),
     chatPerMinute: count(env, 'CHAT_PER_MINUTE', 60),
     callReceiverPerMinute: count(env, 'CALLRECEIVER_PER_MINUTE', 30),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
@@ -101,6 +103,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
     routingUrl: routingUrl(env.ROUTING_URL),
+    pushUrl: env.PUSH_URL?.trim() || undefined,
+    pushAccessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     page: pageSettings(env),
   };
 }

@@ -9,7 +9,14 @@ import { PhotoViewer } from './PhotoViewer';
 import { PImage } from './PImage';
 import { ProofOfDelivery } from './ProofOfDelivery';
 import { Loader } from './Loader';
-import { itemFormFrom, showsPerson, timelineRows, timelineTime, type ItemForm } from './statusTimeline';
+import {
+  itemFormFrom,
+  itemFormProblems,
+  showsPerson,
+  timelineRows,
+  timelineTime,
+  type ItemForm,
+} from './statusTimeline';
 import { colors, sizes } from './theme';
 
 export interface StatusViewProps {
@@ -33,7 +40,11 @@ export function StatusView({ data, isChange, loading, onSave }: StatusViewProps)
     setDirty(true);
   };
 
+  const problems = itemFormProblems(form);
+  const sendable = Object.keys(problems).length === 0;
+
   const save = () => {
+    if (!sendable) return;
     setModalOpen(false);
     onSave(form);
   };
@@ -103,7 +114,8 @@ export function StatusView({ data, isChange, loading, onSave }: StatusViewProps)
       <ItemUpdateModal
         visible={modalOpen}
         form={form}
-        canSave={dirty && !loading}
+        problems={problems}
+        canSave={dirty && !loading && sendable}
         onEdit={edit}
         onSave={save}
         onClose={() => setModalOpen(false)}

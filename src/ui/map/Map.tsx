@@ -1,15 +1,21 @@
 import { useEffect, useRef } from 'react';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
-import { StyleSheet, Text, View } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
+import { settings } from '@/core/settings';
 import type { MapProps } from './types';
 
 export type { MapMarker, MapPoint, MapProps, Region } from './types';
 
+/** Google's maps on Android; on iOS only when the build carries a key for them, else Apple's. */
+export function mapProvider(os: string, googleMapsOnIos: boolean) {
+  return os === 'ios' && !googleMapsOnIos ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
+
 /**
- * Google map with markers. It opens on `region` and moves only when the region's values change,
+ * Map with markers. It opens on `region` and moves only when the region's values change,
  * so a re-render of the caller never pulls the map back from where the driver moved it.
  */
 export default function Map({
@@ -38,7 +44,7 @@ export default function Map({
     <MapView
       ref={map}
       testID={testID}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider(Platform.OS, settings.googleMapsOnIos)}
       style={[styles.map, style]}
       initialRegion={region}
       onRegionChangeComplete={(next) => onRegionChangeComplete?.(next)}
