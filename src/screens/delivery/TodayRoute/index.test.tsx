@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { searchQuery } from '@/core/api/client';
 import { queryClient } from '@/core/query';
@@ -82,12 +82,13 @@ it('puts the stops in riding order, numbers them on the map, those without a pos
     '1.1 km · សរុប 3.3 km',
   ]);
   // The road line from the backend, asked through the stops in order.
+  await waitFor(() =>
+    expect(mockMapProps.mock.calls.at(-1)[0].line).toEqual(
+      LINE.map(([latitude, longitude]) => ({ latitude, longitude })),
+    ),
+  );
   expect(ask).toHaveBeenCalledWith(
     'Direction?origin=11.55,104.9&destin=11.58,104.9&waypoints=11.56,104.9|11.57,104.9',
-  );
-  await screen.findByText('1:Near 2:Middle 3:Far');
-  expect(mockMapProps.mock.calls.at(-1)[0].line).toEqual(
-    LINE.map(([latitude, longitude]) => ({ latitude, longitude })),
   );
 });
 
