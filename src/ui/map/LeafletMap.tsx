@@ -30,6 +30,7 @@ function labelIcon(m: MapMarker): L.DivIcon {
 
 /** A red pin with its title above; the title goes in as text, never as markup. */
 function pinIcon(m: MapMarker): L.DivIcon {
+  if (m.me) return meIcon();
   if (m.label) return labelIcon(m);
   const el = document.createElement('div');
   el.innerHTML = PIN_SVG;
@@ -44,13 +45,13 @@ function pinIcon(m: MapMarker): L.DivIcon {
   return L.divIcon({ html: el, className: 'vd-pin', iconSize: [32, 40], iconAnchor: [16, 40] });
 }
 
-const meIcon = () => {
+function meIcon(): L.DivIcon {
   const el = document.createElement('div');
   el.className = 'vd-me';
   el.dataset.testid = 'map-me';
   el.setAttribute('aria-label', 'Your position');
   return L.divIcon({ html: el, className: '', iconSize: [18, 18], iconAnchor: [9, 9] });
-};
+}
 
 export default function LeafletMap({
   region,

@@ -58,7 +58,9 @@ export default function Map({
           title={m.title}
           description={m.description}
         >
-          {m.label ? (
+          {m.me ? (
+            <View style={styles.me} />
+          ) : m.label ? (
             <View style={styles.numbered}>
               <Text style={styles.number}>{m.label}</Text>
             </View>
@@ -86,4 +88,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   number: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  me: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.blue,
+    borderWidth: 3,
+    borderColor: colors.white,
+  },
 });

@@ -15,6 +15,8 @@ export interface MapMarker {
   description?: string;
   /** A short text drawn inside the pin (a stop's number). */
   label?: string;
+  /** Drawn as the driver's blue dot instead of a pin (where a ride starts). */
+  me?: boolean;
 }
 
 export interface MapPoint {

@@ -16,10 +16,19 @@ const mockMapProps = jest.fn();
 jest.mock(
   '@/ui/map/Map',
   () =>
-    function MockMap(props: { markers: { label: string; title: string }[] }) {
+    function MockMap(props: {
+      markers: { label: string; title: string; me?: boolean; latitude: number; longitude: number }[];
+    }) {
       mockMapProps(props);
       const { Text: T } = jest.requireActual('react-native');
-      return <T testID="map-stops">{props.markers.map((m) => `${m.label}:${m.title}`).join(' ')}</T>;
+      const stops = props.markers.filter((m) => !m.me).map((m) => `${m.label}:${m.title}`);
+      const start = props.markers.find((m) => m.me);
+      return (
+        <>
+          <T testID="map-stops">{stops.join(' ')}</T>
+          {start ? <T testID="map-start">{`${start.latitude},${start.longitude}`}</T> : null}
+        </>
+      );
     },
 );
 jest.mock('@/core/api/client', () => ({
@@ -74,6 +83,7 @@ const names = () =>
 it('puts the stops in riding order, numbers them on the map, those without a position last', async () => {
   render(<TodayRoute />);
   expect(await screen.findByText('1:Near 2:Middle 3:Far')).toBeTruthy();
+  expect(screen.getByTestId('map-start').props.children).toBe('11.55,104.9');
   expect(names()).toEqual(['Near', 'Middle', 'Far', 'Nowhere']);
   expect(within(screen.getAllByTestId('route-stop')[3]).getByText(NO_POSITION)).toBeTruthy();
   expect(screen.getAllByTestId('route-stop-ride').map((t) => t.props.children.join(''))).toEqual([
@@ -127,7 +137,8 @@ it("without the driver's position the ride is counted from the office, and says 
   (_getLocationAsync as jest.Mock).mockResolvedValue(null);
   render(<TodayRoute />);
   expect(await screen.findByText(FROM_OFFICE)).toBeTruthy();
-  expect(screen.getByTestId('map-stops')).toBeTruthy();
+  // The map starts the ride at the office.
+  expect(screen.getByTestId('map-start').props.children).toMatch(/^11\.53\d*,104\.91\d*$/);
 });
 
 it('shows no line when the backend gives none, and the stops all the same', async () => {

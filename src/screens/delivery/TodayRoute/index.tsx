@@ -30,8 +30,10 @@ export default function TodayRoute() {
   const { start, stops, legs, line } = route;
 
   const markers = useMemo<MapMarker[]>(
-    () =>
-      legs
+    () => [
+      // Where the ride is counted from: the driver, or the office when no position could be had.
+      ...(start ? [{ key: 'start', latitude: start.point.lat, longitude: start.point.lng, me: true }] : []),
+      ...legs
         .filter((l): l is Leg & { number: number } => !!l.number && !!l.stop.point)
         .map((l) => ({
           key: l.stop.id,
@@ -40,7 +42,8 @@ export default function TodayRoute() {
           label: String(l.number),
           title: l.stop.parcel.receiver_name || l.stop.parcel.receiver_phone,
         })),
-    [legs],
+    ],
+    [legs, start],
   );
   const region = useMemo<Region | undefined>(
     () => (start ? regionOf(start.point, stops) : undefined),
@@ -68,16 +71,7 @@ export default function TodayRoute() {
     <View style={styles.screen} testID="today-route-screen">
       <ScreenStates load={route.load} empty={<EmptyText text={NO_STOPS} />}>
         <View style={{ height: Math.round(height * 0.38) }}>
-          {region ? (
-            <Map
-              region={region}
-              markers={markers}
-              line={line}
-              showsUserLocation={!start?.office}
-              showsMyLocationButton
-              testID="today-route-map"
-            />
-          ) : null}
+          {region ? <Map region={region} markers={markers} line={line} testID="today-route-map" /> : null}
         </View>
         <View style={styles.summary}>
           <Text style={styles.summaryText} testID="route-summary">
