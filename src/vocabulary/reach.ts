@@ -38,3 +38,9 @@ export function loadStateOf({ failed, hasData, empty = false }: LoadFlags): Load
   if (hasData) return empty ? 'empty' : 'loaded';
   return failed ? 'unreachable' : 'loading';
 }
+
+/** What an action that only the backend can do says when the phone has no connection at all. */
+export const needsNetworkTexts = {
+  title: 'ត្រូវការអ៊ីនធឺណិត',
+  text: 'ទូរសព្ទមិនមានអ៊ីនធឺណិតទេ។ សូមភ្ជាប់អ៊ីនធឺណិត រួចព្យាយាមម្តងទៀត។',
+} as const;

@@ -15,6 +15,7 @@ import {
 import { switchOff, switchOn } from '@/device/tracking/checkIn';
 import { onTrackingCheck } from '@/device/tracking/resume';
 import { driverStateOf, OFFLINE_NOT_CONFIRMED, switchOnNote, type DriverState } from './rules';
+import { goesOnline } from '@/core/onlineOnly';
 
 const checkInKey = (driverId: string) => ['checkIn', driverId] as const;
 
@@ -70,7 +71,7 @@ export function useCheckIn(driverId: string) {
 
   const toggle = useCallback(
     async (on: boolean) => {
-      if (busy.current) return;
+      if (busy.current || !goesOnline()) return;
       busy.current = true;
       setSwitching(true);
       setNote('');

@@ -8,6 +8,7 @@ import { Loader, MYButton, StatusBar, Unreachable, colors } from '@/ui';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
 import { LOOKUP_RETRY_MS, useActivate, type CheckOutcome } from './useActivate';
+import { goesOnline } from '@/core/onlineOnly';
 
 interface ActivateParams {
   user_type?: string;
@@ -51,7 +52,7 @@ export default function Activate() {
   }, [deadline]);
 
   const resend = async () => {
-    if (!(await sendAgain())) return;
+    if (!goesOnline() || !(await sendAgain())) return;
     setActivateCode('');
     setDeadline(Date.now() + CODE_SECONDS * 1000);
     setCounter(CODE_SECONDS);
@@ -65,6 +66,7 @@ export default function Activate() {
       refuse();
       return;
     }
+    if (!goesOnline()) return;
     goOn(await verify(code));
   };
 

@@ -8,6 +8,7 @@ import { Loader, MYButton, StatusBar, colors } from '@/ui';
 import { Field } from './components/Field';
 import { changeSignupField, emptySignupForm, type SignupField } from './rules';
 import { useSignup } from './useSignup';
+import { goesOnline } from '@/core/onlineOnly';
 
 const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
   {
@@ -41,7 +42,7 @@ export default function Signup() {
     setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
-    if (await signup.submit(form)) navigateTo('Account');
+    if (goesOnline() && (await signup.submit(form))) navigateTo('Account');
   };
 
   return (

@@ -9,6 +9,7 @@ import { loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
 import { noFocusRing } from '@/ui/noFocusRing';
+import { goesOnline } from '@/core/onlineOnly';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 
@@ -20,7 +21,7 @@ export default function Welcome() {
   const isContinue = canContinue(phone);
 
   const requestCode = async () => {
-    if (!isContinue) return;
+    if (!isContinue || !goesOnline()) return;
     const sent = await send(phone);
     if (sent) navigation.navigate('Activate', sent);
   };

@@ -7,15 +7,14 @@ import { ScreenStates, colors } from '@/ui';
 import { idOf, type RegisterRecord } from '@/vocabulary';
 import { saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
+import { goesOnline } from '@/core/onlineOnly';
 
 /** One switch: push notices on this device, on or off. */
 export default function SetNotification() {
   const { record, load } = useMyRecord();
   return (
     <View style={styles.page}>
-      <ScreenStates load={load}>
-        {record ? <NoticesSwitch record={record} /> : null}
-      </ScreenStates>
+      <ScreenStates load={load}>{record ? <NoticesSwitch record={record} /> : null}</ScreenStates>
     </View>
   );
 }
@@ -26,6 +25,8 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
   const [on, setOn] = useState(() => noticesShownOn(record));
 
   const toggle = (value: boolean) => {
+    // The choice lives in the driver's record: offline the switch stays where the record has it.
+    if (!goesOnline()) return;
     setOn(value);
     rememberNoticeChoice(value);
     if (value) void registerForPushNotifications(idOf(record), dispatch);
@@ -46,7 +47,11 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
     >
       <Text style={styles.caption}>Allow Notifications</Text>
       <View pointerEvents="none">
-        <Switch value={on} trackColor={{ true: colors.green, false: colors.gray2 }} thumbColor={colors.white} />
+        <Switch
+          value={on}
+          trackColor={{ true: colors.green, false: colors.gray2 }}
+          thumbColor={colors.white}
+        />
       </View>
     </Pressable>
   );

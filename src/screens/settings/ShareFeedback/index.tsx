@@ -6,6 +6,7 @@ import { AlertHelper, Sender, Stars, colors, useOneAtATime } from '@/ui';
 import { loaderMsg, ratingTitle } from '@/vocabulary';
 import { DEFAULT_STARS, needsReason, starsOfTap } from './rules';
 import { sendFeedback } from './sendFeedback';
+import { goesOnline } from '@/core/onlineOnly';
 
 /** How much the driver enjoys the app, in stars; one or two ask for a reason first. */
 export default function ShareFeedback() {
@@ -15,6 +16,7 @@ export default function ShareFeedback() {
       navigateTo('RatingComment', { rating: stars });
       return;
     }
+    if (!goesOnline()) return;
     const result = await sendFeedback(stars);
     if (result.sent) navigateTo('Account');
     else AlertHelper.show('error', 'Error', result.msg);
@@ -36,7 +38,13 @@ export default function ShareFeedback() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   question: { fontSize: 20, fontWeight: '600', color: colors.black, textAlign: 'center' },
   title: { fontSize: 17, color: colors.red, marginTop: 20, marginBottom: 4 },
   button: { minHeight: 48, minWidth: 160, marginTop: 24, alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { LOCK_TAKEN } from './rules';
 import { TAKE_OUT_FAILED } from './texts';
 import { useHeldLock } from './useHeldLock';
 import { takeLock, takeOut, useInStock } from './useInStock';
+import { goesOnline } from '@/core/onlineOnly';
 
 /** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
 export default function InStock() {
@@ -25,7 +26,7 @@ export default function InStock() {
   const takingOut = useRef(false);
 
   const ask = async (group: Parcel[]) => {
-    if (asking.current) return;
+    if (asking.current || !goesOnline()) return;
     asking.current = true;
     try {
       const outcome = await takeLock(group);
@@ -51,7 +52,7 @@ export default function InStock() {
   };
 
   const confirm = async () => {
-    if (!open || takingOut.current) return;
+    if (!open || takingOut.current || !goesOnline()) return;
     takingOut.current = true;
     setSending(true);
     setNote('');

@@ -12,6 +12,7 @@ import { caption } from '@/vocabulary';
 import { QrPanel } from './components/QrPanel';
 import { QR_CODE, SHOW_PHOTOS } from './rules';
 import { useTransfer } from './useTransfer';
+import { goesOnline } from '@/core/onlineOnly';
 
 /** Parcels marked "Transferred"; the header's QR button shows the code another driver scans. */
 export default function Transfer() {
@@ -37,7 +38,7 @@ export default function Transfer() {
               <MaterialCommunityIcons name="image-multiple" size={26} color={colors.white} />
             </Pressable>
             <Pressable
-              onPress={() => setQrOpen(true)}
+              onPress={() => goesOnline() && setQrOpen(true)}
               accessibilityRole="button"
               accessibilityLabel={QR_CODE}
               testID="transfer-qr"
