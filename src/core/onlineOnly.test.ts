@@ -1,0 +1,47 @@
+import { onlineManager } from '@tanstack/react-query';
+
+import { needsNetworkTexts } from '@/vocabulary';
+import { AlertHelper } from './AlertHelper';
+import { onlineOnly, phoneIsOffline } from './onlineOnly';
+
+const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+const nav = globalThis as { navigator?: { onLine?: boolean } };
+const before = nav.navigator;
+
+afterEach(() => {
+  onlineManager.setOnline(true);
+  nav.navigator = before;
+  banner.mockClear();
+});
+
+describe('phoneIsOffline', () => {
+  it.each([
+    // [the loads' online state, the browser's flag (undefined on a phone), offline?]
+    [true, undefined, false],
+    [false, undefined, true],
+    [true, true, false],
+    // A page opened without a network: no offline event came, the browser's flag still says so.
+    [true, false, true],
+    [false, true, true],
+  ])('online %j, navigator.onLine %j: offline %j', (online, onLine, expected) => {
+    onlineManager.setOnline(online);
+    nav.navigator = onLine === undefined ? {} : { onLine };
+    expect(phoneIsOffline()).toBe(expected);
+  });
+});
+
+describe('onlineOnly', () => {
+  it('offline: the action is not run, one message says it needs the network', async () => {
+    onlineManager.setOnline(false);
+    const action = jest.fn(async () => 'done');
+    await expect(onlineOnly(action)('x')).resolves.toBeUndefined();
+    expect(action).not.toHaveBeenCalled();
+    expect(banner.mock.calls).toEqual([['warn', needsNetworkTexts.title, needsNetworkTexts.text]]);
+  });
+
+  it('online: the action runs with its arguments and its result comes back', async () => {
+    const action = jest.fn(async (a: string) => `done ${a}`);
+    await expect(onlineOnly(action)('x')).resolves.toBe('done x');
+    expect(banner).not.toHaveBeenCalled();
+  });
+});
