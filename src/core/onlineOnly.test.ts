@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { needsNetworkTexts } from '@/vocabulary';
 import { AlertHelper } from './AlertHelper';
-import { onlineOnly, phoneIsOffline } from './onlineOnly';
+import { goesOnline, phoneIsOffline } from './onlineOnly';
 
 const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
 const nav = globalThis as { navigator?: { onLine?: boolean } };
@@ -30,18 +30,15 @@ describe('phoneIsOffline', () => {
   });
 });
 
-describe('onlineOnly', () => {
-  it('offline: the action is not run, one message says it needs the network', async () => {
+describe('goesOnline', () => {
+  it('offline: false, and one message says the action needs the network', () => {
     onlineManager.setOnline(false);
-    const action = jest.fn(async () => 'done');
-    await expect(onlineOnly(action)('x')).resolves.toBeUndefined();
-    expect(action).not.toHaveBeenCalled();
+    expect(goesOnline()).toBe(false);
     expect(banner.mock.calls).toEqual([['warn', needsNetworkTexts.title, needsNetworkTexts.text]]);
   });
 
-  it('online: the action runs with its arguments and its result comes back', async () => {
-    const action = jest.fn(async (a: string) => `done ${a}`);
-    await expect(onlineOnly(action)('x')).resolves.toBe('done x');
+  it('online: true, nothing said', () => {
+    expect(goesOnline()).toBe(true);
     expect(banner).not.toHaveBeenCalled();
   });
 });

@@ -22,8 +22,3 @@ export function goesOnline(): boolean {
   AlertHelper.show('warn', needsNetworkTexts.title, needsNetworkTexts.text);
   return false;
 }
-
-/** `action` run only when the phone is online; offline it says so and resolves to undefined. */
-export function onlineOnly<A extends unknown[], R>(action: (...args: A) => Promise<R> | R) {
-  return async (...args: A): Promise<R | undefined> => (goesOnline() ? action(...args) : undefined);
-}

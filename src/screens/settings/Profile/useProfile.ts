@@ -9,7 +9,7 @@ import { refusalOf } from '../refusal';
 import { NOT_SAVED } from '../saveMine';
 import { reloadMyRecord } from '../useMyRecord';
 import { buildProfileBody, type ProfileForm } from './rules';
-import { onlineOnly } from '@/core/onlineOnly';
+import { goesOnline } from '@/core/onlineOnly';
 
 export function formOf(record: RegisterRecord): ProfileForm {
   return {
@@ -30,7 +30,8 @@ export function useProfileSave() {
   const dispatch = useAppDispatch();
   // One save at a time: a second tap while the first runs gets undefined.
   const { run: save, busy: saving } = useOneAtATime(
-    onlineOnly(async (form: ProfileForm, photo: ImageRecord | null): Promise<SaveResult> => {
+    async (form: ProfileForm, photo: ImageRecord | null): Promise<SaveResult | undefined> => {
+      if (!goesOnline()) return undefined;
       try {
         const id = current()._id;
         const now = Date.now();
@@ -55,7 +56,7 @@ export function useProfileSave() {
       } catch (error) {
         return { saved: false, msg: refusalOf(error) ?? NOT_SAVED };
       }
-    }),
+    },
   );
 
   return { saving, save };

@@ -8,20 +8,19 @@ import { AlertHelper, Sender, colors, useOneAtATime } from '@/ui';
 import { loaderMsg } from '@/vocabulary';
 import { COMMENT_REASONS, starsOfTap } from '../ShareFeedback/rules';
 import { sendFeedback } from '../ShareFeedback/sendFeedback';
-import { onlineOnly } from '@/core/onlineOnly';
+import { goesOnline } from '@/core/onlineOnly';
 
 /** Why the app earned only one or two stars: one reason, then the rating is sent. */
 export default function RatingComment() {
   const params = (useRoute().params ?? {}) as { rating?: number | string };
   const stars = starsOfTap(Number(params.rating));
   const [reason, setReason] = useState('');
-  const { run: submit, busy: sending } = useOneAtATime(
-    onlineOnly(async () => {
-      const result = await sendFeedback(stars, reason);
-      if (result.sent) navigateTo('Account');
-      else AlertHelper.show('error', 'Error', result.msg);
-    }),
-  );
+  const { run: submit, busy: sending } = useOneAtATime(async () => {
+    if (!goesOnline()) return;
+    const result = await sendFeedback(stars, reason);
+    if (result.sent) navigateTo('Account');
+    else AlertHelper.show('error', 'Error', result.msg);
+  });
 
   return (
     <View style={styles.page}>
@@ -42,12 +41,7 @@ export default function RatingComment() {
           </Pressable>
         )}
         ListFooterComponent={
-          <Pressable
-            onPress={submit}
-            accessibilityRole="button"
-            testID="comment-submit"
-            style={styles.button}
-          >
+          <Pressable onPress={submit} accessibilityRole="button" testID="comment-submit" style={styles.button}>
             <Text style={styles.buttonText}>Submit</Text>
           </Pressable>
         }
