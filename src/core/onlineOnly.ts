@@ -1,4 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
 import { needsNetworkTexts } from '@/vocabulary';
 import { AlertHelper } from './AlertHelper';
@@ -21,4 +22,24 @@ export function goesOnline(): boolean {
   if (!phoneIsOffline()) return true;
   AlertHelper.show('warn', needsNetworkTexts.title, needsNetworkTexts.text);
   return false;
+}
+
+// The browser's own events too: a page opened offline flips navigator.onLine without the loads' state.
+function follow(changed: () => void): () => void {
+  const stopLoads = onlineManager.subscribe(changed);
+  type Listen = (type: string, listener: () => void) => void;
+  const win = globalThis as unknown as { addEventListener?: Listen; removeEventListener?: Listen };
+  if (typeof win.addEventListener !== 'function') return stopLoads;
+  win.addEventListener('online', changed);
+  win.addEventListener('offline', changed);
+  return () => {
+    stopLoads();
+    win.removeEventListener?.('online', changed);
+    win.removeEventListener?.('offline', changed);
+  };
+}
+
+/** `phoneIsOffline`, kept up to date on screen. */
+export function usePhoneOffline(): boolean {
+  return useSyncExternalStore(follow, phoneIsOffline, () => false);
 }

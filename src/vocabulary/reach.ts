@@ -44,3 +44,9 @@ export const needsNetworkTexts = {
   title: 'ត្រូវការអ៊ីនធឺណិត',
   text: 'ទូរសព្ទមិនមានអ៊ីនធឺណិតទេ។ សូមភ្ជាប់អ៊ីនធឺណិត រួចព្យាយាមម្តងទៀត។',
 } as const;
+
+/** The place picker without a connection: no search, the pin on the map still works. */
+export const placeSearchOffline = {
+  text: 'គ្មានអ៊ីនធឺណិត ដូច្នេះមិនអាចស្វែងរកទីតាំងបានទេ។ សូមដៅទីតាំងលើផែនទីជំនួសវិញ។',
+  pin: 'ដៅទីតាំងលើផែនទី',
+} as const;
