@@ -34,7 +34,7 @@ describe('goesOnline', () => {
   it('offline: false, and one message says the action needs the network', () => {
     onlineManager.setOnline(false);
     expect(goesOnline()).toBe(false);
-    expect(banner.mock.calls).toEqual([['warn', needsNetworkTexts.title, needsNetworkTexts.text]]);
+    expect(banner.mock.calls).toEqual([['error', needsNetworkTexts.title, needsNetworkTexts.text]]);
   });
 
   it('online: true, nothing said', () => {

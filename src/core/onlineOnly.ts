@@ -20,7 +20,8 @@ export function phoneIsOffline(): boolean {
  */
 export function goesOnline(): boolean {
   if (!phoneIsOffline()) return true;
-  AlertHelper.show('warn', needsNetworkTexts.title, needsNetworkTexts.text);
+  // Red as every other "not done" banner: orange under white text is hard to read in the sun.
+  AlertHelper.show('error', needsNetworkTexts.title, needsNetworkTexts.text);
   return false;
 }
 

@@ -114,7 +114,7 @@ describe.each(actions)('%s', (_name, run) => {
     expect(sent).toEqual([]);
     // The scanner says it under its window; every other action in one banner.
     if (typeof msg === 'string') expect(msg).toBe(needsNetworkTexts.text);
-    else expect(banner.mock.calls).toEqual([['warn', needsNetworkTexts.title, needsNetworkTexts.text]]);
+    else expect(banner.mock.calls).toEqual([['error', needsNetworkTexts.title, needsNetworkTexts.text]]);
   });
 
   it('online: it goes to the backend, and the offline message is not shown', async () => {
