@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { goesOnline } from '@/core/onlineOnly';
 import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { load as loadSession } from '@/core/session';
 import {
@@ -15,7 +16,6 @@ import {
 import { switchOff, switchOn } from '@/device/tracking/checkIn';
 import { onTrackingCheck } from '@/device/tracking/resume';
 import { driverStateOf, OFFLINE_NOT_CONFIRMED, switchOnNote, type DriverState } from './rules';
-import { goesOnline } from '@/core/onlineOnly';
 
 const checkInKey = (driverId: string) => ['checkIn', driverId] as const;
 

@@ -2,13 +2,13 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
 import { Loader, MYButton, StatusBar, Unreachable, colors } from '@/ui';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
 import { LOOKUP_RETRY_MS, useActivate, type CheckOutcome } from './useActivate';
-import { goesOnline } from '@/core/onlineOnly';
 
 interface ActivateParams {
   user_type?: string;

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { goesOnline } from '@/core/onlineOnly';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { navigateTo } from '@/core/routes/navigate';
@@ -8,7 +9,6 @@ import { Loader, MYButton, StatusBar, colors } from '@/ui';
 import { Field } from './components/Field';
 import { changeSignupField, emptySignupForm, type SignupField } from './rules';
 import { useSignup } from './useSignup';
-import { goesOnline } from '@/core/onlineOnly';
 
 const fields: ({ field: SignupField } & Omit<ComponentProps<typeof Field>, 'value' | 'onChangeText'>)[] = [
   {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
 import { PhoneInput, Sender, colors, hitArea } from '@/ui';
@@ -9,7 +10,6 @@ import { loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
 import { noFocusRing } from '@/ui/noFocusRing';
-import { goesOnline } from '@/core/onlineOnly';
 
 const logo = require('../../../../assets/images/Vandrell.png');
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '@/core/dialogs';
+import { goesOnline } from '@/core/onlineOnly';
 import { settings } from '@/core/settings';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
@@ -11,7 +12,6 @@ import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { bankSaveEnabled, changeAccountText, maskAccountNumber, type BankField, type BankForm } from './rules';
 import { useBankAccount } from './useBankAccount';
-import { goesOnline } from '@/core/onlineOnly';
 
 const emptyForm: BankForm = { bank_name: '', account_holder: '', account_number_USD: '', account_number_KHR: '' };
 

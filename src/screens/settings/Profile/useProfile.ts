@@ -1,5 +1,6 @@
 import { Update, UploadImage } from '@/core/api/client';
 import { collections } from '@/core/api/endpoints';
+import { goesOnline } from '@/core/onlineOnly';
 import { current, setIdentity } from '@/core/session';
 import { useAppDispatch } from '@/core/store';
 import { useOneAtATime } from '@/ui/useOneAtATime';
@@ -9,7 +10,6 @@ import { refusalOf } from '../refusal';
 import { NOT_SAVED } from '../saveMine';
 import { reloadMyRecord } from '../useMyRecord';
 import { buildProfileBody, type ProfileForm } from './rules';
-import { goesOnline } from '@/core/onlineOnly';
 
 export function formOf(record: RegisterRecord): ProfileForm {
   return {

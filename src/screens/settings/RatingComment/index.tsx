@@ -3,12 +3,12 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, colors, useOneAtATime } from '@/ui';
 import { loaderMsg } from '@/vocabulary';
 import { COMMENT_REASONS, starsOfTap } from '../ShareFeedback/rules';
 import { sendFeedback } from '../ShareFeedback/sendFeedback';
-import { goesOnline } from '@/core/onlineOnly';
 
 /** Why the app earned only one or two stars: one reason, then the rating is sent. */
 export default function RatingComment() {

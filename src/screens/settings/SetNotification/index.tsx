@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { useAppDispatch } from '@/core/store';
 import { noticesShownOn, registerForPushNotifications, rememberNoticeChoice } from '@/device';
 import { ScreenStates, colors } from '@/ui';
 import { idOf, type RegisterRecord } from '@/vocabulary';
 import { saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
-import { goesOnline } from '@/core/onlineOnly';
 
 /** One switch: push notices on this device, on or off. */
 export default function SetNotification() {

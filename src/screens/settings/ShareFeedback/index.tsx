@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, Stars, colors, useOneAtATime } from '@/ui';
 import { loaderMsg, ratingTitle } from '@/vocabulary';
 import { DEFAULT_STARS, needsReason, starsOfTap } from './rules';
 import { sendFeedback } from './sendFeedback';
-import { goesOnline } from '@/core/onlineOnly';
 
 /** How much the driver enjoys the app, in stars; one or two ask for a reason first. */
 export default function ShareFeedback() {

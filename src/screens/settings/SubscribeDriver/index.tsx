@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
@@ -11,7 +12,6 @@ import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabu
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
 import { buildApplication, canSaveApplication, emptyApplication, type ApplicationForm } from './rules';
-import { goesOnline } from '@/core/onlineOnly';
 
 const TITLE = 'ដាក់ពាក្យ\u200bឥឡូវនេះ';
 const TYPE_OPTIONS = [...VEHICLE_TYPES, 'Cancel'];

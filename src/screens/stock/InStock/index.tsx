@@ -6,6 +6,7 @@ import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 import { bannerTitles, caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
+import { goesOnline, phoneIsOffline } from '@/core/onlineOnly';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';
@@ -13,7 +14,6 @@ import { LOCK_TAKEN } from './rules';
 import { TAKE_OUT_FAILED } from './texts';
 import { useHeldLock } from './useHeldLock';
 import { takeLock, takeOut, useInStock } from './useInStock';
-import { goesOnline } from '@/core/onlineOnly';
 
 /** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
 export default function InStock() {
@@ -41,14 +41,16 @@ export default function InStock() {
     }
   };
 
-  const close = async () => {
-    if (await giveBack()) void list.reload();
-  };
-
   // The system back gives the lock back too, without waiting for the reply.
   const back = () => {
     drop();
     void list.reload();
+  };
+
+  const close = async () => {
+    // Offline the lock cannot be given back now: the panel closes all the same and the lock lapses.
+    if (phoneIsOffline()) back();
+    else if (await giveBack()) void list.reload();
   };
 
   const confirm = async () => {

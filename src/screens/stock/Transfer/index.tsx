@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
 import { ParcelList, ScreenStates } from '@/ui';
@@ -12,7 +13,6 @@ import { caption } from '@/vocabulary';
 import { QrPanel } from './components/QrPanel';
 import { QR_CODE, SHOW_PHOTOS } from './rules';
 import { useTransfer } from './useTransfer';
-import { goesOnline } from '@/core/onlineOnly';
 
 /** Parcels marked "Transferred"; the header's QR button shows the code another driver scans. */
 export default function Transfer() {
