@@ -21,7 +21,8 @@ export interface PushSender {
 
 /** Delivers sign-in codes by SMS. */
 export interface SmsSender {
-  sendCode(phone: string, code: string): Promise<void>;
+  /** `purpose`: a sign-in code (the default) or a receiver's delivery code. */
+  sendCode(phone: string, code: string, purpose?: 'sign-in' | 'delivery'): Promise<void>;
   /** The last code sent to the number, only when the outbox is on (browser tests). */
   lastCode?(phone: string): Promise<string | undefined>;
 }
@@ -67,6 +68,8 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** An OSRM-compatible routing server for `Direction` (roads); none: straight segments between stops. */
+  routingUrl?: string;
   /** Expo's push service; unset: no pushes. */
   pushUrl?: string;
   /** Bearer token for the push service, when the project asks for one. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MapProps } from './types';
 
-export type { MapMarker, MapProps, Region } from './types';
+export type { MapMarker, MapPoint, MapProps, Region } from './types';
 
 type Inner = ComponentType<Omit<MapProps, 'style' | 'testID'>>;
 const NoMap: Inner = () => null;
