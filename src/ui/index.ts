@@ -32,3 +32,5 @@ export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
 export * from './useOneAtATime';
+export * from './WaitingMark';
+export * from './OutboxCount';

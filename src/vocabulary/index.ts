@@ -11,3 +11,4 @@ export * from './tracking';
 export * from './handover';
 export * from './reach';
 export * from './stock';
+export * from './outbox';

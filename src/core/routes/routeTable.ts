@@ -1,7 +1,7 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
-import { caption } from '@/vocabulary';
+import { caption, outboxTexts } from '@/vocabulary';
 
 export interface RouteSpec {
   name: string;
@@ -34,6 +34,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
     { name: 'ParcelDetailNotification', title: 'Details' },
+    { name: 'Outbox', title: outboxTexts.title },
   ],
   Activity: [
     { name: 'UserReportTab', header: false },

@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { sendDropOff } from '@/core/orders';
+import { sendDropOff, type PhotoUpload } from '@/core/orders';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { changeFailureText } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
@@ -66,7 +67,7 @@ export default function DropOff() {
   const changeStatus = async (
     parcel: Parcel,
     status: DropOffStatus,
-    photo?: { fileName: string; fare: string | number },
+    photo?: { fileName: string; fare: string | number; upload: PhotoUpload },
   ) => {
     if (busy.current) return;
     busy.current = true;
@@ -76,11 +77,12 @@ export default function DropOff() {
         parcel,
         status,
         photo ? { fare: photo.fare, photoTaxi: photo.fileName } : {},
-        { afterChange: fetchList },
+        { afterChange: fetchList, photos: photo ? [photo.upload] : [] },
       );
       if (!done) throw new Error('refused');
       setSending(false);
-      AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
+      if (done === 'waiting') showSavedOnPhone(storedText(parcel, status));
+      else AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
     } catch (error) {
@@ -141,11 +143,11 @@ export default function DropOff() {
     setTimeout(() => carryOut(parcel, position, chosen.name), MODAL_GAP_MS);
   };
 
-  const handTakePhoto: HandBack = (fileName, _deliveryType, fare, status) => {
+  const handTakePhoto: HandBack = (fileName, _deliveryType, fare, status, upload) => {
     const parcel = data?.parcel;
     setModalVisible(false);
     if (!parcel) return;
-    changeStatus({ ...parcel, fee_to_taxi: Number(fare) || 0 }, status.status, { fileName, fare });
+    changeStatus({ ...parcel, fee_to_taxi: Number(fare) || 0 }, status.status, { fileName, fare, upload });
   };
 
   const openChat = (parcel: Parcel) =>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { showDialog } from '@/core/dialogs';
 import { refusedChange } from '@/core/refusedChange';
 import { navigateTo } from '@/core/routes/navigate';
@@ -95,6 +96,7 @@ export function usePickupDetail({ order, embedded, statusText, onClose, onReload
         setFailed(true);
         return;
       }
+      if (done === 'waiting') showSavedOnPhone('');
       if (embedded) onClose?.();
       // Back to the home already in the stack, not a second copy of it.
       else navigateTo('DriverHome');
