@@ -44,9 +44,7 @@ export interface SeenRequest {
   body: string;
 }
 
-export type Responder = (
-  req: SeenRequest,
-) =>
+export type Responder = (req: SeenRequest) =>
   | {
       status?: number;
       body?: unknown;

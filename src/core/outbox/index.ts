@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { backoffMs, buildStatusNotice } from '@/vocabulary';
+import { backoffMs, buildStatusNotice, verdictOf } from '@/vocabulary';
 import { http, requestOptions, apiUrl, sendWrite } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import { newWriteKey } from '../api/writes';
@@ -31,12 +31,20 @@ async function sendStep(step: Step): Promise<void> {
     if (step.role === 'change' && reply.status !== 200) throw notStored(reply.status, reply.data);
     return;
   }
-  // The recipients are looked up when the notice goes; no answer keeps it waiting.
-  const reply = await http.get<{ receiver_id?: string[] }>(
-    `${apiUrl}/${endpoints.callReceiver(step.userlist)}`,
-    requestOptions(),
-  );
-  const notice = buildStatusNotice(step.content, step.senderId, reply.data?.receiver_id, Date.now());
+  // The recipients are looked up when the notice goes; no answer keeps it waiting, a failed look-up
+  // sends it to nobody.
+  let receivers: string[] | undefined;
+  try {
+    const reply = await http.get<{ receiver_id?: string[] }>(
+      `${apiUrl}/${endpoints.callReceiver(step.userlist)}`,
+      requestOptions(),
+    );
+    receivers = reply.data?.receiver_id;
+  } catch (error) {
+    if (verdictOf(error) === 'unanswered') throw error;
+    receivers = [];
+  }
+  const notice = buildStatusNotice(step.content, step.senderId, receivers, Date.now());
   socket.emit(STATUS_NOTICE_EVENT, notice);
 }
 

@@ -32,7 +32,10 @@ export function useParcelUpdate(parcel: Parcel | null) {
       }
       setSaving(true);
       const driver = await currentDriver();
-      const done = await queueStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
+      const done = await queueStatusChange(
+        buildNotificationItemUpdate(parcel, form, driver, Date.now()),
+        driver,
+      );
       if (done === 'waiting') showSavedOnPhone('Item updated');
       return done;
     } catch (error) {
