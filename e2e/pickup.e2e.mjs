@@ -344,8 +344,7 @@ test('a pickup confirmation whose reply was lost is tried again and collects onc
   assert.equal(keys[1], keys[0]);
   const records = await parcelsOf(LOST_REPLY_ORDER);
   assertCollected(records, 2);
-  for (const r of records)
-    assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  for (const r of records) assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
   assert.equal(await page.evaluate(() => localStorage.getItem('@vandrell:pickup')), null);
   assert.deepEqual(
     b.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e)),

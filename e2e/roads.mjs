@@ -144,10 +144,7 @@ export async function checkInThroughScreen(page) {
   const state = page.getByTestId('checkin-state');
   await state.waitFor({ timeout: 15_000 });
   if ((await state.textContent()) !== 'Online') await page.getByTestId('checkin-switch').click();
-  await page
-    .getByTestId('checkin-state')
-    .filter({ hasText: /^Online$/ })
-    .waitFor({ timeout: 30_000 });
+  await page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('home-header').waitFor({ timeout: 15_000 });
 }
@@ -156,9 +153,7 @@ export async function checkInThroughScreen(page) {
 export async function checkedInHome(page) {
   await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
   await page.getByTestId('menu-intransit').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, { timeout: 30_000 });
   if ((await page.getByTestId('checkin-card').count()) > 0) await checkInThroughScreen(page);
 }
 

@@ -44,7 +44,9 @@ export interface SeenRequest {
   body: string;
 }
 
-export type Responder = (req: SeenRequest) =>
+export type Responder = (
+  req: SeenRequest,
+) =>
   | {
       status?: number;
       body?: unknown;

@@ -39,12 +39,7 @@ export default function RatingComment() {
           </Pressable>
         )}
         ListFooterComponent={
-          <Pressable
-            onPress={submit}
-            accessibilityRole="button"
-            testID="comment-submit"
-            style={styles.button}
-          >
+          <Pressable onPress={submit} accessibilityRole="button" testID="comment-submit" style={styles.button}>
             <Text style={styles.buttonText}>Submit</Text>
           </Pressable>
         }
