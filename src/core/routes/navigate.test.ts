@@ -18,6 +18,7 @@ const tables: Record<string, string[]> = {
     'ScanQR',
     'Chats',
     'ParcelDetailNotification',
+    'Outbox',
   ],
   Activity: ['UserReportTab', 'DriverStatement', 'SettlementDetail', 'Settlement', 'SettlementNew'],
   Chat: ['ChannelList', 'Chat', 'ChatDetails', 'ParcelDetail'],
