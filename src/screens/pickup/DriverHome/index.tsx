@@ -205,7 +205,11 @@ export default function DriverHome() {
         handleUpdate={openStore}
       />
       {/* Over the list, where a thumb reaches it whichever way the list scrolled. */}
-      <View style={[styles.outbox, { top: (ANDROID ? 0 : insets.top) + 10 }]} pointerEvents="box-none">
+      <View
+        style={[styles.outbox, { top: (ANDROID ? 0 : insets.top) + 10 }]}
+        pointerEvents="box-none"
+        testID="home-outbox"
+      >
         <OutboxCount />
       </View>
       <Loader loading={loading} />
