@@ -3,8 +3,11 @@
 // backend once each, in order, with the times they were made, when the network comes back; the same
 // with the backend killed while they go; and a change refused meanwhile set aside with its message.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { randomUUID } from 'node:crypto';
+import { Buffer } from 'node:buffer';
+import { after, test } from 'node:test';
 
+import jpeg from 'jpeg-js';
 import { tsImport } from 'tsx/esm/api';
 
 import { openBrowser, startProject } from './fixture.mjs';
@@ -28,7 +31,7 @@ const SAVED_ON_PHONE = 'បានរក្សាទុកក្នុងទូ�
 const receiptPhoto = () =>
   jpegFile('receipt.jpg', { width: 80, height: 120, pixel: (x) => Array(3).fill(x % 8 < 4 ? 240 : 90) });
 
-let projects = [];
+const projects = [];
 after(async () => {
   for (const p of projects) await p.stop();
 });
@@ -398,4 +401,133 @@ test('a change refused meanwhile (delivered from another device) is set aside wi
   await until(page, async () => (await stored(page)).length === 0, 'discarded');
   assert.equal(await waitingCount(page), 0);
   assert.equal((await api('GET', `parceldetail?_id=${idOf(first)}`)).body.data.status_text, 'Delivered');
+});
+
+/**
+ * A photo the size the app stores (a 4000x3000 picture scaled to 30%, JPEG at 40), with grain and
+ * blocks so that it compresses about as a photo of a receipt does (some 120 KB).
+ */
+function storedSizePhoto(seed) {
+  const width = 1200;
+  const height = 900;
+  const data = Buffer.alloc(width * height * 4);
+  let x = seed;
+  const grain = () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648) * 24;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const block = (((px >> 5) + (py >> 5) + seed) % 7) * 20;
+      const i = (py * width + px) * 4;
+      data.set(
+        [
+          (px / 5 + block + grain()) % 255,
+          (py / 4 + grain()) % 255,
+          ((px + py) / 9 + block + grain()) % 255,
+          255,
+        ],
+        i,
+      );
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 40).data).toString('base64');
+}
+
+test('figures: 50 waiting drop-offs with photos, from reconnect to all sent, and the storage they take', async (t) => {
+  const { project, tester, api } = await fresh();
+  const { buildDropOff } = await tsImport('../src/vocabulary/statusChanges.ts', import.meta.url);
+  const { toTaxi } = await targets(api, tester);
+  const base = idOf(toTaxi);
+  const ids = Array.from({ length: 50 }, (_, i) => `5f00000000000000000c${i.toString(16).padStart(4, '0')}`);
+  for (const id of ids)
+    await project.sql(
+      `INSERT INTO parcels (id, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc)
+       SELECT ?, parent_id, driver_id, sender_id, status_text, photo, locked, locked_by, update_date, doc FROM parcels WHERE id = ?`,
+      [id, base],
+    );
+  const driver = { _id: tester.id, full_name: tester.user.full_name, user_name: tester.user.user_name };
+  const started = Date.now() - 60_000;
+  const entries = [];
+  for (const [i, id] of ids.entries()) {
+    const parcel = (await api('GET', `parceldetail?_id=${id}`)).body.data;
+    const madeAt = started + i * 1000;
+    const filename = `${tester.id}/${madeAt}-receipt.jpg`;
+    const change = buildDropOff(parcel, 'Delivered to taxi', driver, madeAt, {
+      fare: 1.5,
+      photoTaxi: filename,
+    });
+    const write = (path, body) => ({ key: randomUUID(), method: 'POST', path, body, madeAt });
+    const changeWrite = write('outfordelivery', change.body);
+    entries.push({
+      id: changeWrite.key,
+      owner: tester.id,
+      action: `outfordelivery:${id}`,
+      madeAt,
+      seq: madeAt,
+      label: id,
+      parcelIds: [id],
+      steps: [
+        {
+          kind: 'write',
+          role: 'photo',
+          write: write('UploadImage', { base64: storedSizePhoto(i + 1), filename }),
+        },
+        { kind: 'write', role: 'change', write: changeWrite },
+        ...change.points.map((p) => ({ kind: 'write', role: 'points', write: write('point', p) })),
+        { kind: 'notice', content: change.notice, userlist: change.userlist, senderId: tester.id },
+      ],
+      stored: false,
+      state: 'waiting',
+      bytes: 0,
+    });
+  }
+  for (const e of entries) e.bytes = JSON.stringify(e).length;
+
+  const b = await phone(t, project, tester, { serviceWorkers: 'allow' });
+  const { page } = b;
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 30_000 });
+  await b.context.setOffline(true);
+  const before = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage));
+  await page.evaluate(
+    (all) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('vandrell-outbox', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          for (const e of all) tx.objectStore('entries').put(e);
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
+  );
+  await page.reload();
+  await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
+  await until(page, async () => (await waitingCount(page)) === 50, 'fifty waiting');
+  await page.waitForTimeout(600);
+  await b.screenshot('outbox-home-fifty-waiting');
+  const usage = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage));
+  const kept = entries.reduce((n, e) => n + e.bytes, 0);
+
+  const wentOnline = Date.now();
+  await b.context.setOffline(false);
+  await until(page, async () => (await stored(page)).length === 0, 'all fifty sent', 1200);
+  const took = Date.now() - wentOnline;
+  console.log(
+    `50 drop-offs with photos: all sent ${took} ms after reconnect; outbox ${(kept / 1048576).toFixed(1)} MB ` +
+      `(${Math.round(kept / 50 / 1024)} KB each), browser storage +${((usage - before) / 1048576).toFixed(1)} MB`,
+  );
+  const rows = await project.sql(
+    `SELECT key FROM idempotency_keys WHERE user_id = ? AND key IN (${entries.map(() => '?').join(',')}) ORDER BY created_at, rowid`,
+    [tester.id, ...entries.map((e) => e.id)],
+  );
+  assert.deepEqual(
+    rows.map((r) => r.key),
+    entries.map((e) => e.id),
+  );
+  for (const [i, id] of ids.entries()) {
+    const p = (await api('GET', `parceldetail?_id=${id}`)).body.data;
+    assert.equal(p.status_text, 'Delivered to taxi');
+    assert.equal(p.update_date, entries[i].madeAt);
+    assert.equal(p.photo_taxi, entries[i].steps[0].write.body.filename);
+  }
 });

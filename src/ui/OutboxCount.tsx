@@ -19,6 +19,8 @@ export function OutboxCount({ onDark = true }: { onDark?: boolean }) {
   ]
     .filter(Boolean)
     .join(' · ');
+  // A refusal stands out in white on the red header.
+  const ink = refused > 0 ? colors.red1 : colors.white;
   return (
     <Pressable
       onPress={() => navigateTo('Outbox')}
@@ -32,8 +34,8 @@ export function OutboxCount({ onDark = true }: { onDark?: boolean }) {
         pressed && { opacity: 0.7 },
       ]}
     >
-      <MaterialIcons name={refused ? 'error-outline' : 'cloud-upload'} size={20} color={colors.white} />
-      <Text style={styles.text} numberOfLines={1}>
+      <MaterialIcons name={refused ? 'error-outline' : 'cloud-upload'} size={20} color={ink} />
+      <Text style={[styles.text, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -52,6 +54,6 @@ const styles = StyleSheet.create({
   },
   onDark: { backgroundColor: 'rgba(0,0,0,0.25)' },
   onLight: { backgroundColor: colors.orange },
-  refused: { backgroundColor: colors.red1 },
+  refused: { backgroundColor: colors.white },
   text: { color: colors.white, fontSize: sizes.font, fontWeight: '700' },
 });
