@@ -69,7 +69,7 @@ const stored = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('vandrell-outbox', 1);
+        const open = indexedDB.open('vandrell-outbox');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const all = open.result.transaction('entries').objectStore('entries').getAll();
@@ -486,14 +486,22 @@ test('figures: 50 waiting drop-offs with photos, from reconnect to all sent, and
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 30_000 });
   await b.context.setOffline(true);
   const before = await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage));
+  // Kept as the app keeps them: the entry with the photo's name, the photo's data apart.
   await page.evaluate(
     (all) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('vandrell-outbox', 1);
+        const open = indexedDB.open('vandrell-outbox');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          for (const e of all) tx.objectStore('entries').put(e);
+          const tx = open.result.transaction(['entries', 'photos'], 'readwrite');
+          for (const e of all) {
+            const photo = e.steps[0];
+            tx.objectStore('photos').put(photo.write.body.base64, photo.write.key);
+            const steps = [
+              { ...photo, held: true, write: { ...photo.write, body: { ...photo.write.body, base64: '' } } },
+            ];
+            tx.objectStore('entries').put({ ...e, steps: [...steps, ...e.steps.slice(1)] });
+          }
           tx.oncomplete = resolve;
           tx.onerror = () => reject(tx.error);
         };

@@ -161,6 +161,42 @@ describe('the outbox of changes', () => {
     expect(queue.entries()).toEqual([]);
   });
 
+  it('a photo is kept once, in the store, not in memory; it goes with its data and then is gone', async () => {
+    const store = memoryStore();
+    const seen: unknown[] = [];
+    const queue = createChangeQueue({
+      store,
+      newKey: () => 'k',
+      send: async (step) => {
+        if (step.kind === 'write') seen.push(step.write.body);
+      },
+    });
+    await queue.restore('drv1');
+    const made = entryOf('a', ['photo']);
+    const photo = made.steps[0] as Extract<Step, { kind: 'write' }>;
+    photo.write.body = { base64: 'QUJD'.repeat(1000), filename: 'drv1/1-r.jpg' };
+    const entry = await queue.add(made);
+    expect(entry.bytes).toBeGreaterThan(4000);
+    expect(JSON.stringify(queue.entries())).not.toContain('QUJD');
+    expect(JSON.stringify([...store.records.values()])).not.toContain('QUJD');
+    expect(store.photos.get('a-photo')).toBe('QUJD'.repeat(1000));
+    await queue.flush();
+    expect(seen[0]).toEqual({ base64: 'QUJD'.repeat(1000), filename: 'drv1/1-r.jpg' });
+    expect(store.photos.size).toBe(0);
+  });
+
+  it('a photo lost from the storage refuses its change instead of sending an empty picture', async () => {
+    const { queue, sent, store } = setup();
+    await queue.restore('drv1');
+    const made = entryOf('a', ['photo']);
+    (made.steps[0] as Extract<Step, { kind: 'write' }>).write.body = { base64: 'QUJD', filename: 'f' };
+    await queue.add(made);
+    store.photos.clear();
+    await queue.flush();
+    expect(sent).toEqual([]);
+    expect(states(queue.entries())).toEqual(['a:refused']);
+  });
+
   it('two flushes at once send each step once', async () => {
     const { queue, sent } = setup();
     await queue.restore('drv1');

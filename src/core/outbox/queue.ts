@@ -6,7 +6,13 @@ import type { PendingWrite } from '../api/writes';
 // posts, the notice), which go once the change is stored and never hold up or undo it.
 
 export type Step =
-  | { kind: 'write'; role: 'photo' | 'change' | 'points'; write: PendingWrite }
+  | {
+      kind: 'write';
+      role: 'photo' | 'change' | 'points';
+      write: PendingWrite;
+      /** The photo's data is kept in the store apart (under the write's key), not in memory. */
+      held?: boolean;
+    }
   | { kind: 'notice'; content: NoticeContent; userlist: string; senderId: string };
 
 export interface OutboxEntry {
@@ -34,13 +40,24 @@ export interface OutboxEntry {
 
 export type NewEntry = Omit<OutboxEntry, 'seq' | 'stored' | 'state' | 'bytes' | 'error'>;
 
-/** Keeps the entries across restarts, one record each, so a change does not rewrite every photo. */
+/**
+ * Keeps the entries across restarts, one record each, and their photos apart: a change does not
+ * rewrite every photo, and the photos waiting are not held in memory.
+ */
 export interface OutboxStore {
   load(owner: string): Promise<OutboxEntry[]>;
   put(entry: OutboxEntry): Promise<void>;
   remove(id: string): Promise<void>;
   clear(owner: string): Promise<void>;
+  putPhoto(key: string, base64: string): Promise<void>;
+  getPhoto(key: string): Promise<string | undefined>;
+  removePhotos(keys: string[]): Promise<void>;
 }
+
+type PhotoBody = { base64?: string; filename?: string };
+
+const heldKeys = (entry: OutboxEntry) =>
+  entry.steps.flatMap((s) => (s.kind === 'write' && s.held ? [s.write.key] : []));
 
 /** Raised by `add`: the phone takes no more changes for now. */
 export class OutboxFullError extends Error {
@@ -99,13 +116,21 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
     for (const resolve of waiters.get(id) ?? []) resolve(s);
     waiters.delete(id);
   };
-  const persist = async (entry: OutboxEntry) => {
-    entry.bytes = sizeOf({ ...entry, bytes: 0 } as OutboxEntry);
-    await opts.store.put(entry);
-  };
+  // `bytes` stays what the entry took when made (its photos included), the bound it counts against.
+  const persist = (entry: OutboxEntry) => opts.store.put(entry);
   const drop = async (entry: OutboxEntry) => {
     list = list.filter((e) => e !== entry);
     await opts.store.remove(entry.id);
+    await opts.store.removePhotos(heldKeys(entry)).catch(() => undefined);
+  };
+
+  /** The step as it goes out: a held photo with its data read back from the store. */
+  const outgoing = async (step: Step): Promise<Step> => {
+    if (step.kind !== 'write' || !step.held) return step;
+    const base64 = await opts.store.getPhoto(step.write.key);
+    // Lost from the phone's storage: the backend would store an empty picture.
+    if (!base64) throw Object.assign(new Error('photo missing'), { response: { status: 410, data: {} } });
+    return { ...step, write: { ...step.write, body: { ...(step.write.body as PhotoBody), base64 } } };
   };
 
   /** Sends the entry's steps; 'blocked' when one got no answer. */
@@ -113,7 +138,7 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
     while (entry.steps.length) {
       const step = entry.steps[0];
       try {
-        await opts.send(step, entry);
+        await opts.send(await outgoing(step), entry);
       } catch (error) {
         if (verdictOf(error) === 'unanswered') return 'blocked';
         if (step.kind === 'write' && step.role === 'points') {
@@ -129,6 +154,8 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
         } else opts.log?.(`follow-up failed: ${String(error)}`);
       }
       entry.steps.shift();
+      if (step.kind === 'write' && step.held)
+        await opts.store.removePhotos([step.write.key]).catch(() => undefined);
       if (step.kind === 'write' && step.role === 'change') {
         entry.stored = true;
         opts.onStored?.(entry);
@@ -177,9 +204,21 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
       const used = list.reduce((n, e) => n + e.bytes, 0);
       if (list.length >= limits.entries || used + entry.bytes > limits.bytes)
         throw new OutboxFullError(outboxTexts.full);
+      // Photos go to the store apart; the entry keeps their names only.
+      const held: string[] = [];
       try {
+        entry.steps = await Promise.all(
+          entry.steps.map(async (step): Promise<Step> => {
+            const body = step.kind === 'write' ? (step.write.body as PhotoBody) : undefined;
+            if (step.kind !== 'write' || step.role !== 'photo' || !body?.base64) return step;
+            await opts.store.putPhoto(step.write.key, body.base64);
+            held.push(step.write.key);
+            return { ...step, held: true, write: { ...step.write, body: { ...body, base64: '' } } };
+          }),
+        );
         await opts.store.put(entry);
       } catch {
+        await opts.store.removePhotos(held).catch(() => undefined);
         throw new OutboxFullError(outboxTexts.storageFailed);
       }
       list.push(entry);
@@ -222,6 +261,7 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
       changed();
     },
     async clear() {
+      await opts.store.removePhotos(list.flatMap(heldKeys)).catch(() => undefined);
       if (owner) await opts.store.clear(owner);
       for (const e of list) tell(e.id, { kind: 'waiting' });
       list = [];
