@@ -192,6 +192,8 @@ async function makeFourChanges(b, api, tester, tg, shots = false) {
   await page.getByText('Transit Detail').waitFor();
   await page.getByTestId('pickup-confirm').click();
   await page.getByText('Transit Detail').waitFor({ state: 'detached', timeout: 15_000 });
+  await card.getByTestId('waiting-mark').waitFor({ timeout: 5000 });
+  assert.equal(await card.getByTestId('sent-to-stock').count(), 0, 'not offered a second time');
   await page.goBack();
   await backHome(page);
 }
