@@ -391,6 +391,14 @@ test('a change refused meanwhile (delivered from another device) is set aside wi
   await page.waitForTimeout(300);
   await b.screenshot('outbox-not-sent');
 
+  // The parcel itself, as the backend has it now, marked as not sent.
+  await entry.getByTestId('not-sent-open').click();
+  const detail = page.getByTestId('parcel-card').filter({ has: page.getByTestId('not-sent-mark') });
+  await detail.first().waitFor({ timeout: 15_000 });
+  await b.screenshot('outbox-detail-not-sent');
+  await page.goBack();
+  await entry.waitFor({ timeout: 10_000 });
+
   // Tried again: refused again, under a new key; then given up.
   await entry.getByTestId('not-sent-retry').click();
   await until(

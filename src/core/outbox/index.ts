@@ -173,12 +173,13 @@ export function useParcelMark(parcelId: string): 'waiting' | 'refused' | undefin
 }
 
 // Opened for the driver signed in; a sign-out forgets that driver's changes (asked first).
-onChanged(({ session, previous, signedOut }) => {
+onChanged(({ session, signedOut }) => {
   if (signedOut) {
     openedFor = null;
     opening = null;
     void changeOutbox.clear();
-  } else if (session.token && !previous.token && session._id) void openOutbox(session._id).then(watch);
+  } else if (session.token && session._id && session._id !== openedFor)
+    void openOutbox(session._id).then(watch);
 });
 
 loadSession().then(
