@@ -196,7 +196,7 @@ describe('plain store (PLAIN_DB=1)', () => {
 });
 
 describe('grouped transactions', () => {
-  test('share one commit, a throw undoes only its own writes, another write commits the group first', async () => {
+  test('share one commit, a throw undoes only its own writes, reads see only what is committed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'g.db');
     const db = openSqlite(file);
@@ -226,13 +226,21 @@ describe('grouped transactions', () => {
     expect(committed()).toEqual([1, 4, 5]);
     await d;
 
-    // A read of another request sees a grouped change only once it is committed.
+    // A read of another request sees what is committed, and does not make the open group commit
+    // early; a read inside a transaction sees the group's writes.
     const e = db.txGrouped!(() => db.run('INSERT INTO t VALUES (6)'));
+    // Written, not yet committed (the commit waits for the event loop's pending I/O).
+    for (let i = 0; i < 5; i++) await null;
+    expect(await count()).toBe(3);
+    expect(committed()).toEqual([1, 4, 5]);
+    expect(await db.tx(count)).toBe(4);
+    await e;
     expect(await count()).toBe(4);
     expect(committed()).toEqual([1, 4, 5, 6]);
-    await e;
     // An acknowledged commit is synced to disk, not only handed to the OS.
-    expect(await db.get<{ synchronous: number }>('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    expect(await db.tx(() => db.get<{ synchronous: number }>('PRAGMA synchronous'))).toEqual({
+      synchronous: 2,
+    });
     other.close();
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });

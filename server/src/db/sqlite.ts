@@ -2,11 +2,14 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setImmediate as afterPendingIo } from 'node:timers';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import { startCheckpointer } from './checkpointer';
 import { Lock } from './lock';
+import { openSqliteThreaded } from './threaded';
+import { bind, watchTriggers } from './writer';
 import type { Db, RunResult } from './types';
 
 interface Frame {
@@ -15,46 +18,8 @@ interface Frame {
 
 type Statement = Database.Statement<unknown[]>;
 
-// better-sqlite3 binds no booleans or undefined; the domains pass plain JS values.
-function bind(params: unknown[] | undefined): unknown[] {
-  if (!params) return [];
-  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
-}
-
-// Checkpoints the WAL from a second connection on its own thread, so that a request never pays for
-// flushing the log to the database file. Often enough that under a steady stream of writes each
-// checkpoint still catches up with the log, which then starts over instead of growing all day.
-const CHECKPOINT_EVERY_MS = 100;
-const checkpointer = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-let db;
-try {
-  db = new Database(workerData.file, { fileMustExist: true });
-  db.pragma('busy_timeout = 1000');
-} catch {
-  // The database went away before this thread started (closed and removed): nothing to do.
-  process.exit(0);
-}
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.everyMs);
-parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
-`;
-
 // How soon a commit by another connection (a maintenance script) reaches the in-memory copies.
 const EXTERNAL_CHECK_MS = 100;
-
-function startCheckpointer(file: string): Worker {
-  const worker = new Worker(checkpointer, {
-    eval: true,
-    workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: CHECKPOINT_EVERY_MS },
-  });
-  // A checkpoint that cannot run only leaves the log longer; it never fails a request.
-  worker.on('error', () => {});
-  worker.unref();
-  return worker;
-}
 
 export interface SqliteOptions {
   /**
@@ -66,6 +31,9 @@ export interface SqliteOptions {
 
 export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  // A file: its writes on a thread of their own, reads on a connection of the event loop.
+  if (file !== ':memory:' && !opts.plain) return openSqliteThreaded(file);
+  // In memory, or plain: one connection does everything, its commits on the event loop.
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   // An acknowledged change survives a power cut; grouped commits keep the cost of the sync small.
@@ -235,20 +203,12 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     watch(table, column, onKey, onReset, updatedColumns): boolean {
       // Triggers made inside a transaction would go with its rollback.
       if (raw.inTransaction || lock.isHeld) return false;
-      const names = [table, column, ...(updatedColumns ?? [])];
-      if (!names.every((n) => /^\w+$/.test(n))) throw new Error(`bad watch ${names.join(', ')}`);
-      const tag = names.join('.');
+      const { tag, sql } = watchTriggers(table, column, updatedColumns);
       let fns = watches.get(tag);
       if (!fns) {
         fns = [];
         watches.set(tag, fns);
-        const name = `watch_${names.join('_')}`;
-        const of = updatedColumns?.length ? `OF ${updatedColumns.join(', ')}` : '';
-        const report = (row: string) => `SELECT row_changed('${tag}', ${row}.${column});`;
-        raw.exec(`
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_ins AFTER INSERT ON main.${table} BEGIN ${report('new')} END;
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ${of} ON main.${table} BEGIN ${report('old')} ${report('new')} END;
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_del AFTER DELETE ON main.${table} BEGIN ${report('old')} END;`);
+        raw.exec(sql);
       }
       fns.push(onKey);
       resets.push(onReset);

@@ -1,0 +1,186 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { setImmediate as afterPendingIo } from 'node:timers';
+
+import Database from 'better-sqlite3';
+
+import { startCheckpointer } from './checkpointer';
+import { Lock } from './lock';
+import type { Db, RunResult } from './types';
+import { bind, startWriter, watchTriggers } from './writer';
+
+interface Frame {
+  open: boolean;
+}
+
+// How soon a commit by another connection (a maintenance script) reaches the in-memory copies.
+const EXTERNAL_CHECK_MS = 100;
+
+type Waiter = { resolve: () => void; reject: (err: unknown) => void };
+
+/**
+ * A SQLite file with its writes on a thread of their own (db/writer.ts) and its reads on a
+ * connection of the event loop. A read outside a transaction sees what is committed, so it never
+ * waits for the transactions at hand nor makes them commit; a read inside one goes to the writer and
+ * sees the transaction's own writes. Every transaction joins the open group (see txGrouped), whose
+ * one COMMIT runs on the writer's thread while the event loop goes on.
+ */
+export function openSqliteThreaded(file: string): Db {
+  const watches = new Map<string, ((key: unknown) => void)[]>();
+  const resets: (() => void)[] = [];
+  // The keys the open group wrote, reported again once it is committed: a read of the reader made
+  // meanwhile saw the old row, and must not be kept in a cache.
+  let groupKeys: [string, unknown][] = [];
+  const writer = startWriter(file, {
+    checkEveryMs: EXTERNAL_CHECK_MS,
+    onChanged(tag, key) {
+      groupKeys.push([tag, key]);
+      for (const fn of watches.get(tag) ?? []) fn(key);
+    },
+    onExternal: () => resets.forEach((fn) => fn()),
+  });
+  // Opened after the writer: the writer made the file a WAL database.
+  writer.call({ op: 'open' });
+  const reader = new Database(file);
+  reader.pragma('busy_timeout = 10');
+  const checkpointer = startCheckpointer(file);
+
+  const readers = new Map<string, Database.Statement<unknown[]> | null>();
+  /** The reader's statement for sql when it only reads; null when it writes or cannot be made there. */
+  const readStatement = (sql: string) => {
+    let stmt = readers.get(sql);
+    if (stmt === undefined) {
+      try {
+        const made = reader.prepare(sql);
+        stmt = made.readonly && made.reader ? made : null;
+      } catch {
+        // A table the reader does not know yet: the writer will say what is wrong, if anything.
+        stmt = null;
+      }
+      // Not kept when it failed: the schema may change under it.
+      if (stmt || !readers.has(sql)) readers.set(sql, stmt);
+    }
+    return stmt;
+  };
+
+  const lock = new Lock();
+  const context = new AsyncLocalStorage<Frame>();
+  const inFrame = () => context.getStore()?.open === true;
+  let group: Waiter[] | undefined;
+  let closed = false;
+
+  /** Commits the open group, holding the lock; the writer's thread syncs while the event loop goes on. */
+  const commitGroup = async () => {
+    const waiting = group;
+    if (!waiting) return;
+    group = undefined;
+    const written = groupKeys;
+    groupKeys = [];
+    try {
+      await writer.commit();
+    } catch (err) {
+      for (const [tag, key] of written) for (const fn of watches.get(tag) ?? []) fn(key);
+      for (const w of waiting) w.reject(err);
+      return;
+    }
+    for (const [tag, key] of written) for (const fn of watches.get(tag) ?? []) fn(key);
+    for (const w of waiting) w.resolve();
+  };
+  const commitGroupWhenFree = async () => {
+    await lock.acquire();
+    try {
+      await commitGroup();
+    } finally {
+      lock.release();
+    }
+  };
+
+  /** Runs fn in a savepoint of the open group (one is begun if none is), answering after the commit. */
+  const grouped = async <T>(fn: () => Promise<T> | T): Promise<T> => {
+    if (inFrame()) return fn();
+    await lock.acquire();
+    const frame: Frame = { open: true };
+    let committed: Promise<void> | undefined;
+    let result: T;
+    try {
+      if (!group) {
+        writer.call({ op: 'run', sql: 'BEGIN IMMEDIATE', params: [] });
+        group = [];
+        afterPendingIo(() => void commitGroupWhenFree());
+      }
+      writer.call({ op: 'run', sql: 'SAVEPOINT grouped', params: [] });
+      try {
+        result = await context.run(frame, fn);
+        writer.call({ op: 'run', sql: 'RELEASE grouped', params: [] });
+      } catch (err) {
+        writer.call({ op: 'undo' });
+        throw err;
+      }
+      const waiting = group;
+      committed = new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+    } finally {
+      frame.open = false;
+      lock.release();
+    }
+    await committed;
+    return result;
+  };
+
+  const write = <T>(m: Parameters<typeof writer.call>[0]): Promise<T> | T =>
+    inFrame() ? writer.call<T>(m) : grouped(() => writer.call<T>(m));
+  const read = <T>(op: 'all' | 'get', sql: string, params?: unknown[]): Promise<T> | T => {
+    const values = bind(params);
+    if (!inFrame()) {
+      const stmt = readStatement(sql);
+      if (stmt) return (op === 'all' ? stmt.all(...values) : stmt.get(...values)) as T;
+    }
+    return write<T>({ op, sql, params: values });
+  };
+
+  return {
+    async all<T>(sql: string, params?: unknown[]): Promise<T[]> {
+      return read<T[]>('all', sql, params);
+    },
+    async get<T>(sql: string, params?: unknown[]): Promise<T | undefined> {
+      return read<T | undefined>('get', sql, params);
+    },
+    async run(sql: string, params?: unknown[]): Promise<RunResult> {
+      return write<RunResult>({ op: 'run', sql, params: bind(params) });
+    },
+    async exec(sql: string): Promise<void> {
+      return write<void>({ op: 'exec', sql });
+    },
+    tx: (fn) => grouped(fn),
+    txGrouped: (fn) => grouped(fn),
+    inTransaction: inFrame,
+    watch(table, column, onKey, onReset, updatedColumns): boolean {
+      // Triggers made inside a transaction would go with its rollback.
+      if (lock.isHeld || group) return false;
+      const { tag, sql } = watchTriggers(table, column, updatedColumns);
+      let fns = watches.get(tag);
+      if (!fns) {
+        fns = [];
+        watches.set(tag, fns);
+        writer.call({ op: 'exec', sql });
+      }
+      fns.push(onKey);
+      resets.push(onReset);
+      return true;
+    },
+    // The writer's thread looks for other connections' commits and reports them (onExternal).
+    checkExternalWrites(): void {},
+    async close(): Promise<void> {
+      if (closed) return;
+      await lock.acquire();
+      try {
+        await commitGroup();
+        closed = true;
+        checkpointer.postMessage('stop');
+        writer.close();
+        readers.clear();
+        reader.close();
+      } finally {
+        lock.release();
+      }
+    },
+  };
+}
