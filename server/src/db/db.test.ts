@@ -230,7 +230,7 @@ describe('grouped transactions', () => {
     // early; a read inside a transaction sees the group's writes.
     const e = db.txGrouped!(() => db.run('INSERT INTO t VALUES (6)'));
     // Written, not yet committed (the commit waits for the event loop's pending I/O).
-    for (let i = 0; i < 5; i++) await null;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(await count()).toBe(3);
     expect(committed()).toEqual([1, 4, 5]);
     expect(await db.tx(count)).toBe(4);

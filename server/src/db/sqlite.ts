@@ -124,7 +124,10 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     return waiting ? waiting.then(alone) : alone();
   };
   /** Runs fn holding the connection, with its statements bound to it. */
-  const holding = async <T>(fn: () => Promise<T> | T, around: { open(): void; done(): void; failed(): void }) => {
+  const holding = async <T>(
+    fn: () => Promise<T> | T,
+    around: { open(): void; done(): void; failed(): void },
+  ) => {
     await lock.acquire();
     const frame: Frame = { open: true };
     try {

@@ -97,7 +97,11 @@ export function bind(params: unknown[] | undefined): unknown[] {
 }
 
 /** The temporary triggers that report each written key of `table` under `tag`, and the tag. */
-export function watchTriggers(table: string, column: string, updatedColumns?: string[]): { tag: string; sql: string } {
+export function watchTriggers(
+  table: string,
+  column: string,
+  updatedColumns?: string[],
+): { tag: string; sql: string } {
   const names = [table, column, ...(updatedColumns ?? [])];
   if (!names.every((n) => /^\w+$/.test(n))) throw new Error(`bad watch ${names.join(', ')}`);
   const tag = names.join('.');
@@ -166,15 +170,18 @@ export function startWriter(
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   });
-  later.port1.on('message', (m: { id?: number; error?: { message: string; code?: string }; external?: boolean }) => {
-    if (m.external) return hooks.onExternal();
-    const p = pending.get(m.id!);
-    if (!p) return;
-    pending.delete(m.id!);
-    if (!pending.size) later.port1.unref();
-    if (m.error) p.reject(asError(m.error));
-    else p.resolve();
-  });
+  later.port1.on(
+    'message',
+    (m: { id?: number; error?: { message: string; code?: string }; external?: boolean }) => {
+      if (m.external) return hooks.onExternal();
+      const p = pending.get(m.id!);
+      if (!p) return;
+      pending.delete(m.id!);
+      if (!pending.size) later.port1.unref();
+      if (m.error) p.reject(asError(m.error));
+      else p.resolve();
+    },
+  );
   later.port1.unref();
 
   const wake = () => {
@@ -197,14 +204,16 @@ export function startWriter(
       error?: { message: string; code?: string };
       changed: unknown[];
     };
-    for (let i = 0; i < reply.changed.length; i += 2) hooks.onChanged(String(reply.changed[i]), reply.changed[i + 1]);
+    for (let i = 0; i < reply.changed.length; i += 2)
+      hooks.onChanged(String(reply.changed[i]), reply.changed[i + 1]);
     if (reply.error) throw asError(reply.error);
     return reply.value as T;
   };
   return {
     call,
     commit() {
-      if (closed) return Promise.reject(Object.assign(new Error('store closed'), { code: 'STORE_UNAVAILABLE' }));
+      if (closed)
+        return Promise.reject(Object.assign(new Error('store closed'), { code: 'STORE_UNAVAILABLE' }));
       const id = ++nextId;
       return new Promise<void>((resolve, reject) => {
         pending.set(id, { resolve, reject });
