@@ -31,21 +31,24 @@ function call({ method, path, body, token: own }, token) {
  * open: requests are due at a fixed rate per client whatever the answers do; a late answer delays
  * the next request, and latency counts from when a request was due, so queueing shows in it.
  */
-async function runClient(client, start, times) {
+async function runClient(client, start, times, kinds) {
   let errors = 0;
   const interval = mode === 'open' ? 1000 / ratePerClient : 0;
   const offset = Math.random() * interval;
   for (let i = 0; i < client.requests.length; i++) {
     let from;
     if (mode === 'open') {
-      from = start + offset + i * interval;
-      await sleep(from - clock());
+      const due = start + offset + i * interval;
+      await sleep(due - clock());
+      // A timer may fire a little early: then the time counts from the sending.
+      from = Math.min(due, clock());
     } else {
       if (mode === 'think') await sleep(Math.random() * 2 * thinkMs);
       from = clock();
     }
     const status = await call(client.requests[i], client.token);
     times.push(clock() - from);
+    kinds.push(client.requests[i].kind ?? '');
     if (status !== 200) errors++;
   }
   return errors;
@@ -57,10 +60,11 @@ parentPort.postMessage({ ready: true });
 parentPort.once('message', async ({ start }) => {
   await sleep(start - clock());
   const times = [];
-  const errors = (await Promise.all(clients.map((c) => runClient(c, start, times)))).reduce(
+  const kinds = [];
+  const errors = (await Promise.all(clients.map((c) => runClient(c, start, times, kinds)))).reduce(
     (a, b) => a + b,
     0,
   );
-  parentPort.postMessage({ times, errors, end: clock() });
+  parentPort.postMessage({ times, kinds, errors, end: clock() });
   agent.destroy();
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
+import { endpoints } from '../../src/core/api/endpoints';
 import { buildDropOff } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
 import { insertUser } from '../src/accounts/users';
@@ -30,6 +31,12 @@ const LIST_RATES = [2000, 4000, 5000, 6000, 7000, 8000, 10_000, 12_000];
 const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
 // Parcels of each driver of the fixed-rate drop-off runs.
 const RATED_PARCELS = 150;
+// Mixed fixed-rate runs: this many drop-offs a second and as many list pages beside them.
+const MIXED_RATES = [500, 1000, 1500, 2000, 2500, 3000];
+const MIXED_TARGET = 2000;
+const MIXED_PARCELS = 100;
+// What the drop-off screen asks for at a time.
+const APP_PAGE = 50;
 const OUT = 'Out for delivery';
 
 export interface BenchDriver {
@@ -49,6 +56,8 @@ export interface Figures {
   p50: number;
   p99: number;
   max: number;
+  /** A mixed run's figures for each kind of request. */
+  parts?: Record<string, Figures>;
 }
 
 /** Drivers with a token and an order of `parcelsOf(i)` parcels out for delivery each, straight in the store. */
@@ -123,9 +132,10 @@ export async function addBenchDrivers(
 async function serve(): Promise<void> {
   const server = await startTestServer();
   const { db } = server.ctx;
-  // Three sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs.
-  const drivers = await addBenchDrivers(db, 3 * CLIENTS, (i) =>
-    i < 2 * CLIENTS ? PARCELS_PER_DRIVER : RATED_PARCELS,
+  // Four sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs, the
+  // mixed fixed-rate runs.
+  const drivers = await addBenchDrivers(db, 4 * CLIENTS, (i) =>
+    i < 2 * CLIENTS ? PARCELS_PER_DRIVER : i < 3 * CLIENTS ? RATED_PARCELS : MIXED_PARCELS,
   );
   process.stdout.write(
     `${JSON.stringify({ origin: server.origin, apiKey: server.settings.apiKey, drivers })}\n`,
@@ -193,6 +203,8 @@ export interface Req {
   body?: string;
   /** Another driver's token than the client's own. */
   token?: string;
+  /** Figures of a mixed run are also given for each kind of request. */
+  kind?: string;
 }
 
 /** One simulated driver: its token, an untimed request that opens its connection, and its timed requests. */
@@ -234,19 +246,40 @@ export async function load(
     const start = clock() + 20;
     const results = workers.map(next);
     for (const w of workers) w.postMessage({ start });
-    const done: { times: number[]; errors: number; end: number }[] = await Promise.all(results);
-    const times = done.flatMap((d) => d.times).sort((a, b) => a - b);
+    const done: { times: number[]; kinds: string[]; errors: number; end: number }[] =
+      await Promise.all(results);
     const seconds = (Math.max(...done.map((d) => d.end)) - start) / 1000;
-    return {
-      name,
-      ...(how.mode === 'open' ? { offered: Math.round(how.ratePerClient * clients.length) } : {}),
-      requests: times.length,
-      errors: done.reduce((n, d) => n + d.errors, 0),
-      rps: Math.round(times.length / seconds),
-      p50: round2(percentile(times, 50)),
-      p99: round2(percentile(times, 99)),
-      max: round2(times[times.length - 1]),
+    const figures = (label: string, times: number[], errors: number, offered?: number): Figures => {
+      times.sort((a, b) => a - b);
+      return {
+        name: label,
+        ...(offered !== undefined ? { offered } : {}),
+        requests: times.length,
+        errors,
+        rps: Math.round(times.length / seconds),
+        p50: round2(percentile(times, 50)),
+        p99: round2(percentile(times, 99)),
+        max: round2(times[times.length - 1]),
+      };
     };
+    const offered = how.mode === 'open' ? Math.round(how.ratePerClient * clients.length) : undefined;
+    const errors = done.reduce((n, d) => n + d.errors, 0);
+    const all = figures(
+      name,
+      done.flatMap((d) => d.times),
+      errors,
+      offered,
+    );
+    const kinds = new Set(done.flatMap((d) => d.kinds).filter(Boolean));
+    if (kinds.size > 1) {
+      all.parts = {};
+      for (const kind of kinds) {
+        const times = done.flatMap((d) => d.times.filter((_, i) => d.kinds[i] === kind));
+        const share = times.length / all.requests;
+        all.parts[kind] = figures(`${name}: ${kind}`, times, NaN, offered && Math.round(offered * share));
+      }
+    }
+    return all;
   } finally {
     await Promise.all(workers.map((w) => w.terminate()));
   }
@@ -263,9 +296,16 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
 
   const get = (p: string, token: string) => getText(url, apiKey, p, token, agent);
 
-  const listReq = (d: BenchDriver): Req => ({
+  // Every parcel of the driver, to know what to deliver; not timed.
+  const wholeListReq = (d: BenchDriver): Req => ({
     method: 'GET',
     path: `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`,
+  });
+  // The drop-off screen's request: its first page.
+  const listReq = (d: BenchDriver): Req => ({
+    method: 'GET',
+    path: `/api/${encodeURI(endpoints.outDelStatus(d.id, { skip: 0, limit: APP_PAGE }))}`,
+    kind: 'list page',
   });
   const parcels = new Map<string, any[]>();
   // Drop-offs go out parcel by parcel, newest first, so that no parcel is delivered twice.
@@ -280,6 +320,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       path: `/api/${encodeURI(change.endpoint)}`,
       body: JSON.stringify(change.body),
       token: d.token,
+      kind: 'drop-off',
     };
   };
   const clientsOf = (drivers: BenchDriver[], count: number, make: (d: BenchDriver, i: number) => Req) =>
@@ -295,23 +336,26 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
   async function sustained(
     name: string,
     drivers: BenchDriver[],
-    make: (d: BenchDriver) => Req,
+    make: (d: BenchDriver, i: number) => Req,
     rates: number[],
     room = Infinity,
+    // Requests a second of all kinds for each rate named, and whether a run met the target.
+    perRate = 1,
+    meets = meetsTarget,
   ): Promise<{ steps: Figures[]; best?: Figures }> {
     const steps: Figures[] = [];
     let best: Figures | undefined;
     let left = room;
     for (const rate of rates) {
-      const perClient = Math.round((rate * RATE_STEP_S) / drivers.length);
+      const perClient = Math.round((perRate * rate * RATE_STEP_S) / drivers.length);
       if (perClient > left) break;
       left -= perClient;
       const f = await run(`${name} at ${rate} rps`, clientsOf(drivers, perClient, make), {
         mode: 'open',
-        ratePerClient: rate / drivers.length,
+        ratePerClient: (perRate * rate) / drivers.length,
       });
       steps.push(f);
-      if (!meetsTarget(f)) break;
+      if (!meets(f)) break;
       best = f;
     }
     return { steps, best };
@@ -321,12 +365,13 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     // Each client gets its parcels as the app has them.
     await Promise.all(
       info.drivers.map(async (d) => {
-        parcels.set(d.id, JSON.parse(await get(listReq(d).path, d.token)).data);
+        parcels.set(d.id, JSON.parse(await get(wholeListReq(d).path, d.token)).data);
       }),
     );
     const busy = info.drivers.slice(0, CLIENTS);
     const paced = info.drivers.slice(CLIENTS, 2 * CLIENTS);
-    const rated = info.drivers.slice(2 * CLIENTS);
+    const rated = info.drivers.slice(2 * CLIENTS, 3 * CLIENTS);
+    const mixed = info.drivers.slice(3 * CLIENTS);
     const single = paced[0];
     const figures: Figures[] = [
       await run('outdelstatus, 1 client', clientsOf([single], 400, listReq), { mode: 'closed' }),
@@ -359,8 +404,19 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       DROP_OFF_RATES,
       RATED_PARCELS,
     );
+    // Drop-offs with as many list pages beside them, alternating as a driver's app does.
+    const both = await sustained(
+      'list page + drop-off, 200 clients, drop-offs',
+      mixed,
+      (d, i) => (i % 2 ? dropOffReq(d) : listReq(d)),
+      MIXED_RATES,
+      2 * MIXED_PARCELS,
+      2,
+      (f) => meetsTarget(f) && f.parts!['drop-off'].p99 < TARGET_P99_MS,
+    );
     figures.push(
       ...dropOffs.steps,
+      ...both.steps.flatMap((f) => [f, ...Object.values(f.parts ?? {})]),
       await run(
         `list + drop-off, 200 clients ~${THINK_MS} ms apart`,
         // Alternates list and drop-off, as a driver does; five parcels of the first 20 went in the single-client run.
@@ -377,7 +433,18 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       const say = (what: string, r: { best?: Figures }) =>
         r.best ? `${what} ${r.best.rps} rps (p99 ${r.best.p99} ms)` : `${what} below the lowest rate tried`;
       console.log(
-        `Largest rate tried that meets p99 < ${TARGET_P99_MS} ms at 200 clients: ${say('outdelstatus', lists)}, ${say('drop-off', dropOffs)}`,
+        `Largest rate tried that meets p99 < ${TARGET_P99_MS} ms at 200 clients: ${say('list page', lists)}, ${say('drop-off', dropOffs)}`,
+      );
+      const at = both.steps.find((f) => f.name.includes(` ${MIXED_TARGET} rps`));
+      const part = at?.parts?.['drop-off'];
+      console.log(
+        part
+          ? `Drop-off p99 at ${MIXED_TARGET} drop-offs/s + ${MIXED_TARGET} list pages/s: ${part.p99} ms = ${(part.p99 / TARGET_P99_MS).toFixed(2)}x the ${TARGET_P99_MS} ms target (<= 1 meets it)`
+          : `Drop-off at ${MIXED_TARGET} drop-offs/s + ${MIXED_TARGET} list pages/s: not reached (a lower rate missed p99 < ${TARGET_P99_MS} ms)`,
+      );
+      const best = both.best?.parts?.['drop-off'];
+      console.log(
+        `Largest mixed rate that meets it: ${best ? `${both.best!.offered! / 2} drop-offs/s + as many list pages (drop-off p99 ${best.p99} ms)` : 'below the lowest rate tried'}`,
       );
     }
     return figures;

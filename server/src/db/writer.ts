@@ -1,13 +1,25 @@
-import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
 
 // The write connection of a SQLite file, on a thread of its own. Statements are handed over and
-// waited for synchronously (a few microseconds: the statements themselves are what take time, as on
-// the event loop before), but a COMMIT, with its fsync, is handed over and answered later, so that
-// the event loop serves the reads and the other requests while the disk syncs.
+// waited for synchronously through shared memory (some microseconds: the statements themselves are
+// what take time, as on the event loop before), but a COMMIT, with its fsync, is handed over and
+// answered later, so that the event loop serves the reads and the other requests while the disk syncs.
+//
+// Shared memory: four Int32 (request waiting, reply waiting, request length, reply length), then the
+// request's JSON and the reply's JSON. A text too long for its half (or with binary values) goes
+// through a message port instead, its length -1.
+const CAPACITY = 1 << 20;
+// How long each side spins for the other before sleeping: a transaction's statements come in quick
+// succession, and waking a sleeping thread costs tens of microseconds on a busy machine.
+const SPIN_MS = 0.2;
+
 const writerSource = `
 const { workerData, receiveMessageOnPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const { file, requests, replies, later, signal, checkEveryMs } = workerData;
+const { file, requests, replies, later, shared, capacity, spinMs, checkEveryMs } = workerData;
+const ctl = new Int32Array(shared, 0, 4);
+const requestText = Buffer.from(shared, 16, capacity);
+const replyText = Buffer.from(shared, 16 + capacity, capacity);
 let changed = [];
 let db;
 let startError;
@@ -56,35 +68,42 @@ function perform(m) {
   throw new Error('unknown writer op ' + m.op);
 }
 const failure = (err) => ({ message: String(err && err.message), code: err && err.code });
+function answer(reply) {
+  // The tables hold no BLOBs: a reply is plain JSON.
+  const text = JSON.stringify(reply);
+  if (text.length * 3 <= capacity) ctl[3] = replyText.write(text, 0);
+  else { replies.postMessage(reply); ctl[3] = -1; }
+  Atomics.store(ctl, 1, 1);
+  Atomics.notify(ctl, 1);
+}
 for (;;) {
-  Atomics.wait(signal, 0, 0, checkEveryMs);
-  Atomics.store(signal, 0, 0);
-  let got;
-  while ((got = receiveMessageOnPort(requests))) {
-    const m = got.message;
-    if (m.op === 'commit') {
-      let error;
-      try { if (startError) throw startError; prepare('COMMIT').run(); } catch (err) {
-        error = failure(err);
-        try { if (db.inTransaction) prepare('ROLLBACK').run(); } catch {}
-      }
-      later.postMessage({ id: m.id, error });
-      continue;
+  if (Atomics.load(ctl, 0) === 0) {
+    const until = performance.now() + spinMs;
+    while (Atomics.load(ctl, 0) === 0 && performance.now() < until);
+    if (Atomics.load(ctl, 0) === 0) Atomics.wait(ctl, 0, 0, checkEveryMs);
+  }
+  if (Atomics.load(ctl, 0) === 0) { checkExternal(); continue; }
+  const length = ctl[2];
+  const m = length < 0 ? receiveMessageOnPort(requests).message : JSON.parse(requestText.toString('utf8', 0, length));
+  Atomics.store(ctl, 0, 0);
+  Atomics.notify(ctl, 0);
+  if (m.op === 'commit') {
+    let error;
+    try { if (startError) throw startError; prepare('COMMIT').run(); } catch (err) {
+      error = failure(err);
+      try { if (db.inTransaction) prepare('ROLLBACK').run(); } catch {}
     }
-    if (m.op === 'close') {
-      try { if (db.inTransaction) prepare('ROLLBACK').run(); db.close(); } catch {}
-      db = undefined;
-      replies.postMessage({ value: undefined, changed: [] });
-      Atomics.store(signal, 1, 1);
-      Atomics.notify(signal, 1);
-      process.exit(0);
-    }
+    later.postMessage({ id: m.id, error });
+  } else if (m.op === 'close') {
+    try { if (db.inTransaction) prepare('ROLLBACK').run(); db.close(); } catch {}
+    db = undefined;
+    answer({ changed: [] });
+    process.exit(0);
+  } else {
     let reply;
     try { reply = { value: perform(m), changed }; } catch (err) { reply = { error: failure(err), changed }; }
     changed = [];
-    replies.postMessage(reply);
-    Atomics.store(signal, 1, 1);
-    Atomics.notify(signal, 1);
+    answer(reply);
   }
   if (Date.now() - checkedAt >= checkEveryMs) checkExternal();
 }
@@ -144,7 +163,10 @@ export function startWriter(
   const requests = new MessageChannel();
   const replies = new MessageChannel();
   const later = new MessageChannel();
-  const signal = new Int32Array(new SharedArrayBuffer(8));
+  const shared = new SharedArrayBuffer(16 + 2 * CAPACITY);
+  const ctl = new Int32Array(shared, 0, 4);
+  const requestText = Buffer.from(shared, 16, CAPACITY);
+  const replyText = Buffer.from(shared, 16 + CAPACITY, CAPACITY);
   const worker = new Worker(writerSource, {
     eval: true,
     workerData: {
@@ -153,20 +175,20 @@ export function startWriter(
       requests: requests.port2,
       replies: replies.port2,
       later: later.port2,
-      signal,
+      shared,
+      capacity: CAPACITY,
+      spinMs: SPIN_MS,
       checkEveryMs: hooks.checkEveryMs,
     },
     transferList: [requests.port2, replies.port2, later.port2],
   });
   worker.unref();
-  const out: MessagePort = requests.port1;
-  const back: MessagePort = replies.port1;
   const pending = new Map<number, { resolve(): void; reject(err: Error): void }>();
   let nextId = 0;
   let closed = false;
-  let failedStart: Error | undefined;
+  let failed: Error | undefined;
   worker.on('error', (err) => {
-    failedStart = err;
+    failed = err;
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   });
@@ -184,26 +206,42 @@ export function startWriter(
   );
   later.port1.unref();
 
-  const wake = () => {
-    Atomics.store(signal, 0, 1);
-    Atomics.notify(signal, 0);
+  const gone = () => Object.assign(new Error('database writer not answering'), { code: 'STORE_UNAVAILABLE' });
+  /** Waits until ctl[at] is no longer `value`: a short spin, then sleeps. */
+  const waitWhile = (at: number, value: number) => {
+    const spinUntil = performance.now() + SPIN_MS;
+    while (Atomics.load(ctl, at) === value && performance.now() < spinUntil);
+    const started = Date.now();
+    while (Atomics.load(ctl, at) === value) {
+      Atomics.wait(ctl, at, value, 1000);
+      if (Date.now() - started > STUCK_MS) throw gone();
+    }
+  };
+  const send = (m: object) => {
+    if (closed) throw Object.assign(new Error('store closed'), { code: 'STORE_UNAVAILABLE' });
+    if (failed) throw failed;
+    // The last request (a commit, say) is taken before this one is written over it.
+    waitWhile(0, 1);
+    const binary = 'params' in m && (m.params as unknown[]).some((p) => p instanceof Uint8Array);
+    const text = binary ? '' : JSON.stringify(m);
+    if (!binary && text.length * 3 <= CAPACITY) ctl[2] = requestText.write(text, 0);
+    else {
+      requests.port1.postMessage(m);
+      ctl[2] = -1;
+    }
+    Atomics.store(ctl, 1, 0);
+    Atomics.store(ctl, 0, 1);
+    Atomics.notify(ctl, 0);
   };
   const call = <T>(m: WriterOp | { op: 'close' }): T => {
-    if (closed) throw Object.assign(new Error('store closed'), { code: 'STORE_UNAVAILABLE' });
-    if (failedStart) throw failedStart;
-    Atomics.store(signal, 1, 0);
-    out.postMessage(m);
-    wake();
-    const started = Date.now();
-    while (Atomics.wait(signal, 1, 0, 1000) === 'timed-out') {
-      if (Date.now() - started > STUCK_MS)
-        throw Object.assign(new Error('database writer not answering'), { code: 'STORE_UNAVAILABLE' });
-    }
-    const reply = receiveMessageOnPort(back)!.message as {
-      value?: T;
-      error?: { message: string; code?: string };
-      changed: unknown[];
-    };
+    send(m);
+    waitWhile(1, 0);
+    const length = ctl[3];
+    const reply = (
+      length < 0
+        ? receiveMessageOnPort(replies.port1)!.message
+        : JSON.parse(replyText.toString('utf8', 0, length))
+    ) as { value?: T; error?: { message: string; code?: string }; changed: unknown[] };
     for (let i = 0; i < reply.changed.length; i += 2)
       hooks.onChanged(String(reply.changed[i]), reply.changed[i + 1]);
     if (reply.error) throw asError(reply.error);
@@ -212,24 +250,21 @@ export function startWriter(
   return {
     call,
     commit() {
-      if (closed)
-        return Promise.reject(Object.assign(new Error('store closed'), { code: 'STORE_UNAVAILABLE' }));
       const id = ++nextId;
       return new Promise<void>((resolve, reject) => {
+        send({ op: 'commit', id });
         pending.set(id, { resolve, reject });
         later.port1.ref();
-        out.postMessage({ op: 'commit', id });
-        wake();
       });
     },
     close() {
       if (closed) return;
-      // Waiting for the answer also waits for any commit handed over before.
+      // Its answer comes after any commit handed over before.
       call({ op: 'close' });
       closed = true;
       later.port1.close();
-      back.close();
-      out.close();
+      replies.port1.close();
+      requests.port1.close();
     },
   };
 }
