@@ -36,7 +36,8 @@ export interface Delivery {
 }
 
 /**
- * Stores one notice per receiver and raises each receiver's unread count, all or nothing.
+ * Stores the notice once and a small row per receiver, and raises each receiver's unread count, all
+ * or nothing.
  * Unknown receivers are skipped. Nobody is told: `deliverNotice` does that.
  */
 export async function storeNotice(
@@ -76,18 +77,21 @@ export async function storeNotice(
   return db.tx(
     async () => {
       const ids = receivers.map(() => newId());
+      const bodyId = newId();
+      await db.run('INSERT INTO notice_bodies (id, doc) VALUES (?, ?)', [bodyId, JSON.stringify(base)]);
       // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
       for (let i = 0; i < receivers.length; i += 500) {
         const part = receivers.slice(i, i + 500);
         await db.run(
-          `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          `INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
           part.flatMap((receiverId, k) => [
             ids[i + k],
             receiverId,
             kind,
             input.title,
             created,
-            JSON.stringify({ ...base, receiver_id: receiverId, reading: [receiverId] }),
+            bodyId,
+            ownFields(receiverId, [receiverId]),
           ]),
         );
       }
@@ -151,13 +155,26 @@ export async function deliverNotice(
   return deliveries;
 }
 
+/** A receiver's own part of a notice, kept in its row; the rest is the shared body. */
+function ownFields(receiverId: string, reading: string[]): string {
+  return JSON.stringify({ receiver_id: receiverId, reading });
+}
+
 interface NoticeRow {
   id: string;
   doc: string;
+  body: string | null;
 }
 
+// The row's own fields over the shared body; a row stored before the bodies has everything itself.
+const NOTICE_COLUMNS =
+  'n.id, n.doc, b.doc AS body FROM notices n LEFT JOIN notice_bodies b ON b.id = n.body_id';
+
+const noticeDoc = (row: { doc: string; body: string | null }): Record<string, unknown> =>
+  row.body === null ? parseDoc(row.doc) : { ...parseDoc(row.body), ...parseDoc(row.doc) };
+
 function noticeRecord(row: NoticeRow): Record<string, unknown> {
-  return { _id: oid(row.id), ...parseDoc(row.doc) };
+  return { _id: oid(row.id), ...noticeDoc(row) };
 }
 
 /** A receiver's notices, newest first; `title` "" is every notice, "Chat" the chat notices. */
@@ -171,17 +188,17 @@ export async function listNotices(
   let rows: NoticeRow[];
   if (!title) {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, limit, offset],
     );
   } else if (title === 'Chat' || title === 'Item updated') {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? AND kind = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? AND n.kind = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, title, limit, offset],
     );
   } else {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? AND title = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? AND n.title = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, title, limit, offset],
     );
   }
@@ -192,15 +209,22 @@ export async function findNotice(
   db: Db,
   id: string,
 ): Promise<{ receiverId: string; doc: Record<string, unknown> } | undefined> {
-  const row = await db.get<{ receiver_id: string; doc: string }>(
-    'SELECT receiver_id, doc FROM notices WHERE id = ?',
+  const row = await db.get<{ receiver_id: string; doc: string; body: string | null }>(
+    'SELECT n.receiver_id, n.doc, b.doc AS body FROM notices n LEFT JOIN notice_bodies b ON b.id = n.body_id WHERE n.id = ?',
     [id],
   );
-  return row && { receiverId: row.receiver_id, doc: parseDoc(row.doc) };
+  return row && { receiverId: row.receiver_id, doc: noticeDoc(row) };
 }
 
 export async function setNoticeReading(db: Db, id: string, reading: string[]): Promise<void> {
-  const found = await findNotice(db, id);
-  if (!found) return;
-  await db.run('UPDATE notices SET doc = ? WHERE id = ?', [JSON.stringify({ ...found.doc, reading }), id]);
+  const row = await db.get<{ receiver_id: string; doc: string; body_id: string | null }>(
+    'SELECT receiver_id, doc, body_id FROM notices WHERE id = ?',
+    [id],
+  );
+  if (!row) return;
+  const doc =
+    row.body_id === null
+      ? JSON.stringify({ ...parseDoc(row.doc), reading })
+      : ownFields(row.receiver_id, reading);
+  await db.run('UPDATE notices SET doc = ? WHERE id = ?', [doc, id]);
 }
