@@ -300,3 +300,54 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
 });
+
+test('a pickup confirmation whose reply was lost is tried again and collects once', async (t) => {
+  const LOST_REPLY_ORDER = seedOrderId(3);
+  const b = await signedIn(t, 'tester');
+  const { page } = b;
+  await (await requestCard(page, 'tester', LOST_REPLY_ORDER)).getByTestId('request-confirm').click();
+  for (const [phone, name] of [
+    ['092345678', 'Chea Sophea'],
+    ['010876543', 'Lim Srey Pov'],
+  ]) {
+    await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Enter parcel 1' }).click();
+    await enterParcel(page, { phone, name, amount: '15', place: 'Central Market' });
+  }
+  await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+  const confirm = page.getByTestId('pickup-confirm');
+  await confirm.waitFor({ timeout: 15_000 });
+
+  // The first confirmation reaches the backend and is stored; its reply never reaches the phone.
+  const keys = [];
+  let dropped = 0;
+  await page.route('**/api/updatestatus', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (dropped++ > 0) return route.continue();
+    const reply = await route.fetch();
+    assert.equal(reply.status(), 200);
+    await route.abort('connectionreset');
+  });
+  await confirm.click();
+  await page.getByText('ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ', { exact: false }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('sender').count(), 0, 'no overlay stays over the stored change');
+  await page.waitForTimeout(300);
+  await b.screenshot('pickup-detail-reply-lost');
+
+  // Tried again: the same change under the same key, answered as the first time.
+  await confirm.click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(keys.length, 2);
+  assert.ok(keys[0], 'the confirmation carries an Idempotency-Key');
+  assert.equal(keys[1], keys[0]);
+  const records = await parcelsOf(LOST_REPLY_ORDER);
+  assertCollected(records, 2);
+  for (const r of records) assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  assert.equal(await page.evaluate(() => localStorage.getItem('@vandrell:pickup')), null);
+  assert.deepEqual(
+    b.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e)),
+    [],
+  );
+});

@@ -131,7 +131,7 @@ test('a group left open when the tab closes is given back: another driver can ta
   assert.deepEqual(b.errors, []);
 });
 
-test('parcels marked "Transferred" are taken over by a second driver through the QR code', async (t) => {
+test('parcels marked "Transferred" are taken over by a second driver through the QR code, whose phone clock runs fast', async (t) => {
   const a = await signedInPage(t, project, tester, { position: POSITION });
   await checkedInHome(a.page);
 
@@ -175,6 +175,11 @@ test('parcels marked "Transferred" are taken over by a second driver through the
     contextOptions: { geolocation: POSITION, permissions: ['geolocation', 'camera'] },
   });
   t.after(() => bB.close());
+  // B's clock runs 90 s fast: the code's age is the backend's to judge, by the clock that made it.
+  await bB.page.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    Date.now = () => real() + 90_000;
+  });
   await storeSession(bB.page, receiver);
   await bB.page.goto(project.url);
   await checkedInHome(bB.page);

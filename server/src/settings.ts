@@ -26,6 +26,7 @@ const PAGE_SETTINGS = [
   'SUPPORT_EMAIL',
   'SUPPORT_PHONE_1',
   'SUPPORT_PHONE_2',
+  'REQUEST_TIMEOUT_MS',
 ];
 
 function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {

@@ -22,9 +22,9 @@ function refusal(error: unknown): TakeOver {
  * Takes over the parcels named by a scanned code. Only the first order of the reply is taken (another
  * code is needed for the next); with none left the change still goes, empty, and spends the code.
  */
-export async function takeOverByCode(text: string, now = Date.now()): Promise<TakeOver> {
+export async function takeOverByCode(text: string): Promise<TakeOver> {
   const driver = await currentDriver();
-  const read = readHandoverCode(text, now, driver._id);
+  const read = readHandoverCode(text, driver._id);
   if (!read.ok) return read;
   try {
     const [path, query] = splitQuery(endpoints.myOrderTransferred(read.handingDriverId, read.code));

@@ -375,6 +375,8 @@ export function buildDropOff(
     [`${PARCEL}driver_phone`]: driver.user_name,
     [`${PARCEL}fee_to_taxi`]: amountOf(options.fare),
   };
+  // Kept on the parcel by the change itself: the notice alone may reach nobody.
+  if (options.photoTaxi) setData[`${PARCEL}photo_taxi`] = options.photoTaxi;
   const left = entry(parcel.status_text, parcel.update_date, parcel.note, driver);
   if (confirmedAmount) {
     setData[`${PARCEL}collected_price`] = amountOf(parcel.collected_price);

@@ -28,6 +28,9 @@ import {
 
 type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
+/** The reason of a pickup confirmation for a request this driver does not hold (any more). */
+export const PICKUP_NOT_HELD = 'not-held';
+
 interface Plan {
   kind: Kind;
   ids: string[];
@@ -139,9 +142,10 @@ async function applyChange(
     let requestOpen = true;
     if (plan.kind === 'pickup') {
       const order = await getOrder(ctx.db, plan.orderId!);
-      if (!order) throw httpError(404, 'Order not found');
+      // The app forgets a pickup it keeps when told it is no longer this driver's.
+      if (!order) throw httpError(404, 'Order not found', PICKUP_NOT_HELD);
       if (order.doc.user_pickup !== me._id)
-        throw httpError(403, 'Accept the request before confirming the pickup');
+        throw httpError(403, 'Accept the request before confirming the pickup', PICKUP_NOT_HELD);
       requestOpen = ['Request', 'Confirmed'].includes(String(order.doc.status_text));
     }
     const found = await getParcels(ctx.db, plan.ids);

@@ -8,6 +8,7 @@ import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
 import {
   bannerTitles,
+  buildDropOff,
   refusedChangeText,
   unreachableTexts,
   type Parcel,
@@ -74,6 +75,7 @@ function parcel(id: string, history: string[]): Parcel {
   };
 }
 
+const driver = { _id: 'drv', full_name: 'Driver', user_name: '012000000' };
 let answer = AGREE;
 const questions: string[] = [];
 
@@ -139,6 +141,19 @@ describe('a parcel the customer cancelled once', () => {
     expect(sent).toMatchObject({ collected_price: 32000, currency: 'KHR', old_collected_price: 8 });
     expect(options).toEqual({});
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+  });
+
+  it('a $1,500 parcel confirmed unchanged goes as $1,500, not 1,500 riel', async () => {
+    await showWith([{ ...cancelled(), collected_price: 1500, currency: 'USD', equivalent: 6150000 }]);
+    send.mockResolvedValue(true);
+    await pick(0);
+    expect(screen.getByTestId('amount-formatted')).toHaveTextContent('$1,500.00');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const [sent] = send.mock.calls[0];
+    expect(sent).toMatchObject({ collected_price: 1500, currency: 'USD', equivalent: 6150000 });
+    const body = buildDropOff(sent, 'To sender', driver, 1).body.setData;
+    expect(body).toMatchObject({ 'records.$.collected_price': 1500, 'records.$.currency': 'USD' });
   });
 
   it('position 2 returns it to stock with no amount confirmation', async () => {
@@ -264,5 +279,21 @@ describe('after a change', () => {
       old_collected_price: 8,
       currency: 'KHR',
     });
+  });
+
+  it.each([
+    ['a 45,000 riel parcel', { collected_price: 45000, currency: 'KHR', equivalent: 10.98 }],
+    ['a $12.50 parcel', { collected_price: 12.5, currency: 'USD', equivalent: 51250 }],
+  ])('%s corrected to 52,000 and refused shows 52,000 with its own equivalent', async (_name, amount) => {
+    jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([{ ...parcel('p1', ['Collected']), ...amount }]);
+    send.mockResolvedValueOnce(false);
+    await pick(0);
+    fireEvent.changeText(await screen.findByTestId('amount-input'), '52000');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(1));
+    expect(screen.getByText(/ទឹកប្រាក់ប្រមូល/).props.children).toMatch(/^ទឹកប្រាក់ប្រមូល: ៛52,000\/\$12\.68,/);
   });
 });

@@ -5,6 +5,7 @@ import {
   CHECK_AND_RETRY,
   caption,
   EXPRESS,
+  equivalentOf,
   fn_eng_khmer_adjust,
   idOf,
   wasCancelled,
@@ -124,7 +125,7 @@ export function storedText(
   return who ? `${fn_eng_khmer_adjust(status)}: ${who}` : fn_eng_khmer_adjust(status);
 }
 
-type Correction = Pick<Parcel, 'collected_price' | 'old_collected_price' | 'currency'>;
+type Correction = Pick<Parcel, 'collected_price' | 'old_collected_price' | 'currency' | 'equivalent'>;
 
 /**
  * A reloaded parcel with the amount the driver corrected at the door, when the change that carried it
@@ -137,6 +138,7 @@ export function keepCorrection<T extends Parcel>(reloaded: T, corrected: Parcel 
     collected_price: corrected.collected_price,
     old_collected_price: corrected.old_collected_price,
     currency: corrected.currency,
+    equivalent: equivalentOf(corrected.collected_price, corrected.currency),
   };
   return Object.assign(reloaded, kept);
 }

@@ -3,7 +3,7 @@ import { endpoints } from '@/core/api/endpoints';
 import { sendPickupConfirmation, sendToStock } from '@/core/orders';
 import { queryClient } from '@/core/query';
 import { KEYS, _removeItemValue, _retrieveData } from '@/core/session';
-import { removeStoredPickup, storedPickupText, storePickup } from '@/core/storedPickup';
+import { clearStoredPickup, storedPickupText, storePickup } from '@/core/storedPickup';
 import { idOf, parseStoredOrder, type Order } from '@/vocabulary';
 import { cal_delivery_fee } from './position';
 import { orderToConfirm, stillToCollect } from './rules';
@@ -21,9 +21,10 @@ export interface Confirmation {
  * pickup list is loaded afresh next time, from what is stored now.
  */
 async function keepPickupFor(order: Order): Promise<void> {
-  if (order.records.length) await storePickup(order);
-  else await removeStoredPickup();
-  await _removeItemValue(KEYS.result);
+  if (order.records.length) {
+    await storePickup(order);
+    await _removeItemValue(KEYS.result);
+  } else await clearStoredPickup();
   queryClient.removeQueries({ queryKey: ['pickup'] });
 }
 

@@ -8,7 +8,8 @@ import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper } from '@/core/AlertHelper';
 import { confirmCollection, reloadPickup } from './confirm';
 import { PickupDetailView } from './index';
-import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL } from './rules';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL, NOT_HELD } from './rules';
 
 const mockNavigate = jest.fn();
 let mockParams: Record<string, unknown> = {};
@@ -83,6 +84,37 @@ it('stays on the detail with a message when the confirmation fails, and may be t
   fireEvent.press(screen.getByLabelText(CONFIRM));
   await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
   expect(confirm).toHaveBeenCalledTimes(2);
+});
+
+it('a request no longer held clears the kept pickup, says why in Khmer and leads home', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const o = order(1);
+  await _storeData(KEYS.pickup, JSON.stringify(o));
+  await _storeData(KEYS.result, JSON.stringify(o));
+  confirm.mockRejectedValueOnce({ response: { status: 403, data: { status: 403, reason: 'not-held' } } });
+  show(o);
+  fireEvent.press(await screen.findByLabelText(CONFIRM));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(NOT_HELD.title, NOT_HELD.text, expect.anything(), expect.anything()),
+  );
+  expect([await _retrieveData(KEYS.pickup), await _retrieveData(KEYS.result)]).toEqual([null, null]);
+  expect(screen.queryByText(CONFIRM_FAILED)).toBeNull();
+  const buttons = alert.mock.calls[0][2]!;
+  buttons[0].onPress?.();
+  expect(navigateTo).toHaveBeenCalledWith('DriverHome');
+  alert.mockRestore();
+});
+
+it('any other refusal keeps the pickup and the message to try again', async () => {
+  const o = order(1);
+  await _storeData(KEYS.pickup, JSON.stringify(o));
+  confirm.mockRejectedValueOnce({
+    response: { status: 403, data: { msg: 'This parcel is not part of the request' } },
+  });
+  show(o);
+  fireEvent.press(await screen.findByLabelText(CONFIRM));
+  expect(await screen.findByText(CONFIRM_FAILED)).toBeTruthy();
+  expect(await _retrieveData(KEYS.pickup)).not.toBeNull();
 });
 
 it('drops a parcel from the order it was opened with, but never the last one', async () => {

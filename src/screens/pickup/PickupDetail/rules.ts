@@ -3,6 +3,8 @@ import {
   caption,
   idOf,
   isToCollect,
+  parcelCurrency,
+  parcelEquivalent,
   parseStoredOrder,
   type Order,
   type Parcel,
@@ -17,6 +19,20 @@ export const LAST_PARCEL = {
   button: 'OK',
 } as const;
 export const CONFIRM_FAILED = `ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ។ ${CHECK_AND_RETRY}`;
+export const NOT_HELD = {
+  title: caption.msg_title,
+  text: 'សំណើនេះលែងនៅជាមួយអ្នកទៀតហើយ៖ វាត្រូវបានដោះសោ លុបចោល ឬបញ្ជាក់រួចហើយ។ ការប្រមូលនេះត្រូវបានសម្អាតចេញពីទូរស័ព្ទ។',
+  button: 'យល់ព្រម',
+} as const;
+
+/**
+ * Whether the backend refused the confirmation because this driver no longer holds the request
+ * (released, cancelled, or confirmed already by an earlier send): the kept pickup is then a dead end.
+ */
+export function pickupNoLongerHeld(error: unknown): boolean {
+  const response = (error as { response?: { status?: number; data?: { reason?: unknown } } })?.response;
+  return (response?.status === 403 || response?.status === 404) && response.data?.reason === 'not-held';
+}
 
 export type Removal = { removed: true; order: Order } | { removed: false };
 
@@ -47,7 +63,7 @@ export function orderToConfirm(storedText: string | null | undefined, shown: Ord
 
 /** What a parcel is to collect in dollars: a riel amount counts by the equivalent the backend gave it. */
 function dollarsOf(parcel: Parcel): number {
-  return Number(parcel.currency === 'KHR' ? parcel.equivalent : parcel.collected_price) || 0;
+  return parcelCurrency(parcel) === 'KHR' ? parcelEquivalent(parcel) : Number(parcel.collected_price) || 0;
 }
 
 /**

@@ -5,9 +5,10 @@ import { showDialog } from '@/core/dialogs';
 import { refusedChange } from '@/core/refusedChange';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _storeData } from '@/core/session';
+import { clearStoredPickup } from '@/core/storedPickup';
 import { bannerTitles, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection, reloadPickup } from './confirm';
-import { LAST_PARCEL, removeParcel } from './rules';
+import { LAST_PARCEL, NOT_HELD, pickupNoLongerHeld, removeParcel } from './rules';
 
 export interface PickupDetailWiring {
   /** The order shown: the host's when embedded, else the route's. */
@@ -17,6 +18,14 @@ export interface PickupDetailWiring {
   onClose?: () => void;
   /** Shows the order as the backend holds it after a refused confirmation. */
   onReloaded?: (order: Order) => void;
+}
+
+/** The kept pickup is not this driver's any more: it goes, the driver hears why and goes home. */
+async function dropPickupNotHeld(): Promise<void> {
+  await clearStoredPickup();
+  showDialog(NOT_HELD.title, NOT_HELD.text, [
+    { text: NOT_HELD.button, onPress: () => navigateTo('DriverHome') },
+  ]);
 }
 
 function refuseLastParcel(): void {
@@ -91,7 +100,8 @@ export function usePickupDetail({ order, embedded, statusText, onClose, onReload
       else navigateTo('DriverHome');
     } catch (error) {
       const refusedBy = refusedChange(error);
-      if (refusedBy) await refused(refusedBy.msg, order);
+      if (!embedded && pickupNoLongerHeld(error)) await dropPickupNotHeld();
+      else if (refusedBy) await refused(refusedBy.msg, order);
       else setFailed(true);
     } finally {
       busy.current = false;

@@ -21,6 +21,8 @@ export default function InStock() {
   const [sending, setSending] = useState(false);
   const [note, setNote] = useState('');
   const asking = useRef(false);
+  // Two taps in one frame both see `sending` false: the ref keeps the second take-out from going.
+  const takingOut = useRef(false);
 
   const ask = async (group: Parcel[]) => {
     if (asking.current) return;
@@ -49,11 +51,14 @@ export default function InStock() {
   };
 
   const confirm = async () => {
-    if (!open || sending) return;
+    if (!open || takingOut.current) return;
+    takingOut.current = true;
     setSending(true);
     setNote('');
     const group = open;
-    const outcome = await takeOut(group);
+    const outcome = await takeOut(group).finally(() => {
+      takingOut.current = false;
+    });
     if (outcome.done) {
       // Taken out: the backend has let go of the lock itself.
       hold(null);

@@ -11,6 +11,10 @@ jest.mock('@/core/api/client', () => ({
   ...jest.requireActual('@/core/api/client'),
   searchQuery: jest.fn(),
   postRecord: jest.fn(),
+  // Status changes go out keyed; here they meet the same mock as the lock posts.
+  postChange: jest.fn((_action: string, body: unknown, path: string) =>
+    jest.requireMock('@/core/api/client').postRecord(body, path),
+  ),
 }));
 
 const list = searchQuery as jest.Mock;
