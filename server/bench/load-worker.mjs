@@ -1,5 +1,6 @@
 // One load thread of the orders bench: a share of the clients, each on its own keep-alive
 // connection, so that the load side never becomes the bottleneck it is measuring.
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -15,6 +16,8 @@ function call({ method, path, body, token: own }, token) {
     if (body !== undefined) {
       headers['content-type'] = 'application/json';
       headers['content-length'] = Buffer.byteLength(body);
+      // As the app sends every write: with a key of its own, answered once.
+      headers['idempotency-key'] = randomUUID();
     }
     const req = http.request({ host: url.hostname, port: url.port, method, path, agent, headers }, (res) => {
       res.resume();

@@ -1,8 +1,12 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { Worker } from 'node:worker_threads';
+
+import Fastify from 'fastify';
 
 import { endpoints } from '../../src/core/api/endpoints';
 import { buildDropOff } from '../../src/vocabulary/statusChanges';
@@ -35,8 +39,8 @@ const RATED_PARCELS = 150;
 const MIXED_RATES = [500, 1000, 1500, 2000, 2500, 3000];
 const MIXED_TARGET = 2000;
 const MIXED_PARCELS = 100;
-// What the drop-off screen asks for at a time.
-const APP_PAGE = 50;
+// The list page may cost this many times the CPU of a bare route sending the same bytes.
+const TARGET_CPU_RATIO = 2;
 const OUT = 'Out for delivery';
 
 export interface BenchDriver {
@@ -137,8 +141,19 @@ async function serve(): Promise<void> {
   const drivers = await addBenchDrivers(db, 4 * CLIENTS, (i) =>
     i < 2 * CLIENTS ? PARCELS_PER_DRIVER : i < 3 * CLIENTS ? RATED_PARCELS : MIXED_PARCELS,
   );
+  // The reference: a bare fastify route on the same process sending the bytes of the app's list page.
+  const first = await fetch(`${server.origin}${listPagePath(drivers[0])}`, {
+    headers: { 'x-api-key': server.settings.apiKey, authorization: `Bearer ${drivers[0].token}` },
+  });
+  const page = await first.text();
+  const bare = Fastify();
+  bare.get('/bare', (_req, reply) =>
+    reply.type(first.headers.get('content-type') ?? 'application/json').send(page),
+  );
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const address = bare.server.address() as { port: number };
   process.stdout.write(
-    `${JSON.stringify({ origin: server.origin, apiKey: server.settings.apiKey, drivers })}\n`,
+    `${JSON.stringify({ origin: server.origin, bareOrigin: `http://127.0.0.1:${address.port}`, apiKey: server.settings.apiKey, drivers })}\n`,
   );
   const stop = () => void server.close().then(() => process.exit(0));
   process.stdin.on('end', stop);
@@ -146,8 +161,25 @@ async function serve(): Promise<void> {
   process.stdin.resume();
 }
 
+// What the drop-off screen asks for at a time.
+const APP_PAGE = 50;
+const listPagePath = (d: { id: string }) =>
+  `/api/${encodeURI(endpoints.outDelStatus(d.id, { skip: 0, limit: APP_PAGE }))}`;
+
+/** CPU time the process has used so far (user + system, all its threads), in ms; Linux only. */
+function cpuMs(pid: number): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
 function startChild(): Promise<{
-  info: { origin: string; apiKey: string; drivers: BenchDriver[] };
+  info: { origin: string; bareOrigin: string; apiKey: string; drivers: BenchDriver[] };
+  pid: number;
   stop: () => void;
 }> {
   const prof = process.env.ORDERS_BENCH_PROFILE
@@ -159,7 +191,9 @@ function startChild(): Promise<{
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
-    lines.once('line', (line) => resolve({ info: JSON.parse(line), stop: () => child.stdin.end() }));
+    lines.once('line', (line) =>
+      resolve({ info: JSON.parse(line), pid: child.pid!, stop: () => child.stdin.end() }),
+    );
     child.once('exit', (code) => reject(new Error(`bench backend exited with ${code}`)));
   });
 }
@@ -289,7 +323,8 @@ const meetsTarget = (f: Figures) =>
   f.errors === 0 && f.p99 < TARGET_P99_MS && f.rps >= 0.9 * (f.offered ?? f.rps);
 
 export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
-  const { info, stop } = await startChild();
+  const loadBefore = os.loadavg();
+  const { info, pid, stop } = await startChild();
   const { origin, apiKey } = info;
   const url = new URL(origin);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -302,11 +337,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     path: `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`,
   });
   // The drop-off screen's request: its first page.
-  const listReq = (d: BenchDriver): Req => ({
-    method: 'GET',
-    path: `/api/${encodeURI(endpoints.outDelStatus(d.id, { skip: 0, limit: APP_PAGE }))}`,
-    kind: 'list page',
-  });
+  const listReq = (d: BenchDriver): Req => ({ method: 'GET', path: listPagePath(d), kind: 'list page' });
   const parcels = new Map<string, any[]>();
   // Drop-offs go out parcel by parcel, newest first, so that no parcel is delivered twice.
   const delivered = new Map<string, number>();
@@ -374,7 +405,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     const mixed = info.drivers.slice(3 * CLIENTS);
     const single = paced[0];
     const figures: Figures[] = [
-      await run('outdelstatus, 1 client', clientsOf([single], 400, listReq), { mode: 'closed' }),
+      await run('list page, 1 client', clientsOf([single], 400, listReq), { mode: 'closed' }),
       // One client in turn delivers the first five parcels of 20 of the paced drivers.
       await run(
         'drop-off, 1 client',
@@ -386,11 +417,27 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
         ],
         { mode: 'closed' },
       ),
-      await run('outdelstatus, 200 clients flat out', clientsOf(busy, LISTS_PER_CLIENT, listReq), {
-        mode: 'closed',
-      }),
     ];
-    const lists = await sustained('outdelstatus, 200 clients', busy, listReq, LIST_RATES);
+    // CPU per request of the app's list page and of the bare route sending its bytes, flat out.
+    const cpuRun = async (name: string, origin_: string, make: (d: BenchDriver) => Req) => {
+      const before = cpuMs(pid);
+      const f = await load(name, origin_, apiKey, clientsOf(busy, LISTS_PER_CLIENT, make), {
+        mode: 'closed',
+      });
+      const after = cpuMs(pid);
+      figures.push(f);
+      return before === undefined || after === undefined ? NaN : (after - before) / f.requests;
+    };
+    const listCpu = await cpuRun('list page, 200 clients flat out', origin, listReq);
+    const bareCpu = await cpuRun(
+      'bare fastify route, same bytes, 200 clients flat out',
+      info.bareOrigin,
+      () => ({
+        method: 'GET',
+        path: '/bare',
+      }),
+    );
+    const lists = await sustained('list page, 200 clients', busy, listReq, LIST_RATES);
     figures.push(
       ...lists.steps,
       await run('drop-off, 200 clients flat out', clientsOf(busy, DROP_OFFS_PER_CLIENT, dropOffReq), {
@@ -429,7 +476,10 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
         `orders bench: ${PARCELS_PER_DRIVER} parcels out for delivery per driver, keep-alive, backend in its own process, ` +
           `${LOAD_THREADS} load threads; fixed-rate runs last ${RATE_STEP_S} s each (target p99 < ${TARGET_P99_MS} ms)`,
       );
-      console.table(figures);
+      // The parts of the mixed runs have their own rows.
+      console.table(
+        figures.map(({ parts: _parts, ...f }) => ({ ...f, errors: Number.isNaN(f.errors) ? '' : f.errors })),
+      );
       const say = (what: string, r: { best?: Figures }) =>
         r.best ? `${what} ${r.best.rps} rps (p99 ${r.best.p99} ms)` : `${what} below the lowest rate tried`;
       console.log(
@@ -443,6 +493,15 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
           : `Drop-off at ${MIXED_TARGET} drop-offs/s + ${MIXED_TARGET} list pages/s: not reached (a lower rate missed p99 < ${TARGET_P99_MS} ms)`,
       );
       const best = both.best?.parts?.['drop-off'];
+      console.log(
+        `CPU per request, flat out: list page ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
+      );
+      console.log(
+        `${os.cpus().length} cores; load average before ${loadBefore.map((l) => l.toFixed(1)).join(' ')}, after ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}`,
+      );
       console.log(
         `Largest mixed rate that meets it: ${best ? `${both.best!.offered! / 2} drop-offs/s + as many list pages (drop-off p99 ${best.p99} ms)` : 'below the lowest rate tried'}`,
       );
