@@ -246,3 +246,38 @@ describe('grouped transactions', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('file store writes', () => {
+  test('reads in a transaction see the writes before them; a failed write undoes the writes sent with it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
+    const file = path.join(dir, 'b.db');
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (v INTEGER PRIMARY KEY)');
+    const values = () => db.all<{ v: number }>('SELECT v FROM t ORDER BY v');
+
+    const seen = await db.tx(async () => {
+      void db.run('INSERT INTO t VALUES (1)');
+      void db.run('INSERT INTO t VALUES (2)');
+      return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))!.n;
+    });
+    expect(seen).toBe(2);
+
+    const late = db.run('INSERT INTO t VALUES (1)');
+    late.catch(() => undefined);
+    await expect(
+      db.tx(async () => {
+        void db.run('INSERT INTO t VALUES (3)');
+        await db.run('INSERT INTO t VALUES (2)');
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    await expect(late).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await values()).toEqual([{ v: 1 }, { v: 2 }]);
+
+    // Long statements and answers (past the shared memory's size) go another way and still arrive.
+    const many = Array.from({ length: 3000 }, (_, i) => i + 10);
+    await db.tx(() => db.run(`INSERT INTO t VALUES ${many.map(() => '(?)').join(', ')}`, many));
+    expect(await db.tx(() => db.all("SELECT v, printf('%.300c', 'x') AS pad FROM t"))).toHaveLength(3002);
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

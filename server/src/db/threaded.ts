@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { startCheckpointer } from './checkpointer';
 import { Lock } from './lock';
 import type { Db, RunResult } from './types';
-import { bind, startWriter, watchTriggers } from './writer';
+import { asError, bind, startWriter, watchTriggers, type StepResult, type WriterStep } from './writer';
 
 interface Frame {
   open: boolean;
@@ -16,6 +16,9 @@ interface Frame {
 const EXTERNAL_CHECK_MS = 100;
 
 type Waiter = { resolve: () => void; reject: (err: unknown) => void };
+
+const SAVEPOINT: WriterStep = { op: 'run', sql: 'SAVEPOINT grouped', params: [], stop: true };
+const RELEASE: WriterStep = { op: 'run', sql: 'RELEASE grouped', params: [], stop: true };
 
 /**
  * A SQLite file with its writes on a thread of their own (db/writer.ts) and its reads on a
@@ -94,6 +97,49 @@ export function openSqliteThreaded(file: string): Db {
     }
   };
 
+  // A transaction's writes wait here until it reads, ends or yields (a microtask), then go to the
+  // writer together: each hand-over costs tens of microseconds on a busy machine, more than most
+  // statements. Reads and writes keep their order.
+  type Queued = { step: WriterStep; resolve(v: unknown): void; reject(err: unknown): void };
+  let queued: Queued[] = [];
+  let flushing = false;
+  /** Sends the queued steps and `last` (when given) in one batch; the answer of `last`. */
+  const flush = (last?: WriterStep): unknown => {
+    const steps = queued;
+    queued = [];
+    if (!steps.length && !last) return undefined;
+    const ops = steps.map((q) => q.step);
+    if (last) ops.push(last);
+    const results = ops.length === 1 ? [single(ops[0])] : writer.call<StepResult[]>({ op: 'batch', ops });
+    steps.forEach((q, i) => {
+      const r = results[i];
+      if (r.error) q.reject(asError(r.error));
+      else q.resolve(r.value);
+    });
+    if (!last) return undefined;
+    const r = results[results.length - 1];
+    if (r.error) throw asError(r.error);
+    return r.value;
+  };
+  const single = (step: WriterStep): StepResult => {
+    try {
+      return { value: writer.call(step) };
+    } catch (err) {
+      const e = err as { message: string; code?: string };
+      return { error: { message: e.message, code: e.code } };
+    }
+  };
+  const enqueue = <T>(step: WriterStep): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      queued.push({ step, resolve: resolve as (v: unknown) => void, reject });
+      if (flushing) return;
+      flushing = true;
+      queueMicrotask(() => {
+        flushing = false;
+        flush();
+      });
+    });
+
   /** Runs fn in a savepoint of the open group (one is begun if none is), answering after the commit. */
   const grouped = async <T>(fn: () => Promise<T> | T): Promise<T> => {
     if (inFrame()) return fn();
@@ -107,11 +153,15 @@ export function openSqliteThreaded(file: string): Db {
         group = [];
         afterPendingIo(() => void commitGroupWhenFree());
       }
-      writer.call({ op: 'run', sql: 'SAVEPOINT grouped', params: [] });
+      queued.push({ step: { ...SAVEPOINT }, resolve() {}, reject() {} });
       try {
         result = await context.run(frame, fn);
-        writer.call({ op: 'run', sql: 'RELEASE grouped', params: [] });
+        // A write it did not wait for that fails fails the transaction too: no RELEASE after it.
+        for (const q of queued) q.step = { ...q.step, stop: true };
+        flush(RELEASE);
       } catch (err) {
+        // The steps not yet sent are dropped with the savepoint.
+        for (const q of queued.splice(0)) q.reject(err);
         writer.call({ op: 'undo' });
         throw err;
       }
@@ -125,15 +175,17 @@ export function openSqliteThreaded(file: string): Db {
     return result;
   };
 
-  const write = <T>(m: Parameters<typeof writer.call>[0]): Promise<T> | T =>
-    inFrame() ? writer.call<T>(m) : grouped(() => writer.call<T>(m));
+  const write = <T>(step: WriterStep): Promise<T> =>
+    inFrame() ? enqueue<T>(step) : grouped(() => enqueue<T>(step));
   const read = <T>(op: 'all' | 'get', sql: string, params?: unknown[]): Promise<T> | T => {
     const values = bind(params);
     if (!inFrame()) {
       const stmt = readStatement(sql);
       if (stmt) return (op === 'all' ? stmt.all(...values) : stmt.get(...values)) as T;
+      return grouped(() => flush({ op, sql, params: values }) as T);
     }
-    return write<T>({ op, sql, params: values });
+    // A read sees every write before it.
+    return flush({ op, sql, params: values }) as T;
   };
 
   return {

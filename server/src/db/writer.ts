@@ -64,6 +64,19 @@ function perform(m) {
     case 'rollback': if (db.inTransaction) prepare('ROLLBACK').run(); return undefined;
     case 'undo': if (db.inTransaction) { prepare('ROLLBACK TO grouped').run(); prepare('RELEASE grouped').run(); } return undefined;
     case 'open': return db.inTransaction;
+    case 'batch': {
+      // Each its own answer; a failed step marked stop fails the steps after it too.
+      const results = [];
+      let stopped;
+      for (const step of m.ops) {
+        if (stopped) { results.push({ error: stopped }); continue; }
+        try { results.push({ value: perform(step) }); } catch (err) {
+          results.push({ error: failure(err) });
+          if (step.stop) stopped = failure(err);
+        }
+      }
+      return results;
+    }
   }
   throw new Error('unknown writer op ' + m.op);
 }
@@ -78,8 +91,11 @@ function answer(reply) {
 }
 for (;;) {
   if (Atomics.load(ctl, 0) === 0) {
-    const until = performance.now() + spinMs;
-    while (Atomics.load(ctl, 0) === 0 && performance.now() < until);
+    // Inside a transaction its next statement comes soon: worth a short spin, not otherwise.
+    if (db && db.inTransaction) {
+      const until = performance.now() + spinMs;
+      while (Atomics.load(ctl, 0) === 0 && performance.now() < until);
+    }
     if (Atomics.load(ctl, 0) === 0) Atomics.wait(ctl, 0, 0, checkEveryMs);
   }
   if (Atomics.load(ctl, 0) === 0) { checkExternal(); continue; }
@@ -136,10 +152,14 @@ export function watchTriggers(
   };
 }
 
-export type WriterOp =
-  | { op: 'all' | 'get' | 'run'; sql: string; params: unknown[] }
-  | { op: 'exec'; sql: string }
-  | { op: 'rollback' | 'undo' | 'open' };
+export type WriterStep =
+  | { op: 'all' | 'get' | 'run'; sql: string; params: unknown[]; stop?: boolean }
+  | { op: 'exec'; sql: string; stop?: boolean };
+
+export type WriterOp = WriterStep | { op: 'rollback' | 'undo' | 'open' } | { op: 'batch'; ops: WriterStep[] };
+
+/** One step's answer in a batch. */
+export type StepResult = { value?: unknown; error?: { message: string; code?: string } };
 
 export interface Writer {
   /** Runs one statement on the write connection and waits for it; the written keys come to onChanged. */
@@ -152,7 +172,7 @@ export interface Writer {
 // Far longer than any statement: the writer thread is gone.
 const STUCK_MS = 60_000;
 
-function asError(e: { message: string; code?: string }): Error {
+export function asError(e: { message: string; code?: string }): Error {
   return Object.assign(new Error(e.message), { code: e.code, name: 'SqliteError' });
 }
 
