@@ -150,6 +150,12 @@ async function serve(): Promise<void> {
   bare.get('/bare', (_req, reply) =>
     reply.type(first.headers.get('content-type') ?? 'application/json').send(page),
   );
+  // How long the event loop has been busy so far (running code or blocked in a call), in ms.
+  bare.get('/loop', async () => ({
+    activeMs: (
+      performance as unknown as { eventLoopUtilization(): { active: number } }
+    ).eventLoopUtilization().active,
+  }));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const address = bare.server.address() as { port: number };
   process.stdout.write(
@@ -166,10 +172,14 @@ const APP_PAGE = 50;
 const listPagePath = (d: { id: string }) =>
   `/api/${encodeURI(endpoints.outDelStatus(d.id, { skip: 0, limit: APP_PAGE }))}`;
 
-/** CPU time the process has used so far (user + system, all its threads), in ms; Linux only. */
-function cpuMs(pid: number): number | undefined {
+/**
+ * CPU time the process has used so far (user + system, all its threads), in ms; with `loopOnly`,
+ * its main thread's (the event loop's) alone. Linux only.
+ */
+function cpuMs(pid: number, loopOnly = false): number | undefined {
   try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const stat = loopOnly ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`;
+    const fields = fs.readFileSync(stat, 'utf8').split(') ')[1].split(' ');
     // utime and stime, in clock ticks of 10 ms.
     return (Number(fields[11]) + Number(fields[12])) * 10;
   } catch {
@@ -404,6 +414,25 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     const rated = info.drivers.slice(2 * CLIENTS, 3 * CLIENTS);
     const mixed = info.drivers.slice(3 * CLIENTS);
     const single = paced[0];
+    const loopActive = async () =>
+      (
+        JSON.parse(await getText(new URL(info.bareOrigin), apiKey, '/loop', '', agent)) as {
+          activeMs: number;
+        }
+      ).activeMs;
+    /** A flat-out run, with the event loop's CPU and busy time (CPU or blocked in a call) per request. */
+    const loopCpuRun = async (name: string, clients: LoadClient[]) => {
+      const before = cpuMs(pid, true);
+      const activeBefore = await loopActive();
+      const f = await run(name, clients, { mode: 'closed' });
+      const after = cpuMs(pid, true);
+      const busyMs = ((await loopActive()) - activeBefore) / f.requests;
+      return {
+        f,
+        busyMs,
+        loopMs: before === undefined || after === undefined ? NaN : (after - before) / f.requests,
+      };
+    };
     const figures: Figures[] = [
       await run('list page, 1 client', clientsOf([single], 400, listReq), { mode: 'closed' }),
       // One client in turn delivers the first five parcels of 20 of the paced drivers.
@@ -438,12 +467,11 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       }),
     );
     const lists = await sustained('list page, 200 clients', busy, listReq, LIST_RATES);
-    figures.push(
-      ...lists.steps,
-      await run('drop-off, 200 clients flat out', clientsOf(busy, DROP_OFFS_PER_CLIENT, dropOffReq), {
-        mode: 'closed',
-      }),
+    const flatDropOffs = await loopCpuRun(
+      'drop-off, 200 clients flat out',
+      clientsOf(busy, DROP_OFFS_PER_CLIENT, dropOffReq),
     );
+    figures.push(...lists.steps, flatDropOffs.f);
     const dropOffs = await sustained(
       'drop-off, 200 clients',
       rated,
@@ -495,6 +523,9 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       const best = both.best?.parts?.['drop-off'];
       console.log(
         `CPU per request, flat out: list page ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
+      );
+      console.log(
+        `Event loop per drop-off, flat out: busy ${flatDropOffs.busyMs.toFixed(3)} ms (${Math.round(1000 / flatDropOffs.busyMs)} drop-offs/s would fill it), of which CPU ${flatDropOffs.loopMs.toFixed(3)} ms`,
       );
       console.log(
         `${os.cpus().length} cores; load average before ${loadBefore.map((l) => l.toFixed(1)).join(' ')}, after ${os
