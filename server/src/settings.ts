@@ -94,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
+    sqliteWriterThread: env.SQLITE_WRITER_THREAD === '1',
     page: pageSettings(env),
   };
 }

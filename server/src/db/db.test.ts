@@ -195,11 +195,14 @@ describe('plain store (PLAIN_DB=1)', () => {
   });
 });
 
-describe('grouped transactions', () => {
+describe.each([
+  ['reads on their own connection', {}],
+  ['writes on their own thread', { writerThread: true }],
+])('grouped transactions, %s', (_name, how) => {
   test('share one commit, a throw undoes only its own writes, reads see only what is committed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'g.db');
-    const db = openSqlite(file);
+    const db = openSqlite(file, how);
     await db.exec('CREATE TABLE t (v INTEGER)');
     const other = new Database(file, { readonly: true });
     const committed = () => other.prepare('SELECT v FROM t ORDER BY v').pluck().all();
@@ -247,11 +250,14 @@ describe('grouped transactions', () => {
   });
 });
 
-describe('file store writes', () => {
+describe.each([
+  ['reads on their own connection', {}],
+  ['writes on their own thread', { writerThread: true }],
+])('file store writes, %s', (_name, how) => {
   test('reads in a transaction see the writes before them; a failed write undoes the writes sent with it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'b.db');
-    const db = openSqlite(file);
+    const db = openSqlite(file, how);
     await db.exec('CREATE TABLE t (v INTEGER PRIMARY KEY)');
     const values = () => db.all<{ v: number }>('SELECT v FROM t ORDER BY v');
 
@@ -269,7 +275,8 @@ describe('file store writes', () => {
         void db.run('INSERT INTO t VALUES (3)');
         await db.run('INSERT INTO t VALUES (2)');
       }),
-    ).rejects.toThrow(/UNIQUE/);
+      // better-sqlite3's error class may come from another test file's realm: matched by its code.
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
     await expect(late).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
     expect(await values()).toEqual([{ v: 1 }, { v: 2 }]);
 

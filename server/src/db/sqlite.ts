@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { startCheckpointer } from './checkpointer';
 import { Lock } from './lock';
+import { openReader } from './reader';
 import { openSqliteThreaded } from './threaded';
 import { bind, watchTriggers } from './writer';
 import type { Db, RunResult } from './types';
@@ -27,13 +28,14 @@ export interface SqliteOptions {
    * every read goes to the database (PLAIN_DB=1, for debugging).
    */
   plain?: boolean;
+  /** The write connection on a thread of its own, its commits off the event loop (db/threaded.ts). */
+  writerThread?: boolean;
 }
 
 export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  // A file: its writes on a thread of their own, reads on a connection of the event loop.
-  if (file !== ':memory:' && !opts.plain) return openSqliteThreaded(file);
-  // In memory, or plain: one connection does everything, its commits on the event loop.
+  // Its writes on a thread of their own, when asked for (SQLITE_WRITER_THREAD=1).
+  if (file !== ':memory:' && !opts.plain && opts.writerThread) return openSqliteThreaded(file);
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   // An acknowledged change survives a power cut; grouped commits keep the cost of the sync small.
@@ -42,6 +44,8 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   // Only a short synchronous wait for another process's lock: longer waits are retried without
   // holding up the event loop (db/busy.ts).
   raw.pragma('busy_timeout = 10');
+  // Reads outside a transaction on a connection of their own (db/reader.ts), unless plain.
+  const reader = file !== ':memory:' && !opts.plain ? openReader(file) : undefined;
   let worker: Worker | undefined;
   if (file !== ':memory:') {
     raw.pragma('wal_autocheckpoint = 0');
@@ -52,10 +56,19 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   const watches = new Map<string, ((key: unknown) => void)[]>();
   const resets: (() => void)[] = [];
   // Row triggers report each written key here; the callbacks only drop cached copies.
+  // The keys written by the open transaction, reported again when it ends: a read of the reader
+  // made meanwhile saw the row as it was, and must not stay in a cache.
+  let written: [string, unknown][] = [];
   raw.function('row_changed', (tag, key) => {
     for (const fn of watches.get(String(tag)) ?? []) fn(key);
+    if (reader) written.push([String(tag), key]);
     return null;
   });
+  const settled = () => {
+    const keys = written;
+    written = [];
+    for (const [tag, key] of keys) for (const fn of watches.get(tag) ?? []) fn(key);
+  };
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
   let versionCheckedAt = 0;
@@ -84,9 +97,11 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       commit.run();
     } catch (err) {
       if (raw.inTransaction) rollback.run();
+      settled();
       for (const w of waiting) w.reject(err);
       return;
     }
+    settled();
     for (const w of waiting) w.resolve();
   };
   const commitGroupWhenFree = async () => {
@@ -108,7 +123,7 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   /**
    * Runs one statement: at once inside the caller's transaction, else once the connection is free.
    * Any other statement commits an open group first: a write so that the group keeps its own
-   * all-or-nothing, a read so that no reply shows a change that may still roll back.
+   * all-or-nothing, a read (without a reader) so that no reply shows a change that may still roll back.
    */
   const statement = <T>(step: () => T): Promise<T> | T => {
     if (inFrame()) return step();
@@ -148,11 +163,16 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     }
   };
 
+  const readAlone = (sql: string) => (reader && !inFrame() ? reader.statement(sql) : undefined);
   const db: Db = {
     async all<T>(sql: string, params?: unknown[]): Promise<T[]> {
+      const alone = readAlone(sql);
+      if (alone) return alone.all(...bind(params)) as T[];
       return statement(() => prepare(sql).all(...bind(params)) as T[]);
     },
     async get<T>(sql: string, params?: unknown[]): Promise<T | undefined> {
+      const alone = readAlone(sql);
+      if (alone) return alone.get(...bind(params)) as T | undefined;
       return statement(() => prepare(sql).get(...bind(params)) as T | undefined);
     },
     async run(sql: string, params?: unknown[]): Promise<RunResult> {
@@ -169,9 +189,13 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
           commitGroup();
           begin.run();
         },
-        done: () => commit.run(),
+        done() {
+          commit.run();
+          settled();
+        },
         failed() {
           if (raw.inTransaction) rollback.run();
+          settled();
         },
       });
     },
@@ -233,6 +257,7 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
         commitGroup();
         worker?.postMessage('stop');
         cache.clear();
+        reader?.close();
         raw.close();
       } finally {
         lock.release();

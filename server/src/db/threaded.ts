@@ -1,10 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { setImmediate as afterPendingIo } from 'node:timers';
 
-import Database from 'better-sqlite3';
-
 import { startCheckpointer } from './checkpointer';
 import { Lock } from './lock';
+import { openReader } from './reader';
 import type { Db, RunResult } from './types';
 import { asError, bind, startWriter, watchTriggers, type StepResult, type WriterStep } from './writer';
 
@@ -43,27 +42,8 @@ export function openSqliteThreaded(file: string): Db {
   });
   // Opened after the writer: the writer made the file a WAL database.
   writer.call({ op: 'open' });
-  const reader = new Database(file);
-  reader.pragma('busy_timeout = 10');
+  const reader = openReader(file);
   const checkpointer = startCheckpointer(file);
-
-  const readers = new Map<string, Database.Statement<unknown[]> | null>();
-  /** The reader's statement for sql when it only reads; null when it writes or cannot be made there. */
-  const readStatement = (sql: string) => {
-    let stmt = readers.get(sql);
-    if (stmt === undefined) {
-      try {
-        const made = reader.prepare(sql);
-        stmt = made.readonly && made.reader ? made : null;
-      } catch {
-        // A table the reader does not know yet: the writer will say what is wrong, if anything.
-        stmt = null;
-      }
-      // Not kept when it failed: the schema may change under it.
-      if (stmt || !readers.has(sql)) readers.set(sql, stmt);
-    }
-    return stmt;
-  };
 
   const lock = new Lock();
   const context = new AsyncLocalStorage<Frame>();
@@ -180,7 +160,7 @@ export function openSqliteThreaded(file: string): Db {
   const read = <T>(op: 'all' | 'get', sql: string, params?: unknown[]): Promise<T> | T => {
     const values = bind(params);
     if (!inFrame()) {
-      const stmt = readStatement(sql);
+      const stmt = reader.statement(sql);
       if (stmt) return (op === 'all' ? stmt.all(...values) : stmt.get(...values)) as T;
       return grouped(() => flush({ op, sql, params: values }) as T);
     }
@@ -228,7 +208,6 @@ export function openSqliteThreaded(file: string): Db {
         closed = true;
         checkpointer.postMessage('stop');
         writer.close();
-        readers.clear();
         reader.close();
       } finally {
         lock.release();
