@@ -12,3 +12,5 @@ export * from './handover';
 export * from './reach';
 export * from './stock';
 export * from './outbox';
+export * from './route';
+export * from './proof';
