@@ -64,6 +64,17 @@ export const changeOutbox = createChangeQueue({
   log: (m) => console.warn(m),
 });
 
+type Locks = { request<T>(name: string, work: () => Promise<T>): Promise<T> };
+
+/**
+ * In a browser the app may be open in two tabs over one storage: one of them sends at a time, each
+ * from what the storage holds then, so a change and its notice go once.
+ */
+function oneSenderAtATime(work: () => Promise<boolean>): Promise<boolean> {
+  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
+  return locks ? locks.request('vandrell-outbox', work) : work();
+}
+
 let failures = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -72,7 +83,10 @@ export async function sendWaiting(): Promise<boolean> {
   if (timer) clearTimeout(timer);
   timer = null;
   if (!changeOutbox.owner()) return true;
-  const done = await changeOutbox.flush();
+  const done = await oneSenderAtATime(async () => {
+    await changeOutbox.reload();
+    return changeOutbox.flush();
+  });
   if (done) failures = 0;
   else if (changeOutbox.owner()) {
     failures += 1;

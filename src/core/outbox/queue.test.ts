@@ -197,6 +197,21 @@ describe('the outbox of changes', () => {
     expect(states(queue.entries())).toEqual(['a:refused']);
   });
 
+  it('two pages on one storage: what one sent the other does not send again; what one added the other sends', async () => {
+    const store = memoryStore();
+    const a = setup({}, undefined, store);
+    const b = setup({}, undefined, store);
+    await a.queue.restore('drv1');
+    await b.queue.restore('drv1');
+    await a.queue.add(entryOf('x'));
+    await b.queue.reload();
+    await b.queue.flush();
+    await a.queue.reload();
+    await a.queue.flush();
+    expect([a.sent, b.sent]).toEqual([[], ['x.change']]);
+    expect(a.queue.entries()).toEqual([]);
+  });
+
   it('two flushes at once send each step once', async () => {
     const { queue, sent } = setup();
     await queue.restore('drv1');

@@ -86,6 +86,8 @@ export interface QueueOptions {
 export interface ChangeQueue {
   /** Reads what `owner` left unsent before; entries of anybody else are not touched. */
   restore(owner: string): Promise<void>;
+  /** Takes the storage's word again (another page of the app may have sent or added changes). */
+  reload(): Promise<void>;
   owner(): string | null;
   /** Queues a change (an equal one already waiting is kept instead); raises `OutboxFullError`. */
   add(entry: NewEntry): Promise<OutboxEntry>;
@@ -187,6 +189,15 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
       nextSeq = Math.max(nextSeq, ...list.map((e) => e.seq + 1));
       changed();
     },
+    async reload() {
+      if (!owner || running) return;
+      const kept = new Map(list.map((e) => [e.id, e]));
+      list = (await opts.store.load(owner))
+        .sort((a, b) => a.seq - b.seq)
+        .map((e) => Object.assign(kept.get(e.id) ?? e, e));
+      nextSeq = Math.max(nextSeq, ...list.map((e) => e.seq + 1));
+      changed();
+    },
     owner: () => owner,
     async add(fresh) {
       if (!owner || fresh.owner !== owner) throw new Error('outbox not opened for this driver');
@@ -221,7 +232,8 @@ export function createChangeQueue(opts: QueueOptions): ChangeQueue {
         await opts.store.removePhotos(held).catch(() => undefined);
         throw new OutboxFullError(outboxTexts.storageFailed);
       }
-      list.push(entry);
+      // A reload meanwhile may have read it from the storage already.
+      if (!list.some((e) => e.id === entry.id)) list.push(entry);
       changed();
       return entry;
     },
