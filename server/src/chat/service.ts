@@ -8,6 +8,7 @@ import {
   findMessage,
   insertMessage,
   isMember,
+  markRead,
   markRemoved,
   memberIds,
   people,
@@ -91,6 +92,11 @@ export async function sendMessage(
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
   ctx.realtime.emitToUsers(others, 'send_chat', doc);
+  // Who writes in a chat has read it (an order link counts as the driver's own). After the relay:
+  // a failure here must not leave a stored message unrelayed.
+  await markRead(db, channel.id, user._id).catch((err: Error) => {
+    console.error('chat read marker failed:', err.message);
+  });
   try {
     await noticeOffline(ctx, channel, doc, others);
   } catch (err) {

@@ -1,6 +1,8 @@
 import {
+  CHAT_PREVIEW,
   idOf,
   messageKind,
+  messagePreview,
   stringToTimeChat,
   type ChatChannel,
   type ChatFriend,
@@ -9,8 +11,8 @@ import {
 
 export const CHAT_TEXTS = {
   title: 'Chats',
-  voicePreview: 'Sent a voice message',
-  photoPreview: 'Sent a photo message',
+  voicePreview: CHAT_PREVIEW.voice,
+  photoPreview: CHAT_PREVIEW.photo,
   noMessages: 'មិនទាន់មានសារនៅឡើយ',
   noChats: 'មិនទាន់មានការសន្ទនានៅឡើយ',
   removeTitle: 'Remove for You?',
@@ -41,10 +43,7 @@ export function channelRow(channel: ChatChannel, now: number = Date.now()): Chan
   const name = channel.sender_name ?? '';
   const photo = channel.photo ?? '';
   if (!newest) return { name, photo, preview: '', time: '' };
-  const message = newest.text ?? '';
-  const image = 'image' in newest ? 'voice' : 'no_image';
-  const preview =
-    message === '' ? (image === 'no_image' ? CHAT_TEXTS.voicePreview : CHAT_TEXTS.photoPreview) : message;
+  const preview = messagePreview(newest);
   return { name, photo, preview, time: stringToTimeChat(newest.updated_date, now).toLowerCase() };
 }
 
