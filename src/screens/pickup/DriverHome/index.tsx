@@ -27,7 +27,7 @@ import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
 import { useDriverHome, useHomeStart } from './useDriverHome';
 import { onNotificationTap } from './notificationTaps';
-import { greeting, menuEnabled, menuItems, notificationTarget, type MenuItem } from './rules';
+import { greeting, menuEnabled, menuItems, nextStepRoute, notificationTarget, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -49,6 +49,7 @@ export default function DriverHome() {
     busy,
     requests,
     offlineMsg,
+    next,
     counts,
     pickup,
     dataPickup,
@@ -127,7 +128,11 @@ export default function DriverHome() {
         </View>
       ) : null}
       {offlineMsg !== '' ? (
-        <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
+        <CheckInCard
+          message={offlineMsg}
+          next={next}
+          onCheckIn={() => navigateTo(next ? nextStepRoute[next] : 'CheckIn')}
+        />
       ) : null}
     </View>
   );
