@@ -232,6 +232,11 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, the
   );
   assert.equal(await page.getByTestId('parcel-card').count(), 1);
 
+  // A reload keeps the detail as it was, the dropped parcel still off.
+  await page.reload();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('parcel-card').count(), 1);
+
   // Back home, the pill leads to the pickup again, which holds both parcels.
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('popup').waitFor({ timeout: 15_000 });

@@ -23,7 +23,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'DriverHome', header: false },
     { name: 'ImageOverLay', title: '', reload: false },
     { name: 'Pickup', title: 'Pickup' },
-    { name: 'PickupDetail', title: 'Details', reload: false },
+    { name: 'PickupDetail', title: 'Details' },
     { name: 'DropOff', title: 'Out for delivery' },
     { name: 'ParcelDetail', title: 'Details', reload: false },
     { name: 'InTransit', title: 'In Transit' },

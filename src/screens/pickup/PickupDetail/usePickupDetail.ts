@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { showDialog } from '@/core/dialogs';
 import { navigateTo } from '@/core/routes/navigate';
-import { KEYS, _storeData } from '@/core/session';
-import type { Order, Parcel } from '@/vocabulary';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { idOf, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection } from './confirm';
 import { LAST_PARCEL, removeParcel } from './rules';
 
@@ -13,6 +13,17 @@ export interface PickupDetailWiring {
   embedded: boolean;
   statusText?: string;
   onClose?: () => void;
+}
+
+/** The detail of request `requestId` as this phone last showed it, if it was that request's. */
+export async function shownPickup(requestId: string): Promise<Order | undefined> {
+  if (!requestId) return undefined;
+  try {
+    const kept = JSON.parse((await _retrieveData(KEYS.result)) ?? 'null') as Order | null;
+    return kept?.records && idOf(kept) === requestId ? kept : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function refuseLastParcel(): void {

@@ -144,4 +144,31 @@ describe('parcel entry form', () => {
     expect(await AsyncStorage.getItem('@vandrell:photo')).toBeNull();
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
   });
+
+  it('keeps what was typed for a photo until it is sent, and only for that photo', async () => {
+    await openForm({ data: booking, photo: 'b.jpg' });
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
+    fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Sok');
+    await pickPlace();
+    screen.unmount();
+
+    // Back to the same photo (a reload, another screen in between): all of it is there again.
+    await openForm({ data: booking, photo: 'b.jpg' });
+    await waitFor(() => expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', 'Sok'));
+    expect(screen.getByText('Toul Kork Market')).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
+    screen.unmount();
+
+    await openForm({ data: booking, photo: 'a.jpg' });
+    expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', '');
+    screen.unmount();
+
+    await openForm({ data: booking, photo: 'b.jpg' });
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    send.mockResolvedValueOnce({ status: 200 });
+    await act(async () => fireEvent.press(submitButton()));
+    screen.unmount();
+    await openForm({ data: booking, photo: 'b.jpg' });
+    expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', '');
+  });
 });

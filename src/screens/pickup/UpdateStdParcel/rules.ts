@@ -97,3 +97,24 @@ export function entryValues(form: EntryForm) {
 export function nextAfterEntry(status_text: string | undefined): 'Pickup' | 'ListParcel' {
   return status_text === 'Express' ? 'Pickup' : 'ListParcel';
 }
+
+/**
+ * The form with a kept draft put back: what the driver typed wins; a place fixed by the booking
+ * stays fixed, and a draft without a picked place keeps the one the form starts from.
+ */
+export function withDraft(form: EntryForm, draft: Partial<EntryForm>): EntryForm {
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+  const next: EntryForm = {
+    ...form,
+    phone: text(draft.phone, form.phone),
+    receiver_name: text(draft.receiver_name, form.receiver_name),
+    price: text(draft.price, form.price),
+    note: text(draft.note, form.note),
+  };
+  next.currency = currencyFor(next.price);
+  if (!form.isLocation && draft.location && typeof draft.dropoff === 'string' && draft.dropoff) {
+    next.location = draft.location;
+    next.dropoff = draft.dropoff;
+  }
+  return next;
+}
