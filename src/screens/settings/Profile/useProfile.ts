@@ -11,7 +11,6 @@ import { NOT_SAVED } from '../saveMine';
 import { reloadMyRecord } from '../useMyRecord';
 import { buildProfileBody, type ProfileForm } from './rules';
 
-
 export function formOf(record: RegisterRecord): ProfileForm {
   return {
     full_name: record.full_name ?? '',

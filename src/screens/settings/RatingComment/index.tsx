@@ -43,7 +43,12 @@ export default function RatingComment() {
           </Pressable>
         )}
         ListFooterComponent={
-          <Pressable onPress={submit} accessibilityRole="button" testID="comment-submit" style={styles.button}>
+          <Pressable
+            onPress={submit}
+            accessibilityRole="button"
+            testID="comment-submit"
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>Submit</Text>
           </Pressable>
         }

@@ -40,7 +40,13 @@ export default function ShareFeedback() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   question: { fontSize: 20, fontWeight: '600', color: colors.black, textAlign: 'center' },
   title: { fontSize: 17, color: colors.red, marginTop: 20, marginBottom: 4 },
   button: { minHeight: 48, minWidth: 160, marginTop: 24, alignItems: 'center', justifyContent: 'center' },

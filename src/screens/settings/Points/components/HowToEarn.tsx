@@ -20,8 +20,8 @@ export function HowToEarn() {
       <Text style={styles.text}>◦ Earn 3 points for every collect orders to customers.</Text>
       <Text style={styles.heading}>How to redeem point</Text>
       <Text style={styles.text}>
-        ◦ Then redeem your points at Vandrell Office for Cash. It&apos;s our way of thanking you for your great
-        services and businesses.
+        ◦ Then redeem your points at Vandrell Office for Cash. It&apos;s our way of thanking you for your
+        great services and businesses.
       </Text>
     </ScrollView>
   );
