@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '@/core/dialogs';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _retrieveData, _storeData } from '@/core/session';
-import { idOf, type Order, type Parcel } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
+import { bannerTitles, doneTexts, idOf, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection } from './confirm';
 import { LAST_PARCEL, removeParcel } from './rules';
 
@@ -71,6 +72,7 @@ export function usePickupDetail({ order, embedded, statusText, onClose }: Pickup
         setFailed(true);
         return;
       }
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.collected(order.records?.length ?? 0));
       if (embedded) onClose?.();
       // Back to the home already in the stack, not a second copy of it.
       else navigateTo('DriverHome');

@@ -5,6 +5,7 @@ import { sendParcelEntry } from '@/core/orders';
 import { detectLocation } from '@/device';
 import { AMOUNT_UNREADABLE } from '@/vocabulary';
 import UpdateStdParcel from '.';
+import { ENTRY_NEEDS } from './rules';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, unknown> = {};
@@ -72,10 +73,15 @@ describe('parcel entry form', () => {
     expect(screen.getByText('ទីតាំងទទួល')).toBeTruthy(); // no drop-off yet for a standard booking
     expect(submitButton()).toBeDisabled();
 
+    // A button that is off says why.
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.phone);
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.place);
     fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 3');
     await pickPlace();
     expect(screen.getByText('Toul Kork Market')).toBeTruthy();
     expect(submitButton()).toBeDisabled();
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.phone);
 
     fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
     fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Sok');

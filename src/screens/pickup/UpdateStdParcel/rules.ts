@@ -47,6 +47,19 @@ export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'pric
   return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && amountIsReadable(form.price);
 }
 
+/** Why the entry cannot be sent yet, said under its button ('' when it can, or the amount says why). */
+export const ENTRY_NEEDS = {
+  phone: 'លេខទូរស័ព្ទអ្នកទទួលខ្លីពេក៖ សូមបញ្ចូលយ៉ាងតិច ៥ ខ្ទង់។',
+  place: 'សូមជ្រើសរើសទីតាំងទទួល។',
+} as const;
+
+export function entryNeeds(form: Pick<EntryForm, 'phone' | 'dropoff'>): string {
+  const digits = phoneDigits(form.phone);
+  if (digits === '' || !phoneIsValid(digits)) return ENTRY_NEEDS.phone;
+  if (form.dropoff.trim() === '') return ENTRY_NEEDS.place;
+  return '';
+}
+
 export interface Booking {
   delivery_type?: string;
   receiver_phone?: string;

@@ -7,7 +7,8 @@ import { KEYS, _storeData, load as loadSession } from '@/core/session';
 import { storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
 import { queryClient } from '@/core/query';
-import { unreachableTexts } from '@/vocabulary';
+import { bannerTitles, doneTexts, unreachableTexts } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
 import { HOME_KEY } from '@/screens/pickup/DriverHome/rules';
 import {
   NOT_OK,
@@ -115,6 +116,7 @@ export async function handleConfirm(
               }
               // The card shows the request as free again, so the next tap takes it afresh.
               queryClient.invalidateQueries({ queryKey: [HOME_KEY] }).catch(() => undefined);
+              AlertHelper.show('success', bannerTitles.saved, doneTexts.released);
               goHome();
             },
           },

@@ -15,7 +15,14 @@ import {
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
-import { caption, PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
+import {
+  bannerTitles,
+  caption,
+  doneTexts,
+  PHONE_MASK,
+  emailIsValid,
+  type RegisterRecord,
+} from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import {
@@ -106,8 +113,10 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
 
   const submit = async () => {
     const result = await save(form, photo);
-    if (result.saved) navigation.goBack();
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.saved) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.profile);
+      navigation.goBack();
+    } else AlertHelper.show('error', 'Error', result.msg);
   };
 
   const shown = photo?.uri ?? (record.photo ? getUri(record.photo) : null);

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, colors } from '@/ui';
-import { loaderMsg } from '@/vocabulary';
+import { bannerTitles, doneTexts, loaderMsg } from '@/vocabulary';
 import { COMMENT_REASONS, starsOfTap } from '../ShareFeedback/rules';
 import { sendFeedback } from '../ShareFeedback/sendFeedback';
 
@@ -20,8 +20,10 @@ export default function RatingComment() {
     setSending(true);
     const result = await sendFeedback(stars, reason);
     setSending(false);
-    if (result.sent) navigateTo('Account');
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.sent) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.feedback);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Error', result.msg);
   };
 
   return (

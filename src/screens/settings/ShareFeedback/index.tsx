@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, Stars, colors } from '@/ui';
-import { loaderMsg, ratingTitle } from '@/vocabulary';
+import { bannerTitles, doneTexts, loaderMsg, ratingTitle } from '@/vocabulary';
 import { DEFAULT_STARS, needsReason, starsOfTap } from './rules';
 import { sendFeedback } from './sendFeedback';
 
@@ -20,8 +20,10 @@ export default function ShareFeedback() {
     setSending(true);
     const result = await sendFeedback(stars);
     setSending(false);
-    if (result.sent) navigateTo('Account');
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.sent) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.feedback);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Error', result.msg);
   };
 
   return (

@@ -7,7 +7,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
-import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabulary';
+import {
+  bannerTitles,
+  doneTexts,
+  VEHICLE_TYPES,
+  type SubscribeDriver as SubscribeRecord,
+} from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
 import { buildApplication, canSaveApplication, emptyApplication, type ApplicationForm } from './rules';
@@ -72,8 +77,10 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
     setSending(true);
     const outcome = await saveMine({ subscribe_driver: buildApplication(form, status, Date.now()) });
     setSending(false);
-    if (outcome.saved) navigateTo('Account');
-    else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
+    if (outcome.saved) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.applied);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
   };
 
   const readOnly = Boolean(onFile);
