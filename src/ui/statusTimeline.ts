@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { TIME_PATTERNS } from '@/vocabulary/format';
 
 // Pure rules of the status view: the timeline rows, who may change an item, the item-update form.
 
@@ -46,10 +47,10 @@ export function timelineRows(parcel: ParcelLike): TimelineRow[] {
   return [current, ...history];
 }
 
-/** Time of a timeline row; the 12-hour clock without AM/PM, as the history has always shown it. */
+/** Time of a timeline row. */
 export function timelineTime(date_time: number | undefined): string {
   if (date_time == null || !Number.isFinite(Number(date_time))) return '';
-  return dayjs(Number(date_time)).format('ddd, MMM DD, YYYY hh:mm:ss');
+  return dayjs(Number(date_time)).format(TIME_PATTERNS.timeline);
 }
 
 /** Rows of "Request" carry no person line. */

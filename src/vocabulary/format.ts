@@ -294,3 +294,11 @@ export function editPhone(before: string, typed: string, lay: (digits: string) =
   const text = lay(digits.slice(0, MASK_DIGITS));
   return { text, caret: Math.min(caretAfterDigits(text, digitsBefore), text.length) };
 }
+
+/** Date patterns of the history and the accounts: the 24-hour clock, as a 12-hour one without AM/PM
+ * reads 21:13 as 09:13. */
+export const TIME_PATTERNS = {
+  timeline: 'ddd, MMM DD, YYYY HH:mm:ss',
+  balance: 'MMMM DD HH:mm',
+  settlement: 'MMM D, YYYY HH:mm',
+} as const;

@@ -34,6 +34,8 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
     { name: 'ParcelDetailNotification', title: 'Details' },
+    // Also here, so the home's check-in card returns to the home on back.
+    { name: 'CheckIn', title: 'Check in' },
   ],
   Activity: [
     { name: 'UserReportTab', header: false },
