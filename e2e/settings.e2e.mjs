@@ -318,7 +318,17 @@ test('points, their history to its end, the rewards and how to earn, from the se
   await closeSheet(b.page);
 
   await b.page.getByTestId('open-how-to-earn').click();
-  await b.page.getByText('◦ Earn 3 points for every collect orders to customers.').waitFor();
+  // What the backend credits by, and the history's entries add up to it.
+  const [company] = (await project.request('GET', 'company')).body;
+  const rule = company.point_rule;
+  await b.page.getByText(`◦ Earn ${rule.pickup} points for every collect orders to customers.`).waitFor();
+  await b.page
+    .getByText(`◦ Earn ${rule.delivered} points for every deliver order to customer or Taxi.`)
+    .waitFor();
+  for (const row of history) {
+    const earned = row.status === 'Collected' ? rule.pickup : rule.delivered;
+    assert.equal(row.point, earned, `${row.status}: ${row.point} points`);
+  }
   await b.page.waitForTimeout(500); // the sheet has slid in
   await b.screenshot('settings-how-to-earn');
   await closeSheet(b.page);

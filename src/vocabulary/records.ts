@@ -193,6 +193,14 @@ export interface LocationSetting {
   notificationColor?: string;
 }
 
+/** Points per pickup, per trip to the warehouse and per delivery (and a shop's per parcel delivered). */
+export interface PointRule {
+  pickup: number;
+  to_stock: number;
+  delivered: number;
+  sender_delivered: number;
+}
+
 /** First element of the `company` reply: the deployment's settings. */
 export interface Company {
   _id: RecordId;
@@ -203,6 +211,8 @@ export interface Company {
   location_setting?: LocationSetting;
   /** Metres the driver must move before the next location report. */
   distance_meter?: number;
+  /** The rule the backend credits points by. */
+  point_rule?: PointRule;
 }
 
 /** An order kept on the phone as JSON (the pickup in progress, the edited result); none when missing or damaged. */

@@ -18,6 +18,7 @@ import { storedType } from '../files/store';
 import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
+import { pointRuleOf } from './pointRule';
 import { registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
@@ -219,10 +220,11 @@ export default async function accountRoutes(
 
   app.get('/company', { config: { public: true } }, async () => {
     return (await db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id')).map(
-      (row) => ({
-        _id: oid(row.id),
-        ...parseDoc(row.doc),
-      }),
+      (row, i) => {
+        const doc = parseDoc<Record<string, unknown>>(row.doc);
+        // The rule the points are credited by, in full, so the app tells the same one.
+        return { _id: oid(row.id), ...doc, ...(i === 0 ? { point_rule: pointRuleOf(doc.point_rule) } : {}) };
+      },
     );
   });
 
