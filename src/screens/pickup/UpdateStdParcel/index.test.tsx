@@ -137,6 +137,11 @@ describe('parcel entry form', () => {
     expect(screen.getByText('Aeon Mall Sen Sok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Drop-off place' })).toBeNull();
     expect(submitButton()).toBeEnabled();
+    // The booking's number shows in the mask, like a typed one.
+    expect(screen.getByLabelText("Receiver's phone")).toHaveDisplayValue('(012) 345 678');
+    // Typed without its leading 0, it shows as it will be sent.
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '12 345 67');
+    expect(screen.getByLabelText("Receiver's phone")).toHaveDisplayValue('(012) 345 67');
   });
 
   it('keeps the form filled and stores nothing when the entry fails', async () => {

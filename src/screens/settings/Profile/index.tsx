@@ -19,7 +19,6 @@ import {
   bannerTitles,
   caption,
   doneTexts,
-  PHONE_MASK,
   emailIsValid,
   type RegisterRecord,
 } from '@/vocabulary';
@@ -145,7 +144,7 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
               left={icon('phone')}
               placeholder="(012) 345 453"
               value={form.user_name}
-              mask={PHONE_MASK}
+              phone
               editable={false}
               testID="profile-login-phone"
             />
@@ -171,7 +170,7 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
                 left={icon('phone')}
                 placeholder={`Phone number ${i + 1}`}
                 value={form[key]}
-                mask={PHONE_MASK}
+                phone
                 keyboardType="phone-pad"
                 onChangeText={change(key)}
                 error={phoneIncomplete(form[key])}
