@@ -272,7 +272,12 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await question.getByTestId('notice-reply').click();
   const form = page.getByTestId('parcel-update');
   await form.waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByLabel("Receiver's phone").inputValue(), asked.receiver_phone);
+  // The number in the phone field's mask, "(097) 555 1234".
+  const d = asked.receiver_phone;
+  assert.equal(
+    await page.getByLabel("Receiver's phone").inputValue(),
+    `(${d.slice(0, 3)}) ${d.slice(3, 6)} ${d.slice(6)}`,
+  );
   assert.equal(await page.getByLabel('Collect amount($)').inputValue(), String(asked.collected_price));
   if (asked.currency === 'KHR') {
     assert.equal(
