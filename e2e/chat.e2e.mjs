@@ -261,6 +261,11 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.getByTestId('group-members').getByText('Chan Vibol').waitFor();
   await a.screenshot('chat-group');
   await a.page.keyboard.press('Escape');
+  // After a reload only the channel's id is in the address: the details read the channel again.
+  await a.page.reload();
+  await a.page.getByText('See group members').click();
+  await a.page.getByTestId('group-members').getByText('Chan Vibol').waitFor({ timeout: 15_000 });
+  await a.page.keyboard.press('Escape');
   await a.page.goBack();
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Remove Chan Vibol' }).click();

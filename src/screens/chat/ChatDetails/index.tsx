@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screenLoad } from '@/core/query';
+import { current } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper, EmptyText, ScreenStates, TitledModal } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
@@ -16,7 +17,7 @@ import { tell } from '@/core/dialogs';
 import { Avatar } from '../components/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
 import { GROUP_TEXTS as T } from '../groupTexts';
-import { updateChannel, useChatMembers } from './useChatDetails';
+import { updateChannel, useChatMembers, useDetailsChannel } from './useChatDetails';
 
 function Row({
   icon,
@@ -65,7 +66,13 @@ function Members({ channelId, senderId }: { channelId: string; senderId: string 
 
 /** Group title, photo and members of a conversation. */
 export default function ChatDetails() {
-  const { channel, sender_id } = (useRoute().params ?? {}) as { channel?: ChatChannel; sender_id: string };
+  const params = (useRoute().params ?? {}) as {
+    channel?: ChatChannel;
+    channel_id?: string;
+    sender_id?: string;
+  };
+  const { channel, query } = useDetailsChannel(params.channel, params.channel_id);
+  const sender_id = params.sender_id ?? current()._id;
   const [titleOpen, setTitleOpen] = useState(false);
   const [title, setTitle] = useState(channel?.sender_name ?? '');
   const [membersOpen, setMembersOpen] = useState(false);
@@ -101,28 +108,40 @@ export default function ChatDetails() {
   const guarded = (alert: [string, string], action: () => void) => () =>
     members ? action() : void tell(alert[0], alert[1], 'Ok');
 
+  const rows = (
+    <View style={styles.card}>
+      <Row
+        icon={<MaterialCommunityIcons name="square-edit-outline" size={18} color={colors.white} />}
+        color={colors.blue}
+        caption={T.changeTitle}
+        onPress={guarded([T.titleAlert, T.titleForNow], () => {
+          setTitle(channel?.sender_name ?? '');
+          setTitleOpen(true);
+        })}
+      />
+      <Row
+        icon={<MaterialIcons name="photo" size={18} color={colors.white} />}
+        color={colors.green}
+        caption={T.changePhoto}
+        onPress={guarded([T.photoAlert, T.photoForNow], () => void capture.openCamera())}
+      />
+      <Row
+        icon={<MaterialCommunityIcons name="account-group" size={18} color={colors.white} />}
+        color={colors.blue}
+        caption={T.seeMembers}
+        onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
+      />
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
-      <View style={styles.card}>
-        <Row
-          icon={<MaterialCommunityIcons name="square-edit-outline" size={18} color={colors.white} />}
-          color={colors.blue}
-          caption={T.changeTitle}
-          onPress={guarded([T.titleAlert, T.titleForNow], () => setTitleOpen(true))}
-        />
-        <Row
-          icon={<MaterialIcons name="photo" size={18} color={colors.white} />}
-          color={colors.green}
-          caption={T.changePhoto}
-          onPress={guarded([T.photoAlert, T.photoForNow], () => void capture.openCamera())}
-        />
-        <Row
-          icon={<MaterialCommunityIcons name="account-group" size={18} color={colors.white} />}
-          color={colors.blue}
-          caption={T.seeMembers}
-          onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
-        />
-      </View>
+      {/* After a reload only the channel's id is left: its record is read again first. */}
+      {params.channel || !params.channel_id ? (
+        rows
+      ) : (
+        <ScreenStates load={screenLoad(query)}>{rows}</ScreenStates>
+      )}
       <BottomSheet visible={titleOpen} height={200} onClose={() => setTitleOpen(false)}>
         <TextInput
           value={title}

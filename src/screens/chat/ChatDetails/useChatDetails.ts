@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
-import { chatStatus } from '@/vocabulary';
+import { chatStatus, type ChatChannel } from '@/vocabulary';
 
 /** Renames a group or changes its photo; false when the backend refused or could not be reached. */
 export async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
@@ -28,4 +28,26 @@ export function useChatMembers(channelId: string, senderId: string) {
     },
     queryClient,
   );
+}
+
+/**
+ * The channel the details are of: the one the conversation handed over, else (after a reload, when
+ * only its id is in the address) read again from the backend.
+ */
+export function useDetailsChannel(handed: ChatChannel | undefined, channelId: string | undefined) {
+  const query = useQuery(
+    {
+      queryKey: ['chatDetailsChannel', channelId],
+      enabled: !handed && Boolean(channelId),
+      queryFn: async () => {
+        const reply = await searchQuery(endpoints.getChannelForNotification(channelId ?? ''));
+        const found = reply?.data?.data?.[0];
+        if (!reply || chatStatus(reply.data) !== 205 || !found)
+          throw new NotReached('getchannelfornotification');
+        return found;
+      },
+    },
+    queryClient,
+  );
+  return { channel: handed ?? query.data, query };
 }
