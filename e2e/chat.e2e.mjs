@@ -138,6 +138,11 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   other.socket.emit('chat', { _id: `shop-${Date.now()}`, text: 'See you soon', channel_id: idOf(request), createdAt: new Date().toISOString(), user: { _id: shop.id } });
   await b.page.getByText('See you soon').waitFor();
   await b.screenshot('chat-order');
+  // A 4:3 photo keeps its proportions at 220 wide.
+  await until(async () => {
+    const shown = await b.page.getByTestId('chat-photo').last().boundingBox();
+    return Math.abs(shown.width - 220) < 1 && Math.abs(shown.height - 165) < 2;
+  }, 'the photo at 220 by 165');
   await b.page.getByTestId('chat-photo').last().click();
   await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().waitFor();
   // A double tap zooms the photo in.

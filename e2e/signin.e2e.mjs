@@ -42,6 +42,11 @@ async function typeCode(b, code) {
     { timeout: 3000 },
   );
   await b.page.keyboard.type(code, { delay: 30 });
+  // The digits show in the cells only, not in the input beneath them.
+  const ink = await b.page
+    .getByTestId('activate-code')
+    .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).caretColor]);
+  assert.deepEqual(ink, ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
 }
 
 const storedToken = (b) => b.page.evaluate(() => localStorage.getItem('@vandrell:token'));

@@ -98,6 +98,15 @@ export function photosOf(message: Pick<ChatMessage, 'image'>): string[] {
 
 export { messageKind };
 
+export const PHOTO_WIDTH = 220;
+
+/** Height of a single photo 220 wide, following its proportions (kept between half and twice the width). */
+export function photoHeight(size: { width: number; height: number } | null): number {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return PHOTO_WIDTH;
+  const height = Math.round((PHOTO_WIDTH * size.height) / size.width);
+  return Math.min(PHOTO_WIDTH * 2, Math.max(PHOTO_WIDTH / 2, height));
+}
+
 export interface CollageTile {
   index: number;
   x: number;

@@ -5,7 +5,13 @@ import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current as currentSession } from '@/core/session';
-import { convertWeekOfMonth, periodRange, statementCharts, type StatementCharts } from './rules';
+import {
+  convertWeekOfMonth,
+  coveredRange,
+  periodRange,
+  statementCharts,
+  type StatementCharts,
+} from './rules';
 
 export interface Statement {
   days: number;
@@ -16,10 +22,12 @@ export interface Statement {
 }
 
 async function loadStatement(driverId: string, days: number): Promise<Statement> {
-  const { start, end } = periodRange(Date.now(), days);
-  const reply = await searchQuery(endpoints.driverStatement(driverId, start, end));
+  const asked = periodRange(Date.now(), days);
+  const reply = await searchQuery(endpoints.driverStatement(driverId, asked.start, asked.end));
   const body = reply?.data;
   if (body?.status?.status !== 205 || !Array.isArray(body.dataset)) throw new NotReached('driverstatement');
+  // The "From" line names the days of the points, so it starts on the first label's day.
+  const { start, end } = coveredRange(asked, body);
   return {
     days,
     start,
