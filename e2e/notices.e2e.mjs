@@ -162,6 +162,11 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   const delivered = d.page.getByTestId('report-row-Delivered').getByTestId('report-count');
   await delivered.waitFor({ timeout: 15_000 });
   assert.equal(Number(await delivered.textContent()), before.delivered + 1);
+  // The report says which parcels it counts.
+  assert.match(
+    await d.page.getByTestId('report-period').filter({ visible: true }).textContent(),
+    /^Parcels finished on \w{3} \d\d, \d{4}, and all still open$/,
+  );
   await shot(d, 'report-parcel');
   await d.page.getByTestId('report-row-Delivered').click();
   await d.page.getByText('Report Detail').waitFor();

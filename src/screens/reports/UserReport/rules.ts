@@ -37,6 +37,21 @@ export function reportRows(reply: unknown): ReportRow[] | null {
   return data as ReportRow[];
 }
 
+/**
+ * Which parcels the report counts, from its summary: those finished in its days (the end exclusive)
+ * and every one still open; "" when the summary does not say.
+ */
+export function reportPeriod(reply: unknown): string {
+  const summary = (reply as { summary?: { start_date?: unknown; end_date?: unknown } } | undefined)?.summary;
+  const start = Number(summary?.start_date);
+  const end = Number(summary?.end_date) - 1;
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) return '';
+  const first = dayjs(start).format('MMM DD, YYYY');
+  const last = dayjs(end).format('MMM DD, YYYY');
+  const days = first === last ? `on ${first}` : `from ${first} to ${last}`;
+  return `Parcels finished ${days}, and all still open`;
+}
+
 /** Balance cards alternate dark red (first, third, ...) and blue. */
 export const balanceColour = (index: number): string => (index % 2 === 0 ? '#bc1a19' : '#007aff');
 

@@ -5,12 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '@/core/dialogs';
 import { settings } from '@/core/settings';
+import { dial } from '@/device/links';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import {
   bankSaveEnabled,
+  callCentreButtons,
   changeAccountText,
   maskAccountNumber,
   type BankField,
@@ -32,7 +34,9 @@ const icon = (name: 'bank' | 'account') => (
 
 function askCallCentre() {
   const [phone1 = '', phone2 = ''] = settings.supportPhones;
-  showDialog(caption.msg_title, changeAccountText(phone1, phone2), [{ text: 'OK' }]);
+  // The numbers are a tap away; "OK" stays the answer that closes it.
+  const buttons = callCentreButtons([phone1, phone2], dial);
+  showDialog(caption.msg_title, changeAccountText(phone1, phone2), buttons, buttons.length - 1);
 }
 
 function OnFile({ account }: { account: Account }) {
