@@ -41,12 +41,12 @@ async function typeCode(b, code) {
     null,
     { timeout: 3000 },
   );
-  await b.page.keyboard.type(code, { delay: 30 });
   // The digits show in the cells only, not in the input beneath them.
   const ink = await b.page
     .getByTestId('activate-code')
     .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).caretColor]);
   assert.deepEqual(ink, ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  await b.page.keyboard.type(code, { delay: 30 });
 }
 
 const storedToken = (b) => b.page.evaluate(() => localStorage.getItem('@vandrell:token'));

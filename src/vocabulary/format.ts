@@ -4,12 +4,14 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import toArray from 'dayjs/plugin/toArray';
+import utc from 'dayjs/plugin/utc';
 import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 import { caption } from './status';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(toArray);
+dayjs.extend(utc);
 
 export type DateInput = string | number | Date;
 
@@ -314,3 +316,15 @@ export const TIME_PATTERNS = {
   balance: 'MMMM DD HH:mm',
   settlement: 'MMM D, YYYY HH:mm',
 } as const;
+
+const PHNOM_PENH_MS = 7 * 3_600_000;
+
+/**
+ * A time on the Phnom Penh clock (UTC+7 all year), whatever zone the phone is set to: the backend
+ * counts its report days on that clock.
+ */
+export function phnomPenhTime(ms: number, pattern: string): string {
+  return dayjs(ms + PHNOM_PENH_MS)
+    .utc()
+    .format(pattern);
+}

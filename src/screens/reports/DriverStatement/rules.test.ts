@@ -2,7 +2,7 @@ import {
   axisLabel,
   chartTitles,
   convertWeekOfMonth,
-  coveredRange,
+  periodLine,
   fromLine,
   periodRange,
   statementCharts,
@@ -48,13 +48,13 @@ describe('the statement on screen', () => {
 });
 
 describe('what the graph says of its points', () => {
-  it('names the days the backend counted, so the line starts on the first label', () => {
+  it('names the days the backend counted, on the Phnom Penh clock, so the line starts on the first label', () => {
     const asked = { start: new Date(2026, 11, 26, 17).getTime(), end: new Date(2027, 0, 2, 17).getTime() };
-    const reply = { start_date: new Date(2026, 11, 27).getTime(), end_date: new Date(2027, 0, 3).getTime() };
-    const { start, end } = coveredRange(asked, reply);
-    expect(fromLine(start, end)).toBe('From Dec 27 - Jan 02');
-    expect(coveredRange(asked, {})).toEqual(asked);
-    expect(coveredRange(asked, { start_date: 5, end_date: 5 })).toEqual(asked);
+    // Phnom Penh midnights (UTC+7): Dec 28 to Jan 03 inclusive.
+    const reply = { start_date: Date.UTC(2026, 11, 27, 17), end_date: Date.UTC(2027, 0, 3, 17) };
+    expect(periodLine(asked, reply)).toBe('From Dec 28 - Jan 03');
+    expect(periodLine(asked, {})).toBe(fromLine(asked.start, asked.end));
+    expect(periodLine(asked, { start_date: 5, end_date: 5 })).toBe(fromLine(asked.start, asked.end));
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { phnomPenhTime } from '@/vocabulary';
+
 /** The period buttons: caption and days back from now. */
 export const PERIODS = [
   { caption: 'សប្តាហ៍ទី1', days: 7 },
@@ -25,17 +27,18 @@ export function periodRange(now: number, days: number): { start: number; end: nu
 }
 
 /**
- * The days the points cover, as the backend counted them (its `end_date` is exclusive); the asked
- * range when the reply does not say.
+ * The "From" line of a statement: the days its points cover, as the backend counted them (Phnom Penh
+ * days, its `end_date` exclusive); the asked range when the reply does not say.
  */
-export function coveredRange(
+export function periodLine(
   asked: { start: number; end: number },
   reply: { start_date?: unknown; end_date?: unknown },
-): { start: number; end: number } {
+): string {
   const start = Number(reply.start_date);
   const end = Number(reply.end_date);
-  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return asked;
-  return { start, end: end - 1 };
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start)
+    return fromLine(asked.start, asked.end);
+  return `From ${phnomPenhTime(start, 'MMM DD')} - ${phnomPenhTime(end - 1, 'MMM DD')}`;
 }
 
 export function fromLine(start: number, end: number): string {

@@ -5,18 +5,12 @@ import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current as currentSession } from '@/core/session';
-import {
-  convertWeekOfMonth,
-  coveredRange,
-  periodRange,
-  statementCharts,
-  type StatementCharts,
-} from './rules';
+import { convertWeekOfMonth, periodLine, periodRange, statementCharts, type StatementCharts } from './rules';
 
 export interface Statement {
   days: number;
-  start: number;
-  end: number;
+  /** "From Dec 28 - Jan 03": the days of the points. */
+  period: string;
   labels: string[];
   charts: StatementCharts;
 }
@@ -26,12 +20,10 @@ async function loadStatement(driverId: string, days: number): Promise<Statement>
   const reply = await searchQuery(endpoints.driverStatement(driverId, asked.start, asked.end));
   const body = reply?.data;
   if (body?.status?.status !== 205 || !Array.isArray(body.dataset)) throw new NotReached('driverstatement');
-  // The "From" line names the days of the points, so it starts on the first label's day.
-  const { start, end } = coveredRange(asked, body);
   return {
     days,
-    start,
-    end,
+    // The days of the points, so the line starts on the first label's day.
+    period: periodLine(asked, body),
     labels: convertWeekOfMonth(days, Array.isArray(body.labels) ? body.labels : []),
     charts: statementCharts(body.dataset),
   };

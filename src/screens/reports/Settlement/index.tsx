@@ -30,7 +30,9 @@ function TransactionCard({
     >
       <View style={styles.left}>
         <Text style={styles.title}>{item.description_code ?? ''}</Text>
-        <Text style={styles.date}>{item.posting_date ? dayjs(item.posting_date).format(TIME_PATTERNS.settlement) : ''}</Text>
+        <Text style={styles.date}>
+          {item.posting_date ? dayjs(item.posting_date).format(TIME_PATTERNS.settlement) : ''}
+        </Text>
       </View>
       <Text style={styles.amount}>
         {formatNumber({ value: item.amount, currency: item.currency || 'USD' })}

@@ -25,15 +25,16 @@ describe('parcel report', () => {
 
   it.each([
     [
+      // Phnom Penh midnights (UTC+7), as the backend counts its days.
       'one day',
-      new Date(2026, 11, 24).getTime(),
-      new Date(2026, 11, 25).getTime(),
+      Date.UTC(2026, 11, 23, 17),
+      Date.UTC(2026, 11, 24, 17),
       'Parcels finished on Dec 24, 2026, and all still open',
     ],
     [
       'a week',
-      new Date(2026, 11, 18).getTime(),
-      new Date(2026, 11, 25).getTime(),
+      Date.UTC(2026, 11, 17, 17),
+      Date.UTC(2026, 11, 24, 17),
       'Parcels finished from Dec 18, 2026 to Dec 24, 2026, and all still open',
     ],
     ['no days', undefined, undefined, ''],

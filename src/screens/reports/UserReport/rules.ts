@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { Parcel } from '@/vocabulary';
+import { phnomPenhTime, type Parcel } from '@/vocabulary';
 
 /** Image of the report image set beside each status; statuses not listed show none. */
 export const REPORT_ICONS: Record<string, string> = {
@@ -46,8 +46,9 @@ export function reportPeriod(reply: unknown): string {
   const start = Number(summary?.start_date);
   const end = Number(summary?.end_date) - 1;
   if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) return '';
-  const first = dayjs(start).format('MMM DD, YYYY');
-  const last = dayjs(end).format('MMM DD, YYYY');
+  // The backend's days are Phnom Penh days.
+  const first = phnomPenhTime(start, 'MMM DD, YYYY');
+  const last = phnomPenhTime(end, 'MMM DD, YYYY');
   const days = first === last ? `on ${first}` : `from ${first} to ${last}`;
   return `Parcels finished ${days}, and all still open`;
 }
