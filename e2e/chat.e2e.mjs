@@ -117,6 +117,9 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   await card.getByRole('button', { name: 'Chat' }).click();
   await b.page.getByTestId(INPUT).waitFor({ timeout: 20_000 });
   await b.page.getByRole('link', { name: /^View order/ }).waitFor();
+  // The backend made it as the chat opened, before anyone wrote.
+  const opened = await project.request('GET', `getconversation?channel_id=${idOf(request)}&page_size=20&page_num=1`, { token: shop.token });
+  assert.deepEqual(opened.body.data.map((m) => m.view_order), [idOf(request)]);
 
   await typeMessage(b.page, 'Hello, I am on my way');
   await until(() => other.of('typing').some((e) => e.channel_id === idOf(request)), 'typing at the shop');
@@ -302,5 +305,30 @@ test('a message the backend refuses shows the failed mark, and goes with a tap o
   await until(async () => (await unsent()) === 0, 'the retry stored');
   const history = await project.request('GET', `getconversation?channel_id=${GROUP}&page_size=20&page_num=1`, { token: dara.token });
   assert.equal(history.body.data.filter((m) => m.text === 'Anyone near Tuol Kork?').length, 1);
+  assert.deepEqual(a.errors, []);
+});
+
+test('a driver leaves a group: the others see the note, and the group leaves the driver’s list', async (t) => {
+  const GROUP = '5f0000000000000000f00002';
+  const other = await listener(t, dara);
+  const a = await signedInPage(t, project, tester);
+  await a.page.getByTestId('tab-Chat').click();
+  await a.page.getByTestId(`channel-${GROUP}`).click();
+  await a.page.getByTestId(INPUT).waitFor({ timeout: 20_000 });
+  await a.page.getByRole('button', { name: 'Add member' }).click();
+  await a.page.getByRole('button', { name: /^Remove Sok Dara/ }).waitFor();
+  // Not in their own list: leaving is a row of the group details.
+  assert.equal(await a.page.getByRole('button', { name: 'Remove Test Driver' }).count(), 0);
+  await a.page.getByTestId('titled-modal-close').filter({ visible: true }).click();
+  await a.page.getByRole('button', { name: 'Phnom Penh drivers' }).click();
+  await a.screenshot('chat-leave');
+  await a.page.getByText('Leave group').click();
+  // The page answers the question as a driver who agrees.
+  await until(() => a.dialogs.some((d) => d.startsWith('ព័ត៌មាន\n\nLeave this group?')), 'the question');
+  await until(() => other.of('send_chat').some((m) => m.text === 'Test Driver left the group' && m.isMemberJoin === 0), 'the note at Dara');
+  await a.page.getByTestId('friend-strip').waitFor();
+  const members = await project.request('GET', `getchannelmembers?_id=${GROUP}&sender_id=${dara.id}`, { token: dara.token });
+  assert.ok(!members.body.data.some((m) => m.full_name === 'Test Driver'));
+  await until(async () => (await a.page.getByTestId(`channel-${GROUP}`).count()) === 0, 'the group gone from the list');
   assert.deepEqual(a.errors, []);
 });

@@ -32,3 +32,4 @@ export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
 export * from './useNow';
+export * from './useOneAtATime';

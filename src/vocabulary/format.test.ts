@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import {
   _getPreciseDistance,
   convertDMS,
-  emailIsValid,
   formatNumber,
   isValidNumber,
   moreDigit,
@@ -16,6 +15,7 @@ import {
   toSymbol,
   truncate,
 } from './format';
+import { emailIsValid } from './account';
 
 describe('formatNumber', () => {
   it.each([

@@ -10,6 +10,7 @@ import {
   failureWaitMs,
   recordFailure,
 } from '../access/codes';
+import { announceRevocation } from '../access/revocations';
 import { issueToken, revokeToken } from '../access/tokens';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
@@ -19,7 +20,7 @@ import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textFiel
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
 import { pointRuleOf } from './pointRule';
-import { registerChange } from './register';
+import { emailOrEmpty, registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
 const FOUND = { status: 205 };
@@ -136,6 +137,7 @@ export default async function accountRoutes(
     if (req.authToken) {
       await revokeToken(db, req.authToken.token);
       hub.disconnectToken(req.authToken.row.token_hash);
+      await announceRevocation(req.authToken.row.token_hash);
     }
     return { status: 200, msg: 'Signed out' };
   });
@@ -151,7 +153,7 @@ export default async function accountRoutes(
     const full_name = str(body, 'full_name', { nonEmpty: true, max: 200 }).trim();
     const address_line = str(body, 'address_line', { nonEmpty: true, max: 500 }).trim();
     const KHFullName = (str(body, 'KHFullName', { optional: true, max: 200 }) ?? '').trim();
-    const email = (str(body, 'email', { optional: true, max: 200 }) ?? '').trim();
+    const email = emailOrEmpty((str(body, 'email', { optional: true, max: 200 }) ?? '').trim());
     const type = str(body, 'type', { optional: true, max: 20 }) ?? 'Driver';
     // Accounts made by the app are drivers; other types are given by the company.
     if (type !== 'Driver') throw httpError(400, 'type must be "Driver"');

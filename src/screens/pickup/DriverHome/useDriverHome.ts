@@ -71,7 +71,8 @@ async function loadHome(): Promise<HomeData | null> {
       next: nextStepOf(active.data),
       checkDriver: 0,
       counts: noCounts,
-      dataPickup: '',
+      // A held driver may still be carrying a pickup: its way back stays.
+      dataPickup: stored,
     };
   }
 

@@ -39,11 +39,12 @@ export function PickupDetailView({ data: hostOrder, status_text, handleClose }: 
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const { loading, sending, failed, onDelete, confirm } = usePickupDetail({
+  const { loading, sending, failed, refusal, onDelete, confirm } = usePickupDetail({
     order,
     embedded,
     statusText: status_text,
     onClose: handleClose,
+    onReloaded: setOrder,
   });
 
   if (!order?.records) return <Loader loading />;
@@ -71,7 +72,11 @@ export function PickupDetailView({ data: hostOrder, status_text, handleClose }: 
         {order.records.map((parcel, index) => (
           <ParcelCard key={idOf(parcel) || String(index)} parcel={parcel} onDelete={onDelete} />
         ))}
-        {failed ? <Text style={styles.failed}>{CONFIRM_FAILED}</Text> : null}
+        {failed || refusal ? (
+          <Text style={styles.failed} testID="pickup-not-confirmed">
+            {refusal ?? CONFIRM_FAILED}
+          </Text>
+        ) : null}
         <View style={styles.confirmRow}>
           <IconButton
             title={CONFIRM}

@@ -8,9 +8,9 @@ import { handleConfirmLogOut } from './logout';
 
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 
-const stored = {
-  ...Object.fromEntries([KEYS.pickup, KEYS.tracking_location, KEYS.saveplace].map((k) => [k, 'kept'])),
-};
+const stored = { ...Object.fromEntries([KEYS.tracking_location, KEYS.saveplace].map((k) => [k, 'kept'])) };
+// The leaving driver's pickup in progress: the next driver on the phone would be refused it.
+const pickup = [KEYS.pickup, KEYS.result];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -24,7 +24,11 @@ beforeEach(async () => {
     address_line: 'St 1',
     photo: 'p.jpg',
   });
-  await AsyncStorage.multiSet([...Object.entries(stored), [OUTBOX_KEY, '[]']]);
+  await AsyncStorage.multiSet([
+    ...Object.entries(stored),
+    ...pickup.map((k) => [k, '{}'] as [string, string]),
+    [OUTBOX_KEY, '[]'],
+  ]);
   jest.mocked(navigateTo).mockClear();
 });
 
@@ -47,11 +51,12 @@ test('"Cancel" keeps every key and the session', async () => {
   await answerWith('Cancel');
   expect(await AsyncStorage.getItem(KEYS.user_name)).toBe('012345678');
   expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBe('[]');
+  expect(await AsyncStorage.getItem(KEYS.pickup)).toBe('{}');
   expect(current().token).toBe('token-1');
   expect(navigateTo).not.toHaveBeenCalled();
 });
 
-test('"Ok" removes the identity, the token and the chat outbox, keeps the work keys and shows sign-in', async () => {
+test('"Ok" removes the identity, the token, the pickup keys and the chat outbox, keeps tracking and places, shows sign-in', async () => {
   await answerWith('Ok');
   const identity = [
     KEYS.user_name,
@@ -60,6 +65,7 @@ test('"Ok" removes the identity, the token and the chat outbox, keeps the work k
     KEYS.address_line,
     KEYS.photo,
     KEYS.token,
+    ...pickup,
     OUTBOX_KEY,
   ];
   expect(await AsyncStorage.multiGet(identity)).toEqual(identity.map((k) => [k, null]));

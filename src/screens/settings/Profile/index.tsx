@@ -15,13 +15,7 @@ import {
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
-import {
-  bannerTitles,
-  caption,
-  doneTexts,
-  emailIsValid,
-  type RegisterRecord,
-} from '@/vocabulary';
+import { bannerTitles, caption, doneTexts, emailIsValid, type RegisterRecord } from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import {
@@ -112,6 +106,7 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
 
   const submit = async () => {
     const result = await save(form, photo);
+    if (!result) return;
     if (result.saved) {
       AlertHelper.show('success', bannerTitles.saved, doneTexts.profile);
       navigation.goBack();

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
 import {
   bannerTitles,
   doneTexts,
@@ -58,7 +58,6 @@ const formOf = (onFile: SubscribeRecord | undefined): ApplicationForm =>
 function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) {
   const { showActionSheetWithOptions } = useActionSheet();
   const [form, setForm] = useState<ApplicationForm>(() => formOf(onFile));
-  const [sending, setSending] = useState(false);
   const status = Number(onFile?.status ?? 0);
 
   const change = (field: keyof ApplicationForm) => (value: string) =>
@@ -73,15 +72,13 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
       },
     );
 
-  const submit = async () => {
-    setSending(true);
+  const { run: submit, busy: sending } = useOneAtATime(async () => {
     const outcome = await saveMine({ subscribe_driver: buildApplication(form, status, Date.now()) });
-    setSending(false);
     if (outcome.saved) {
       AlertHelper.show('success', bannerTitles.saved, doneTexts.applied);
       navigateTo('Account');
     } else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
-  };
+  });
 
   const readOnly = Boolean(onFile);
   return (
