@@ -276,7 +276,8 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
 
   await page.getByTestId('pickup-confirm').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
-  await page.getByTestId('dropdown-alert').getByText('បានទទួលកញ្ចប់ទំនិញ 2 រួចរាល់។').waitFor({ timeout: 10_000 });
+  // The banner counts what this confirmation collected: the parcel left behind.
+  await page.getByTestId('dropdown-alert').getByText('បានទទួលកញ្ចប់ទំនិញ 1 រួចរាល់។').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   await b.screenshot('pickup-confirmed-banner');
   await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
@@ -316,7 +317,7 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
     'the menu does not open the drop-off list',
   );
   await card.getByRole('button', { name: 'Check In' }).click();
-  await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('checkin-state').waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
 });
 
