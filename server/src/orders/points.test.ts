@@ -29,13 +29,11 @@ test('a driver who changed nothing gets no points, however often the post comes,
   expect(await pointsOf(d.id)).toBe(0);
 });
 
-test("a delivery credits the driver and the sender once, through the app's own posts", async () => {
-  const tester = await tokenFor(server, TESTER);
-  const api = as(server, tester);
+/** The demo driver delivers one of their parcels; the points before it, to compare. */
+async function deliverOne(api: ReturnType<typeof as>) {
   const [parcel] = (await api('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=Out for delivery`)).body
     .data;
-  const driverBefore = await pointsOf(TESTER_ID);
-  const senderBefore = await pointsOf(parcel.sender_id);
+  const before = { driver: await pointsOf(TESTER_ID), sender: await pointsOf(parcel.sender_id) };
   const change = buildDropOff(
     parcel,
     'Delivered',
@@ -43,13 +41,20 @@ test("a delivery credits the driver and the sender once, through the app's own p
     Date.now(),
   );
   expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
+  return { parcel, change, before };
+}
+
+test("a delivery credits the driver and the sender once, through the app's own posts", async () => {
+  const tester = await tokenFor(server, TESTER);
+  const api = as(server, tester);
+  const { parcel, change, before } = await deliverOne(api);
   expect(change.points).toHaveLength(2);
   // The app posts them once; a second round (a retry, or a forged repeat) adds nothing.
   for (let round = 0; round < 2; round++) {
     for (const post of change.points) expect((await api('POST', 'point', post)).status).toBeLessThan(300);
   }
-  expect((await pointsOf(TESTER_ID)) - driverBefore).toBe(10);
-  expect((await pointsOf(parcel.sender_id)) - senderBefore).toBe(5);
+  expect((await pointsOf(TESTER_ID)) - before.driver).toBe(10);
+  expect((await pointsOf(parcel.sender_id)) - before.sender).toBe(5);
 });
 
 describe("the company's point rule", () => {
@@ -84,22 +89,12 @@ describe("the company's point rule", () => {
       const [told] = (await api('GET', 'company')).body;
       expect(told.point_rule).toEqual({ ...DEFAULT_POINT_RULE, delivered: 2, sender_delivered: 0 });
 
-      const [parcel] = (await api('GET', `outdelstatus?driver_id=${TESTER_ID}&status_text=Out for delivery`))
-        .body.data;
-      const driverBefore = await pointsOf(TESTER_ID);
-      const senderBefore = await pointsOf(parcel.sender_id);
-      const change = buildDropOff(
-        parcel,
-        'Delivered',
-        { _id: TESTER_ID, full_name: TESTER.full_name, user_name: TESTER.user_name },
-        Date.now(),
-      );
-      expect((await api('POST', change.endpoint, change.body)).status).toBe(200);
+      const { parcel, change, before } = await deliverOne(api);
       const replies = [];
       for (const post of change.points) replies.push((await api('POST', 'point', post)).body.points);
       expect(replies).toEqual([2, 0]);
-      expect((await pointsOf(TESTER_ID)) - driverBefore).toBe(2);
-      expect((await pointsOf(parcel.sender_id)) - senderBefore).toBe(0);
+      expect((await pointsOf(TESTER_ID)) - before.driver).toBe(2);
+      expect((await pointsOf(parcel.sender_id)) - before.sender).toBe(0);
       // The post said the parcel's old status; the history says what earned the points.
       expect(change.points[0].status).toBe('Out for delivery');
       const [newest] = (await api('GET', `filterpointhistory?user_id=${TESTER_ID}&&page_size=7&&page_num=1`))
