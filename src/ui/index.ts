@@ -32,4 +32,5 @@ export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
 export * from './useNow';
+export * from './ProofOfDelivery';
 export * from './useOneAtATime';

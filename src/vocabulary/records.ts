@@ -1,6 +1,8 @@
 // Records as the backend stores and returns them, with its own field names. Plain data, no classes.
 // Replies may leave out more than these types admit; screens still guard what they show.
 
+import type { DeliveryProof, ProofKind } from './proof';
+
 export interface ObjectId {
   $oid: string;
 }
@@ -95,6 +97,8 @@ export interface Parcel {
   isPaid?: number;
   create_date?: number | string;
   comments?: number;
+  /** The receiver's signature or code, when the company asked for one at delivery. */
+  proof_of_delivery?: DeliveryProof;
 }
 
 export interface Order {
@@ -213,6 +217,8 @@ export interface Company {
   distance_meter?: number;
   /** The rule the backend credits points by. */
   point_rule?: PointRule;
+  /** What a delivery to the receiver must carry: nothing, their signature, or their SMS code. */
+  proof_of_delivery?: ProofKind;
 }
 
 /** An order kept on the phone as JSON (the pickup in progress, the edited result); none when missing or damaged. */

@@ -224,8 +224,14 @@ export default async function accountRoutes(
     return (await db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id')).map(
       (row, i) => {
         const doc = parseDoc<Record<string, unknown>>(row.doc);
-        // The rule the points are credited by, in full, so the app tells the same one.
-        return { _id: oid(row.id), ...doc, ...(i === 0 ? { point_rule: pointRuleOf(doc.point_rule) } : {}) };
+        return {
+          _id: oid(row.id),
+          // What the company asks for at a delivery: nothing unless the office set it.
+          proof_of_delivery: 'none',
+          ...doc,
+          // The rule the points are credited by, in full, so the app tells the same one.
+          ...(i === 0 ? { point_rule: pointRuleOf(doc.point_rule) } : {}),
+        };
       },
     );
   });

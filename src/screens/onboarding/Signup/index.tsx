@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { goesOnline } from '@/core/onlineOnly';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { navigateTo } from '@/core/routes/navigate';
@@ -42,7 +43,7 @@ export default function Signup() {
 
   const submit = async () => {
     // A new driver's next step is the application; the settings menu stays beneath it.
-    if (await signup.submit(form)) navigateTo('SubscribeDriver');
+    if (goesOnline() && (await signup.submit(form))) navigateTo('SubscribeDriver');
   };
 
   return (
