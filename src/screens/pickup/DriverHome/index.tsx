@@ -35,7 +35,7 @@ import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
 import { useDriverHome, useHomeStart } from './useDriverHome';
-import { greeting, menuEnabled, menuItems, type MenuItem } from './rules';
+import { greeting, menuEnabled, menuItems, nextStepRoute, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -57,6 +57,7 @@ export default function DriverHome() {
     busy,
     requests,
     offlineMsg,
+    next,
     counts,
     pickup,
     dataPickup,
@@ -130,7 +131,11 @@ export default function DriverHome() {
         </View>
       ) : null}
       {offlineMsg !== '' ? (
-        <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
+        <CheckInCard
+          message={offlineMsg}
+          next={next}
+          onCheckIn={() => navigateTo(next ? nextStepRoute[next] : 'CheckIn')}
+        />
       ) : null}
     </View>
   );
