@@ -321,7 +321,7 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   assert.deepEqual(b.errors, []);
 });
 
-test('a pickup confirmation whose reply was lost is tried again and collects once', async (t) => {
+test('a pickup confirmation whose reply was lost waits on the phone, goes again by itself and collects once', async (t) => {
   const LOST_REPLY_ORDER = seedOrderId(3);
   const b = await signedIn(t, 'tester');
   const { page } = b;
@@ -350,21 +350,25 @@ test('a pickup confirmation whose reply was lost is tried again and collects onc
     await route.abort('connectionreset');
   });
   await confirm.click();
-  await page.getByText('ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ', { exact: false }).waitFor({ timeout: 15_000 });
+  // The screen goes on as if stored, and says where the change is.
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dropdown-alert').getByText('បានរក្សាទុកក្នុងទូរស័ព្ទ').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('sender').count(), 0, 'no overlay stays over the stored change');
   await page.waitForTimeout(300);
   await b.screenshot('pickup-detail-reply-lost');
 
-  // Tried again: the same change under the same key, answered as the first time.
-  await confirm.click();
-  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  // Sent again by the outbox: the same change under the same key, answered as the first time.
+  for (let i = 0; i < 200 && (await page.getByTestId('outbox-count').count()) > 0; i++)
+    await page.waitForTimeout(100);
+  assert.equal(await page.getByTestId('outbox-count').count(), 0, 'nothing waits any more');
   await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(keys.length, 2);
   assert.ok(keys[0], 'the confirmation carries an Idempotency-Key');
   assert.equal(keys[1], keys[0]);
   const records = await parcelsOf(LOST_REPLY_ORDER);
   assertCollected(records, 2);
-  for (const r of records) assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  for (const r of records)
+    assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
   assert.equal(await page.evaluate(() => localStorage.getItem('@vandrell:pickup')), null);
   assert.deepEqual(
     b.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e)),

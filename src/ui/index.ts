@@ -34,3 +34,5 @@ export * from './TopTabs';
 export * from './useNow';
 export * from './ProofOfDelivery';
 export * from './useOneAtATime';
+export * from './WaitingMark';
+export * from './OutboxCount';

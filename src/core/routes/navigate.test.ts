@@ -19,6 +19,7 @@ const tables: Record<string, string[]> = {
     'ScanQR',
     'Chats',
     'ParcelDetailNotification',
+    'Outbox',
     'CheckIn',
   ],
   Activity: ['UserReportTab', 'DriverStatement', 'SettlementDetail', 'Settlement', 'SettlementNew'],

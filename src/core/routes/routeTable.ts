@@ -1,7 +1,7 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
-import { caption, TODAY_ROUTE } from '@/vocabulary';
+import { caption, outboxTexts, TODAY_ROUTE } from '@/vocabulary';
 
 export interface RouteSpec {
   name: string;
@@ -35,6 +35,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
     { name: 'ParcelDetailNotification', title: 'Details' },
+    { name: 'Outbox', title: outboxTexts.title },
     // Also here, so the home's check-in card returns to the home on back.
     { name: 'CheckIn', title: 'Check in' },
   ],

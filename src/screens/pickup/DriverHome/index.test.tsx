@@ -143,14 +143,14 @@ it('keeps the menu inert and asks no counts while check-in is off', async () => 
   expect(mockNavigate).not.toHaveBeenCalled();
 });
 
-it('shows the offline notice in place of the menu and the list', async () => {
+it('offline: the notice in place of the list, the menu still open (drop-offs wait on the phone)', async () => {
   const { checkConnectivity } = jest.requireMock('@/core/connectivity');
   checkConnectivity.mockResolvedValueOnce(false);
   // Offline, nothing answers (an answer would mean the phone is connected after all).
   backend({});
   show();
   expect(await screen.findByTestId('offline-notice')).toBeTruthy();
-  expect(screen.queryByTestId('menu-delivery')).toBeNull();
+  expect(screen.getByTestId('menu-delivery')).toBeTruthy();
   expect(screen.queryByText('Sokha Shop')).toBeNull();
 });
 

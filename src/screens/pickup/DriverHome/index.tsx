@@ -18,7 +18,16 @@ import { navigateTo } from '@/core/routes/navigate';
 import { registerNoticeHandler } from '@/core/realtime';
 import { current as currentSession } from '@/core/session';
 import { settings } from '@/core/settings';
-import { Loader, OfflineNotice, PopUp, StaleNotice, StatusBar, Unreachable, UpdateNotice } from '@/ui';
+import {
+  Loader,
+  OfflineNotice,
+  OutboxCount,
+  PopUp,
+  StaleNotice,
+  StatusBar,
+  Unreachable,
+  UpdateNotice,
+} from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
 import { handleConfirm, orderIdOf, type NavigationLike } from '@/screens/pickup/handleConfirm';
@@ -182,6 +191,10 @@ export default function DriverHome() {
         />
       ) : (
         <View style={{ paddingTop: topSpace }}>
+          {/* Drop-offs and stock moves are kept on the phone without a network: their lists stay open. */}
+          {connectivity ? null : (
+            <WorkMenu items={menuItems(counts, colors)} enabled={menuEnabled(offlineMsg)} onOpen={openMenu} />
+          )}
           {connectivity ? (
             <Unreachable onRetry={retry} busy={busy} />
           ) : (
@@ -196,6 +209,14 @@ export default function DriverHome() {
         handleCancelUpdate={() => dismissUpdate()}
         handleUpdate={openStore}
       />
+      {/* Over the list, where a thumb reaches it whichever way the list scrolled. */}
+      <View
+        style={[styles.outbox, { top: (ANDROID ? 0 : insets.top) + 10 }]}
+        pointerEvents="box-none"
+        testID="home-outbox"
+      >
+        <OutboxCount />
+      </View>
       <Loader loading={loading} />
     </View>
   );
@@ -206,6 +227,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
+  outbox: { position: 'absolute', right: Platform.OS === 'web' ? 60 : 8 },
   stale: {
     marginHorizontal: sizes.margin_10,
     marginTop: sizes.margin_10,

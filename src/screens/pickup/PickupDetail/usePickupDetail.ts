@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { showDialog } from '@/core/dialogs';
 import { refusedChange } from '@/core/refusedChange';
 import { navigateTo } from '@/core/routes/navigate';
@@ -106,7 +107,9 @@ export function usePickupDetail({ order, embedded, statusText, onClose, onReload
         setFailed(true);
         return;
       }
-      AlertHelper.show('success', bannerTitles.saved, doneTexts.collected(order.records?.length ?? 0));
+      const collected = doneTexts.collected(order.records?.length ?? 0);
+      if (done === 'waiting') showSavedOnPhone(collected);
+      else AlertHelper.show('success', bannerTitles.saved, collected);
       if (embedded) onClose?.();
       // Back to the home already in the stack, not a second copy of it.
       else navigateTo('DriverHome');
