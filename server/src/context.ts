@@ -49,6 +49,12 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /**
+   * SQLite's write connection on a thread of its own, its commits' fsync off the event loop
+   * (SQLITE_WRITER_THREAD=1). Each statement of a transaction is then handed to that thread: worth it
+   * only where the machine has cores to spare.
+   */
+  sqliteWriterThread?: boolean;
   /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
   stockLockMinutes: number;
   /** Status notices one user may send per minute. */

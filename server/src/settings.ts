@@ -103,6 +103,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
     routingUrl: routingUrl(env.ROUTING_URL),
+    sqliteWriterThread: env.SQLITE_WRITER_THREAD === '1',
     pushUrl: env.PUSH_URL?.trim() || undefined,
     pushAccessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     page: pageSettings(env),

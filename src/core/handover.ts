@@ -9,7 +9,7 @@ import { changeFailureText, refusedChange } from './refusedChange';
 
 /** `moved`: the parcels were no longer where a hand-over takes them from (the backend's 409). */
 export type TakeOver =
-  | { ok: true; parcels: number }
+  | { ok: true; parcels: number; from: string }
   | { ok: false; reason: HandoverRefusal | 'used' | 'moved' | 'failed'; message: string };
 
 function refusal(error: unknown): TakeOver {
@@ -35,7 +35,9 @@ export async function takeOverByCode(text: string): Promise<TakeOver> {
     const reply = await fireFetchData<{ data?: Order[] }>(path, query);
     const parcels = reply.data?.data?.[0]?.records ?? [];
     const taken = await sendHandOver(parcels, read.code);
-    return taken ? { ok: true, parcels: parcels.length } : refusal(undefined);
+    // The transferred parcels still carry the handing driver's name.
+    const from = String(parcels[0]?.driver_name ?? '');
+    return taken ? { ok: true, parcels: parcels.length, from } : refusal(undefined);
   } catch (error) {
     return refusal(error);
   }

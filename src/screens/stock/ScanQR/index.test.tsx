@@ -50,6 +50,9 @@ const statusOf = async (ids: string[]) =>
 function Home() {
   return <Text>home</Text>;
 }
+function DropOff() {
+  return <Text>drop-off list</Text>;
+}
 
 /** The scanner opened from the home, fed `code` as a photo. */
 async function scan(code: string) {
@@ -60,6 +63,7 @@ async function scan(code: string) {
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="ScanQR" component={ScanQR} />
+        <Stack.Screen name="DropOff" component={DropOff} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -71,7 +75,7 @@ async function scan(code: string) {
 }
 
 test.each([
-  ['handed over: the scanner goes back', false],
+  ['handed over: the scanner gives way to the drop-off list', false],
   ['delivered by the handing driver meanwhile: refused, said and the lists reloaded', true],
 ])('%s', async (_name, movedOn) => {
   const { driver: handing, ids } = await handingDriver(server);
@@ -91,7 +95,7 @@ test.each([
     const before = await statusOf(ids);
     const nav = await scan(code);
     if (!movedOn) {
-      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Home'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('DropOff'));
       expect(await statusOf(ids)).toEqual(ids.map(() => `Out for delivery/${me.id}`));
       return;
     }
