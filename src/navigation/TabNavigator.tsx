@@ -1,5 +1,5 @@
-import EvilIcons from '@expo/vector-icons/EvilIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import EvilIcons from '@/ui/icons/EvilIcons';
+import SimpleLineIcons from '@/ui/icons/SimpleLineIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '@/ui/icons/Feather';
 
 import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
