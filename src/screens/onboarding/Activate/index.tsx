@@ -4,7 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
-import { Loader, MYButton, StatusBar, colors } from '@/ui';
+import { Loader } from '@/ui/Loader';
+import { MYButton } from '@/ui/MYButton';
+import { StatusBar } from '@/ui/StatusBar';
+import { colors } from '@/ui/theme';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
 import { useActivate } from './useActivate';

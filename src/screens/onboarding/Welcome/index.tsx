@@ -4,7 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
-import { PhoneInput, Sender, colors, hitArea } from '@/ui';
+import { hitArea } from '@/ui/hitArea';
+import { PhoneInput } from '@/ui/PhoneInput';
+import { Sender } from '@/ui/Loader';
+import { colors } from '@/ui/theme';
 import { loaderMsg } from '@/vocabulary';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
