@@ -95,7 +95,9 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByTestId('welcome-phone').pressSequentially(phone.slice(1));
   await b.page.getByTestId('welcome-continue').click();
   await b.page.getByTestId('activate-code').waitFor({ state: 'visible', timeout: 15_000 });
-  await b.page.getByTestId('activate-code').pressSequentially(await project.lastSmsCode(phone), { delay: 30 });
+  await b.page
+    .getByTestId('activate-code')
+    .pressSequentially(await project.lastSmsCode(phone), { delay: 30 });
   await b.page.getByPlaceholder('Full name', { exact: true }).fill('Chan Vuthy');
   await b.page.getByPlaceholder('Address line').fill('#8 St 63, Boeung Keng Kang, Phnom Penh');
   await b.page.getByTestId('signup-continue').click();
@@ -126,7 +128,14 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   const applied = (await myRecord(me)).subscribe_driver;
   assert.deepEqual(
     { ...applied, updated_date: undefined },
-    { id_card: '012345678', vehicle: 'HONDA DREAM', plate: 'PP 1BF-9898', type: 'Tuktuk', status: 0, updated_date: undefined },
+    {
+      id_card: '012345678',
+      vehicle: 'HONDA DREAM',
+      plate: 'PP 1BF-9898',
+      type: 'Tuktuk',
+      status: 0,
+      updated_date: undefined,
+    },
   );
   assert.match(applied.updated_date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
@@ -151,12 +160,17 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   // Accepted: checking in from the menu's "Check In" works, and the home offers work instead of the card.
   await openRow(b, 'Check In');
   await b.page.getByTestId('checkin-switch').click();
-  await b.page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
+  await b.page
+    .getByTestId('checkin-state')
+    .filter({ hasText: /^Online$/ })
+    .waitFor({ timeout: 30_000 });
   await b.page.goBack();
   await b.page.getByTestId('settings-Profile').waitFor({ state: 'visible', timeout: 15_000 });
   await b.page.getByTestId('tab-Home').click();
   await b.page.getByTestId('home-header').waitFor();
-  await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
+  await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, {
+    timeout: 15_000,
+  });
 
   // Logout, answered "Ok".
   await openSettings(b);
@@ -164,10 +178,7 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
     localStorage.setItem('@vandrell:pickup', 'kept');
     localStorage.setItem('@vandrell:chat_outbox', '[]');
   });
-  assert.equal(
-    await nextDialog(b, () => openRow(b, 'Logout')),
-    'Logout\n\nAre you sure you want to Logout?',
-  );
+  assert.equal(await nextDialog(b, () => openRow(b, 'Logout')), 'Logout\n\nAre you sure you want to Logout?');
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 15_000 });
   const stored = await b.page.evaluate(() =>
     ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'chat_outbox'].map((k) =>
@@ -179,10 +190,17 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   // Signing out took the driver offline; the old token is refused by REST and by the realtime channel.
   await b.page.waitForTimeout(300);
   const again = await apiSignIn(project, phone);
-  const where = await project.request('GET', `currentlocationdriver?user_id=${me.id}`, { token: again.token });
+  const where = await project.request('GET', `currentlocationdriver?user_id=${me.id}`, {
+    token: again.token,
+  });
   assert.equal(where.body.data.online, 0);
   assert.equal((await project.request('GET', `Register?_id=${me.id}`, { token })).status, 401);
-  const socket = io(`${project.url}/private`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+  const socket = io(`${project.url}/private`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
   t.after(() => socket.close());
   const refused = await new Promise((resolve) => {
     socket.once('connect', () => resolve(false));
@@ -249,10 +267,16 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
 });
 
 test('points, their history to its end, the rewards and how to earn, from the seed', async (t) => {
-  const membership = (await project.request('GET', `filterpoint?user_id=${tester.id}`, { token: tester.token })).body.data[0];
+  const membership = (
+    await project.request('GET', `filterpoint?user_id=${tester.id}`, { token: tester.token })
+  ).body.data[0];
   const history = [];
   for (let page = 1; ; page++) {
-    const rows = (await project.request('GET', `filterpointhistory?user_id=${tester.id}&page_size=100&page_num=${page}`, { token: tester.token })).body.history;
+    const rows = (
+      await project.request('GET', `filterpointhistory?user_id=${tester.id}&page_size=100&page_num=${page}`, {
+        token: tester.token,
+      })
+    ).body.history;
     history.push(...rows);
     if (rows.length < 100) break;
   }
@@ -336,10 +360,18 @@ test('a bank account is saved once; the second time the call centre is the way t
 });
 
 test('the seeded customer ratings with their average, to the end of the list', async (t) => {
-  const { average } = (await project.request('GET', `averagedriverrating?driver_id=${tester.id}`, { token: tester.token })).body;
+  const { average } = (
+    await project.request('GET', `averagedriverrating?driver_id=${tester.id}`, { token: tester.token })
+  ).body;
   const ratings = [];
   for (let page = 1; ; page++) {
-    const rows = (await project.request('GET', `filterdriverrating?driver_id=${tester.id}&page_size=20&page_num=${page}`, { token: tester.token })).body.data;
+    const rows = (
+      await project.request(
+        'GET',
+        `filterdriverrating?driver_id=${tester.id}&page_size=20&page_num=${page}`,
+        { token: tester.token },
+      )
+    ).body.data;
     ratings.push(...rows);
     if (rows.length < 20) break;
   }
@@ -353,7 +385,11 @@ test('the seeded customer ratings with their average, to the end of the list', a
   const first = b.page.getByTestId(`rating-${idOf(ratings[0])}`);
   await first.getByText(ratings[0].title, { exact: true }).waitFor();
   await b.screenshot('settings-customer-feedback');
-  await scrollTo(b.page, b.page.getByTestId('ratings-list'), b.page.getByTestId(`rating-${idOf(ratings.at(-1))}`));
+  await scrollTo(
+    b.page,
+    b.page.getByTestId('ratings-list'),
+    b.page.getByTestId(`rating-${idOf(ratings.at(-1))}`),
+  );
   await b.screenshot('settings-customer-feedback-end');
   assert.deepEqual(b.errors, []);
 });
@@ -379,10 +415,14 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   await b.screenshot('settings-rating-comment');
   await b.page.getByTestId('comment-submit').click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
-  const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [tester.id]);
+  const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [
+    tester.id,
+  ]);
   assert.equal(feedback.length, 1);
   assert.deepEqual(
-    (({ rating, title, comment, customer }) => ({ rating, title, comment, customer }))(JSON.parse(feedback[0].doc)),
+    (({ rating, title, comment, customer }) => ({ rating, title, comment, customer }))(
+      JSON.parse(feedback[0].doc),
+    ),
     { rating: 2, title: 'Fair', comment: 'Delaying delivery', customer: TESTER },
   );
 

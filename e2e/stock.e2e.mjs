@@ -37,9 +37,12 @@ test('an order goes to stock, its group is locked and taken out for delivery', a
   const { page } = b;
   await checkedInHome(page);
 
-  const orders = (await api(tester, 'GET', `intransit?driver_id=${tester.id}&status_text=${INTRANSIT_STATUSES}`))
-    .body.data;
-  const index = orders.findIndex((o) => Number(o.check_status) !== 1 && o.records.some((r) => r.status_text === 'Collected'));
+  const orders = (
+    await api(tester, 'GET', `intransit?driver_id=${tester.id}&status_text=${INTRANSIT_STATUSES}`)
+  ).body.data;
+  const index = orders.findIndex(
+    (o) => Number(o.check_status) !== 1 && o.records.some((r) => r.status_text === 'Collected'),
+  );
   assert.ok(index >= 0, 'the seed gives the tester a collected order');
   const order = orders[index];
 
@@ -82,13 +85,22 @@ test('an order goes to stock, its group is locked and taken out for delivery', a
   assert.equal((await parcelOf(sent)).locked, 0);
 
   // Another driver holding the group: the tester is told and no panel opens.
-  const lock = await api(receiver, 'POST', 'lockrecord', { status: 1, user_id: receiver.id, data: groups[g] });
+  const lock = await api(receiver, 'POST', 'lockrecord', {
+    status: 1,
+    user_id: receiver.id,
+    data: groups[g],
+  });
   assert.equal(lock.body.data, 0);
   await page.getByTestId('stock-group').nth(g).click();
   await page.waitForTimeout(800);
   assert.ok(b.dialogs.includes('Oop\n\nIt has been taken by another driver.'), b.dialogs.join(' | '));
   assert.equal(await page.getByTestId('group-close').count(), 0);
-  await api(receiver, 'POST', 'lockrecord', { status: 0, unlocked: '1', user_id: receiver.id, data: groups[g] });
+  await api(receiver, 'POST', 'lockrecord', {
+    status: 0,
+    unlocked: '1',
+    user_id: receiver.id,
+    data: groups[g],
+  });
 
   await page.getByTestId('stock-group').nth(g).click();
   await page.getByTestId('group-confirm').waitFor();
@@ -114,8 +126,13 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await a.page.getByTestId('delivery-card').first().getByTestId('dropoff-button').click();
   await a.page.getByText('ផ្ទេទំនិញ', { exact: true }).last().click();
   const transferredBefore = async () =>
-    (await api(tester, 'GET', `transferred?driver_id=${tester.id}&records.status_text=Transferred`)).body.data;
-  for (let i = 0; i < 50 && (await transferredBefore()).every((p) => p.update_date < Date.now() - 20_000); i++)
+    (await api(tester, 'GET', `transferred?driver_id=${tester.id}&records.status_text=Transferred`)).body
+      .data;
+  for (
+    let i = 0;
+    i < 50 && (await transferredBefore()).every((p) => p.update_date < Date.now() - 20_000);
+    i++
+  )
     await a.page.waitForTimeout(200);
   const before = await transferredBefore();
   assert.ok(before.length > 0);
@@ -144,7 +161,11 @@ test('parcels marked "Transferred" are taken over by a second driver through the
 
   // B: a second browser whose camera plays A's QR panel.
   const bB = await openBrowser({
-    extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    extraArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
     contextOptions: { geolocation: POSITION, permissions: ['geolocation', 'camera'] },
   });
   t.after(() => bB.close());
@@ -158,7 +179,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
 
   const after = await transferredBefore();
   const moved = before.filter((p) => !after.some((q) => idOf(q) === idOf(p)));
-  assert.ok(moved.length > 0, 'some of A\'s parcels moved');
+  assert.ok(moved.length > 0, "some of A's parcels moved");
   for (const parcel of moved) {
     const stored = await parcelOf(idOf(parcel));
     assert.equal(stored.status_text, 'Out for delivery');

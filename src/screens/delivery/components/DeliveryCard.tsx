@@ -15,7 +15,7 @@ import {
   amountsLine,
 } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
-import { caption, fn_eng_khmer, type Parcel } from '@/vocabulary';
+import { caption, fn_eng_khmer, idOf, type Parcel } from '@/vocabulary';
 
 dayjs.extend(localizedFormat);
 
@@ -37,7 +37,7 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
 
   return (
     <View style={styles.card} testID="delivery-card">
-      <View style={styles.top}>
+      <View style={styles.top} testID={`parcel-${idOf(parcel)}`}>
         <View style={styles.sender}>
           <PicProfile
             phone={parcel.sender_phone}
