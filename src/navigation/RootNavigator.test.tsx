@@ -20,7 +20,9 @@ jest.mock('./screens', () => {
   return { screenFor: (name: string) => (name === 'Welcome' ? SignIn : PlaceholderScreen), SignIn };
 });
 // The sign-in side draws its own screens (kept apart so the web page's first download is small).
-jest.mock('@/screens/onboarding/routes', () => ({ routes: { Welcome: jest.requireMock('./screens').SignIn } }));
+jest.mock('@/screens/onboarding/routes', () => ({
+  routes: { Welcome: jest.requireMock('./screens').SignIn },
+}));
 
 function renderTree() {
   render(

@@ -2,6 +2,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const glyphs = {
+  'arrow-back': 0xe5c4,
   call: 0xe0b0,
   'chevron-right': 0xe5cc,
   comment: 0xe0b9,

@@ -8,7 +8,7 @@ import { hitArea } from '@/ui/hitArea';
 import { PhoneInput } from '@/ui/PhoneInput';
 import { Sender } from '@/ui/Loader';
 import { colors } from '@/ui/theme';
-import { loaderMsg } from '@/vocabulary';
+import { loaderMsg } from '@/vocabulary/status';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
 import { noFocusRing } from '@/ui/noFocusRing';
