@@ -181,7 +181,7 @@ async function openList(n, { scroll = false } = {}) {
 }
 
 async function main() {
-  if (appDist === distDir && webBuildIsStale()) buildWeb();
+  if (appDist === distDir && webBuildIsStale()) await buildWeb();
   if (!existsSync(join(bareDist, 'index.html'))) buildBare();
 
   const app = await startProject({ env: { WEB_DIR: appDist } });

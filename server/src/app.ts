@@ -18,9 +18,11 @@ import { DOMAINS } from './domains';
 import { openStore } from './db/open';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
+import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
 import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
 import { httpError, registerErrorHandling, schemaError, VALIDATION } from './http-errors';
+import crashRoutes from './crashes/routes';
 import { createPushSender } from './notices/push';
 import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
@@ -31,6 +33,8 @@ import { createRealtime, type RealtimeHub } from './realtime';
 import { connectRedis } from './realtime/redis';
 import { productionRefusal } from './settings';
 import { registerWeb } from './web';
+
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -61,7 +65,7 @@ function allowDevOrigins(app: FastifyInstance): void {
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, x-api-key, Authorization');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, x-api-key, Authorization, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
       return reply.status(204).send();
     }
@@ -108,6 +112,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const db = opts.db ?? openStore(settings);
   await migrate(db, DOMAINS);
   await purgeExpiredTokens(db);
+  await purgeIdempotencyKeys(db);
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 
@@ -118,7 +123,16 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     counters: redis?.shared,
     settings,
     realtime: hub,
-    push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
+    push:
+      opts.push ??
+      createPushSender({
+        production: settings.production,
+        quiet: opts.quiet,
+        db,
+        realtime: hub,
+        url: settings.pushUrl,
+        accessToken: settings.pushAccessToken,
+      }),
     sms:
       opts.sms ??
       (await createDevSmsSender({
@@ -155,6 +169,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // sign-in routes answer 503 rather than let unlimited tries through.
     ...(redis ? { redis: redis.counters, skipOnError: false, nameSpace: `${settings.redisKey}-limit-` } : {}),
   });
+  // Before the busy retry, so that a rerun claims its key again.
+  registerIdempotency(app, db);
   registerBusyRetry(app, settings.lockWaitMs);
 
   await app.register(
@@ -167,6 +183,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(reportRoutes, { ctx });
       await api.register(standingRoutes, { ctx });
       await api.register(chatRoutes, { ctx });
+      await api.register(crashRoutes, { ctx });
     },
     { prefix: '/api' },
   );
@@ -176,12 +193,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);
   hub.attach(app.server, ctx, redis);
+  const purging = setInterval(() => void purgeIdempotencyKeys(db).catch(() => undefined), PURGE_EVERY_MS);
+  purging.unref();
 
   return {
     app,
     ctx,
     hub,
     async close() {
+      clearInterval(purging);
       await hub.close();
       await app.close();
       await redis?.close();

@@ -48,8 +48,12 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
+  stockLockMinutes: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Crash reports one address may send per hour (0: no limit). */
+  crashesPerHour: number;
   /** Chat messages one user may send per minute (0: no limit). */
   chatPerMinute: number;
   /** Recipient look-ups (`callreceiver`) one user may make per minute (0: no limit). */
@@ -63,6 +67,10 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** Expo's push service; unset: no pushes. */
+  pushUrl?: string;
+  /** Bearer token for the push service, when the project asks for one. */
+  pushAccessToken?: string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }

@@ -22,7 +22,10 @@ export const KEYS = {
 
 export type SessionKey = (typeof KEYS)[keyof typeof KEYS];
 
-/** The identity keys that sign-out removes, in this order. The pickup, tracking and place keys stay. */
+/** The pickup in progress: the driver's own, so it goes with them at sign-out. */
+export const pickupKeys: readonly string[] = [KEYS.pickup, KEYS.result];
+
+/** The identity keys that sign-out removes, in this order (then the pickup keys). Tracking and place keys stay. */
 export const signOutKeys: readonly string[] = [
   KEYS.user_name,
   KEYS._id,
@@ -202,7 +205,10 @@ export function beforeSignOut(step: () => unknown): () => void {
   return () => signOutSteps.delete(step);
 }
 
-/** Ends the session: the backend is told (reply not awaited), then the identity keys and the token go. */
+/**
+ * Ends the session: the backend is told (reply not awaited), then the identity keys, the token and
+ * the driver's pickup in progress go (the next driver on this phone would be refused it).
+ */
 export async function signOut(): Promise<void> {
   for (const step of [...signOutSteps]) {
     try {
@@ -213,14 +219,24 @@ export async function signOut(): Promise<void> {
   }
   await revokeToken();
   await clearIdentity();
+  for (const key of pickupKeys) await _removeItemValue(key);
 }
 
 // The access token: secure store on phones, web storage in the browser.
 const useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android';
+// The location task reads the token with the phone locked in a pocket; it never leaves this phone.
+const TOKEN_STORE: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 async function readStoredToken(): Promise<string | null> {
   try {
-    if (useSecureStore) return (await SecureStore.getItemAsync(KEYS.token)) ?? null;
+    if (useSecureStore) {
+      const token = (await SecureStore.getItemAsync(KEYS.token, TOKEN_STORE)) ?? null;
+      // A token kept by an earlier version is readable only while unlocked: write it again as above.
+      if (token) SecureStore.setItemAsync(KEYS.token, token, TOKEN_STORE).catch(() => undefined);
+      return token;
+    }
     return (await AsyncStorage.getItem(KEYS.token)) ?? null;
   } catch {
     return null;
@@ -240,7 +256,7 @@ export function peekToken(): string | null {
 export async function setToken(token: string): Promise<void> {
   change({ token });
   try {
-    if (useSecureStore) await SecureStore.setItemAsync(KEYS.token, token);
+    if (useSecureStore) await SecureStore.setItemAsync(KEYS.token, token, TOKEN_STORE);
     else await AsyncStorage.setItem(KEYS.token, token);
   } catch {
     // kept in memory for this run; the driver signs in again after a restart
@@ -250,7 +266,7 @@ export async function setToken(token: string): Promise<void> {
 async function forgetToken(signedOut: boolean): Promise<boolean> {
   change({ token: null }, signedOut);
   try {
-    if (useSecureStore) await SecureStore.deleteItemAsync(KEYS.token);
+    if (useSecureStore) await SecureStore.deleteItemAsync(KEYS.token, TOKEN_STORE);
     else await AsyncStorage.removeItem(KEYS.token);
     return true;
   } catch {

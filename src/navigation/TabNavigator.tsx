@@ -19,7 +19,7 @@ import { screenFor } from './screens';
 // with it, after sign-in, rather than before the first screen.
 import '@/core/realtime';
 import '@/core/chat';
-import '@/device/tracking/resume';
+import '@/device/tracking/pickUp';
 
 // The tab bar's own glyphs, fetched as soon as this side loads rather than when the bar first draws.
 Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});

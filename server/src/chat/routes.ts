@@ -79,7 +79,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { status: FOUND, channel_id: id };
   });
 
-  app.post('/createchannel', async (req) => {
+  app.post('/createchannel', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     if (!Array.isArray(body.members)) return toggleMember(req, body);
     const me = requireSelf(req, body.created_by);
@@ -190,7 +190,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   });
 
   // A message stored as by `chat`. The order link is the backend's own: one sent here is refused.
-  app.post('/conversation', async (req) => {
+  app.post('/conversation', { config: { idempotency: 'outside' } }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
     if (body.view_order !== undefined) throw httpError(400, 'The order link is made by the backend');
@@ -247,7 +247,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     };
   });
 
-  app.post('/updatechannelnamepic', async (req) => {
+  app.post('/updatechannelnamepic', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     const { channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
     const which = num(body, 'is_update_channel', { integer: true, min: 0, max: 1 });

@@ -2,9 +2,11 @@ import { redeemPoints } from '../accounts/points';
 import { addRating } from '../accounts/ratings';
 import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
 import type { Settings } from '../context';
+import { latestCrashes } from '../crashes/store';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
+import { releaseLocksOf } from '../orders/locks';
 import { writeOrder } from '../orders/store';
 import { parseLatLng } from '../places/geo';
 import { balances, settleDriver } from '../reports/queries';
@@ -162,12 +164,45 @@ const redeem: Verb = async ({ db, now }, args) => {
   }
 };
 
+const crashes: Verb = async ({ db }, args) => {
+  const a = take(args, { flags: ['last'] });
+  const last =
+    a.get('last') === undefined
+      ? 20
+      : numberArg(a.get('last'), '--last', { integer: true, min: 1, max: 1000 });
+  const reports = await latestCrashes(db, last);
+  if (!reports.length) return 'No crash reports.';
+  return reports
+    .map((r) => {
+      const where = [r.platform, r.app_version, r.screen, r.kind].filter(Boolean).join(' ');
+      const top = r.stack
+        ?.split('\n')
+        .slice(0, 3)
+        .map((l) => `    ${l.trim()}`)
+        .join('\n');
+      return `${new Date(r.created_date).toISOString()}  ${where}\n  ${r.message}${top ? `\n${top}` : ''}`;
+    })
+    .join('\n');
+};
+
+// A driver who left a stock group locked (phone lost, app gone) and cannot give it back.
+const releaseLock: Verb = async ({ db }, args) => {
+  const a = take(args, { flags: ['driver'], required: ['driver'] });
+  const driver = await userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const released = await releaseLocksOf(db, driver._id);
+  if (!released.length) return `${label(driver)} holds no stock lock: nothing released.`;
+  const areas = [...new Set(released.map((p) => String(p.main_location || 'Phnom Penh')))];
+  return `Released ${released.length} parcel(s) locked by ${label(driver)} (${areas.join(', ')}): other drivers can take them now.`;
+};
+
 export const VERBS: Record<string, Verb> = {
   'accept-driver': acceptDriver,
   request,
   settle,
   rate,
   redeem,
+  'release-lock': releaseLock,
+  crashes,
 };
 
 export const USAGE = `usage: npm run operator -- <verb> ...
@@ -175,7 +210,9 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   request --shop <phone> --parcels N [--near <lat,lng | place id>] [--type St|Ex] [--note TEXT]
   settle --driver <phone> --amount X --currency USD|KHR   (X: the collected cash handed over)
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
-  redeem --driver <phone> --points N`;
+  redeem --driver <phone> --points N
+  release-lock --driver <phone>   (gives back the stock groups the driver has locked)
+  crashes [--last N]   (the newest crash reports the app sent, 20 unless told)`;
 
 export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {
   const verb = VERBS[args.verb];

@@ -1,3 +1,4 @@
+import { buildPickupConfirmation } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
@@ -210,9 +211,18 @@ describe('the request lock', () => {
     expect(row).toEqual({ user_pickup: holder.id, flag: 1 });
     // The holder asking again still holds it; releasing frees it for the next driver.
     expect((await as(server, holder)('GET', `pickup?_id=${order}&user_id=${holder.id}`)).body.data).toBe(0);
+    const [held] = (await as(server, holder)('GET', `myorder?_id=${order}`)).body.data;
     const other = drivers.find((d) => d !== holder)!;
     expect((await as(server, other)('PUT', `order/${order}`, { $set: { flag: 0 } })).status).toBe(403);
     expect((await as(server, holder)('PUT', `order/${order}`, { $set: { flag: 0 } })).status).toBe(200);
+    // A pickup the released driver still keeps is refused with the reason the app forgets it by.
+    const driver = { _id: holder.id, full_name: holder.name, user_name: holder.phone };
+    const parcel = { _id: { $oid: '0'.repeat(24) }, status_text: 'Confirmed', receiver_phone: '012345678' };
+    const late = buildPickupConfirmation({ ...held, records: [parcel] }, driver, Date.now(), '');
+    expect(await as(server, holder)('POST', late.endpoint, late.body)).toMatchObject({
+      status: 403,
+      body: { reason: 'not-held' },
+    });
     expect((await as(server, other)('GET', `pickup?_id=${order}&user_id=${other.id}`)).body.data).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import { bodyOf, httpError, queryOf } from '../http-errors';
+import { readSentAmount } from '../../../src/vocabulary/amount';
 import { distanceMeters } from '../places/geo';
 import { idOf, isDriver, queryId, requireSelfName } from './common';
 import { driverPosition } from './location';
@@ -80,10 +81,11 @@ function str(value: unknown, max = 500): string {
   return s;
 }
 
+/** The amount to collect as the app reads it ("40,000" is forty thousand, "1,5" is refused). */
 function amount(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(String(value).replace(/,/g, ''));
-  if (!Number.isFinite(n) || n < 0) throw httpError(400, 'collected_price must be an amount');
+  if (value === undefined || value === null) return 0;
+  const n = readSentAmount(value);
+  if (n === undefined) throw httpError(400, 'collected_price must be an amount');
   return n;
 }
 

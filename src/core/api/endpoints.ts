@@ -180,6 +180,7 @@ export const endpoints = {
       ['online', online ? '1' : '0'],
     ]),
   updateUserLocation: () => 'updateuserlocation',
+  crashReport: () => 'crashreport',
   place: () => path<ListReply<Place>>('Place'),
   placeById: (placeId: string) => get<OneReply<Place>>('PlaceById', [['place_id', placeId]]),
   placeByIdPost: () => path<Envelope>('placebyidpost'),

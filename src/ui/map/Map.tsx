@@ -1,13 +1,19 @@
 import { useEffect, useRef } from 'react';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
-import { StyleSheet } from 'react-native';
+import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet } from 'react-native';
 
+import { settings } from '@/core/settings';
 import type { MapProps } from './types';
 
 export type { MapMarker, MapProps, Region } from './types';
 
+/** Google's maps on Android; on iOS only when the build carries a key for them, else Apple's. */
+export function mapProvider(os: string, googleMapsOnIos: boolean) {
+  return os === 'ios' && !googleMapsOnIos ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
+
 /**
- * Google map with markers. It opens on `region` and moves only when the region's values change,
+ * Map with markers. It opens on `region` and moves only when the region's values change,
  * so a re-render of the caller never pulls the map back from where the driver moved it.
  */
 export default function Map({
@@ -35,7 +41,7 @@ export default function Map({
     <MapView
       ref={map}
       testID={testID}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider(Platform.OS, settings.googleMapsOnIos)}
       style={[styles.map, style]}
       initialRegion={region}
       onRegionChangeComplete={(next) => onRegionChangeComplete?.(next)}
