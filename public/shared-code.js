@@ -1,13 +1,14 @@
-// The code the later parts of the app share (the bundler's common chunk). The page does not wait for it
-// before the first screen: it is fetched once the page has loaded, and any later part waits for it.
+// The code the later parts of the app share (the bundler's common chunk). The page does not fetch it
+// before its first screen: it comes with the first later part asked for (the signed-in side, fetched
+// once the first screen is up), and no later part runs before it is in.
 (function () {
-  let src = document.currentScript && document.currentScript.getAttribute('data-src');
+  const src = document.currentScript && document.currentScript.getAttribute('data-src');
   if (!src) return;
   let loading = null;
   function load() {
     if (!loading) {
       loading = new Promise(function (resolve, reject) {
-        let s = document.createElement('script');
+        const s = document.createElement('script');
         s.src = src;
         s.onload = resolve;
         s.onerror = function () {
@@ -21,8 +22,9 @@
     }
     return loading;
   }
-  // The app's loader of later parts is set as its bundle starts: wrap it so each waits for the shared code.
-  let key = '__loadBundleAsync';
+  // The app's loader of later parts is set as its bundle starts: wrapped so that each part is fetched
+  // beside the shared code and runs once both are in (a part only defines its modules when it loads).
+  const key = '__loadBundleAsync';
   Object.defineProperty(window, key, {
     configurable: true,
     set: function (loadPart) {
@@ -30,24 +32,9 @@
         configurable: true,
         writable: true,
         value: function (path) {
-          return load().then(function () {
-            return loadPart(path);
-          });
+          return Promise.all([load(), loadPart(path)]).then(function () {});
         },
       });
     },
-  });
-  window.addEventListener('load', function () {
-    let idle =
-      window.requestIdleCallback ||
-      function (cb) {
-        return setTimeout(cb, 200);
-      };
-    idle(
-      function () {
-        load().catch(function () {});
-      },
-      { timeout: 2000 },
-    );
   });
 })();

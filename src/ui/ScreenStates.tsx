@@ -17,7 +17,9 @@ import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
 import { colors, sizes, touchTarget } from './theme';
 
-export { Unreachable } from './Unreachable';
+import { Unreachable } from './Unreachable';
+
+export { Unreachable };
 
 /** Above what is still shown from an earlier load when the last reload did not answer. */
 export function StaleNotice({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
