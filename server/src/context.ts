@@ -21,7 +21,8 @@ export interface PushSender {
 
 /** Delivers sign-in codes by SMS. */
 export interface SmsSender {
-  sendCode(phone: string, code: string): Promise<void>;
+  /** `purpose`: a sign-in code (the default) or a receiver's delivery code. */
+  sendCode(phone: string, code: string, purpose?: 'sign-in' | 'delivery'): Promise<void>;
   /** The last code sent to the number, only when the outbox is on (browser tests). */
   lastCode?(phone: string): Promise<string | undefined>;
 }
@@ -48,6 +49,12 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /**
+   * SQLite's write connection on a thread of its own, its commits' fsync off the event loop
+   * (SQLITE_WRITER_THREAD=1). Each statement of a transaction is then handed to that thread: worth it
+   * only where the machine has cores to spare.
+   */
+  sqliteWriterThread?: boolean;
   /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
   stockLockMinutes: number;
   /** Status notices one user may send per minute. */
@@ -67,6 +74,8 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** An OSRM-compatible routing server for `Direction` (roads); none: straight segments between stops. */
+  routingUrl?: string;
   /** Expo's push service; unset: no pushes. */
   pushUrl?: string;
   /** Bearer token for the push service, when the project asks for one. */

@@ -18,6 +18,8 @@ export const KEYS = {
   distance: '@vandrell:distance',
   saveplace: 'saveplace',
   token: '@vandrell:token',
+  /** The driver's own order of today's stops. */
+  route_order: '@vandrell:route_order',
 } as const;
 
 export type SessionKey = (typeof KEYS)[keyof typeof KEYS];

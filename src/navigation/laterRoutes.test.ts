@@ -4,6 +4,8 @@ import { laterRoutes as chatNative } from '@/screens/chat/laterRoutes';
 import { laterRoutes as onboardingNative } from '@/screens/onboarding/laterRoutes';
 import { laterRoutes as onboardingWeb } from '@/screens/onboarding/laterRoutes.web';
 import { laterRoutes as chatWeb } from '@/screens/chat/laterRoutes.web';
+import { laterRoutes as deliveryNative } from '@/screens/delivery/laterRoutes';
+import { laterRoutes as deliveryWeb } from '@/screens/delivery/laterRoutes.web';
 import { laterRoutes as pickupNative } from '@/screens/pickup/laterRoutes';
 import { laterRoutes as pickupWeb } from '@/screens/pickup/laterRoutes.web';
 import { laterRoutes as reportsNative } from '@/screens/reports/laterRoutes';
@@ -19,6 +21,7 @@ jest.mock('@/screens/chat/Conversation', () => () => null);
 
 it.each([
   ['pickup', pickupNative, pickupWeb],
+  ['delivery', deliveryNative, deliveryWeb],
   ['chat', chatNative, chatWeb],
   ['onboarding', onboardingNative, onboardingWeb],
   ['reports', reportsNative, reportsWeb],

@@ -7,6 +7,7 @@ import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
 import { releaseLocksOf } from '../orders/locks';
+import { PROOF_KINDS, setCompanyProof, type ProofKind } from '../orders/proof';
 import { writeOrder } from '../orders/store';
 import { parseLatLng } from '../places/geo';
 import { balances, settleDriver } from '../reports/queries';
@@ -195,7 +196,21 @@ const releaseLock: Verb = async ({ db }, args) => {
   return `Released ${released.length} parcel(s) locked by ${label(driver)} (${areas.join(', ')}): other drivers can take them now.`;
 };
 
+const setProof: Verb = async ({ db }, args) => {
+  const [kind] = take(args, { flags: [], positional: 1 }).positional;
+  if (!PROOF_KINDS.includes(kind as ProofKind))
+    throw new UsageError(`set-proof takes ${PROOF_KINDS.join(', ')}, not "${kind ?? ''}"`);
+  if (!(await setCompanyProof(db, kind as ProofKind))) throw new Refusal('There is no company record to set.');
+  const what: Record<ProofKind, string> = {
+    none: 'deliveries need no proof',
+    signature: "'Delivered' asks the receiver to sign on the driver's screen",
+    code: "parcels going out for delivery send their receiver a 4-digit code; 'Delivered' asks for it",
+  };
+  return `Proof of delivery set to ${kind}: ${what[kind as ProofKind]}.`;
+};
+
 export const VERBS: Record<string, Verb> = {
+  'set-proof': setProof,
   'accept-driver': acceptDriver,
   request,
   settle,
@@ -212,7 +227,8 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
   redeem --driver <phone> --points N
   release-lock --driver <phone>   (gives back the stock groups the driver has locked)
-  crashes [--last N]   (the newest crash reports the app sent, 20 unless told)`;
+  crashes [--last N]   (the newest crash reports the app sent, 20 unless told)
+  set-proof none|signature|code   (what 'Delivered' asks of the receiver)`;
 
 export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {
   const verb = VERBS[args.verb];
