@@ -34,13 +34,13 @@ function tsSource(family, glyphs) {
     .map(([name, code]) => `  '${name}': 0x${code.toString(16)},`)
     .join('\n');
   return `// Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
 ${rows}
 } as const;
 
-export default createIconSet(glyphs, '${families[family]}', require('../../../assets/fonts/icons/${family}.ttf'));
+export default iconSet(glyphs, '${families[family]}', require('../../../assets/fonts/icons/${family}.ttf'));
 `;
 }
 

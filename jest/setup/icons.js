@@ -6,11 +6,16 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
+    // A class, as the stock sets are (the app's families extend it).
     default: (_glyphs, fontName) => {
-      const Icon = ({ name, ...rest }) =>
-        React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
-      Icon.displayName = fontName;
-      Icon.font = {};
+      class Icon extends React.Component {
+        static displayName = fontName;
+        static font = {};
+        render() {
+          const { name, ...rest } = this.props;
+          return React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
+        }
+      }
       return Icon;
     },
   };

@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   minus: 0xf1fe,
@@ -8,4 +8,4 @@ export const glyphs = {
   scan: 0xf500,
 } as const;
 
-export default createIconSet(glyphs, 'anticon', require('../../../assets/fonts/icons/AntDesign.ttf'));
+export default iconSet(glyphs, 'anticon', require('../../../assets/fonts/icons/AntDesign.ttf'));

@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   bell: 0xf105,
@@ -8,4 +8,4 @@ export const glyphs = {
   gear: 0xf118,
 } as const;
 
-export default createIconSet(glyphs, 'evilicons', require('../../../assets/fonts/icons/EvilIcons.ttf'));
+export default iconSet(glyphs, 'evilicons', require('../../../assets/fonts/icons/EvilIcons.ttf'));

@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   'caret-down': 0xf0d7,
@@ -8,4 +8,4 @@ export const glyphs = {
   phone: 0xf095,
 } as const;
 
-export default createIconSet(glyphs, 'FontAwesome', require('../../../assets/fonts/icons/FontAwesome.ttf'));
+export default iconSet(glyphs, 'FontAwesome', require('../../../assets/fonts/icons/FontAwesome.ttf'));

@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   dollar: 0xf142,
@@ -7,4 +7,4 @@ export const glyphs = {
   play: 0xf198,
 } as const;
 
-export default createIconSet(glyphs, 'foundation', require('../../../assets/fonts/icons/Foundation.ttf'));
+export default iconSet(glyphs, 'foundation', require('../../../assets/fonts/icons/Foundation.ttf'));

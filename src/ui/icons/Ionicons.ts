@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   checkmark: 0xf21d,
@@ -17,4 +17,4 @@ export const glyphs = {
   'star-outline': 0xf599,
 } as const;
 
-export default createIconSet(glyphs, 'ionicons', require('../../../assets/fonts/icons/Ionicons.ttf'));
+export default iconSet(glyphs, 'ionicons', require('../../../assets/fonts/icons/Ionicons.ttf'));

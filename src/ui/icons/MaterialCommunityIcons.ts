@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   account: 0xf0004,
@@ -39,7 +39,7 @@ export const glyphs = {
   warehouse: 0xf0f81,
 } as const;
 
-export default createIconSet(
+export default iconSet(
   glyphs,
   'material-community',
   require('../../../assets/fonts/icons/MaterialCommunityIcons.ttf'),

@@ -1,5 +1,5 @@
 // Made by scripts/icons.mjs from names.json: edit that list, not this file.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from './iconSet';
 
 export const glyphs = {
   'arrow-back': 0xe5c4,
@@ -26,4 +26,4 @@ export const glyphs = {
   timer: 0xe425,
 } as const;
 
-export default createIconSet(glyphs, 'material', require('../../../assets/fonts/icons/MaterialIcons.ttf'));
+export default iconSet(glyphs, 'material', require('../../../assets/fonts/icons/MaterialIcons.ttf'));
