@@ -37,10 +37,7 @@ test('a driver checks in through the screen and the home offers the seeded reque
   await page.getByText('ក្នុងកម្មវិធីរុករក', { exact: false }).waitFor();
   await b.screenshot('checkin-offline');
   await page.getByTestId('checkin-switch').click();
-  await page
-    .getByTestId('checkin-state')
-    .filter({ hasText: /^Online$/ })
-    .waitFor({ timeout: 30_000 });
+  await page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
   await b.screenshot('checkin-online');
 
   const session = await apiSignIn(project, DRIVER);
@@ -50,18 +47,16 @@ test('a driver checks in through the screen and the home offers the seeded reque
   });
   assert.equal(position.body.data.location.lat, POSITION.latitude);
 
-  // No refresh: the home asks again when it is shown.
-  await page.getByTestId('tab-Home').click();
+  // Back returns to the home it came from, which asks again when it is shown.
+  await page.getByLabel('Go back').filter({ visible: true }).click();
   await page.getByTestId('request-card').first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('checkin-card').count(), 0);
 
-  // Off again, from the same screen: the backend hears it and the home asks for a check-in once more.
+  // Off again, from the settings menu: the backend hears it and the home asks for a check-in once more.
   await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('checkin-switch').click();
-  await page
-    .getByTestId('checkin-state')
-    .filter({ hasText: /^Offline$/ })
-    .waitFor({ timeout: 15_000 });
+  await page.getByTestId('settings-Check In').click();
+  await page.getByTestId('checkin-switch').filter({ visible: true }).click();
+  await page.getByTestId('checkin-state').filter({ hasText: /^Offline$/ }).waitFor({ timeout: 15_000 });
   assert.equal(await onlineOf(session), 0);
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('checkin-card').waitFor({ timeout: 15_000 });
@@ -76,9 +71,7 @@ test('a refused location permission leaves the switch off, sends nothing and say
   await page.getByTestId('checkin-card').getByRole('button').click();
   await page.getByTestId('checkin-state').waitFor({ timeout: 15_000 });
   await page.getByTestId('checkin-switch').click();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="sender"]'), null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="sender"]'), null, { timeout: 30_000 });
   assert.equal(await page.getByTestId('checkin-state').textContent(), 'Offline');
   const session = await apiSignIn(project, '015222333');
   assert.equal(await onlineOf(session), 0);

@@ -73,7 +73,15 @@ async function requestCard(page, who, orderId) {
 }
 
 /** Fills the entry form shown now and sends it. */
-async function enterParcel(page, { phone, name, amount, place }) {
+async function enterParcel(page, { phone, name, amount, place, shot }) {
+  // The submit button is on a phone's screen from the start, and says why it is off.
+  const submit = page.getByRole('button', { name: COLLECT }).last();
+  await submit.waitFor();
+  const box = await submit.boundingBox();
+  const { height } = page.viewportSize();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `submit on screen: ${JSON.stringify(box)}`);
+  await page.getByTestId('entry-needs').last().waitFor();
+  if (shot) await shot('entry-form-empty');
   await page.getByLabel("Receiver's phone").last().fill(phone);
   await page.getByLabel("Receiver's name").last().fill(name);
   await page.getByLabel('Amount to collect').last().fill(amount);
@@ -85,7 +93,9 @@ async function enterParcel(page, { phone, name, amount, place }) {
   await row.waitFor({ timeout: 10_000 });
   await row.click();
   await find.waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByRole('button', { name: COLLECT }).last().click();
+  assert.equal(await page.getByTestId('entry-needs').filter({ visible: true }).count(), 0, 'nothing missing');
+  if (shot) await shot('entry-form-filled');
+  await submit.click();
 }
 
 async function parcelsOf(orderId) {
@@ -211,6 +221,7 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
     name: 'Lim Srey Pov',
     amount: '20',
     place: 'Central Market',
+    shot: b.screenshot,
   });
   await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Enter parcel 1' }).click();
@@ -241,6 +252,11 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
   );
   assert.equal(await page.getByTestId('parcel-card').count(), 1);
 
+  // A reload keeps the detail as it was, the dropped parcel still off.
+  await page.reload();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('parcel-card').count(), 1);
+
   // Back home, the pill leads to the pickup again, which holds both parcels.
   await page.getByTestId('tab-Home').click();
   await reopenPickup(page);
@@ -260,6 +276,10 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
 
   await page.getByTestId('pickup-confirm').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  // The banner counts what this confirmation collected: the parcel left behind.
+  await page.getByTestId('dropdown-alert').getByText('បានទទួលកញ្ចប់ទំនិញ 1 រួចរាល់។').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await b.screenshot('pickup-confirmed-banner');
   await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
 
   assertCollected(await parcelsOf(TWO_PARCEL_ORDER), 2);
@@ -297,7 +317,7 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
     'the menu does not open the drop-off list',
   );
   await card.getByRole('button', { name: 'Check In' }).click();
-  await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('checkin-state').waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
 });
 

@@ -23,6 +23,11 @@ after(async () => {
   await project?.stop();
 });
 
+// The banners of a write the backend took.
+const APPLIED = 'ពាក្យស្នើសុំរបស់អ្នកត្រូវបានផ្ញើ។ ក្រុមការងារយើងនឹងទាក់ទងអ្នកភ្លាមៗ។';
+const PROFILE_SAVED = 'ព័ត៌មានផ្ទាល់ខ្លួនត្រូវបានរក្សាទុក។';
+const FEEDBACK_SENT = 'អរគុណសម្រាប់មតិរបស់អ្នក!';
+
 const storedFiles = (id) => {
   const dir = join(project.dataDir, 'files', id);
   return existsSync(dir) ? readdirSync(dir).length : 0;
@@ -102,16 +107,12 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByPlaceholder('Address line').fill('#8 St 63, Boeung Keng Kang, Phnom Penh');
   await b.page.getByTestId('signup-continue').click();
 
-  // Registration lands on the settings menu itself.
-  await b.page.getByTestId('settings-menu').waitFor({ state: 'visible', timeout: 15_000 });
-  await b.page.getByTestId('settings-Logout').waitFor();
-  await b.screenshot('settings-menu');
+  // Registration lands on the application form, the settings menu beneath it.
+  const save = b.page.getByTestId('subscribe-save');
+  await save.waitFor({ state: 'visible', timeout: 15_000 });
   const token = await b.page.evaluate(() => localStorage.getItem('@vandrell:token'));
   const me = { token, id: await b.page.evaluate(() => localStorage.getItem('@vandrell:_id')) };
 
-  await openRow(b, 'Drive with Vandrell');
-  const save = b.page.getByTestId('subscribe-save');
-  await save.waitFor();
   await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').fill('01234567x');
   await b.page.getByPlaceholder('ប្រភេទយានយន្ត').fill('honda dream');
   await b.page.getByPlaceholder('ស្លាក\u200bលេខ (PP 1BF-9898)').fill('pp 1bf-9898');
@@ -124,6 +125,10 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.screenshot('settings-subscribe');
   await save.click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+  await b.page.getByTestId('dropdown-alert').getByText(APPLIED).waitFor({ timeout: 10_000 });
+  await b.page.getByTestId('settings-Logout').waitFor();
+  await b.page.waitForTimeout(400);
+  await b.screenshot('settings-menu');
 
   const applied = (await myRecord(me)).subscribe_driver;
   assert.deepEqual(
@@ -139,11 +144,14 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   );
   assert.match(applied.updated_date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
-  // Not accepted yet: checking in is refused and the home keeps its check-in card.
+  // Not accepted yet: checking in is refused and the home's card leads to the call centre.
   const checkIn = () => project.request('GET', `updateonlinedriver?user_id=${me.id}&online=1`, { token });
   assert.equal((await checkIn()).status, 403);
   await b.page.getByTestId('tab-Home').click();
-  await b.page.getByTestId('checkin-card').waitFor({ state: 'visible', timeout: 15_000 });
+  await b.page
+    .getByTestId('checkin-card')
+    .getByText('Your application is being reviewed')
+    .waitFor({ timeout: 15_000 });
 
   const accepted = operator('accept-driver', phone);
   assert.equal(accepted.status, 0, accepted.out);
@@ -258,6 +266,9 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
   await b.screenshot('settings-profile');
   await save.click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+  await b.page.getByTestId('dropdown-alert').getByText(PROFILE_SAVED).waitFor({ timeout: 10_000 });
+  await b.page.waitForTimeout(400);
+  await b.screenshot('settings-profile-saved');
 
   const record = await myRecord(tester);
   assert.equal(record.full_name, 'Sok Dara Driver');
@@ -318,7 +329,17 @@ test('points, their history to its end, the rewards and how to earn, from the se
   await closeSheet(b.page);
 
   await b.page.getByTestId('open-how-to-earn').click();
-  await b.page.getByText('◦ Earn 3 points for every collect orders to customers.').waitFor();
+  // What the backend credits by, and the history's entries add up to it.
+  const [company] = (await project.request('GET', 'company')).body;
+  const rule = company.point_rule;
+  await b.page.getByText(`◦ Earn ${rule.pickup} points for every collect orders to customers.`).waitFor();
+  await b.page
+    .getByText(`◦ Earn ${rule.delivered} points for every deliver order to customer or Taxi.`)
+    .waitFor();
+  for (const row of history) {
+    const earned = row.status === 'Collected' ? rule.pickup : rule.delivered;
+    assert.equal(row.point, earned, `${row.status}: ${row.point} points`);
+  }
   await b.page.waitForTimeout(500); // the sheet has slid in
   await b.screenshot('settings-how-to-earn');
   await closeSheet(b.page);
@@ -426,6 +447,7 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   await b.screenshot('settings-rating-comment');
   await b.page.getByTestId('comment-submit').click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+  await b.page.getByTestId('dropdown-alert').getByText(FEEDBACK_SENT).waitFor({ timeout: 10_000 });
   const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [
     tester.id,
   ]);

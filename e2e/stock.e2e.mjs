@@ -37,12 +37,9 @@ test('an order goes to stock, its group is locked and taken out for delivery', a
   const { page } = b;
   await checkedInHome(page);
 
-  const orders = (
-    await api(tester, 'GET', `intransit?driver_id=${tester.id}&status_text=${INTRANSIT_STATUSES}`)
-  ).body.data;
-  const index = orders.findIndex(
-    (o) => Number(o.check_status) !== 1 && o.records.some((r) => r.status_text === 'Collected'),
-  );
+  const orders = (await api(tester, 'GET', `intransit?driver_id=${tester.id}&status_text=${INTRANSIT_STATUSES}`))
+    .body.data;
+  const index = orders.findIndex((o) => Number(o.check_status) !== 1 && o.records.some((r) => r.status_text === 'Collected'));
   assert.ok(index >= 0, 'the seed gives the tester a collected order');
   const order = orders[index];
 
@@ -85,22 +82,13 @@ test('an order goes to stock, its group is locked and taken out for delivery', a
   assert.equal((await parcelOf(sent)).locked, 0);
 
   // Another driver holding the group: the tester is told and no panel opens.
-  const lock = await api(receiver, 'POST', 'lockrecord', {
-    status: 1,
-    user_id: receiver.id,
-    data: groups[g],
-  });
+  const lock = await api(receiver, 'POST', 'lockrecord', { status: 1, user_id: receiver.id, data: groups[g] });
   assert.equal(lock.body.data, 0);
   await page.getByTestId('stock-group').nth(g).click();
   await page.waitForTimeout(800);
   assert.ok(b.dialogs.includes('Oop\n\nIt has been taken by another driver.'), b.dialogs.join(' | '));
   assert.equal(await page.getByTestId('group-close').count(), 0);
-  await api(receiver, 'POST', 'lockrecord', {
-    status: 0,
-    unlocked: '1',
-    user_id: receiver.id,
-    data: groups[g],
-  });
+  await api(receiver, 'POST', 'lockrecord', { status: 0, unlocked: '1', user_id: receiver.id, data: groups[g] });
 
   await page.getByTestId('stock-group').nth(g).click();
   await page.getByTestId('group-confirm').waitFor();
@@ -153,13 +141,8 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await a.page.getByTestId('delivery-card').first().getByTestId('dropoff-button').click();
   await a.page.getByText('ផ្ទេទំនិញ', { exact: true }).last().click();
   const transferredBefore = async () =>
-    (await api(tester, 'GET', `transferred?driver_id=${tester.id}&records.status_text=Transferred`)).body
-      .data;
-  for (
-    let i = 0;
-    i < 50 && (await transferredBefore()).every((p) => p.update_date < Date.now() - 20_000);
-    i++
-  )
+    (await api(tester, 'GET', `transferred?driver_id=${tester.id}&records.status_text=Transferred`)).body.data;
+  for (let i = 0; i < 50 && (await transferredBefore()).every((p) => p.update_date < Date.now() - 20_000); i++)
     await a.page.waitForTimeout(200);
   const before = await transferredBefore();
   assert.ok(before.length > 0);
@@ -181,6 +164,10 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   const qr = a.page.getByTestId('handover-qr');
   await qr.waitFor({ timeout: 15_000 });
   await a.page.waitForTimeout(600);
+  // How long this code is still taken, counting down.
+  const validFor = async () => Number((await a.page.getByTestId('handover-valid-for').textContent()).match(/\d+/)[0]);
+  const first = await validFor();
+  assert.ok(first > 50 && first <= 61, `valid for ${first} s`);
   await a.screenshot('transfer-qr');
 
   const video = join(mkdtempSync(join(tmpdir(), 'vandrell-e2e-qr-')), 'qr.y4m');
@@ -188,11 +175,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
 
   // B: a second browser whose camera plays A's QR panel.
   const bB = await openBrowser({
-    extraArgs: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     contextOptions: { geolocation: POSITION, permissions: ['geolocation', 'camera'] },
   });
   t.after(() => bB.close());
@@ -206,12 +189,26 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await checkedInHome(bB.page);
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByTestId('qr-video').waitFor({ timeout: 15_000 });
-  // A read code takes the parcels over and goes back.
+  // A read code takes the parcels over and lands on the drop-off list, saying what came from whom.
   await bB.page.getByTestId('scan-qr').waitFor({ state: 'detached', timeout: 30_000 });
+  await bB.page.getByTestId('dropoff-screen').waitFor({ timeout: 15_000 });
+  const told = new RegExp(`បានទទួលកញ្ចប់ទំនិញ (\\d+) ពី ${tester.user.full_name}`);
+  const receivedNews = bB.page.getByTestId('dropdown-alert').getByText(told);
+  await receivedNews.waitFor({ timeout: 10_000 });
+  const count = Number((await receivedNews.textContent()).match(told)[1]);
+  await bB.page.waitForTimeout(400);
+  await bB.screenshot('scanqr-received');
+  // On the handing phone the panel closes with the same news.
+  await qr.waitFor({ state: 'detached', timeout: 10_000 });
+  const handed = new RegExp(`បានប្រគល់កញ្ចប់ទំនិញ ${count} ទៅ `);
+  await a.page.getByTestId('dropdown-alert').getByText(handed).waitFor({ timeout: 10_000 });
+  await a.page.waitForTimeout(400);
+  await a.screenshot('transfer-handed');
 
   const after = await transferredBefore();
   const moved = before.filter((p) => !after.some((q) => idOf(q) === idOf(p)));
-  assert.ok(moved.length > 0, "some of A's parcels moved");
+  assert.ok(moved.length > 0, 'some of A\'s parcels moved');
+  assert.equal(count, moved.length, 'both phones say how many moved');
   for (const parcel of moved) {
     const stored = await parcelOf(idOf(parcel));
     assert.equal(stored.status_text, 'Out for delivery');
@@ -220,6 +217,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   }
 
   // The same code again: refused, and nothing more moves.
+  await bB.page.goBack();
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByText(NOT_VALID).waitFor({ timeout: 20_000 });
   await bB.screenshot('scanqr');

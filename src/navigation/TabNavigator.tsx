@@ -11,7 +11,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { queryClient } from '@/core/query';
 import { colors } from '@/ui/theme';
 import { hiddenTab } from './hiddenTab';
-import { NotificationBadge } from './NotificationBadge';
+import { ChatBadge, NotificationBadge } from './NotificationBadge';
 import { initialRoute, tabBarHiddenOn, type TabName } from '@/core/routes/routeTable';
 import { makeStack } from './StackNavigators';
 import { screenFor } from './screens';
@@ -56,7 +56,7 @@ const tabs: {
     name: 'Chat',
     component: ChatStack,
     label: 'Chat',
-    icon: ({ color }) => <EvilIcons name="comment" size={32} color={color} />,
+    icon: ({ color }) => <ChatBadge size={32} color={color} />,
   },
   {
     name: 'Notifcation',

@@ -4,12 +4,14 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import toArray from 'dayjs/plugin/toArray';
+import utc from 'dayjs/plugin/utc';
 import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 import { caption } from './status';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(toArray);
+dayjs.extend(utc);
 
 export type DateInput = string | number | Date;
 
@@ -188,6 +190,26 @@ export interface Coordinate {
 /** Metres between two positions, Vincenty's inverse formula on the WGS-84 ellipsoid. */
 export function _getPreciseDistance(from: Coordinate, to: Coordinate): number {
   return getPreciseDistance(from, to);
+}
+
+/** Date patterns of the history and the accounts: the 24-hour clock, as a 12-hour one without AM/PM
+ * reads 21:13 as 09:13. */
+export const TIME_PATTERNS = {
+  timeline: 'ddd, MMM DD, YYYY HH:mm:ss',
+  balance: 'MMMM DD HH:mm',
+  settlement: 'MMM D, YYYY HH:mm',
+} as const;
+
+const PHNOM_PENH_MS = 7 * 3_600_000;
+
+/**
+ * A time on the Phnom Penh clock (UTC+7 all year), whatever zone the phone is set to: the backend
+ * counts its report days on that clock.
+ */
+export function phnomPenhTime(ms: number, pattern: string): string {
+  return dayjs(ms + PHNOM_PENH_MS)
+    .utc()
+    .format(pattern);
 }
 
 // Phone numbers: kept apart so the sign-in screens load no date or distance code.

@@ -47,6 +47,13 @@ export function localPhoneDigits(text: string): string {
 
 const MASK_DIGITS = PHONE_MASK.filter((m) => typeof m !== 'string').length;
 
+/** A number as the phone field shows it: in the mask, with its leading 0 ("012345678" → "(012) 345 678"). */
+export function maskedPhone(text: string, lay: (digits: string) => string): string {
+  const digits = localPhoneDigits(text);
+  if (digits === '') return '';
+  return lay((digits.startsWith('0') ? digits : `0${digits}`).slice(0, MASK_DIGITS));
+}
+
 /** Where the caret goes in a masked number to sit right after its `count`-th digit. */
 export function caretAfterDigits(masked: string, count: number): number {
   if (count <= 0) return masked.startsWith('(') ? 1 : 0;
@@ -90,6 +97,11 @@ export function editPhone(before: string, typed: string, lay: (digits: string) =
   if (digits === oldDigits && typed.length < before.length && digitsBefore > 0) {
     digits = digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
     digitsBefore -= 1;
+  }
+  if (digits !== '' && !digits.startsWith('0')) {
+    // Shown as it will be sent: a local number has its leading 0.
+    digits = `0${digits}`;
+    digitsBefore += 1;
   }
   const text = lay(digits.slice(0, MASK_DIGITS));
   return { text, caret: Math.min(caretAfterDigits(text, digitsBefore), text.length) };

@@ -24,7 +24,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'DriverHome', header: false },
     { name: 'ImageOverLay', title: '', reload: false },
     { name: 'Pickup', title: 'Pickup' },
-    { name: 'PickupDetail', title: 'Details', reload: false },
+    { name: 'PickupDetail', title: 'Details' },
     { name: 'DropOff', title: 'Out for delivery' },
     { name: 'TodayRoute', title: TODAY_ROUTE },
     { name: 'ParcelDetail', title: 'Details', reload: false },
@@ -36,6 +36,8 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
     { name: 'ParcelDetailNotification', title: 'Details' },
+    // Also here, so the home's check-in card returns to the home on back.
+    { name: 'CheckIn', title: 'Check in' },
   ],
   Activity: [
     { name: 'UserReportTab', header: false },

@@ -7,7 +7,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _removeItemValue, _storeData } from '@/core/session';
 import { store } from '@/core/store';
 import DriverHome from './index';
-import { checkInTexts } from './rules';
+import { checkInTexts, nextStepTexts } from './rules';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -86,6 +86,18 @@ it('shows an inactive driver the check-in card and an inert menu, without counts
   expect(asked()).not.toContain('ncalculateparcel');
   fireEvent.press(screen.getByLabelText(checkInTexts.button));
   expect(navigateTo).toHaveBeenCalledWith('CheckIn');
+});
+
+it.each([
+  ['apply', 'SubscribeDriver'],
+  ['call', 'CallCenter'],
+] as const)('a driver who cannot check in yet (%s) is led on, not told to check in', async (next, route) => {
+  backend({ checkdriveractive: { data: 0, msg: 'not yet', next }, Register: { data: [] } });
+  show();
+  expect(await screen.findByText(nextStepTexts[next].heading)).toBeTruthy();
+  expect(screen.queryByText(checkInTexts.heading)).toBeNull();
+  fireEvent.press(screen.getByLabelText(nextStepTexts[next].button));
+  expect(navigateTo).toHaveBeenCalledWith(route);
 });
 
 it('a driver put on hold keeps the pop-up that leads back to the pickup in progress', async () => {

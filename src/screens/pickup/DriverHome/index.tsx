@@ -26,7 +26,7 @@ import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
 import { useDriverHome, useHomeStart } from './useDriverHome';
-import { greeting, menuEnabled, menuItems, type MenuItem } from './rules';
+import { greeting, menuEnabled, menuItems, nextStepRoute, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -48,6 +48,7 @@ export default function DriverHome() {
     busy,
     requests,
     offlineMsg,
+    next,
     counts,
     pickup,
     dataPickup,
@@ -121,7 +122,11 @@ export default function DriverHome() {
         </View>
       ) : null}
       {offlineMsg !== '' ? (
-        <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
+        <CheckInCard
+          message={offlineMsg}
+          next={next}
+          onCheckIn={() => navigateTo(next ? nextStepRoute[next] : 'CheckIn')}
+        />
       ) : null}
     </View>
   );

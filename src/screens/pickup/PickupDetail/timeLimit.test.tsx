@@ -23,6 +23,7 @@ jest.mock('@/ui/StatusView', () => ({ StatusView: () => null, default: () => nul
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn() }),
   useRoute: () => ({ params: mockParams }),
 }));
 

@@ -9,10 +9,12 @@ import { ageOf, mayHandIn, statusCounts } from '../rules';
 interface Props {
   order: Order;
   onHandIn: (order: Order) => void;
+  /** The time the age is told from. */
+  now: number;
 }
 
 /** One order still with the driver: sender, amounts, where its parcels stand, and the hand-in button. */
-export function TransitCard({ order, onHandIn }: Props) {
+export function TransitCard({ order, onHandIn, now }: Props) {
   const phone = phone_provider(order.sender_phone ?? '');
   return (
     <View style={styles.card} testID="transit-card">
@@ -20,7 +22,7 @@ export function TransitCard({ order, onHandIn }: Props) {
         <Text style={styles.name} numberOfLines={1}>
           {order.sender_name}
         </Text>
-        <Text style={styles.age}>{ageOf(order.update_date)}</Text>
+        <Text style={styles.age}>{ageOf(order.update_date, now)}</Text>
       </View>
       <Pressable onPress={() => dial(order.sender_phone)} accessibilityRole="link" style={styles.tap}>
         <Text style={styles.address}>
