@@ -15,6 +15,7 @@ import {
   TESTER,
   apiSignIn,
   checkedInHome,
+  deliveryCard,
   idOf,
   jpegFile,
   pickPhoto,
@@ -104,14 +105,15 @@ async function targets(api, tester) {
   return { toCustomer, toTaxi, unreachable, stockIndex, stockOrder: transit[stockIndex] };
 }
 
+// The list draws only the cards near the screen: a card is found by its parcel, scrolling to it.
 async function cardOf(page, api, tester, id) {
   const list = (await api('GET', `outdelstatus?driver_id=${tester.id}&status_text=Out for delivery`)).body
     .data;
-  const index = list.findIndex((p) => idOf(p) === id);
-  assert.ok(index >= 0, `parcel ${id} is out for delivery`);
-  const card = page.getByTestId('delivery-card').nth(index);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  assert.ok(
+    list.some((p) => idOf(p) === id),
+    `parcel ${id} is out for delivery`,
+  );
+  return deliveryCard(page, id);
 }
 
 async function openDropOff(page) {
