@@ -107,7 +107,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const ownDb = !opts.db;
   const db = opts.db ?? openStore(settings);
   await migrate(db, DOMAINS);
-  await purgeExpiredTokens(db);
+  // Housekeeping: a start during an outage or a lost race serves anyway, the next start purges.
+  await purgeExpiredTokens(db).catch((err: Error) =>
+    console.warn(`expired tokens not purged: ${err.message}`),
+  );
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 
