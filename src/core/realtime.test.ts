@@ -11,6 +11,8 @@ let io: Server;
 let core: Core;
 const seen: { auth: unknown; names: unknown[] }[] = [];
 let peer: ServerSocket | undefined;
+let unavailable = 0;
+let refused = 0;
 
 function until(check: () => boolean, ms = 3000): Promise<void> {
   const start = Date.now();
@@ -30,6 +32,12 @@ beforeAll(async () => {
   const nsp = io.of('/private');
   nsp.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: string }).token;
+    // As the backend answers while its store is away.
+    if (unavailable > 0) {
+      unavailable--;
+      refused++;
+      return next(new Error('unavailable'));
+    }
     next(token === 'good' ? undefined : new Error('unauthorized'));
   });
   nsp.on('connection', (socket) => {
@@ -114,4 +122,34 @@ describe('realtime connection', () => {
     expect(seen).toHaveLength(2);
     expect(realtime.socket.connected).toBe(true);
   });
+
+  it('asks again, with pauses, after handshakes refused while the backend is away', async () => {
+    const { realtime } = core;
+    const before = seen.length;
+    unavailable = 3;
+    // The connection drops (the process holding it went away); the protocol client reconnects.
+    peer!.conn.close();
+    await until(() => seen.length > before, 10_000);
+    expect(refused).toBe(3);
+    expect(realtime.socket.connected).toBe(true);
+  });
+
+  it('signs the driver out when the handshake refuses the token itself', async () => {
+    const { realtime, session } = core;
+    await session.setIdentity({ _id: 'd1', user_name: '012345678', full_name: 'Dara' });
+    await session.setToken('revoked');
+    await until(() => session.current().token === null);
+    expect(session.current()).toMatchObject({ user_name: '', _id: '', full_name: '' });
+    expect(realtime.socket.connected).toBe(false);
+  });
+
+  it.each([
+    [0, 0, 375],
+    [0, 1, 625],
+    [1, 0.5, 1000],
+    [3, 0.5, 4000],
+    [10, 0.5, 5000],
+  ])('the pause before handshake %d (spread %d) is %d ms', (n, r, ms) =>
+    expect(core.realtime.refusalPause(n, () => r)).toBe(ms),
+  );
 });

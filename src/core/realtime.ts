@@ -2,7 +2,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { CountNotification } from './api/client';
-import { getToken, onChanged } from './session';
+import { navigateTo } from './routes/navigate';
+import { clearIdentity, getToken, onChanged, peekToken } from './session';
 import { settings } from './settings';
 import { store } from './store';
 
@@ -20,6 +21,19 @@ export interface Notice {
 
 // The token of the last handshake, so a second reconnect request for the same sign-in is a no-op.
 let handshakeToken: string | null = null;
+
+/** What the backend answers a handshake whose token it does not know (expired, revoked). */
+export const REFUSED_TOKEN = 'unauthorized';
+// A refused handshake is final for the protocol client: after any refusal but the token's, the app
+// asks again itself, sooner at first (the backend is usually back within seconds).
+const RETRY_FIRST_MS = 500;
+const RETRY_LONGEST_MS = 5000;
+
+/** The pause before the n-th (from 0) new handshake after refusals: doubling, with some spread. */
+export function refusalPause(n: number, random = Math.random): number {
+  const base = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** n);
+  return Math.round(base * (0.75 + random() * 0.5));
+}
 
 function createSocket(): Socket {
   const created = io(`${settings.socketUrl}${NAMESPACE}`, {
@@ -45,6 +59,33 @@ function createSocket(): Socket {
     () => undefined,
   );
 
+  let refusals = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const stopRetry = () => {
+    if (retry) clearTimeout(retry);
+    retry = undefined;
+  };
+  created.on('connect', () => {
+    refusals = 0;
+    stopRetry();
+  });
+  created.on('connect_error', (err: Error) => {
+    // A lost transport: the protocol client tries again by itself.
+    if (created.active) return;
+    const refusedToken = handshakeToken;
+    if (err?.message === REFUSED_TOKEN) {
+      // The token is no good any more: signed out, as when the API refuses it. Not when a newer
+      // sign-in has replaced it meanwhile.
+      if (refusedToken && refusedToken === peekToken()) void signOutRefused();
+      return;
+    }
+    stopRetry();
+    retry = setTimeout(() => {
+      retry = undefined;
+      if (!created.connected && !created.active && peekToken()) created.connect();
+    }, refusalPause(refusals++));
+  });
+
   onChanged(({ session, previous }) => {
     const { token } = session;
     if (token !== previous.token) {
@@ -57,6 +98,11 @@ function createSocket(): Socket {
   });
 
   return created;
+}
+
+async function signOutRefused(): Promise<void> {
+  await clearIdentity();
+  navigateTo('Welcome');
 }
 
 function reconnect(target: Socket): void {

@@ -77,7 +77,8 @@ export function createRealtime(): RealtimeHub {
             next();
           },
           (err: Error) => {
-            // The store away for now: the client connects again later, as after any refusal.
+            // The store away for now. A refused handshake is final for a Socket.IO client: the app
+            // asks again by itself after any refusal but "unauthorized", which signs it out.
             console.error('socket sign-in failed:', err.message);
             next(new Error('unavailable'));
           },
