@@ -142,14 +142,4 @@ describe('realtime connection', () => {
     expect(session.current()).toMatchObject({ user_name: '', _id: '', full_name: '' });
     expect(realtime.socket.connected).toBe(false);
   });
-
-  it.each([
-    [0, 0, 375],
-    [0, 1, 625],
-    [1, 0.5, 1000],
-    [3, 0.5, 4000],
-    [10, 0.5, 5000],
-  ])('the pause before handshake %d (spread %d) is %d ms', (n, r, ms) =>
-    expect(core.realtime.refusalPause(n, () => r)).toBe(ms),
-  );
 });

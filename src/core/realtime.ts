@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { CountNotification } from './api/client';
+import { backoffPause } from './retry';
 import { navigateTo } from './routes/navigate';
 import { clearIdentity, getToken, onChanged, peekToken } from './session';
 import { settings } from './settings';
@@ -25,15 +26,7 @@ let handshakeToken: string | null = null;
 /** What the backend answers a handshake whose token it does not know (expired, revoked). */
 export const REFUSED_TOKEN = 'unauthorized';
 // A refused handshake is final for the protocol client: after any refusal but the token's, the app
-// asks again itself, sooner at first (the backend is usually back within seconds).
-const RETRY_FIRST_MS = 500;
-const RETRY_LONGEST_MS = 5000;
-
-/** The pause before the n-th (from 0) new handshake after refusals: doubling, with some spread. */
-export function refusalPause(n: number, random = Math.random): number {
-  const base = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** n);
-  return Math.round(base * (0.75 + random() * 0.5));
-}
+// asks again itself (backoffPause).
 
 function createSocket(): Socket {
   const created = io(`${settings.socketUrl}${NAMESPACE}`, {
@@ -83,7 +76,7 @@ function createSocket(): Socket {
     retry = setTimeout(() => {
       retry = undefined;
       if (!created.connected && !created.active && peekToken()) created.connect();
-    }, refusalPause(refusals++));
+    }, backoffPause(refusals++));
   });
 
   onChanged(({ session, previous }) => {
