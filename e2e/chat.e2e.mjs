@@ -98,6 +98,9 @@ async function send(page, text) {
   await page.getByRole('button', { name: 'send' }).click();
 }
 
+// Gone, not only slid away: nothing of it is left over the conversation.
+const modalClosed = (page) => async () => (await page.getByTestId('titled-modal-close').count()) === 0;
+
 async function openFriendChat(page, name) {
   await page.getByTestId('tab-Chat').click();
   await page.getByTestId('friend-strip').getByRole('button', { name }).click();
@@ -149,6 +152,14 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   await b.screenshot('chat-viewer');
   await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().click();
   await until(async () => (await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).count()) === 0, 'the viewer closed');
+  // A long press on the photo opens the message's actions, not the viewer.
+  await b.page.getByTestId('chat-photo').last().click({ delay: 900 });
+  await b.page.getByText('Remove', { exact: true }).waitFor();
+  await b.page.waitForTimeout(300);
+  assert.equal(await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).count(), 0);
+  await b.screenshot('chat-photo-actions');
+  await b.page.getByText('Cancel', { exact: true }).click();
+  await until(async () => (await b.page.getByText('Remove', { exact: true }).filter({ visible: true }).count()) === 0, 'the actions closed');
 
   await b.page.getByText('Hello, I am on my way').click({ delay: 900 });
   await b.page.getByText('Remove', { exact: true }).click();
@@ -230,6 +241,7 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Add Chan Vibol' }).click();
   await a.page.getByText('Test Driver added Chan Vibol to the group').waitFor();
+  await until(modalClosed(a.page), 'the add-member modal closed');
   await until(async () => {
     const ch = await project.request('GET', `getchannelfornotification?_id=${channelId}`, { token: tester.token });
     return ch.body.data?.[0]?.members?.length === 3;
@@ -264,6 +276,7 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.goBack();
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Remove Chan Vibol' }).click();
+  await until(modalClosed(a.page), 'the add-member modal closed after the removal');
   await until(async () => {
     const ch = await project.request('GET', `getchannelfornotification?_id=${channelId}`, { token: tester.token });
     return ch.body.data?.[0]?.members?.length === 2;

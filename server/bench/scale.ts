@@ -102,6 +102,7 @@ export async function backendOn(
   return {
     cluster,
     filled,
+    databaseUrl: pg?.url,
     async stop() {
       await cluster.stop();
       await pg?.drop();
