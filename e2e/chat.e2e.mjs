@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import { io } from 'socket.io-client';
 
 import { startProject } from './fixture.mjs';
-import { TESTER, apiSignIn, idOf, jpegFile, pickPhoto, signedInPage } from './roads.mjs';
+import { TESTER, apiSignIn, idOf, jpegFile, phoneBrowser, pickPhoto, signedInPage, storeSession } from './roads.mjs';
 
 const DARA = '015222333';
 const INPUT = 'Type a message...';
@@ -306,4 +306,19 @@ test('a message the backend refuses shows the failed mark, and goes with a tap o
   const history = await project.request('GET', `getconversation?channel_id=${GROUP}&page_size=20&page_num=1`, { token: dara.token });
   assert.equal(history.body.data.filter((m) => m.text === 'Anyone near Tuol Kork?').length, 1);
   assert.deepEqual(a.errors, []);
+});
+
+test('opened at a plain-http address, adding a member shows the note and closes the modal', async (t) => {
+  // Not localhost: the page is not a secure context, as on a depot's own server.
+  const b = await phoneBrowser(t, { extraArgs: ['--host-resolver-rules=MAP driver.lan 127.0.0.1'] });
+  await storeSession(b.page, tester);
+  await b.page.goto(project.url.replace('127.0.0.1', 'driver.lan'));
+  await b.page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await b.page.evaluate(() => window.isSecureContext), false);
+  await openFriendChat(b.page, 'Sok Dara');
+  await b.page.getByRole('button', { name: 'Add member' }).click();
+  await b.page.getByRole('button', { name: 'Add Chan Vibol' }).click();
+  await until(modalClosed(b.page), 'the add-member modal closed');
+  await b.page.getByText('Test Driver added Chan Vibol to the group').filter({ visible: true }).first().waitFor();
+  assert.deepEqual(b.errors, []);
 });

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { postRecord, searchQuery } from '@/core/api/client';
@@ -7,6 +6,7 @@ import { chatOutbox, onOutboxChange, startChatOutbox, type OutboxItem } from '@/
 import { connectUser, socket } from '@/core/realtime';
 import { retryUntilDone } from '@/core/retry';
 import { load } from '@/core/session';
+import { newUuid } from '@/device/uuid';
 import {
   buildOrderLink,
   buildPhotoMessage,
@@ -116,7 +116,7 @@ export function useConversation(params: ConversationParams) {
       let shown = mergeMessages(page, waiting.reverse());
       if (page.length === 0 && params.is_display === 1 && params.channel && company) {
         const link = buildOrderLink(
-          { id: randomUUID(), channelId, now: Date.now() },
+          { id: newUuid(), channelId, now: Date.now() },
           company as Company,
           params.channel as never,
         );
@@ -228,7 +228,7 @@ export function useConversation(params: ConversationParams) {
   );
 
   const sender = useCallback(
-    (id: string = randomUUID()) =>
+    (id: string = newUuid()) =>
       opened ? { id, channelId: opened.channelId, ownId: opened.ownId, now: Date.now() } : null,
     [opened],
   );
