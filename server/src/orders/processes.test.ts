@@ -4,7 +4,7 @@ import { startCluster, type TestCluster } from '../../test/cluster';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
 import { buildSendToStock } from '../../../src/vocabulary/statusChanges';
-import { getOrder, orderRecord } from './store';
+import { getOrder, getParcels, orderRecord } from './store';
 import {
   addDriver,
   as,
@@ -87,22 +87,30 @@ test('a token revoked through one process is refused by every other', async () =
   expect(after.map((r) => r.status)).toEqual([401, 401, 401, 401, 401, 401]);
 });
 
-test('six "send to stock" changes at once on one request, round after round over 3 processes, end no process', async () => {
+/** A driver holding 3 parcels of a request, and the "send to stock" of just those (order fields too). */
+async function stockChange() {
   const { driver, ids } = await handingDriver(server, 3);
   const db = server.ctx.db;
   const orderId = (await db.get<{ parent_id: string }>('SELECT parent_id FROM parcels WHERE id = ?', [
     ids[0],
   ]))!.parent_id;
   const session = { _id: driver.id, full_name: driver.name, user_name: driver.phone };
-  const order = await orderRecord(db, (await getOrder(db, orderId))!);
+  // The request may have more parcels than the driver holds: those are not theirs to change.
+  const parcels = (await getParcels(db, ids)).values();
+  const order = await orderRecord(db, (await getOrder(db, orderId))!, [...parcels]);
   const change = buildSendToStock(order as never, session, Date.now());
   // The order's own status goes with it (the order field is what made the change read the order back).
   const body = { ...change.body, setData: { ...change.body.setData, status_text: 'Review' } };
+  return { driver, endpoint: change.endpoint, body };
+}
+
+test('six "send to stock" changes at once on one request, round after round over 3 processes, end no process', async () => {
+  const { driver, endpoint, body } = await stockChange();
   const workers = cluster.workers();
   const statuses = new Set<number>();
   for (let round = 0; round < 200; round++) {
     const replies = await Promise.all(
-      [1, 2, 3, 4, 5, 6].map(() => as(cluster, driver)('POST', change.endpoint, body)),
+      [1, 2, 3, 4, 5, 6].map(() => as(cluster, driver)('POST', endpoint, body)),
     );
     for (const r of replies) statuses.add(r.status);
   }
@@ -112,24 +120,13 @@ test('six "send to stock" changes at once on one request, round after round over
 }, 120_000);
 
 test('a worker killed while the drivers write is replaced within 5 s, and the new one leaves the schema alone', async () => {
-  const { driver, ids } = await handingDriver(server, 3);
-  const db = server.ctx.db;
-  const orderId = (await db.get<{ parent_id: string }>('SELECT parent_id FROM parcels WHERE id = ?', [
-    ids[0],
-  ]))!.parent_id;
-  const session = { _id: driver.id, full_name: driver.name, user_name: driver.phone };
-  const change = buildSendToStock(
-    (await orderRecord(db, (await getOrder(db, orderId))!)) as never,
-    session,
-    Date.now(),
-  );
-  const body = { ...change.body, setData: { ...change.body.setData, status_text: 'Review' } };
+  const { driver, endpoint, body } = await stockChange();
   const statuses: number[] = [];
   let writing = true;
   const writer = async () => {
     while (writing) {
       // A request on the killed process has no answer: that one is not counted.
-      const r = await as(cluster, driver)('POST', change.endpoint, body).catch(() => undefined);
+      const r = await as(cluster, driver)('POST', endpoint, body).catch(() => undefined);
       if (r) statuses.push(r.status);
     }
   };
