@@ -106,5 +106,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     SUPPORT_PHONE_1: env('SUPPORT_PHONE_1', '012900900'),
     SUPPORT_PHONE_2: env('SUPPORT_PHONE_2', '016900900'),
     DEMO_CODE: env('DEMO_CODE', '123456'),
+    REQUEST_TIMEOUT_MS: env('REQUEST_TIMEOUT_MS', '15000'),
   },
 });

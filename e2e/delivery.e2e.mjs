@@ -150,11 +150,33 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   await fare.fill('10.5');
   await page.waitForTimeout(300);
   await b.screenshot('delivery-fare-dialog');
+  let alert;
+  b.dialogHooks.beforeAnswer = async () => {
+    await page.waitForTimeout(200);
+    await b.screenshot('delivery-fare-alert');
+    alert = await page.evaluate(() => {
+      const box = document.querySelector('[role="alertdialog"]');
+      const first = box?.querySelector('[role="button"]');
+      return { modal: box?.getAttribute('aria-modal'), focused: !!first && document.activeElement === first };
+    });
+  };
   await page.getByTestId('fare-submit').click();
   await until(page, () => dialogs.length === 3, 'the fare alert');
   assert.equal(dialogs[2], `តម្លៃសេវាតាក់ស៊ី\n\n${FARE_REFUSED}`);
+  // The alert was drawn above the photo modal, where the driver could tap it, and once answered the
+  // fare dialog is back on top.
+  await page.getByTestId('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  b.dialogHooks.beforeAnswer = undefined;
+  assert.deepEqual(b.dialogsCovered, [], 'the fare alert is drawn on top');
+  assert.deepEqual(alert, { modal: 'true', focused: true }, 'an alert dialog, focus on its button');
   await fare.waitFor({ timeout: 10_000 });
   assert.equal(await fare.inputValue(), '10.5', 'the refused fare is still shown');
+  const box = await fare.boundingBox();
+  const atFare = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  assert.equal(atFare, 'fare-input', 'the fare dialog is drawn on top again');
   assert.equal((await parcel(idOf(toTaxi))).status_text, 'Out for delivery', 'nothing sent for 10.5');
   await fare.fill('1.5');
   await page.getByTestId('fare-submit').click();
@@ -178,6 +200,7 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   const taxi = await parcel(idOf(toTaxi));
   assert.equal(taxi.status_text, 'Delivered to taxi');
   assert.equal(taxi.fee_to_taxi, 1.5);
+  assert.match(taxi.photo_taxi, new RegExp(`^${tester.id}/\\d+-`), 'the receipt is kept on the parcel');
   assert.equal(taxi.collected_price, toTaxi.collected_price);
   assert.equal(taxi.currency, toTaxi.currency);
   assert.equal(taxi.old_collected_price, toTaxi.collected_price);
@@ -209,7 +232,7 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   );
   assert.equal(stored3[0].body.photo_taxi, '');
   const photoName = stored3[1].body.photo_taxi;
-  assert.match(photoName, new RegExp(`^${tester.id}/\\d+-`));
+  assert.equal(photoName, taxi.photo_taxi);
   const stored = await fetch(`${project.apiUrl}/getFile/?file=${photoName}`);
   assert.equal(stored.status, 200, 'the receipt photo is in the file store');
   assert.match(stored.headers.get('content-type') ?? '', /image\/jpeg/);
@@ -274,5 +297,69 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
     ['Out for delivery', 'Request'],
     'points for the delivery only',
   );
+  assert.deepEqual(b.errors, []);
+});
+
+test('a parcel delivered from another phone meanwhile: the change is refused in the backend words, the list redrawn', async (t) => {
+  // One more parcel out for delivery, taken from the warehouse.
+  const [[shelved]] = (await api('GET', `instock?driver_id=${tester.id}`)).body.data;
+  const out = 'Out for delivery';
+  const takenOut = await api('POST', 'outfordelivery', {
+    setData: {
+      'records.$.status_text': out,
+      'records.$.update_date': Date.now(),
+      'records.$.note': '',
+      'records.$.driver_id': tester.id,
+      'records.$.driver_name': tester.user.full_name ?? '',
+      status_text: out,
+      note: '',
+    },
+    pushData: { 'records.$.status': { status: out, date_time: Date.now(), note: '' } },
+    data: [shelved],
+    update_main: 'N',
+  });
+  assert.equal(takenOut.status, 200);
+  const list = await outForDelivery();
+  const index = list.findIndex((p) => idOf(p) === idOf(shelved));
+  const target = list[index];
+  const { b, page, dialogs } = await testerBrowser(t);
+  await openDropOff(page);
+  const shown = await page.getByTestId('delivery-card').count();
+
+  // The other phone hands it over first.
+  const delivered = await api('POST', 'outfordelivery', {
+    setData: {
+      'records.$.status_text': 'Delivered',
+      'records.$.update_date': Date.now(),
+      'records.$.note': '',
+      'records.$.driver_id': tester.id,
+      'records.$.driver_name': tester.user.full_name ?? '',
+      'records.$.driver_phone': TESTER,
+      'records.$.locked': 0,
+      'records.$.fee_to_taxi': 0,
+    },
+    pushData: { 'records.$.status': { status: 'Out for delivery', date_time: target.update_date, note: '' } },
+    data: [target],
+    delivery_type: '',
+  });
+  assert.equal(delivered.status, 200);
+
+  // This phone still shows it, and marks it unreachable.
+  const card = page.getByTestId('delivery-card').nth(index);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('dropoff-button').click();
+  await page.getByText('មិនអាចទាក់ទងអតិថិជនបាន', { exact: true }).click();
+  await until(page, () => dialogs.length === 1, 'the question');
+  const banner = page.getByTestId('dropdown-alert');
+  await banner.getByText('បានប្រគល់ជូនអ្នកទទួល', { exact: false }).waitFor({ timeout: 15_000 });
+  await until(
+    page,
+    async () => (await page.getByTestId('delivery-card').count()) === shown - 1,
+    'the list redrawn',
+  );
+  await until(page, async () => ((await banner.boundingBox())?.y ?? -1) >= 0, 'the banner in view', 30);
+  await b.screenshot('delivery-refused-banner');
+  assert.equal(await page.getByTestId('home-header').isVisible(), false, 'not taken home as if done');
+  assert.equal((await parcel(idOf(target))).status_text, 'Delivered', 'the other phone’s delivery stands');
   assert.deepEqual(b.errors, []);
 });

@@ -34,7 +34,7 @@ async function ensureWebBuild() {
     }
   }
   try {
-    if (!existsSync(join(distDir, 'index.html'))) buildWeb();
+    if (!existsSync(join(distDir, 'index.html'))) await buildWeb();
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
@@ -289,22 +289,44 @@ export const phoneViewport = { width: 390, height: 844 };
 
 /**
  * Answers the app's in-page dialogs (and any browser dialog) with the button that agrees, as a driver
- * tapping OK would, and gives the list their texts land in ("title\n\ntext").
+ * tapping OK would: `dialogs` gets their texts ("title\n\ntext"). The tap lands where the
+ * button is drawn: a dialog drawn under something else (a modal, a sheet) is noted in `covered` and
+ * then answered anyway, so one road's fault does not hang the others.
  */
 export async function answerDialogs(page) {
   const dialogs = [];
-  await page.exposeBinding('__e2eDialogShown', (_source, text) => dialogs.push(text));
+  const covered = [];
+  // `beforeAnswer(text)`, when set, runs while the dialog is still shown (a screenshot of it).
+  const hooks = { beforeAnswer: undefined };
+  await page.exposeBinding('__e2eDialogShown', async (_source, text) => {
+    dialogs.push(text);
+    await hooks.beforeAnswer?.(text);
+  });
+  await page.exposeBinding('__e2eDialogCovered', (_source, text) => covered.push(text));
   await page.addInitScript(() => {
     const seen = new WeakSet();
+    const tap = (dialog, text, triesLeft) => {
+      // Answered already (Escape, or a test's own tap): nothing left to press.
+      if (!dialog.isConnected) return;
+      const button = dialog.querySelector('[data-testid="dialog-accept"]');
+      const box = button?.getBoundingClientRect();
+      if (!button || !box?.width) {
+        if (triesLeft > 0) requestAnimationFrame(() => tap(dialog, text, triesLeft - 1));
+        else button?.click();
+        return;
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && button.contains(hit)) hit.click();
+      else window.__e2eDialogCovered(text).then(() => button.click());
+    };
     const look = () => {
       const dialog = document.querySelector('[data-testid="dialog"]');
       if (!dialog || seen.has(dialog)) return;
       seen.add(dialog);
       const title = dialog.querySelector('[data-testid="dialog-title"]')?.textContent ?? '';
       const text = dialog.querySelector('[data-testid="dialog-text"]')?.textContent ?? '';
-      window
-        .__e2eDialogShown(`${title}\n\n${text}`)
-        .then(() => dialog.querySelector('[data-testid="dialog-accept"]')?.click());
+      const shown = `${title}\n\n${text}`;
+      window.__e2eDialogShown(shown).then(() => tap(dialog, shown, 120));
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
   });
@@ -312,7 +334,7 @@ export async function answerDialogs(page) {
     dialogs.push(dialog.message());
     dialog.accept().catch(() => undefined);
   });
-  return dialogs;
+  return { dialogs, covered, hooks };
 }
 
 /**
@@ -330,7 +352,13 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({ viewport: phoneViewport, hasTouch: true, ...contextOptions });
+  // The offline shell is tried by its own test; elsewhere a service worker would hide requests from page.route.
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...contextOptions,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -343,13 +371,17 @@ export async function openBrowser({ extraArgs = [], contextOptions = {} } = {}) 
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) errors.push(new Error(msg.text()));
   });
-  const dialogs = await answerDialogs(page);
+  const { dialogs, covered, hooks } = await answerDialogs(page);
   return {
     browser,
     context,
     page,
     /** Texts of the dialogs shown so far, each answered with the button that agrees. */
     dialogs,
+    /** Texts of the dialogs that were drawn under something else when they were to be answered. */
+    dialogsCovered: covered,
+    /** Set `beforeAnswer` to look at a dialog before it is answered. */
+    dialogHooks: hooks,
     /** Uncaught errors of the page so far. */
     errors,
     async screenshot(name, target = page) {

@@ -94,6 +94,15 @@ async function parcelsOf(orderId) {
   return reply.body.data[0].records ?? [];
 }
 
+/** From the home, the pickup pop-up leads back to the pickup list and on to its detail. */
+async function reopenPickup(page) {
+  await page.getByTestId('popup').waitFor({ timeout: 15_000 });
+  await page.getByTestId('popup').click();
+  await page.getByRole('button', { name: COLLECT }).last().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+}
+
 function assertCollected(records, count) {
   assert.equal(records.length, count);
   for (const r of records) {
@@ -177,7 +186,7 @@ test('an express request that needs a goods photo: accept, enter, photograph, co
   assert.deepEqual(b.errors, []);
 });
 
-test('two parcels: a late second driver, a dropped parcel back by reopening, the shop told', async (t) => {
+test('two parcels: a late second driver, a dropped parcel back by reopening, one left behind collected later, the shop told', async (t) => {
   const late = await signedIn(t, 'second');
   const lateCard = await requestCard(late.page, 'second', TWO_PARCEL_ORDER);
 
@@ -234,12 +243,20 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, the
 
   // Back home, the pill leads to the pickup again, which holds both parcels.
   await page.getByTestId('tab-Home').click();
-  await page.getByTestId('popup').waitFor({ timeout: 15_000 });
-  await page.getByTestId('popup').click();
-  await page.getByRole('button', { name: COLLECT }).last().waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: COLLECT }).last().click();
-  await page.getByTestId('pickup-confirm').waitFor({ timeout: 15_000 });
+  await reopenPickup(page);
   assert.equal(await page.getByTestId('parcel-card').count(), 2, 'the dropped parcel is back');
+
+  // Collected without the second parcel: that one stays with the pickup, still to collect.
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="parcel-card"]').length === 1);
+  await page.getByTestId('pickup-confirm').click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  const [first, second] = await parcelsOf(TWO_PARCEL_ORDER);
+  assert.deepEqual([first.status_text, second.status_text], ['Out for delivery', 'Confirmed']);
+  await reopenPickup(page);
+  assert.equal(await page.getByTestId('parcel-card').count(), 1, 'only the parcel left behind');
+  await page.waitForTimeout(500);
+  await b.screenshot('pickup-detail-left-behind');
 
   await page.getByTestId('pickup-confirm').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
@@ -282,4 +299,55 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
   await card.getByRole('button', { name: 'Check In' }).click();
   await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
+});
+
+test('a pickup confirmation whose reply was lost is tried again and collects once', async (t) => {
+  const LOST_REPLY_ORDER = seedOrderId(3);
+  const b = await signedIn(t, 'tester');
+  const { page } = b;
+  await (await requestCard(page, 'tester', LOST_REPLY_ORDER)).getByTestId('request-confirm').click();
+  for (const [phone, name] of [
+    ['092345678', 'Chea Sophea'],
+    ['010876543', 'Lim Srey Pov'],
+  ]) {
+    await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Enter parcel 1' }).click();
+    await enterParcel(page, { phone, name, amount: '15', place: 'Central Market' });
+  }
+  await page.getByTestId('pickup-map').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: COLLECT }).last().click();
+  const confirm = page.getByTestId('pickup-confirm');
+  await confirm.waitFor({ timeout: 15_000 });
+
+  // The first confirmation reaches the backend and is stored; its reply never reaches the phone.
+  const keys = [];
+  let dropped = 0;
+  await page.route('**/api/updatestatus', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (dropped++ > 0) return route.continue();
+    const reply = await route.fetch();
+    assert.equal(reply.status(), 200);
+    await route.abort('connectionreset');
+  });
+  await confirm.click();
+  await page.getByText('ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ', { exact: false }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('sender').count(), 0, 'no overlay stays over the stored change');
+  await page.waitForTimeout(300);
+  await b.screenshot('pickup-detail-reply-lost');
+
+  // Tried again: the same change under the same key, answered as the first time.
+  await confirm.click();
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(keys.length, 2);
+  assert.ok(keys[0], 'the confirmation carries an Idempotency-Key');
+  assert.equal(keys[1], keys[0]);
+  const records = await parcelsOf(LOST_REPLY_ORDER);
+  assertCollected(records, 2);
+  for (const r of records) assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  assert.equal(await page.evaluate(() => localStorage.getItem('@vandrell:pickup')), null);
+  assert.deepEqual(
+    b.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e)),
+    [],
+  );
 });

@@ -23,7 +23,7 @@ if (files.length === 0) {
 mkdirSync(screenshotDir, { recursive: true });
 if (webBuildIsStale()) {
   console.log('Building the web app (dist/)...');
-  buildWeb();
+  await buildWeb();
 }
 
 const concurrency = String(Math.max(1, Math.min(4, availableParallelism() - 1)));

@@ -158,10 +158,20 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByTestId('home-header').waitFor();
   await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
 
-  // Logout, answered "Ok".
+  // Logout: Escape is its "Cancel" and keeps the driver signed in; then answered "Ok".
   await openSettings(b);
+  b.dialogHooks.beforeAnswer = async () => {
+    await b.page.getByTestId('dialog').waitFor();
+    await b.page.keyboard.press('Escape');
+  };
+  await nextDialog(b, () => openRow(b, 'Logout'));
+  b.dialogHooks.beforeAnswer = undefined;
+  await b.page.waitForTimeout(300);
+  assert.ok(await b.page.getByTestId('settings-Profile').isVisible(), 'still in the settings');
+  assert.ok(await b.page.evaluate(() => localStorage.getItem('@vandrell:token')), 'still signed in');
   await b.page.evaluate(() => {
     localStorage.setItem('@vandrell:pickup', 'kept');
+    localStorage.setItem('@vandrell:result', 'kept');
     localStorage.setItem('@vandrell:chat_outbox', '[]');
   });
   assert.equal(
@@ -170,11 +180,12 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   );
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 15_000 });
   const stored = await b.page.evaluate(() =>
-    ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'chat_outbox'].map((k) =>
+    ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'result', 'chat_outbox'].map((k) =>
       localStorage.getItem(`@vandrell:${k}`),
     ),
   );
-  assert.deepEqual(stored, [null, null, null, null, null, null, 'kept', null]);
+  // The leaving driver's pickup goes with them; the next driver on this phone starts clean.
+  assert.deepEqual(stored, [null, null, null, null, null, null, null, null, null]);
 
   // Signing out took the driver offline; the old token is refused by REST and by the realtime channel.
   await b.page.waitForTimeout(300);

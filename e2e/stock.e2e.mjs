@@ -104,7 +104,34 @@ test('an order goes to stock, its group is locked and taken out for delivery', a
   assert.deepEqual(b.errors, []);
 });
 
-test('parcels marked "Transferred" are taken over by a second driver through the QR code', async (t) => {
+test('a group left open when the tab closes is given back: another driver can take it at once', async (t) => {
+  const b = await signedInPage(t, project, tester, { position: POSITION });
+  const { page } = b;
+  await checkedInHome(page);
+  const groups = (await api(tester, 'GET', `instock?driver_id=${tester.id}`)).body.data;
+  assert.ok(groups.length > 0, 'the seed leaves a group in stock');
+  const group = groups[0];
+  await page.getByTestId('menu-intransit').click();
+  await page.getByTestId('open-instock').click();
+  await page.getByTestId('stock-group').first().click();
+  await page.getByTestId('group-close').waitFor({ timeout: 15_000 });
+  assert.equal((await parcelOf(idOf(group[0]))).locked, 1);
+
+  // The driver closes the tab with the panel open (the lock lapses only after STOCK_LOCK_MINUTES).
+  await page.close();
+  let locked = 1;
+  for (let i = 0; i < 50 && locked !== 0; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    locked = (await parcelOf(idOf(group[0]))).locked;
+  }
+  assert.equal(locked, 0, 'the backend heard the lock given back as the tab closed');
+  const taken = await api(receiver, 'POST', 'lockrecord', { status: 1, user_id: receiver.id, data: group });
+  assert.equal(taken.body.data, 0);
+  await api(receiver, 'POST', 'lockrecord', { status: 0, unlocked: '1', user_id: receiver.id, data: group });
+  assert.deepEqual(b.errors, []);
+});
+
+test('parcels marked "Transferred" are taken over by a second driver through the QR code, whose phone clock runs fast', async (t) => {
   const a = await signedInPage(t, project, tester, { position: POSITION });
   await checkedInHome(a.page);
 
@@ -148,6 +175,11 @@ test('parcels marked "Transferred" are taken over by a second driver through the
     contextOptions: { geolocation: POSITION, permissions: ['geolocation', 'camera'] },
   });
   t.after(() => bB.close());
+  // B's clock runs 90 s fast: the code's age is the backend's to judge, by the clock that made it.
+  await bB.page.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    Date.now = () => real() + 90_000;
+  });
   await storeSession(bB.page, receiver);
   await bB.page.goto(project.url);
   await checkedInHome(bB.page);

@@ -6,7 +6,7 @@ import { buildWeb, root, webBuildIsStale } from './web-build.mjs';
 
 if (webBuildIsStale()) {
   console.log('Building the web app (dist/)...');
-  buildWeb();
+  await buildWeb();
 }
 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });

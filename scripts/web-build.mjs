@@ -7,6 +7,8 @@ import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 export const root = new URL('..', import.meta.url).pathname;
 export const distDir = join(root, 'dist');
 
@@ -55,7 +57,7 @@ export function precompress(dir = distDir) {
   }
 }
 
-export function buildWeb() {
+export async function buildWeb() {
   // --clear: the bundler's cache would otherwise keep values read from app.config at an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -63,7 +65,9 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
+  const kept = await writeServiceWorker(distDir);
+  console.log(`service worker keeps ${kept.count} files (${(kept.size / 1024 / 1024).toFixed(1)} MB)`);
   precompress();
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) buildWeb();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await buildWeb();

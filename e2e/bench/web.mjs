@@ -144,7 +144,7 @@ async function openList(n) {
 }
 
 async function main() {
-  if (appDist === distDir && webBuildIsStale()) buildWeb();
+  if (appDist === distDir && webBuildIsStale()) await buildWeb();
   if (!existsSync(join(bareDist, 'index.html'))) buildBare();
 
   const app = await startProject({ env: { WEB_DIR: appDist } });

@@ -18,6 +18,7 @@ import { DOMAINS } from './domains';
 import { openStore } from './db/open';
 import type { Db } from './db/types';
 import fileRoutes from './files/routes';
+import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
 import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
 import { httpError, registerErrorHandling, schemaError, VALIDATION } from './http-errors';
@@ -31,6 +32,8 @@ import { createRealtime, type RealtimeHub } from './realtime';
 import { connectRedis } from './realtime/redis';
 import { productionRefusal } from './settings';
 import { registerWeb } from './web';
+
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -61,7 +64,7 @@ function allowDevOrigins(app: FastifyInstance): void {
     reply.header('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, x-api-key, Authorization');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, x-api-key, Authorization, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
       return reply.status(204).send();
     }
@@ -108,9 +111,9 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const db = opts.db ?? openStore(settings);
   await migrate(db, DOMAINS);
   // Housekeeping: a start during an outage or a lost race serves anyway, the next start purges.
-  await purgeExpiredTokens(db).catch((err: Error) =>
-    console.warn(`expired tokens not purged: ${err.message}`),
-  );
+  const housekeeping = (what: string) => (err: Error) => console.warn(`${what} not purged: ${err.message}`);
+  await purgeExpiredTokens(db).catch(housekeeping('expired tokens'));
+  await purgeIdempotencyKeys(db).catch(housekeeping('old idempotency keys'));
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 
@@ -158,6 +161,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // sign-in routes answer 503 rather than let unlimited tries through.
     ...(redis ? { redis: redis.counters, skipOnError: false, nameSpace: `${settings.redisKey}-limit-` } : {}),
   });
+  // Before the busy retry, so that a rerun claims its key again.
+  registerIdempotency(app, db);
   registerBusyRetry(app, settings.lockWaitMs);
 
   await app.register(
@@ -179,12 +184,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   hub.onSocket(statusNoticeHandler);
   hub.onSocket(chatSocketHandler);
   hub.attach(app.server, ctx, redis);
+  const purging = setInterval(() => void purgeIdempotencyKeys(db).catch(() => undefined), PURGE_EVERY_MS);
+  purging.unref();
 
   return {
     app,
     ctx,
     hub,
     async close() {
+      clearInterval(purging);
       await hub.close();
       await app.close();
       await redis?.close();

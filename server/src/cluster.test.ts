@@ -99,6 +99,22 @@ describe('npm run server -- --workers 2', () => {
     }
   }, 30_000);
 
+  test('a signed-out token is refused by every worker from the logout’s answer on', async () => {
+    await cluster.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
+    const verified = await cluster.request('POST', 'verify', {
+      body: { phone_number: TESTER_PHONE, code: '123456' },
+    });
+    const { token, _id } = verified.body;
+    // Many connections, so that both workers serve the token and keep it.
+    const many = () =>
+      Promise.all(
+        Array.from({ length: 12 }, () => cluster.request('GET', `getchannel?sender_id=${_id}`, { token })),
+      ).then((all) => all.map((r) => r.status));
+    expect(new Set(await many())).toEqual(new Set([200]));
+    expect((await cluster.request('POST', 'logout', { token })).status).toBe(200);
+    expect(new Set(await many())).toEqual(new Set([401]));
+  }, 20_000);
+
   test('SIGTERM stops the workers with the primary', async () => {
     const before = cluster.workers();
     expect(await cluster.stop()).toBe(0);

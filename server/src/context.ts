@@ -48,8 +48,14 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
+  stockLockMinutes: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Chat messages one user may send per minute (0: no limit). */
+  chatPerMinute: number;
+  /** Recipient look-ups (`callreceiver`) one user may make per minute (0: no limit). */
+  callReceiverPerMinute: number;
   /** Redis for the realtime fan-out and the per-address limits shared by several processes. */
   redisUrl?: string;
   /** Prefix of this service's channels and counters in Redis (several services may share one). */

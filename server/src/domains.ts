@@ -3,6 +3,7 @@ import * as access from './access/schema';
 import * as accounts from './accounts/schema';
 import * as chat from './chat/schema';
 import type { DomainSchema } from './db/migrate';
+import * as idempotency from './idempotency/schema';
 import * as notices from './notices/schema';
 import * as orders from './orders/schema';
 import * as places from './places/schema';
@@ -12,6 +13,7 @@ export const DOMAINS: readonly [string, DomainSchema][] = [
   ['access', access],
   ['accounts', accounts],
   ['chat', chat],
+  ['idempotency', idempotency],
   ['notices', notices],
   ['orders', orders],
   ['places', places],

@@ -8,14 +8,21 @@ export class HttpError extends Error {
     message: string,
     /** A machine-readable cause the app maps onto its own texts. */
     readonly reason?: string,
+    /** More fields of the reply (a refused change names the parcel's current status). */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }
 }
 
 /** Throw from a route: the error handler answers `status` with `{ msg }`. */
-export function httpError(status: number, msg: string, reason?: string): HttpError {
-  return new HttpError(status, msg, reason);
+export function httpError(
+  status: number,
+  msg: string,
+  reason?: string,
+  extra?: Record<string, unknown>,
+): HttpError {
+  return new HttpError(status, msg, reason, extra);
 }
 
 type Rec = Record<string, unknown>;
@@ -225,6 +232,7 @@ export function registerErrorHandling(app: FastifyInstance, opts: { production: 
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
       const body = {
+        ...err.extra,
         status: err.statusCode,
         msg: err.message,
         ...(err.reason ? { reason: err.reason } : {}),

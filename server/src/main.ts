@@ -1,3 +1,5 @@
+import { listenForRevocations, relayRevocations } from './access/revocations';
+import { forgetToken } from './access/tokens';
 import { buildApp } from './app';
 import { runWorkers, workerCount, isWorker } from './cluster';
 import { migrate } from './db/migrate';
@@ -56,6 +58,10 @@ async function serve(settings: Settings, { worker }: { worker: boolean }): Promi
     console.log('Empty database: demonstration data added.');
   }
   if (!worker) setImmediate(() => goodsPhotos(settings));
+  listenForRevocations((tokenHash) => {
+    forgetToken(built.ctx.db, tokenHash);
+    built.hub.disconnectToken(tokenHash);
+  });
 
   await built.app.listen({ host: settings.host, port: settings.port });
   if (!worker) {
@@ -83,6 +89,7 @@ async function main(): Promise<void> {
   // The schema and the demonstration data once, before the workers open the database.
   await seedOnce(settings);
   goodsPhotos(settings);
+  relayRevocations();
   runWorkers(workers, (port) => {
     announce(settings, port);
     console.log(`${workers} workers`);

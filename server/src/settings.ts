@@ -26,6 +26,7 @@ const PAGE_SETTINGS = [
   'SUPPORT_EMAIL',
   'SUPPORT_PHONE_1',
   'SUPPORT_PHONE_2',
+  'REQUEST_TIMEOUT_MS',
 ];
 
 function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -35,6 +36,13 @@ function pageSettings(env: NodeJS.ProcessEnv): Record<string, string> {
     if (value) page[name] = value;
   }
   return page;
+}
+
+function minutes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  const value = raw ? Number(raw) : fallback;
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a number of minutes above 0`);
+  return value;
 }
 
 function trustProxy(value: string | undefined): boolean | number | string {
@@ -78,7 +86,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    chatPerMinute: count(env, 'CHAT_PER_MINUTE', 60),
+    callReceiverPerMinute: count(env, 'CALLRECEIVER_PER_MINUTE', 30),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
+    stockLockMinutes: minutes(env, 'STOCK_LOCK_MINUTES', 15),
     redisUrl: env.REDIS_URL?.trim() || undefined,
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -5,6 +5,7 @@ import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Or
 import { fireFetchData } from './api/client';
 import { endpoints, splitQuery } from './api/endpoints';
 import { currentDriver, sendHandOver } from './orders';
+import { changeFailureText } from './refusedChange';
 
 export type TakeOver =
   { ok: true; parcels: number } | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
@@ -12,16 +13,18 @@ export type TakeOver =
 function refusal(error: unknown): TakeOver {
   const reason = (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
   const known = reason === 'expired' || reason === 'own' || reason === 'used' || reason === 'invalid';
-  return { ok: false, reason: known ? reason : 'failed', message: handoverRefusalMessage(reason) };
+  // Parcels no longer handed over are said in the backend's words.
+  const message = changeFailureText(error, handoverRefusalMessage(reason));
+  return { ok: false, reason: known ? reason : 'failed', message };
 }
 
 /**
  * Takes over the parcels named by a scanned code. Only the first order of the reply is taken (another
  * code is needed for the next); with none left the change still goes, empty, and spends the code.
  */
-export async function takeOverByCode(text: string, now = Date.now()): Promise<TakeOver> {
+export async function takeOverByCode(text: string): Promise<TakeOver> {
   const driver = await currentDriver();
-  const read = readHandoverCode(text, now, driver._id);
+  const read = readHandoverCode(text, driver._id);
   if (!read.ok) return read;
   try {
     const [path, query] = splitQuery(endpoints.myOrderTransferred(read.handingDriverId, read.code));

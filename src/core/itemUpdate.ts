@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { bannerTitles, CHECK_AND_RETRY, delstatus, type Parcel } from '@/vocabulary';
 import { AlertHelper } from './AlertHelper';
 import { sendItemUpdate } from './orders';
+import { changeFailureText } from './refusedChange';
 import { navigateTo } from './routes/navigate';
 import { _retrieveData, KEYS } from './session';
 
@@ -41,8 +42,8 @@ export function useItemUpdate(parcel: Parcel, onClose?: () => void) {
           onClose?.();
           navigateTo('DriverHome');
         }
-      } catch {
-        AlertHelper.show('error', bannerTitles.notSaved, UPDATE_FAILED);
+      } catch (error) {
+        AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, UPDATE_FAILED));
       } finally {
         busy.current = false;
         setSending(false);

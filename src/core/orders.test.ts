@@ -70,7 +70,8 @@ describe('the sending protocol', () => {
     await signInAs(core.session, 'drv1', 'Sok Dara', '012111222');
   });
   afterAll(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
+    await core.orders.followUpsDone();
     server.seen.length = 0;
     core.emit.mockClear();
     answer = (req) =>
@@ -82,6 +83,7 @@ describe('the sending protocol', () => {
   it('a delivery: change, two points posts, look-up, then the notice', async () => {
     const done = await core.orders.sendDropOff(parcel(), 'Delivered');
     expect(done).toBe(true);
+    await core.orders.followUpsDone();
     expect(paths()).toEqual([
       'POST /api/outfordelivery',
       'POST /api/point',
@@ -138,6 +140,7 @@ describe('the sending protocol', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer = (req) => (req.url === '/api/point' ? { status } : undefined);
     await expect(core.orders.sendPickupConfirmation(orderOf(), '')).resolves.toBe(true);
+    await core.orders.followUpsDone();
     expect(core.emit).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, core.orders.POINTS_RETRY_MS + 300));
     expect(paths().filter((p) => p === 'POST /api/point')).toHaveLength(posts);
@@ -148,6 +151,7 @@ describe('the sending protocol', () => {
   it('a failed look-up still sends the notice, to nobody', async () => {
     answer = (req) => (req.url.startsWith('/api/callreceiver') ? { status: 500 } : undefined);
     await expect(core.orders.sendInStockConfirmation([parcel()])).resolves.toBe(true);
+    await core.orders.followUpsDone();
     expect(paths()).toEqual([
       'POST /api/outfordelivery',
       'GET /api/callreceiver?userlist=,0975551234,012000111',
@@ -164,6 +168,7 @@ describe('the sending protocol', () => {
       fee_to_taxi: '',
       note: 'fixed',
     });
+    await core.orders.followUpsDone();
     expect(core.emit.mock.calls[0][1]).not.toHaveProperty('receiver_id');
     expect(core.emit.mock.calls[0][1]).toMatchObject({ title: 'Item updated', message: 'fixed', body: {} });
   });
@@ -173,6 +178,35 @@ describe('the sending protocol', () => {
     expect(paths()).toEqual(['POST /api/updatestockcontrol']);
     expect(JSON.parse(server.seen[0].body).code).toBe('123/drv9/sig');
     expect(core.emit).not.toHaveBeenCalled();
+  });
+
+  it('a change whose reply was lost goes out again with its key and body; once answered, a new try is a new change', async () => {
+    let drops = 1;
+    answer = (req) => (req.url === '/api/outfordelivery' && drops-- > 0 ? { drop: true } : undefined);
+    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).rejects.toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).resolves.toBe(true);
+    await core.orders.followUpsDone();
+    await core.orders.sendDropOff(parcel(), 'Delivered');
+    await core.orders.followUpsDone();
+    const changes = server.seen.filter((r) => r.url === '/api/outfordelivery');
+    const keys = server.seen.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
+    expect(keys.every((k) => typeof k === 'string' && k.length >= 32)).toBe(true);
+    expect(server.seen.find((r) => r.method === 'GET')?.headers).not.toHaveProperty('idempotency-key');
+    expect(changes).toHaveLength(3);
+    expect(changes[1].headers['idempotency-key']).toBe(changes[0].headers['idempotency-key']);
+    expect(changes[1].body).toBe(changes[0].body);
+    expect(changes[2].headers['idempotency-key']).not.toBe(changes[0].headers['idempotency-key']);
+    // Every write has a key of its own: the points posts are not the change.
+    expect(new Set(keys).size).toBe(keys.length - 1);
+  });
+
+  it('a change the backend refused is not sent again under its key', async () => {
+    answer = (req) => (req.url === '/api/outfordelivery' ? { status: 403, body: { msg: 'no' } } : undefined);
+    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).rejects.toBeTruthy();
+    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).rejects.toBeTruthy();
+    const [a, b] = server.seen.map((r) => r.headers['idempotency-key']);
+    expect(a).not.toBe(b);
   });
 
   it('a parcel entry posts the new record and the order update', async () => {
@@ -268,6 +302,7 @@ describe('against the reference backend', () => {
     const before = [await pointsOf(TESTER_ID), await pointsOf(target.sender_id)];
 
     await expect(core.orders.sendDropOff(target, 'Delivered')).resolves.toBe(true);
+    await core.orders.followUpsDone();
 
     const stored = await backend.request('GET', `parceldetail?_id=${idOf(target)}`, { token });
     const after: Parcel = Array.isArray(stored.body.data) ? stored.body.data[0] : stored.body.data;

@@ -12,6 +12,7 @@ import {
   buildPickupConfirmation,
   buildSendToStock,
   buildStatusNotice,
+  idOf,
   orderUserlist,
   pickupLoadedNotice,
   type Driver,
@@ -26,7 +27,8 @@ import {
   type StatusChange,
   type StatusNotice,
 } from '@/vocabulary';
-import { postRecord, searchQuery, type Reply } from './api/client';
+import { postChange, postRecord, searchQuery, type Reply } from './api/client';
+import { newWriteKey } from './api/writes';
 import { endpoints } from './api/endpoints';
 import { socket } from './realtime';
 import { load as loadSession } from './session';
@@ -71,8 +73,8 @@ export async function notifyUsers(
 }
 
 /** Records a points event; the reply is not read. Raises when the request fails. */
-export async function postPoints(post: PointsPost): Promise<void> {
-  await postRecord(post, endpoints.point());
+export async function postPoints(post: PointsPost, key?: string): Promise<void> {
+  await postRecord(post, endpoints.point(), key);
 }
 
 /** A points post that did not get an answer is tried once more this long after. */
@@ -89,12 +91,21 @@ function refusedByBackend(error: unknown): boolean {
  */
 async function postPointsAfterChange(post: PointsPost): Promise<void> {
   const log = (error: unknown) => console.warn(`points post to ${post.user_id} failed`, String(error));
+  // The try again goes under the same key: a first post whose answer was lost is not counted twice.
+  const key = newWriteKey();
   try {
-    await postPoints(post);
+    await postPoints(post, key);
   } catch (error) {
     if (refusedByBackend(error)) return log(error);
-    setTimeout(() => postPoints(post).catch(log), POINTS_RETRY_MS);
+    setTimeout(() => postPoints(post, key).catch(log), POINTS_RETRY_MS);
   }
+}
+
+/** Which action a change is, so that trying it again sends the same change: its endpoint and targets. */
+export function changeAction(change: StatusChange): string {
+  const { data } = change.body;
+  const targets = Array.isArray(data) ? data.map((p) => idOf(p)).join(',') : idOf(data);
+  return `${change.endpoint}:${targets}`;
 }
 
 export interface ChangeOptions {
@@ -105,25 +116,40 @@ export interface ChangeOptions {
   afterChange?: () => unknown;
 }
 
-/**
- * Sends a change. True when the backend answered 200, after the points posts and the notice; false
- * for any other success status, with nothing else sent. A failed change raises. Once the change is
- * stored, a failed points post or notice does not make it fail.
- */
-export async function runStatusChange(
-  change: StatusChange,
-  driver: Driver,
-  options: ChangeOptions = {},
-): Promise<boolean> {
-  const reply: Reply = await postRecord(change.body, change.endpoint);
-  if (reply.status !== 200) return false;
-  await options.afterChange?.();
+// Points posts and notices still on their way after the changes they follow.
+const followingUp = new Set<Promise<void>>();
+
+/** Resolves once the points posts and notices of every change sent so far have gone (or failed). */
+export async function followUpsDone(): Promise<void> {
+  while (followingUp.size) await Promise.all([...followingUp]);
+}
+
+async function followUp(change: StatusChange, driver: Driver): Promise<void> {
   for (const post of change.points) await postPointsAfterChange(post);
   if (change.notice) {
     await notifyUsers(change.notice, change.userlist ?? '', driver._id).catch((error) =>
       console.warn('status notice failed', String(error)),
     );
   }
+}
+
+/**
+ * Sends a change. True when the backend answered 200, once the clean-up has run; false for any
+ * other success status, with nothing else sent. A failed change raises. The points posts and the
+ * notice follow without being waited for: a stored change is never held up by them (see
+ * `followUpsDone`), and their failure does not make it fail.
+ */
+export async function runStatusChange(
+  change: StatusChange,
+  driver: Driver,
+  options: ChangeOptions = {},
+): Promise<boolean> {
+  const reply: Reply = await postChange(changeAction(change), change.body, change.endpoint);
+  if (reply.status !== 200) return false;
+  await options.afterChange?.();
+  const sending = followUp(change, driver).catch(() => undefined);
+  followingUp.add(sending);
+  void sending.finally(() => followingUp.delete(sending));
   return true;
 }
 
@@ -134,7 +160,8 @@ export async function sendParcelEntry(
   values: ParcelEntryValues,
 ): Promise<Reply> {
   const driver = await currentDriver();
-  return postRecord(buildParcelEntry(order, photo, values, driver, Date.now()), endpoints.updateParcel());
+  const body = buildParcelEntry(order, photo, values, driver, Date.now());
+  return postChange(`updateparcel:${idOf(order)}:${photo}`, body, endpoints.updateParcel());
 }
 
 /** Tells the sender and the receivers that the driver is on the way; no status changes. */

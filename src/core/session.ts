@@ -22,7 +22,10 @@ export const KEYS = {
 
 export type SessionKey = (typeof KEYS)[keyof typeof KEYS];
 
-/** The identity keys that sign-out removes, in this order. The pickup, tracking and place keys stay. */
+/** The pickup in progress: the driver's own, so it goes with them at sign-out. */
+export const pickupKeys: readonly string[] = [KEYS.pickup, KEYS.result];
+
+/** The identity keys that sign-out removes, in this order (then the pickup keys). Tracking and place keys stay. */
 export const signOutKeys: readonly string[] = [
   KEYS.user_name,
   KEYS._id,
@@ -202,7 +205,10 @@ export function beforeSignOut(step: () => unknown): () => void {
   return () => signOutSteps.delete(step);
 }
 
-/** Ends the session: the backend is told (reply not awaited), then the identity keys and the token go. */
+/**
+ * Ends the session: the backend is told (reply not awaited), then the identity keys, the token and
+ * the driver's pickup in progress go (the next driver on this phone would be refused it).
+ */
 export async function signOut(): Promise<void> {
   for (const step of [...signOutSteps]) {
     try {
@@ -213,6 +219,7 @@ export async function signOut(): Promise<void> {
   }
   await revokeToken();
   await clearIdentity();
+  for (const key of pickupKeys) await _removeItemValue(key);
 }
 
 // The access token: secure store on phones, web storage in the browser.

@@ -16,6 +16,12 @@ function readExtra(): Extra {
   return { ...built, ...asRecord((window as { __APP_SETTINGS__?: unknown }).__APP_SETTINGS__) };
 }
 
+/** A count above 0 (a time limit): anything else keeps the default. */
+function positive(raw: string, fallback: number): number {
+  const value = Number(raw);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function text(extra: Extra, name: string, fallback: string): string {
   const value = extra[name];
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
@@ -55,6 +61,8 @@ export interface Settings {
   supportEmail: string;
   supportPhones: string[];
   demoCode: string;
+  /** How long any request to the backend may take before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export const settings: Settings = Object.freeze({
@@ -80,6 +88,7 @@ export const settings: Settings = Object.freeze({
     text(extra, 'SUPPORT_PHONE_2', '016900900'),
   ].filter(Boolean),
   demoCode: text(extra, 'DEMO_CODE', '123456'),
+  requestTimeoutMs: positive(text(extra, 'REQUEST_TIMEOUT_MS', '15000'), 15000),
 });
 
 export const { apiUrl, socketUrl } = settings;

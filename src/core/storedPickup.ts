@@ -1,4 +1,4 @@
-import { _removeItemValue, _retrieveData, _storeData, KEYS } from './session';
+import { _removeItemValue, _retrieveData, _storeData, KEYS, pickupKeys } from './session';
 
 /**
  * The pickup the driver accepted, as kept on the phone until it is handed in ('' when none); read
@@ -13,7 +13,7 @@ export function storePickup(order: object): Promise<void> {
   return _storeData(KEYS.pickup, JSON.stringify(order));
 }
 
-/** Forgets the pickup once it is handed in. */
-export function removeStoredPickup(): Promise<boolean> {
-  return _removeItemValue(KEYS.pickup);
+/** Forgets the pickup and its edited copy: handed in, or no longer this driver's. */
+export async function clearStoredPickup(): Promise<void> {
+  for (const key of pickupKeys) await _removeItemValue(key);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { show } from '@/core/dialogs/show.web';
 import { DialogHost } from './DialogHost.web';
@@ -40,5 +41,44 @@ describe('in-page dialogs (browser build)', () => {
     act(() => show({ title: 'Early', message: 'm', buttons: [{ text: 'OK' }], accept: 0 }));
     render(<DialogHost />);
     expect(screen.getByText('Early')).toBeTruthy();
+  });
+
+  it('is an alert dialog in a modal of its own; the back key (Escape) closes only a cancelable one', () => {
+    const pressed: string[] = [];
+    render(<DialogHost />);
+    // Whatever an earlier case left waiting goes first.
+    while (screen.queryByTestId('dialog')) fireEvent.press(screen.getByTestId('dialog-accept'));
+    act(() =>
+      show({
+        title: 'Stays',
+        message: '',
+        buttons: [{ text: 'OK', onPress: () => pressed.push('stays') }],
+        accept: 0,
+      }),
+    );
+    expect(screen.UNSAFE_getByProps({ role: 'alertdialog', 'aria-modal': true })).toBeTruthy();
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.getByText('Stays')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+
+    act(() =>
+      show({
+        title: 'Goes',
+        message: '',
+        buttons: [
+          { text: 'No', onPress: () => pressed.push('no') },
+          { text: 'Yes', onPress: () => pressed.push('yes') },
+        ],
+        accept: 1,
+        cancel: 0,
+      }),
+    );
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(pressed).toEqual(['stays', 'no']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

@@ -26,6 +26,8 @@ const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOption
 interface Props {
   visible: boolean;
   form: ItemForm;
+  /** Said under a field whose text cannot be sent. */
+  problems?: Partial<Record<keyof ItemForm, string>>;
   canSave: boolean;
   onEdit: (patch: Partial<ItemForm>) => void;
   onSave: () => void;
@@ -33,7 +35,7 @@ interface Props {
 }
 
 /** The sender's correction of a parcel: receiver, amount, taxi fare and a note. */
-export function ItemUpdateModal({ visible, form, canSave, onEdit, onSave, onClose }: Props) {
+export function ItemUpdateModal({ visible, form, problems = {}, canSave, onEdit, onSave, onClose }: Props) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -63,6 +65,11 @@ export function ItemUpdateModal({ visible, form, canSave, onEdit, onSave, onClos
                   autoCorrect={false}
                   accessibilityLabel={f.label.replace(/:$/, '')}
                 />
+                {problems[f.key] ? (
+                  <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
+                    {problems[f.key]}
+                  </Text>
+                ) : null}
               </View>
             ))}
             <Pressable
@@ -113,6 +120,7 @@ const styles = StyleSheet.create({
     fontSize: sizes.h4,
     color: colors.black,
   },
+  problem: { color: colors.red, fontSize: sizes.font, marginTop: 4 },
   save: {
     marginTop: sizes.margin_20,
     minHeight: 54,

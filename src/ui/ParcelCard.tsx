@@ -15,6 +15,8 @@ import {
   fn_eng_khmer,
   fn_eng_khmer_adjust,
   formatNumber,
+  parcelCurrency,
+  parcelEquivalent,
   phone_provider,
   type Parcel,
 } from '@/vocabulary';
@@ -22,6 +24,7 @@ import { PImage } from './PImage';
 import { dial } from '@/device/links';
 import { ParcelTracking } from './ParcelTracking';
 import { TitledModal } from './TitledModal';
+import { useOneAtATime } from './useOneAtATime';
 import { colors, sizes } from './theme';
 
 export const SEND_TO = 'ផ្ញើ\u200bទៅ៖';
@@ -31,10 +34,10 @@ export const TAXI_FEE = caption.taxi_fee;
 
 /** "ទឹកប្រាក់ប្រមូល: $5.00/៛20,500, ថ្លៃដឹកជញ្ជូន: $1.50, ថ្លៃសេវាតាក់ស៊ី: $0.00" */
 export function amountsLine(parcel: Parcel): string {
-  const currency = parcel.currency === 'KHR' ? 'KHR' : 'USD';
+  const currency = parcelCurrency(parcel);
   const other = currency === 'USD' ? 'KHR' : 'USD';
   const collected = formatNumber({ value: Number(parcel.collected_price) || 0, currency });
-  const equivalent = formatNumber({ value: Number(parcel.equivalent) || 0, currency: other });
+  const equivalent = formatNumber({ value: parcelEquivalent(parcel), currency: other });
   const fee = formatNumber({ value: Number(parcel.fee?.deliveryfee) || 0, currency: 'USD' });
   const taxi = formatNumber({ value: Number(parcel.fee_to_taxi) || 0, currency: 'USD' });
   return `${AMOUNT_TO_COLLECT} ${collected}/${equivalent}, ${DELIVERY_FEE}: ${fee}, ${TAXI_FEE}: ${taxi}`;
@@ -65,18 +68,10 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
   const { width } = useWindowDimensions();
   const [tracking, setTracking] = useState(false);
   const [hidden, setHidden] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { run: remove, busy } = useOneAtATime(async () => {
+    if (onDelete && (await onDelete(parcel))) setHidden(true);
+  });
   if (hidden) return null;
-
-  const remove = async () => {
-    if (!onDelete || busy) return;
-    setBusy(true);
-    try {
-      if (await onDelete(parcel)) setHidden(true);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <View style={styles.card} testID="parcel-card">

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { startTestServer, type TestServer } from '../../server/test/harness';
 import { SHOPS } from '../../server/src/seed/people';
-import { delstatus, type Parcel } from '@/vocabulary';
+import { AMOUNT_UNREADABLE, delstatus, type Parcel } from '@/vocabulary';
 
 // The app's settings read the backend origin when first loaded: point them at the test server.
 jest.mock('expo-constants', () => ({
@@ -93,4 +93,16 @@ test("the sender's correction reaches the backend: receiver and amount change, t
     user_id: shop._id,
   });
   expect(Number(last.collected_price)).toBe(Number(parcel.collected_price));
+});
+
+test('an amount that does not read is refused with its words and never sent as 0', async () => {
+  const { parcel } = await asSenderOf('Out for delivery');
+  const id = typeof parcel._id === 'object' ? parcel._id.$oid : parcel._id;
+  render(<ParcelTracking data={parcel} />);
+
+  fireEvent.press(await screen.findByText('ផ្លាស់ប្តូរតម្លៃទំនិញ?'));
+  fireEvent.changeText(screen.getByLabelText('Collect amount($)'), '1,5');
+  expect(screen.getByTestId('problem-price').props.children).toBe(AMOUNT_UNREADABLE);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
+  expect((await fetchParcel(id)).collected_price).toBe(parcel.collected_price);
 });

@@ -10,6 +10,7 @@ import { PImage } from './PImage';
 import { Loader } from './Loader';
 import {
   itemFormFrom,
+  itemFormProblems,
   showsPerson,
   timelineRows,
   timelineTime,
@@ -38,7 +39,11 @@ export function StatusView({ data, isChange, loading, onSave }: StatusViewProps)
     setDirty(true);
   };
 
+  const problems = itemFormProblems(form);
+  const sendable = Object.keys(problems).length === 0;
+
   const save = () => {
+    if (!sendable) return;
     setModalOpen(false);
     onSave(form);
   };
@@ -107,7 +112,8 @@ export function StatusView({ data, isChange, loading, onSave }: StatusViewProps)
       <ItemUpdateModal
         visible={modalOpen}
         form={form}
-        canSave={dirty && !loading}
+        problems={problems}
+        canSave={dirty && !loading && sendable}
         onEdit={edit}
         onSave={save}
         onClose={() => setModalOpen(false)}

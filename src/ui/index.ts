@@ -31,3 +31,4 @@ export * from './qr/QrScannerView';
 export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
+export * from './useOneAtATime';

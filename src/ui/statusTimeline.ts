@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { amountProblem, fareProblem } from '@/vocabulary/amount';
+
 // Pure rules of the status view: the timeline rows, who may change an item, the item-update form.
 
 export interface TimelineRow {
@@ -88,4 +90,16 @@ export function itemFormFrom(parcel: ParcelLike): ItemForm {
     fee_to_taxi: parcel.fee_to_taxi == null ? '0' : String(parcel.fee_to_taxi),
     note: '',
   };
+}
+
+/** What is wrong with the typed amount and fare, per field; empty when the form may be sent. */
+export function itemFormProblems(
+  form: Pick<ItemForm, 'price' | 'fee_to_taxi'>,
+): Partial<Record<keyof ItemForm, string>> {
+  const problems: Partial<Record<keyof ItemForm, string>> = {};
+  const price = amountProblem(form.price);
+  const fare = fareProblem(form.fee_to_taxi);
+  if (price) problems.price = price;
+  if (fare) problems.fee_to_taxi = fare;
+  return problems;
 }

@@ -15,3 +15,16 @@ export const VEHICLE_TYPES = ['Bike', 'Tuktuk', 'Truck', 'Other'] as const;
 
 /** What an application's ID card number must be: digits only. */
 export const ID_CARD_PATTERN = /^\d+$/;
+
+// "(.+)@(.+){2,}\.(.+){2,}" written without nested quantifiers: it matches the same texts, but a long
+// typed address can no longer make the matcher backtrack for seconds.
+const emailPattern = /.+@.{2,}\..{2,}/i;
+
+/**
+ * True when the address is malformed; the empty address passes (false). The profile and signup
+ * screens and the backend check by this one rule.
+ */
+export function emailIsValid(text: string | null | undefined): boolean {
+  const value = text ?? '';
+  return value !== '' && !emailPattern.test(value);
+}

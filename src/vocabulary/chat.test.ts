@@ -1,6 +1,5 @@
 import {
   buildMemberMessage,
-  buildOrderLink,
   buildPhotoMessage,
   buildTextMessage,
   buildVoiceMessage,
@@ -48,30 +47,6 @@ describe('message builders', () => {
     [true, 'Dara', 'Dara', 'Dara added Dara to the group', 1],
   ])('member change join=%s by %s of %s', (join, ownName, memberName, text, flag) => {
     expect(buildMemberMessage(s, { join, ownName, memberName })).toMatchObject({ text, isMemberJoin: flag });
-  });
-
-  test('the order link is the company’s, with the order photos and then the pickup photos', () => {
-    const company = {
-      _id: { $oid: 'co' },
-      chat_responders: ['support'],
-      logo: 'co/logo.png',
-      company_name: 'Vandrell',
-    };
-    const order = {
-      _id: { $oid: 'o-1' },
-      create_date: Date.UTC(2026, 11, 17, 3),
-      photo: ['a', 'b'],
-      edit_photo: ['c'],
-    };
-    expect(buildOrderLink(s, company, order)).toMatchObject({
-      text: 'View order Dec 17, 2026',
-      user: { _id: 'support', avatar: 'co/logo.png', name: 'Vandrell' },
-      created_by: 'co',
-      sent: 'true',
-      image: ['a', 'b', 'c'],
-      view_order: 'o-1',
-    });
-    expect(buildOrderLink(s, company, { ...order, edit_photo: undefined }).image).toEqual(['a', 'b']);
   });
 
   test.each([

@@ -1,12 +1,7 @@
 // Chat messages as the conversation builds, sends and shows them. Pure: the id and the clock are
 // passed in, so the same inputs always give the same message.
 
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
-import { idOf, type Company, type RecordId } from './records';
-
-dayjs.extend(localizedFormat);
+import type { RecordId } from './records';
 
 export interface ChatUser {
   _id: string;
@@ -127,36 +122,6 @@ export function buildMemberMessage(
       ? `${change.memberName}${t.left}`
       : `${change.ownName} ${t.removed} ${change.memberName} ${t.from}${t.group}`;
   return { ...base(s, text), isMemberJoin: change.join ? 1 : 0 };
-}
-
-interface OrderLike {
-  _id?: RecordId;
-  create_date?: number | string;
-  photo?: string[];
-  edit_photo?: string[];
-}
-
-/** The company's link to an order, shown first in a new order chat and saved before the first send. */
-export function buildOrderLink(
-  s: Omit<Sender, 'ownId'>,
-  company: Pick<Company, '_id' | 'chat_responders' | 'logo' | 'company_name'>,
-  record: OrderLike,
-): ChatMessage {
-  const photos = record.edit_photo ? [...(record.photo ?? []), ...record.edit_photo] : (record.photo ?? []);
-  return {
-    _id: s.id,
-    createdAt: new Date(s.now).toISOString(),
-    text: `View order ${dayjs(record.create_date).format('ll')}`,
-    user: { _id: company.chat_responders?.[0] ?? '', avatar: company.logo, name: company.company_name },
-    channel_id: s.channelId,
-    created_by: idOf(company),
-    sent: 'true',
-    image: photos,
-    view_order: idOf(record),
-    routeto: 'Chats',
-    isRemove: 0,
-    updated_date: s.now,
-  };
 }
 
 /** The recording handed to the conversation: stored under the own id, length in whole seconds. */

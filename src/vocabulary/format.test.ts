@@ -1,7 +1,6 @@
 import {
   _getPreciseDistance,
   convertDMS,
-  emailIsValid,
   formatNumber,
   isValidNumber,
   moreDigit,
@@ -13,6 +12,7 @@ import {
   toSymbol,
   truncate,
 } from './format';
+import { emailIsValid } from './account';
 
 describe('formatNumber', () => {
   it.each([

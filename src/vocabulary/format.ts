@@ -205,16 +205,6 @@ export function phoneIsValid(text: string | null | undefined): boolean {
   return !(value !== '' && value.length <= 4);
 }
 
-// "(.+)@(.+){2,}\.(.+){2,}" written without nested quantifiers: it matches the same texts, but a long
-// typed address can no longer make the matcher backtrack for seconds.
-const emailPattern = /.+@.{2,}\..{2,}/i;
-
-/** True when the address is malformed; the empty address passes (false). */
-export function emailIsValid(text: string | null | undefined): boolean {
-  const value = text ?? '';
-  return value !== '' && !emailPattern.test(value);
-}
-
 /** How a phone number is typed: "(012) 345 4533 ", three digits in brackets, three, four, a closing blank. */
 export const PHONE_MASK: (string | RegExp)[] = [
   '(',

@@ -6,18 +6,14 @@ const code = `${MADE}/${D}/c2lnbmF0dXJl`;
 
 describe('reading a scanned hand-over code', () => {
   test.each([
-    ['60 s old: taken', code, 60_000, true],
-    ['exactly 61 s old: still taken', code, 61_000, true],
-    ['61.001 s old: expired', code, 61_001, 'expired'],
-    ['62 s old: expired', code, 62_000, 'expired'],
-    ['from the future (another clock): taken', code, -5_000, true],
-    ['without "/"', `${MADE}`, 0, 'invalid'],
-    ['nothing after the first "/"', `${MADE}/`, 0, 'invalid'],
-    ['first piece not a number', `12ab/${D}/sig`, 0, 'invalid'],
-    ['the two-piece form (the backend then refuses it)', `${MADE}/${D}`, 0, true],
-    ['some other QR code', 'https://example.com/menu', 0, 'invalid'],
-  ])('%s', (_name, text, age, expected) => {
-    const read = readHandoverCode(text, MADE + age, 'someone-else');
+    ['a code', code, true],
+    ['without "/"', `${MADE}`, 'invalid'],
+    ['nothing after the first "/"', `${MADE}/`, 'invalid'],
+    ['first piece not a number', `12ab/${D}/sig`, 'invalid'],
+    ['the two-piece form (the backend then refuses it)', `${MADE}/${D}`, true],
+    ['some other QR code', 'https://example.com/menu', 'invalid'],
+  ])('%s', (_name, text, expected) => {
+    const read = readHandoverCode(text, 'someone-else');
     if (expected === true)
       expect(read).toEqual({ ok: true, code: text, createdAt: MADE, handingDriverId: D });
     else
@@ -28,9 +24,8 @@ describe('reading a scanned hand-over code', () => {
       });
   });
 
-  test("one's own code is refused with its own message, an expired own code as expired", () => {
-    expect(readHandoverCode(code, MADE, D)).toMatchObject({ ok: false, reason: 'own' });
-    expect(readHandoverCode(code, MADE + 62_000, D)).toMatchObject({ ok: false, reason: 'expired' });
+  test("one's own code is refused with its own message", () => {
+    expect(readHandoverCode(code, D)).toMatchObject({ ok: false, reason: 'own' });
   });
 });
 

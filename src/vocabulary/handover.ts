@@ -23,15 +23,15 @@ function refused(reason: HandoverRefusal): HandoverRead {
 }
 
 /**
- * Whether a scanned text is worth sending: well formed (a number, "/", a driver id) and at most
- * 61 seconds old by this phone's clock (a code from the future is taken), and not one's own.
+ * Whether a scanned text is worth sending: well formed (a number, "/", a driver id) and not one's
+ * own. Its age is the backend's to judge, by the clock that made it: a phone whose clock runs a
+ * minute fast would otherwise never take a code over.
  */
-export function readHandoverCode(text: string, now: number, ownDriverId?: string): HandoverRead {
+export function readHandoverCode(text: string, ownDriverId?: string): HandoverRead {
   const pieces = String(text ?? '').split('/');
   const [created, handingDriverId] = pieces;
   if (pieces.length < 2 || !handingDriverId || !/^\d+$/.test(created)) return refused('invalid');
   const createdAt = Number(created);
-  if ((now - createdAt) / 1000 > HANDOVER_MAX_AGE_MS / 1000) return refused('expired');
   if (ownDriverId && handingDriverId === ownDriverId) return refused('own');
   return { ok: true, code: text, createdAt, handingDriverId };
 }

@@ -6,6 +6,7 @@ import { idOf, type Order, type Parcel, type Place, type StatusEntry } from './r
 import { isValidNumber } from './format';
 import { amountOf } from './amount';
 import { delstatus, notification, type NoticeText } from './status';
+import type { StatusChangeKind } from './lifecycle';
 
 /** The signed-in driver as the session keeps it. */
 export interface Driver {
@@ -374,6 +375,8 @@ export function buildDropOff(
     [`${PARCEL}driver_phone`]: driver.user_name,
     [`${PARCEL}fee_to_taxi`]: amountOf(options.fare),
   };
+  // Kept on the parcel by the change itself: the notice alone may reach nobody.
+  if (options.photoTaxi) setData[`${PARCEL}photo_taxi`] = options.photoTaxi;
   const left = entry(parcel.status_text, parcel.update_date, parcel.note, driver);
   if (confirmedAmount) {
     setData[`${PARCEL}collected_price`] = amountOf(parcel.collected_price);
@@ -508,7 +511,10 @@ export function buildNotificationItemUpdate(
 }
 
 /** What a body sent to `outfordelivery` asks for; the backend checks each kind against its own rule. */
-export type DeliveryChangeKind = 'drop-off' | 'stock-out' | 'item-update' | 'item-reply';
+export type DeliveryChangeKind = Extract<
+  StatusChangeKind,
+  'drop-off' | 'stock-out' | 'item-update' | 'item-reply'
+>;
 
 /**
  * The kind of an `outfordelivery` body, from the fields its builder writes: the sender's correction sets

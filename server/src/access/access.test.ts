@@ -131,6 +131,10 @@ describe('registration token', () => {
     expect(
       (await server.request('POST', 'signup', { token, body: { ...body, type: 'tester' } })).status,
     ).toBe(400);
+    // The e-mail by the signup screen's own rule.
+    expect(
+      (await server.request('POST', 'signup', { token, body: { ...body, email: 'a@b.c' } })).status,
+    ).toBe(400);
     const res = await server.request('POST', 'signup', { token, body });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ status: 201 });

@@ -98,6 +98,11 @@ export async function liveToken(db: Db, row: TokenRow, now = Date.now()): Promis
   return row;
 }
 
+/** Forgets the kept row of a token that another process revoked. */
+export function forgetToken(db: Db, tokenHash: string): void {
+  tokenCache(db)?.forget(tokenHash);
+}
+
 export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [hashSecret(token)]);
 }

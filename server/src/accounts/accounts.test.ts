@@ -140,6 +140,7 @@ describe('Register', () => {
     ['a prototype key', TESTER_ID, JSON.parse('{"__proto__": {"type": "admin"}}'), 400],
     ['a name that is not a text', TESTER_ID, { full_name: 42 }, 400],
     ['a malformed phone', TESTER_ID, { full_name: 'X', phone1: '12ab' }, 400],
+    ['an e-mail the profile screen refuses', TESTER_ID, { full_name: 'X', email: 'a@b.c' }, 400],
     ['no $set', TESTER_ID, undefined, 400],
     ['a photo never uploaded', TESTER_ID, { photo: `${TESTER_ID}/missing.jpg` }, 400],
     ['a voice clip as photo', TESTER_ID, { photo: `${TESTER_ID}/voice.m4a` }, 400],

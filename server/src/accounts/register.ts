@@ -1,4 +1,4 @@
-import { ID_CARD_PATTERN, VEHICLE_TYPES } from '../../../src/vocabulary/account';
+import { emailIsValid, ID_CARD_PATTERN, VEHICLE_TYPES } from '../../../src/vocabulary/account';
 import type { AuthUser } from '../context';
 import { httpError } from '../http-errors';
 import { LOCAL_PHONE } from './phone';
@@ -21,6 +21,13 @@ function text(key: string, v: unknown, max = 200): string {
 function phoneOrEmpty(key: string, v: unknown): string {
   const s = text(key, v, 20);
   if (s && !LOCAL_PHONE.test(s)) throw httpError(400, `${key} is not a phone number`);
+  return s;
+}
+
+/** An e-mail address the profile screen would take, or "". */
+export function emailOrEmpty(v: unknown): string {
+  const s = text('email', v);
+  if (emailIsValid(s)) throw httpError(400, 'email is not an e-mail address');
   return s;
 }
 
@@ -93,8 +100,10 @@ export function registerChange(me: AuthUser, stored: StoredUser, $set: unknown):
     switch (key) {
       case 'full_name':
       case 'KHFullName':
-      case 'email':
         set[key] = text(key, value);
+        break;
+      case 'email':
+        set[key] = emailOrEmpty(value);
         break;
       case 'address_line':
         set[key] = text(key, value, 500);

@@ -10,6 +10,7 @@ import {
   failureWaitMs,
   recordFailure,
 } from '../access/codes';
+import { announceRevocation } from '../access/revocations';
 import { issueToken, revokeToken } from '../access/tokens';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
@@ -18,7 +19,7 @@ import { storedType } from '../files/store';
 import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
-import { registerChange } from './register';
+import { emailOrEmpty, registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
 const FOUND = { status: 205 };
@@ -135,6 +136,7 @@ export default async function accountRoutes(
     if (req.authToken) {
       await revokeToken(db, req.authToken.token);
       hub.disconnectToken(req.authToken.row.token_hash);
+      await announceRevocation(req.authToken.row.token_hash);
     }
     return { status: 200, msg: 'Signed out' };
   });
@@ -150,7 +152,7 @@ export default async function accountRoutes(
     const full_name = str(body, 'full_name', { nonEmpty: true, max: 200 }).trim();
     const address_line = str(body, 'address_line', { nonEmpty: true, max: 500 }).trim();
     const KHFullName = (str(body, 'KHFullName', { optional: true, max: 200 }) ?? '').trim();
-    const email = (str(body, 'email', { optional: true, max: 200 }) ?? '').trim();
+    const email = emailOrEmpty((str(body, 'email', { optional: true, max: 200 }) ?? '').trim());
     const type = str(body, 'type', { optional: true, max: 20 }) ?? 'Driver';
     // Accounts made by the app are drivers; other types are given by the company.
     if (type !== 'Driver') throw httpError(400, 'type must be "Driver"');

@@ -2,7 +2,7 @@ import { findUserById } from '../accounts/users';
 import type { Db } from '../db/types';
 import { isDriver } from '../orders/common';
 import { oid } from '../db/ids';
-import { memberIds, newestMessage, people, type Channel } from './store';
+import { memberIds, newestMessage, people, removeMember, type Channel } from './store';
 
 /**
  * Who belongs in the chat of an order or of one of its parcels: the shop that booked it, the
@@ -49,6 +49,39 @@ export async function offeredTo(db: Db, id: string, userId: string): Promise<boo
   if (!open) return false;
   const user = await findUserById(db, userId);
   return Boolean(user && isDriver(user.doc) && Number(user.doc.online) === 1);
+}
+
+/**
+ * Takes out of an order's chats everyone it no longer concerns: once the request is held by a driver,
+ * or cancelled, the drivers who only asked about it; `leaving` (the driver who gave it back) too.
+ * While it is open, the drivers it is offered to stay. Gives who was taken out.
+ */
+export async function settleOrderChats(
+  db: Db,
+  orderId: string,
+  opts: { leaving?: string } = {},
+): Promise<string[]> {
+  const chats = await db.all<{ id: string; parent_id: string }>(
+    'SELECT id, parent_id FROM channels WHERE flag_channel = 1 AND (id = ? OR parent_id = ?)',
+    [orderId, orderId],
+  );
+  if (!chats.length) return [];
+  const order = await db.get<{ status_text: string; flag: number; user_pickup: string | null }>(
+    'SELECT status_text, flag, user_pickup FROM orders WHERE id = ?',
+    [orderId],
+  );
+  // A cancelled one is no longer 'Request'.
+  const open = order?.status_text === 'Request' && Number(order.flag) === 0 && !order.user_pickup;
+  const removed: string[] = [];
+  for (const chat of chats) {
+    const concerned = await orderParticipants(db, chat.parent_id || chat.id);
+    for (const member of await memberIds(db, chat.id)) {
+      if (member !== opts.leaving && (open || concerned.has(member))) continue;
+      await removeMember(db, chat.id, member);
+      removed.push(member);
+    }
+  }
+  return removed;
 }
 
 /**

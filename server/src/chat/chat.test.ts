@@ -232,28 +232,6 @@ describe('sending', () => {
     expect(page.body.data[0].audio).toEqual({ uri: `${TESTER_ID}/a.webm`, duration: 4 });
   });
 
-  test('the order link is authored by the company, whoever posts it', async () => {
-    const orderId = seedOrderId(8);
-    const link = message(orderId, {
-      text: 'View order Jan 5, 2026',
-      image: [`${SHOPS[6]._id}/goods-1.jpg`],
-      view_order: orderId,
-      sent: 'true',
-    });
-    expect((await post('conversation', tokens.tester, link)).body.status).toBe(201);
-    const page = await get(`getconversation?channel_id=${orderId}&page_size=1&page_num=1`, tokens.tester);
-    expect(page.body.data[0]).toMatchObject({
-      _id: link._id,
-      user: { _id: SUPPORT_ID, name: 'Vandrell Express' },
-      view_order: orderId,
-    });
-    // Not removable by the driver who posted it.
-    expect((await get(`removeconversation?_id=${link._id}`, tokens.tester)).status).toBe(403);
-    // Nor postable into a chat that is not an order's.
-    const fake = message(SHOP_CHAT_ID, { view_order: orderId });
-    expect((await post('conversation', tokens.tester, fake)).status).toBe(400);
-  });
-
   test('members without an open connection get a chat notice instead; connected ones do not', async () => {
     sockets.splice(0).forEach((s) => s.close());
     await settle();
@@ -357,7 +335,10 @@ describe('run again after a busy store', () => {
     const channelId = await newChat(tokens.tester, TESTER_ID, SHOPS[2]._id);
     const toggle = () => post('createchannel', tokens.tester, { _id: channelId, created_by: SHOPS[3]._id });
     const added = await withBusy(MEMBERS, toggle, /^INSERT OR IGNORE INTO channel_members/);
-    expect(added.body).toMatchObject({ msg: 'Member added', members: [TESTER_ID, SHOPS[2]._id, SHOPS[3]._id] });
+    expect(added.body).toMatchObject({
+      msg: 'Member added',
+      members: [TESTER_ID, SHOPS[2]._id, SHOPS[3]._id],
+    });
     const removed = await withBusy(MEMBERS, toggle, /^DELETE FROM channel_members/);
     expect(removed.body).toMatchObject({ msg: 'Member removed', members: [TESTER_ID, SHOPS[2]._id] });
   });
@@ -508,7 +489,7 @@ describe('channels and members', () => {
     const rows = Object.fromEntries(list.body.data.map((r: any) => [r._id.$oid, r]));
     expect(rows[DRIVER_IDS[0]].is_added).toBe(1);
     expect(rows[SHOP._id].is_added).toBeUndefined();
-    expect(rows[TESTER_ID].is_added).toBe(1);
+    expect(rows[TESTER_ID]).toBeUndefined();
 
     const added = await toggle(tokens.tester, SHOP._id);
     expect(added.body).toMatchObject({ status: { status: 201 }, msg: 'Member added' });

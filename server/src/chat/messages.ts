@@ -36,25 +36,15 @@ function storedFile(filesDir: string, name: unknown): string | undefined {
   }
 }
 
-function validName(filesDir: string, name: unknown): boolean {
-  if (typeof name !== 'string') return false;
-  try {
-    resolveStored(filesDir, name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The message as it is stored and relayed, from what a phone sent. The author is the signed-in
- * user (or the company for an order link), never what the message claims; a photo or voice
+ * user, never what the message claims; a photo or voice
  * message must name a file the store holds, so one whose upload failed is refused.
  */
 export function checkMessage(
   raw: unknown,
   author: Author,
-  opts: { filesDir: string; orderLink?: boolean; now?: number },
+  opts: { filesDir: string; now?: number },
 ): Checked {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return fail('The message must be a record');
   const m = raw as Rec;
@@ -78,8 +68,8 @@ export function checkMessage(
     text,
     user,
     channel_id: m.channel_id,
-    created_by: opts.orderLink ? String(m.created_by ?? author._id) : author._id,
-    sent: opts.orderLink ? 'true' : true,
+    created_by: author._id,
+    sent: true,
     routeto: 'Chats',
     isRemove: 0,
     updated_date: updated,
@@ -89,10 +79,7 @@ export function checkMessage(
   if (m.image !== undefined) {
     const list = Array.isArray(m.image) ? m.image : [m.image];
     if (list.length > MAX_PHOTOS) return fail('Too many photos');
-    if (opts.orderLink) {
-      // The order's own photos, named by the shop's uploads.
-      if (!list.every((n) => validName(opts.filesDir, n))) return fail('A photo name is not valid');
-    } else if (!(list.length === 1 && list[0] === '')) {
+    if (!(list.length === 1 && list[0] === '')) {
       if (!list.every((n) => storedFile(opts.filesDir, n))) return fail('The photo was not uploaded');
     }
     doc.image = Array.isArray(m.image) ? list : list[0];
@@ -111,11 +98,6 @@ export function checkMessage(
   if (m.isMemberJoin !== undefined) {
     if (m.isMemberJoin !== 0 && m.isMemberJoin !== 1) return fail('isMemberJoin must be 0 or 1');
     doc.isMemberJoin = m.isMemberJoin;
-  }
-  if (opts.orderLink) {
-    if (typeof m.view_order !== 'string' || !m.view_order) return fail('view_order is required');
-    doc.view_order = m.view_order;
-    content = true;
   }
   if (!content) return fail('The message is empty');
   return { ok: true, doc };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { deliverNotice } from '../notices/store';
-import type { Channel, MessageDoc } from './store';
+import { chatRead, claimChatNotice, type Channel, type MessageDoc } from './store';
 
 // Who has a chat connection open now on this process: members without one anywhere are told of a
 // message by a chat notice (and its push) instead of `send_chat`.
@@ -42,22 +42,30 @@ export async function noticeOffline(
   receivers: string[],
 ): Promise<void> {
   if (doc.isMemberJoin !== undefined || doc.view_order !== undefined) return;
-  const offline = await notConnected(ctx, receivers);
+  const away = await notConnected(ctx, receivers);
+  // One notice (and push) a chat until it is read, not one a message.
+  const offline = away.length ? await claimChatNotice(ctx.db, channel.id, away) : [];
   if (!offline.length) return;
   const conversation: Record<string, unknown> = { channel_id: channel.id };
   if (doc.image !== undefined) conversation.image = doc.image;
   const author = (doc.user as { _id?: string } | undefined)?._id ?? String(doc.created_by);
-  await deliverNotice(
-    ctx,
-    {
-      title: CHAT_NOTICE_TITLE,
-      message: typeof doc.text === 'string' ? doc.text : '',
-      sender_id: author,
-      conversation,
-      parent_id: channel.parent_id,
-      routeto: 'Chats',
-      created_date: Number(doc.updated_date) || Date.now(),
-    },
-    offline,
-  );
+  try {
+    await deliverNotice(
+      ctx,
+      {
+        title: CHAT_NOTICE_TITLE,
+        message: typeof doc.text === 'string' ? doc.text : '',
+        sender_id: author,
+        conversation,
+        parent_id: channel.parent_id,
+        routeto: 'Chats',
+        created_date: Number(doc.updated_date) || Date.now(),
+      },
+      offline,
+    );
+  } catch (err) {
+    // Not told after all: the next message tries again.
+    for (const id of offline) await chatRead(ctx.db, channel.id, id).catch(() => undefined);
+    throw err;
+  }
 }

@@ -8,12 +8,14 @@ import type { AppContext, AuthUser } from '../context';
 import { isId, newId } from '../db/ids';
 import { resolveStored } from '../files/store';
 import { bodyOf, httpError, num, pageFields, paging, queryFields, queryOf, str } from '../http-errors';
-import { channelRecord, offeredTo, orderParticipants, personRecord } from './channels';
+import { channelRecord, offeredTo, orderParticipants, personRecord, settleOrderChats } from './channels';
+import { ensureOrderLink } from './orderLink';
 import { NOT_MEMBER, removeMessage, sendMessage } from './service';
 import {
   addFriends,
   addMember,
   channelsOf,
+  chatRead,
   directChannelOf,
   findChannel,
   findMessage,
@@ -33,6 +35,8 @@ import {
 } from './store';
 
 const FOUND = { status: 205 };
+
+export const ORDER_CHAT_MEMBERS = 'The members of an order chat follow the order';
 
 const PAGED = { querystring: queryFields(pageFields()) };
 
@@ -75,7 +79,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { status: FOUND, channel_id: id };
   });
 
-  app.post('/createchannel', async (req) => {
+  app.post('/createchannel', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     if (!Array.isArray(body.members)) return toggleMember(req, body);
     const me = requireSelf(req, body.created_by);
@@ -86,13 +90,18 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
 
     if (id) {
       const existing = await findChannel(db, id);
-      const participants = await orderParticipants(db, existing?.parent_id || id);
-      if (await offeredTo(db, existing?.parent_id || id, me._id)) participants.add(me._id);
+      const orderId = existing?.parent_id || id;
+      // Whoever the order no longer concerns is out before anyone is let in.
+      if (existing?.flag_channel === 1) await settleOrderChats(db, orderId);
+      const participants = await orderParticipants(db, orderId);
+      if (await offeredTo(db, orderId, me._id)) participants.add(me._id);
       if (existing) {
-        if (await isMember(db, id, me._id)) return { status: { status: 200 }, channel_id: id };
-        // The drivers and the shop of an order join its chat; no one else does.
-        if (!participants.has(me._id)) throw httpError(403, NOT_MEMBER);
-        await addMember(db, id, me._id, now);
+        if (!(await isMember(db, id, me._id))) {
+          // The drivers and the shop of an order join its chat; no one else does.
+          if (!participants.has(me._id)) throw httpError(403, NOT_MEMBER);
+          await addMember(db, id, me._id, now);
+        }
+        await ensureOrderLink(ctx, existing, me._id);
         return { status: { status: 200 }, channel_id: id };
       }
       if (!participants.has(me._id)) throw httpError(404, 'Chat not found');
@@ -112,6 +121,8 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
         );
         for (const o of members.slice(1)) await addFriends(db, me._id, o);
       });
+      const made = await findChannel(db, id);
+      if (made) await ensureOrderLink(ctx, made, me._id);
       return { status: { status: 201 }, channel_id: id };
     }
 
@@ -141,30 +152,32 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   /** Adds the user named in `created_by` when they are not a member, removes them when they are. */
   async function toggleMember(req: FastifyRequest, body: Record<string, unknown>) {
     const { me, channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
+    // An order chat's members follow the order: only the backend changes them.
+    if (channel.flag_channel === 1) throw httpError(403, ORDER_CHAT_MEMBERS);
     const target = str(body, 'created_by', { max: 100 });
     if (!isId(target) || !(await findUserById(db, target))) throw httpError(404, 'User not found');
-    const members = await memberIds(db, channel.id);
-    // The change and the list read back in one transaction: a toggle run again after a busy store
-    // must not find its own change made and undo it.
-    const change = (write: () => Promise<void>) =>
-      db.tx(async () => {
-        await write();
-        return memberIds(db, channel.id);
-      });
-    if (members.includes(target)) {
-      if (members.length <= 2) throw httpError(400, 'A chat keeps at least two members');
-      const left = await change(() => removeMember(db, channel.id, target));
-      return { status: { status: 201 }, msg: 'Member removed', members: left };
-    }
-    if (!(await isFriend(db, me._id, target))) throw httpError(403, 'Only your friends can be added');
-    const joined = await change(() => addMember(db, channel.id, target));
-    return { status: { status: 201 }, msg: 'Member added', members: joined };
+    const friend = await isFriend(db, me._id, target);
+    // Read, changed and read back in one transaction: two removals at once cannot both pass the count,
+    // and a toggle run again after a busy store must not find its own change made and undo it.
+    const result = await db.tx(async () => {
+      const members = await memberIds(db, channel.id);
+      if (members.includes(target)) {
+        if (members.length <= 2) throw httpError(400, 'A chat keeps at least two members');
+        await removeMember(db, channel.id, target);
+        return { msg: 'Member removed', members: await memberIds(db, channel.id) };
+      }
+      if (!friend) throw httpError(403, 'Only your friends can be added');
+      await addMember(db, channel.id, target);
+      return { msg: 'Member added', members: await memberIds(db, channel.id) };
+    });
+    return { status: { status: 201 }, ...result };
   }
 
   // `after` (a message `_id`): what was stored after it, for a phone that was offline.
   app.get('/getconversation', { schema: PAGED }, async (req) => {
     const q = queryOf(req);
-    const { channel } = await memberChannel(req, q.channel_id);
+    const { me, channel } = await memberChannel(req, q.channel_id);
+    await chatRead(db, channel.id, me._id);
     const { limit, offset } = paging(q, 20);
     if (q.after !== undefined) {
       const cursor = await findMessage(db, q.after);
@@ -176,12 +189,14 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     return { status: FOUND, data: await messagePage(db, channel.id, limit, offset) };
   });
 
-  // The order link is saved through here; other messages may be too, the same as `chat`.
-  app.post('/conversation', async (req) => {
+  // A message stored as by `chat`. The order link is the backend's own: one sent here is refused.
+  app.post('/conversation', { config: { idempotency: 'outside' } }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
-    const result = await sendMessage(ctx, me, body, { orderLink: body.view_order !== undefined });
-    if (result.status === 'failed') throw httpError(result.forbidden ? 403 : 400, result.msg);
+    if (body.view_order !== undefined) throw httpError(400, 'The order link is made by the backend');
+    const result = await sendMessage(ctx, me, body);
+    if (result.status === 'failed')
+      throw httpError(result.forbidden ? 403 : result.tooMany ? 429 : 400, result.msg);
     return { status: 201, msg: result.duplicate ? 'Already stored' : 'Stored', _id: result._id };
   });
 
@@ -232,7 +247,7 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
     };
   });
 
-  app.post('/updatechannelnamepic', async (req) => {
+  app.post('/updatechannelnamepic', { config: { idempotency: 'outside' } }, async (req) => {
     const body = bodyOf(req);
     const { channel } = await memberChannel(req, str(body, '_id', { max: 100 }));
     const which = num(body, 'is_update_channel', { integer: true, min: 0, max: 1 });

@@ -37,4 +37,12 @@ CREATE TABLE IF NOT EXISTS chat_friends (
   friend_id TEXT NOT NULL,
   PRIMARY KEY (user_id, friend_id)
 );
+
+-- Members told of a chat by a notice who have not read it since: nobody gets a second one meanwhile.
+CREATE TABLE IF NOT EXISTS chat_notified (
+  channel_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (channel_id, user_id)
+);
 `;

@@ -1,9 +1,10 @@
+import { overPerMinute } from '../access/perMinute';
 import type { AppContext, AuthUser } from '../context';
-import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { checkMessage, type Author } from './messages';
 import { noticeOffline } from './offline';
 import {
+  chatRead,
   findChannel,
   findMessage,
   insertMessage,
@@ -15,27 +16,16 @@ import {
 } from './store';
 
 export const NOT_MEMBER = 'You are not a member of this chat';
+export const TOO_MANY = 'Too many messages: please wait a minute';
 
 /** What the sender's `chat` acknowledgement and the `conversation` reply say. */
 export type SendResult =
   | { status: 'stored'; _id: string; duplicate?: true }
-  | { status: 'failed'; _id?: string; msg: string; forbidden?: true };
+  | { status: 'failed'; _id?: string; msg: string; forbidden?: true; tooMany?: true };
 
 async function authorOf(db: Db, user: AuthUser): Promise<Author> {
   const me = (await people(db, [user._id])).get(user._id);
   return { _id: user._id, name: me?.full_name || user.full_name, avatar: me?.photo || undefined };
-}
-
-interface Company {
-  id: string;
-  company_name?: string;
-  logo?: string;
-  chat_responders?: string[];
-}
-
-async function company(db: Db): Promise<Company | undefined> {
-  const row = await db.get<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id LIMIT 1');
-  return row && { id: row.id, ...parseDoc<Omit<Company, 'id'>>(row.doc) };
 }
 
 /** The channel's members but the sender, who has the message already. */
@@ -46,14 +36,9 @@ async function othersIn(db: Db, channelId: string, senderId: string): Promise<st
 /**
  * Stores a message of the signed-in user in a channel they belong to, then relays it to the other
  * members. A message whose `_id` is stored already is answered as stored and not relayed again.
- * `orderLink`: the company's link to the order, authored by its first chat responder.
+ * The author is always the sender: the order link is the backend's own (orderLink.ts).
  */
-export async function sendMessage(
-  ctx: AppContext,
-  user: AuthUser,
-  raw: unknown,
-  opts: { orderLink?: boolean } = {},
-): Promise<SendResult> {
+export async function sendMessage(ctx: AppContext, user: AuthUser, raw: unknown): Promise<SendResult> {
   const { db } = ctx;
   const claimed = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const id = typeof claimed._id === 'string' ? claimed._id : undefined;
@@ -62,19 +47,10 @@ export async function sendMessage(
   if (!channel || !(await isMember(db, channel.id, user._id)))
     return { status: 'failed', _id: id, msg: NOT_MEMBER, forbidden: true };
 
-  let author = await authorOf(db, user);
-  let createdBy: unknown;
-  if (opts.orderLink) {
-    const co = await company(db);
-    if (!channel.flag_channel || !co) return { status: 'failed', _id: id, msg: 'Not an order chat' };
-    const responder = co.chat_responders?.[0] ?? co.id;
-    author = { _id: responder, name: co.company_name, avatar: co.logo };
-    createdBy = co.id;
-  }
-  const checked = checkMessage({ ...claimed, created_by: createdBy }, author, {
-    filesDir: ctx.settings.filesDir,
-    orderLink: opts.orderLink,
-  });
+  if (await overPerMinute(ctx, 'chat', user._id, ctx.settings.chatPerMinute))
+    return { status: 'failed', _id: id, msg: TOO_MANY, tooMany: true };
+  const author = await authorOf(db, user);
+  const checked = checkMessage(claimed, author, { filesDir: ctx.settings.filesDir });
   if (!checked.ok) return { status: 'failed', _id: id, msg: checked.msg };
   const doc = checked.doc;
 
@@ -86,12 +62,14 @@ export async function sendMessage(
   if (!result.stored) {
     const same = result.existing!;
     // The same message again (a resend); another message's id is not taken over.
-    if (same.channelId === doc.channel_id && (same.senderId === author._id || opts.orderLink))
+    if (same.channelId === doc.channel_id && same.senderId === author._id)
       return { status: 'stored', _id: doc._id, duplicate: true };
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
   ctx.realtime.emitToUsers(others, 'send_chat', doc);
   try {
+    // Writing in it, the sender has read the chat.
+    await chatRead(db, channel.id, user._id);
     await noticeOffline(ctx, channel, doc, others);
   } catch (err) {
     // The message is stored and relayed; a notice that cannot be made must not fail it.

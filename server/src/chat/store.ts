@@ -164,7 +164,7 @@ export function friendsOf(db: Db, userId: string, limit: number, offset: number)
   );
 }
 
-/** Friends of the user and the channel's members (the user too), with whether each is a member. */
+/** Friends of the user and the channel's other members, with whether each is a member. */
 export function friendsAndMembers(
   db: Db,
   userId: string,
@@ -176,10 +176,10 @@ export function friendsAndMembers(
     `SELECT ${PERSON},
        EXISTS (SELECT 1 FROM channel_members m WHERE m.channel_id = ? AND m.user_id = u.id) AS member
      FROM users u
-     WHERE u.id IN (SELECT friend_id FROM chat_friends WHERE user_id = ?)
-        OR u.id IN (SELECT user_id FROM channel_members WHERE channel_id = ?)
+     WHERE u.id <> ? AND (u.id IN (SELECT friend_id FROM chat_friends WHERE user_id = ?)
+        OR u.id IN (SELECT user_id FROM channel_members WHERE channel_id = ?))
      ORDER BY ${BY_NAME} LIMIT ? OFFSET ?`,
-    [channelId, userId, channelId, limit, offset],
+    [channelId, userId, userId, channelId, limit, offset],
   );
 }
 
@@ -259,6 +259,30 @@ export function insertMessage(
   });
 }
 
+/**
+ * Stores the order link as a chat's first message, only while the chat has none: two openings at
+ * once store it once.
+ */
+export function insertOrderLink(
+  db: Db,
+  doc: MessageDoc,
+  senderId: string,
+  at = Date.now(),
+): Promise<boolean> {
+  return db.tx(async () => {
+    const first = await db.run(
+      'UPDATE channels SET last_seq = 1, last_at = ? WHERE id = ? AND last_seq = 0',
+      [at, doc.channel_id],
+    );
+    if (first.changes === 0) return false;
+    await db.run(
+      'INSERT INTO chat_messages (id, channel_id, seq, sender_id, removed, doc) VALUES (?, ?, 1, ?, 0, ?)',
+      [doc._id, doc.channel_id, senderId, JSON.stringify(doc)],
+    );
+    return true;
+  });
+}
+
 /** Marks a message removed; the row stays so that its `_id` can never be stored again. */
 export async function markRemoved(db: Db, id: string): Promise<boolean> {
   return (
@@ -311,4 +335,38 @@ export async function newestMessage(db: Db, channelId: string): Promise<MessageD
     [channelId],
   );
   return row && fromRow(row).doc;
+}
+
+// ---- chat notices ----
+
+/** Of the members, those not yet told of the chat since they last read it; they count as told now. */
+export async function claimChatNotice(
+  db: Db,
+  channelId: string,
+  userIds: string[],
+  at = Date.now(),
+): Promise<string[]> {
+  const fresh: string[] = [];
+  for (const id of userIds) {
+    const r = await db.run('INSERT OR IGNORE INTO chat_notified (channel_id, user_id, at) VALUES (?, ?, ?)', [
+      channelId,
+      id,
+      at,
+    ]);
+    if (r.changes > 0) fresh.push(id);
+  }
+  return fresh;
+}
+
+/** The member read the chat: the next message while they are away is told again. */
+export async function chatRead(db: Db, channelId: string, userId: string): Promise<void> {
+  // Most reads find nothing to clear: no write then.
+  if (
+    !(await db.get('SELECT 1 AS x FROM chat_notified WHERE channel_id = ? AND user_id = ?', [
+      channelId,
+      userId,
+    ]))
+  )
+    return;
+  await db.run('DELETE FROM chat_notified WHERE channel_id = ? AND user_id = ?', [channelId, userId]);
 }

@@ -13,6 +13,8 @@ export interface WatchedCache<V> {
   get(key: string): V | undefined;
   stamp(): number;
   set(key: string, value: V, since: number): void;
+  /** Drops the entry as a write of its key would (a change another process reported). */
+  forget(key: string): void;
 }
 
 const caches = new WeakMap<Db, Map<string, WatchedCache<unknown>>>();
@@ -68,6 +70,7 @@ export function watchedCache<V>(
   // The triggers are made outside any transaction, or a rollback could take them away.
   if (!db.watch(table, column, (key) => drop(String(key)), clear, opts.updatedColumns)) return undefined;
   const cache: WatchedCache<V> = {
+    forget: drop,
     get(key) {
       db.checkExternalWrites!();
       return entries.get(key);

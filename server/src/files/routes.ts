@@ -35,22 +35,26 @@ export default async function fileRoutes(app: FastifyInstance, opts: { ctx: AppC
       base64: textField({ max: UPLOAD_BODY_LIMIT }),
     }),
   };
-  app.post('/UploadImage', { bodyLimit: UPLOAD_BODY_LIMIT, schema: upload }, async (req) => {
-    const me = currentUser(req);
-    const body = bodyOf(req);
-    const name = str(body, 'filename', { max: 255 });
-    let data = str(body, 'base64', { max: UPLOAD_BODY_LIMIT });
-    const comma = data.startsWith('data:') ? data.indexOf(',') : -1;
-    if (comma >= 0) data = data.slice(comma + 1);
-    if (!/^[A-Za-z0-9+/=_\-\s]*$/.test(data)) throw httpError(400, 'base64 is not Base64');
-    const full = uploadPath(root, name, me._id);
-    const bytes = Buffer.from(data, 'base64');
-    checkContent(bytes);
-    await writeStored(full, bytes);
-    return { status: 201, msg: 'Uploaded', file_name: name };
-  });
+  app.post(
+    '/UploadImage',
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: upload, config: { idempotency: 'outside' } },
+    async (req) => {
+      const me = currentUser(req);
+      const body = bodyOf(req);
+      const name = str(body, 'filename', { max: 255 });
+      let data = str(body, 'base64', { max: UPLOAD_BODY_LIMIT });
+      const comma = data.startsWith('data:') ? data.indexOf(',') : -1;
+      if (comma >= 0) data = data.slice(comma + 1);
+      if (!/^[A-Za-z0-9+/=_\-\s]*$/.test(data)) throw httpError(400, 'base64 is not Base64');
+      const full = uploadPath(root, name, me._id);
+      const bytes = Buffer.from(data, 'base64');
+      checkContent(bytes);
+      await writeStored(full, bytes);
+      return { status: 201, msg: 'Uploaded', file_name: name };
+    },
+  );
 
-  app.post('/uploadFile', async (req) => {
+  app.post('/uploadFile', { config: { idempotency: 'outside' } }, async (req) => {
     const me = currentUser(req);
     if (!req.isMultipart()) throw httpError(400, 'A multipart form with a "file" part is required');
     const part = await req.file();

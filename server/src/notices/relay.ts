@@ -1,37 +1,13 @@
 import type { Socket } from 'socket.io';
 
 import type { AppContext, AuthUser } from '../context';
+import { overPerMinute } from '../access/perMinute';
 import { retryWhileBusy } from '../db/busy';
 import { isId } from '../db/ids';
 import { reachableReceivers } from './reach';
 import { deliverNotice } from './store';
 
 const MAX_RECEIVERS = 1000;
-const WINDOW_MS = 60_000;
-
-// Notices each sender sent in the current minute, per backend (or in Redis for all processes); a flood
-// is dropped, not relayed.
-const sentBy = new WeakMap<AppContext, Map<string, { since: number; n: number }>>();
-
-async function overLimit(ctx: AppContext, senderId: string, now = Date.now()): Promise<boolean> {
-  if (ctx.counters) {
-    try {
-      return (await ctx.counters.hit(`notices-${senderId}`, WINDOW_MS)) > ctx.settings.noticesPerMinute;
-    } catch {
-      // Redis away: this process's own count meanwhile, rather than no notices at all.
-    }
-  }
-  let sent = sentBy.get(ctx);
-  if (!sent) sentBy.set(ctx, (sent = new Map()));
-  let seen = sent.get(senderId);
-  if (!seen || now - seen.since >= WINDOW_MS) {
-    if (sent.size > 10_000) for (const [id, s] of sent) if (now - s.since >= WINDOW_MS) sent.delete(id);
-    seen = { since: now, n: 0 };
-    sent.set(senderId, seen);
-  }
-  seen.n += 1;
-  return seen.n > ctx.settings.noticesPerMinute;
-}
 
 function text(v: unknown, max: number): string | undefined {
   return typeof v === 'string' && v.length <= max ? v : undefined;
@@ -48,7 +24,8 @@ export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payl
   const message = text(p.message ?? '', 2000);
   if (title === undefined || message === undefined) return;
   const listed = Array.isArray(p.receiver_id) ? p.receiver_id.filter(isId).slice(0, MAX_RECEIVERS) : [];
-  if (!listed.length || (await overLimit(ctx, sender._id))) return;
+  if (!listed.length || (await overPerMinute(ctx, 'notices', sender._id, ctx.settings.noticesPerMinute)))
+    return;
   const created =
     typeof p.created_date === 'number' && Number.isFinite(p.created_date) ? p.created_date : Date.now();
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};

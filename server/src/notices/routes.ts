@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
+import { chatRead } from '../chat/store';
 import type { AppContext } from '../context';
 import { isId } from '../db/ids';
 import { bodyFields, bodyOf, httpError, pageFields, paging, str, textField } from '../http-errors';
@@ -45,6 +46,8 @@ export default async function noticeRoutes(app: FastifyInstance, opts: { ctx: Ap
     if (others(reading) !== others(before))
       throw httpError(403, 'Only your own reading state can be changed');
     await setNoticeReading(db, req.params.id, reading);
+    const channelId = (notice.doc.conversation as { channel_id?: unknown } | undefined)?.channel_id;
+    if (typeof channelId === 'string' && !reading.includes(me._id)) await chatRead(db, channelId, me._id);
     return { status: 200, msg: 'Updated' };
   });
 }

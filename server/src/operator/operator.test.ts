@@ -134,6 +134,33 @@ test('redeem takes points off what the driver can still redeem', async () => {
   );
 });
 
+test('release-lock gives back the stock groups a driver holds, and says so', async () => {
+  const token = await server.signIn(DRIVER_PHONES[0]);
+  const groups = (await server.request('GET', `instock?driver_id=${DRIVER_IDS[0]}`, { token })).body.data;
+  const group = groups[0];
+  const lock = await server.request('POST', 'lockrecord', {
+    token,
+    body: { status: 1, user_id: DRIVER_IDS[0], data: group },
+  });
+  expect(lock.body.data).toBe(0);
+  const said = await run('release-lock', '--driver', DRIVER_PHONES[0]);
+  expect(said).toMatch(
+    new RegExp(
+      `^Released ${group.length} parcel\\(s\\) locked by .*\\(${DRIVER_PHONES[0]}\\) \\(${group[0].main_location}\\)`,
+    ),
+  );
+  const other = await server.signIn(DRIVER_PHONES[1]);
+  const taken = await server.request('POST', 'lockrecord', {
+    token: other,
+    body: { status: 1, user_id: DRIVER_IDS[1], data: group },
+  });
+  expect(taken.body.data).toBe(0);
+  expect(await run('release-lock', '--driver', DRIVER_PHONES[0])).toMatch(
+    /holds no stock lock: nothing released/,
+  );
+  await run('release-lock', '--driver', DRIVER_PHONES[1]);
+});
+
 const delivered = async () =>
   (await server.ctx.db.get<{ id: string }>("SELECT id FROM parcels WHERE status_text = 'Delivered to taxi'"))!
     .id;
@@ -166,6 +193,10 @@ test.each([
   [['redeem', '--driver', TESTER_PHONE, '--points', '99999'], Refusal],
   [['redeem', '--driver', TESTER_PHONE, '--points', '0'], UsageError],
   [['redeem', '--driver', SHOP.user_name, '--points', '1'], Refusal],
+  [['release-lock'], UsageError],
+  [['release-lock', '--driver', '099000111'], Refusal],
+  [['release-lock', '--driver', SHOP.user_name], Refusal],
+  [['release-lock', '--driver', TESTER_PHONE, '--all', '1'], UsageError],
   [['frobnicate'], UsageError],
   [[], UsageError],
 ])('%j is refused and changes nothing', async (argv, kind) => {
@@ -211,6 +242,17 @@ describe('the command', () => {
     const token = await server.signIn(DRIVER_PHONES[0]);
     const seen = await server.request('GET', `currentlocationdriver?user_id=${DRIVER_IDS[0]}`, { token });
     expect(seen.body.data.subscribe_driver.status).toBe(1);
+  });
+
+  test('release-lock prints what it did and exits 0; an unknown driver exits 1', async () => {
+    const env = { DATABASE_PATH: server.settings.databasePath };
+    const res = await cli(['release-lock', '--driver', TESTER_PHONE], env);
+    expect(res).toMatchObject({ code: 0, stdout: expect.stringMatching(/nothing released|^Released/) });
+    const unknown = await cli(['release-lock', '--driver', '099000111'], env);
+    expect(unknown).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('No account has the phone number'),
+    });
   });
 
   test('bad arguments print the usage line and fail; a missing database is not created', async () => {

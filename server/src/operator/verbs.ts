@@ -5,6 +5,7 @@ import type { Settings } from '../context';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
+import { releaseLocksOf } from '../orders/locks';
 import { writeOrder } from '../orders/store';
 import { parseLatLng } from '../places/geo';
 import { balances, settleDriver } from '../reports/queries';
@@ -162,12 +163,23 @@ const redeem: Verb = async ({ db, now }, args) => {
   }
 };
 
+// A driver who left a stock group locked (phone lost, app gone) and cannot give it back.
+const releaseLock: Verb = async ({ db }, args) => {
+  const a = take(args, { flags: ['driver'], required: ['driver'] });
+  const driver = await userByPhone(db, phoneArg(a.get('driver'), '--driver'), 'driver');
+  const released = await releaseLocksOf(db, driver._id);
+  if (!released.length) return `${label(driver)} holds no stock lock: nothing released.`;
+  const areas = [...new Set(released.map((p) => String(p.main_location || 'Phnom Penh')))];
+  return `Released ${released.length} parcel(s) locked by ${label(driver)} (${areas.join(', ')}): other drivers can take them now.`;
+};
+
 export const VERBS: Record<string, Verb> = {
   'accept-driver': acceptDriver,
   request,
   settle,
   rate,
   redeem,
+  'release-lock': releaseLock,
 };
 
 export const USAGE = `usage: npm run operator -- <verb> ...
@@ -175,7 +187,8 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   request --shop <phone> --parcels N [--near <lat,lng | place id>] [--type St|Ex] [--note TEXT]
   settle --driver <phone> --amount X --currency USD|KHR   (X: the collected cash handed over)
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
-  redeem --driver <phone> --points N`;
+  redeem --driver <phone> --points N
+  release-lock --driver <phone>   (gives back the stock groups the driver has locked)`;
 
 export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {
   const verb = VERBS[args.verb];

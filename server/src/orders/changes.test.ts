@@ -6,10 +6,13 @@ import {
   buildPickupConfirmation,
   type Driver as SessionDriver,
 } from '../../../src/vocabulary/statusChanges';
+import { STOCK_GROUP_MAX, TOO_MANY_PARCELS } from '../../../src/vocabulary/stock';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { DRIVERS, SHOPS, TESTER } from '../seed/people';
-import { getOrder, orderRecord } from './store';
+import { newId } from '../db/ids';
+import { loadSettings } from '../settings';
+import { getOrder, getParcels, orderRecord, rewriteParcel, writeParcel } from './store';
 import { addDriver, as, tokenFor as seededToken, type Driver } from '../../test/testkit';
 
 let server: TestServer;
@@ -196,7 +199,7 @@ describe('field rules of a status change', () => {
     expect(order.status_text).toBe(OUT);
     // Delivered parcels leave the list, and a second drop-off on it is refused.
     expect((await outForDelivery(tester)).map((p) => p._id.$oid)).not.toContain(parcel._id.$oid);
-    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(403);
+    expect((await as(server, tester)('POST', 'outfordelivery', change.body)).status).toBe(409);
   });
 
   test('a positional change applies to every listed parcel and the plain keys to their order', async () => {
@@ -346,6 +349,88 @@ describe('the group lock of parcels in stock', () => {
     ).toBe(0);
     expect((await as(server, b)('POST', takeOut.endpoint, takeOut.body)).status).toBe(200);
     expect((await outForDelivery(b)).length).toBe(group.length);
+  });
+
+  /** A group of its own at the warehouse, so no other test takes it out from under this one. */
+  const stockGroup = async (n = 2) => {
+    const ids = Array.from({ length: n }, () => newId());
+    for (const id of ids)
+      await writeParcel(server.ctx.db, id, {
+        status_text: 'Review',
+        main_location: 'Lock test',
+        parent_id: '',
+      });
+    return ids.map((id) => ({ _id: { $oid: id } }));
+  };
+  /** Moves the time the lock was last taken back by `minutes` (or drops it, as older data has none). */
+  const ageLock = async (group: { _id: { $oid: string } }[], minutes: number | null) =>
+    server.ctx.db.tx(async () => {
+      for (const p of (
+        await getParcels(
+          server.ctx.db,
+          group.map((r) => r._id.$oid),
+        )
+      ).values()) {
+        const { locked_at, ...doc } = p.doc;
+        const at = minutes === null ? {} : { locked_at: Number(locked_at) - minutes * 60_000 };
+        await rewriteParcel(server.ctx.db, p, { ...doc, ...at });
+      }
+    });
+
+  test.each([
+    ['taken 14 minutes ago: still held', 14, 1],
+    ['taken 16 minutes ago and not again: lapsed', 16, 0],
+    ['taken before locks had a time: lapsed', null, 0],
+  ])('a lock %s (STOCK_LOCK_MINUTES 15)', async (_name, minutes, answer) => {
+    expect(server.settings.stockLockMinutes).toBe(15);
+    const [a, b] = [await addDriver(server), await addDriver(server)];
+    const group = await stockGroup();
+    const lock = (d: Driver, status: 0 | 1) =>
+      as(server, d)('POST', 'lockrecord', {
+        status,
+        user_id: d.id,
+        data: group,
+        ...(status ? {} : { unlocked: '1' }),
+      });
+    expect((await lock(a, 1)).body.data).toBe(0);
+    await ageLock(group, minutes);
+    expect((await lock(b, 1)).body.data).toBe(answer);
+    if (answer === 0) {
+      // The new holder has it now; the old one is the one kept off, and giving back leaves b's lock.
+      expect((await lock(a, 1)).body.data).toBe(1);
+      await lock(a, 0);
+      expect((await lock(a, 1)).body.data).toBe(1);
+    }
+    // Taking it again is activity: the holder's lock runs from then on.
+    const holder = answer === 0 ? b : a;
+    await ageLock(group, 10);
+    expect((await lock(holder, 1)).body.data).toBe(0);
+    await ageLock(group, 10);
+    expect((await lock(holder === a ? b : a, 1)).body.data).toBe(1);
+    await lock(holder, 0);
+  });
+
+  test.each([
+    [undefined, 15],
+    ['0.05', 0.05],
+    ['0', 'throws'],
+    ['soon', 'throws'],
+  ])('STOCK_LOCK_MINUTES=%p gives %p', (value, minutes) => {
+    const read = () => loadSettings({ STOCK_LOCK_MINUTES: value } as never).stockLockMinutes;
+    if (minutes === 'throws') expect(read).toThrow('STOCK_LOCK_MINUTES');
+    else expect(read()).toBe(minutes);
+  });
+
+  test('a group over the cap is refused as a whole, with a reason the app turns into its text', async () => {
+    const a = await addDriver(server);
+    const group = await stockGroup();
+    const big = Array.from({ length: STOCK_GROUP_MAX + 1 }, (_, i) => group[i % group.length]);
+    const res = await as(server, a)('POST', 'lockrecord', { status: 1, user_id: a.id, data: big });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ reason: TOO_MANY_PARCELS, msg: expect.stringContaining('501') });
+    expect(await parcelDocs(group.map((r) => r._id.$oid))).not.toContainEqual(
+      expect.stringContaining('"locked":1'),
+    );
   });
 
   test('a parcel on the road with another driver cannot be locked, and stays as it was', async () => {

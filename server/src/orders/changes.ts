@@ -1,18 +1,35 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { currentUser, requireSelf } from '../access';
+import { currentUser } from '../access';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
 import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
-import { IN_STOCK, recordId } from './common';
+import {
+  FINISHED_STATUSES,
+  isKnownMove,
+  refusedChangeText,
+  statusAfter,
+} from '../../../src/vocabulary/lifecycle';
+import { oid } from '../db/ids';
+import { listOf, recordId, uniqueIds } from './common';
 import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fieldRules';
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
+import { heldByAnother, LOCK_TAKEN_MSG, type LockHeld } from './locks';
 import { earnPoints, isDelivered, type Earning } from './points';
-import { getOrder, getParcels, rewriteParcel, writeOrder, type Doc, type StoredParcel } from './store';
+import {
+  getOrder,
+  getParcels,
+  parcelsOfOrder,
+  rewriteParcel,
+  writeOrder,
+  type Doc,
+  type StoredParcel,
+} from './store';
 
 type Kind = 'pickup' | 'to-stock' | 'handover' | DeliveryChangeKind;
 
-const MAX_PARCELS = 500;
+/** The reason of a pickup confirmation for a request this driver does not hold (any more). */
+export const PICKUP_NOT_HELD = 'not-held';
 
 interface Plan {
   kind: Kind;
@@ -22,17 +39,6 @@ interface Plan {
   orderId?: string;
   handingDriver?: string;
   signature?: string;
-}
-
-function listOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  if (data && typeof data === 'object') return [data];
-  throw httpError(400, 'data is required');
-}
-
-function uniqueIds(records: unknown[]): string[] {
-  if (records.length > MAX_PARCELS) throw httpError(400, 'Too many parcels in one change');
-  return [...new Set(records.map((r) => recordId(r, 'parcel')))];
 }
 
 const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
@@ -47,12 +53,13 @@ const KIND_RULES: Partial<Record<Kind, { status: string; fields: Set<string>; en
 
 /** Refuses a warehouse or hand-over change that sets more, or another status, than it is for. */
 function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
+  const status = change.parcelSet.status_text as string | undefined;
+  if (!isKnownMove(kind, status)) throw httpError(400, `This change cannot set "${String(status)}"`);
   const rule = KIND_RULES[kind];
   if (!rule) return;
   for (const field of Object.keys(change.parcelSet)) {
     if (!rule.fields.has(field)) throw httpError(403, `records.$.${field} cannot be changed here`);
   }
-  const status = change.parcelSet.status_text;
   const orderStatus = change.orderSet.status_text;
   if (status !== rule.status || (orderStatus !== undefined && orderStatus !== rule.status)) {
     throw httpError(400, `This change sets "${rule.status}"`);
@@ -63,26 +70,18 @@ function checkKindFields(kind: Kind, change: ChangeBody, me: AuthUser): void {
   }
 }
 
-function mayTakeFromStock(me: AuthUser, d: Doc): boolean {
-  return IN_STOCK.has(String(d.status_text)) || d.driver_id === me._id;
-}
-
 /** Whether the driver may make this change to this parcel; the reason when not. */
-function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undefined {
+function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel, lockHeld: LockHeld): string | undefined {
   const d = parcel.doc;
   switch (plan.kind) {
     case 'pickup':
       return d.parent_id === plan.orderId ? undefined : 'This parcel is not part of the request';
     case 'to-stock':
-      return d.driver_id === me._id ? undefined : 'This parcel is not with you';
     case 'drop-off':
-      return d.driver_id === me._id && d.status_text === 'Out for delivery'
-        ? undefined
-        : 'This parcel is not out for delivery with you';
+      return d.driver_id === me._id ? undefined : 'This parcel is not with you';
     case 'stock-out':
-      if (Number(d.locked) === 1 && d.locked_by && d.locked_by !== me._id)
-        return 'It has been taken by another driver.';
-      return mayTakeFromStock(me, d) ? undefined : 'This parcel is not in stock';
+      // Whether it is in stock at all is the lifecycle's to say.
+      return lockHeld(d) ? LOCK_TAKEN_MSG : undefined;
     case 'item-update':
       return d.sender_id === me._id ? undefined : 'Only the sender can update this item';
     case 'item-reply':
@@ -90,10 +89,38 @@ function refusal(plan: Plan, me: AuthUser, parcel: StoredParcel): string | undef
         ? undefined
         : 'This parcel is not yours to update';
     case 'handover':
-      return d.driver_id === plan.handingDriver && d.status_text === 'Transferred'
-        ? undefined
-        : 'This parcel was not handed over to you';
+      return d.driver_id === plan.handingDriver ? undefined : 'This parcel was not handed over to you';
   }
+}
+
+const FINISHED = new Set<string>(FINISHED_STATUSES);
+
+/** The 409 of a change the parcel is past (or not yet at), with its current status. */
+function movedOn(id: string, parcel: StoredParcel): Error {
+  const current = String(parcel.doc.status_text ?? '');
+  return httpError(409, refusedChangeText(current), 'moved', { status_text: current, _id: oid(id) });
+}
+
+/**
+ * The change as it applies to this parcel: refused (409, with the parcel's current status) when the
+ * parcel is not where the change starts from. A finished parcel's record is closed: an item update
+ * only adds to its history, so its status, date and amounts stay as they were settled.
+ */
+function changeFor(plan: Plan, id: string, parcel: StoredParcel, change: ChangeBody): ChangeBody {
+  const current = String(parcel.doc.status_text ?? '');
+  const next = statusAfter(plan.kind, parcel.doc, change.parcelSet.status_text as string | undefined);
+  if (next === undefined) throw movedOn(id, parcel);
+  const itemUpdate = plan.kind === 'item-update' || plan.kind === 'item-reply';
+  if (itemUpdate && FINISHED.has(current)) return { parcelSet: {}, orderSet: {}, entry: change.entry };
+  return change;
+}
+
+/** Whether parcels of the order that this pickup leaves out are still to be collected. */
+async function leftToCollect(ctx: AppContext, orderId: string, collected: string[]): Promise<boolean> {
+  const taken = new Set(collected);
+  return (await parcelsOfOrder(ctx.db, orderId)).some(
+    (p) => !taken.has(p.id) && statusAfter('pickup', p.doc, 'Out for delivery') !== undefined,
+  );
 }
 
 /** Applies one status change to every listed parcel, all or nothing; settles once stored. */
@@ -112,23 +139,25 @@ async function applyChange(
     if (plan.kind === 'handover' && !(await spendHandoverCode(ctx.db, plan.signature!, now))) {
       throw httpError(403, 'This hand-over code has been used already', 'used');
     }
+    let requestOpen = true;
     if (plan.kind === 'pickup') {
       const order = await getOrder(ctx.db, plan.orderId!);
-      if (!order) throw httpError(404, 'Order not found');
-      if (
-        order.doc.user_pickup !== me._id ||
-        !['Request', 'Confirmed'].includes(String(order.doc.status_text))
-      ) {
-        throw httpError(403, 'Accept the request before confirming the pickup');
-      }
+      // The app forgets a pickup it keeps when told it is no longer this driver's.
+      if (!order) throw httpError(404, 'Order not found', PICKUP_NOT_HELD);
+      if (order.doc.user_pickup !== me._id)
+        throw httpError(403, 'Accept the request before confirming the pickup', PICKUP_NOT_HELD);
+      requestOpen = ['Request', 'Confirmed'].includes(String(order.doc.status_text));
     }
     const found = await getParcels(ctx.db, plan.ids);
     const missing = plan.ids.find((id) => !found.has(id));
     if (missing) throw httpError(404, 'Parcel not found');
     for (const id of plan.ids) {
-      const reason = refusal(plan, me, found.get(id)!);
+      const reason = refusal(plan, me, found.get(id)!, (d) => heldByAnother(d, me._id, now, ctx.settings));
       if (reason) throw httpError(403, reason);
     }
+    // A request collected already: said as its parcels' state, like any change sent twice.
+    if (!requestOpen) throw movedOn(plan.ids[0], found.get(plan.ids[0])!);
+    const changes = new Map(plan.ids.map((id) => [id, changeFor(plan, id, found.get(id)!, change)]));
     const orders = new Map<string, Doc>();
     // Issued together, waited for together: on a pipelined store they cost one round trip. Nothing
     // else is awaited meanwhile, or a write that failed would be a rejection nobody handles.
@@ -140,7 +169,7 @@ async function applyChange(
     for (const id of plan.ids) {
       const parcel = found.get(id)!;
       const doc = { ...parcel.doc };
-      applyToParcel(doc, change);
+      applyToParcel(doc, changes.get(id)!);
       const photo = plan.photos?.get(id);
       if (photo) doc.photo = photo;
       if (plan.kind === 'stock-out') {
@@ -169,9 +198,12 @@ async function applyChange(
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }
+    // A pickup that leaves parcels behind keeps the request open for them, held by this driver.
+    const keepOpen = plan.kind === 'pickup' && (await leftToCollect(ctx, plan.orderId!, plan.ids));
     for (const [orderId, doc] of orders) {
       const next = { ...doc, ...(orderId === plan.orderId ? extra : {}) };
-      if (applyToOrder(next, change, now) || orderId === plan.orderId)
+      const orderChange = keepOpen && orderId === plan.orderId ? { ...change, orderSet: {} } : change;
+      if (applyToOrder(next, orderChange, now) || orderId === plan.orderId)
         await writeOrder(ctx.db, orderId, next);
     }
     return plan.ids.length;
@@ -259,37 +291,5 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const me = currentUser(req);
     const code = makeHandoverCode(ctx.settings.handoverSecret, me._id);
     return { status: 200, data: code, expires_in: 61 };
-  });
-
-  app.post('/lockrecord', async (req) => {
-    const body = bodyOf(req);
-    const me = requireSelf(req, body.user_id);
-    const take = Number(body.status) === 1;
-    if (!take && !(Number(body.status) === 0 && String(body.unlocked) === '1')) {
-      throw httpError(400, 'status must be 1, or 0 with unlocked "1"');
-    }
-    const ids = uniqueIds(listOf(body.data));
-    if (!ids.length) throw httpError(400, 'No parcels listed');
-    return ctx.db.tx(async () => {
-      const found = await getParcels(ctx.db, ids);
-      if (ids.some((id) => !found.has(id))) throw httpError(404, 'Parcel not found');
-      const parcels = ids.map((id) => found.get(id)!);
-      if (take) {
-        const held = parcels.some(
-          (p) => Number(p.doc.locked) === 1 && p.doc.locked_by && p.doc.locked_by !== me._id,
-        );
-        if (held) return { status: 200, data: 1, msg: 'It has been taken by another driver.' };
-        // Only what this driver could take out of stock: not a parcel on the road with someone else.
-        if (parcels.some((p) => !mayTakeFromStock(me, p.doc)))
-          throw httpError(403, 'This parcel is not in stock');
-        for (const p of parcels) await rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id });
-        return { status: 200, data: 0, msg: '' };
-      }
-      for (const p of parcels) {
-        if (p.doc.locked_by === me._id)
-          await rewriteParcel(ctx.db, p, { ...p.doc, locked: 0, locked_by: '' });
-      }
-      return { status: 200, data: 0, msg: 'Released' };
-    });
   });
 }

@@ -4,6 +4,8 @@ import { currentUser } from '../access';
 import type { AuthUser } from '../context';
 import { isId } from '../db/ids';
 import { httpError } from '../http-errors';
+import { IN_STOCK_STATUSES } from '../../../src/vocabulary/lifecycle';
+import { STOCK_GROUP_MAX, TOO_MANY_PARCELS } from '../../../src/vocabulary/stock';
 
 /** An id as records carry it: `{ $oid }` or, in some replies, plain text. */
 export function idOf(value: unknown): string | undefined {
@@ -34,7 +36,7 @@ export function requireSelfName(req: FastifyRequest, value: unknown): AuthUser {
 }
 
 // Parcels waiting at the warehouse, which any driver may take out (unless another holds their group).
-export const IN_STOCK = new Set(['Review', 'Returned', 'In transit']);
+export const IN_STOCK = new Set<string>(IN_STOCK_STATUSES);
 
 export function isDriver(user: { type?: unknown }): boolean {
   return typeof user.type === 'string' && /^(driver|tester)$/i.test(user.type);
@@ -51,4 +53,21 @@ export function statusList(value: string | undefined): string[] {
         .filter(Boolean),
     ),
   ].slice(0, 20);
+}
+
+/** The records a change names: a list, or one record. */
+export function listOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (data && typeof data === 'object') return [data];
+  throw httpError(400, 'data is required');
+}
+
+export function uniqueIds(records: unknown[]): string[] {
+  if (records.length > STOCK_GROUP_MAX)
+    throw httpError(
+      400,
+      `At most ${STOCK_GROUP_MAX} parcels can be named at once; this names ${records.length}`,
+      TOO_MANY_PARCELS,
+    );
+  return [...new Set(records.map((r) => recordId(r, 'parcel')))];
 }

@@ -1,5 +1,6 @@
 import { setPath } from '../db/json';
 import { httpError } from '../http-errors';
+import { MAX_FARE, readSentAmount } from '../../../src/vocabulary/amount';
 import { equivalentOf, type Doc } from './store';
 
 export const STATUS_NAMES = [
@@ -39,6 +40,7 @@ const PARCEL_FIELDS = new Set([
   'old_collected_price',
   'receiver_phone',
   'receiver_name',
+  'photo_taxi',
 ]);
 const ORDER_FIELDS = new Set(['status_text', 'note']);
 const MONEY_FIELDS = new Set(['fee_to_taxi', 'collected_price', 'old_collected_price']);
@@ -49,19 +51,28 @@ export interface ChangeBody {
   entry?: Doc;
 }
 
-/** Money typed as text ("12.5", "") is kept as a number so that sums and reports stay right. */
+/**
+ * Money typed as text ("12.5", "40,000", "") is kept as a number so that sums and reports stay right,
+ * read as the app reads it: "1,5" is refused, not stored as 15.
+ */
 function money(key: string, value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') {
-    const t = value.trim().replace(/,/g, '');
-    if (!t) return 0;
-    if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  }
-  throw httpError(400, `${key} must be an amount`);
+  const amount = readSentAmount(value);
+  if (amount === undefined) throw httpError(400, `${key} must be an amount`);
+  // The fare is dollars: more is riel typed by mistake, or a lost point.
+  if (key === 'fee_to_taxi' && amount > MAX_FARE) throw httpError(400, `${key} must be $0 to $${MAX_FARE}`);
+  return amount;
 }
+
+// The taxi receipt's stored file name: what the file store hands out.
+const FILE_NAME = /^[A-Za-z0-9._\-/]{1,200}$/;
 
 function checkValue(key: string, value: unknown): unknown {
   if (MONEY_FIELDS.has(key)) return money(key, value);
+  if (key === 'photo_taxi') {
+    if (typeof value !== 'string' || (value && (!FILE_NAME.test(value) || value.includes('..'))))
+      throw httpError(400, 'photo_taxi must be a file name');
+    return value;
+  }
   if (key === 'status_text') {
     if (typeof value !== 'string' || !STATUSES.has(value))
       throw httpError(400, 'status_text is not a known status');

@@ -192,6 +192,7 @@ describe('field rules of the stock and hand-over changes', () => {
     const toStock = buildSendToStock({ ...order, records: [parcel] }, session(scanner), Date.now()).body;
     const notReview = { ...toStock, setData: { ...toStock.setData, 'records.$.status_text': 'Delivered' } };
     expect((await as(server, scanner)('POST', 'updatestatus', notReview)).status).toBe(400);
-    expect((await as(server, scanner)('POST', 'updatestatus', toStock)).status).toBe(200);
+    // Now on the road: it goes back to stock only through a drop-off ("Returned") first.
+    expect((await as(server, scanner)('POST', 'updatestatus', toStock)).status).toBe(409);
   });
 });

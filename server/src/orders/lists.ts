@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
+import { overPerMinute } from '../access/perMinute';
 import { findUserById, findUsersByPhones } from '../accounts/users';
 import type { AppContext } from '../context';
 import { isId, newId } from '../db/ids';
 import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import { bodyFields, bodyOf, httpError, queryOf, str, textField } from '../http-errors';
+import { reachOf, senderMayReach } from '../notices/reach';
 import { isDriver, queryId, statusList } from './common';
 import { requireHandoverCode } from './handover';
 import {
@@ -90,6 +92,9 @@ function pageOf(q: Record<string, string | undefined>): { skip: number; limit: n
 // Points a status change earns; a sender's booking that got delivered earns less.
 const POINTS: Record<string, number> = { Request: 5 };
 const DRIVER_POINTS = 10;
+
+// More numbers than the largest group of parcels a driver confirms at once names.
+const MAX_LOOKED_UP = 200;
 
 export function registerLists(app: FastifyInstance, ctx: AppContext): void {
   app.get('/outdelstatus', async (req, reply) => {
@@ -188,17 +193,23 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
+  // Only the numbers of people the caller shares a parcel or an order with become ids: the look-up
+  // is no directory of the service's accounts.
   app.get('/callreceiver', async (req) => {
-    currentUser(req);
+    const me = currentUser(req);
+    if (await overPerMinute(ctx, 'callreceiver', me._id, ctx.settings.callReceiverPerMinute))
+      throw httpError(429, 'Too many look-ups: please wait a minute');
     const phones = (queryOf(req).userlist ?? '')
       .split(',')
       .map((p) => p.trim())
-      .filter((p) => /^\d{6,15}$/.test(p));
+      .filter((p) => /^\d{6,15}$/.test(p))
+      .slice(0, MAX_LOOKED_UP);
+    const reach = await reachOf(ctx.db, me._id);
     const byPhone = new Map((await findUsersByPhones(ctx.db, phones)).map((u) => [u.doc.user_name, u._id]));
     const ids: string[] = [];
     for (const phone of phones) {
       const id = byPhone.get(phone);
-      if (id && !ids.includes(id)) ids.push(id);
+      if (id && !ids.includes(id) && senderMayReach(reach, { id, phone })) ids.push(id);
     }
     return { status: 200, receiver_id: ids };
   });

@@ -1,3 +1,4 @@
+import { buildPickupConfirmation } from '../../../src/vocabulary/statusChanges';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { seedOrderId } from '../seed/orders';
 import { SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
@@ -131,6 +132,26 @@ describe('lists of the seeded tester', () => {
     );
     expect(res.body.receiver_id).toEqual([SHOPS[0]._id, TESTER_ID]);
   });
+
+  test('callreceiver answers only the numbers of people the caller shares a parcel or order with, a few times a minute', async () => {
+    const stranger = await addDriver(server);
+    const res = await as(server, stranger)(
+      'GET',
+      `callreceiver?userlist=${SHOPS[0].user_name},${TESTER_PHONE},${stranger.phone}`,
+    );
+    expect(res.body.receiver_id).toEqual([]);
+    const before = server.ctx.settings.callReceiverPerMinute;
+    server.ctx.settings.callReceiverPerMinute = 2;
+    try {
+      const ask = () => as(server, stranger)('GET', `callreceiver?userlist=${TESTER_PHONE}`);
+      // The first look-up above counted too.
+      expect((await ask()).status).toBe(200);
+      expect((await ask()).status).toBe(429);
+      expect((await as(server, tester)('GET', `callreceiver?userlist=${TESTER_PHONE}`)).status).toBe(200);
+    } finally {
+      server.ctx.settings.callReceiverPerMinute = before;
+    }
+  });
 });
 
 describe('matching pickup requests', () => {
@@ -190,9 +211,18 @@ describe('the request lock', () => {
     expect(row).toEqual({ user_pickup: holder.id, flag: 1 });
     // The holder asking again still holds it; releasing frees it for the next driver.
     expect((await as(server, holder)('GET', `pickup?_id=${order}&user_id=${holder.id}`)).body.data).toBe(0);
+    const [held] = (await as(server, holder)('GET', `myorder?_id=${order}`)).body.data;
     const other = drivers.find((d) => d !== holder)!;
     expect((await as(server, other)('PUT', `order/${order}`, { $set: { flag: 0 } })).status).toBe(403);
     expect((await as(server, holder)('PUT', `order/${order}`, { $set: { flag: 0 } })).status).toBe(200);
+    // A pickup the released driver still keeps is refused with the reason the app forgets it by.
+    const driver = { _id: holder.id, full_name: holder.name, user_name: holder.phone };
+    const parcel = { _id: { $oid: '0'.repeat(24) }, status_text: 'Confirmed', receiver_phone: '012345678' };
+    const late = buildPickupConfirmation({ ...held, records: [parcel] }, driver, Date.now(), '');
+    expect(await as(server, holder)('POST', late.endpoint, late.body)).toMatchObject({
+      status: 403,
+      body: { reason: 'not-held' },
+    });
     expect((await as(server, other)('GET', `pickup?_id=${order}&user_id=${other.id}`)).body.data).toBe(0);
   });
 

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireSelf } from '../access';
 import { findUserById } from '../accounts/users';
+import { settleOrderChats } from '../chat/channels';
 import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import { bodyOf, httpError, queryOf } from '../http-errors';
+import { readSentAmount } from '../../../src/vocabulary/amount';
 import { distanceMeters } from '../places/geo';
 import { idOf, isDriver, queryId, requireSelfName } from './common';
 import { driverPosition } from './location';
@@ -79,10 +81,11 @@ function str(value: unknown, max = 500): string {
   return s;
 }
 
+/** The amount to collect as the app reads it ("40,000" is forty thousand, "1,5" is refused). */
 function amount(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(String(value).replace(/,/g, ''));
-  if (!Number.isFinite(n) || n < 0) throw httpError(400, 'collected_price must be an amount');
+  if (value === undefined || value === null) return 0;
+  const n = readSentAmount(value);
+  if (n === undefined) throw httpError(400, 'collected_price must be an amount');
   return n;
 }
 
@@ -171,7 +174,10 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const q = queryOf(req);
     const me = requireSelf(req, q.user_id);
     const id = queryId(q._id, '_id');
-    return takeRequest(ctx, id, me._id);
+    const taken = await takeRequest(ctx, id, me._id);
+    // The drivers who only asked about it leave its chat, also when it turned out cancelled.
+    if (taken.data !== 1) await settleOrderChats(ctx.db, id);
+    return taken;
   });
 
   app.put('/order/:id', async (req) => {
@@ -191,6 +197,7 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const order = id ? await getOrder(ctx.db, id) : undefined;
     if (!order) throw httpError(404, 'Order not found');
     await releaseRequest(ctx, order, me._id);
+    await settleOrderChats(ctx.db, order.id, { leaving: me._id });
     return { status: 200, msg: 'Released' };
   });
 

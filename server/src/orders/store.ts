@@ -22,8 +22,9 @@ interface DocRow {
   doc: string;
 }
 
-// Riel per US dollar used for the `equivalent` amounts shown beside a collected price.
-export const RIEL_PER_USD = 4100;
+// Riel per US dollar of the `equivalent` amounts shown beside a collected price: the app's own rule,
+// so a card with an amount corrected at the door shows what we will store.
+export { RIEL_PER_USD, equivalentOf } from '../../../src/vocabulary/amount';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const int = (v: unknown): number =>
@@ -38,14 +39,6 @@ export function placeCoords(place: unknown): { lat: number; lng: number } | unde
   const lat = Number(ll.lat);
   const lng = Number(ll.lng);
   return Number.isFinite(lat) && Number.isFinite(lng) && (lat || lng) ? { lat, lng } : undefined;
-}
-
-/** `collected_price` in the other currency, as the parcel cards show it after a "/". */
-export function equivalentOf(price: unknown, currency: unknown): number {
-  const amount = Number(price) || 0;
-  return currency === 'KHR'
-    ? Math.round((amount / RIEL_PER_USD) * 100) / 100
-    : Math.round(amount * RIEL_PER_USD);
 }
 
 export async function writeOrder(db: Db, id: string, doc: Doc): Promise<void> {

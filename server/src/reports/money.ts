@@ -1,17 +1,17 @@
 import type { Doc } from '../orders/store';
+import { RIEL_PER_USD, readSentAmount } from '../../../src/vocabulary/amount';
 
 // Amounts are kept as whole cents (dollars) and whole riel, so that no sum ever sees a binary
 // fraction; a figure becomes a dollar number once, when a reply is written.
 
 // An amount above this is riel, as the drop-off amount confirmation decides.
 const RIEL_THRESHOLD = 1000;
-export const RIEL_PER_USD = 4100;
+export { RIEL_PER_USD };
 
-/** A stored or typed amount ("12.5", 12.5, "") as a number; anything unreadable is 0. */
+/** A stored or typed amount ("12.5", 12.5, "40,000", "") as a number; anything unreadable is 0. */
 function amountOf(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.replace(/,/g, '')) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return readSentAmount(value) ?? 0;
 }
 
 export const toCents = (value: unknown): number => Math.round(amountOf(value) * 100);

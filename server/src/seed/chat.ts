@@ -1,9 +1,9 @@
 import { addFriends, findChannel, insertChannel, insertMessage, type MessageDoc } from '../chat/store';
+import { orderLinkDoc } from '../chat/orderLink';
 import type { Db } from '../db/types';
-import { getOrder } from '../orders/store';
 import { goodsPhotoName } from './goodsPhotos';
 import { seedOrderId } from './orders';
-import { COMPANY, COMPANY_ID, DRIVERS, SHOPS, SUPPORT_ID, TESTER, type SeedPerson } from './people';
+import { DRIVERS, SHOPS, SUPPORT_ID, TESTER, type SeedPerson } from './people';
 import { SEED_VOICE_SECONDS } from './voiceTone';
 
 const MIN = 60_000;
@@ -88,32 +88,6 @@ async function channel(
   }
 }
 
-const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
-
-/** The company's link to an order, as the conversation makes it on first opening. */
-async function orderLink(db: Db, orderId: string, now: number): Promise<MessageDoc> {
-  const order = (await getOrder(db, orderId))?.doc ?? {};
-  const photos = [
-    ...(Array.isArray(order.photo) ? order.photo : []),
-    ...(Array.isArray(order.edit_photo) ? order.edit_photo : []),
-  ];
-  const at = now - 100 * MIN;
-  return {
-    _id: messageId(),
-    createdAt: new Date(at).toISOString(),
-    text: `View order ${shortDate.format(new Date(Number(order.create_date) || at))}`,
-    user: { _id: COMPANY.chat_responders[0], avatar: COMPANY.logo, name: COMPANY.company_name },
-    channel_id: orderId,
-    created_by: COMPANY_ID,
-    sent: 'true',
-    image: photos,
-    view_order: orderId,
-    routeto: 'Chats',
-    isRemove: 0,
-    updated_date: at,
-  };
-}
-
 /** Friends, a chat with a shop, an order chat and a drivers' group, with a few messages each. */
 export async function seedChat(db: Db, now = Date.now()): Promise<void> {
   seq = 0;
@@ -149,7 +123,7 @@ export async function seedChat(db: Db, now = Date.now()): Promise<void> {
       ],
       now,
       { flag_channel: 1, parent_id: orderId, is_display: 1 },
-      await orderLink(db, orderId, now),
+      (await orderLinkDoc(db, { id: orderId, parent_id: orderId }, now - 100 * MIN))!,
     );
 
     await channel(

@@ -188,3 +188,35 @@ describe('failed requests', () => {
     }
   });
 });
+
+describe('writes and time limits', () => {
+  it('every write carries an Idempotency-Key of its own, a given one as given; reads carry none', async () => {
+    const { client, store } = core;
+    await store.store.dispatch(client.Add({ a: 1 }, 'feedback'));
+    await store.store.dispatch(client.Update('me', { $set: { x: 1 } }, 'Register')).catch(() => undefined);
+    await store.store.dispatch(client.UploadImage({ base64: 'AA==', filename: 'a.jpg' }));
+    await client.postRecord({ b: 2 }, 'point', 'key-given-by-the-caller');
+    await client.searchQuery('order?_id=1');
+    const keys = server.seen.map((r) => r.headers['idempotency-key']);
+    expect(keys.slice(0, 3).every((k) => typeof k === 'string' && k.length >= 32)).toBe(true);
+    expect(new Set(keys.slice(0, 3)).size).toBe(3);
+    expect(keys.slice(3)).toEqual(['key-given-by-the-caller', undefined]);
+    // The post a closing page leaves behind too.
+    const leaving = jest.fn(async () => ({}) as Response);
+    const realFetch = global.fetch;
+    global.fetch = leaving;
+    client.postWhileLeaving({ status: 0 }, 'lockrecord');
+    global.fetch = realFetch;
+    const [, init] = leaving.mock.calls[0] as unknown as [string, RequestInit];
+    expect((init.headers as Record<string, string>)['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('a request without an answer fails after the time limit', async () => {
+    const quick = loadCore(server.origin, { REQUEST_TIMEOUT_MS: '300' });
+    const started = Date.now();
+    expect(await quick.client.searchQuery('slow')).toBeUndefined();
+    await expect(quick.client.postRecord({}, 'slow')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(core.client.http.defaults.timeout).toBe(15000);
+  });
+});

@@ -4,6 +4,7 @@ import { getToken, onChanged, peekToken, revokeToken as forgetSession } from '@/
 import { settings } from '@/core/settings';
 import type { Envelope } from '@/vocabulary';
 import type { Path } from './endpoints';
+import { IDEMPOTENCY_HEADER, newWriteKey, sendForAction, writeFor, type PendingWrite } from './writes';
 import {
   ADD_RECORD,
   DELETE_RECORD,
@@ -72,9 +73,13 @@ onChanged(({ session, previous, signedOut }) => {
 applyToken(peekToken());
 
 /** The HTTP client behind every operation (exported so tests can watch the URLs it is given). */
-export const http = create();
+export const http = create({ timeout: settings.requestTimeoutMs });
 
 http.interceptors.request.use(async (config) => {
+  // A write that was not given its key (made when the driver acted) gets one now.
+  const method = (config.method ?? 'get').toLowerCase();
+  if (method !== 'get' && method !== 'head' && !config.headers.has(IDEMPOTENCY_HEADER))
+    config.headers.set(IDEMPOTENCY_HEADER, newWriteKey());
   if (!config.headers.has('Authorization')) {
     const token = await getToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -103,8 +108,11 @@ function url(path: string): string {
   return `${apiUrl}/${path}`;
 }
 
-function requestOptions(): RequestOptions {
-  return { ...options, headers: { ...options.headers } };
+/** The shared options, with the write's Idempotency-Key when it has one. */
+export function requestOptions(key?: string): RequestOptions {
+  const headers = { ...options.headers };
+  if (key) headers[IDEMPOTENCY_HEADER] = key;
+  return { ...options, headers };
 }
 
 function logIfCanceled(error: unknown): void {
@@ -128,8 +136,46 @@ export async function searchQuery<T = unknown>(text: Path<T>): Promise<Reply<T> 
 }
 
 /** POST apiUrl + "/" + path with a JSON body. Raises a failed request. */
-export function postRecord<T = unknown>(body: unknown, path: Path<T>): Promise<Reply<T>> {
-  return http.post<T>(url(path), body, requestOptions());
+export function postRecord<T = unknown>(body: unknown, path: Path<T>, key?: string): Promise<Reply<T>> {
+  return http.post<T>(url(path), body, requestOptions(key));
+}
+
+/** Sends a kept write (its method, path, body and key). Raises a failed request. */
+export function sendWrite<T = unknown>(write: PendingWrite): Promise<Reply<T>> {
+  return http.request<T>({
+    ...requestOptions(write.key),
+    method: write.method,
+    url: url(write.path),
+    data: write.body,
+  });
+}
+
+/**
+ * POSTs the change the driver made for `action` (for example "outfordelivery:<parcel id>"): tried
+ * again before the backend answered, the same change goes out again under the same key.
+ */
+export function postChange<T = unknown>(action: string, body: unknown, path: Path<T>): Promise<Reply<T>> {
+  return sendForAction(action, writeFor(action, 'POST', path, body), (write) => sendWrite<T>(write));
+}
+
+/**
+ * POST that the browser finishes even when the page is closing (fetch with keepalive, so the body
+ * must stay small). Nothing is read back and nothing raises.
+ */
+export function postWhileLeaving(body: unknown, path: Path<unknown>): void {
+  try {
+    const headers: Record<string, string> = { ...options.headers, [IDEMPOTENCY_HEADER]: newWriteKey() };
+    const token = peekToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    fetch(url(path), {
+      method: 'POST',
+      keepalive: true,
+      headers,
+      body: JSON.stringify(body),
+    }).catch(() => undefined);
+  } catch {
+    // no fetch here: the lock lapses on the backend by itself
+  }
 }
 
 /** Address of a stored file; the name goes in unchanged ("/" included). */
@@ -142,17 +188,22 @@ export const revokeToken = forgetSession;
 
 // ---- store-connected operations ----
 
-export function Add<T = unknown>(body: unknown, path: Path<T>): Thunk<Reply<T>> {
+export function Add<T = unknown>(body: unknown, path: Path<T>, key?: string): Thunk<Reply<T>> {
   return async (dispatch) => {
-    const response = await http.post<T>(url(path), body, requestOptions());
+    const response = await http.post<T>(url(path), body, requestOptions(key));
     dispatch({ type: ADD_RECORD, payload: response });
     return response;
   };
 }
 
-export function Update<T = Envelope>(id: string, body: unknown, collection: string): Thunk<Reply<T>> {
+export function Update<T = Envelope>(
+  id: string,
+  body: unknown,
+  collection: string,
+  key?: string,
+): Thunk<Reply<T>> {
   return async (dispatch) => {
-    const response = await http.put<T>(url(`${collection}/${id}`), body, requestOptions());
+    const response = await http.put<T>(url(`${collection}/${id}`), body, requestOptions(key));
     dispatch({ type: UPDATE_RECORD, payload: response, _id: id });
     return response;
   };
@@ -250,8 +301,11 @@ export function Login<T = unknown>(body: unknown): Thunk<Reply<T>> {
   return Add<T>(body, 'Login');
 }
 
-export function UploadImage<T = Envelope>(body: { base64: string; filename: string }): Thunk<Reply<T>> {
-  return Add<T>(body, 'UploadImage');
+export function UploadImage<T = Envelope>(
+  body: { base64: string; filename: string },
+  key?: string,
+): Thunk<Reply<T>> {
+  return Add<T>(body, 'UploadImage', key);
 }
 
 /** A picked file: a Blob/File in the browser, a `{ uri, name, type }` record on phones. */

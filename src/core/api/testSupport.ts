@@ -46,7 +46,14 @@ export interface SeenRequest {
 
 export type Responder = (
   req: SeenRequest,
-) => { status?: number; body?: unknown; delayMs?: number } | undefined;
+) =>
+  | {
+      status?: number;
+      body?: unknown;
+      delayMs?: number;
+      /** no answer: the connection drops (a lost reply) */ drop?: boolean;
+    }
+  | undefined;
 
 export interface TinyServer {
   origin: string;
@@ -69,6 +76,10 @@ export async function startTinyServer(respond: Responder = () => undefined): Pro
       };
       seen.push(entry);
       const answer = respond(entry) ?? {};
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });

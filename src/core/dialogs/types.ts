@@ -11,4 +11,6 @@ export interface Dialog {
   buttons: DialogButton[];
   /** The button that says yes (what the browser's OK stood for). */
   accept: number;
+  /** In the browser, Escape presses this button; absent where only the buttons close the dialog. */
+  cancel?: number;
 }

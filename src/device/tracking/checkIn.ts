@@ -11,6 +11,8 @@ export type SwitchOnResult =
   | 'online'
   /** Location permission refused (the driver has been told); nothing was sent. */
   | 'refused'
+  /** Tracking could not be started (the service failed, or the company's settings could not be read). */
+  | 'not-tracking'
   /** No position could be read; nothing was sent. */
   | 'no-position'
   /** The backend did not take the position or the check-in (unreachable, or not an accepted driver). */
@@ -21,10 +23,14 @@ export async function switchOn(): Promise<SwitchOnResult> {
   const started = await startLocationTracking();
   const position = await _getLocationAsync();
   if (started === false) return 'refused';
+  // Offline on the phone is offline on the backend too, even when an online=1 did get through.
   const fail = async (result: SwitchOnResult) => {
     await stopBackgroundUpdate();
+    await searchQuery(endpoints.updateOnlineDriver(userId, false));
     return result;
   };
+  // Online with nothing reporting would offer the driver requests from wherever they were last seen.
+  if (started !== true) return fail('not-tracking');
   if (!position) return fail('no-position');
   try {
     await postRecord(

@@ -4,8 +4,11 @@ import * as TaskManager from 'expo-task-manager';
 
 import { LOCATION_TRACKING } from '@/vocabulary';
 import { handleLocationBatch, type LocationBatch } from './report';
+import { keepTrackingChecked } from './resume';
 import './signOut';
 
 if (!TaskManager.isTaskDefined(LOCATION_TRACKING)) {
   TaskManager.defineTask(LOCATION_TRACKING, (body) => handleLocationBatch(body as LocationBatch));
 }
+
+keepTrackingChecked();

@@ -1,15 +1,6 @@
-// A reloaded page picks tracking up again when the driver left it on and the browser still allows
-// it without asking.
-import { fetchTrackingSettings } from './settings';
-import { geolocationPermission, startWatching, wasWatching } from './watch.web';
+// A reloaded page picks tracking up again when the driver left it on; when it cannot, the driver goes
+// offline and is told, rather than staying online with nothing reporting.
+import { keepTrackingChecked } from './resume';
 import './signOut';
 
-void (async () => {
-  try {
-    if (!(await wasWatching()) || (await geolocationPermission()) !== 'granted') return;
-    const settings = await fetchTrackingSettings();
-    startWatching(settings?.location_setting);
-  } catch {
-    // the driver switches on again from the check-in screen
-  }
-})();
+keepTrackingChecked();

@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { LOCATION_TRACKING } from '@/vocabulary';
 import { showDialog } from '@/core/dialogs';
+import { KEYS, _removeItemValue, _retrieveData, _storeData } from '@/core/session';
 import { locationUpdateOptions } from './options';
 import { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 import { disclosure, trackingRefused } from './texts';
@@ -15,7 +16,7 @@ export const REPORTS_ONLY_WHILE_OPEN = false;
 export { handleLocationBatch } from './report';
 export { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 export type { LocationSetting, TrackingSettings } from './settings';
-export { disclosure, trackingRefused } from './texts';
+export { disclosure, trackingRefused, trackingStopped } from './texts';
 
 /** Whether background location is granted now, without asking; nothing when it cannot be told. */
 export async function backgroundPermission(): Promise<boolean | undefined> {
@@ -62,6 +63,7 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
       LOCATION_TRACKING,
       locationUpdateOptions(settings.location_setting),
     );
+    await _storeData(TRACKING_ON_KEY, (await _retrieveData(KEYS._id)) ?? '');
     return true;
   } catch {
     return undefined;
@@ -75,6 +77,17 @@ export async function stopBackgroundUpdate(): Promise<void> {
   } catch {
     // nothing registered, or the service is gone: either way nothing runs
   }
+  await _removeItemValue(TRACKING_ON_KEY).catch(() => undefined);
+}
+
+// Whom tracking was started for and not stopped since: the system may drop the task (battery
+// savers, a force stop), and the app then finds the driver online with nothing reporting.
+const TRACKING_ON_KEY = '@vandrell:tracking_on';
+
+/** Whether the driver signed in now started tracking on this phone and has not stopped it. */
+export async function wasTracking(): Promise<boolean> {
+  const [on, driverId] = await Promise.all([_retrieveData(TRACKING_ON_KEY), _retrieveData(KEYS._id)]);
+  return !!driverId && on === driverId;
 }
 
 export const _unregisterTasks = stopBackgroundUpdate;

@@ -10,13 +10,14 @@ import {
   requestGeolocation,
   startWatching,
   stopWatching,
+  wasWatching,
 } from './watch.web';
 
 export { _getPreciseDistance } from '@/vocabulary';
 export { handleLocationBatch } from './report';
 export { fetchTrackingSettings, saveDistanceThreshold } from './settings';
 export type { LocationSetting, TrackingSettings } from './settings';
-export { disclosure, trackingRefused } from './texts';
+export { disclosure, trackingRefused, trackingStopped } from './texts';
 
 /** The browser reports positions only while the page is open: the check-in screen says so. */
 export const REPORTS_ONLY_WHILE_OPEN = true;
@@ -53,6 +54,9 @@ export async function stopBackgroundUpdate(): Promise<void> {
 }
 
 export const _unregisterTasks = stopBackgroundUpdate;
+
+/** Whether the driver signed in now left tracking on in this browser. */
+export const wasTracking = wasWatching;
 
 export async function _getRegisteredTasks(): Promise<{ taskName: string; taskType: string }[]> {
   return isWatching() ? [{ taskName: LOCATION_TRACKING, taskType: 'location' }] : [];

@@ -11,3 +11,9 @@ export const trackingRefused = {
   title: 'Experience needs permissions',
   text: 'Sorry, we need your location permissions to make this work!.Please go to setting and enable app to access your location.',
 } as const;
+
+/** Said when tracking stopped behind the driver's back and could not be started again. */
+export const trackingStopped = {
+  title: 'Offline',
+  text: 'ការតាមដានទីតាំងបានឈប់ ហើយមិនអាចចាប់ផ្តើមវិញបានទេ ដូច្នេះលោកអ្នកត្រូវបានដាក់ Offline។ សូមបើក Check in ម្តងទៀត។',
+} as const;

@@ -3,6 +3,10 @@ export const GROUP_TEXTS = {
   changeTitle: 'Change group title',
   changePhoto: 'Change group photo',
   seeMembers: 'See group members',
+  leave: 'Leave group',
+  leaveQuestion:
+    'Leave this group? The other members will see that you left, and its messages will no longer reach you.',
+  leaveForNow: 'You can not leave this group for now. Please try again!',
   titleAlert: 'Group Title',
   titleForNow: 'You can not update group title for now. Please try again!',
   photoAlert: 'Group Photo',

@@ -13,8 +13,11 @@ export const CHAT_TEXTS = {
   photoPreview: 'Sent a photo message',
   noMessages: 'មិនទាន់មានសារនៅឡើយ',
   noChats: 'មិនទាន់មានការសន្ទនានៅឡើយ',
-  removeTitle: 'Remove for You?',
-  removeText: 'This message will be removed for you. Other chat member will still be able to see it',
+  // A removed message is gone for every member, and the question says so.
+  removeTitle: 'Remove for everyone?',
+  removeText: 'This message will be removed for every member of this chat.',
+  discardTitle: 'Remove this message?',
+  discardText: 'This message was not sent. It will be removed from this phone.',
   notCredentialTitle: 'Not credential',
   notCredentialText: "You can not remove another person's message.",
   sorry: 'Sorry',

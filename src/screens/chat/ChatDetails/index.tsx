@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,12 +11,13 @@ import { CameraModal } from '@/ui/camera/CameraModal';
 import { uploadPhoto } from '@/core/photos';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import { colors, touchTarget } from '@/ui/theme';
-import { idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
-import { tell } from '@/core/dialogs';
+import { caption, idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
+import { load } from '@/core/session';
+import { ask, tell } from '@/core/dialogs';
 import { Avatar } from '../components/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
 import { GROUP_TEXTS as T } from '../groupTexts';
-import { updateChannel, useChatMembers } from './useChatDetails';
+import { leaveGroup, updateChannel, useChatMembers } from './useChatDetails';
 
 function Row({
   icon,
@@ -98,6 +99,16 @@ export default function ChatDetails() {
     }
   };
 
+  const navigation = useNavigation<{ popToTop: () => void }>();
+  const leave = async () => {
+    if (!(await ask(caption.msg_title, T.leaveQuestion, 'មិនយល់ព្រម', 'យល់ព្រម'))) return;
+    const session = await load();
+    const result = await leaveGroup(channelId, { id: sender_id, name: session.full_name });
+    if (result === 'too few') return tell(T.removeMemberTitle, T.removeMemberText, 'Ok');
+    if (result === 'not saved') return AlertHelper.show('error', T.notSaved, '');
+    navigation.popToTop();
+  };
+
   const guarded = (alert: [string, string], action: () => void) => () =>
     members ? action() : void tell(alert[0], alert[1], 'Ok');
 
@@ -121,6 +132,12 @@ export default function ChatDetails() {
           color={colors.blue}
           caption={T.seeMembers}
           onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
+        />
+        <Row
+          icon={<MaterialCommunityIcons name="exit-to-app" size={18} color={colors.white} />}
+          color={colors.red}
+          caption={T.leave}
+          onPress={guarded([T.membersAlert, T.leaveForNow], () => void leave())}
         />
       </View>
       <BottomSheet visible={titleOpen} height={200} onClose={() => setTitleOpen(false)}>

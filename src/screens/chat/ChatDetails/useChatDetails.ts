@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import { randomUUID } from 'expo-crypto';
 
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
-import { chatStatus } from '@/vocabulary';
+import { buildMemberMessage, chatStatus } from '@/vocabulary';
 
 /** Renames a group or changes its photo; false when the backend refused or could not be reached. */
 export async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
@@ -28,4 +29,35 @@ export function useChatMembers(channelId: string, senderId: string) {
     },
     queryClient,
   );
+}
+
+export type LeaveResult = 'left' | 'too few' | 'not saved';
+
+/**
+ * Leaves a group. The "left the group" note goes first, while the driver may still write in it;
+ * when the backend then keeps them in, the note is taken back.
+ */
+export async function leaveGroup(channelId: string, own: { id: string; name: string }): Promise<LeaveResult> {
+  const reply = await searchQuery(endpoints.getChannelForNotification(channelId));
+  const members = reply?.data?.data?.[0]?.members as string[] | undefined;
+  if (!members) return 'not saved';
+  if (members.length <= 2) return 'too few';
+  const note = buildMemberMessage(
+    { id: randomUUID(), channelId, ownId: own.id, now: Date.now() },
+    { join: false, ownName: own.name, memberName: own.name },
+  );
+  try {
+    const posted = await postRecord(note, endpoints.conversation());
+    if (posted.data?.status === 201) {
+      const left = await postRecord(
+        { _id: channelId, created_by: own.id, flag_channel: 1 },
+        endpoints.createChannel(),
+      );
+      if (chatStatus(left.data) === 201) return 'left';
+    }
+  } catch {
+    // Not known to be out: the note is taken back below.
+  }
+  await searchQuery(endpoints.removeConversation(note._id));
+  return 'not saved';
 }

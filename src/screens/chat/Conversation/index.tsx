@@ -31,6 +31,9 @@ interface Shown extends IMessage {
   failed?: string;
 }
 
+// Its "Cancel" keeps the message, so Escape may answer it in the browser.
+const escapable = { cancelable: true };
+
 export default function Conversation() {
   const navigation = useNavigation<any>();
   const params = useRoute().params as ConversationParams;
@@ -124,11 +127,12 @@ export default function Conversation() {
           }
           if (c.states.has(m._id)) {
             // Never stored: nothing to remove on the backend.
-            if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK'))
+            if (await ask(CHAT_TEXTS.discardTitle, CHAT_TEXTS.discardText, 'Cancel', 'OK', escapable))
               await c.discard(m._id);
             return;
           }
-          if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK')) await c.remove(m);
+          if (await ask(CHAT_TEXTS.removeTitle, CHAT_TEXTS.removeText, 'Cancel', 'OK', escapable))
+            await c.remove(m);
         },
       );
     },

@@ -8,13 +8,11 @@ import { retryUntilDone } from '@/core/retry';
 import { load } from '@/core/session';
 import { newUuid } from '@/device/uuid';
 import {
-  buildOrderLink,
   buildPhotoMessage,
   buildTextMessage,
   buildVoiceMessage,
   chatStatus,
   type ChatMessage,
-  type Company,
   type ConversationParams,
   type VoiceAudio,
 } from '@/vocabulary';
@@ -87,7 +85,6 @@ export function useConversation(params: ConversationParams) {
   const [otherTyping, setOtherTyping] = useState(false);
   const [outbox, setOutbox] = useState<OutboxItem[]>([]);
   const nextPage = useRef(2);
-  const orderLink = useRef<ChatMessage | null>(null);
   const alive = useRef(true);
   const attempt = useRef(0);
   const shownRef = useRef(messages);
@@ -100,8 +97,7 @@ export function useConversation(params: ConversationParams) {
     try {
       const session = await load();
       await startChatOutbox();
-      const company =
-        params.is_display === 1 ? (await searchQuery(endpoints.company()))?.data?.[0] : undefined;
+      // An order chat opened empty gets its order link from the backend, in the history read next.
       const channelId = await openChannel(params, session._id);
       const page = await historyPage(channelId, 1);
       // Opened from its address (a reload), the chat has no record of its own: read it.
@@ -113,16 +109,7 @@ export function useConversation(params: ConversationParams) {
       if (!alive.current || run !== attempt.current) return;
       // What this driver wrote and the backend has not stored yet shows on top, marked.
       const waiting = chatOutbox.items(channelId).map((i) => i.message);
-      let shown = mergeMessages(page, waiting.reverse());
-      if (page.length === 0 && params.is_display === 1 && params.channel && company) {
-        const link = buildOrderLink(
-          { id: newUuid(), channelId, now: Date.now() },
-          company as Company,
-          params.channel as never,
-        );
-        orderLink.current = link;
-        shown = mergeMessages(shown, [link]);
-      }
+      const shown = mergeMessages(page, waiting.reverse());
       nextPage.current = 2;
       setCanLoadEarlier(page.length >= PAGE);
       setMessages(shown);
@@ -163,9 +150,7 @@ export function useConversation(params: ConversationParams) {
       stopCatchUp = retryUntilDone(
         () => {
           const outboxIds = new Set(chatOutbox.items(channelId).map((i) => i.message._id));
-          const newest = shownRef.current.find(
-            (m) => !outboxIds.has(m._id) && m._id !== orderLink.current?._id,
-          );
+          const newest = shownRef.current.find((m) => !outboxIds.has(m._id));
           return newest ? storedSince(channelId, newest._id) : historyPage(channelId, 1);
         },
         (got) => alive.current && setMessages((now) => mergeMessages(now, got)),
@@ -205,27 +190,11 @@ export function useConversation(params: ConversationParams) {
     }
   }, [channelId, loadingEarlier, canLoadEarlier]);
 
-  /** The pending order link goes first, once; a failure leaves it pending for the next send. */
-  const saveOrderLink = useCallback(async () => {
-    const link = orderLink.current;
-    if (!link) return;
-    try {
-      const reply = await postRecord(link, endpoints.conversation());
-      if (reply.data?.status === 201) orderLink.current = null;
-    } catch {
-      // Kept pending.
-    }
+  const send = useCallback(async (message: ChatMessage) => {
+    setMessages((list) => mergeMessages(list, [message]));
+    socket.emit('stop-typing', { channel_id: message.channel_id, sender_id: message.created_by });
+    await chatOutbox.add(message);
   }, []);
-
-  const send = useCallback(
-    async (message: ChatMessage) => {
-      setMessages((list) => mergeMessages(list, [message]));
-      await saveOrderLink();
-      socket.emit('stop-typing', { channel_id: message.channel_id, sender_id: message.created_by });
-      await chatOutbox.add(message);
-    },
-    [saveOrderLink],
-  );
 
   const sender = useCallback(
     (id: string = newUuid()) =>

@@ -13,8 +13,8 @@ function show(p: Parcel) {
 
 const shown = () => screen.getByTestId('amount-formatted').props.children;
 
-it('opens on the amount in the currency its size gives, and follows each edit', () => {
-  show(parcel({ collected_price: 40000, currency: 'USD' }));
+it('a parcel without a currency opens in the one its size gives, and follows each edit', () => {
+  show(parcel({ collected_price: 40000, currency: undefined }));
   expect(screen.getByTestId('amount-input').props.value).toBe('40000');
   expect(shown()).toBe('៛40,000');
   fireEvent.changeText(screen.getByTestId('amount-input'), '1000');
@@ -23,6 +23,19 @@ it('opens on the amount in the currency its size gives, and follows each edit', 
   expect(shown()).toBe('៛1,000.5');
   fireEvent.changeText(screen.getByTestId('amount-input'), '');
   expect(shown()).toBe('$0.00');
+});
+
+it('a $1,500 parcel opens and is confirmed in dollars; a new amount takes the size rule', () => {
+  const p = parcel({ collected_price: 1500, currency: 'USD' });
+  const onConfirm = show(p);
+  expect(shown()).toBe('$1,500.00');
+  fireEvent.changeText(screen.getByTestId('amount-input'), '52000');
+  expect(shown()).toBe('៛52,000');
+  fireEvent.changeText(screen.getByTestId('amount-input'), '1500');
+  expect(shown()).toBe('$1,500.00');
+  fireEvent.press(screen.getByTestId('amount-confirm'));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  expect(p).toMatchObject({ collected_price: 1500, currency: 'USD', old_collected_price: 1500 });
 });
 
 it('confirms once, however fast the second tap comes, keeping the amount it replaces', () => {

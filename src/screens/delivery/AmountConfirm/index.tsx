@@ -5,7 +5,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { amountOf, amountProblem, formatNumber, type Parcel } from '@/vocabulary';
-import { CONFIRM, HEADING, canConfirmAmount, confirmAmount, currencyOf, initialAmountText } from './rules';
+import {
+  CONFIRM,
+  HEADING,
+  amountCurrency,
+  canConfirmAmount,
+  confirmAmount,
+  initialAmountText,
+} from './rules';
 
 export interface AmountConfirmProps {
   /** The parcel of the list (changed in place on confirm) and the chosen action's position. */
@@ -16,7 +23,7 @@ export interface AmountConfirmProps {
 /** The amount collected from the receiver, confirmed or corrected before the hand-over. */
 export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProps) {
   const [amount, setAmount] = useState(() => initialAmountText(data.parcel));
-  const [currency, setCurrency] = useState(() => currencyOf(data.parcel.collected_price));
+  const [currency, setCurrency] = useState(() => amountCurrency(data.parcel, initialAmountText(data.parcel)));
   const ready = canConfirmAmount(amount);
   const problem = amountProblem(amount);
   // A second tap while the modal closes would take the corrected amount for the old one.
@@ -24,7 +31,7 @@ export default function AmountConfirm({ data, handleConfirm }: AmountConfirmProp
 
   const onChange = (text: string) => {
     setAmount(text);
-    setCurrency(currencyOf(text));
+    setCurrency(amountCurrency(data.parcel, text));
   };
 
   const confirm = () => {

@@ -30,10 +30,22 @@ describe('confirming an amount', () => {
     expect(p).toMatchObject({ old_collected_price: 25, collected_price: 40000, currency: 'KHR' });
   });
 
-  it('opens on a stored "KHR" amount of 1000 or less in dollars', () => {
-    const p = parcel({ collected_price: 800, currency: 'KHR' });
-    expect(initialAmountText(p)).toBe('800');
-    expect(currencyOf(p.collected_price)).toBe('USD');
+  it('an unchanged amount keeps its stored currency, with its own equivalent', () => {
+    const p = parcel({ collected_price: 1500, currency: 'USD', equivalent: 6150000 });
+    expect(initialAmountText(p)).toBe('1500');
+    confirmAmount(p, '1500');
+    expect(p).toMatchObject({ collected_price: 1500, currency: 'USD', equivalent: 6150000 });
+  });
+
+  it.each([
+    // the equivalent is the corrected amount's, not the one of the amount it replaces
+    [{ collected_price: 45000, currency: 'KHR', equivalent: 10.98 }, '52000', 'KHR', 12.68],
+    [{ collected_price: 12.5, currency: 'USD', equivalent: 51250 }, '52000', 'KHR', 12.68],
+    [{ collected_price: 45000, currency: 'KHR', equivalent: 10.98 }, '11', 'USD', 45100],
+  ])('%p corrected to %p is %s with equivalent %p', (stored, text, currency, equivalent) => {
+    const p = parcel(stored);
+    confirmAmount(p, text);
+    expect(p).toMatchObject({ currency, equivalent });
   });
 
   it.each([

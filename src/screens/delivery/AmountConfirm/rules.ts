@@ -1,7 +1,15 @@
-// The amount actually collected at the door. The driver types a bare number: a big one can only be
-// riel, so the currency follows the size of the amount and never the parcel's stored currency.
+// The amount actually collected at the door. The parcel's stored currency holds for its own amount
+// (a $1,500 parcel is not 1,500 riel); a bare new number can only be riel when it is big, so a
+// corrected amount, or a parcel without a currency, takes the size rule.
 
-import { caption, currencyOfAmount, readAmount, type Parcel } from '@/vocabulary';
+import {
+  caption,
+  currencyForParcel,
+  currencyOfAmount,
+  equivalentOf,
+  readAmount,
+  type Parcel,
+} from '@/vocabulary';
 
 export const HEADING = 'ចំនួនទឹកប្រាក់ដែលប្រមូលពីអតិថិជន';
 export const CONFIRM = caption.confirm;
@@ -9,6 +17,9 @@ export const MODAL_TITLE = 'Confirm';
 
 /** Above 1000 is riel; 1000 or less, and an empty or unreadable text, is dollars. */
 export const currencyOf = currencyOfAmount;
+
+/** The currency the typed text is confirmed in, for this parcel. */
+export const amountCurrency = currencyForParcel;
 
 /** An amount can be confirmed once it reads as a number of zero or more. */
 export function canConfirmAmount(text: string): boolean {
@@ -27,8 +38,11 @@ export function initialAmountText(parcel: Pick<Parcel, 'collected_price'>): stri
  * replaces, so every later action on it sends the corrected amount.
  */
 export function confirmAmount(parcel: Parcel, text: string): Parcel {
+  const currency = amountCurrency(parcel, text);
   parcel.old_collected_price = parcel.collected_price;
   parcel.collected_price = readAmount(text) ?? 0;
-  parcel.currency = currencyOf(text);
+  parcel.currency = currency;
+  // The card shows the amount it now holds beside its own equivalent, not the one of the old amount.
+  parcel.equivalent = equivalentOf(parcel.collected_price, currency);
   return parcel;
 }

@@ -6,7 +6,14 @@ import { searchQuery } from '@/core/api/client';
 import { sendDropOff } from '@/core/orders';
 import { store } from '@/core/store';
 import { AlertHelper } from '@/core/AlertHelper';
-import { bannerTitles, unreachableTexts, type Parcel, type StatusEntry } from '@/vocabulary';
+import {
+  bannerTitles,
+  buildDropOff,
+  refusedChangeText,
+  unreachableTexts,
+  type Parcel,
+  type StatusEntry,
+} from '@/vocabulary';
 import { HEADING } from '@/screens/delivery/AmountConfirm/rules';
 import DropOff from './index';
 import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
@@ -68,6 +75,7 @@ function parcel(id: string, history: string[]): Parcel {
   };
 }
 
+const driver = { _id: 'drv', full_name: 'Driver', user_name: '012000000' };
 let answer = AGREE;
 const questions: string[] = [];
 
@@ -133,6 +141,19 @@ describe('a parcel the customer cancelled once', () => {
     expect(sent).toMatchObject({ collected_price: 32000, currency: 'KHR', old_collected_price: 8 });
     expect(options).toEqual({});
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+  });
+
+  it('a $1,500 parcel confirmed unchanged goes as $1,500, not 1,500 riel', async () => {
+    await showWith([{ ...cancelled(), collected_price: 1500, currency: 'USD', equivalent: 6150000 }]);
+    send.mockResolvedValue(true);
+    await pick(0);
+    expect(screen.getByTestId('amount-formatted')).toHaveTextContent('$1,500.00');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const [sent] = send.mock.calls[0];
+    expect(sent).toMatchObject({ collected_price: 1500, currency: 'USD', equivalent: 6150000 });
+    const body = buildDropOff(sent, 'To sender', driver, 1).body.setData;
+    expect(body).toMatchObject({ 'records.$.collected_price': 1500, 'records.$.currency': 'USD' });
   });
 
   it('position 2 returns it to stock with no amount confirmation', async () => {
@@ -223,6 +244,23 @@ describe('after a change', () => {
     );
   });
 
+  it('one the backend refused (the parcel has moved on) shows its words and the list as it is now', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([parcel('p1', ['Collected']), parcel('p2', ['Collected'])]);
+    const msg = refusedChangeText('Delivered');
+    send.mockRejectedValueOnce({
+      response: { status: 409, data: { status: 409, msg, status_text: 'Delivered' } },
+    });
+    // Now the backend no longer lists p1.
+    list.mockImplementation(async () => ({ status: 200, data: { data: [parcel('p2', ['Collected'])] } }));
+    await pick(2);
+    await waitFor(() => expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg));
+    expect(await screen.findAllByTestId('delivery-card')).toHaveLength(1);
+    expect(banner).not.toHaveBeenCalledWith('success', expect.anything(), expect.anything());
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
   it('a refused one keeps the amount corrected at the door for the next try', async () => {
     jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
     await showWith([parcel('p1', ['Collected'])]);
@@ -241,5 +279,21 @@ describe('after a change', () => {
       old_collected_price: 8,
       currency: 'KHR',
     });
+  });
+
+  it.each([
+    ['a 45,000 riel parcel', { collected_price: 45000, currency: 'KHR', equivalent: 10.98 }],
+    ['a $12.50 parcel', { collected_price: 12.5, currency: 'USD', equivalent: 51250 }],
+  ])('%s corrected to 52,000 and refused shows 52,000 with its own equivalent', async (_name, amount) => {
+    jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    await showWith([{ ...parcel('p1', ['Collected']), ...amount }]);
+    send.mockResolvedValueOnce(false);
+    await pick(0);
+    fireEvent.changeText(await screen.findByTestId('amount-input'), '52000');
+    fireEvent.press(screen.getByTestId('amount-confirm'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(1));
+    expect(screen.getByText(/ទឹកប្រាក់ប្រមូល/).props.children).toMatch(/^ទឹកប្រាក់ប្រមូល: ៛52,000\/\$12\.68,/);
   });
 });

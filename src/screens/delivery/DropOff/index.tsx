@@ -5,6 +5,7 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from
 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
+import { changeFailureText } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
 import { AlertHelper, EmptyText, Loader, ScreenStates, TitledModal } from '@/ui';
@@ -82,12 +83,13 @@ export default function DropOff() {
       AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
-    } catch {
-      // The list shows what the backend holds now, so a change that did go through is not offered
-      // again; the amount corrected at the door stays with its parcel for the next try.
+    } catch (error) {
+      // The list shows what the backend holds now, so a change that did go through (or that the
+      // backend refused, the parcel having moved on) is not offered again; the amount corrected at
+      // the door stays with its parcel for the next try.
       await list.reloadKeeping(parcel);
       setSending(false);
-      AlertHelper.show('error', bannerTitles.notSaved, CHANGE_FAILED);
+      AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, CHANGE_FAILED));
     } finally {
       busy.current = false;
     }

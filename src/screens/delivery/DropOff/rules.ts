@@ -5,8 +5,10 @@ import {
   CHECK_AND_RETRY,
   caption,
   EXPRESS,
+  equivalentOf,
   fn_eng_khmer_adjust,
   idOf,
+  wasCancelled,
   type DropOffStatus,
   type Parcel,
 } from '@/vocabulary';
@@ -72,10 +74,7 @@ const FULL: DropOffName[] = [
 // Once a customer has cancelled, the parcel can only go back: to the sender, to another driver or to stock.
 const AFTER_CANCELLATION: DropOffName[] = ['Return to sender', 'Transferred', 'Return to stock', 'Cancel'];
 
-/** Whether the parcel's history holds a cancellation. */
-export function wasCancelled(parcel: Pick<Parcel, 'status'>): boolean {
-  return (parcel.status ?? []).some((entry) => String(entry?.status ?? '').includes('Cancelled'));
-}
+export { wasCancelled };
 
 /** The sheet's entries by position; the cancel entry is always last. */
 export function dropOffActions(parcel: Pick<Parcel, 'status'>): DropOffAction[] {
@@ -126,7 +125,7 @@ export function storedText(
   return who ? `${fn_eng_khmer_adjust(status)}: ${who}` : fn_eng_khmer_adjust(status);
 }
 
-type Correction = Pick<Parcel, 'collected_price' | 'old_collected_price' | 'currency'>;
+type Correction = Pick<Parcel, 'collected_price' | 'old_collected_price' | 'currency' | 'equivalent'>;
 
 /**
  * A reloaded parcel with the amount the driver corrected at the door, when the change that carried it
@@ -139,6 +138,7 @@ export function keepCorrection<T extends Parcel>(reloaded: T, corrected: Parcel 
     collected_price: corrected.collected_price,
     old_collected_price: corrected.old_collected_price,
     currency: corrected.currency,
+    equivalent: equivalentOf(corrected.collected_price, corrected.currency),
   };
   return Object.assign(reloaded, kept);
 }

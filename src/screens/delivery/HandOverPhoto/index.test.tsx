@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store';
+import { AMOUNT_UNREADABLE } from '@/vocabulary';
 import { handleUploadImage } from '@/device';
 import HandOverPhoto from './index';
 import { FARE_REFUSED } from './rules';
@@ -76,6 +77,18 @@ it('taxi: a fare above 10 is refused with the fare kept, then 1.5 goes through',
     '1.5',
     expect.objectContaining({ status: 'Delivered to taxi' }),
   );
+});
+
+it('taxi: a fare that is no number ("1,5") is said under the field, the dialog stays, nothing is sent', async () => {
+  const handBack = await withPhoto('taxi');
+  fireEvent.press(screen.getByTestId('photo-save'));
+  fireEvent.changeText(screen.getByTestId('fare-input'), '1,5');
+  expect(screen.getByTestId('fare-problem').props.children).toBe(AMOUNT_UNREADABLE);
+  await act(async () => fireEvent.press(screen.getByTestId('fare-submit')));
+  expect(screen.getByTestId('fare-input').props.value).toBe('1,5');
+  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(prepare).not.toHaveBeenCalled();
+  expect(handBack).not.toHaveBeenCalled();
 });
 
 it('goods: no fare dialog, "Delivered" with a fare of 0', async () => {

@@ -6,11 +6,11 @@ import { uploadPhoto } from '@/core/photos';
 import type { ImageRecord } from '@/device';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
-import type { Parcel } from '@/vocabulary';
+import { AMOUNT_UNREADABLE, type Parcel } from '@/vocabulary';
 import { UPLOAD_FAILED } from '@/screens/pickup/PickupPhoto';
 import { AGREE, type PhotoVariant } from '@/screens/delivery/DropOff/rules';
 import { FareDialog } from './components/FareDialog';
-import { FARE_REFUSED, SAVE, fareIsValid, fareOf, variants, type HandBackStatus } from './rules';
+import { FARE_REFUSED, SAVE, fareIsValid, fareOf, fareRefusal, variants, type HandBackStatus } from './rules';
 
 export type HandBack = (
   fileName: string,
@@ -40,6 +40,8 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
 
   const submit = async () => {
     if (!photo || busy.current) return;
+    // Not a number at all: said under the field, which stays open (as every amount field says it).
+    if (variant === 'taxi' && fareRefusal(fare) === 'unreadable') return;
     busy.current = true;
     setLoading(true);
     setFareOpen(false);
@@ -82,6 +84,7 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
       <FareDialog
         visible={fareOpen}
         fare={fare}
+        problem={fareRefusal(fare) === 'unreadable' ? AMOUNT_UNREADABLE : undefined}
         onChangeFare={setFare}
         onCancel={() => setFareOpen(false)}
         onSubmit={submit}

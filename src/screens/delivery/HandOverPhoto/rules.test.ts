@@ -1,4 +1,4 @@
-import { fareIsValid, fareOf, variants } from './rules';
+import { fareIsValid, fareOf, fareRefusal, variants } from './rules';
 
 it.each([
   ['0', true],
@@ -12,6 +12,18 @@ it.each([
   ['abc', false],
 ])('a fare of %p passes: %s', (fare, expected) => {
   expect(fareIsValid(fare)).toBe(expected);
+});
+
+it.each([
+  ['1,5', 'unreadable'],
+  ['0x5', 'unreadable'],
+  ['1e1', 'unreadable'],
+  ['abc', 'unreadable'],
+  ['-1', 'range'],
+  ['10.5', 'range'],
+  ['1.5', undefined],
+])('a fare of %p is refused as %p', (fare, refusal) => {
+  expect(fareRefusal(fare)).toBe(refusal);
 });
 
 it('an empty fare is handed back as 0, a typed one as typed', () => {

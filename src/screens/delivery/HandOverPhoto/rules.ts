@@ -1,6 +1,13 @@
 // The photo step of a delivery: which status it hands back, and the check of the taxi fare.
 
-import { caption, dropOffOutcomes, type DropOffStatus } from '@/vocabulary';
+import {
+  FARE_IN_DOLLARS,
+  MAX_FARE,
+  caption,
+  dropOffOutcomes,
+  readAmount,
+  type DropOffStatus,
+} from '@/vocabulary';
 import type { PhotoVariant } from '@/screens/delivery/DropOff/rules';
 
 export const FARE_TITLE = 'ព័ត៌មានតាក់ស៊ី';
@@ -8,11 +15,10 @@ export const FARE_DESCRIPTION = 'សូមវាយបញ្ចូលតម្�
 export const FARE_PLACEHOLDER = 'តម្លៃសេវាតាក់ស៊ី';
 export const FARE_REFUSED = {
   title: 'តម្លៃសេវាតាក់ស៊ី',
-  text: 'សូមវាយបញ្ចូលតម្លៃសេវាតាក់ស៊ីជាលុយដុល្លារ Ex. 1.5 or 1.75',
+  text: FARE_IN_DOLLARS,
 };
 export const SAVE = caption.save;
-// The fare is paid in dollars; more than this is a typing slip (riel, or a missing point).
-export const MAX_FARE = 10;
+export { MAX_FARE };
 
 export interface HandBackStatus {
   status: DropOffStatus;
@@ -32,12 +38,22 @@ export const variants: Record<PhotoVariant, { heading: string; handBack: HandBac
   goods: { heading: caption.take_invoice_photo, handBack: statusRecord('Delivered') },
 };
 
+/**
+ * What the fare dialog says of a typed fare: nothing (empty is none), `unreadable` (not a number at
+ * all: said under the field, as every amount field says it) or `range` (a number outside $0-10: the
+ * alert, then the dialog again).
+ */
+export function fareRefusal(fare: string): 'unreadable' | 'range' | undefined {
+  const text = fare.trim();
+  if (text === '') return undefined;
+  const number = readAmount(text.startsWith('-') ? text.slice(1) : text);
+  if (number === undefined) return 'unreadable';
+  return text.startsWith('-') || number > MAX_FARE ? 'range' : undefined;
+}
+
 /** An empty fare is none; anything else must read as dollars from 0 to 10. */
 export function fareIsValid(fare: string): boolean {
-  const text = fare.trim();
-  if (text === '') return true;
-  const number = Number(text);
-  return Number.isFinite(number) && number >= 0 && number <= MAX_FARE;
+  return fareRefusal(fare) === undefined;
 }
 
 /** The fare handed back: the typed text, or 0 when nothing was typed. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The check-in screen against a real backend; only the phone's location service is faked.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import type { ComponentType } from 'react';
 
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
@@ -24,15 +25,21 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(async () => null),
 }));
-jest.mock('expo-task-manager', () => ({ unregisterAllTasksAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-task-manager', () => ({
+  unregisterAllTasksAsync: jest.fn(async () => undefined),
+  isTaskRegisteredAsync: jest.fn(async () => true),
+}));
 
 const Location = jest.requireMock('expo-location');
+const TaskManager = jest.requireMock('expo-task-manager');
 const HERE = { coords: { latitude: 11.5564, longitude: 104.9282 }, timestamp: 1_780_000_000_000 };
 
 let server: TestServer;
 let session: typeof import('@/core/session');
 let CheckIn: ComponentType;
 let texts: typeof import('./rules');
+let tracking: typeof import('@/device/tracking');
+let resume: typeof import('@/device/tracking/resume');
 
 const onlineOf = async (id: string) =>
   JSON.parse((await server.ctx.db.get<{ doc: string }>('SELECT doc FROM users WHERE id = ?', [id]))!.doc)
@@ -44,6 +51,8 @@ beforeAll(async () => {
   session = require('@/core/session');
   CheckIn = require('./index').default;
   texts = require('./rules');
+  tracking = require('@/device/tracking');
+  resume = require('@/device/tracking/resume');
 });
 afterAll(async () => {
   require('@/core/realtime').socket.disconnect();
@@ -106,4 +115,75 @@ test('a driver the company has not accepted sees only the notice', async () => {
   await shownTo({ accepted: false });
   await until(() => expect(screen.getByText(texts.NOT_DRIVER)).toBeTruthy());
   expect(screen.queryByTestId('checkin-switch')).toBeNull();
+});
+
+const setOnline = (id: string, online: 0 | 1) =>
+  server.ctx.db.run("UPDATE users SET doc = json_set(doc, '$.online', ?) WHERE id = ?", [online, id]);
+
+test.each([
+  ['the location service fails to start', 'service'],
+  ["the company's settings cannot be read", 'company'],
+] as const)('%s: "Offline" with a note, and the backend is told online=0', async (_name, failing) => {
+  const d = await shownTo();
+  await until(() => expect(stateText()).toBe(texts.OFFLINE));
+  // As if an earlier check-in had got through: the backend must hear offline, not be left online.
+  await setOnline(d.id, 1);
+  if (failing === 'service')
+    Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('no service'));
+  else await server.ctx.db.run('ALTER TABLE company RENAME TO company_gone');
+  try {
+    fireEvent.press(screen.getByTestId('checkin-switch'));
+    await until(() =>
+      expect(screen.getByTestId('checkin-note').props.children).toBe(texts.switchOnFailure['not-tracking']),
+    );
+  } finally {
+    if (failing === 'company') await server.ctx.db.run('ALTER TABLE company_gone RENAME TO company');
+  }
+  expect(stateText()).toBe(texts.OFFLINE);
+  expect(screen.queryByTestId('sender')).toBeNull();
+  expect(await onlineOf(d.id)).toBe(0);
+});
+
+describe('back in the app while checked in, with the location task gone', () => {
+  test.each([
+    ['it starts again and the driver stays online', true],
+    ['it cannot start: the switch turns off with a note, and the backend hears offline', false],
+  ])('%s', async (_name, starts) => {
+    const d = await shownTo();
+    await until(() => expect(stateText()).toBe(texts.OFFLINE));
+    fireEvent.press(screen.getByTestId('checkin-switch'));
+    await until(() => expect(stateText()).toBe(texts.ONLINE));
+    const listen = AppState.addEventListener as jest.Mock;
+    listen.mockClear();
+    const unwatch = resume.watchTracking();
+    const [, onChange] = listen.mock.calls.find(([event]) => event === 'change')!;
+    TaskManager.isTaskRegisteredAsync.mockResolvedValue(false);
+    Location.startLocationUpdatesAsync.mockClear();
+    if (!starts) Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('service gone'));
+    try {
+      await act(async () => {
+        onChange('active');
+        await resume.checkTracking();
+      });
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+        'location-tracking',
+        expect.any(Object),
+      );
+      if (starts) {
+        expect(stateText()).toBe(texts.ONLINE);
+        expect(await onlineOf(d.id)).toBe(1);
+      } else {
+        await until(() => expect(stateText()).toBe(texts.OFFLINE));
+        expect(screen.getByTestId('checkin-note').props.children).toBe(tracking.trackingStopped.text);
+        expect(await onlineOf(d.id)).toBe(0);
+        // Checked out now: a later return looks at nothing.
+        Location.startLocationUpdatesAsync.mockClear();
+        expect(await resume.checkTracking()).toBe('off');
+        expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+      }
+    } finally {
+      unwatch();
+      TaskManager.isTaskRegisteredAsync.mockResolvedValue(true);
+    }
+  });
 });

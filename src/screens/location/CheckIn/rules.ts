@@ -9,6 +9,7 @@ export const BROWSER_ONLY_WHILE_OPEN = 'ក្នុងកម្មវិធី�
 
 /** Said under the switch when switching on did not end online; the refusal has its own dialog. */
 export const switchOnFailure: Record<Exclude<SwitchOnResult, 'online' | 'refused'>, string> = {
+  'not-tracking': 'មិនអាចចាប់ផ្តើមការតាមដានទីតាំងបានទេ ដូច្នេះលោកអ្នកនៅតែ Offline។ សូមព្យាយាមម្តងទៀត។',
   'no-position': 'មិនអាចអានទីតាំងរបស់អ្នកបានទេ។ សូមព្យាយាមម្តងទៀត។',
   failed: 'មិនអាចចុះឈ្មោះបានទេ។ សូមពិនិត្យការតភ្ជាប់ ហើយព្យាយាមម្តងទៀត។',
 };

@@ -10,8 +10,10 @@ import {
   backgroundPermission,
   fetchTrackingSettings,
   saveDistanceThreshold,
+  trackingStopped,
 } from '@/device/tracking';
 import { switchOff, switchOn } from '@/device/tracking/checkIn';
+import { onTrackingCheck } from '@/device/tracking/resume';
 import { driverStateOf, OFFLINE_NOT_CONFIRMED, switchOnNote, type DriverState } from './rules';
 
 const checkInKey = (driverId: string) => ['checkIn', driverId] as const;
@@ -53,6 +55,17 @@ export function useCheckIn(driverId: string) {
     (online: boolean) =>
       queryClient.setQueryData<DriverState>(checkInKey(driverId), (old) => (old ? { ...old, online } : old)),
     [driverId],
+  );
+
+  // Back in the app with tracking gone and not startable: the driver was put offline meanwhile.
+  useEffect(
+    () =>
+      onTrackingCheck((result) => {
+        if (result !== 'stopped') return;
+        setOnline(false);
+        setNote(trackingStopped.text);
+      }),
+    [setOnline],
   );
 
   const toggle = useCallback(

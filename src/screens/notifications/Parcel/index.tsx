@@ -24,8 +24,9 @@ import { useParcelUpdate } from './useParcel';
 const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOptions }[] = [
   { key: 'receiver_phone', label: "Receiver's phone:", keyboard: 'number-pad' },
   { key: 'receiver_name', label: "Receiver's name:", keyboard: 'default' },
-  { key: 'price', label: 'Collect amount($):', keyboard: 'number-pad' },
-  { key: 'fee_to_taxi', label: 'Fee to taxi or bus (KHR):', keyboard: 'number-pad' },
+  { key: 'price', label: 'Collect amount($):', keyboard: 'decimal-pad' },
+  // Stored in dollars, as the taxi hand-over takes it.
+  { key: 'fee_to_taxi', label: 'Fee to taxi or bus ($):', keyboard: 'decimal-pad' },
   { key: 'note', label: 'Note:', keyboard: 'default' },
 ];
 
@@ -34,7 +35,7 @@ export default function Parcel() {
   const navigation = useNavigation<any>();
   const data = (useRoute().params as { data?: unknown } | undefined)?.data;
   const parcel = useMemo(() => parcelOf(data), [data]);
-  const { form, edit, save, saving } = useParcelUpdate(parcel);
+  const { form, edit, save, saving, problems } = useParcelUpdate(parcel);
   const [viewer, setViewer] = useState(false);
   const { width } = useWindowDimensions();
 
@@ -78,7 +79,12 @@ export default function Parcel() {
               autoCorrect={false}
               accessibilityLabel={f.label.replace(/:$/, '')}
             />
-            {f.key === 'price' && parcel?.currency ? (
+            {problems[f.key] ? (
+              <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
+                {problems[f.key]}
+              </Text>
+            ) : null}
+            {f.key === 'price' && parcel?.currency && !problems.price ? (
               <Text style={styles.hint} testID="parcel-price-hint">
                 {amountHint(form.price, parcel.currency)}
               </Text>
@@ -98,6 +104,7 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: sizes.padding_15, marginTop: sizes.margin_10 },
   label: { color: colors.gray, fontSize: sizes.font, marginBottom: 4 },
   hint: { color: colors.blue, fontSize: sizes.font, marginTop: 4 },
+  problem: { color: colors.red, fontSize: sizes.font, marginTop: 4 },
   input: {
     minHeight: touchTarget,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import type { ItemForm } from '@/ui/statusTimeline';
-import { formatNumber, type Order, type Parcel } from '@/vocabulary';
+import { formatNumber, readAmount, type Order, type Parcel } from '@/vocabulary';
 
 export const NOT_ALLOWED_TITLE = 'Update item';
 export const NOT_ALLOWED = 'The item is not allowed to update.';
@@ -53,6 +53,7 @@ export function parcelOf(data: unknown): Parcel | null {
  * a riel parcel keeps its amount in riel. Empty while the text is no number.
  */
 export function amountHint(typed: string, currency: string): string {
-  if (typed.trim() === '' || !Number.isFinite(Number(typed))) return '';
-  return `= ${formatNumber({ value: Number(typed), currency }) ?? ''}`;
+  const value = readAmount(typed);
+  if (value === undefined) return '';
+  return `= ${formatNumber({ value, currency }) ?? ''}`;
 }

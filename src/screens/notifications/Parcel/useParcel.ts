@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { currentDriver, runStatusChange } from '@/core/orders';
+import { changeFailureText } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
-import type { ItemForm } from '@/ui/statusTimeline';
+import { itemFormProblems, type ItemForm } from '@/ui/statusTimeline';
 import { CHECK_AND_RETRY, bannerTitles, buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { NOT_ALLOWED, NOT_ALLOWED_TITLE, canSaveFromNotice, noticeFormFrom } from './rules';
@@ -14,25 +15,31 @@ export const NOT_SAVED = `ការផ្លាស់ប្តូរមិនទ
 export function useParcelUpdate(parcel: Parcel | null) {
   const [form, setForm] = useState<ItemForm>(() => noticeFormFrom(parcel ?? {}));
   const [saving, setSaving] = useState(false);
+  // Two taps in one frame both see `saving` false: the ref is what keeps the second one out.
+  const busy = useRef(false);
   const edit = useCallback((patch: Partial<ItemForm>) => setForm((f) => ({ ...f, ...patch })), []);
+  const problems = itemFormProblems(form);
+  const sendable = Object.keys(problems).length === 0;
 
   const save = useCallback(async (): Promise<boolean> => {
-    if (!parcel || saving) return false;
-    if (!canSaveFromNotice(currentSession()._id, parcel)) {
-      await tell(NOT_ALLOWED_TITLE, NOT_ALLOWED, 'OK');
-      return false;
-    }
-    setSaving(true);
+    if (!parcel || busy.current || !sendable) return false;
+    busy.current = true;
     try {
+      if (!canSaveFromNotice(currentSession()._id, parcel)) {
+        await tell(NOT_ALLOWED_TITLE, NOT_ALLOWED, 'OK');
+        return false;
+      }
+      setSaving(true);
       const driver = await currentDriver();
       return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
-    } catch {
-      AlertHelper.show('error', bannerTitles.notSaved, NOT_SAVED);
+    } catch (error) {
+      AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, NOT_SAVED));
       return false;
     } finally {
+      busy.current = false;
       setSaving(false);
     }
-  }, [parcel, form, saving]);
+  }, [parcel, form, sendable]);
 
-  return { form, edit, save, saving };
+  return { form, edit, save, saving, problems };
 }

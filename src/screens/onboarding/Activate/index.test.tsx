@@ -111,6 +111,20 @@ describe('Activate', () => {
     expect(await session._retrieveData(session.KEYS.full_name)).toBeTruthy();
   });
 
+  it('a driver look-up that does not answer after a right code offers to try again, which signs in', async () => {
+    const { user_type, code } = await askCode(TESTER);
+    const search = jest.spyOn(client, 'searchQuery').mockResolvedValueOnce(undefined);
+    show({ user_type, phone: TESTER });
+    fireEvent.changeText(codeInput(), code);
+    expect(await screen.findByTestId('unreachable', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(navigateTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('activate-retry'));
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'), { timeout: 5000 });
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('unreachable')).toBeNull();
+  });
+
   it('a new number goes on to the registration form', async () => {
     const { user_type, code } = await askCode(NEW_NUMBER);
     show({ user_type, phone: NEW_NUMBER });

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
-import { Loader, MYButton, StatusBar, colors } from '@/ui';
+import { Loader, MYButton, StatusBar, Unreachable, colors } from '@/ui';
 import { CodeInput, type CodeInputHandle } from './components/CodeInput';
 import { CODE_LENGTH, CODE_SECONDS, activationText, expiredTexts, secondsLeft, shouldVerify } from './rules';
-import { useActivate } from './useActivate';
+import { LOOKUP_RETRY_MS, useActivate, type CheckOutcome } from './useActivate';
 
 interface ActivateParams {
   user_type?: string;
@@ -22,7 +22,16 @@ export default function Activate() {
   // Counted from a deadline, so time spent with the app in the background counts too; a new code
   // starts a new one.
   const [deadline, setDeadline] = useState(() => Date.now() + CODE_SECONDS * 1000);
-  const { loading, resending, notice, resend: sendAgain, check: verify } = useActivate(phone);
+  const {
+    loading,
+    resending,
+    notice,
+    resend: sendAgain,
+    check: verify,
+    unreached,
+    retrying,
+    retryLookUp,
+  } = useActivate(phone);
   const input = useRef<CodeInputHandle>(null);
 
   // Back on this screen (from sign-up), the code field takes the focus again at once.
@@ -56,7 +65,10 @@ export default function Activate() {
       refuse();
       return;
     }
-    const outcome = await verify(code);
+    goOn(await verify(code));
+  };
+
+  const goOn = (outcome: CheckOutcome) => {
     if (outcome === 'refused') refuse();
     else if (outcome === 'signedIn') navigateTo('DriverHome');
     else if (outcome === 'newUser') {
@@ -64,6 +76,17 @@ export default function Activate() {
       navigation.navigate('Signup', { phone });
     }
   };
+
+  const retry = async () => {
+    if (!retrying) goOn(await retryLookUp());
+  };
+
+  // Signed in already; only the driver record is missing: asked again by itself while shown.
+  useEffect(() => {
+    if (!unreached) return;
+    const timer = setInterval(() => void retry(), LOOKUP_RETRY_MS);
+    return () => clearInterval(timer);
+  });
 
   const onChangeCode = (code: string) => {
     if (loading) return;
@@ -95,6 +118,9 @@ export default function Activate() {
               accessibilityLabel={expiredTexts.resend}
             />
           </View>
+        ) : null}
+        {unreached ? (
+          <Unreachable onRetry={() => void retry()} busy={retrying} retryTestID="activate-retry" />
         ) : null}
         {notice ? (
           <Text style={styles.notice} testID="code-notice">

@@ -7,11 +7,17 @@ import { expiredTexts } from './rules';
 /** How a code check ended: a wrong code, a known driver, a new one to sign up, or a failed look-up. */
 export type CheckOutcome = 'refused' | 'signedIn' | 'newUser' | 'unreached';
 
+/** While the driver look-up after a right code has not answered, it is asked again this often. */
+export const LOOKUP_RETRY_MS = 5000;
+
 /** The code screen's requests: checking a code and signing in, and asking for a new code. */
 export function useActivate(phone: string) {
   const [loading, setLoading] = useState(false);
   const [resending, setResending] = useState(false);
   const [notice, setNotice] = useState('');
+  // The code was right but the driver look-up did not answer: the screen offers to ask again.
+  const [unreached, setUnreached] = useState(false);
+  const [retrying, setRetrying] = useState(false);
 
   /** True once a new code was sent. */
   const resend = async (): Promise<boolean> => {
@@ -38,13 +44,27 @@ export function useActivate(phone: string) {
       return 'refused';
     }
     await signIn(token);
+    return lookUp();
+  };
+
+  const lookUp = async (): Promise<CheckOutcome> => {
     const users = await findUsers(phone);
-    // A failed look-up keeps the overlay; the header's back button still leads to Welcome.
+    setLoading(false);
+    setUnreached(!users);
     if (!users) return 'unreached';
     if (users.length) await setIdentity(identityOf(users[0]));
-    setLoading(false);
     return users.length ? 'signedIn' : 'newUser';
   };
 
-  return { loading, resending, notice, resend, check };
+  /** Asks for the driver record again after a look-up that did not answer. */
+  const retryLookUp = async (): Promise<CheckOutcome> => {
+    setRetrying(true);
+    try {
+      return await lookUp();
+    } finally {
+      setRetrying(false);
+    }
+  };
+
+  return { loading, resending, notice, resend, check, unreached, retrying, retryLookUp };
 }

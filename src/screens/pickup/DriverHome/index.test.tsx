@@ -89,6 +89,15 @@ it('shows an inactive driver the check-in card and an inert menu, without counts
   expect(navigateTo).toHaveBeenCalledWith('CheckIn');
 });
 
+it('a driver put on hold keeps the pop-up that leads back to the pickup in progress', async () => {
+  await _storeData(KEYS.pickup, JSON.stringify({ total_parcel: 2 }));
+  backend({ checkdriveractive: { data: 0, msg: 'Your account is on hold.' }, Register: { data: [] } });
+  show();
+  expect(await screen.findByText('Your account is on hold.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('popup'));
+  expect(mockNavigate).toHaveBeenCalledWith('Pickup');
+});
+
 it('lists the requests of an active, checked-in driver with the counts on the menu', async () => {
   await _storeData(KEYS.pickup, JSON.stringify({ total_parcel: 3 }));
   backend({

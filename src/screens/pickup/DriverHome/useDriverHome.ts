@@ -58,7 +58,8 @@ async function loadHome(): Promise<HomeData | null> {
       offlineMsg: messageOf(active.data) || checkInTexts.text,
       checkDriver: 0,
       counts: noCounts,
-      dataPickup: '',
+      // A held driver may still be carrying a pickup: its way back stays.
+      dataPickup: stored,
     };
   }
 

@@ -53,3 +53,20 @@ it('embedded in the in-transit list, sends the host order to stock and leaves th
   expect(pickup).not.toHaveBeenCalled();
   expect(await _retrieveData(KEYS.pickup)).not.toBeNull();
 });
+
+it('keeps a parcel the driver left out in the pickup in progress, until it is collected', async () => {
+  backendAnswers(true);
+  const confirmed = (id: string) => ({ _id: { $oid: id }, status_text: 'Confirmed' });
+  const stored = { ...shown, total_parcel: 2, records: [confirmed('a'), confirmed('b')] } as unknown as Order;
+  await _storeData(KEYS.pickup, JSON.stringify(stored));
+  await _storeData(KEYS.result, JSON.stringify({ ...stored, records: [stored.records[1]] }));
+  expect(await confirmCollection({ order: stored, embedded: false })).toBe(true);
+  const pickupLeft = JSON.parse((await _retrieveData(KEYS.pickup))!);
+  expect(pickupLeft.records.map((r: any) => r._id.$oid)).toEqual(['a']);
+  expect(pickupLeft.total_parcel).toBe(1);
+  expect(await _retrieveData(KEYS.result)).toBeNull();
+
+  // The later confirmation takes it, and the pickup ends.
+  expect(await confirmCollection({ order: pickupLeft, embedded: false })).toBe(true);
+  expect(await _retrieveData(KEYS.pickup)).toBeNull();
+});

@@ -3,11 +3,13 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store';
-import type { Order } from '@/vocabulary';
+import { bannerTitles, refusedChangeText, type Order } from '@/vocabulary';
 import { navigateTo } from '@/core/routes/navigate';
-import { confirmCollection } from './confirm';
+import { AlertHelper } from '@/core/AlertHelper';
+import { confirmCollection, reloadPickup } from './confirm';
 import { PickupDetailView } from './index';
-import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL } from './rules';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
+import { CONFIRM, CONFIRM_FAILED, LAST_PARCEL, NOT_HELD } from './rules';
 
 const mockNavigate = jest.fn();
 let mockParams: Record<string, unknown> = {};
@@ -17,11 +19,12 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
-jest.mock('./confirm', () => ({ confirmCollection: jest.fn() }));
+jest.mock('./confirm', () => ({ confirmCollection: jest.fn(), reloadPickup: jest.fn() }));
 // The tracking modal's status view is not what these tests are about.
 jest.mock('@/ui/StatusView', () => ({ StatusView: () => null, default: () => null }));
 
 const confirm = confirmCollection as jest.Mock;
+const reload = reloadPickup as jest.Mock;
 
 const parcel = (id: string) => ({
   _id: { $oid: id },
@@ -83,6 +86,37 @@ it('stays on the detail with a message when the confirmation fails, and may be t
   expect(confirm).toHaveBeenCalledTimes(2);
 });
 
+it('a request no longer held clears the kept pickup, says why in Khmer and leads home', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const o = order(1);
+  await _storeData(KEYS.pickup, JSON.stringify(o));
+  await _storeData(KEYS.result, JSON.stringify(o));
+  confirm.mockRejectedValueOnce({ response: { status: 403, data: { status: 403, reason: 'not-held' } } });
+  show(o);
+  fireEvent.press(await screen.findByLabelText(CONFIRM));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(NOT_HELD.title, NOT_HELD.text, expect.anything(), expect.anything()),
+  );
+  expect([await _retrieveData(KEYS.pickup), await _retrieveData(KEYS.result)]).toEqual([null, null]);
+  expect(screen.queryByText(CONFIRM_FAILED)).toBeNull();
+  const buttons = alert.mock.calls[0][2]!;
+  buttons[0].onPress?.();
+  expect(navigateTo).toHaveBeenCalledWith('DriverHome');
+  alert.mockRestore();
+});
+
+it('any other refusal keeps the pickup and the message to try again', async () => {
+  const o = order(1);
+  await _storeData(KEYS.pickup, JSON.stringify(o));
+  confirm.mockRejectedValueOnce({
+    response: { status: 403, data: { msg: 'This parcel is not part of the request' } },
+  });
+  show(o);
+  fireEvent.press(await screen.findByLabelText(CONFIRM));
+  expect(await screen.findByText(CONFIRM_FAILED)).toBeTruthy();
+  expect(await _retrieveData(KEYS.pickup)).not.toBeNull();
+});
+
 it('drops a parcel from the order it was opened with, but never the last one', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const o = order(2);
@@ -100,4 +134,48 @@ it('drops a parcel from the order it was opened with, but never the last one', a
   );
   expect(screen.getAllByTestId('parcel-card')).toHaveLength(1);
   expect(o.records).toHaveLength(1);
+});
+
+describe('a confirmation the backend refused (its parcels have moved on)', () => {
+  const msg = refusedChangeText('Out for delivery');
+  const refusal = { response: { status: 409, data: { status: 409, msg, status_text: 'Out for delivery' } } };
+
+  it('shows its words and the parcels still to collect, as the backend holds them', async () => {
+    confirm.mockRejectedValueOnce(refusal);
+    const left = order(2);
+    left.records = [left.records[1]];
+    reload.mockResolvedValueOnce(left);
+    show(order(2));
+    expect(screen.getAllByText('Delete')).toHaveLength(2);
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    expect(await screen.findByText(msg)).toBeTruthy();
+    expect(screen.getAllByText('Delete')).toHaveLength(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('embedded in the in-transit list, closes the panel so its host shows the list anew', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    const handleClose = jest.fn();
+    confirm.mockRejectedValueOnce(refusal);
+    render(
+      <Provider store={store}>
+        <PickupDetailView data={order(1)} status_text="In transit" handleClose={handleClose} />
+      </Provider>,
+    );
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    await waitFor(() => expect(handleClose).toHaveBeenCalledTimes(1));
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('with nothing left to collect, ends on the home with its words', async () => {
+    const banner = jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+    confirm.mockRejectedValueOnce(refusal);
+    reload.mockResolvedValueOnce(null);
+    show(order(1));
+    fireEvent.press(await screen.findByLabelText(CONFIRM));
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
+    expect(banner).toHaveBeenCalledWith('error', bannerTitles.notSaved, msg);
+  });
 });

@@ -20,12 +20,13 @@ export interface PickupDetailProps {
 export function PickupDetailView({ data: hostOrder, status_text, handleClose }: PickupDetailProps) {
   const route = useRoute<any>();
   const embedded = !!hostOrder;
-  const [order] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
-  const { loading, sending, failed, onDelete, confirm } = usePickupDetail({
+  const [order, setOrder] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
+  const { loading, sending, failed, refusal, onDelete, confirm } = usePickupDetail({
     order,
     embedded,
     statusText: status_text,
     onClose: handleClose,
+    onReloaded: setOrder,
   });
 
   if (!order?.records) return <Loader loading />;
@@ -53,7 +54,11 @@ export function PickupDetailView({ data: hostOrder, status_text, handleClose }: 
         {order.records.map((parcel, index) => (
           <ParcelCard key={idOf(parcel) || String(index)} parcel={parcel} onDelete={onDelete} />
         ))}
-        {failed ? <Text style={styles.failed}>{CONFIRM_FAILED}</Text> : null}
+        {failed || refusal ? (
+          <Text style={styles.failed} testID="pickup-not-confirmed">
+            {refusal ?? CONFIRM_FAILED}
+          </Text>
+        ) : null}
         <View style={styles.confirmRow}>
           <IconButton
             title={CONFIRM}

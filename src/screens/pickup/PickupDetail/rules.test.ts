@@ -1,5 +1,5 @@
 import type { Order, Parcel } from '@/vocabulary';
-import { orderToConfirm, removeParcel } from './rules';
+import { orderToConfirm, removeParcel, stillToCollect } from './rules';
 
 const parcel = (id: string, photo: string, receiver = '0961111111'): Parcel =>
   ({ _id: { $oid: id }, photo, receiver_phone: receiver, status_text: 'Confirmed' }) as Parcel;
@@ -47,5 +47,18 @@ describe('orderToConfirm', () => {
     ['the stored order', JSON.stringify(order([parcel('b', 'b.jpg')])), 1],
   ])('%s', (_name, stored, parcels) => {
     expect(orderToConfirm(stored, shown).records).toHaveLength(parcels);
+  });
+});
+
+describe('stillToCollect', () => {
+  it('keeps the parcels neither collected now nor moved on, with their count and dollar total', () => {
+    const riel = { ...parcel('b', 'b.jpg'), collected_price: 30000, currency: 'KHR', equivalent: 7.32 };
+    const dollars = { ...parcel('c', 'c.jpg'), collected_price: 12.5, currency: 'USD' };
+    const gone = { ...parcel('d', 'd.jpg'), status_text: 'Out for delivery' };
+    const left = stillToCollect(order([parcel('a', 'a.jpg'), riel, dollars, gone] as Parcel[]), [
+      parcel('a', 'a.jpg'),
+    ]);
+    expect(left.records.map((r) => r.photo)).toEqual(['b.jpg', 'c.jpg']);
+    expect([left.total_parcel, left.total_price]).toEqual([2, 19.82]);
   });
 });

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import { uploadPhoto } from '@/core/photos';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import type { ImageRecord } from '@/device';
 import { caption, CHECK_AND_RETRY } from '@/vocabulary';
 
@@ -21,24 +22,21 @@ export interface PickupPhotoProps {
 /** Photograph the goods (or pick a picture), then upload it and hand its stored name back. */
 export default function PickupPhoto({ onUploaded }: PickupPhotoProps) {
   const dispatch = useDispatch<any>();
-  // Nothing to wait for when the screen opens; the loader covers the upload.
-  const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const capture = usePhotoCapture(() => setFailed(false));
 
-  const save = async (photo: ImageRecord) => {
-    if (loading) return;
-    setLoading(true);
+  // Nothing to wait for when the screen opens; the loader covers the upload, one at a time.
+  const { run: save, busy: loading } = useOneAtATime(async (photo: ImageRecord) => {
     setFailed(false);
+    let fileName: string;
     try {
-      const fileName = await uploadPhoto(dispatch, photo);
-      setLoading(false);
-      onUploaded(fileName);
+      fileName = await uploadPhoto(dispatch, photo);
     } catch {
-      setLoading(false);
       setFailed(true);
+      return;
     }
-  };
+    onUploaded(fileName);
+  });
 
   return (
     <PhotoStep

@@ -1,6 +1,4 @@
-import axios from 'axios';
-
-import { searchQuery } from '@/core/api/client';
+import { http, searchQuery } from '@/core/api/client';
 import { KEYS, _retrieveData, _storeData } from '@/core/session';
 import { navigateTo } from '@/core/routes/navigate';
 import { showDialog } from '@/core/dialogs';
@@ -11,15 +9,15 @@ import { handleConfirm, texts } from './index';
 jest.mock('@/core/api/client', () => ({
   apiUrl: 'http://api.test/api',
   options: { headers: {} },
+  http: { put: jest.fn() },
   searchQuery: jest.fn(),
 }));
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('@/core/dialogs', () => ({ showDialog: jest.fn() }));
-jest.mock('axios', () => ({ __esModule: true, default: { put: jest.fn() } }));
 
 const search = searchQuery as jest.Mock;
 const dialog = showDialog as jest.Mock;
-const put = axios.put as jest.Mock;
+const put = http.put as jest.Mock;
 
 function backend(order: unknown, lock: unknown) {
   search.mockImplementation(async (text: string) => {
@@ -29,10 +27,11 @@ function backend(order: unknown, lock: unknown) {
   });
 }
 
-/** Presses the button with this label as soon as the dialog shows. */
-function answer(label?: string) {
+/** Presses the button with this label as soon as the dialog shows (the next label at the next dialog). */
+function answer(...labels: string[]) {
   dialog.mockImplementation(
     (_title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => {
+      const label = labels.shift();
       const button = label ? buttons.find((b) => b.text === label) : buttons[0];
       button?.onPress?.();
     },
@@ -61,6 +60,52 @@ it('refuses while a pickup is in progress without asking for the lock', async ()
   expect(search).toHaveBeenCalledWith('order?_id=o1');
   expect(lockAsked()).toBe(false);
   expect(navigateTo).toHaveBeenCalledWith('DriverHome');
+});
+
+describe('while another pickup is kept', () => {
+  const kept = JSON.stringify({ _id: { $oid: 'k1' }, total_parcel: 2 });
+  const labels = () => dialog.mock.calls[0][2].map((b: { text: string }) => b.text);
+
+  it('offers to open the kept pickup', async () => {
+    await _storeData(KEYS.pickup, kept);
+    backend([request], 0);
+    answer('បើកការប្រមូល');
+    await handleConfirm(request, navigation);
+    expect(labels()).toEqual(['បិទ', 'បើកការប្រមូល', 'ដោះសោការប្រមូល']);
+    expect(navigateTo).toHaveBeenCalledWith('Pickup', { _id: 'k1' });
+    expect(lockAsked()).toBe(false);
+  });
+
+  it('offers to release it: asked again, released on the backend, then forgotten here', async () => {
+    await _storeData(KEYS.pickup, kept);
+    await _storeData(KEYS.result, kept);
+    backend([request], 0);
+    put.mockResolvedValue({ status: 200 });
+    answer('ដោះសោការប្រមូល', 'យល់ព្រម');
+    await handleConfirm(request, navigation);
+    expect(messages()).toEqual([texts.pickupInProgress, texts.releaseQuestion]);
+    expect(put.mock.calls[0][0]).toBe('http://api.test/api/order/k1');
+    expect([await _retrieveData(KEYS.pickup), await _retrieveData(KEYS.result)]).toEqual([null, null]);
+  });
+
+  it('keeps the pickup when the release does not go through', async () => {
+    await _storeData(KEYS.pickup, kept);
+    backend([request], 0);
+    put.mockRejectedValue(new Error('offline'));
+    answer('ដោះសោការប្រមូល', 'យល់ព្រម');
+    await handleConfirm(request, navigation);
+    expect(messages()[2]).toContain(unreachableTexts.title);
+    expect(await _retrieveData(KEYS.pickup)).toBe(kept);
+  });
+
+  it('offers to forget what is kept when it names no request', async () => {
+    await _storeData(KEYS.pickup, 'not json');
+    backend([request], 0);
+    answer('សម្អាតការប្រមូល');
+    await handleConfirm(request, navigation);
+    expect(labels()).toEqual(['បិទ', 'សម្អាតការប្រមូល']);
+    expect(await _retrieveData(KEYS.pickup)).toBeNull();
+  });
 });
 
 it('opens the single entry, clearing the struck-off photo, when the lock is free', async () => {
@@ -125,6 +170,15 @@ describe('a request this driver already holds', () => {
     expect(to).toBe(route);
     if (route === 'ListParcel') expect(params.data.photo).toEqual(shown);
     else expect(params).toEqual({ _id: shown });
+  });
+
+  it('asks to release it even when the order look-up does not answer', async () => {
+    backend(undefined, 0);
+    put.mockResolvedValue({ status: 200 });
+    answer('យល់ព្រម');
+    await handleConfirm(held, navigation, 'notification');
+    expect(messages()).toEqual([texts.releaseQuestion]);
+    expect(put).toHaveBeenCalled();
   });
 
   it('opens the entry on "មិនយល់ព្រម" even when the order look-up found nothing', async () => {

@@ -1,19 +1,19 @@
-import axios from 'axios';
-
-import { apiUrl, options, searchQuery } from '@/core/api/client';
+import { apiUrl, http, options, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _storeData, load as loadSession } from '@/core/session';
-import { storedPickupText } from '@/core/storedPickup';
+import { clearStoredPickup, storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
 import { queryClient } from '@/core/query';
-import { unreachableTexts } from '@/vocabulary';
+import { idOf, parseStoredOrder, unreachableTexts } from '@/vocabulary';
 import { HOME_KEY } from '@/screens/pickup/DriverHome/rules';
 import {
   NOT_OK,
   OK,
   TITLE,
   decideAfterLock,
+  inProgressButtons,
+  type InProgressAction,
   entryRoute,
   orderIdOf,
   photosToEnter,
@@ -32,7 +32,8 @@ export interface NavigationLike {
 
 /** Sets the lock flag back to 0. Raises when the backend refuses or cannot be reached. */
 export async function releaseRequest(orderId: string): Promise<void> {
-  await axios.put(`${apiUrl}/${endpoints.orderRecord(orderId)}`, { $set: { flag: 0 } }, options);
+  // The client's own instance: the time limit and the write's key come with it.
+  await http.put(`${apiUrl}/${endpoints.orderRecord(orderId)}`, { $set: { flag: 0 } }, options);
 }
 
 async function openEntry(request: RequestLike, navigation: NavigationLike, left?: string[]): Promise<void> {
@@ -66,6 +67,53 @@ function ask(
 
 const UNREACHABLE = `${unreachableTexts.title}។ ${unreachableTexts.retry}។`;
 
+/** Releases the request; on failure says the server cannot be reached. True once released. */
+async function release(orderId: string): Promise<boolean> {
+  try {
+    await releaseRequest(orderId);
+  } catch {
+    await ask(UNREACHABLE, [{ text: OK }]);
+    return false;
+  }
+  // The card shows the request as free again, so the next tap takes it afresh.
+  queryClient.invalidateQueries({ queryKey: [HOME_KEY] }).catch(() => undefined);
+  return true;
+}
+
+/**
+ * Another pickup is kept on the phone: the driver is told to finish it first, with the way to it
+ * and the way to give it up, so the refusal is never a dead end.
+ */
+async function refuseWhileInProgress(pickupText: string, goHome: () => void): Promise<void> {
+  const keptId = idOf(parseStoredOrder(pickupText));
+  const run: Record<InProgressAction, () => void | Promise<void>> = {
+    open: () => {
+      navigateTo('Pickup', { _id: keptId });
+    },
+    release: () =>
+      ask(
+        texts.releaseQuestion,
+        [
+          {
+            text: OK,
+            run: async () => {
+              if (await release(keptId)) await clearStoredPickup();
+            },
+          },
+          { text: NOT_OK },
+        ],
+        1,
+      ),
+    // Nothing readable is kept: nothing to open or release, only to forget.
+    clear: clearStoredPickup,
+    close: goHome,
+  };
+  await ask(
+    texts.pickupInProgress,
+    inProgressButtons(keptId !== '').map((b) => ({ text: b.text, run: run[b.action] })),
+  );
+}
+
 /**
  * Accepts a pickup request: refuses while another pickup is in progress, takes the backend's request
  * lock, and opens the parcel entry. Resolves once the driver has answered any dialog.
@@ -86,18 +134,21 @@ export async function handleConfirm(
   const orderReply = await searchQuery(endpoints.order(orderId));
 
   if (pickup) {
-    await ask(texts.pickupInProgress, [{ text: OK, run: goHome }]);
+    await refuseWhileInProgress(pickup, goHome);
     return;
   }
 
   const lockReply = await searchQuery(endpoints.pickupLock(orderId, driverId));
-  if (!lockReply || !orderReply) {
-    // Nothing was taken or given: say why the tap did nothing.
+  const decision = lockReply
+    ? decideAfterLock(replyData(lockReply), replyData(orderReply), driverId, request)
+    : undefined;
+  // The release question needs only the lock; everything else needs the order too. Nothing was
+  // taken or given otherwise: say why the tap did nothing.
+  if (!decision || (decision.kind !== 'askRelease' && !orderReply)) {
     await ask(UNREACHABLE, [{ text: OK }]);
     return;
   }
   const left = photosToEnter(request, replyData(orderReply));
-  const decision = decideAfterLock(replyData(lockReply), replyData(orderReply), driverId, request);
 
   switch (decision.kind) {
     case 'askRelease':
@@ -107,15 +158,7 @@ export async function handleConfirm(
           {
             text: OK,
             run: async () => {
-              try {
-                await releaseRequest(orderId);
-              } catch {
-                await ask(UNREACHABLE, [{ text: OK }]);
-                return;
-              }
-              // The card shows the request as free again, so the next tap takes it afresh.
-              queryClient.invalidateQueries({ queryKey: [HOME_KEY] }).catch(() => undefined);
-              goHome();
+              if (await release(orderId)) goHome();
             },
           },
           { text: NOT_OK, run: () => openEntry(request, navigation, left) },

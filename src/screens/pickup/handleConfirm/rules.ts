@@ -13,6 +13,18 @@ export const texts = {
   cancelledBySender: 'ការកក់ត្រូវបានលុបចោលដោយអ្នកស្នើសុំ។',
 } as const;
 
+export type InProgressAction = 'open' | 'release' | 'clear' | 'close';
+
+/**
+ * The answers to "finish your pickup first": open it or release it, or, when what is kept names no
+ * request, forget it; and closing, which the dialog leans to.
+ */
+export function inProgressButtons(keptHasId: boolean): { text: string; action: InProgressAction }[] {
+  const close = { text: 'បិទ', action: 'close' as const };
+  if (!keptHasId) return [close, { text: 'សម្អាតការប្រមូល', action: 'clear' }];
+  return [close, { text: 'បើកការប្រមូល', action: 'open' }, { text: 'ដោះសោការប្រមូល', action: 'release' }];
+}
+
 export type Source = '' | 'notification';
 
 export interface RequestLike {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '@/core/dialogs';
 import { settings } from '@/core/settings';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
 import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { bankSaveEnabled, changeAccountText, maskAccountNumber, type BankField, type BankForm } from './rules';
@@ -38,7 +38,6 @@ function NewAccount() {
   const navigation = useNavigation();
   const [form, setForm] = useState(emptyForm);
   const [enabled, setEnabled] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   const change = (field: BankField) => (value: string) => {
     const next = { ...form, [field]: value };
@@ -46,17 +45,15 @@ function NewAccount() {
     setEnabled(bankSaveEnabled(next, field));
   };
 
-  const save = async () => {
-    setSaving(true);
+  const { run: save, busy: saving } = useOneAtATime(async () => {
     const outcome = await saveMine({ bank_account: form });
-    setSaving(false);
     if (outcome.saved) {
       AlertHelper.show('info', 'Add account', outcome.msg);
       navigation.goBack();
     } else {
       AlertHelper.show('error', 'Error', outcome.msg || NOT_SAVED);
     }
-  };
+  });
 
   return (
     <>

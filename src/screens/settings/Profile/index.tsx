@@ -97,6 +97,7 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
 
   const submit = async () => {
     const result = await save(form, photo);
+    if (!result) return;
     if (result.saved) navigation.goBack();
     else AlertHelper.show('error', 'Error', result.msg);
   };

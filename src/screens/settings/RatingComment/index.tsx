@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { AlertHelper, Sender, colors } from '@/ui';
+import { AlertHelper, Sender, colors, useOneAtATime } from '@/ui';
 import { loaderMsg } from '@/vocabulary';
 import { COMMENT_REASONS, starsOfTap } from '../ShareFeedback/rules';
 import { sendFeedback } from '../ShareFeedback/sendFeedback';
@@ -14,15 +14,11 @@ export default function RatingComment() {
   const params = (useRoute().params ?? {}) as { rating?: number | string };
   const stars = starsOfTap(Number(params.rating));
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
-
-  const submit = async () => {
-    setSending(true);
+  const { run: submit, busy: sending } = useOneAtATime(async () => {
     const result = await sendFeedback(stars, reason);
-    setSending(false);
     if (result.sent) navigateTo('Account');
     else AlertHelper.show('error', 'Error', result.msg);
-  };
+  });
 
   return (
     <View style={styles.page}>

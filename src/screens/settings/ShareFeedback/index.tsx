@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { AlertHelper, Sender, Stars, colors } from '@/ui';
+import { AlertHelper, Sender, Stars, colors, useOneAtATime } from '@/ui';
 import { loaderMsg, ratingTitle } from '@/vocabulary';
 import { DEFAULT_STARS, needsReason, starsOfTap } from './rules';
 import { sendFeedback } from './sendFeedback';
@@ -10,19 +10,15 @@ import { sendFeedback } from './sendFeedback';
 /** How much the driver enjoys the app, in stars; one or two ask for a reason first. */
 export default function ShareFeedback() {
   const [stars, setStars] = useState(DEFAULT_STARS);
-  const [sending, setSending] = useState(false);
-
-  const submit = async () => {
+  const { run: submit, busy: sending } = useOneAtATime(async () => {
     if (needsReason(stars)) {
       navigateTo('RatingComment', { rating: stars });
       return;
     }
-    setSending(true);
     const result = await sendFeedback(stars);
-    setSending(false);
     if (result.sent) navigateTo('Account');
     else AlertHelper.show('error', 'Error', result.msg);
-  };
+  });
 
   return (
     <View style={styles.page} testID="share-feedback">

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
-import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
+import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
 import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
@@ -48,7 +48,6 @@ const formOf = (onFile: SubscribeRecord | undefined): ApplicationForm =>
 function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) {
   const { showActionSheetWithOptions } = useActionSheet();
   const [form, setForm] = useState<ApplicationForm>(() => formOf(onFile));
-  const [sending, setSending] = useState(false);
   const status = Number(onFile?.status ?? 0);
 
   const change = (field: keyof ApplicationForm) => (value: string) =>
@@ -62,13 +61,11 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
       },
     );
 
-  const submit = async () => {
-    setSending(true);
+  const { run: submit, busy: sending } = useOneAtATime(async () => {
     const outcome = await saveMine({ subscribe_driver: buildApplication(form, status, Date.now()) });
-    setSending(false);
     if (outcome.saved) navigateTo('Account');
     else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
-  };
+  });
 
   const readOnly = Boolean(onFile);
   return (

@@ -13,10 +13,17 @@ import {
   formatNumber,
   idOf,
   phone_provider,
+  parcelCurrency,
   type Parcel,
 } from '@/vocabulary';
 
 const usd = (value: unknown) => formatNumber({ value: Number(value) || 0, currency: 'USD' });
+// The amount to collect in the currency it is stored in: a riel parcel is not that many dollars.
+const collected = (parcel: Parcel) =>
+  formatNumber({
+    value: Number(parcel.collected_price) || 0,
+    currency: parcelCurrency(parcel),
+  });
 
 function Overview({ parcel, onTrack }: { parcel: Parcel; onTrack: (p: Parcel) => void }) {
   const { width } = useWindowDimensions();
@@ -40,7 +47,7 @@ function Overview({ parcel, onTrack }: { parcel: Parcel; onTrack: (p: Parcel) =>
           </Pressable>
           <Pressable onPress={() => onTrack(parcel)} accessibilityRole="button" style={styles.tap}>
             <Text style={styles.line}>
-              {caption.collected_amount}:{usd(parcel.collected_price)}, {caption.delivery_fee}:
+              {caption.collected_amount}:{collected(parcel)}, {caption.delivery_fee}:
               {usd(parcel.fee?.deliveryfee)}, {caption.taxi_fee}:{usd(parcel.fee_to_taxi)}, {caption.distance}
               :{parcel.fee?.distance ?? 0}km
             </Text>

@@ -1,24 +1,28 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
-import { caption, idOf, type Parcel } from '@/vocabulary';
+import { bannerTitles, caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';
 import { LOCK_TAKEN } from './rules';
 import { TAKE_OUT_FAILED } from './texts';
-import { giveLockBack, takeLock, takeOut, useInStock } from './useInStock';
+import { useHeldLock } from './useHeldLock';
+import { takeLock, takeOut, useInStock } from './useInStock';
 
 /** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
 export default function InStock() {
   const list = useInStock(currentSession()._id);
-  const [open, setOpen] = useState<Parcel[] | null>(null);
+  const { open, hold, drop, giveBack } = useHeldLock();
   const [sending, setSending] = useState(false);
   const [note, setNote] = useState('');
   const asking = useRef(false);
+  // Two taps in one frame both see `sending` false: the ref keeps the second take-out from going.
+  const takingOut = useRef(false);
 
   const ask = async (group: Parcel[]) => {
     if (asking.current) return;
@@ -27,30 +31,57 @@ export default function InStock() {
       const outcome = await takeLock(group);
       if (outcome === 'mine') {
         setNote('');
-        setOpen(group);
+        hold(group);
       } else if (outcome === 'taken') await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+      else if (outcome === 'too-many')
+        await tell(LOCK_TAKEN.title, tooManyParcelsText(group.length), LOCK_TAKEN.button);
     } finally {
       asking.current = false;
     }
   };
 
-  const closed = () => {
-    setOpen(null);
+  const close = async () => {
+    if (await giveBack()) void list.reload();
+  };
+
+  // The system back gives the lock back too, without waiting for the reply.
+  const back = () => {
+    drop();
     void list.reload();
   };
 
-  const close = async () => {
-    if (open && (await giveLockBack(open))) closed();
-  };
-
   const confirm = async () => {
-    if (!open || sending) return;
+    if (!open || takingOut.current) return;
+    takingOut.current = true;
     setSending(true);
     setNote('');
-    const done = await takeOut(open);
+    const group = open;
+    const outcome = await takeOut(group).finally(() => {
+      takingOut.current = false;
+    });
+    if (outcome.done) {
+      // Taken out: the backend has let go of the lock itself.
+      hold(null);
+      setSending(false);
+      void list.reload();
+      return;
+    }
+    if (outcome.refused) {
+      // The group is not what the backend holds any more: give it back and show the list as it is.
+      setSending(false);
+      drop();
+      void list.reload();
+      AlertHelper.show('error', bannerTitles.notSaved, outcome.refused);
+      return;
+    }
+    // Held too long, the lock may have lapsed and gone to another driver: asking again says which.
+    const lock = await takeLock(group);
     setSending(false);
-    if (done) closed();
-    else setNote(TAKE_OUT_FAILED);
+    if (lock === 'taken') {
+      hold(null);
+      void list.reload();
+      await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+    } else setNote(TAKE_OUT_FAILED);
   };
 
   return (
@@ -68,7 +99,7 @@ export default function InStock() {
         sending={sending}
         note={note}
         onClose={close}
-        onBack={closed}
+        onBack={back}
         onConfirm={confirm}
       />
     </View>

@@ -1,5 +1,5 @@
 // The in-stock groups and their lock, as the backend is asked for them.
-import type { Parcel } from '@/vocabulary';
+import { idOf, type Parcel } from '@/vocabulary';
 
 export const LOCK_TAKEN = {
   title: 'Oop',
@@ -20,6 +20,11 @@ export function lockRequest(group: Parcel[], userId: string, take: boolean): Loc
   return take
     ? { status: 1, user_id: userId, data: group }
     : { status: 0, user_id: userId, data: group, unlocked: '1' };
+}
+
+/** Giving the group back with only the parcels' ids: small enough to go out as a page closes. */
+export function lockRelease(group: Parcel[], userId: string) {
+  return { ...lockRequest(group, userId, false), data: group.map((p) => ({ _id: { $oid: idOf(p) } })) };
 }
 
 /** The backend answers 0 when this driver now holds the group; anything else means another does. */

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
@@ -34,12 +35,19 @@ async function loadCode(): Promise<Code> {
 
 /**
  * The hand-over code while the QR panel is open. A new one is fetched before the shown one runs out,
- * measured from when this phone received it, so the two clocks need not agree.
+ * measured from when this phone received it, so the two clocks need not agree. Each opening asks for
+ * its own: the code of an earlier opening may have been scanned already, so it is never shown again.
  */
 export function useHandoverCode(open: boolean) {
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening((n) => n + 1);
+  }
   const query = useQuery(
     {
-      queryKey: ['handoverCode'],
+      queryKey: ['handoverCode', opening],
       queryFn: loadCode,
       enabled: open,
       refetchInterval: (q) => {

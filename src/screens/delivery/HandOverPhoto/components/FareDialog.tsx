@@ -8,13 +8,15 @@ import { FARE_DESCRIPTION, FARE_PLACEHOLDER, FARE_TITLE } from '@/screens/delive
 export interface FareDialogProps {
   visible: boolean;
   fare: string;
+  /** Said under the field when the fare does not read as an amount. */
+  problem?: string;
   onChangeFare: (fare: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
 }
 
 /** Asks for the taxi or bus fare the driver paid, in dollars. */
-export function FareDialog({ visible, fare, onChangeFare, onCancel, onSubmit }: FareDialogProps) {
+export function FareDialog({ visible, fare, problem, onChangeFare, onCancel, onSubmit }: FareDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
@@ -36,6 +38,11 @@ export function FareDialog({ visible, fare, onChangeFare, onCancel, onSubmit }: 
             accessibilityLabel={FARE_PLACEHOLDER}
             testID="fare-input"
           />
+          {problem ? (
+            <Text style={styles.problem} testID="fare-problem" accessibilityLiveRegion="polite">
+              {problem}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               onPress={onCancel}
@@ -94,6 +101,7 @@ const styles = StyleSheet.create({
     fontSize: sizes.h2,
     color: colors.secondary,
   },
+  problem: { color: colors.red, fontSize: sizes.font, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: {
     minHeight: touchTarget,

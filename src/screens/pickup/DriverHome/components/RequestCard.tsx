@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dial, openLink } from '@/device/links';
-import { ChatCountButton, IconButton } from '@/ui';
+import { ChatCountButton, IconButton, useOneAtATime } from '@/ui';
 import { hitArea } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
 import { fn_eng_khmer, phone_provider, stringToTime, type Order } from '@/vocabulary';
@@ -18,16 +18,7 @@ interface Props {
 /** One pickup request offered to the driver. */
 function RequestCardView({ request, onConfirm, onChat }: Props) {
   // The accept logic waits on the backend and on a dialog; one run at a time per card.
-  const [busy, setBusy] = useState(false);
-  const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await onConfirm(request);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { run: confirm, busy } = useOneAtATime(() => onConfirm(request));
   const standard = request.delivery_type === 'St';
   const typeColor = standard ? colors.green : colors.red;
   return (

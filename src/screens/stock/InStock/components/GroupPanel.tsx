@@ -13,7 +13,7 @@ interface Props {
   note: string;
   /** The "Close" button: gives the lock back. */
   onClose: () => void;
-  /** The system back: closes and keeps the lock. */
+  /** The system back: closes and gives the lock back without waiting. */
   onBack: () => void;
   onConfirm: () => void;
 }
