@@ -17,7 +17,7 @@ import { io, type Socket } from 'socket.io-client';
 import { backoffPause } from '../../src/core/retry';
 import { buildSendToStock } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
-import { TESTER_PHONE } from '../src/seed/people';
+import { getParcels, rewriteParcel } from '../src/orders/store';
 import { addBenchDrivers, type BenchDriver } from './orders';
 import { backendOn } from './scale';
 
@@ -139,9 +139,22 @@ async function main() {
     { databaseUrl: process.env.DATABASE_URL, redisUrl: process.env.REDIS_URL },
     async (db) => {
       const made = await addBenchDrivers(db, drivers, () => 3);
+      // Collected: what a driver sends to stock (and may send again, as one who taps twice).
+      await db.tx(async () => {
+        for (const p of (
+          await db.all<{ id: string }>('SELECT id FROM parcels WHERE parent_id LIKE ?', [
+            '5f00000000000000be%',
+          ])
+        ).map((r) => r.id)) {
+          const [parcel] = (await getParcels(db, [p])).values();
+          await rewriteParcel(db, parcel, { ...parcel.doc, status_text: 'Collected' });
+        }
+      });
       shopToken = await issueToken(db, { userId: SHOP_ID, phone: '012555101', scope: 'full' });
       return made;
     },
+    // Sign-ins read their code from the outbox, as the browser tests do.
+    { SMS_OUTBOX: '1' },
   );
   const { cluster } = backend;
   const origin = cluster.origin;
@@ -183,6 +196,8 @@ async function main() {
     const socket = appSocket(origin, d.token);
     sockets.push(socket);
     const session = { _id: d.id, full_name: d.name, user_name: d.phone };
+    // A number may ask for 5 codes in 10 minutes: a sign-in every 150 s or so, each client its own.
+    let nextSignIn = Date.now() + Math.random() * 30_000;
     for (let round = 0; Date.now() < endAt; round++) {
       await sleep(150 + Math.random() * 250);
       await call(origin, 'GET', `outdelstatus?driver_id=${d.id}&status_text=${OUT}`, d.token);
@@ -222,9 +237,13 @@ async function main() {
           // not acknowledged: not counted
         }
       }
-      if (round % 25 === 7) {
-        await call(origin, 'POST', 'activate', undefined, { phone_number: TESTER_PHONE });
-        await call(origin, 'POST', 'verify', undefined, { phone_number: TESTER_PHONE, code: '123456' });
+      if (Date.now() >= nextSignIn && i >= RACERS - 1) {
+        nextSignIn = Date.now() + 150_000;
+        const asked = await call(origin, 'POST', 'activate', undefined, { phone_number: d.phone });
+        const sms =
+          asked.status === 200 ? await call(origin, 'GET', `dev/sms?phone_number=${d.phone}`) : undefined;
+        if (sms?.status === 200)
+          await call(origin, 'POST', 'verify', undefined, { phone_number: d.phone, code: sms.body?.code });
       }
     }
   };
@@ -287,6 +306,8 @@ async function main() {
   const odd = new Map<string, number>();
   for (const a of answers)
     if (a.status !== 200) odd.set(`${a.path} ${a.status}`, (odd.get(`${a.path} ${a.status}`) ?? 0) + 1);
+  const signIns = answers.filter((a) => a.path === 'verify' && a.status === 200).length;
+  console.log(`sign-ins completed: ${signIns}`);
   console.log(`not 200, by path: ${[...odd].map(([k, n]) => `${k}: ${n}`).join(', ')}`);
   console.log(
     `workers killed: ${killed.size}, exits not asked for: ${unasked.length}${unasked.map((m) => ` [${m[0]}]`).join('')}`,
@@ -294,6 +315,7 @@ async function main() {
   console.log(
     `replacement listening after a kill: ${replacements.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}`,
   );
+  faults.sort((a, b) => a.from - b.from);
   for (const [k, f] of faults.entries()) {
     const until = faults[k + 1]?.from ?? Date.now();
     // Answered (or given up on) after the fault was over.

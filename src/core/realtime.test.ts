@@ -13,6 +13,7 @@ const seen: { auth: unknown; names: unknown[] }[] = [];
 let peer: ServerSocket | undefined;
 let unavailable = 0;
 let refused = 0;
+let signupTries = 0;
 
 function until(check: () => boolean, ms = 3000): Promise<void> {
   const start = Date.now();
@@ -37,6 +38,10 @@ beforeAll(async () => {
       unavailable--;
       refused++;
       return next(new Error('unavailable'));
+    }
+    if (token === 'signup') {
+      signupTries++;
+      return next(new Error('unregistered'));
     }
     next(token === 'good' ? undefined : new Error('unauthorized'));
   });
@@ -132,6 +137,16 @@ describe('realtime connection', () => {
     await until(() => seen.length > before, 10_000);
     expect(refused).toBe(3);
     expect(realtime.socket.connected).toBe(true);
+  });
+
+  it('keeps a sign-up in progress: a registration-only token is neither signed out nor retried', async () => {
+    const { realtime, session } = core;
+    await session.setToken('signup');
+    await until(() => signupTries === 1);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(signupTries).toBe(1);
+    expect(session.current().token).toBe('signup');
+    expect(realtime.socket.connected).toBe(false);
   });
 
   it('signs the driver out when the handshake refuses the token itself', async () => {

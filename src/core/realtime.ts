@@ -25,8 +25,10 @@ let handshakeToken: string | null = null;
 
 /** What the backend answers a handshake whose token it does not know (expired, revoked). */
 export const REFUSED_TOKEN = 'unauthorized';
-// A refused handshake is final for the protocol client: after any refusal but the token's, the app
-// asks again itself (backoffPause).
+/** A good token that only registers (sign-up not finished): no socket until the full sign-in. */
+export const REGISTRATION_TOKEN = 'unregistered';
+// A refused handshake is final for the protocol client: after any other refusal (the backend's
+// store away) the app asks again itself, with pauses.
 
 function createSocket(): Socket {
   const created = io(`${settings.socketUrl}${NAMESPACE}`, {
@@ -72,6 +74,8 @@ function createSocket(): Socket {
       if (refusedToken && refusedToken === peekToken()) void signOutRefused();
       return;
     }
+    // The next token (the sign-in that ends the sign-up) connects again.
+    if (err?.message === REGISTRATION_TOKEN) return;
     stopRetry();
     retry = setTimeout(() => {
       retry = undefined;

@@ -4,7 +4,7 @@ import { startCluster, type TestCluster } from '../../test/cluster';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
 import { buildSendToStock } from '../../../src/vocabulary/statusChanges';
-import { getOrder, getParcels, orderRecord } from './store';
+import { getOrder, getParcels, orderRecord, rewriteParcel } from './store';
 import {
   addDriver,
   as,
@@ -95,6 +95,11 @@ async function stockChange() {
     ids[0],
   ]))!.parent_id;
   const session = { _id: driver.id, full_name: driver.name, user_name: driver.phone };
+  // Collected: what goes to stock (and may go again, as a driver who taps twice).
+  await db.tx(async () => {
+    for (const p of (await getParcels(db, ids)).values())
+      await rewriteParcel(db, p, { ...p.doc, status_text: 'Collected', driver_id: driver.id });
+  });
   // The request may have more parcels than the driver holds: those are not theirs to change.
   const parcels = (await getParcels(db, ids)).values();
   const order = await orderRecord(db, (await getOrder(db, orderId))!, [...parcels]);
