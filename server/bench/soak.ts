@@ -316,19 +316,35 @@ async function main() {
     `replacement listening after a kill: ${replacements.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}`,
   );
   faults.sort((a, b) => a.from - b.from);
+  // A failure belongs to the fault it began under or shortly after; any other is background.
+  const NEAR_MS = 30_000;
+  const claimed = new Set<Answer>();
   for (const [k, f] of faults.entries()) {
-    const until = faults[k + 1]?.from ?? Date.now();
-    // Answered (or given up on) after the fault was over.
-    const after = answers.filter((a) => a.at + a.ms >= f.to && a.at < until);
-    const lastFail = after.filter(failed).reduce((m, a) => Math.max(m, a.at + a.ms), f.to);
+    const until = Math.min(faults[k + 1]?.from ?? Infinity, f.to + NEAR_MS);
+    const mine = answers.filter((a) => failed(a) && a.at >= f.from - 1000 && a.at < until);
+    mine.forEach((a) => claimed.add(a));
+    const after = mine.filter((a) => a.at >= f.to);
+    const lastFail = mine.reduce((m, a) => Math.max(m, a.at + a.ms), f.to);
     const reconnects = sockets.flatMap((s) =>
       s.outages.filter((o) => o.from >= f.from - 1000 && o.from < until),
     );
     const back = reconnects.reduce((m, o) => Math.max(m, o.to - f.to), 0);
+    const sec = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    const shown = after
+      .slice(0, 6)
+      .map((a) => `+${sec(a.at - f.to)} ${a.status} ${a.path}`)
+      .join(', ');
     console.log(
-      `${f.name}: ${(f.to - f.from) / 1000} s; failed answers after it: ${after.filter(failed).length}/${after.length}, last ${((lastFail - f.to) / 1000).toFixed(1)} s after; sockets dropped ${reconnects.length}, all back ${(back / 1000).toFixed(1)} s after`,
+      `${f.name}: ${sec(f.to - f.from)}; failed: ${mine.length - after.length} begun during it, ${after.length} after it${shown ? ` (${shown})` : ''}; last failure answered ${sec(lastFail - f.to)} after; sockets dropped ${reconnects.length}, all back ${sec(back)} after`,
     );
   }
+  const background = answers.filter((a) => failed(a) && !claimed.has(a));
+  const kinds = new Map<string, number>();
+  for (const a of background)
+    kinds.set(`${a.path} ${a.status}`, (kinds.get(`${a.path} ${a.status}`) ?? 0) + 1);
+  console.log(
+    `failures away from any fault: ${background.length}${[...kinds].map(([k, n]) => ` [${k}: ${n}]`).join('')}`,
+  );
   const down = sockets.filter((s) => !s.socket.connected).length;
   console.log(`sockets connected at the end: ${sockets.length - down}/${sockets.length}`);
 
