@@ -14,22 +14,35 @@ import { Provider } from 'react-redux';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { onUnauthorized } from '@/core/api/client';
+import { installCrashHandlers } from '@/core/crash/handlers';
 import { queryClient } from '@/core/query';
 import '@/core/realtime';
 import '@/core/chat';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
-import { clearIdentity, load as loadSession } from '@/core/session';
+import { openNotificationTarget } from '@/core/routes/notificationTarget';
+import { clearIdentity, current as currentSession, load as loadSession } from '@/core/session';
 import { store } from '@/core/store';
+import { onNotificationTap } from '@/device/notificationTaps';
+import { preparePush } from '@/device/push';
 import { webLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { DialogHost } from '@/ui/DialogHost';
 import { DropDownAlert } from '@/ui/DropDownAlert';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
 
-// Screens are plain views: set after every navigator module has loaded, so this setting is the one that holds.
-enableScreens(false);
-LogBox.ignoreAllLogs();
+// Native screens on phones, so the system lets go of the views of screens the driver has left; the
+// web build keeps plain views. Set after every navigator module has loaded, so this setting holds.
+enableScreens(Platform.OS !== 'web');
+// Warnings we know and accept, by name; any other still shows in development.
+LogBox.ignoreLogs([
+  // Expo Go has no remote pushes since SDK 53; development and store builds do.
+  'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go',
+  '`expo-notifications` functionality is not fully supported in Expo Go',
+]);
+installCrashHandlers();
+preparePush();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const splash = require('./assets/icons/splash.png');
@@ -60,6 +73,14 @@ function signedInNow(): boolean {
 }
 const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
 
+// After a crash the app starts afresh: from its first screen (not the address of the one that failed)
+// and with the backend's data fetched anew, since an answer kept in the cache may be what failed.
+function startAgain() {
+  signedInAtLoad = Boolean(currentSession().user_name);
+  queryClient.clear();
+  if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+}
+
 function hideSystemSplash() {
   SplashScreen.hideAsync().catch(() => {});
 }
@@ -68,6 +89,9 @@ export default function App() {
   const [assetsReady, setAssetsReady] = useState(false);
   const [splashShown, setSplashShown] = useState(false);
   const shown = useRef(false);
+
+  // A tapped push opens its screen, also the tap that started the app (the navigator takes it once up).
+  useEffect(() => onNotificationTap(openNotificationTarget), []);
 
   // A token the backend no longer accepts (expired or revoked) ends the session: back to sign-in.
   useEffect(
@@ -118,28 +142,34 @@ export default function App() {
   }
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <KeyboardProvider>
-          <ActionSheetProvider>
-            <View style={styles.fill}>
-              <Provider store={store}>
-                <QueryClientProvider client={queryClient}>
-                  <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
-                    <RootNavigator signedIn={signedInAtLoad} />
-                  </NavigationContainer>
-                </QueryClientProvider>
-              </Provider>
-              <DialogHost />
-              <DropDownAlert
-                ref={(host) => AlertHelper.setDropDown(host)}
-                onClose={() => AlertHelper.invokeOnClose()}
-              />
-            </View>
-          </ActionSheetProvider>
-        </KeyboardProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <ErrorBoundary onStartAgain={startAgain}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <KeyboardProvider>
+            <ActionSheetProvider>
+              <View style={styles.fill}>
+                <Provider store={store}>
+                  <QueryClientProvider client={queryClient}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={linking}
+                      onReady={flushPendingNavigation}
+                    >
+                      <RootNavigator signedIn={signedInAtLoad} />
+                    </NavigationContainer>
+                  </QueryClientProvider>
+                </Provider>
+                <DialogHost />
+                <DropDownAlert
+                  ref={(host) => AlertHelper.setDropDown(host)}
+                  onClose={() => AlertHelper.invokeOnClose()}
+                />
+              </View>
+            </ActionSheetProvider>
+          </KeyboardProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </ErrorBoundary>
   );
 }
 

@@ -269,6 +269,13 @@ test('two drivers: typing shows, a removed message leaves the other side, a voic
     'the voice playing at Dara',
   );
   await d.screenshot('chat-voice');
+  // MP4/AAC where the browser can encode it (iPhones play it); Debian's Chromium has no AAC encoder.
+  const aac = await a.page.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2'));
+  const channelId = (await project.request('GET', `getchannelid?member1=${tester.id}&member2=${dara.id}`, { token: tester.token })).body.channel_id;
+  const voice = (await project.sql('SELECT doc FROM chat_messages WHERE channel_id = ? ORDER BY seq DESC', [channelId]))
+    .map((r) => JSON.parse(r.doc))
+    .find((m) => m.audio);
+  assert.match(voice.audio.uri, aac ? /\.m4a$/ : /\.webm$/);
   assert.deepEqual(a.errors, []);
   assert.deepEqual(d.errors, []);
 });

@@ -199,10 +199,6 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
       body,
       created_date: Date.now(),
     });
-  // More than a page of plain notices, then an item update and a question about a parcel.
-  for (let i = 1; i <= 32; i++) send(`Notice ${i}`, `Message number ${i} from the shop`, {});
-  send('Item updated', 'The receiver moved to Toul Kork', { id: idOf(asked) });
-  send(REPLY_TITLE, 'We cannot reach the receiver, please check the phone number', { id: idOf(asked) });
   const everything = async () =>
     (
       await as(tester)('POST', 'filternotification', {
@@ -212,12 +208,17 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
         page_num: 1,
       })
     ).body.data;
+  // Counted before: the notices arrive one by one, and the list is checked once all are stored.
+  const total = (await everything()).length + 34;
+  // More than a page of plain notices, then an item update and a question about a parcel.
+  for (let i = 1; i <= 32; i++) send(`Notice ${i}`, `Message number ${i} from the shop`, {});
+  send('Item updated', 'The receiver moved to Toul Kork', { id: idOf(asked) });
+  send(REPLY_TITLE, 'We cannot reach the receiver, please check the phone number', { id: idOf(asked) });
   await until(
     { waitForTimeout: (ms) => new Promise((r) => setTimeout(r, ms)) },
-    async () => (await everything()).length >= 34,
+    async () => (await everything()).length >= total,
     'the notices stored',
   );
-  const total = (await everything()).length;
 
   const b = await signedInPage(t, project, tester);
   const { page } = b;

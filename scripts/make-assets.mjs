@@ -289,6 +289,13 @@ const put = (path, img, opts) => (out[path] = encodePng(img, opts));
   put('assets/icons/splash.png', img, { alpha: false });
 }
 {
+  // The system splash's logo: square, drawn in the middle of the white screen at any size.
+  const img = canvas(512, 512);
+  circle(img, red, 256, 256, 240);
+  parcel(img, 256, 256, 258, white, red1);
+  put('assets/icons/splash-logo.png', img);
+}
+{
   const img = canvas(340, 180);
   circle(img, red, 170, 62, 52);
   parcel(img, 170, 62, 56, white, red1);

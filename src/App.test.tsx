@@ -60,3 +60,8 @@ describe('launch', () => {
     expect(screen.queryByTestId('placeholder-DriverHome')).toBeNull();
   });
 });
+
+test('phones use native screens, so the system lets go of screens the driver has left', () => {
+  const { screensEnabled } = require('react-native-screens');
+  expect(screensEnabled()).toBe(true);
+});

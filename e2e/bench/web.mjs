@@ -1,6 +1,8 @@
 // Web figures, each a ratio from one run: cold start against a bare Expo app, the gzip size of the
 // first-load JS, and the drop-off list with 2,000 parcels against 20 (time to the first card, JS heap).
-// `npm run bench:web [-- --dist DIR]` (DIR: another export of the driver app, to compare builds).
+// the order of the day's route for 200 stops.
+// `npm run bench:web [-- --dist DIR] [-- --route]` (DIR: another export of the driver app, to compare
+// builds; --route: the route ordering alone).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -75,8 +77,9 @@ async function coldStart(url, selector) {
   }
 }
 
-// The tester's parcels out for delivery become exactly `n` copies of one of them.
-function setOutForDelivery(dataDir, driverId, n) {
+// The tester's parcels out for delivery become exactly `n` copies of one of them; `place(i)`, when given,
+// sets the i-th copy's drop-off position.
+function setOutForDelivery(dataDir, driverId, n, place) {
   const db = new Database(join(dataDir, 'vandrell.db'));
   try {
     const where = "driver_id = ? AND status_text = 'Out for delivery'";
@@ -88,6 +91,7 @@ function setOutForDelivery(dataDir, driverId, n) {
       db.prepare(`DELETE FROM parcels WHERE ${where}`).run(driverId);
       for (let i = 0; i < n; i++) {
         const doc = { ...JSON.parse(row.doc), receiver_phone: `0977${String(100000 + i).slice(1)}` };
+        if (place) doc.location = { description: `Stop ${i}`, lat_lon: place(i) };
         insert.run(
           `5f0000000000000000f${i.toString(16).padStart(5, '0')}`,
           row.parent_id,
@@ -143,8 +147,70 @@ async function openList(n) {
   }
 }
 
+// Milliseconds the route screen takes to order `n` stops scattered over the city, at 4x CPU, as the
+// app measures it ("route-order"); one page load per run.
+async function orderRoute(n, runs) {
+  const project = await startProject({ env: { WEB_DIR: appDist } });
+  try {
+    const tester = await apiSignIn(project, TESTER);
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    setOutForDelivery(project.dataDir, tester.id, n, () => ({
+      lat: 11.5 + next() * 0.12,
+      lng: 104.83 + next() * 0.12,
+    }));
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const b = await openBrowser({
+        contextOptions: {
+          geolocation: { latitude: 11.5564, longitude: 104.9282 },
+          permissions: ['geolocation'],
+        },
+      });
+      try {
+        await storeSession(b.page, tester);
+        await throttled(b);
+        await b.page.goto(`${project.url}/home/today-route`);
+        await b.page.getByTestId('route-stop').first().waitFor({ timeout: 120_000 });
+        const rows = await b.page.evaluate(() =>
+          performance.getEntriesByName('route-order').map((e) => e.duration),
+        );
+        if (!rows.length) throw new Error('the route screen kept no "route-order" measure');
+        times.push(rows[0]);
+      } finally {
+        await b.close();
+      }
+    }
+    return times;
+  } finally {
+    await project.stop();
+  }
+}
+
+function printRows(rows) {
+  console.log(`Web build: ${appDist}`);
+  for (const [what, figures, ratio, target] of rows) {
+    console.log(
+      `${what.padEnd(38)} ${figures.padEnd(30)} ratio ${ratio.toFixed(2).padStart(5)}  (target ${target})`,
+    );
+  }
+}
+
+async function routeRow() {
+  const times = await orderRoute(200, RUNS);
+  const ms = median(times);
+  return [
+    `route order, 200 stops (4x CPU, median of ${RUNS})`,
+    `${ms.toFixed(1)} ms (${times.map((t) => t.toFixed(1)).join(', ')})`,
+    ms / 50,
+    '< 1.0 (50 ms)',
+  ];
+}
+
 async function main() {
   if (appDist === distDir && webBuildIsStale()) await buildWeb();
+  // `-- --route`: the ordering figure alone.
+  if (process.argv.includes('--route')) return printRows([await routeRow()]);
   if (!existsSync(join(bareDist, 'index.html'))) buildBare();
 
   const app = await startProject({ env: { WEB_DIR: appDist } });
@@ -191,13 +257,9 @@ async function main() {
       large.heap / small.heap,
       '< 3',
     ],
+    await routeRow(),
   ];
-  console.log(`Web build: ${appDist}`);
-  for (const [what, figures, ratio, target] of rows) {
-    console.log(
-      `${what.padEnd(38)} ${figures.padEnd(30)} ratio ${ratio.toFixed(2).padStart(5)}  (target ${target})`,
-    );
-  }
+  printRows(rows);
 }
 
 main().then(

@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { Socket } from 'socket.io-client';
 
+import { endpoints } from '../../src/core/api/endpoints';
 import { buildDropOff } from '../../src/vocabulary/statusChanges';
 import { issueToken } from '../src/access/tokens';
 import { insertUser } from '../src/accounts/users';
@@ -43,6 +44,8 @@ const DROP_OFFS_PER_CLIENT = 90;
 // The drop-off drivers are others than the list drivers, with enough parcels for their run.
 const DROP_OFF_PARCELS = 100;
 const OUT = 'Out for delivery';
+// What the drop-off screen asks for at a time.
+const APP_PAGE = 50;
 const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface Setup {
@@ -127,16 +130,19 @@ async function measure(setup: Setup, svc: { databaseUrl: string; redisUrl: strin
   const { origin } = backend.cluster;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
   try {
+    // The drop-off screen's request, its first page; the whole list only to know what to deliver.
     const listReq = (d: BenchDriver): Req => ({
       method: 'GET',
-      path: `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`,
+      path: `/api/${encodeURI(endpoints.outDelStatus(d.id, { skip: 0, limit: APP_PAGE }))}`,
     });
+    const wholeList = (d: BenchDriver) =>
+      `/api/${encodeURI(`outdelstatus?driver_id=${d.id}&status_text=${OUT}`)}`;
     const parcels = new Map<string, any[]>();
     for (let i = 0; i < dropOffDrivers.length; i += 50) {
       await Promise.all(
         dropOffDrivers
           .slice(i, i + 50)
-          .map(async (d) => parcels.set(d.id, (await getJson(origin, listReq(d).path, d.token, agent)).data)),
+          .map(async (d) => parcels.set(d.id, (await getJson(origin, wholeList(d), d.token, agent)).data)),
       );
     }
     const dropOffReq = (d: BenchDriver, k: number): Req => {
@@ -280,6 +286,31 @@ export async function fanout(setup: Setup, svc: { databaseUrl: string; redisUrl:
   }
 }
 
+// PostgreSQL's own simple-update bench on the same server: the reference of the drop-off rate. As
+// many clients as the 4 workers' pools hold connections.
+const PGBENCH_CLIENTS = 40;
+const PGBENCH_SECONDS = 5;
+
+/** pgbench's simple-update transactions a second on the server of `databaseUrl`, in a database of its own. */
+export async function pgbenchSimpleUpdate(databaseUrl: string): Promise<number> {
+  const db = await freshDatabase(databaseUrl);
+  try {
+    execFileSync('pgbench', ['-i', '-q', '-s', '10', db.url], { stdio: 'ignore' });
+    const out = execFileSync(
+      'pgbench',
+      ['-n', '-b', 'simple-update', '-M', 'prepared', '-c', String(PGBENCH_CLIENTS), '-j', '4'].concat([
+        '-T',
+        String(PGBENCH_SECONDS),
+        db.url,
+      ]),
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    return Number(/tps = ([\d.]+)/.exec(out)?.[1] ?? NaN);
+  } finally {
+    await db.drop();
+  }
+}
+
 const SETUPS: Setup[] = [
   { store: 'sqlite', workers: 1 },
   { store: 'postgres', workers: 1 },
@@ -295,6 +326,7 @@ export function setupsFromArgs(argv: string[]): Setup[] {
   };
   const store = value('store');
   const workers = value('workers');
+  if (argv.includes('--fanout')) return [];
   if (store === undefined && workers === undefined) return SETUPS;
   if (store !== undefined && store !== 'sqlite' && store !== 'postgres')
     throw new Error('--store is sqlite or postgres');
@@ -309,6 +341,7 @@ export async function run(opts: { print?: boolean; argv?: string[] } = {}) {
   const rows: Record<string, string | number>[] = [];
   const figures: { setup: Setup; list: Figures; drop: Figures }[] = [];
   let spread: Awaited<ReturnType<typeof fanout>> | undefined;
+  let pgbench: number | undefined;
   try {
     for (const setup of setups) {
       const { list, drop } = await measure(setup, svc);
@@ -325,8 +358,9 @@ export async function run(opts: { print?: boolean; argv?: string[] } = {}) {
         errors: list.errors + drop.errors,
       });
     }
-    // With the whole side-by-side run only.
-    if (setups === SETUPS) spread = await fanout({ store: 'postgres', workers: 4 }, svc);
+    if (setups.some((s) => s.store === 'postgres')) pgbench = await pgbenchSimpleUpdate(svc.databaseUrl);
+    // With the whole side-by-side run (or --fanout) only.
+    if (setups === SETUPS || !setups.length) spread = await fanout({ store: 'postgres', workers: 4 }, svc);
   } finally {
     svc.stop();
   }
@@ -337,11 +371,16 @@ export async function run(opts: { print?: boolean; argv?: string[] } = {}) {
     console.log(
       `  median ${spread.median} ms, worst ${spread.worst} ms over ${FANOUT_ROUNDS} rounds [${spread.rounds.join(', ')}]`,
     );
+    console.log(`  median = ${(spread.median / 100).toFixed(2)}x the 100 ms target (<= 1 meets it)`);
   }
-  if (opts.print !== false) {
+  if (opts.print !== false && setups.length) {
     console.log(
       `scale bench: ${CLIENTS} drivers flat out (each request as soon as its last one returned), ${PARCELS} parcels in each list; ` +
-        `${os.cpus().length} cores; targets: drop-off p99 < 20 ms with 4 workers, 4 workers >= 2.5x 1 worker on PostgreSQL`,
+        `${os.cpus().length} cores, load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}; ` +
+        'targets: 4 workers >= 3x 1 worker on PostgreSQL, drop-offs >= 0.40x pgbench simple-update',
     );
     console.table(rows);
     const pg = (n: number) => figures.find((f) => f.setup.store === 'postgres' && f.setup.workers === n);
@@ -349,8 +388,18 @@ export async function run(opts: { print?: boolean; argv?: string[] } = {}) {
     if (one && four) {
       const x = (a: Figures, b: Figures) => (b.rps / a.rps).toFixed(2);
       console.log(
-        `PostgreSQL 4 workers / 1 worker: list ${x(one.list, four.list)}x, drop-off ${x(one.drop, four.drop)}x`,
+        `PostgreSQL 4 workers / 1 worker: list ${x(one.list, four.list)}x, drop-off ${x(one.drop, four.drop)}x (target >= 3x)`,
       );
+    }
+    if (pgbench !== undefined) {
+      console.log(
+        `pgbench simple-update on the same server (${PGBENCH_CLIENTS} clients, ${PGBENCH_SECONDS} s): ${Math.round(pgbench)} tps`,
+      );
+      for (const f of figures.filter((f) => f.setup.store === 'postgres')) {
+        console.log(
+          `  drop-offs with ${f.setup.workers} worker(s): ${f.drop.rps} rps = ${(f.drop.rps / pgbench).toFixed(2)}x pgbench (target >= 0.40x)`,
+        );
+      }
     }
   }
   return figures;

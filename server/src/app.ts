@@ -22,6 +22,7 @@ import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
 import { removeStrayParts } from './files/store';
 import { registerBusyRetry } from './db/busy';
 import { httpError, registerErrorHandling, schemaError, VALIDATION } from './http-errors';
+import crashRoutes from './crashes/routes';
 import { createPushSender } from './notices/push';
 import { statusNoticeHandler } from './notices/relay';
 import noticeRoutes from './notices/routes';
@@ -124,7 +125,16 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     counters: redis?.shared,
     settings,
     realtime: hub,
-    push: opts.push ?? createPushSender({ production: settings.production, quiet: opts.quiet }),
+    push:
+      opts.push ??
+      createPushSender({
+        production: settings.production,
+        quiet: opts.quiet,
+        db,
+        realtime: hub,
+        url: settings.pushUrl,
+        accessToken: settings.pushAccessToken,
+      }),
     sms:
       opts.sms ??
       (await createDevSmsSender({
@@ -175,6 +185,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       await api.register(reportRoutes, { ctx });
       await api.register(standingRoutes, { ctx });
       await api.register(chatRoutes, { ctx });
+      await api.register(crashRoutes, { ctx });
     },
     { prefix: '/api' },
   );

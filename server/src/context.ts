@@ -21,7 +21,8 @@ export interface PushSender {
 
 /** Delivers sign-in codes by SMS. */
 export interface SmsSender {
-  sendCode(phone: string, code: string): Promise<void>;
+  /** `purpose`: a sign-in code (the default) or a receiver's delivery code. */
+  sendCode(phone: string, code: string, purpose?: 'sign-in' | 'delivery'): Promise<void>;
   /** The last code sent to the number, only when the outbox is on (browser tests). */
   lastCode?(phone: string): Promise<string | undefined>;
 }
@@ -48,10 +49,18 @@ export interface Settings {
   lockWaitMs: number;
   /** No group commit and no in-memory reply caches: each write commits alone (PLAIN_DB=1, debugging). */
   plainDb?: boolean;
+  /**
+   * SQLite's write connection on a thread of its own, its commits' fsync off the event loop
+   * (SQLITE_WRITER_THREAD=1). Each statement of a transaction is then handed to that thread: worth it
+   * only where the machine has cores to spare.
+   */
+  sqliteWriterThread?: boolean;
   /** Minutes after which a driver's lock on a stock group lapses unless taken again (fractions allowed). */
   stockLockMinutes: number;
   /** Status notices one user may send per minute. */
   noticesPerMinute: number;
+  /** Crash reports one address may send per hour (0: no limit). */
+  crashesPerHour: number;
   /** Chat messages one user may send per minute (0: no limit). */
   chatPerMinute: number;
   /** Recipient look-ups (`callreceiver`) one user may make per minute (0: no limit). */
@@ -65,6 +74,12 @@ export interface Settings {
    * `trustProxy`: false (none), true (all), a hop count or a list of addresses and ranges.
    */
   trustProxy: boolean | number | string;
+  /** An OSRM-compatible routing server for `Direction` (roads); none: straight segments between stops. */
+  routingUrl?: string;
+  /** Expo's push service; unset: no pushes. */
+  pushUrl?: string;
+  /** Bearer token for the push service, when the project asks for one. */
+  pushAccessToken?: string;
   /** Deployment settings the web app reads at load (maps key, terms address, support numbers...). */
   page?: Record<string, string>;
 }

@@ -2,6 +2,7 @@
 import * as access from './access/schema';
 import * as accounts from './accounts/schema';
 import * as chat from './chat/schema';
+import * as crashes from './crashes/schema';
 import type { DomainSchema } from './db/migrate';
 import * as idempotency from './idempotency/schema';
 import * as notices from './notices/schema';
@@ -13,6 +14,7 @@ export const DOMAINS: readonly [string, DomainSchema][] = [
   ['access', access],
   ['accounts', accounts],
   ['chat', chat],
+  ['crashes', crashes],
   ['idempotency', idempotency],
   ['notices', notices],
   ['orders', orders],

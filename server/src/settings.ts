@@ -53,6 +53,13 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return v;
 }
 
+function routingUrl(value: string | undefined): string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  if (!/^https?:\/\/[^\s]+$/.test(v)) throw new Error('ROUTING_URL must be an http:// or https:// address');
+  return v;
+}
+
 function databaseUrl(value: string | undefined): string | undefined {
   const v = value?.trim();
   if (!v) return undefined;
@@ -86,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     activatePerHour: count(env, 'ACTIVATE_PER_HOUR', 300),
     verifyPerHour: count(env, 'VERIFY_PER_HOUR', 600),
     noticesPerMinute: count(env, 'NOTICES_PER_MINUTE', 120),
+    crashesPerHour: count(env, 'CRASHES_PER_HOUR', 60),
     chatPerMinute: count(env, 'CHAT_PER_MINUTE', 60),
     callReceiverPerMinute: count(env, 'CALLRECEIVER_PER_MINUTE', 30),
     lockWaitMs: count(env, 'LOCK_WAIT_MS', 5000),
@@ -94,6 +102,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisKey: env.REDIS_KEY?.trim() || 'vandrell',
     trustProxy: trustProxy(env.TRUST_PROXY),
     plainDb: env.PLAIN_DB === '1',
+    routingUrl: routingUrl(env.ROUTING_URL),
+    sqliteWriterThread: env.SQLITE_WRITER_THREAD === '1',
+    pushUrl: env.PUSH_URL?.trim() || undefined,
+    pushAccessToken: env.PUSH_ACCESS_TOKEN?.trim() || undefined,
     page: pageSettings(env),
   };
 }

@@ -1,4 +1,4 @@
-import { refusedChangeText } from '@/vocabulary';
+import { proofRefusalOf, refusedChangeText, type ProofRefusal } from '@/vocabulary';
 
 /** A status change the backend refused because its parcel has moved on (409). */
 export interface RefusedChange {
@@ -20,4 +20,10 @@ export function refusedChange(error: unknown): RefusedChange | undefined {
 /** What to tell the driver of a failed change: the backend's refusal, else `fallback`. */
 export function changeFailureText(error: unknown, fallback: string): string {
   return refusedChange(error)?.msg ?? fallback;
+}
+
+/** The backend's refusal of a delivery's proof (no signature, a wrong or locked code), if that was it. */
+export function proofRefusal(error: unknown): ProofRefusal | undefined {
+  const response = (error as { response?: { status?: number; data?: unknown } })?.response;
+  return proofRefusalOf(response?.status, response?.data);
 }

@@ -79,7 +79,10 @@ describe('session storage', () => {
 describe('token store', () => {
   it('keeps the token in the secure store on phones, not in plain storage, and survives a restart', async () => {
     await setToken('secret-token');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('@vandrell:token', 'secret-token');
+    // Readable after the first unlock: the location task runs with the phone locked.
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('@vandrell:token', 'secret-token', {
+      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    });
     expect(await AsyncStorage.getItem('@vandrell:token')).toBeNull();
     resetTokenCache();
     expect(await getToken()).toBe('secret-token');

@@ -18,6 +18,8 @@ export const KEYS = {
   distance: '@vandrell:distance',
   saveplace: 'saveplace',
   token: '@vandrell:token',
+  /** The driver's own order of today's stops. */
+  route_order: '@vandrell:route_order',
 } as const;
 
 export type SessionKey = (typeof KEYS)[keyof typeof KEYS];
@@ -224,10 +226,19 @@ export async function signOut(): Promise<void> {
 
 // The access token: secure store on phones, web storage in the browser.
 const useSecureStore = Platform.OS === 'ios' || Platform.OS === 'android';
+// The location task reads the token with the phone locked in a pocket; it never leaves this phone.
+const TOKEN_STORE: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 async function readStoredToken(): Promise<string | null> {
   try {
-    if (useSecureStore) return (await SecureStore.getItemAsync(KEYS.token)) ?? null;
+    if (useSecureStore) {
+      const token = (await SecureStore.getItemAsync(KEYS.token, TOKEN_STORE)) ?? null;
+      // A token kept by an earlier version is readable only while unlocked: write it again as above.
+      if (token) SecureStore.setItemAsync(KEYS.token, token, TOKEN_STORE).catch(() => undefined);
+      return token;
+    }
     return (await AsyncStorage.getItem(KEYS.token)) ?? null;
   } catch {
     return null;
@@ -247,7 +258,7 @@ export function peekToken(): string | null {
 export async function setToken(token: string): Promise<void> {
   change({ token });
   try {
-    if (useSecureStore) await SecureStore.setItemAsync(KEYS.token, token);
+    if (useSecureStore) await SecureStore.setItemAsync(KEYS.token, token, TOKEN_STORE);
     else await AsyncStorage.setItem(KEYS.token, token);
   } catch {
     // kept in memory for this run; the driver signs in again after a restart
@@ -257,7 +268,7 @@ export async function setToken(token: string): Promise<void> {
 async function forgetToken(signedOut: boolean): Promise<boolean> {
   change({ token: null }, signedOut);
   try {
-    if (useSecureStore) await SecureStore.deleteItemAsync(KEYS.token);
+    if (useSecureStore) await SecureStore.deleteItemAsync(KEYS.token, TOKEN_STORE);
     else await AsyncStorage.removeItem(KEYS.token);
     return true;
   } catch {

@@ -52,7 +52,8 @@ export interface Settings {
   apiUrl: string;
   socketUrl: string;
   apiKey: string;
-  mapsKey: string;
+  /** iOS draws Google's maps only when the build had a key for them; Apple's maps otherwise. */
+  googleMapsOnIos: boolean;
   /** Tile address of the web map, with {z}, {x} and {y}. */
   mapTilesUrl: string;
   termsUrl: string;
@@ -70,7 +71,7 @@ export const settings: Settings = Object.freeze({
   apiUrl: `${origin}/api`,
   socketUrl: origin,
   apiKey: text(extra, 'API_KEY', DEV_API_KEY),
-  mapsKey: text(extra, 'MAPS_KEY', ''),
+  googleMapsOnIos: text(extra, 'GOOGLE_MAPS_IOS', '') === '1',
   mapTilesUrl: text(extra, 'MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   termsUrl: text(extra, 'TERMS_URL', 'https://vandrell.com/terms'),
   storeUrls: Object.freeze({

@@ -34,7 +34,11 @@ describe('detectLocation', () => {
       { cancelable: false },
     );
     expect(place).toEqual(defaultPlace());
-    expect(place.location.lat_lon).toEqual({ lat: 11.537708491097701, lng: 104.91398284221522, street: 'Unnamed' });
+    expect(place.location.lat_lon).toEqual({
+      lat: 11.537708491097701,
+      lng: 104.91398284221522,
+      street: 'Unnamed',
+    });
     expect(place).not.toHaveProperty('pickup');
   });
 

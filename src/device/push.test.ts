@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
 import { Update } from '@/core/api/client';
-import { registerForPushNotifications } from './push';
+import { preparePush, registerForPushNotifications } from './push';
 
 jest.mock('@/core/api/client', () => ({
   Update: jest.fn((id, body, collection) => ({ id, body, collection })),
@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
   getExpoPushTokenAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token-1' })),
 }));
@@ -68,4 +69,37 @@ it('a failed token or save is not reported', async () => {
   await expect(registerForPushNotifications('id', dispatch)).resolves.toBeUndefined();
   n.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('no push service'));
   await expect(registerForPushNotifications('id', dispatch)).resolves.toBeUndefined();
+});
+
+describe('at start', () => {
+  const onAndroid = () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
+    return () => Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
+  };
+
+  it('a push that arrives while the app is open shows as a banner', async () => {
+    preparePush();
+    const { handleNotification } = n.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handleNotification({} as never)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
+  });
+
+  it('on Android the channel exists before the permission is asked', async () => {
+    const restore = onAndroid();
+    try {
+      const order: string[] = [];
+      n.setNotificationChannelAsync.mockImplementation(async () => (order.push('channel'), null));
+      n.getPermissionsAsync.mockImplementation(
+        async () => (order.push('ask'), { status: 'undetermined' }) as never,
+      );
+      n.requestPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+      await registerForPushNotifications('id', jest.fn());
+      expect(order).toEqual(['channel', 'ask']);
+    } finally {
+      restore();
+    }
+  });
 });

@@ -14,6 +14,37 @@ async function pushToken(): Promise<string> {
   return typeof device.data === 'string' ? device.data : JSON.stringify(device.data);
 }
 
+// Android 13 and later show the permission prompt only once the app has a channel to post in.
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'default',
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#FF231F7C',
+  });
+}
+
+/**
+ * Set once at start: a push that arrives while the app is open shows as a banner too (without a
+ * handler the system drops it), and Android has its channel before anything asks for permission.
+ */
+export function preparePush(): void {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch {
+    // no push service on this phone: nothing to show
+  }
+  ensureChannel().catch(() => undefined);
+}
+
 /**
  * Asks for the notification permission and stores the phone's push token on the driver's record.
  * Never reports failure: without a permission or a token nothing is stored.
@@ -21,6 +52,7 @@ async function pushToken(): Promise<string> {
 export async function registerForPushNotifications(userId: string, dispatch: Dispatch): Promise<void> {
   let status: string;
   try {
+    await ensureChannel().catch(() => undefined);
     ({ status } = await Notifications.getPermissionsAsync());
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
   } catch {
@@ -31,14 +63,6 @@ export async function registerForPushNotifications(userId: string, dispatch: Dis
     return;
   }
   try {
-    if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync('default', {
-        name: 'default',
-        importance: Notifications.AndroidImportance.MAX,
-        vibrationPattern: [0, 250, 250, 250],
-        lightColor: '#FF231F7C',
-      });
-    }
     const token = await pushToken();
     await dispatch(Update(userId, { $set: { 'notification.push_token': token } }, 'Register'));
   } catch {

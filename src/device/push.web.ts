@@ -2,6 +2,9 @@ import { alertRefused } from './permissions';
 
 type Dispatch = (action: any) => any;
 
+/** The browser shows no pushes of this app: nothing to prepare. */
+export function preparePush(): void {}
+
 /**
  * The web build has no push service of its own: it asks the browser's permission so the driver
  * sees the same refusal notice, and stores no token.

@@ -2,6 +2,8 @@
 // the other would open as a placeholder in the browser only.
 import { laterRoutes as chatNative } from '@/screens/chat/laterRoutes';
 import { laterRoutes as chatWeb } from '@/screens/chat/laterRoutes.web';
+import { laterRoutes as deliveryNative } from '@/screens/delivery/laterRoutes';
+import { laterRoutes as deliveryWeb } from '@/screens/delivery/laterRoutes.web';
 import { laterRoutes as pickupNative } from '@/screens/pickup/laterRoutes';
 import { laterRoutes as pickupWeb } from '@/screens/pickup/laterRoutes.web';
 import { laterRoutes as reportsNative } from '@/screens/reports/laterRoutes';
@@ -17,6 +19,7 @@ jest.mock('@/screens/chat/Conversation', () => () => null);
 
 it.each([
   ['pickup', pickupNative, pickupWeb],
+  ['delivery', deliveryNative, deliveryWeb],
   ['chat', chatNative, chatWeb],
   ['reports', reportsNative, reportsWeb],
   ['settings', settingsNative, settingsWeb],

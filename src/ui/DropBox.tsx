@@ -15,12 +15,7 @@ export function DropBox({ total = 0, onStart }: DropBoxProps) {
     <View style={styles.card}>
       <Text style={styles.count}>{total}</Text>
       <Text style={styles.caption}>{caption.pending}</Text>
-      <MYButton
-        small
-        color={colors.green}
-        title={caption.get_start}
-        onPress={onStart}
-      />
+      <MYButton small color={colors.green} title={caption.get_start} onPress={onStart} />
     </View>
   );
 }

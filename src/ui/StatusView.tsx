@@ -7,6 +7,7 @@ import { fn_eng_khmer_adjust, fn_status_color, type Parcel } from '@/vocabulary'
 import { ItemUpdateModal } from './ItemUpdateModal';
 import { PhotoViewer } from './PhotoViewer';
 import { PImage } from './PImage';
+import { ProofOfDelivery } from './ProofOfDelivery';
 import { Loader } from './Loader';
 import {
   itemFormFrom,
@@ -64,6 +65,7 @@ export function StatusView({ data, isChange, loading, onSave }: StatusViewProps)
             resizeMode="cover"
           />
         </Pressable>
+        <ProofOfDelivery proof={data.proof_of_delivery} />
         {isChange ? (
           <Pressable
             onPress={() => setModalOpen(true)}

@@ -31,4 +31,5 @@ export * from './qr/QrScannerView';
 export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
+export * from './ProofOfDelivery';
 export * from './useOneAtATime';

@@ -11,3 +11,5 @@ export * from './tracking';
 export * from './handover';
 export * from './reach';
 export * from './stock';
+export * from './route';
+export * from './proof';

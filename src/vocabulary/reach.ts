@@ -38,3 +38,15 @@ export function loadStateOf({ failed, hasData, empty = false }: LoadFlags): Load
   if (hasData) return empty ? 'empty' : 'loaded';
   return failed ? 'unreachable' : 'loading';
 }
+
+/** What an action that only the backend can do says when the phone has no connection at all. */
+export const needsNetworkTexts = {
+  title: 'ត្រូវការអ៊ីនធឺណិត',
+  text: 'ទូរសព្ទមិនមានអ៊ីនធឺណិតទេ។ សូមភ្ជាប់អ៊ីនធឺណិត រួចព្យាយាមម្តងទៀត។',
+} as const;
+
+/** The place picker without a connection: no search, the pin on the map still works. */
+export const placeSearchOffline = {
+  text: 'គ្មានអ៊ីនធឺណិត ដូច្នេះមិនអាចស្វែងរកទីតាំងបានទេ។ សូមដៅទីតាំងលើផែនទីជំនួសវិញ។',
+  pin: 'ដៅទីតាំងលើផែនទី',
+} as const;

@@ -1,6 +1,8 @@
 // Records as the backend stores and returns them, with its own field names. Plain data, no classes.
 // Replies may leave out more than these types admit; screens still guard what they show.
 
+import type { DeliveryProof, ProofKind } from './proof';
+
 export interface ObjectId {
   $oid: string;
 }
@@ -95,6 +97,8 @@ export interface Parcel {
   isPaid?: number;
   create_date?: number | string;
   comments?: number;
+  /** The receiver's signature or code, when the company asked for one at delivery. */
+  proof_of_delivery?: DeliveryProof;
 }
 
 export interface Order {
@@ -203,6 +207,8 @@ export interface Company {
   location_setting?: LocationSetting;
   /** Metres the driver must move before the next location report. */
   distance_meter?: number;
+  /** What a delivery to the receiver must carry: nothing, their signature, or their SMS code. */
+  proof_of_delivery?: ProofKind;
 }
 
 /** An order kept on the phone as JSON (the pickup in progress, the edited result); none when missing or damaged. */

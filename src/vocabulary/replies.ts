@@ -55,6 +55,22 @@ export interface AddressReply extends Envelope {
   data?: Record<string, unknown> | Record<string, unknown>[];
 }
 
+/** A distance or a time of a ride: shown as `text`, metres or seconds in `value`. */
+export interface RideFigure {
+  text: string;
+  value: number;
+}
+
+/** `Direction`: the first route's line (an encoded polyline) and its legs. */
+export interface DirectionReply extends Envelope {
+  data?: {
+    overview_polyline?: { points?: string };
+    /** The line follows the roads (false: straight segments between the stops). */
+    roads?: boolean;
+    legs?: { distance?: RideFigure; duration?: RideFigure }[];
+  }[];
+}
+
 /** A stored notice as the notification list reads it. */
 export interface NoticeRecord {
   _id?: RecordId;
@@ -66,7 +82,14 @@ export interface NoticeRecord {
   sender_photo?: string;
   receiver_id?: string;
   conversation?: { channel_id?: string; image?: string };
-  body?: { id?: string; photo_taxi?: string; receiver_phone?: string } | unknown[];
+  body?:
+    | {
+        id?: string;
+        photo_taxi?: string;
+        receiver_phone?: string;
+        proof?: { kind?: string; signature?: string };
+      }
+    | unknown[];
   navigateTo?: string;
   param?: { type?: string; sub_order_id?: string };
   parent_id?: string;

@@ -351,6 +351,9 @@ export interface DropOffOptions {
   fare?: number | string | null;
   /** File name of the taxi receipt photo; set only after the photo step. */
   photoTaxi?: string;
+  /** The receiver's proof, when the company asks for one: the stored signature, or the code given. */
+  proofSignature?: string;
+  proofCode?: string;
 }
 
 /**
@@ -392,6 +395,8 @@ export function buildDropOff(
       pushData: { [HISTORY]: left },
       data: [parcel],
       delivery_type: options.photoTaxi !== undefined ? 'Taxi' : '',
+      ...(options.proofSignature ? { proof_signature: options.proofSignature } : {}),
+      ...(options.proofCode ? { proof_code: options.proofCode } : {}),
     },
     notice: {
       body: {
@@ -400,6 +405,10 @@ export function buildDropOff(
         receiver_phone: parcel.receiver_phone,
         photo_taxi: options.photoTaxi ?? '',
         photo: parcel.photo,
+        ...(options.proofSignature
+          ? { proof: { kind: 'signature', signature: options.proofSignature } }
+          : {}),
+        ...(options.proofCode ? { proof: { kind: 'code' } } : {}),
       },
       title: outcome.notice.title,
       message: outcome.note.text,

@@ -223,6 +223,8 @@ export default async function accountRoutes(
     return (await db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id')).map(
       (row) => ({
         _id: oid(row.id),
+        // What the company asks for at a delivery: nothing unless the office set it.
+        proof_of_delivery: 'none',
         ...parseDoc(row.doc),
       }),
     );

@@ -27,9 +27,9 @@ export async function createDevSmsSender(opts: {
       ? (await db.get<{ code: string }>('SELECT code FROM dev_sms_outbox WHERE phone = ?', [phone]))?.code
       : outbox.get(phone);
   return {
-    async sendCode(phone, code) {
+    async sendCode(phone, code, purpose = 'sign-in') {
       if (opts.outbox) await keep(phone, code);
-      if (!opts.production && !opts.quiet) console.log(`[sms] sign-in code for ${phone}: ${code}`);
+      if (!opts.production && !opts.quiet) console.log(`[sms] ${purpose} code for ${phone}: ${code}`);
     },
     lastCode: opts.outbox ? last : undefined,
   };

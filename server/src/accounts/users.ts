@@ -104,6 +104,17 @@ export async function setUserFields(db: Db, id: string, set: Record<string, unkn
   });
 }
 
+/** Drops the user's push token when it is still `token` (a phone may have sent a new one meanwhile). */
+export async function forgetPushToken(db: Db, id: string, token: string): Promise<void> {
+  await db.tx(async () => {
+    const user = await findUserById(db, id);
+    const notification = user?.doc.notification as Record<string, unknown> | undefined;
+    if (!user || notification?.push_token !== token) return;
+    const { push_token: _dropped, ...rest } = notification;
+    await setUserFields(db, id, { notification: rest });
+  });
+}
+
 /** Adds one unread notice to each user (ids without repeats) and gives back the new counts. */
 export async function raiseNoticeCounts(db: Db, ids: string[]): Promise<Map<string, number>> {
   const counts = new Map<string, number>();

@@ -94,8 +94,9 @@ describe('running again while busy', () => {
     ['a deadlock', '40P01'],
   ])('%s is run again at once, and after a pause if it is lost again', async (_name, code) => {
     const [, second, third] = await tries([code, code]);
-    expect(second).toBeLessThan(5);
+    // "At once" is measured against the pause, not a fixed figure: a loaded machine delays both.
     expect(third - second).toBeGreaterThanOrEqual(9);
+    expect(second).toBeLessThan(third - second);
   });
 
   test.each([

@@ -195,11 +195,14 @@ describe('plain store (PLAIN_DB=1)', () => {
   });
 });
 
-describe('grouped transactions', () => {
-  test('share one commit, a throw undoes only its own writes, another write commits the group first', async () => {
+describe.each([
+  ['reads on their own connection', {}],
+  ['writes on their own thread', { writerThread: true }],
+])('grouped transactions, %s', (_name, how) => {
+  test('share one commit, a throw undoes only its own writes, reads see only what is committed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
     const file = path.join(dir, 'g.db');
-    const db = openSqlite(file);
+    const db = openSqlite(file, how);
     await db.exec('CREATE TABLE t (v INTEGER)');
     const other = new Database(file, { readonly: true });
     const committed = () => other.prepare('SELECT v FROM t ORDER BY v').pluck().all();
@@ -226,14 +229,61 @@ describe('grouped transactions', () => {
     expect(committed()).toEqual([1, 4, 5]);
     await d;
 
-    // A read of another request sees a grouped change only once it is committed.
+    // A read of another request sees what is committed, and does not make the open group commit
+    // early; a read inside a transaction sees the group's writes.
     const e = db.txGrouped!(() => db.run('INSERT INTO t VALUES (6)'));
+    // Written, not yet committed (the commit waits for the event loop's pending I/O).
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(await count()).toBe(3);
+    expect(committed()).toEqual([1, 4, 5]);
+    expect(await db.tx(count)).toBe(4);
+    await e;
     expect(await count()).toBe(4);
     expect(committed()).toEqual([1, 4, 5, 6]);
-    await e;
     // An acknowledged commit is synced to disk, not only handed to the OS.
-    expect(await db.get<{ synchronous: number }>('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    expect(await db.tx(() => db.get<{ synchronous: number }>('PRAGMA synchronous'))).toEqual({
+      synchronous: 2,
+    });
     other.close();
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe.each([
+  ['reads on their own connection', {}],
+  ['writes on their own thread', { writerThread: true }],
+])('file store writes, %s', (_name, how) => {
+  test('reads in a transaction see the writes before them; a failed write undoes the writes sent with it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-db-'));
+    const file = path.join(dir, 'b.db');
+    const db = openSqlite(file, how);
+    await db.exec('CREATE TABLE t (v INTEGER PRIMARY KEY)');
+    const values = () => db.all<{ v: number }>('SELECT v FROM t ORDER BY v');
+
+    const seen = await db.tx(async () => {
+      void db.run('INSERT INTO t VALUES (1)');
+      void db.run('INSERT INTO t VALUES (2)');
+      return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))!.n;
+    });
+    expect(seen).toBe(2);
+
+    const late = db.run('INSERT INTO t VALUES (1)');
+    late.catch(() => undefined);
+    await expect(
+      db.tx(async () => {
+        void db.run('INSERT INTO t VALUES (3)');
+        await db.run('INSERT INTO t VALUES (2)');
+      }),
+      // better-sqlite3's error class may come from another test file's realm: matched by its code.
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    await expect(late).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await values()).toEqual([{ v: 1 }, { v: 2 }]);
+
+    // Long statements and answers (past the shared memory's size) go another way and still arrive.
+    const many = Array.from({ length: 3000 }, (_, i) => i + 10);
+    await db.tx(() => db.run(`INSERT INTO t VALUES ${many.map(() => '(?)').join(', ')}`, many));
+    expect(await db.tx(() => db.all("SELECT v, printf('%.300c', 'x') AS pad FROM t"))).toHaveLength(3002);
     await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -5,9 +5,15 @@ import type { Db } from './types';
 
 /** The configured store: PostgreSQL when DATABASE_URL names one, else the SQLite file. */
 export function openStore(
-  settings: Pick<Settings, 'databasePath' | 'databaseUrl'> & { plainDb?: boolean },
+  settings: Pick<Settings, 'databasePath' | 'databaseUrl'> & {
+    plainDb?: boolean;
+    sqliteWriterThread?: boolean;
+  },
 ): Db {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl)
-    : openSqlite(settings.databasePath, { plain: settings.plainDb });
+    : openSqlite(settings.databasePath, {
+        plain: settings.plainDb,
+        writerThread: settings.sqliteWriterThread,
+      });
 }

@@ -2,11 +2,15 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setImmediate as afterPendingIo } from 'node:timers';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import { startCheckpointer } from './checkpointer';
 import { Lock } from './lock';
+import { openReader } from './reader';
+import { openSqliteThreaded } from './threaded';
+import { bind, watchTriggers } from './writer';
 import type { Db, RunResult } from './types';
 
 interface Frame {
@@ -15,46 +19,8 @@ interface Frame {
 
 type Statement = Database.Statement<unknown[]>;
 
-// better-sqlite3 binds no booleans or undefined; the domains pass plain JS values.
-function bind(params: unknown[] | undefined): unknown[] {
-  if (!params) return [];
-  return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
-}
-
-// Checkpoints the WAL from a second connection on its own thread, so that a request never pays for
-// flushing the log to the database file. Often enough that under a steady stream of writes each
-// checkpoint still catches up with the log, which then starts over instead of growing all day.
-const CHECKPOINT_EVERY_MS = 100;
-const checkpointer = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-let db;
-try {
-  db = new Database(workerData.file, { fileMustExist: true });
-  db.pragma('busy_timeout = 1000');
-} catch {
-  // The database went away before this thread started (closed and removed): nothing to do.
-  process.exit(0);
-}
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.everyMs);
-parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
-`;
-
 // How soon a commit by another connection (a maintenance script) reaches the in-memory copies.
 const EXTERNAL_CHECK_MS = 100;
-
-function startCheckpointer(file: string): Worker {
-  const worker = new Worker(checkpointer, {
-    eval: true,
-    workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: CHECKPOINT_EVERY_MS },
-  });
-  // A checkpoint that cannot run only leaves the log longer; it never fails a request.
-  worker.on('error', () => {});
-  worker.unref();
-  return worker;
-}
 
 export interface SqliteOptions {
   /**
@@ -62,10 +28,14 @@ export interface SqliteOptions {
    * every read goes to the database (PLAIN_DB=1, for debugging).
    */
   plain?: boolean;
+  /** The write connection on a thread of its own, its commits off the event loop (db/threaded.ts). */
+  writerThread?: boolean;
 }
 
 export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  // Its writes on a thread of their own, when asked for (SQLITE_WRITER_THREAD=1).
+  if (file !== ':memory:' && !opts.plain && opts.writerThread) return openSqliteThreaded(file);
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   // An acknowledged change survives a power cut; grouped commits keep the cost of the sync small.
@@ -74,6 +44,8 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   // Only a short synchronous wait for another process's lock: longer waits are retried without
   // holding up the event loop (db/busy.ts).
   raw.pragma('busy_timeout = 10');
+  // Reads outside a transaction on a connection of their own (db/reader.ts), unless plain.
+  const reader = file !== ':memory:' && !opts.plain ? openReader(file) : undefined;
   let worker: Worker | undefined;
   if (file !== ':memory:') {
     raw.pragma('wal_autocheckpoint = 0');
@@ -84,10 +56,19 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   const watches = new Map<string, ((key: unknown) => void)[]>();
   const resets: (() => void)[] = [];
   // Row triggers report each written key here; the callbacks only drop cached copies.
+  // The keys written by the open transaction, reported again when it ends: a read of the reader
+  // made meanwhile saw the row as it was, and must not stay in a cache.
+  let written: [string, unknown][] = [];
   raw.function('row_changed', (tag, key) => {
     for (const fn of watches.get(String(tag)) ?? []) fn(key);
+    if (reader) written.push([String(tag), key]);
     return null;
   });
+  const settled = () => {
+    const keys = written;
+    written = [];
+    for (const [tag, key] of keys) for (const fn of watches.get(tag) ?? []) fn(key);
+  };
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   let seenVersion = dataVersion.get();
   let versionCheckedAt = 0;
@@ -116,9 +97,11 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
       commit.run();
     } catch (err) {
       if (raw.inTransaction) rollback.run();
+      settled();
       for (const w of waiting) w.reject(err);
       return;
     }
+    settled();
     for (const w of waiting) w.resolve();
   };
   const commitGroupWhenFree = async () => {
@@ -140,7 +123,7 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
   /**
    * Runs one statement: at once inside the caller's transaction, else once the connection is free.
    * Any other statement commits an open group first: a write so that the group keeps its own
-   * all-or-nothing, a read so that no reply shows a change that may still roll back.
+   * all-or-nothing, a read (without a reader) so that no reply shows a change that may still roll back.
    */
   const statement = <T>(step: () => T): Promise<T> | T => {
     if (inFrame()) return step();
@@ -156,7 +139,10 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     return waiting ? waiting.then(alone) : alone();
   };
   /** Runs fn holding the connection, with its statements bound to it. */
-  const holding = async <T>(fn: () => Promise<T> | T, around: { open(): void; done(): void; failed(): void }) => {
+  const holding = async <T>(
+    fn: () => Promise<T> | T,
+    around: { open(): void; done(): void; failed(): void },
+  ) => {
     await lock.acquire();
     const frame: Frame = { open: true };
     try {
@@ -177,11 +163,16 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     }
   };
 
+  const readAlone = (sql: string) => (reader && !inFrame() ? reader.statement(sql) : undefined);
   const db: Db = {
     async all<T>(sql: string, params?: unknown[]): Promise<T[]> {
+      const alone = readAlone(sql);
+      if (alone) return alone.all(...bind(params)) as T[];
       return statement(() => prepare(sql).all(...bind(params)) as T[]);
     },
     async get<T>(sql: string, params?: unknown[]): Promise<T | undefined> {
+      const alone = readAlone(sql);
+      if (alone) return alone.get(...bind(params)) as T | undefined;
       return statement(() => prepare(sql).get(...bind(params)) as T | undefined);
     },
     async run(sql: string, params?: unknown[]): Promise<RunResult> {
@@ -198,9 +189,13 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
           commitGroup();
           begin.run();
         },
-        done: () => commit.run(),
+        done() {
+          commit.run();
+          settled();
+        },
         failed() {
           if (raw.inTransaction) rollback.run();
+          settled();
         },
       });
     },
@@ -235,20 +230,12 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
     watch(table, column, onKey, onReset, updatedColumns): boolean {
       // Triggers made inside a transaction would go with its rollback.
       if (raw.inTransaction || lock.isHeld) return false;
-      const names = [table, column, ...(updatedColumns ?? [])];
-      if (!names.every((n) => /^\w+$/.test(n))) throw new Error(`bad watch ${names.join(', ')}`);
-      const tag = names.join('.');
+      const { tag, sql } = watchTriggers(table, column, updatedColumns);
       let fns = watches.get(tag);
       if (!fns) {
         fns = [];
         watches.set(tag, fns);
-        const name = `watch_${names.join('_')}`;
-        const of = updatedColumns?.length ? `OF ${updatedColumns.join(', ')}` : '';
-        const report = (row: string) => `SELECT row_changed('${tag}', ${row}.${column});`;
-        raw.exec(`
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_ins AFTER INSERT ON main.${table} BEGIN ${report('new')} END;
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_upd AFTER UPDATE ${of} ON main.${table} BEGIN ${report('old')} ${report('new')} END;
-          CREATE TEMP TRIGGER IF NOT EXISTS ${name}_del AFTER DELETE ON main.${table} BEGIN ${report('old')} END;`);
+        raw.exec(sql);
       }
       fns.push(onKey);
       resets.push(onReset);
@@ -270,6 +257,7 @@ export function openSqlite(file: string, opts: SqliteOptions = {}): Db {
         commitGroup();
         worker?.postMessage('stop');
         cache.clear();
+        reader?.close();
         raw.close();
       } finally {
         lock.release();

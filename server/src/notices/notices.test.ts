@@ -93,6 +93,54 @@ describe('PUT notification', () => {
     expect(JSON.stringify(await findNotice(server.ctx.db, n._id.$oid))).toBe(before);
   });
 
+  test('one notice to several people is stored once; each reads it as their own, and rows stored whole still read', async () => {
+    const { db } = server.ctx;
+    const [a, b] = await deliverNotice(
+      server.ctx,
+      { title: 'shared', message: 'to two', sender_id: DRIVER_IDS[0], created_date: 20_000 },
+      [TESTER_ID, DRIVER_IDS[1]],
+    );
+    const bodies = await db.all<{ body_id: string }>('SELECT DISTINCT body_id FROM notices WHERE title = ?', [
+      'shared',
+    ]);
+    expect(bodies).toHaveLength(1);
+    await db.run(
+      'INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        '5f00000000000000000000ab',
+        TESTER_ID,
+        'order',
+        'whole',
+        20_001,
+        JSON.stringify({ title: 'whole', message: 'old row', receiver_id: TESTER_ID, reading: [TESTER_ID] }),
+      ],
+    );
+    const [whole, shared] = (await filter({ title: '', page_size: 2, page_num: 1 })).body.data;
+    expect(whole).toMatchObject({ title: 'whole', message: 'old row', reading: [TESTER_ID] });
+    expect(shared).toMatchObject({
+      _id: { $oid: a.noticeId },
+      title: 'shared',
+      message: 'to two',
+      sender_id: DRIVER_IDS[0],
+      receiver_id: TESTER_ID,
+      reading: [TESTER_ID],
+    });
+    for (const id of [a.noticeId, whole._id.$oid]) {
+      const res = await server.request('PUT', `notification/${id}`, {
+        token,
+        body: { $set: { reading: [] } },
+      });
+      expect(res.status).toBe(200);
+      expect((await findNotice(db, id))?.doc).toMatchObject({ reading: [], receiver_id: TESTER_ID });
+    }
+    expect((await findNotice(db, whole._id.$oid))?.doc.message).toBe('old row');
+    expect((await findNotice(db, b.noticeId))?.doc).toMatchObject({
+      message: 'to two',
+      receiver_id: DRIVER_IDS[1],
+      reading: [DRIVER_IDS[1]],
+    });
+  });
+
   test('an unknown notice is a 404', async () => {
     expect(
       (

@@ -31,7 +31,7 @@ export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payl
   const body = p.body !== null && typeof p.body === 'object' ? p.body : {};
   // Tried again while another process's notice to the same people holds the rows.
   await retryWhileBusy(async () => {
-    // Only people the sender shares a parcel or an order with.
+    // Only people the sender shares a parcel or an order with (and users, so not looked up again).
     const receivers = await reachableReceivers(ctx.db, sender._id, [...new Set(listed)]);
     if (!receivers.length) return;
     await deliverNotice(
@@ -47,6 +47,7 @@ export async function handleStatusNotice(ctx: AppContext, sender: AuthUser, payl
         created_date: created,
       },
       receivers,
+      true,
     );
   }, ctx.settings.lockWaitMs);
 }

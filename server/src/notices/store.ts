@@ -36,7 +36,8 @@ export interface Delivery {
 }
 
 /**
- * Stores one notice per receiver and raises each receiver's unread count, all or nothing.
+ * Stores the notice once and a small row per receiver, and raises each receiver's unread count, all
+ * or nothing.
  * Unknown receivers are skipped. Nobody is told: `deliverNotice` does that.
  */
 export async function storeNotice(
@@ -45,8 +46,10 @@ export async function storeNotice(
   receiverIds: string[],
   // What a tap opens for every receiver, when the caller has read it already.
   targetOfAll = () => noticeTarget(db, input, ''),
+  // The caller has found every receiver among the users already.
+  receiversExist = false,
 ): Promise<Delivery[]> {
-  const receivers = await existingUserIds(db, receiverIds);
+  const receivers = receiversExist ? [...new Set(receiverIds)] : await existingUserIds(db, receiverIds);
   if (!receivers.length) return [];
   const sender = await findUserById(db, input.sender_id);
   const created = input.created_date ?? Date.now();
@@ -76,19 +79,15 @@ export async function storeNotice(
   return db.tx(
     async () => {
       const ids = receivers.map(() => newId());
-      // Many rows a statement: a notice to thousands of drivers costs a few round trips, not thousands.
+      const bodyId = newId();
+      await db.run('INSERT INTO notice_bodies (id, doc) VALUES (?, ?)', [bodyId, JSON.stringify(base)]);
+      // Many rows a statement, each with the fields for its lists but not the notice itself: a notice
+      // to thousands of drivers costs a few round trips and little to send.
       for (let i = 0; i < receivers.length; i += 500) {
         const part = receivers.slice(i, i + 500);
         await db.run(
-          `INSERT INTO notices (id, receiver_id, kind, title, created_date, doc) VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
-          part.flatMap((receiverId, k) => [
-            ids[i + k],
-            receiverId,
-            kind,
-            input.title,
-            created,
-            JSON.stringify({ ...base, receiver_id: receiverId, reading: [receiverId] }),
-          ]),
+          `INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc) VALUES ${part.map(() => "(?, ?, ?, ?, ?, ?, '{}')").join(', ')}`,
+          part.flatMap((receiverId, k) => [ids[i + k], receiverId, kind, input.title, created, bodyId]),
         );
       }
       // In one order for every notice, so that two notices to some of the same people lock their rows
@@ -120,12 +119,13 @@ export async function deliverNotice(
   ctx: AppContext,
   input: NoticeInput,
   receiverIds: string[],
+  receiversExist = false,
 ): Promise<Delivery[]> {
   const { db } = ctx;
   // Read once for storing and pushing, and before the notices are stored: a relay run again after a
   // busy read here would store them twice.
   const targetOfAll = await noticeTarget(db, input, '');
-  const deliveries = await storeNotice(db, input, receiverIds, async () => targetOfAll);
+  const deliveries = await storeNotice(db, input, receiverIds, async () => targetOfAll, receiversExist);
   const receivers = deliveries.map((d) => d.receiverId);
   // One emit per distinct payload, not per receiver: through Redis each emit is a publish that every
   // process decodes. Receivers differ only by their unread count.
@@ -151,13 +151,31 @@ export async function deliverNotice(
   return deliveries;
 }
 
+/** A receiver's own part of a notice once read; the rest is the shared body. */
+function ownFields(receiverId: string, reading: string[]): string {
+  return JSON.stringify({ receiver_id: receiverId, reading });
+}
+
 interface NoticeRow {
   id: string;
+  receiver_id: string;
   doc: string;
+  body: string | null;
+}
+
+// The row's own fields over the shared body; a row stored before the bodies has everything itself.
+const NOTICE_COLUMNS =
+  'n.id, n.receiver_id, n.doc, b.doc AS body FROM notices n LEFT JOIN notice_bodies b ON b.id = n.body_id';
+
+/** The notice as its receiver sees it; a row's own fields are "{}" until it is read (read by its receiver). */
+function noticeDoc(row: Omit<NoticeRow, 'id'>): Record<string, unknown> {
+  if (row.body === null) return parseDoc(row.doc);
+  const own = parseDoc(row.doc);
+  return { ...parseDoc(row.body), receiver_id: row.receiver_id, reading: own.reading ?? [row.receiver_id] };
 }
 
 function noticeRecord(row: NoticeRow): Record<string, unknown> {
-  return { _id: oid(row.id), ...parseDoc(row.doc) };
+  return { _id: oid(row.id), ...noticeDoc(row) };
 }
 
 /** A receiver's notices, newest first; `title` "" is every notice, "Chat" the chat notices. */
@@ -171,17 +189,17 @@ export async function listNotices(
   let rows: NoticeRow[];
   if (!title) {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, limit, offset],
     );
   } else if (title === 'Chat' || title === 'Item updated') {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? AND kind = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? AND n.kind = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, title, limit, offset],
     );
   } else {
     rows = await db.all<NoticeRow>(
-      'SELECT id, doc FROM notices WHERE receiver_id = ? AND title = ? ORDER BY created_date DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT ${NOTICE_COLUMNS} WHERE n.receiver_id = ? AND n.title = ? ORDER BY n.created_date DESC, n.id DESC LIMIT ? OFFSET ?`,
       [receiverId, title, limit, offset],
     );
   }
@@ -192,15 +210,19 @@ export async function findNotice(
   db: Db,
   id: string,
 ): Promise<{ receiverId: string; doc: Record<string, unknown> } | undefined> {
-  const row = await db.get<{ receiver_id: string; doc: string }>(
-    'SELECT receiver_id, doc FROM notices WHERE id = ?',
-    [id],
-  );
-  return row && { receiverId: row.receiver_id, doc: parseDoc(row.doc) };
+  const row = await db.get<NoticeRow>(`SELECT ${NOTICE_COLUMNS} WHERE n.id = ?`, [id]);
+  return row && { receiverId: row.receiver_id, doc: noticeDoc(row) };
 }
 
 export async function setNoticeReading(db: Db, id: string, reading: string[]): Promise<void> {
-  const found = await findNotice(db, id);
-  if (!found) return;
-  await db.run('UPDATE notices SET doc = ? WHERE id = ?', [JSON.stringify({ ...found.doc, reading }), id]);
+  const row = await db.get<{ receiver_id: string; doc: string; body_id: string | null }>(
+    'SELECT receiver_id, doc, body_id FROM notices WHERE id = ?',
+    [id],
+  );
+  if (!row) return;
+  const doc =
+    row.body_id === null
+      ? JSON.stringify({ ...parseDoc(row.doc), reading })
+      : ownFields(row.receiver_id, reading);
+  await db.run('UPDATE notices SET doc = ? WHERE id = ?', [doc, id]);
 }

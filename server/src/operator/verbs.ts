@@ -2,10 +2,12 @@ import { redeemPoints } from '../accounts/points';
 import { addRating } from '../accounts/ratings';
 import { findUserByName, setUserFields, type StoredUser } from '../accounts/users';
 import type { Settings } from '../context';
+import { latestCrashes } from '../crashes/store';
 import { newId } from '../db/ids';
 import type { Db } from '../db/types';
 import { HttpError } from '../http-errors';
 import { releaseLocksOf } from '../orders/locks';
+import { PROOF_KINDS, setCompanyProof, type ProofKind } from '../orders/proof';
 import { writeOrder } from '../orders/store';
 import { parseLatLng } from '../places/geo';
 import { balances, settleDriver } from '../reports/queries';
@@ -163,6 +165,27 @@ const redeem: Verb = async ({ db, now }, args) => {
   }
 };
 
+const crashes: Verb = async ({ db }, args) => {
+  const a = take(args, { flags: ['last'] });
+  const last =
+    a.get('last') === undefined
+      ? 20
+      : numberArg(a.get('last'), '--last', { integer: true, min: 1, max: 1000 });
+  const reports = await latestCrashes(db, last);
+  if (!reports.length) return 'No crash reports.';
+  return reports
+    .map((r) => {
+      const where = [r.platform, r.app_version, r.screen, r.kind].filter(Boolean).join(' ');
+      const top = r.stack
+        ?.split('\n')
+        .slice(0, 3)
+        .map((l) => `    ${l.trim()}`)
+        .join('\n');
+      return `${new Date(r.created_date).toISOString()}  ${where}\n  ${r.message}${top ? `\n${top}` : ''}`;
+    })
+    .join('\n');
+};
+
 // A driver who left a stock group locked (phone lost, app gone) and cannot give it back.
 const releaseLock: Verb = async ({ db }, args) => {
   const a = take(args, { flags: ['driver'], required: ['driver'] });
@@ -173,13 +196,28 @@ const releaseLock: Verb = async ({ db }, args) => {
   return `Released ${released.length} parcel(s) locked by ${label(driver)} (${areas.join(', ')}): other drivers can take them now.`;
 };
 
+const setProof: Verb = async ({ db }, args) => {
+  const [kind] = take(args, { flags: [], positional: 1 }).positional;
+  if (!PROOF_KINDS.includes(kind as ProofKind))
+    throw new UsageError(`set-proof takes ${PROOF_KINDS.join(', ')}, not "${kind ?? ''}"`);
+  if (!(await setCompanyProof(db, kind as ProofKind))) throw new Refusal('There is no company record to set.');
+  const what: Record<ProofKind, string> = {
+    none: 'deliveries need no proof',
+    signature: "'Delivered' asks the receiver to sign on the driver's screen",
+    code: "parcels going out for delivery send their receiver a 4-digit code; 'Delivered' asks for it",
+  };
+  return `Proof of delivery set to ${kind}: ${what[kind as ProofKind]}.`;
+};
+
 export const VERBS: Record<string, Verb> = {
+  'set-proof': setProof,
   'accept-driver': acceptDriver,
   request,
   settle,
   rate,
   redeem,
   'release-lock': releaseLock,
+  crashes,
 };
 
 export const USAGE = `usage: npm run operator -- <verb> ...
@@ -188,7 +226,9 @@ export const USAGE = `usage: npm run operator -- <verb> ...
   settle --driver <phone> --amount X --currency USD|KHR   (X: the collected cash handed over)
   rate --parcel <parcel id> --stars 1-5 [--comment TEXT]
   redeem --driver <phone> --points N
-  release-lock --driver <phone>   (gives back the stock groups the driver has locked)`;
+  release-lock --driver <phone>   (gives back the stock groups the driver has locked)
+  crashes [--last N]   (the newest crash reports the app sent, 20 unless told)
+  set-proof none|signature|code   (what 'Delivered' asks of the receiver)`;
 
 export async function runVerb(env: OperatorEnv, args: ParsedArgs): Promise<string> {
   const verb = VERBS[args.verb];

@@ -16,6 +16,7 @@ import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fie
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
 import { heldByAnother, LOCK_TAKEN_MSG, type LockHeld } from './locks';
 import { earnPoints, isDelivered, type Earning } from './points';
+import { companyProof, deliveryProof, issueDeliveryCodes, spendDeliveryCode, type Proof } from './proof';
 import {
   getOrder,
   getParcels,
@@ -39,6 +40,8 @@ interface Plan {
   orderId?: string;
   handingDriver?: string;
   signature?: string;
+  /** The receiver's signature or code a delivery carried, when the company asks for one. */
+  proof?: Proof;
 }
 
 const MOVE_FIELDS = ['status_text', 'update_date', 'note', 'driver_id', 'driver_name'];
@@ -172,6 +175,10 @@ async function applyChange(
       applyToParcel(doc, changes.get(id)!);
       const photo = plan.photos?.get(id);
       if (photo) doc.photo = photo;
+      if (plan.proof && doc.status_text === 'Delivered' && parcel.doc.status_text !== 'Delivered') {
+        doc.proof_of_delivery = plan.proof;
+        writes.push(spendDeliveryCode(ctx.db, id));
+      }
       if (plan.kind === 'stock-out') {
         // Taken out of stock: the group lock has done its work.
         doc.locked = 0;
@@ -241,6 +248,14 @@ function pickupPhotos(me: AuthUser, order: Doc, extra: Doc): Pick<Plan, 'photos'
 
 const done = (n: number) => ({ status: 200, msg: 'Updated', n });
 
+/** Parcels that went out for delivery get their receiver's code, when the company asks for codes. */
+async function afterOut(ctx: AppContext, plan: Plan, change: ChangeBody): Promise<void> {
+  if (change.parcelSet.status_text !== 'Out for delivery') return;
+  if ((await companyProof(ctx.db)) !== 'code') return;
+  // The change is stored: a code that fails to go out now is made when the driver asks at the door.
+  await issueDeliveryCodes(ctx, plan.ids).catch(() => undefined);
+}
+
 export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
   app.post('/updatestatus', async (req) => {
     const { me, body, change } = parse(req);
@@ -265,7 +280,9 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!plan.ids.length) throw httpError(400, 'No parcels listed');
     checkKindFields(plan.kind, change, me);
-    return done(await applyChange(ctx, me, plan, change, extra));
+    const n = await applyChange(ctx, me, plan, change, extra);
+    await afterOut(ctx, plan, change);
+    return done(n);
   });
 
   app.post('/outfordelivery', async (req) => {
@@ -274,7 +291,12 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     if (!ids.length) throw httpError(400, 'No parcels listed');
     const kind = changeKind(body);
     checkKindFields(kind, change, me);
-    return done(await applyChange(ctx, me, { kind, ids }, change, {}));
+    const plan: Plan = { kind, ids };
+    if (kind === 'drop-off' && change.parcelSet.status_text === 'Delivered')
+      plan.proof = await deliveryProof(ctx, me, ids, body);
+    const n = await applyChange(ctx, me, plan, change, {});
+    await afterOut(ctx, plan, change);
+    return done(n);
   });
 
   app.post('/updatestockcontrol', async (req) => {
@@ -283,7 +305,9 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     checkKindFields('handover', change, me);
     const ids = uniqueIds(body.data === undefined ? [] : listOf(body.data));
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
-    return done(await applyChange(ctx, me, plan, change, {}));
+    const n = await applyChange(ctx, me, plan, change, {});
+    await afterOut(ctx, plan, change);
+    return done(n);
   });
 
   // The signed text the transfer list shows as a QR code.

@@ -1,6 +1,7 @@
 import { setPath } from '../db/json';
 import { httpError } from '../http-errors';
 import { MAX_FARE, readSentAmount } from '../../../src/vocabulary/amount';
+import { actTime, entryTime } from './actTime';
 import { equivalentOf, type Doc } from './store';
 
 export const STATUS_NAMES = [
@@ -66,7 +67,7 @@ function money(key: string, value: unknown): number {
 // The taxi receipt's stored file name: what the file store hands out.
 const FILE_NAME = /^[A-Za-z0-9._\-/]{1,200}$/;
 
-function checkValue(key: string, value: unknown): unknown {
+function checkValue(key: string, value: unknown, now: number): unknown {
   if (MONEY_FIELDS.has(key)) return money(key, value);
   if (key === 'photo_taxi') {
     if (typeof value !== 'string' || (value && (!FILE_NAME.test(value) || value.includes('..'))))
@@ -85,15 +86,18 @@ function checkValue(key: string, value: unknown): unknown {
   if (key === 'update_date' || key === 'flag' || key === 'locked') {
     const n = typeof value === 'string' && value.trim() ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isFinite(n)) throw httpError(400, `${key} must be a number`);
-    return n;
+    return key === 'update_date' ? actTime(n, now, `${PARCEL_PREFIX}${key}`) : n;
   }
   if (value !== null && typeof value === 'object') throw httpError(400, `${key} must be a plain value`);
   if (typeof value === 'string' && value.length > 2000) throw httpError(400, `${key} is too long`);
   return value;
 }
 
-/** Splits `setData` into parcel and order assignments and checks `pushData`; 400/403 on what no screen sends. */
-export function parseChange(setData: unknown, pushData: unknown): ChangeBody {
+/**
+ * Splits `setData` into parcel and order assignments and checks `pushData`; 400/403 on what no screen
+ * sends. `now` is the server's clock the change's own times are checked against.
+ */
+export function parseChange(setData: unknown, pushData: unknown, now = Date.now()): ChangeBody {
   if (!setData || typeof setData !== 'object' || Array.isArray(setData))
     throw httpError(400, 'setData is required');
   const parcelSet: Doc = {};
@@ -102,10 +106,10 @@ export function parseChange(setData: unknown, pushData: unknown): ChangeBody {
     if (key.startsWith(PARCEL_PREFIX)) {
       const field = key.slice(PARCEL_PREFIX.length);
       if (!PARCEL_FIELDS.has(field)) throw httpError(403, `${key} cannot be changed`);
-      parcelSet[field] = checkValue(field, value);
+      parcelSet[field] = checkValue(field, value, now);
     } else {
       if (!ORDER_FIELDS.has(key)) throw httpError(403, `${key} cannot be changed`);
-      orderSet[key] = checkValue(key, value);
+      orderSet[key] = checkValue(key, value, now);
     }
   }
   let entry: Doc | undefined;
@@ -120,6 +124,7 @@ export function parseChange(setData: unknown, pushData: unknown): ChangeBody {
       if (typeof e.status !== 'string' || !e.status) throw httpError(400, 'the status entry needs a status');
       if (JSON.stringify(e).length > 4000) throw httpError(400, 'the status entry is too long');
       entry = { ...e };
+      if ('date_time' in e) entry.date_time = entryTime(e.date_time, now, "the status entry's date_time");
     }
   }
   return { parcelSet, orderSet, entry };

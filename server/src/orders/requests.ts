@@ -9,6 +9,7 @@ import { parseDoc } from '../db/json';
 import { bodyOf, httpError, queryOf } from '../http-errors';
 import { readSentAmount } from '../../../src/vocabulary/amount';
 import { distanceMeters } from '../places/geo';
+import { entryTime, sentActTime } from './actTime';
 import { idOf, isDriver, queryId, requireSelfName } from './common';
 import { driverPosition } from './location';
 import { readableOrder } from './readers';
@@ -221,6 +222,15 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const location = place(rec.location);
     const history = Array.isArray(rec.status) ? rec.status.slice(0, 10) : [];
     if (JSON.stringify(history).length > 8000) throw httpError(400, 'status is too long');
+    // The entry is dated when the driver made it; checked before anything is written.
+    const sentAt = Date.now();
+    const madeAt = sentActTime(rec.update_date, sentAt, 'new_record.update_date');
+    const orderMadeAt = sentActTime(upd.update_date, sentAt, 'update_record.update_date');
+    const dated = history.map((e, i) =>
+      e && typeof e === 'object' && !Array.isArray(e) && 'date_time' in e
+        ? { ...e, date_time: entryTime((e as Doc).date_time, sentAt, `status[${i}].date_time`) }
+        : e,
+    );
 
     const parcelId = await ctx.db.tx(async () => {
       const order = await getOrder(ctx.db, parentId);
@@ -257,11 +267,11 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
         delivery_type: order.doc.delivery_type ?? str(rec.delivery_type, 10),
         status_text: 'Confirmed',
         note: str(rec.note, 1000),
-        update_date: Number(rec.update_date) || now,
+        update_date: madeAt,
         driver_id: me._id,
         driver_name: str(rec.driver_name, 200) || me.full_name || '',
         driver_phone: me.user_name,
-        status: history,
+        status: dated,
         collected_price: collected,
         currency,
         equivalent: equivalentOf(collected, currency),
@@ -277,7 +287,7 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
         ...order.doc,
         status_text: 'Confirmed',
         note: str(upd.note, 1000) || order.doc.note,
-        update_date: Number(upd.update_date) || now,
+        update_date: orderMadeAt,
         ...(await totals(ctx, parentId)),
       });
       return id;

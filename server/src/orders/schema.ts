@@ -67,4 +67,11 @@ export const migrations = [
     PRIMARY KEY (earner_id, subject_id, event)
   )`,
   'CREATE INDEX IF NOT EXISTS points_earned_open ON points_earned (earner_id, by_id, credited_at, created_at)',
+  // The receiver's code of a parcel out for delivery, while the company asks for one.
+  `CREATE TABLE IF NOT EXISTS delivery_codes (
+    parcel_id TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  )`,
 ];

@@ -1,4 +1,3 @@
-import polyline from '@mapbox/polyline';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../access';
@@ -16,6 +15,7 @@ import {
   textField,
 } from '../http-errors';
 import { seedPlaces } from './catalogue';
+import { directionReply, MAX_WAYPOINTS, roadRoute, straightRoute } from './directions';
 import { distanceMeters, parseLatLng, type LatLng } from './geo';
 
 interface PlaceRow {
@@ -27,9 +27,6 @@ interface PlaceRow {
 }
 
 const MAX_SUGGESTIONS = 10;
-// Roads wind: a straight line times this is a fair guess of the ride, at a city moto speed.
-const ROAD_FACTOR = 1.3;
-const CITY_SPEED_KMH = 22;
 
 /** A catalogue row as the place search hands it to the app. */
 function placeValue(row: PlaceRow): Record<string, unknown> {
@@ -77,14 +74,6 @@ export async function nearestPlace(
   return best;
 }
 
-function duration(seconds: number): { text: string; value: number } {
-  const mins = Math.max(1, Math.round(seconds / 60));
-  return {
-    text: mins < 60 ? `${mins} min${mins > 1 ? 's' : ''}` : `${Math.floor(mins / 60)} h ${mins % 60} min`,
-    value: Math.round(seconds),
-  };
-}
-
 // Place search, place look-up, directions and reverse geocoding for the browser build.
 export default async function placeRoutes(app: FastifyInstance, opts: { ctx: AppContext }): Promise<void> {
   const { db } = opts.ctx;
@@ -126,39 +115,22 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: App
     return { status: 201, msg: 'Saved' };
   });
 
+  // `waypoints` ("lat,lng|lat,lng...") are the stops between, in the order they are ridden.
   app.get('/Direction', async (req) => {
     currentUser(req);
     const q = queryOf(req);
     const from = parseLatLng(q.origin);
     const to = parseLatLng(q.destin);
     if (!from || !to) throw httpError(400, 'origin and destin must be "lat,lng"');
-    const metres = distanceMeters(from, to) * ROAD_FACTOR;
-    const seconds = (metres / 1000 / CITY_SPEED_KMH) * 3600;
-    const km = metres / 1000;
-    return {
-      status: 200,
-      data: [
-        {
-          overview_polyline: {
-            points: polyline.encode([
-              [from.lat, from.lng],
-              [to.lat, to.lng],
-            ]),
-          },
-          legs: [
-            {
-              distance: {
-                text: km < 1 ? `${Math.round(metres)} m` : `${km.toFixed(1)} km`,
-                value: Math.round(metres),
-              },
-              duration: duration(seconds),
-              start_location: from,
-              end_location: to,
-            },
-          ],
-        },
-      ],
-    };
+    const between = q.waypoints ? q.waypoints.split('|') : [];
+    if (between.length > MAX_WAYPOINTS) throw httpError(400, `at most ${MAX_WAYPOINTS} waypoints`);
+    const via = between.map(parseLatLng);
+    if (via.some((p) => !p)) throw httpError(400, 'waypoints must be "lat,lng" separated by "|"');
+    const stops = [from, ...(via as LatLng[]), to];
+    const routed = opts.ctx.settings.routingUrl
+      ? await roadRoute(opts.ctx.settings.routingUrl, stops)
+      : undefined;
+    return directionReply(routed ?? straightRoute(stops));
   });
 
   // The app's endpoint catalogue names it "reversegeocode"; both spellings answer.

@@ -13,6 +13,7 @@ import type {
   ActiveReply,
   AddressReply,
   Company,
+  DirectionReply,
   DriverReportReply,
   FoundEnvelope,
   NoticeRecord,
@@ -180,13 +181,16 @@ export const endpoints = {
       ['online', online ? '1' : '0'],
     ]),
   updateUserLocation: () => 'updateuserlocation',
+  crashReport: () => 'crashreport',
   place: () => path<ListReply<Place>>('Place'),
   placeById: (placeId: string) => get<OneReply<Place>>('PlaceById', [['place_id', placeId]]),
   placeByIdPost: () => path<Envelope>('placebyidpost'),
-  direction: (origin: string, destin: string) =>
-    get('Direction', [
+  /** The ride from `origin` to `destin` through `waypoints` in order (each "lat,lng"). */
+  direction: (origin: string, destin: string, waypoints: string[] = []) =>
+    get<DirectionReply>('Direction', [
       ['origin', origin],
       ['destin', destin],
+      ...(waypoints.length ? ([['waypoints', waypoints.join('|')]] as [string, Value][]) : []),
     ]),
   /** Street name of a coordinate, for the browser build that has no geocoder of its own. */
   geocodeReverse: (latitude: number, longitude: number) =>

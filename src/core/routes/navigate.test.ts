@@ -9,6 +9,7 @@ const tables: Record<string, string[]> = {
     'Pickup',
     'PickupDetail',
     'DropOff',
+    'TodayRoute',
     'ParcelDetail',
     'InTransit',
     'InStock',

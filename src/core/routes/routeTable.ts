@@ -1,7 +1,7 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
-import { caption } from '@/vocabulary';
+import { caption, TODAY_ROUTE } from '@/vocabulary';
 
 export interface RouteSpec {
   name: string;
@@ -25,6 +25,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'Pickup', title: 'Pickup' },
     { name: 'PickupDetail', title: 'Details', reload: false },
     { name: 'DropOff', title: 'Out for delivery' },
+    { name: 'TodayRoute', title: TODAY_ROUTE },
     { name: 'ParcelDetail', title: 'Details', reload: false },
     { name: 'InTransit', title: 'In Transit' },
     { name: 'InStock', title: 'In stock' },
@@ -78,7 +79,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
 
 // Routes on top of a stack where the tab bar gets out of the way.
 export const tabBarHiddenOn: Record<TabName, string[]> = {
-  Home: ['Chats', 'InTransit', 'Transfer', 'DropOff', 'ScanQR'],
+  Home: ['Chats', 'InTransit', 'Transfer', 'DropOff', 'TodayRoute', 'ScanQR'],
   Activity: [],
   Chat: ['Chat'],
   Notifcation: ['Chat'],

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Starting and stopping the background updates, with the company's settings from a real backend.
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { COMPANY, DRIVER_PHONES } from '../../../server/src/seed/people';
@@ -65,7 +65,7 @@ describe('startLocationTracking', () => {
       accuracy: s.accuracy,
       timeInterval: s.timeInterval,
       distanceInterval: s.distanceInterval,
-      pausesUpdatesAutomatically: true,
+      pausesUpdatesAutomatically: false,
       activityType: Location.ActivityType.AutomotiveNavigation,
       showsBackgroundLocationIndicator: true,
       foregroundService: {
@@ -88,10 +88,14 @@ describe('startLocationTracking', () => {
     expect(alert).toHaveBeenCalledWith(
       'Experience needs permissions',
       'Sorry, we need your location permissions to make this work!.Please go to setting and enable app to access your location.',
-      [{ text: 'OK' }],
+      [{ text: 'OK' }, { text: 'Open settings', onPress: expect.any(Function) }],
       { cancelable: false },
     );
     if (fg === 'denied') expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    // The system asks only once: the second button is the way back to the permission.
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    alert.mock.calls[0][2]?.[1]?.onPress?.();
+    expect(openSettings).toHaveBeenCalled();
   });
 
   test('a failure to start answers nothing rather than true or false', async () => {

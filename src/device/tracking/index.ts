@@ -1,6 +1,7 @@
 // Going online: the background location updates behind check-in, on a phone.
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { Linking } from 'react-native';
 
 import { LOCATION_TRACKING } from '@/vocabulary';
 import { showDialog } from '@/core/dialogs';
@@ -54,7 +55,13 @@ export async function startLocationTracking(): Promise<boolean | undefined> {
     const status = await requestBackground();
     const settings = await fetchTrackingSettings();
     if (status !== 'granted') {
-      showDialog(trackingRefused.title, trackingRefused.text, [{ text: 'OK' }]);
+      showDialog(trackingRefused.title, trackingRefused.text, [
+        { text: 'OK' },
+        {
+          text: trackingRefused.openSettings,
+          onPress: () => void Linking.openSettings().catch(() => undefined),
+        },
+      ]);
       return false;
     }
     if (!settings) return undefined;

@@ -27,7 +27,8 @@ export function locationUpdateOptions(
   const s = setting ?? {};
   const options: Location.LocationTaskOptions = {
     accuracy: accuracyOf(s.accuracy),
-    pausesUpdatesAutomatically: true,
+    // iOS would pause the updates while a driver waits at a shop, and not always start them again.
+    pausesUpdatesAutomatically: false,
     activityType: Location.ActivityType.AutomotiveNavigation,
     showsBackgroundLocationIndicator: true,
     foregroundService: {

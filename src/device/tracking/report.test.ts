@@ -125,3 +125,16 @@ test('a failed post keeps the new reference, so the lost report is not sent agai
   await feed([at(moved)]);
   expect(reports).toBe(0);
 });
+
+test('a batch of several positions reports its newest, not the oldest', async () => {
+  await session._storeData(session.KEYS.distance, '100');
+  await feed([at(START)]);
+  const far = computeDestinationPoint(START, 500, 0);
+  const farther = computeDestinationPoint(START, 900, 0);
+  const older = at({ latitude: far.latitude, longitude: far.longitude });
+  const newest = at({ latitude: farther.latitude, longitude: farther.longitude });
+  await tracking.handleLocationBatch({ data: { locations: [older, newest] } });
+  expect(reports).toBe(1);
+  const stored = JSON.parse((await session._retrieveData(session.KEYS.tracking_location))!);
+  expect(stored.latitude).toBeCloseTo(farther.latitude, 6);
+});

@@ -14,16 +14,25 @@ export interface LocationBatch {
   error?: unknown;
 }
 
+/** The newest position of a batch: a phone that was asleep may deliver minutes of them at once. */
+export function newestPosition(locations: TrackedPosition[] | undefined): TrackedPosition | undefined {
+  let newest: TrackedPosition | undefined;
+  for (const p of locations ?? []) {
+    if (p?.coords && (!newest || p.timestamp >= newest.timestamp)) newest = p;
+  }
+  return newest;
+}
+
 /**
- * One batch of positions: only the first counts. The first ever becomes the reference; later ones are
+ * One batch of positions: only the newest counts. The first ever becomes the reference; later ones are
  * reported once they lie more than the stored threshold from it, and then become the reference.
  * The reference is stored before posting, so a report lost on the network is not sent again.
  * Nothing is kept in memory and nothing throws: the task may run with no screen alive.
  */
 export async function handleLocationBatch({ data, error }: LocationBatch): Promise<void> {
   if (error) return;
-  const position = data?.locations?.[0];
-  if (!position?.coords) return;
+  const position = newestPosition(data?.locations);
+  if (!position) return;
   try {
     const [reference, threshold] = await Promise.all([
       _retrieveData(KEYS.tracking_location),

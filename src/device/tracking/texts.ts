@@ -10,6 +10,8 @@ export const disclosure = {
 export const trackingRefused = {
   title: 'Experience needs permissions',
   text: 'Sorry, we need your location permissions to make this work!.Please go to setting and enable app to access your location.',
+  // Once refused, the system asks no more: only its settings page can turn location back on.
+  openSettings: 'Open settings',
 } as const;
 
 /** Said when tracking stopped behind the driver's back and could not be started again. */

@@ -83,7 +83,12 @@ export default function WebGallery({ data, initialIndex, onDismiss }: GalleryPro
   );
 }
 
-function Arrow(props: { icon: 'chevron-back' | 'chevron-forward'; label: string; side: object; onPress: () => void }) {
+function Arrow(props: {
+  icon: 'chevron-back' | 'chevron-forward';
+  label: string;
+  side: object;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       style={[styles.arrow, props.side]}

@@ -18,8 +18,20 @@ const PIN_SVG =
   `<path d="M16 0C7.2 0 0 7 0 15.6 0 27.3 16 40 16 40s16-12.7 16-24.4C32 7 24.8 0 16 0z" fill="${colors.red}"/>` +
   '<circle cx="16" cy="15" r="6" fill="#fff"/></svg>';
 
+/** A numbered stop: a red disc with the number, as text. */
+function labelIcon(m: MapMarker): L.DivIcon {
+  const el = document.createElement('div');
+  el.className = 'vd-stop';
+  el.dataset.testid = 'map-stop';
+  el.textContent = m.label ?? '';
+  el.setAttribute('aria-label', m.title ? `Stop ${m.label} ${m.title}` : `Stop ${m.label}`);
+  return L.divIcon({ html: el, className: '', iconSize: [30, 30], iconAnchor: [15, 15] });
+}
+
 /** A red pin with its title above; the title goes in as text, never as markup. */
 function pinIcon(m: MapMarker): L.DivIcon {
+  if (m.me) return meIcon();
+  if (m.label) return labelIcon(m);
   const el = document.createElement('div');
   el.innerHTML = PIN_SVG;
   el.dataset.testid = 'map-marker';
@@ -33,17 +45,18 @@ function pinIcon(m: MapMarker): L.DivIcon {
   return L.divIcon({ html: el, className: 'vd-pin', iconSize: [32, 40], iconAnchor: [16, 40] });
 }
 
-const meIcon = () => {
+function meIcon(): L.DivIcon {
   const el = document.createElement('div');
   el.className = 'vd-me';
   el.dataset.testid = 'map-me';
   el.setAttribute('aria-label', 'Your position');
   return L.divIcon({ html: el, className: '', iconSize: [18, 18], iconAnchor: [9, 9] });
-};
+}
 
 export default function LeafletMap({
   region,
   markers = [],
+  line,
   onRegionChangeComplete,
   showsUserLocation,
   showsMyLocationButton,
@@ -52,6 +65,7 @@ export default function LeafletMap({
   const map = useRef<L.Map | null>(null);
   const tiles = useRef<L.TileLayer | null>(null);
   const pins = useRef<L.LayerGroup | null>(null);
+  const road = useRef<L.Polyline | null>(null);
   const me = useRef<{ dot: L.Marker; ring: L.Circle; at: L.LatLng } | null>(null);
   const report = useRef(onRegionChangeComplete);
   // Moves the caller asked for are not the driver's and are not reported back.
@@ -136,6 +150,18 @@ export default function LeafletMap({
       );
     }
   }, [markers]);
+
+  useEffect(() => {
+    const m = map.current;
+    if (!m) return;
+    road.current?.remove();
+    road.current = null;
+    if (!line || line.length < 2) return;
+    road.current = L.polyline(
+      line.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+      { className: 'vd-line', interactive: false },
+    ).addTo(m);
+  }, [line]);
 
   useEffect(() => {
     const m = map.current;

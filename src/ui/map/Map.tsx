@@ -1,18 +1,27 @@
 import { useEffect, useRef } from 'react';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
-import { StyleSheet } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
+import { settings } from '@/core/settings';
 import type { MapProps } from './types';
 
-export type { MapMarker, MapProps, Region } from './types';
+export type { MapMarker, MapPoint, MapProps, Region } from './types';
+
+/** Google's maps on Android; on iOS only when the build carries a key for them, else Apple's. */
+export function mapProvider(os: string, googleMapsOnIos: boolean) {
+  return os === 'ios' && !googleMapsOnIos ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
 
 /**
- * Google map with markers. It opens on `region` and moves only when the region's values change,
+ * Map with markers. It opens on `region` and moves only when the region's values change,
  * so a re-render of the caller never pulls the map back from where the driver moved it.
  */
 export default function Map({
   region,
   markers = [],
+  line,
   onRegionChangeComplete,
   showsUserLocation,
   showsMyLocationButton,
@@ -35,7 +44,7 @@ export default function Map({
     <MapView
       ref={map}
       testID={testID}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider(Platform.OS, settings.googleMapsOnIos)}
       style={[styles.map, style]}
       initialRegion={region}
       onRegionChangeComplete={(next) => onRegionChangeComplete?.(next)}
@@ -48,10 +57,43 @@ export default function Map({
           coordinate={{ latitude: m.latitude, longitude: m.longitude }}
           title={m.title}
           description={m.description}
-        />
+        >
+          {m.me ? (
+            <View style={styles.me} />
+          ) : m.label ? (
+            <View style={styles.numbered}>
+              <Text style={styles.number}>{m.label}</Text>
+            </View>
+          ) : undefined}
+        </Marker>
       ))}
+      {line && line.length > 1 ? (
+        <Polyline coordinates={line} strokeColor={colors.blue} strokeWidth={4} />
+      ) : null}
     </MapView>
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  numbered: {
+    minWidth: 30,
+    height: 30,
+    borderRadius: 15,
+    paddingHorizontal: 6,
+    backgroundColor: colors.red,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  me: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.blue,
+    borderWidth: 3,
+    borderColor: colors.white,
+  },
+});

@@ -4,10 +4,12 @@ import { UploadImage } from '@/core/api/client';
 import { store } from '@/core/store';
 import { tell } from '@/core/dialogs';
 import { RecorderPanel } from './RecorderPanel';
+import { recordingType } from './recordingType';
 import { MAX_RECORDING_SECONDS, VOICE_TEXTS, type VoiceRecorderProps } from './voiceTexts';
 
-// The browser records with MediaRecorder in whatever it offers (WebM/Opus in Chromium, MP4/AAC in
-// Safari); the file keeps the matching extension so the backend and the players know what it is.
+// The browser records with MediaRecorder, in MP4/AAC where it can (iPhones play nothing else it
+// offers), else in its own type (WebM/Opus in Chromium without AAC); the file keeps the matching
+// extension so the backend and the players know what it is.
 const extensionOf = (type: string) => (type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm');
 
 function base64Of(blob: Blob): Promise<string> {
@@ -82,7 +84,8 @@ export function VoiceRecorder({ ownId, onRecorded, onDone }: VoiceRecorderProps)
       onDone?.();
       return;
     }
-    const rec = new MediaRecorder(stream);
+    const mimeType = recordingType(MediaRecorder.isTypeSupported?.bind(MediaRecorder));
+    const rec = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
     chunks.current = [];
     discard.current = false;
     rec.ondataavailable = (e) => e.data.size > 0 && chunks.current.push(e.data);

@@ -9,6 +9,7 @@ import { AlertHelper } from '@/core/AlertHelper';
 import {
   bannerTitles,
   buildDropOff,
+  proofTexts,
   refusedChangeText,
   unreachableTexts,
   type Parcel,
@@ -21,7 +22,7 @@ import { AGREE, CHANGE_FAILED, DISAGREE, SHEET_TITLE } from './rules';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), setOptions: jest.fn() }),
 }));
 jest.mock('@/core/routes/navigate', () => ({
   navigateTo: (...args: unknown[]) => mockNavigate(...args),
@@ -43,6 +44,11 @@ jest.mock('@/core/api/client', () => ({
   searchQuery: jest.fn(),
 }));
 jest.mock('@/core/orders', () => ({ sendDropOff: jest.fn() }));
+let mockProof = 'none';
+jest.mock('./useDropOff', () => ({
+  ...jest.requireActual('./useDropOff'),
+  useProofKind: () => mockProof,
+}));
 
 const list = searchQuery as jest.Mock;
 const send = sendDropOff as jest.Mock;
@@ -81,6 +87,7 @@ const questions: string[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockProof = 'none';
   mockSheets.length = 0;
   questions.length = 0;
   answer = AGREE;
@@ -295,5 +302,51 @@ describe('after a change', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     await waitFor(() => expect(list.mock.calls.length).toBeGreaterThan(1));
     expect(screen.getByText(/ទឹកប្រាក់ប្រមូល/).props.children).toMatch(/^ទឹកប្រាក់ប្រមូល: ៛52,000\/\$12\.68,/);
+  });
+});
+
+describe("a company that asks for the receiver's code", () => {
+  const refusal = (status: number, data: object) =>
+    Object.assign(new Error('refused'), { response: { status, data } });
+
+  it('"Delivered" asks for it; a wrong one is said with the tries left, the right one delivers', async () => {
+    mockProof = 'code';
+    await showWith([parcel('p1', ['Collected'])]);
+    send.mockRejectedValueOnce(refusal(403, { reason: 'code-wrong', tries_left: 4 })).mockResolvedValue(true);
+    await pick(0);
+    fireEvent.press(await screen.findByTestId('amount-confirm'));
+    const input = await screen.findByTestId('proof-code-input');
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.changeText(input, '12a34');
+    fireEvent.press(screen.getByTestId('proof-confirm'));
+    expect(await screen.findByText(proofTexts.codeWrong(4))).toBeTruthy();
+    expect(send.mock.calls[0][2]).toMatchObject({ proofCode: '1234' });
+    expect(mockNavigate).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('proof-code-input'), '5678');
+    fireEvent.press(screen.getByTestId('proof-confirm'));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+    expect(send.mock.calls[1][2]).toMatchObject({ proofCode: '5678' });
+  });
+
+  it('after too many wrong codes the step offers only a call to the office', async () => {
+    mockProof = 'code';
+    await showWith([parcel('p1', ['Collected'])]);
+    send.mockRejectedValue(refusal(423, { reason: 'code-locked', tries_left: 0 }));
+    await pick(0);
+    fireEvent.press(await screen.findByTestId('amount-confirm'));
+    fireEvent.changeText(await screen.findByTestId('proof-code-input'), '0000');
+    fireEvent.press(screen.getByTestId('proof-confirm'));
+    expect(await screen.findByText(proofTexts.codeLocked)).toBeTruthy();
+    expect(screen.getByLabelText(proofTexts.callOffice)).toBeTruthy();
+    expect(screen.queryByTestId('proof-confirm')).toBeNull();
+  });
+
+  it('other outcomes than "Delivered" ask for nothing', async () => {
+    mockProof = 'code';
+    await showWith([parcel('p1', ['Collected'])]);
+    send.mockResolvedValue(true);
+    await pick(2);
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('DriverHome'));
+    expect(screen.queryByTestId('proof-code')).toBeNull();
   });
 });

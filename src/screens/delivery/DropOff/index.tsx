@@ -1,16 +1,28 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff } from '@/core/orders';
-import { changeFailureText } from '@/core/refusedChange';
+import { changeFailureText, proofRefusal } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
 import { AlertHelper, EmptyText, Loader, ScreenStates, TitledModal } from '@/ui';
 import { colors } from '@/ui/theme';
-import { bannerTitles, caption, idOf, type DropOffStatus, type Parcel } from '@/vocabulary';
+import {
+  bannerTitles,
+  caption,
+  idOf,
+  needsProof,
+  proofTexts,
+  TODAY_ROUTE,
+  type DropOffStatus,
+  type Parcel,
+  type ProofRefusal,
+} from '@/vocabulary';
+import DeliveryProof, { type GivenProof } from '@/screens/delivery/DeliveryProof';
 import AmountConfirm from '@/screens/delivery/AmountConfirm';
 import { MODAL_TITLE } from '@/screens/delivery/AmountConfirm/rules';
 import { DeliveryCard } from '@/screens/delivery/components/DeliveryCard';
@@ -29,12 +41,23 @@ import {
   storedText,
   type DropOffName,
 } from './rules';
-import { useDropOff } from './useDropOff';
+import { useDropOff, useProofKind } from './useDropOff';
 
 interface Chosen {
   parcel: Parcel;
   position: number;
   name: DropOffName;
+}
+
+type Photo = { fileName: string; fare: string | number };
+
+/** A delivery waiting for the receiver's signature or code. */
+interface ProofStep {
+  kind: 'signature' | 'code';
+  parcel: Parcel;
+  status: DropOffStatus;
+  photo?: Photo;
+  refusal?: ProofRefusal;
 }
 
 // iOS drops a modal presented while another one is still sliding away.
@@ -57,39 +80,92 @@ export default function DropOff() {
   const [confirmVisible, setConfirmVisible] = useState(false);
   // One status change at a time, however fast the driver taps.
   const busy = useRef(false);
+  const proofKind = useProofKind();
+  const [proofStep, setProofStep] = useState<ProofStep | null>(null);
+  const proofOpen = useRef(false);
+  const openProof = (step: ProofStep | null) => {
+    proofOpen.current = !!step;
+    // iOS drops a modal presented while another one is still sliding away.
+    if (step) setTimeout(() => setProofStep(step), MODAL_GAP_MS);
+    else setProofStep(null);
+  };
+
+  // The day's stops in riding order, one tap from the list.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => navigateTo('TodayRoute')}
+          accessibilityRole="button"
+          accessibilityLabel={TODAY_ROUTE}
+          testID="open-today-route"
+          style={styles.headerButton}
+        >
+          <MaterialCommunityIcons name="map-marker-path" size={28} color={colors.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
 
   const refresh = async () => {
     if (busy.current) return;
     await list.refresh();
   };
 
+  /**
+   * Sends the change; "Delivered" first takes the receiver's proof when the company asks for one. A
+   * refused proof is answered to the proof step, which stays open.
+   */
   const changeStatus = async (
     parcel: Parcel,
     status: DropOffStatus,
-    photo?: { fileName: string; fare: string | number },
-  ) => {
-    if (busy.current) return;
+    photo?: Photo,
+    proof?: GivenProof,
+  ): Promise<ProofRefusal | undefined> => {
+    if (busy.current) return undefined;
+    if (!proof && needsProof(proofKind, status)) {
+      openProof({ kind: proofKind, parcel, status, photo });
+      return undefined;
+    }
     busy.current = true;
-    setSending(true);
+    if (!proofOpen.current) setSending(true);
     try {
       const done = await sendDropOff(
         parcel,
         status,
-        photo ? { fare: photo.fare, photoTaxi: photo.fileName } : {},
+        {
+          ...(photo ? { fare: photo.fare, photoTaxi: photo.fileName } : {}),
+          proofSignature: proof?.signature,
+          proofCode: proof?.code,
+        },
         { afterChange: fetchList },
       );
       if (!done) throw new Error('refused');
       setSending(false);
+      openProof(null);
       AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
+      return undefined;
     } catch (error) {
+      const refused = proofRefusal(error);
+      if (refused) {
+        setSending(false);
+        // The company asked for a proof after this list was opened: the step opens now.
+        if (!proofOpen.current) {
+          const kind = refused.reason === 'proof-signature' ? 'signature' : 'code';
+          openProof({ kind, parcel, status, photo, refusal: kind === 'code' ? refused : undefined });
+        }
+        return refused;
+      }
+      openProof(null);
       // The list shows what the backend holds now, so a change that did go through (or that the
       // backend refused, the parcel having moved on) is not offered again; the amount corrected at
       // the door stays with its parcel for the next try.
       await list.reloadKeeping(parcel);
       setSending(false);
       AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, CHANGE_FAILED));
+      return undefined;
     } finally {
       busy.current = false;
     }
@@ -199,6 +275,20 @@ export default function DropOff() {
       <TitledModal visible={confirmVisible} title={MODAL_TITLE} onClose={() => setConfirmVisible(false)}>
         {confirmVisible && data ? <AmountConfirm data={data} handleConfirm={onAmountConfirmed} /> : null}
       </TitledModal>
+      <TitledModal
+        visible={!!proofStep}
+        title={proofStep?.kind === 'code' ? proofTexts.codeTitle : proofTexts.signTitle}
+        onClose={() => openProof(null)}
+      >
+        {proofStep ? (
+          <DeliveryProof
+            kind={proofStep.kind}
+            parcel={proofStep.parcel}
+            refusal={proofStep.refusal}
+            onSubmit={(proof) => changeStatus(proofStep.parcel, proofStep.status, proofStep.photo, proof)}
+          />
+        ) : null}
+      </TitledModal>
       <Loader loading={sending} />
     </View>
   );
@@ -208,4 +298,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gray4 },
   list: { paddingTop: 5, paddingBottom: 24 },
   empty: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  headerButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
 });

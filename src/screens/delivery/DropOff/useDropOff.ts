@@ -1,8 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
+
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, usePagedList } from '@/core/query';
 import { current as currentSession, load as loadSession } from '@/core/session';
-import { idOf, type Parcel } from '@/vocabulary';
+import { idOf, proofKindOf, type Company, type Parcel, type ProofKind } from '@/vocabulary';
 import { keepCorrection } from './rules';
 
 // Cards asked for at a time: a driver with thousands of parcels sees the first ones at once.
@@ -47,4 +49,21 @@ export function useDropOff() {
     refresh: list.refresh,
     redraw: list.redraw,
   };
+}
+
+async function companyProof(): Promise<ProofKind> {
+  const reply = await searchQuery<Company[]>(endpoints.company());
+  if (!reply) throw new NotReached('company');
+  return proofKindOf(Array.isArray(reply.data) ? reply.data[0]?.proof_of_delivery : undefined);
+}
+
+/**
+ * What the company asks of the receiver at "Delivered"; none until known. Should it be out of date,
+ * the backend's refusal opens the step all the same.
+ */
+export function useProofKind(): ProofKind {
+  return (
+    useQuery({ queryKey: ['company', 'proof'], queryFn: companyProof, staleTime: 60_000 }, queryClient)
+      .data ?? 'none'
+  );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { goesOnline } from '@/core/onlineOnly';
 import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { load as loadSession } from '@/core/session';
 import {
@@ -70,7 +71,7 @@ export function useCheckIn(driverId: string) {
 
   const toggle = useCallback(
     async (on: boolean) => {
-      if (busy.current) return;
+      if (busy.current || !goesOnline()) return;
       busy.current = true;
       setSwitching(true);
       setNote('');

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { postRecord, searchQuery } from '@/core/api/client';
+import { placeSearchOffline } from '@/vocabulary';
 import PlaceSearch from '.';
 
 jest.mock('@/core/api/client', () => ({
@@ -9,7 +12,11 @@ jest.mock('@/core/api/client', () => ({
   searchQuery: jest.fn(),
   getUri: (name: string) => `http://test/api/getFile/?file=${name}`,
 }));
-jest.mock('./PinPanel', () => () => null);
+jest.mock('./PinPanel', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return () => createElement(Text, null, 'pin panel');
+});
 
 const post = postRecord as jest.Mock;
 const get = searchQuery as jest.Mock;
@@ -122,5 +129,47 @@ describe('place search', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Toul Kork Market')));
     expect(onPlace).toHaveBeenCalled();
     expect(await AsyncStorage.getItem('saveplace')).toBeNull();
+  });
+});
+
+describe('place search without a connection', () => {
+  const stored = { ...suggestion('old', 'Olympic Market'), lat_lon: { lat: 11.55, lng: 104.91 } };
+  beforeEach(async () => {
+    await AsyncStorage.setItem(
+      'saveplace',
+      JSON.stringify({ old: stored, bare: suggestion('bare', 'Central Market') }),
+    );
+    onlineManager.setOnline(false);
+  });
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  it('asks nothing, says why, and the pin opens from the note', async () => {
+    open();
+    expect(await screen.findByText('Olympic Market')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Find location'), 'Toul Kork');
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText(placeSearchOffline.text)).toBeTruthy();
+    // The places chosen before stay to pick from.
+    expect(screen.getByText('Olympic Market')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('place-offline-pin'));
+    expect(screen.getByText('pin panel')).toBeTruthy();
+  });
+
+  it('a place chosen before goes to the form with its stored position; one without waits for the network', async () => {
+    const { onPlace } = open();
+    fireEvent.press(await screen.findByText('Olympic Market'));
+    expect(onPlace).toHaveBeenCalledWith(stored);
+    fireEvent.press(screen.getByText('Central Market'));
+    expect(onPlace).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('the note goes once the phone is back online', async () => {
+    open();
+    expect(await screen.findByText('Olympic Market')).toBeTruthy();
+    expect(screen.getByTestId('place-offline')).toBeTruthy();
+    act(() => onlineManager.setOnline(true));
+    expect(screen.queryByTestId('place-offline')).toBeNull();
   });
 });

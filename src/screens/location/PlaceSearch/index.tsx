@@ -12,9 +12,11 @@ import {
   View,
 } from 'react-native';
 
+import { usePhoneOffline } from '@/core/onlineOnly';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, sizes } from '@/ui/theme';
 import PinPanel from './PinPanel';
+import { placeSearchOffline } from '@/vocabulary';
 import type { PlaceValue } from './rules';
 import { PLACE_ERROR, usePlaceSearch } from './usePlaceSearch';
 
@@ -35,6 +37,7 @@ interface Props {
 export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
   const { text, places, choosing, failed, onChangeText, choose } = usePlaceSearch(onPlace);
   const [pinOpen, setPinOpen] = useState(false);
+  const offline = usePhoneOffline();
 
   const onPinned = (pinned: PlaceValue) => {
     setPinOpen(false);
@@ -66,7 +69,23 @@ export default function PlaceSearch({ place, onPlace, onPin, onClose }: Props) {
           <MaterialCommunityIcons name="map" size={28} color={colors.blue} />
         </Pressable>
       </View>
-      {failed ? <Text style={styles.error}>{PLACE_ERROR}</Text> : null}
+      {offline ? (
+        <View style={styles.offline} testID="place-offline">
+          <Text style={styles.offlineText}>{placeSearchOffline.text}</Text>
+          <Pressable
+            onPress={() => setPinOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={placeSearchOffline.pin}
+            testID="place-offline-pin"
+            style={({ pressed }) => [styles.offlineButton, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="map-marker-radius" size={24} color={colors.white} />
+            <Text style={styles.offlineButtonText}>{placeSearchOffline.pin}</Text>
+          </Pressable>
+        </View>
+      ) : failed ? (
+        <Text style={styles.error}>{PLACE_ERROR}</Text>
+      ) : null}
       <FlatList
         data={places}
         keyboardShouldPersistTaps="handled"
@@ -129,6 +148,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { color: colors.red1, marginTop: sizes.margin_10, fontSize: sizes.font },
+  offline: {
+    marginTop: sizes.margin_10,
+    padding: sizes.padding_10,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.gray4,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.orange,
+  },
+  offlineText: { fontSize: sizes.h4, color: colors.secondary, lineHeight: 26 },
+  offlineButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    marginTop: sizes.margin_10,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.blue,
+  },
+  offlineButtonText: { color: colors.white, fontSize: sizes.h4, fontWeight: 'bold', marginLeft: 8 },
   hint: { color: colors.gray, fontSize: sizes.font, lineHeight: 20 },
   header: {
     fontSize: sizes.tiny,

@@ -61,6 +61,13 @@ export function pinnedPlace(center: { latitude: number; longitude: number }, str
   };
 }
 
+/** Whether a place carries its position (one chosen before does), so it can be used offline. */
+export function hasPosition(place: Pick<PlaceValue, 'lat_lon'>): boolean {
+  const lat = place.lat_lon?.lat;
+  const lng = place.lat_lon?.lng;
+  return lat != null && lng != null && Number.isFinite(Number(lat)) && Number.isFinite(Number(lng));
+}
+
 /** The region the pin map opens on: centred on the form's current place. */
 export function pinRegion(
   place: Pick<PlaceValue, 'lat_lon'> | null | undefined,
@@ -68,11 +75,7 @@ export function pinRegion(
 ) {
   const lat = Number(place?.lat_lon?.lat);
   const lng = Number(place?.lat_lon?.lng);
-  const ok =
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    place?.lat_lon?.lat != null &&
-    place?.lat_lon?.lng != null;
+  const ok = !!place && hasPosition(place);
   return {
     latitude: ok ? lat : fallback.lat,
     longitude: ok ? lng : fallback.lng,

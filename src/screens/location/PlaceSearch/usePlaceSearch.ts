@@ -2,9 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { phoneIsOffline } from '@/core/onlineOnly';
 import { _retrieveData, _storeData } from '@/core/session';
 import { CHECK_AND_RETRY } from '@/vocabulary';
-import { recentPlaces, rememberPlace, SAVEPLACE_KEY, shouldSearch, type PlaceValue } from './rules';
+import {
+  hasPosition,
+  recentPlaces,
+  rememberPlace,
+  SAVEPLACE_KEY,
+  shouldSearch,
+  type PlaceValue,
+} from './rules';
 
 export const PLACE_ERROR = `មិនអាចបើកទីតាំងនេះបានទេ។ ${CHECK_AND_RETRY}`;
 
@@ -35,6 +43,8 @@ export function usePlaceSearch(onPlace: (place: PlaceValue) => void) {
     setText(value);
     setFailed(false);
     const ask = ++latest.current;
+    // Offline nothing is asked: the places chosen before stay, and the pin is the way.
+    if (phoneIsOffline()) return;
     if (!shouldSearch(value)) {
       setPlaces([]);
       return;
@@ -52,6 +62,11 @@ export function usePlaceSearch(onPlace: (place: PlaceValue) => void) {
 
   const choose = async (row: PlaceValue) => {
     if (choosing !== null) return;
+    if (phoneIsOffline()) {
+      // A place chosen before has its position with it; any other needs the backend.
+      if (hasPosition(row)) onPlace(row);
+      return;
+    }
     setChoosing(row.place_id ?? '');
     setFailed(false);
     try {

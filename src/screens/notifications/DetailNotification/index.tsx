@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from '@/ui/theme';
+import { ProofOfDelivery } from '@/ui';
 import type { NoticeRecord } from '@/vocabulary';
 import { useMarkRead } from './useDetailNotification';
 
@@ -13,6 +14,11 @@ export default function DetailNotification() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="notice-detail">
       {notice?.title ? <Text style={styles.title}>{notice.title}</Text> : null}
       <Text style={styles.message}>{notice?.message ?? ''}</Text>
+      {notice?.body && !Array.isArray(notice.body) ? (
+        <View style={styles.proof}>
+          <ProofOfDelivery proof={notice.body.proof} />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -28,4 +34,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   message: { fontSize: sizes.h4, color: colors.secondary, textAlign: 'center', lineHeight: 28 },
+  proof: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -75,49 +75,55 @@ export function useOpenNotice() {
   const { navigate } = useNavigation<{ navigate: (route: string, params: object) => void }>();
   const navigateTo = navigate;
 
-  const open = useCallback(async (notice: NoticeRecord) => {
-    const target = noticeTarget(notice);
-    if (target.kind === 'none') {
-      // Nothing to open: its text on a page of its own, which also marks it read.
-      navigateTo('DetailNotification', { notification: notice });
-      return;
-    }
-    setOpening(true);
-    try {
-      if (target.kind === 'order') {
-        const reply = await searchQuery(endpoints.parcelDetail(target.id));
-        if (!reply) return notReached();
-        const data = reply.data?.data;
-        if (!data || (Array.isArray(data) && data.length === 0)) {
-          await tell('Sorry', ORDER_GONE, 'Ok');
+  const open = useCallback(
+    async (notice: NoticeRecord) => {
+      const target = noticeTarget(notice);
+      if (target.kind === 'none') {
+        // Nothing to open: its text on a page of its own, which also marks it read.
+        navigateTo('DetailNotification', { notification: notice });
+        return;
+      }
+      setOpening(true);
+      try {
+        if (target.kind === 'order') {
+          const reply = await searchQuery(endpoints.parcelDetail(target.id));
+          if (!reply) return notReached();
+          const data = reply.data?.data;
+          if (!data || (Array.isArray(data) && data.length === 0)) {
+            await tell('Sorry', ORDER_GONE, 'Ok');
+            return;
+          }
+          navigateTo('ParcelDetailNotification', { data });
           return;
         }
-        navigateTo('ParcelDetailNotification', { data });
-        return;
+        const reply = await searchQuery(endpoints.getChannelForNotification(target.channelId));
+        if (!reply) return notReached();
+        if (!reply.data?.data?.length) {
+          await tell('Sorry', CHAT_GONE, 'Ok');
+          return;
+        }
+        navigateTo('Chat', chatParams(notice, currentSession()._id));
+      } finally {
+        setOpening(false);
       }
-      const reply = await searchQuery(endpoints.getChannelForNotification(target.channelId));
-      if (!reply) return notReached();
-      if (!reply.data?.data?.length) {
-        await tell('Sorry', CHAT_GONE, 'Ok');
-        return;
-      }
-      navigateTo('Chat', chatParams(notice, currentSession()._id));
-    } finally {
-      setOpening(false);
-    }
-  }, [navigateTo]);
+    },
+    [navigateTo],
+  );
 
   /** "Reply": the parcel, loaded, in the update form. A failed look-up does nothing. */
-  const reply = useCallback(async (notice: NoticeRecord) => {
-    setOpening(true);
-    try {
-      const found = await searchQuery(endpoints.parcelDetail(orderIdOf(notice)));
-      const data = found?.data?.data as Parcel | Parcel[] | undefined;
-      if (data && !(Array.isArray(data) && data.length === 0)) navigateTo('Parcel', { data });
-    } finally {
-      setOpening(false);
-    }
-  }, [navigateTo]);
+  const reply = useCallback(
+    async (notice: NoticeRecord) => {
+      setOpening(true);
+      try {
+        const found = await searchQuery(endpoints.parcelDetail(orderIdOf(notice)));
+        const data = found?.data?.data as Parcel | Parcel[] | undefined;
+        if (data && !(Array.isArray(data) && data.length === 0)) navigateTo('Parcel', { data });
+      } finally {
+        setOpening(false);
+      }
+    },
+    [navigateTo],
+  );
 
   return { opening, open, reply };
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { settings } from '@/core/settings';
 import { Loader, MYButton, StatusBar, Unreachable, colors } from '@/ui';
@@ -51,7 +52,7 @@ export default function Activate() {
   }, [deadline]);
 
   const resend = async () => {
-    if (!(await sendAgain())) return;
+    if (!goesOnline() || !(await sendAgain())) return;
     setActivateCode('');
     setDeadline(Date.now() + CODE_SECONDS * 1000);
     setCounter(CODE_SECONDS);
@@ -65,6 +66,7 @@ export default function Activate() {
       refuse();
       return;
     }
+    if (!goesOnline()) return;
     goOn(await verify(code));
   };
 

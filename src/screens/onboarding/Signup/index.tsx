@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { goesOnline } from '@/core/onlineOnly';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { navigateTo } from '@/core/routes/navigate';
@@ -41,7 +42,7 @@ export default function Signup() {
     setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
-    if (await signup.submit(form)) navigateTo('Account');
+    if (goesOnline() && (await signup.submit(form))) navigateTo('Account');
   };
 
   return (

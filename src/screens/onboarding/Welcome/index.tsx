@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
 import { PhoneInput, Sender, colors, hitArea } from '@/ui';
@@ -20,7 +21,7 @@ export default function Welcome() {
   const isContinue = canContinue(phone);
 
   const requestCode = async () => {
-    if (!isContinue) return;
+    if (!isContinue || !goesOnline()) return;
     const sent = await send(phone);
     if (sent) navigation.navigate('Activate', sent);
   };

@@ -28,7 +28,6 @@ jest.mock('@/device', () => ({
   _getLocationAsync: jest.fn(async () => null),
   checkUpdateVersion: jest.fn(async () => undefined),
 }));
-jest.mock('./notificationTaps', () => ({ onNotificationTap: () => () => undefined }));
 
 const search = searchQuery as jest.Mock;
 const asked = () => search.mock.calls.map((c) => String(c[0]).split('?')[0]);

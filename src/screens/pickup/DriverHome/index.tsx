@@ -26,8 +26,7 @@ import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
 import { useDriverHome, useHomeStart } from './useDriverHome';
-import { onNotificationTap } from './notificationTaps';
-import { greeting, menuEnabled, menuItems, notificationTarget, type MenuItem } from './rules';
+import { greeting, menuEnabled, menuItems, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -59,14 +58,9 @@ export default function DriverHome() {
   } = useDriverHome();
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  // First show: notification taps and the notice banner (the hook below: the unread count, the update check).
+  // First show: the notice banner (the hook below: the unread count, the update check).
   useEffect(() => {
-    const stopTaps = onNotificationTap((data) => {
-      const target = notificationTarget(data);
-      if (target) navigateTo(target.route, target.params);
-    });
     registerNoticeHandler();
-    return stopTaps;
   }, []);
   const { fullName, updateAvailable, updateMsg, dismissUpdate } = useHomeStart();
 

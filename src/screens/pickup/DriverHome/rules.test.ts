@@ -1,14 +1,5 @@
 import { colors } from '@/ui/theme';
-import {
-  countsFrom,
-  greeting,
-  greetings,
-  mapsUrl,
-  menuEnabled,
-  menuItems,
-  notificationTarget,
-  showsBadge,
-} from './rules';
+import { countsFrom, greeting, greetings, mapsUrl, menuEnabled, menuItems, showsBadge } from './rules';
 
 describe('greeting', () => {
   it.each([
@@ -50,25 +41,6 @@ describe('work menu', () => {
   it('works only without a check-in message', () => {
     expect(menuEnabled('')).toBe(true);
     expect(menuEnabled('Please check in')).toBe(false);
-  });
-});
-
-describe('notificationTarget', () => {
-  it.each([
-    [{}, null],
-    [null, null],
-    [{ param: { a: 1 } }, null],
-    [
-      { navigateTo: 'ParcelDetail', param: { _id: 'p1' } },
-      { route: 'ParcelDetail', params: { _id: 'p1' } },
-    ],
-    [
-      { navigateTo: 'ParcelDetail', param: '{"_id":"p1"}' },
-      { route: 'ParcelDetail', params: { _id: 'p1' } },
-    ],
-    [{ navigateTo: 'NotificationTab' }, { route: 'NotificationTab', params: undefined }],
-  ])('%j opens %j', (data, target) => {
-    expect(notificationTarget(data)).toEqual(target);
   });
 });
 

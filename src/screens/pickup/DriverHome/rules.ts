@@ -114,26 +114,6 @@ export function mapsUrl(latLon: LatLng | undefined | null): string | null {
   return `https://www.google.com/maps/dir/?api=1&destination=${latLon.lat},${latLon.lng}&zoom=60`;
 }
 
-/** What a tapped push notification opens: its `navigateTo` with `param`, when the data holds anything. */
-export function notificationTarget(
-  data: unknown,
-): { route: string; params?: Record<string, unknown> } | null {
-  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return null;
-  const { navigateTo, param } = data as { navigateTo?: unknown; param?: unknown };
-  if (typeof navigateTo !== 'string' || navigateTo === '') return null;
-  let params: Record<string, unknown> | undefined;
-  if (param && typeof param === 'object') params = param as Record<string, unknown>;
-  else if (typeof param === 'string') {
-    try {
-      const parsed = JSON.parse(param);
-      if (parsed && typeof parsed === 'object') params = parsed;
-    } catch {
-      params = undefined;
-    }
-  }
-  return { route: navigateTo, params };
-}
-
 export interface ActiveReply {
   data?: unknown;
   msg?: unknown;

@@ -57,7 +57,8 @@ it('refuses while a pickup is in progress without asking for the lock', async ()
   backend([request], 0);
   await handleConfirm(request, navigation, 'notification');
   expect(messages()).toEqual([texts.pickupInProgress]);
-  expect(search).toHaveBeenCalledWith('order?_id=o1');
+  // The refusal needs nothing from the backend, so it works without a connection too.
+  expect(search).not.toHaveBeenCalled();
   expect(lockAsked()).toBe(false);
   expect(navigateTo).toHaveBeenCalledWith('DriverHome');
 });

@@ -4,6 +4,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _storeData, load as loadSession } from '@/core/session';
 import { clearStoredPickup, storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
+import { goesOnline } from '@/core/onlineOnly';
 import { queryClient } from '@/core/query';
 import { idOf, parseStoredOrder, unreachableTexts } from '@/vocabulary';
 import { HOME_KEY } from '@/screens/pickup/DriverHome/rules';
@@ -69,6 +70,7 @@ const UNREACHABLE = `${unreachableTexts.title}។ ${unreachableTexts.retry}។`;
 
 /** Releases the request; on failure says the server cannot be reached. True once released. */
 async function release(orderId: string): Promise<boolean> {
+  if (!goesOnline()) return false;
   try {
     await releaseRequest(orderId);
   } catch {
@@ -128,15 +130,17 @@ export async function handleConfirm(
     if (returnsHome(source)) navigateTo('DriverHome');
   };
   const pickup = await storedPickupText();
-  const { _id: driverId } = await loadSession();
-  const orderId = orderIdOf(request);
-
-  const orderReply = await searchQuery(endpoints.order(orderId));
-
+  // The pickup kept on the phone is known without the network: its way back works offline too.
   if (pickup) {
     await refuseWhileInProgress(pickup, goHome);
     return;
   }
+  // Only the backend's lock can give the request: offline, nothing is tried.
+  if (!goesOnline()) return;
+  const { _id: driverId } = await loadSession();
+  const orderId = orderIdOf(request);
+
+  const orderReply = await searchQuery(endpoints.order(orderId));
 
   const lockReply = await searchQuery(endpoints.pickupLock(orderId, driverId));
   const decision = lockReply

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '@/core/dialogs';
+import { goesOnline } from '@/core/onlineOnly';
 import { settings } from '@/core/settings';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
@@ -46,6 +47,7 @@ function NewAccount() {
   };
 
   const { run: save, busy: saving } = useOneAtATime(async () => {
+    if (!goesOnline()) return;
     const outcome = await saveMine({ bank_account: form });
     if (outcome.saved) {
       AlertHelper.show('info', 'Add account', outcome.msg);

@@ -1,5 +1,6 @@
 import { Update, UploadImage } from '@/core/api/client';
 import { collections } from '@/core/api/endpoints';
+import { goesOnline } from '@/core/onlineOnly';
 import { current, setIdentity } from '@/core/session';
 import { useAppDispatch } from '@/core/store';
 import { useOneAtATime } from '@/ui/useOneAtATime';
@@ -29,7 +30,8 @@ export function useProfileSave() {
   const dispatch = useAppDispatch();
   // One save at a time: a second tap while the first runs gets undefined.
   const { run: save, busy: saving } = useOneAtATime(
-    async (form: ProfileForm, photo: ImageRecord | null): Promise<SaveResult> => {
+    async (form: ProfileForm, photo: ImageRecord | null): Promise<SaveResult | undefined> => {
+      if (!goesOnline()) return undefined;
       try {
         const id = current()._id;
         const now = Date.now();

@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, colors, useOneAtATime } from '@/ui';
 import { loaderMsg } from '@/vocabulary';
@@ -15,6 +16,7 @@ export default function RatingComment() {
   const stars = starsOfTap(Number(params.rating));
   const [reason, setReason] = useState('');
   const { run: submit, busy: sending } = useOneAtATime(async () => {
+    if (!goesOnline()) return;
     const result = await sendFeedback(stars, reason);
     if (result.sent) navigateTo('Account');
     else AlertHelper.show('error', 'Error', result.msg);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { useAppDispatch } from '@/core/store';
 import { noticesShownOn, registerForPushNotifications, rememberNoticeChoice } from '@/device';
 import { ScreenStates, colors } from '@/ui';
@@ -26,6 +27,8 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
   const [on, setOn] = useState(() => noticesShownOn(record));
 
   const toggle = (value: boolean) => {
+    // The choice lives in the driver's record: offline the switch stays where the record has it.
+    if (!goesOnline()) return;
     setOn(value);
     rememberNoticeChoice(value);
     if (value) void registerForPushNotifications(idOf(record), dispatch);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, Stars, colors, useOneAtATime } from '@/ui';
 import { loaderMsg, ratingTitle } from '@/vocabulary';
@@ -15,6 +16,7 @@ export default function ShareFeedback() {
       navigateTo('RatingComment', { rating: stars });
       return;
     }
+    if (!goesOnline()) return;
     const result = await sendFeedback(stars);
     if (result.sent) navigateTo('Account');
     else AlertHelper.show('error', 'Error', result.msg);

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
@@ -62,6 +63,7 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
     );
 
   const { run: submit, busy: sending } = useOneAtATime(async () => {
+    if (!goesOnline()) return;
     const outcome = await saveMine({ subscribe_driver: buildApplication(form, status, Date.now()) });
     if (outcome.saved) navigateTo('Account');
     else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);

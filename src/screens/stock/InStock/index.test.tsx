@@ -106,3 +106,39 @@ test('a group over the cap says so, and no panel opens', async () => {
   expect((await lockOf(first)).locked).toBe(0);
   view.unmount();
 });
+
+describe('offline', () => {
+  afterEach(() => act(() => require('@tanstack/react-query').onlineManager.setOnline(true)));
+  const offline = () => act(() => require('@tanstack/react-query').onlineManager.setOnline(false));
+
+  /** The driver's in-stock list with a group of their own, found by its drop area. */
+  async function listWithGroup() {
+    const area = `Area ${newId()}`;
+    const [first] = await stockGroup(++size, area);
+    const d = await addDriver(server);
+    await session.signIn(d.token, { _id: d.id, user_name: d.phone, full_name: d.name });
+    const view = render(<InStock />);
+    const group = await screen.findByText(area, {}, { timeout: 10_000 });
+    return { first, group, view };
+  }
+
+  test('a group tapped is not asked for: it stays free and no panel opens', async () => {
+    const { first, group, view } = await listWithGroup();
+    await offline();
+    fireEvent.press(group);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect((await lockOf(first)).locked).toBe(0);
+    view.unmount();
+  });
+
+  test('Close still closes the panel of a group held when the signal went', async () => {
+    const { first, group, view } = await listWithGroup();
+    fireEvent.press(group);
+    await until(async () => expect(await lockOf(first)).toMatchObject({ locked: 1 }));
+    await offline();
+    fireEvent.press(screen.getByTestId('group-close'));
+    await until(() => expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false));
+    view.unmount();
+  });
+});

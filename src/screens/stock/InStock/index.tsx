@@ -6,6 +6,7 @@ import { current as currentSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 import { bannerTitles, caption, idOf, tooManyParcelsText, type Parcel } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
+import { goesOnline, phoneIsOffline } from '@/core/onlineOnly';
 import { ScreenStates } from '@/ui/ScreenStates';
 import { GroupCard } from './components/GroupCard';
 import { GroupPanel } from './components/GroupPanel';
@@ -25,7 +26,7 @@ export default function InStock() {
   const takingOut = useRef(false);
 
   const ask = async (group: Parcel[]) => {
-    if (asking.current) return;
+    if (asking.current || !goesOnline()) return;
     asking.current = true;
     try {
       const outcome = await takeLock(group);
@@ -40,18 +41,20 @@ export default function InStock() {
     }
   };
 
-  const close = async () => {
-    if (await giveBack()) void list.reload();
-  };
-
   // The system back gives the lock back too, without waiting for the reply.
   const back = () => {
     drop();
     void list.reload();
   };
 
+  const close = async () => {
+    // Offline the lock cannot be given back now: the panel closes all the same and the lock lapses.
+    if (phoneIsOffline()) back();
+    else if (await giveBack()) void list.reload();
+  };
+
   const confirm = async () => {
-    if (!open || takingOut.current) return;
+    if (!open || takingOut.current || !goesOnline()) return;
     takingOut.current = true;
     setSending(true);
     setNote('');

@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { takeOverByCode } from '@/core/handover';
+import { phoneIsOffline } from '@/core/onlineOnly';
 import { queryClient } from '@/core/query';
 import { createScanGate, pickQrPhoto, requestScannerPermission } from '@/device/qr';
+import { needsNetworkTexts } from '@/vocabulary';
 import { NO_CODE_IN_PHOTO } from './rules';
 
 /** Camera permission, the message under the window, and what a read code does. */
@@ -29,6 +31,12 @@ export function useScanQR() {
       // The scanner reports a code again and again while it is in view: one at a time goes through.
       if (!gate.accept(text)) return;
       try {
+        // Only the backend can take the parcels over: offline the code is not sent, and the line under
+        // the window says why (a banner would come again with every frame the code is in view).
+        if (phoneIsOffline()) {
+          setMsg(needsNetworkTexts.text);
+          return;
+        }
         const result = await takeOverByCode(text);
         if (result.ok) {
           // The home's counts and lists show the parcels taken over.

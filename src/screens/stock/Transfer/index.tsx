@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
 import { ParcelList, ScreenStates } from '@/ui';
@@ -37,7 +38,7 @@ export default function Transfer() {
               <MaterialCommunityIcons name="image-multiple" size={26} color={colors.white} />
             </Pressable>
             <Pressable
-              onPress={() => setQrOpen(true)}
+              onPress={() => goesOnline() && setQrOpen(true)}
               accessibilityRole="button"
               accessibilityLabel={QR_CODE}
               testID="transfer-qr"
