@@ -174,7 +174,9 @@ async function main() {
   const sockets: SocketLog[] = [];
   const shop = appSocket(origin, shopToken);
   sockets.push(shop);
-  let seq = 0;
+  // Each change its own time, so that its entry can be found on the parcels afterwards: a minute in
+  // the past, since the backend takes a time ahead of its clock as its now.
+  let lastDate = 0;
 
   for (const d of benchDrivers) {
     const orderId = orderOf(d);
@@ -204,7 +206,7 @@ async function main() {
       await call(origin, 'GET', 'company', d.token);
       if (round % 3 === 0) {
         const records = parcelsOf(d);
-        const date = Date.now() * 100 + (seq++ % 100);
+        const date = (lastDate = Math.max(Date.now() - 60_000, lastDate + 1));
         const change = buildSendToStock({ _id: { $oid: orderId }, records } as never, session, date);
         const body = { ...change.body, setData: { ...change.body.setData, status_text: 'Review' } };
         const r = await call(origin, 'POST', change.endpoint, d.token, body);
