@@ -185,6 +185,11 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   });
   await b.page.getByText('See you soon').waitFor();
   await b.screenshot('chat-order');
+  // A 4:3 photo keeps its proportions at 220 wide.
+  await until(async () => {
+    const shown = await b.page.getByTestId('chat-photo').last().boundingBox();
+    return Math.abs(shown.width - 220) < 1 && Math.abs(shown.height - 165) < 2;
+  }, 'the photo at 220 by 165');
   await b.page.getByTestId('chat-photo').last().click();
   await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).last().waitFor();
   // A double tap zooms the photo in.
@@ -368,6 +373,11 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.getByText('See group members').click();
   await a.page.getByTestId('group-members').getByText('Chan Vibol').waitFor();
   await a.screenshot('chat-group');
+  await a.page.keyboard.press('Escape');
+  // After a reload only the channel's id is in the address: the details read the channel again.
+  await a.page.reload();
+  await a.page.getByText('See group members').click();
+  await a.page.getByTestId('group-members').getByText('Chan Vibol').waitFor({ timeout: 15_000 });
   await a.page.keyboard.press('Escape');
   await a.page.goBack();
   await a.page.getByRole('button', { name: 'Add member' }).click();

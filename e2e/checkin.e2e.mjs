@@ -47,14 +47,15 @@ test('a driver checks in through the screen and the home offers the seeded reque
   });
   assert.equal(position.body.data.location.lat, POSITION.latitude);
 
-  // No refresh: the home asks again when it is shown.
-  await page.getByTestId('tab-Home').click();
+  // Back returns to the home it came from, which asks again when it is shown.
+  await page.getByLabel('Go back').filter({ visible: true }).click();
   await page.getByTestId('request-card').first().waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('checkin-card').count(), 0);
 
-  // Off again, from the same screen: the backend hears it and the home asks for a check-in once more.
+  // Off again, from the settings menu: the backend hears it and the home asks for a check-in once more.
   await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('checkin-switch').click();
+  await page.getByTestId('settings-Check In').click();
+  await page.getByTestId('checkin-switch').filter({ visible: true }).click();
   await page.getByTestId('checkin-state').filter({ hasText: /^Offline$/ }).waitFor({ timeout: 15_000 });
   assert.equal(await onlineOf(session), 0);
   await page.getByTestId('tab-Home').click();

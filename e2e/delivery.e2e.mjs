@@ -237,16 +237,17 @@ test('deliver to the customer in riel, hand to a taxi, mark unreachable', async 
   assert.equal(stored.status, 200, 'the receipt photo is in the file store');
   assert.match(stored.headers.get('content-type') ?? '', /image\/jpeg/);
 
-  // Two points events for each delivery (the driver's and the shop's), none for the unreachable one.
+  // Two points events for each delivery (the driver's and the shop's), none for the unreachable one,
+  // each named by the work that earned it.
   const events = await project.sql(
     'SELECT user_id, status, destination FROM point_events WHERE created_at >= ? ORDER BY created_at, rowid',
     [started],
   );
   assert.deepEqual(events, [
-    { user_id: tester.id, status: 'Out for delivery', destination: toCustomer.location.description },
-    { user_id: shop, status: 'Request', destination: 'Unnamed address' },
-    { user_id: tester.id, status: 'Out for delivery', destination: toTaxi.location.description },
-    { user_id: shop, status: 'Request', destination: 'Unnamed address' },
+    { user_id: tester.id, status: 'Delivered', destination: toCustomer.location.description },
+    { user_id: shop, status: 'Delivered', destination: 'Unnamed address' },
+    { user_id: tester.id, status: 'Delivered', destination: toTaxi.location.description },
+    { user_id: shop, status: 'Delivered', destination: 'Unnamed address' },
   ]);
   assert.deepEqual(b.errors, []);
 });
@@ -294,7 +295,7 @@ test('an express parcel with its goods photo; a cancelled one offers only the wa
   );
   assert.deepEqual(
     events.map((e) => e.status),
-    ['Out for delivery', 'Request'],
+    ['Delivered', 'Delivered'],
     'points for the delivery only',
   );
   assert.deepEqual(b.errors, []);

@@ -162,6 +162,11 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   const delivered = d.page.getByTestId('report-row-Delivered').getByTestId('report-count');
   await delivered.waitFor({ timeout: 15_000 });
   assert.equal(Number(await delivered.textContent()), before.delivered + 1);
+  // The report says which parcels it counts.
+  assert.match(
+    await d.page.getByTestId('report-period').filter({ visible: true }).textContent(),
+    /^Parcels finished on \w{3} \d\d, \d{4}, and all still open$/,
+  );
   await shot(d, 'report-parcel');
   await d.page.getByTestId('report-row-Delivered').click();
   await d.page.getByText('Report Detail').waitFor();
@@ -273,7 +278,12 @@ test('notice tabs, a notice detail, a parcel update from a notice, settlements a
   await question.getByTestId('notice-reply').click();
   const form = page.getByTestId('parcel-update');
   await form.waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByLabel("Receiver's phone").inputValue(), asked.receiver_phone);
+  // The number in the phone field's mask, "(097) 555 1234".
+  const d = asked.receiver_phone;
+  assert.equal(
+    await page.getByLabel("Receiver's phone").inputValue(),
+    `(${d.slice(0, 3)}) ${d.slice(3, 6)} ${d.slice(6)}`,
+  );
   assert.equal(await page.getByLabel('Collect amount($)').inputValue(), String(asked.collected_price));
   if (asked.currency === 'KHR') {
     assert.equal(

@@ -73,7 +73,15 @@ async function requestCard(page, who, orderId) {
 }
 
 /** Fills the entry form shown now and sends it. */
-async function enterParcel(page, { phone, name, amount, place }) {
+async function enterParcel(page, { phone, name, amount, place, shot }) {
+  // The submit button is on a phone's screen from the start, and says why it is off.
+  const submit = page.getByRole('button', { name: COLLECT }).last();
+  await submit.waitFor();
+  const box = await submit.boundingBox();
+  const { height } = page.viewportSize();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `submit on screen: ${JSON.stringify(box)}`);
+  await page.getByTestId('entry-needs').last().waitFor();
+  if (shot) await shot('entry-form-empty');
   await page.getByLabel("Receiver's phone").last().fill(phone);
   await page.getByLabel("Receiver's name").last().fill(name);
   await page.getByLabel('Amount to collect').last().fill(amount);
@@ -85,7 +93,9 @@ async function enterParcel(page, { phone, name, amount, place }) {
   await row.waitFor({ timeout: 10_000 });
   await row.click();
   await find.waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByRole('button', { name: COLLECT }).last().click();
+  assert.equal(await page.getByTestId('entry-needs').filter({ visible: true }).count(), 0, 'nothing missing');
+  if (shot) await shot('entry-form-filled');
+  await submit.click();
 }
 
 async function parcelsOf(orderId) {
@@ -211,6 +221,7 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
     name: 'Lim Srey Pov',
     amount: '20',
     place: 'Central Market',
+    shot: b.screenshot,
   });
   await page.getByRole('button', { name: 'Enter parcel 1' }).waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Enter parcel 1' }).click();
@@ -241,6 +252,11 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
   );
   assert.equal(await page.getByTestId('parcel-card').count(), 1);
 
+  // A reload keeps the detail as it was, the dropped parcel still off.
+  await page.reload();
+  await page.getByTestId('pickup-confirm').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('parcel-card').count(), 1);
+
   // Back home, the pill leads to the pickup again, which holds both parcels.
   await page.getByTestId('tab-Home').click();
   await reopenPickup(page);
@@ -260,6 +276,10 @@ test('two parcels: a late second driver, a dropped parcel back by reopening, one
 
   await page.getByTestId('pickup-confirm').click();
   await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  // The banner counts what this confirmation collected: the parcel left behind.
+  await page.getByTestId('dropdown-alert').getByText('បានទទួលកញ្ចប់ទំនិញ 1 រួចរាល់។').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await b.screenshot('pickup-confirmed-banner');
   await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
 
   assertCollected(await parcelsOf(TWO_PARCEL_ORDER), 2);
@@ -297,11 +317,11 @@ test('a driver who has not checked in is asked to, and the work areas stay shut'
     'the menu does not open the drop-off list',
   );
   await card.getByRole('button', { name: 'Check In' }).click();
-  await page.getByText('Check in').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('checkin-state').waitFor({ timeout: 10_000 });
   assert.deepEqual(b.errors, []);
 });
 
-test('a pickup confirmation whose reply was lost is tried again and collects once', async (t) => {
+test('a pickup confirmation whose reply was lost waits on the phone, goes again by itself and collects once', async (t) => {
   const LOST_REPLY_ORDER = seedOrderId(3);
   const b = await signedIn(t, 'tester');
   const { page } = b;
@@ -330,21 +350,25 @@ test('a pickup confirmation whose reply was lost is tried again and collects onc
     await route.abort('connectionreset');
   });
   await confirm.click();
-  await page.getByText('ការប្រមូលទំនិញមិនទាន់បានបញ្ជាក់ទេ', { exact: false }).waitFor({ timeout: 15_000 });
+  // The screen goes on as if stored, and says where the change is.
+  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dropdown-alert').getByText('បានរក្សាទុកក្នុងទូរស័ព្ទ').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('sender').count(), 0, 'no overlay stays over the stored change');
   await page.waitForTimeout(300);
   await b.screenshot('pickup-detail-reply-lost');
 
-  // Tried again: the same change under the same key, answered as the first time.
-  await confirm.click();
-  await page.getByTestId('home-header').waitFor({ timeout: 20_000 });
+  // Sent again by the outbox: the same change under the same key, answered as the first time.
+  for (let i = 0; i < 200 && (await page.getByTestId('outbox-count').count()) > 0; i++)
+    await page.waitForTimeout(100);
+  assert.equal(await page.getByTestId('outbox-count').count(), 0, 'nothing waits any more');
   await page.getByTestId('popup').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(keys.length, 2);
   assert.ok(keys[0], 'the confirmation carries an Idempotency-Key');
   assert.equal(keys[1], keys[0]);
   const records = await parcelsOf(LOST_REPLY_ORDER);
   assertCollected(records, 2);
-  for (const r of records) assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
+  for (const r of records)
+    assert.equal(r.status.filter((s) => s.status === 'Collected').length, 1, 'collected once');
   assert.equal(await page.evaluate(() => localStorage.getItem('@vandrell:pickup')), null);
   assert.deepEqual(
     b.errors.filter((e) => !/ERR_CONNECTION_RESET|Failed to load resource/.test(e)),

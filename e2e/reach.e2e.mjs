@@ -167,3 +167,38 @@ test('a driver not checked in, the server stops: the header refresh says it fail
   for (let i = 0; i < 150 && (await visible(said.first())); i++) await b.page.waitForTimeout(100);
   assert.equal(await visible(said.first()), false, 'recovered by itself');
 });
+
+test('the server stops before Activity and Chat were opened: both say so in Khmer, then recover', async (t) => {
+  const b = await phoneBrowser(t);
+  await storeSession(b.page, tester);
+  await b.page.goto(project.url);
+  await b.page.getByTestId('menu-delivery').waitFor({ timeout: 30_000 });
+
+  await project.stopBackend();
+  t.after(() => project.startBackend());
+  for (const [tab, shot] of [
+    ['Activity', 'reach-activity-unreachable'],
+    ['Chat', 'reach-chat-unreachable'],
+  ]) {
+    await b.page.getByTestId(`tab-${tab}`).click();
+    await b.page.getByTestId('unreachable').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    assert.ok(await b.page.getByText(UNREACHABLE).filter({ visible: true }).first().isVisible());
+    assert.equal(await b.page.getByTestId('offline-notice').filter({ visible: true }).count(), 0, `${tab}: not the offline notice`);
+    await b.screenshot(shot);
+  }
+
+  // Offline, the notice's picture is in the page, not asked of the server.
+  await b.context.setOffline(true);
+  await b.page.getByTestId('tab-Activity').click();
+  const notice = b.page.getByTestId('offline-notice').filter({ visible: true }).first();
+  await notice.waitFor({ timeout: 15_000 });
+  const loaded = await notice.locator('img').first().evaluate((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('data:'));
+  assert.ok(loaded, 'the offline picture is shown');
+  await b.context.setOffline(false);
+
+  await project.startBackend();
+  await b.page.getByTestId('tab-Chat').click();
+  await b.page.getByText('Chats').first().waitFor({ timeout: 20_000 });
+  await b.page.getByTestId('unreachable').filter({ visible: true }).waitFor({ state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  assert.equal(await b.page.getByTestId('unreachable').filter({ visible: true }).count(), 0, 'recovered by itself');
+});

@@ -23,6 +23,11 @@ after(async () => {
   await project?.stop();
 });
 
+// The banners of a write the backend took.
+const APPLIED = 'ពាក្យស្នើសុំរបស់អ្នកត្រូវបានផ្ញើ។ ក្រុមការងារយើងនឹងទាក់ទងអ្នកភ្លាមៗ។';
+const PROFILE_SAVED = 'ព័ត៌មានផ្ទាល់ខ្លួនត្រូវបានរក្សាទុក។';
+const FEEDBACK_SENT = 'អរគុណសម្រាប់មតិរបស់អ្នក!';
+
 const storedFiles = (id) => {
   const dir = join(project.dataDir, 'files', id);
   return existsSync(dir) ? readdirSync(dir).length : 0;
@@ -95,21 +100,19 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.page.getByTestId('welcome-phone').pressSequentially(phone.slice(1));
   await b.page.getByTestId('welcome-continue').click();
   await b.page.getByTestId('activate-code').waitFor({ state: 'visible', timeout: 15_000 });
-  await b.page.getByTestId('activate-code').pressSequentially(await project.lastSmsCode(phone), { delay: 30 });
+  await b.page
+    .getByTestId('activate-code')
+    .pressSequentially(await project.lastSmsCode(phone), { delay: 30 });
   await b.page.getByPlaceholder('Full name', { exact: true }).fill('Chan Vuthy');
   await b.page.getByPlaceholder('Address line').fill('#8 St 63, Boeung Keng Kang, Phnom Penh');
   await b.page.getByTestId('signup-continue').click();
 
-  // Registration lands on the settings menu itself.
-  await b.page.getByTestId('settings-menu').waitFor({ state: 'visible', timeout: 15_000 });
-  await b.page.getByTestId('settings-Logout').waitFor();
-  await b.screenshot('settings-menu');
+  // Registration lands on the application form, the settings menu beneath it.
+  const save = b.page.getByTestId('subscribe-save');
+  await save.waitFor({ state: 'visible', timeout: 15_000 });
   const token = await b.page.evaluate(() => localStorage.getItem('@vandrell:token'));
   const me = { token, id: await b.page.evaluate(() => localStorage.getItem('@vandrell:_id')) };
 
-  await openRow(b, 'Drive with Vandrell');
-  const save = b.page.getByTestId('subscribe-save');
-  await save.waitFor();
   await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').fill('01234567x');
   await b.page.getByPlaceholder('ប្រភេទយានយន្ត').fill('honda dream');
   await b.page.getByPlaceholder('ស្លាក\u200bលេខ (PP 1BF-9898)').fill('pp 1bf-9898');
@@ -122,19 +125,33 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   await b.screenshot('settings-subscribe');
   await save.click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+  await b.page.getByTestId('dropdown-alert').getByText(APPLIED).waitFor({ timeout: 10_000 });
+  await b.page.getByTestId('settings-Logout').waitFor();
+  await b.page.waitForTimeout(400);
+  await b.screenshot('settings-menu');
 
   const applied = (await myRecord(me)).subscribe_driver;
   assert.deepEqual(
     { ...applied, updated_date: undefined },
-    { id_card: '012345678', vehicle: 'HONDA DREAM', plate: 'PP 1BF-9898', type: 'Tuktuk', status: 0, updated_date: undefined },
+    {
+      id_card: '012345678',
+      vehicle: 'HONDA DREAM',
+      plate: 'PP 1BF-9898',
+      type: 'Tuktuk',
+      status: 0,
+      updated_date: undefined,
+    },
   );
   assert.match(applied.updated_date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
-  // Not accepted yet: checking in is refused and the home keeps its check-in card.
+  // Not accepted yet: checking in is refused and the home's card leads to the call centre.
   const checkIn = () => project.request('GET', `updateonlinedriver?user_id=${me.id}&online=1`, { token });
   assert.equal((await checkIn()).status, 403);
   await b.page.getByTestId('tab-Home').click();
-  await b.page.getByTestId('checkin-card').waitFor({ state: 'visible', timeout: 15_000 });
+  await b.page
+    .getByTestId('checkin-card')
+    .getByText('Your application is being reviewed')
+    .waitFor({ timeout: 15_000 });
 
   const accepted = operator('accept-driver', phone);
   assert.equal(accepted.status, 0, accepted.out);
@@ -151,12 +168,17 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   // Accepted: checking in from the menu's "Check In" works, and the home offers work instead of the card.
   await openRow(b, 'Check In');
   await b.page.getByTestId('checkin-switch').click();
-  await b.page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
+  await b.page
+    .getByTestId('checkin-state')
+    .filter({ hasText: /^Online$/ })
+    .waitFor({ timeout: 30_000 });
   await b.page.goBack();
   await b.page.getByTestId('settings-Profile').waitFor({ state: 'visible', timeout: 15_000 });
   await b.page.getByTestId('tab-Home').click();
   await b.page.getByTestId('home-header').waitFor();
-  await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, { timeout: 15_000 });
+  await b.page.waitForFunction(() => !document.querySelector('[data-testid="checkin-card"]'), null, {
+    timeout: 15_000,
+  });
 
   // Logout: Escape is its "Cancel" and keeps the driver signed in; then answered "Ok".
   await openSettings(b);
@@ -174,10 +196,7 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
     localStorage.setItem('@vandrell:result', 'kept');
     localStorage.setItem('@vandrell:chat_outbox', '[]');
   });
-  assert.equal(
-    await nextDialog(b, () => openRow(b, 'Logout')),
-    'Logout\n\nAre you sure you want to Logout?',
-  );
+  assert.equal(await nextDialog(b, () => openRow(b, 'Logout')), 'Logout\n\nAre you sure you want to Logout?');
   await b.page.getByTestId('welcome-phone').waitFor({ state: 'visible', timeout: 15_000 });
   const stored = await b.page.evaluate(() =>
     ['token', 'user_name', '_id', 'full_name', 'address_line', 'photo', 'pickup', 'result', 'chat_outbox'].map((k) =>
@@ -190,10 +209,17 @@ test('a new number registers, applies to drive, is accepted, checks in and logs 
   // Signing out took the driver offline; the old token is refused by REST and by the realtime channel.
   await b.page.waitForTimeout(300);
   const again = await apiSignIn(project, phone);
-  const where = await project.request('GET', `currentlocationdriver?user_id=${me.id}`, { token: again.token });
+  const where = await project.request('GET', `currentlocationdriver?user_id=${me.id}`, {
+    token: again.token,
+  });
   assert.equal(where.body.data.online, 0);
   assert.equal((await project.request('GET', `Register?_id=${me.id}`, { token })).status, 401);
-  const socket = io(`${project.url}/private`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+  const socket = io(`${project.url}/private`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
   t.after(() => socket.close());
   const refused = await new Promise((resolve) => {
     socket.once('connect', () => resolve(false));
@@ -240,6 +266,9 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
   await b.screenshot('settings-profile');
   await save.click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+  await b.page.getByTestId('dropdown-alert').getByText(PROFILE_SAVED).waitFor({ timeout: 10_000 });
+  await b.page.waitForTimeout(400);
+  await b.screenshot('settings-profile-saved');
 
   const record = await myRecord(tester);
   assert.equal(record.full_name, 'Sok Dara Driver');
@@ -260,10 +289,16 @@ test('the demo driver edits the name and photo, seen again after a reload; a fil
 });
 
 test('points, their history to its end, the rewards and how to earn, from the seed', async (t) => {
-  const membership = (await project.request('GET', `filterpoint?user_id=${tester.id}`, { token: tester.token })).body.data[0];
+  const membership = (
+    await project.request('GET', `filterpoint?user_id=${tester.id}`, { token: tester.token })
+  ).body.data[0];
   const history = [];
   for (let page = 1; ; page++) {
-    const rows = (await project.request('GET', `filterpointhistory?user_id=${tester.id}&page_size=100&page_num=${page}`, { token: tester.token })).body.history;
+    const rows = (
+      await project.request('GET', `filterpointhistory?user_id=${tester.id}&page_size=100&page_num=${page}`, {
+        token: tester.token,
+      })
+    ).body.history;
     history.push(...rows);
     if (rows.length < 100) break;
   }
@@ -294,7 +329,17 @@ test('points, their history to its end, the rewards and how to earn, from the se
   await closeSheet(b.page);
 
   await b.page.getByTestId('open-how-to-earn').click();
-  await b.page.getByText('◦ Earn 3 points for every collect orders to customers.').waitFor();
+  // What the backend credits by, and the history's entries add up to it.
+  const [company] = (await project.request('GET', 'company')).body;
+  const rule = company.point_rule;
+  await b.page.getByText(`◦ Earn ${rule.pickup} points for every collect orders to customers.`).waitFor();
+  await b.page
+    .getByText(`◦ Earn ${rule.delivered} points for every deliver order to customer or Taxi.`)
+    .waitFor();
+  for (const row of history) {
+    const earned = row.status === 'Collected' ? rule.pickup : rule.delivered;
+    assert.equal(row.point, earned, `${row.status}: ${row.point} points`);
+  }
   await b.page.waitForTimeout(500); // the sheet has slid in
   await b.screenshot('settings-how-to-earn');
   await closeSheet(b.page);
@@ -347,10 +392,18 @@ test('a bank account is saved once; the second time the call centre is the way t
 });
 
 test('the seeded customer ratings with their average, to the end of the list', async (t) => {
-  const { average } = (await project.request('GET', `averagedriverrating?driver_id=${tester.id}`, { token: tester.token })).body;
+  const { average } = (
+    await project.request('GET', `averagedriverrating?driver_id=${tester.id}`, { token: tester.token })
+  ).body;
   const ratings = [];
   for (let page = 1; ; page++) {
-    const rows = (await project.request('GET', `filterdriverrating?driver_id=${tester.id}&page_size=20&page_num=${page}`, { token: tester.token })).body.data;
+    const rows = (
+      await project.request(
+        'GET',
+        `filterdriverrating?driver_id=${tester.id}&page_size=20&page_num=${page}`,
+        { token: tester.token },
+      )
+    ).body.data;
     ratings.push(...rows);
     if (rows.length < 20) break;
   }
@@ -364,7 +417,11 @@ test('the seeded customer ratings with their average, to the end of the list', a
   const first = b.page.getByTestId(`rating-${idOf(ratings[0])}`);
   await first.getByText(ratings[0].title, { exact: true }).waitFor();
   await b.screenshot('settings-customer-feedback');
-  await scrollTo(b.page, b.page.getByTestId('ratings-list'), b.page.getByTestId(`rating-${idOf(ratings.at(-1))}`));
+  await scrollTo(
+    b.page,
+    b.page.getByTestId('ratings-list'),
+    b.page.getByTestId(`rating-${idOf(ratings.at(-1))}`),
+  );
   await b.screenshot('settings-customer-feedback-end');
   assert.deepEqual(b.errors, []);
 });
@@ -390,10 +447,15 @@ test('call centre, app feedback with a reason, and the notices switch', async (t
   await b.screenshot('settings-rating-comment');
   await b.page.getByTestId('comment-submit').click();
   await b.page.getByTestId('settings-menu').waitFor({ state: 'visible' });
-  const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [tester.id]);
+  await b.page.getByTestId('dropdown-alert').getByText(FEEDBACK_SENT).waitFor({ timeout: 10_000 });
+  const feedback = await project.sql('SELECT doc FROM feedback WHERE user_id = ? ORDER BY created_at DESC', [
+    tester.id,
+  ]);
   assert.equal(feedback.length, 1);
   assert.deepEqual(
-    (({ rating, title, comment, customer }) => ({ rating, title, comment, customer }))(JSON.parse(feedback[0].doc)),
+    (({ rating, title, comment, customer }) => ({ rating, title, comment, customer }))(
+      JSON.parse(feedback[0].doc),
+    ),
     { rating: 2, title: 'Fair', comment: 'Delaying delivery', customer: TESTER },
   );
 

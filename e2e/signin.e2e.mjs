@@ -41,6 +41,11 @@ async function typeCode(b, code) {
     null,
     { timeout: 3000 },
   );
+  // The digits show in the cells only, not in the input beneath them.
+  const ink = await b.page
+    .getByTestId('activate-code')
+    .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).caretColor]);
+  assert.deepEqual(ink, ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
   await b.page.keyboard.type(code, { delay: 30 });
 }
 
@@ -105,7 +110,7 @@ test('a wrong code shakes, clears and signs nobody in', async (t) => {
   assert.deepEqual(b.errors, []);
 });
 
-test('a new number registers and lands on the settings menu', async (t) => {
+test('a new number registers and lands on the application form; the home leads there too', async (t) => {
   const phone = '0977001122';
   const b = await openWelcome(t);
   await requestCode(b, phone.slice(1)); // typed without its leading 0
@@ -135,6 +140,16 @@ test('a new number registers and lands on the settings menu', async (t) => {
   await b.page.waitForFunction(
     () => document.querySelector('[data-testid="tab-Settings"]')?.getAttribute('aria-selected') === 'true',
   );
+  await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').waitFor({ timeout: 15_000 });
+  // The home does not ask a driver who cannot check in to do so.
+  await b.page.getByTestId('tab-Home').click();
+  const card = b.page.getByTestId('checkin-card');
+  await card.getByText('Become a Vandrell driver').waitFor({ timeout: 15_000 });
+  assert.equal(await b.page.getByText(/Please check in/).count(), 0);
+  await b.page.waitForTimeout(400);
+  await b.screenshot('signin-new-driver-home');
+  await card.getByRole('button').click();
+  await b.page.getByPlaceholder('អត្តសញ្ញាណប័ណ្ណ').waitFor({ timeout: 15_000 });
 
   const token = await storedToken(b);
   const me = await project.request('GET', `Register?user_name=${phone}`, { token });

@@ -164,6 +164,10 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   const qr = a.page.getByTestId('handover-qr');
   await qr.waitFor({ timeout: 15_000 });
   await a.page.waitForTimeout(600);
+  // How long this code is still taken, counting down.
+  const validFor = async () => Number((await a.page.getByTestId('handover-valid-for').textContent()).match(/\d+/)[0]);
+  const first = await validFor();
+  assert.ok(first > 50 && first <= 61, `valid for ${first} s`);
   await a.screenshot('transfer-qr');
 
   const video = join(mkdtempSync(join(tmpdir(), 'vandrell-e2e-qr-')), 'qr.y4m');
@@ -185,12 +189,26 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   await checkedInHome(bB.page);
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByTestId('qr-video').waitFor({ timeout: 15_000 });
-  // A read code takes the parcels over and goes back.
+  // A read code takes the parcels over and lands on the drop-off list, saying what came from whom.
   await bB.page.getByTestId('scan-qr').waitFor({ state: 'detached', timeout: 30_000 });
+  await bB.page.getByTestId('dropoff-screen').waitFor({ timeout: 15_000 });
+  const told = new RegExp(`បានទទួលកញ្ចប់ទំនិញ (\\d+) ពី ${tester.user.full_name}`);
+  const receivedNews = bB.page.getByTestId('dropdown-alert').getByText(told);
+  await receivedNews.waitFor({ timeout: 10_000 });
+  const count = Number((await receivedNews.textContent()).match(told)[1]);
+  await bB.page.waitForTimeout(400);
+  await bB.screenshot('scanqr-received');
+  // On the handing phone the panel closes with the same news.
+  await qr.waitFor({ state: 'detached', timeout: 10_000 });
+  const handed = new RegExp(`បានប្រគល់កញ្ចប់ទំនិញ ${count} ទៅ `);
+  await a.page.getByTestId('dropdown-alert').getByText(handed).waitFor({ timeout: 10_000 });
+  await a.page.waitForTimeout(400);
+  await a.screenshot('transfer-handed');
 
   const after = await transferredBefore();
   const moved = before.filter((p) => !after.some((q) => idOf(q) === idOf(p)));
   assert.ok(moved.length > 0, 'some of A\'s parcels moved');
+  assert.equal(count, moved.length, 'both phones say how many moved');
   for (const parcel of moved) {
     const stored = await parcelOf(idOf(parcel));
     assert.equal(stored.status_text, 'Out for delivery');
@@ -199,6 +217,7 @@ test('parcels marked "Transferred" are taken over by a second driver through the
   }
 
   // The same code again: refused, and nothing more moves.
+  await bB.page.goBack();
   await bB.page.getByTestId('menu-scanQR').click();
   await bB.page.getByText(NOT_VALID).waitFor({ timeout: 20_000 });
   await bB.screenshot('scanqr');

@@ -11,7 +11,7 @@ jest.mock('@/navigation/screens', () => {
   return { screenFor: () => PlaceholderScreen };
 });
 
-jest.mock('./core/realtime', () => ({}));
+jest.mock('./core/realtime', () => ({ socket: { on: jest.fn(), emit: jest.fn() } }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -3,7 +3,7 @@
 export type AlertType = 'info' | 'error' | 'success' | 'warn';
 
 export interface DropDownHost {
-  alertWithType(type: AlertType, title: string, message: string): void;
+  alertWithType(type: AlertType, title: string, message: string, onPress?: () => void): void;
 }
 
 type CloseHandler = () => void;
@@ -15,8 +15,9 @@ export const AlertHelper = {
   setDropDown(host: DropDownHost | null): void {
     dropDown = host;
   },
-  show(type: AlertType, title: string, message: string): void {
-    if (dropDown) dropDown.alertWithType(type, title, message);
+  /** `onPress`: what a tap on the banner opens (a tap without one only closes it). */
+  show(type: AlertType, title: string, message: string, onPress?: () => void): void {
+    if (dropDown) dropDown.alertWithType(type, title, message, onPress);
   },
   setOnClose(handler: CloseHandler | null): void {
     onClose = handler;

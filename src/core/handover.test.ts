@@ -47,7 +47,7 @@ test("a fresh code takes the handing driver's parcels once; the same code again 
   const ids = await transferredOf(HANDING);
   expect(ids.length).toBeGreaterThan(0);
   const code = codeOf(HANDING);
-  expect(await handover.takeOverByCode(code)).toEqual({ ok: true, parcels: ids.length });
+  expect(await handover.takeOverByCode(code)).toEqual({ ok: true, parcels: ids.length, from: 'Sok Dara' });
   expect(await transferredOf(HANDING)).toEqual([]);
   const mine = await server.ctx.db.all<{ id: string }>(
     "SELECT id FROM parcels WHERE driver_id = ? AND status_text = 'Out for delivery'",
@@ -62,7 +62,7 @@ test("a fresh code takes the handing driver's parcels once; the same code again 
 });
 
 test('with nothing left to take, a fresh code still goes through, empty', async () => {
-  expect(await handover.takeOverByCode(codeOf(HANDING))).toEqual({ ok: true, parcels: 0 });
+  expect(await handover.takeOverByCode(codeOf(HANDING))).toEqual({ ok: true, parcels: 0, from: '' });
 });
 
 test.each([

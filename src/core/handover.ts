@@ -8,7 +8,8 @@ import { currentDriver, sendHandOver } from './orders';
 import { changeFailureText } from './refusedChange';
 
 export type TakeOver =
-  { ok: true; parcels: number } | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
+  | { ok: true; parcels: number; from: string }
+  | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
 
 function refusal(error: unknown): TakeOver {
   const reason = (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
@@ -31,7 +32,9 @@ export async function takeOverByCode(text: string): Promise<TakeOver> {
     const reply = await fireFetchData<{ data?: Order[] }>(path, query);
     const parcels = reply.data?.data?.[0]?.records ?? [];
     const taken = await sendHandOver(parcels, read.code);
-    return taken ? { ok: true, parcels: parcels.length } : refusal(undefined);
+    // The transferred parcels still carry the handing driver's name.
+    const from = String(parcels[0]?.driver_name ?? '');
+    return taken ? { ok: true, parcels: parcels.length, from } : refusal(undefined);
   } catch (error) {
     return refusal(error);
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { bannerTitles, CHECK_AND_RETRY, delstatus, type Parcel } from '@/vocabulary';
 import { AlertHelper } from './AlertHelper';
 import { sendItemUpdate } from './orders';
+import { showSavedOnPhone } from './outbox/banner';
 import { changeFailureText } from './refusedChange';
 import { navigateTo } from './routes/navigate';
 import { _retrieveData, KEYS } from './session';
@@ -38,7 +39,8 @@ export function useItemUpdate(parcel: Parcel, onClose?: () => void) {
         const note = form.note || delstatus.updateprice.text;
         const done = await sendItemUpdate(parcel, { ...form, note });
         if (done) {
-          AlertHelper.show('info', 'Item updated', 'Item has been updated successfully.');
+          if (done === 'waiting') showSavedOnPhone('Item updated');
+          else AlertHelper.show('info', 'Item updated', 'Item has been updated successfully.');
           onClose?.();
           navigateTo('DriverHome');
         }

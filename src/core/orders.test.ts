@@ -134,18 +134,31 @@ describe('the sending protocol', () => {
   });
 
   it.each([
-    ['refused (403): logged, not tried again', 403, 1],
-    ['not answered (500): tried once more', 500, 2],
-  ])('a failed points post does not undo a stored change, %s', async (_name, status, posts) => {
+    ['refused (403)', 403],
+    ['failed (500)', 500],
+  ])('a points post %s is logged and does not undo the stored change', async (_name, status) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer = (req) => (req.url === '/api/point' ? { status } : undefined);
     await expect(core.orders.sendPickupConfirmation(orderOf(), '')).resolves.toBe(true);
     await core.orders.followUpsDone();
     expect(core.emit).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, core.orders.POINTS_RETRY_MS + 300));
-    expect(paths().filter((p) => p === 'POST /api/point')).toHaveLength(posts);
+    expect(paths().filter((p) => p === 'POST /api/point')).toHaveLength(1);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('a points post without an answer waits on the phone and goes again under its key, then the notice', async () => {
+    let busy = true;
+    answer = (req) => (req.url === '/api/point' && busy ? { status: 503 } : undefined);
+    await expect(core.orders.sendPickupConfirmation(orderOf(), '')).resolves.toBe(true);
+    await core.orders.followUpsDone();
+    expect(core.emit).not.toHaveBeenCalled();
+    busy = false;
+    await core.orders.followUpsDone();
+    const posts = server.seen.filter((r) => r.url === '/api/point');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(core.emit).toHaveBeenCalledTimes(1);
   });
 
   it('a failed look-up still sends the notice, to nobody', async () => {
@@ -180,10 +193,11 @@ describe('the sending protocol', () => {
     expect(core.emit).not.toHaveBeenCalled();
   });
 
-  it('a change whose reply was lost goes out again with its key and body; once answered, a new try is a new change', async () => {
+  it('a change whose reply was lost waits and goes out again with its key and body; once answered, a new try is a new change', async () => {
     let drops = 1;
     answer = (req) => (req.url === '/api/outfordelivery' && drops-- > 0 ? { drop: true } : undefined);
-    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).rejects.toBeTruthy();
+    // Kept on the phone: the screen goes on.
+    await expect(core.orders.sendDropOff(parcel(), 'Delivered')).resolves.toBe('waiting');
     await new Promise((resolve) => setTimeout(resolve, 5));
     await expect(core.orders.sendDropOff(parcel(), 'Delivered')).resolves.toBe(true);
     await core.orders.followUpsDone();

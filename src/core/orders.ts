@@ -26,10 +26,12 @@ import {
   type PointsPost,
   type StatusChange,
   type StatusNotice,
+  fn_eng_khmer_adjust,
 } from '@/vocabulary';
 import { postChange, postRecord, searchQuery, type Reply } from './api/client';
-import { newWriteKey } from './api/writes';
+import { newWriteKey, pendingWrite } from './api/writes';
 import { endpoints } from './api/endpoints';
+import { changeOutbox, firstVerdict, outboxIdle, queueEntry, type Step } from './outbox';
 import { socket } from './realtime';
 import { load as loadSession } from './session';
 
@@ -122,6 +124,7 @@ const followingUp = new Set<Promise<void>>();
 /** Resolves once the points posts and notices of every change sent so far have gone (or failed). */
 export async function followUpsDone(): Promise<void> {
   while (followingUp.size) await Promise.all([...followingUp]);
+  await outboxIdle();
 }
 
 async function followUp(change: StatusChange, driver: Driver): Promise<void> {
@@ -153,6 +156,88 @@ export async function runStatusChange(
   return true;
 }
 
+/** A photo a queued change names, sent before it. */
+export interface PhotoUpload {
+  base64: string;
+  filename: string;
+}
+
+export interface QueuedChangeOptions extends ChangeOptions {
+  /** Sent first, in order; the change names them. */
+  photos?: PhotoUpload[];
+}
+
+/** True: the backend stored it; 'waiting': kept on the phone, sent when the backend answers again. */
+export type ChangeResult = boolean | 'waiting';
+
+function targetsOf(change: StatusChange): string[] {
+  const { data } = change.body;
+  if (Array.isArray(data)) return data.map((p) => idOf(p));
+  return [idOf(data), ...(data.records ?? []).map((r) => idOf(r))].filter(Boolean);
+}
+
+function labelOf(change: StatusChange): string {
+  const set = change.body.setData;
+  const status = String(set['records.$.status_text'] ?? set.status_text ?? '');
+  const { data } = change.body;
+  const who = Array.isArray(data)
+    ? [data[0]?.receiver_name, data[0]?.receiver_phone]
+    : [data.sender_name, data.sender_phone];
+  return [fn_eng_khmer_adjust(status), who.filter(Boolean).join(' ')].filter(Boolean).join(' · ');
+}
+
+/**
+ * Keeps a change on the phone and sends it with its photos first and its points posts and notice
+ * after, once the backend stored it. Waits a little for the backend's word: a refusal raises as a
+ * sent change does (and is not kept), no answer in time gives 'waiting'. The clean-up runs for a
+ * stored and for a waiting change alike: the screen goes on as if it were stored.
+ */
+export async function queueStatusChange(
+  change: StatusChange,
+  driver: Driver,
+  options: QueuedChangeOptions = {},
+): Promise<ChangeResult> {
+  const write = pendingWrite('POST', change.endpoint, change.body);
+  const steps: Step[] = [
+    ...(options.photos ?? []).map((photo): Step => ({
+      kind: 'write',
+      role: 'photo',
+      write: pendingWrite('POST', endpoints.uploadImage(), photo),
+    })),
+    { kind: 'write', role: 'change', write },
+    ...change.points.map((post): Step => ({
+      kind: 'write',
+      role: 'points',
+      write: pendingWrite('POST', endpoints.point(), post),
+    })),
+  ];
+  if (change.notice)
+    steps.push({
+      kind: 'notice',
+      content: change.notice,
+      userlist: change.userlist ?? '',
+      senderId: driver._id,
+    });
+  const entry = await queueEntry({
+    id: write.key,
+    owner: driver._id,
+    action: changeAction(change),
+    madeAt: write.madeAt,
+    label: labelOf(change),
+    parcelIds: targetsOf(change),
+    steps,
+  });
+  const verdict = await firstVerdict(entry);
+  if (verdict.kind === 'refused') {
+    await changeOutbox.discard(entry.id);
+    const status = (verdict.error as { response?: { status?: number } }).response?.status ?? 0;
+    if (status >= 200 && status < 300) return false;
+    throw verdict.error;
+  }
+  await options.afterChange?.();
+  return verdict.kind === 'stored' ? true : 'waiting';
+}
+
 /** Enters one parcel of an accepted request. Any reply that is not an error counts as success. */
 export async function sendParcelEntry(
   order: Order,
@@ -175,15 +260,19 @@ export async function sendPickupConfirmation(
   order: Order,
   currentLatLon: string,
   options?: ChangeOptions,
-): Promise<boolean> {
+): Promise<ChangeResult> {
   const driver = await currentDriver();
-  return runStatusChange(buildPickupConfirmation(order, driver, Date.now(), currentLatLon), driver, options);
+  return queueStatusChange(
+    buildPickupConfirmation(order, driver, Date.now(), currentLatLon),
+    driver,
+    options,
+  );
 }
 
 /** The parcels of `order` are taken to the warehouse. */
-export async function sendToStock(order: Order, options?: ChangeOptions): Promise<boolean> {
+export async function sendToStock(order: Order, options?: ChangeOptions): Promise<ChangeResult> {
   const driver = await currentDriver();
-  return runStatusChange(buildSendToStock(order, driver, Date.now()), driver, options);
+  return queueStatusChange(buildSendToStock(order, driver, Date.now()), driver, options);
 }
 
 /** Parcels taken out of stock go out for delivery with this driver. */
@@ -207,10 +296,10 @@ export async function sendDropOff(
   parcel: Parcel,
   status: DropOffStatus,
   dropOff?: DropOffOptions,
-  options?: ChangeOptions,
-): Promise<boolean> {
+  options?: QueuedChangeOptions,
+): Promise<ChangeResult> {
   const driver = await currentDriver();
-  return runStatusChange(buildDropOff(parcel, status, driver, Date.now(), dropOff), driver, options);
+  return queueStatusChange(buildDropOff(parcel, status, driver, Date.now(), dropOff), driver, options);
 }
 
 /** The sender corrects a parcel from its status view. */
@@ -218,9 +307,9 @@ export async function sendItemUpdate(
   parcel: Parcel,
   form: ItemUpdateForm,
   options?: ChangeOptions,
-): Promise<boolean> {
+): Promise<ChangeResult> {
   const driver = await currentDriver();
-  return runStatusChange(buildItemUpdate(parcel, form, driver, Date.now()), driver, options);
+  return queueStatusChange(buildItemUpdate(parcel, form, driver, Date.now()), driver, options);
 }
 
 /** A parcel is updated from a notice about it. */
@@ -228,7 +317,7 @@ export async function sendNotificationItemUpdate(
   parcel: Parcel,
   form: ItemUpdateForm,
   options?: ChangeOptions,
-): Promise<boolean> {
+): Promise<ChangeResult> {
   const driver = await currentDriver();
-  return runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver, options);
+  return queueStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver, options);
 }

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { Platform, StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '@/ui/hitArea';
+import { OutboxCount } from '@/ui/OutboxCount';
 import { colors } from '@/ui/theme';
 import { stackRoutes, type StackName } from '@/core/routes/routeTable';
 import { screenFor } from './screens';
@@ -14,6 +15,8 @@ export const stackScreenOptions: StackNavigationOptions = {
   headerBackTitle: 'Back',
   // The stock arrow, in a box a thumb can hit (the browser ignores the stock hitSlop).
   headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
+  // How many changes wait on the phone, on every screen with a header.
+  headerRight: () => <OutboxCount />,
   // On the web a card is as tall as its content unless held to the window, and then lists never scroll.
   ...(Platform.OS === 'web' ? { cardStyle: { flex: 1 } } : null),
 };

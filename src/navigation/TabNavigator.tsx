@@ -7,7 +7,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { hiddenTab } from './hiddenTab';
-import { NotificationBadge } from './NotificationBadge';
+import { ChatBadge, NotificationBadge } from './NotificationBadge';
 import { initialRoute, tabBarHiddenOn, type TabName } from '@/core/routes/routeTable';
 import { ActivityStack, ChatStack, HomeStack, NotificationStack, SettingsStack } from './StackNavigators';
 
@@ -37,7 +37,7 @@ const tabs: {
     name: 'Chat',
     component: ChatStack,
     label: 'Chat',
-    icon: ({ color }) => <EvilIcons name="comment" size={32} color={color} />,
+    icon: ({ color }) => <ChatBadge size={32} color={color} />,
   },
   {
     name: 'Notifcation',

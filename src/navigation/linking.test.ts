@@ -39,8 +39,10 @@ describe('web addresses', () => {
     ['/home/drop-off', ['Tab', 'Home', 'DropOff']],
     ['/chat/chat-details', ['Tab', 'Chat', 'ChatDetails']],
     ['/welcome/signup?phone=012345678', ['Welcome', 'Signup']],
+    ['/home/pickup-detail', ['Tab', 'Home', 'PickupDetail']],
+    ['/home/check-in', ['Tab', 'Home', 'CheckIn']],
     // Drawn only from what it was opened with: the stack's first screen instead.
-    ['/home/pickup-detail', ['Tab', 'Home', 'DriverHome']],
+    ['/home/list-parcel', ['Tab', 'Home', 'DriverHome']],
     ['/home/update-std-parcel', ['Tab', 'Home', 'DriverHome']],
   ])('a signed-in reload of %s opens %p', (path, names) => {
     const state = signedIn.getStateFromPath!(path, signedIn.config as never);

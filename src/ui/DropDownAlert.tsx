@@ -20,6 +20,7 @@ interface Banner {
   type: AlertType;
   title: string;
   message: string;
+  onPress?: () => void;
 }
 
 export interface DropDownAlertProps {
@@ -60,9 +61,9 @@ export const DropDownAlert = forwardRef<DropDownHost, DropDownAlertProps>(functi
   useImperativeHandle(
     ref,
     () => ({
-      alertWithType(type: AlertType, title: string, message: string) {
+      alertWithType(type: AlertType, title: string, message: string, onPress?: () => void) {
         clearTimer();
-        setBanner({ type, title: title ?? '', message: message ?? '' });
+        setBanner({ type, title: title ?? '', message: message ?? '', onPress });
         offset.setValue(HIDDEN_OFFSET);
         Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
         if (closeInterval > 0) timer.current = setTimeout(close, closeInterval);
@@ -80,7 +81,10 @@ export const DropDownAlert = forwardRef<DropDownHost, DropDownAlertProps>(functi
         <Pressable
           testID="dropdown-alert"
           accessibilityRole="alert"
-          onPress={close}
+          onPress={() => {
+            banner.onPress?.();
+            close();
+          }}
           style={[styles.banner, { backgroundColor: background[banner.type] ?? colors.blue }]}
         >
           {banner.title ? <Text style={styles.title}>{banner.title}</Text> : null}

@@ -11,6 +11,7 @@ import {
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { noFocusRing } from './noFocusRing';
+import { PhoneInput } from './PhoneInput';
 import { colors } from './theme';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChangeText'> {
@@ -18,6 +19,8 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChange
   left: ReactNode;
   onChangeText?: (text: string) => void;
   mask?: Mask;
+  /** A phone number: the app's one phone field (mask, leading 0, pasted +855). */
+  phone?: boolean;
   error?: boolean;
   testID?: string;
   /** Spacing of the underlined row and width of its left column, where a form sets its own. */
@@ -29,6 +32,7 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'onChange
 export function FormField({
   left,
   mask,
+  phone,
   error,
   onChangeText,
   editable = true,
@@ -50,7 +54,9 @@ export function FormField({
   return (
     <View style={[styles.row, style, focused && styles.rowFocused, error && styles.rowError]}>
       <View style={[styles.left, leftStyle]}>{left}</View>
-      {mask ? (
+      {phone ? (
+        <PhoneInput {...common} value={input.value ?? ''} onChangeText={(masked) => onChangeText?.(masked)} />
+      ) : mask ? (
         <MaskInput {...common} mask={mask} onChangeText={(masked) => onChangeText?.(masked)} />
       ) : (
         <TextInput {...common} onChangeText={onChangeText} />

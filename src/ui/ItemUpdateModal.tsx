@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { KeyboardAvoidingView } from './keyboard';
+import { PhoneInput } from './PhoneInput';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ItemForm } from './statusTimeline';
@@ -54,24 +55,28 @@ export function ItemUpdateModal({ visible, form, problems = {}, canSave, onEdit,
         </View>
         <KeyboardAvoidingView style={styles.flex} behavior="padding">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {FIELDS.map((f) => (
-              <View key={f.key} style={styles.field}>
-                <Text style={styles.label}>{f.label}</Text>
-                <TextInput
-                  style={styles.input}
-                  value={form[f.key]}
-                  onChangeText={(text) => onEdit({ [f.key]: text })}
-                  keyboardType={f.keyboard}
-                  autoCorrect={false}
-                  accessibilityLabel={f.label.replace(/:$/, '')}
-                />
-                {problems[f.key] ? (
-                  <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
-                    {problems[f.key]}
-                  </Text>
-                ) : null}
-              </View>
-            ))}
+            {FIELDS.map((f) => {
+              // The phone in the app's one phone field; the rest as typed.
+              const Input = f.key === 'receiver_phone' ? PhoneInput : TextInput;
+              return (
+                <View key={f.key} style={styles.field}>
+                  <Text style={styles.label}>{f.label}</Text>
+                  <Input
+                    style={styles.input}
+                    value={form[f.key]}
+                    onChangeText={(text) => onEdit({ [f.key]: text })}
+                    keyboardType={f.keyboard}
+                    autoCorrect={false}
+                    accessibilityLabel={f.label.replace(/:$/, '')}
+                  />
+                  {problems[f.key] ? (
+                    <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
+                      {problems[f.key]}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            })}
             <Pressable
               onPress={onSave}
               disabled={!canSave}

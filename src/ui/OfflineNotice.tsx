@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { offlinePicture } from './offlinePicture';
 import { colors, sizes } from './theme';
 
 export function OfflineNotice({ handleRefresh }: { handleRefresh?: () => void }) {
   return (
     <View testID="offline-notice" style={styles.column}>
-      <Image source={require('../../assets/images/not_connectivity.png')} style={styles.picture} />
+      <Image source={offlinePicture} style={styles.picture} />
       <Text style={styles.heading}>Connect to the Internet</Text>
       <Text style={styles.text}>You are offline. Check your connection</Text>
       <Pressable

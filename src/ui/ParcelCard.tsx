@@ -15,12 +15,14 @@ import {
   fn_eng_khmer,
   fn_eng_khmer_adjust,
   formatNumber,
+  idOf,
   parcelCurrency,
   parcelEquivalent,
   phone_provider,
   type Parcel,
 } from '@/vocabulary';
 import { PImage } from './PImage';
+import { WaitingMark } from './WaitingMark';
 import { dial } from '@/device/links';
 import { ParcelTracking } from './ParcelTracking';
 import { TitledModal } from './TitledModal';
@@ -90,6 +92,7 @@ export function ParcelCard({ parcel, onDelete, header, children }: ParcelCardPro
         <Text style={styles.grey}>{fn_eng_khmer(parcel.delivery_type ?? '')}</Text>
         <Text style={styles.grey}>{fn_eng_khmer_adjust(parcel.status_text ?? '')}</Text>
       </View>
+      <WaitingMark parcelId={idOf(parcel)} />
       {header}
       <Pressable onPress={() => dial(parcel.receiver_phone)} accessibilityRole="link" hitSlop={6}>
         <ReceiverLine parcel={parcel} />

@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 import { formatWithMask } from 'react-native-mask-input';
 
-import { PHONE_MASK, editPhone } from '@/vocabulary';
+import { PHONE_MASK, editPhone, maskedPhone } from '@/vocabulary';
 
 // A bracket or blank shows once a digit follows it.
 const layPhone = (digits: string) => formatWithMask({ text: digits, mask: PHONE_MASK }).masked;
@@ -25,8 +25,11 @@ export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneI
   // Set only right after an edit, so the caret lands where the edit was; the driver moves it freely.
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
 
+  // A number put in from elsewhere (the booking, a draft) shows in the mask like a typed one.
+  const shown = maskedPhone(value, layPhone);
+
   const onChange = (typed: string) => {
-    const edit = editPhone(value, typed, layPhone);
+    const edit = editPhone(shown, typed, layPhone);
     setSelection({ start: edit.caret, end: edit.caret });
     onChangeText(edit.text);
   };
@@ -35,7 +38,7 @@ export const PhoneInput = forwardRef<TextInput, PhoneInputProps>(function PhoneI
     <TextInput
       ref={ref}
       {...rest}
-      value={value}
+      value={shown}
       onChangeText={onChange}
       selection={selection}
       onSelectionChange={(e) => {

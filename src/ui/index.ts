@@ -31,5 +31,8 @@ export * from './qr/QrScannerView';
 export * from './ScreenStates';
 export * from './PhoneInput';
 export * from './TopTabs';
+export * from './useNow';
 export * from './ProofOfDelivery';
 export * from './useOneAtATime';
+export * from './WaitingMark';
+export * from './OutboxCount';

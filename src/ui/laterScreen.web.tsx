@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { RECOVERY_MS } from '@/core/query/client';
 import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
+import { Unreachable } from './ScreenStates';
 
 /**
  * A screen whose code is loaded the first time it is shown, so the app's first load does not carry it.
- * Loading shows the overlay; a load that fails (no connection) offers a retry instead of a blank page,
- * and tries again by itself once the browser is back online.
+ * Loading shows the overlay; a load that fails offers a retry instead of a blank page, saying what the
+ * other screens say (the server cannot be reached, or the phone is offline), and tries again by
+ * itself every few seconds and once the browser is back online.
  */
 export function laterScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -15,8 +18,9 @@ export function laterScreen<P extends object>(
   return function LaterScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
-    const fetchCode = useCallback(() => {
-      setFailed(false);
+    // `quiet`: a retry of its own, which leaves the notice up until the code has come.
+    const fetchCode = useCallback((quiet?: boolean) => {
+      if (quiet !== true) setFailed(false);
       load().then(
         (m) => {
           loaded = m.default;
@@ -30,11 +34,21 @@ export function laterScreen<P extends object>(
     }, [fetchCode]);
     useEffect(() => {
       if (!failed) return;
-      window.addEventListener('online', fetchCode);
-      return () => window.removeEventListener('online', fetchCode);
+      const again = () => fetchCode();
+      window.addEventListener('online', again);
+      const timer = setInterval(() => fetchCode(true), RECOVERY_MS);
+      return () => {
+        window.removeEventListener('online', again);
+        clearInterval(timer);
+      };
     }, [failed, fetchCode]);
     if (Screen) return <Screen {...props} />;
-    if (failed) return <OfflineNotice handleRefresh={fetchCode} />;
+    if (failed)
+      return navigator.onLine === false ? (
+        <OfflineNotice handleRefresh={() => fetchCode()} />
+      ) : (
+        <Unreachable onRetry={() => fetchCode()} />
+      );
     return <Loader loading />;
   };
 }

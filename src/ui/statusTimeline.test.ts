@@ -40,8 +40,10 @@ describe('status timeline', () => {
     expect(timelineRows({ status_text: 'Confirmed', update_date: at(9) })).toHaveLength(1);
   });
 
-  it('writes times on the 12-hour clock without a marker', () => {
-    expect(timelineTime(new Date(2026, 11, 17, 15, 4, 5).getTime())).toBe('Thu, Dec 17, 2026 03:04:05');
+  it('writes times on the 24-hour clock', () => {
+    // The 24-hour clock: an afternoon time does not read as the morning.
+    expect(timelineTime(new Date(2026, 11, 17, 15, 4, 5).getTime())).toBe('Thu, Dec 17, 2026 15:04:05');
+    expect(timelineTime(new Date(2026, 11, 17, 0, 4, 5).getTime())).toBe('Thu, Dec 17, 2026 00:04:05');
     expect(timelineTime(undefined)).toBe('');
   });
 

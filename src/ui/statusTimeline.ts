@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { TIME_PATTERNS } from '@/vocabulary/format';
 
 import { amountProblem, fareProblem } from '@/vocabulary/amount';
 
@@ -48,10 +49,10 @@ export function timelineRows(parcel: ParcelLike): TimelineRow[] {
   return [current, ...history];
 }
 
-/** Time of a timeline row; the 12-hour clock without AM/PM, as the history has always shown it. */
+/** Time of a timeline row. */
 export function timelineTime(date_time: number | undefined): string {
   if (date_time == null || !Number.isFinite(Number(date_time))) return '';
-  return dayjs(Number(date_time)).format('ddd, MMM DD, YYYY hh:mm:ss');
+  return dayjs(Number(date_time)).format(TIME_PATTERNS.timeline);
 }
 
 /** Rows of "Request" carry no person line. */

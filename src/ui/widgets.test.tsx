@@ -27,7 +27,7 @@ describe('AlertHelper', () => {
     AlertHelper.setDropDown(second);
     AlertHelper.show('error', 'Info', 'Saved');
     expect(first.alertWithType).not.toHaveBeenCalled();
-    expect(second.alertWithType).toHaveBeenCalledWith('error', 'Info', 'Saved');
+    expect(second.alertWithType).toHaveBeenCalledWith('error', 'Info', 'Saved', undefined);
   });
 
   test('invokeOnClose calls only a function', () => {

@@ -1,7 +1,7 @@
 // Chat messages as the conversation builds, sends and shows them. Pure: the id and the clock are
 // passed in, so the same inputs always give the same message.
 
-import type { RecordId } from './records';
+import { idOf, type RecordId } from './records';
 
 export interface ChatUser {
   _id: string;
@@ -163,6 +163,8 @@ export interface ChatChannel {
   is_display?: number;
   conversation?: ChatMessage[];
   channel_name?: string;
+  /** Messages of others this driver has not read yet. */
+  unread?: number;
 }
 
 /** The chat requests' envelope: the status sits one level down. */
@@ -183,4 +185,29 @@ export interface ConversationReply extends ChatListReply<ChatMessage> {
 /** The status inside a chat reply (0 when there is none). */
 export function chatStatus(body: ChatReply | undefined | null): number {
   return Number(body?.status?.status ?? 0);
+}
+
+export const CHAT_PREVIEW = {
+  voice: 'Sent a voice message',
+  photo: 'Sent a photo message',
+} as const;
+
+/** One line for a message: its text, or what kind of message it was (an `image` field, even empty, is a photo). */
+export function messagePreview(m: Pick<ChatMessage, 'text'> & { image?: unknown }): string {
+  const text = m.text ?? '';
+  if (text !== '') return text;
+  return 'image' in m ? CHAT_PREVIEW.photo : CHAT_PREVIEW.voice;
+}
+
+/** What opens the conversation of a chat-list row (or of a chat a banner tells of). */
+export function channelParams(channel: ChatChannel, ownId: string): ConversationParams {
+  return {
+    channel_id: channel._id,
+    user_id: ownId,
+    parent_id: '',
+    flag_channel: 0,
+    is_display: 0,
+    receiver_id: idOf(channel as never),
+    channel: channel as unknown as Record<string, unknown>,
+  };
 }

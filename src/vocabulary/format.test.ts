@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import {
   _getPreciseDistance,
   convertDMS,
@@ -8,6 +10,7 @@ import {
   phoneIsValid,
   stringToTime,
   stringToTimeChat,
+  TIME_PATTERNS,
   timeFromNow,
   toSymbol,
   truncate,
@@ -231,5 +234,16 @@ describe('field checks', () => {
     const started = Date.now();
     expect(emailIsValid(`a@${'a'.repeat(5000)}`)).toBe(true);
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('TIME_PATTERNS', () => {
+  const evening = new Date(2026, 0, 5, 21, 13, 7).getTime();
+  it.each([
+    ['timeline', 'Mon, Jan 05, 2026 21:13:07'],
+    ['balance', 'January 05 21:13'],
+    ['settlement', 'Jan 5, 2026 21:13'],
+  ] as const)('%s reads 21:13 as 21:13', (name, shown) => {
+    expect(dayjs(evening).format(TIME_PATTERNS[name])).toBe(shown);
   });
 });

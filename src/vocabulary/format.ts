@@ -4,12 +4,14 @@
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import toArray from 'dayjs/plugin/toArray';
+import utc from 'dayjs/plugin/utc';
 import getPreciseDistance from 'geolib/es/getPreciseDistance';
 
 import { caption } from './status';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(toArray);
+dayjs.extend(utc);
 
 export type DateInput = string | number | Date;
 
@@ -237,6 +239,13 @@ export function localPhoneDigits(text: string): string {
 
 const MASK_DIGITS = PHONE_MASK.filter((m) => typeof m !== 'string').length;
 
+/** A number as the phone field shows it: in the mask, with its leading 0 ("012345678" → "(012) 345 678"). */
+export function maskedPhone(text: string, lay: (digits: string) => string): string {
+  const digits = localPhoneDigits(text);
+  if (digits === '') return '';
+  return lay((digits.startsWith('0') ? digits : `0${digits}`).slice(0, MASK_DIGITS));
+}
+
 /** Where the caret goes in a masked number to sit right after its `count`-th digit. */
 export function caretAfterDigits(masked: string, count: number): number {
   if (count <= 0) return masked.startsWith('(') ? 1 : 0;
@@ -281,6 +290,31 @@ export function editPhone(before: string, typed: string, lay: (digits: string) =
     digits = digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
     digitsBefore -= 1;
   }
+  if (digits !== '' && !digits.startsWith('0')) {
+    // Shown as it will be sent: a local number has its leading 0.
+    digits = `0${digits}`;
+    digitsBefore += 1;
+  }
   const text = lay(digits.slice(0, MASK_DIGITS));
   return { text, caret: Math.min(caretAfterDigits(text, digitsBefore), text.length) };
+}
+
+/** Date patterns of the history and the accounts: the 24-hour clock, as a 12-hour one without AM/PM
+ * reads 21:13 as 09:13. */
+export const TIME_PATTERNS = {
+  timeline: 'ddd, MMM DD, YYYY HH:mm:ss',
+  balance: 'MMMM DD HH:mm',
+  settlement: 'MMM D, YYYY HH:mm',
+} as const;
+
+const PHNOM_PENH_MS = 7 * 3_600_000;
+
+/**
+ * A time on the Phnom Penh clock (UTC+7 all year), whatever zone the phone is set to: the backend
+ * counts its report days on that clock.
+ */
+export function phnomPenhTime(ms: number, pattern: string): string {
+  return dayjs(ms + PHNOM_PENH_MS)
+    .utc()
+    .format(pattern);
 }

@@ -48,3 +48,16 @@ export function handoverRefusalMessage(reason: unknown): string {
 export function handoverRefreshIn(receivedAt: number, now: number): number {
   return Math.max(0, receivedAt + HANDOVER_REFRESH_MS - now);
 }
+
+/** What both phones say once a code was used: the same count, each naming the other driver. */
+export const handoverNews = {
+  title: 'ផ្ទេរបានសម្រេច',
+  received: (count: number, from: string) => `បានទទួលកញ្ចប់ទំនិញ ${count} ពី ${from || 'អ្នកបើកបរម្នាក់ទៀត'}។`,
+  handed: (count: number, to: string) => `បានប្រគល់កញ្ចប់ទំនិញ ${count} ទៅ ${to || 'អ្នកបើកបរម្នាក់ទៀត'}។`,
+  validFor: (seconds: number) => `QR នេះមានសុពលភាព ${seconds} វិនាទីទៀត`,
+} as const;
+
+/** Whole seconds the code received at `receivedAt` is still taken, by this phone's clock. */
+export function handoverSecondsLeft(receivedAt: number, now: number): number {
+  return Math.max(0, Math.ceil((receivedAt + HANDOVER_MAX_AGE_MS - now) / 1000));
+}

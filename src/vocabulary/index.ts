@@ -11,5 +11,6 @@ export * from './tracking';
 export * from './handover';
 export * from './reach';
 export * from './stock';
+export * from './outbox';
 export * from './route';
 export * from './proof';

@@ -1,6 +1,6 @@
 import { formatWithMask } from 'react-native-mask-input';
 
-import { PHONE_MASK, editPhone, localPhoneDigits } from './format';
+import { PHONE_MASK, editPhone, localPhoneDigits, maskedPhone } from './format';
 
 // As the phone field lays the digits.
 const lay = (digits: string) => formatWithMask({ text: digits, mask: PHONE_MASK }).masked;
@@ -17,8 +17,23 @@ describe('the phone field', () => {
     ['', '+855 012 345 678', '(012) 345 678', 13],
     ['', '85512345678', '(012) 345 678', 13],
     ['', '012 345 678', '(012) 345 678', 13],
+    // Typed without its leading 0: shown as it will be sent.
+    ['', '1', '(01', 3],
+    ['', '12 345 678', '(012) 345 678', 13],
+    ['(012) 345', '(12) 345', '(012) 345', 2],
+    ['(0', '(', '', 0],
   ])('%j then %j reads %j with the caret at %i', (before, typed, text, caret) => {
     expect(editPhone(before, typed, lay)).toEqual({ text, caret });
+  });
+
+  it.each([
+    ['012345678', '(012) 345 678'],
+    ['12345678', '(012) 345 678'],
+    ['+85512345678', '(012) 345 678'],
+    ['(012) 3', '(012) 3'],
+    ['', ''],
+  ])('shows the number %j as %j', (stored, shown) => {
+    expect(maskedPhone(stored, lay)).toBe(shown);
   });
 
   it('leaves a local number as typed', () => {

@@ -14,6 +14,15 @@ export const bannerTitles = {
   notSaved: 'មិនទាន់បានរក្សាទុក',
 } as const;
 
+/** What the banner says after a write the backend took (title `bannerTitles.saved`). */
+export const doneTexts = {
+  collected: (parcels: number) => `បានទទួលកញ្ចប់ទំនិញ ${parcels} រួចរាល់។`,
+  released: 'សំណើត្រូវបានដោះសោ។ អ្នកបើកបរផ្សេងទៀតអាចទទួលវាបាន។',
+  applied: 'ពាក្យស្នើសុំរបស់អ្នកត្រូវបានផ្ញើ។ ក្រុមការងារយើងនឹងទាក់ទងអ្នកភ្លាមៗ។',
+  feedback: 'អរគុណសម្រាប់មតិរបស់អ្នក!',
+  profile: 'ព័ត៌មានផ្ទាល់ខ្លួនត្រូវបានរក្សាទុក។',
+} as const;
+
 /** The last sentence of every "not saved" message. */
 export const CHECK_AND_RETRY = 'សូមពិនិត្យអ៊ីនធឺណិត ហើយព្យាយាមម្តងទៀត។';
 

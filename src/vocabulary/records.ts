@@ -197,6 +197,14 @@ export interface LocationSetting {
   notificationColor?: string;
 }
 
+/** Points per pickup, per trip to the warehouse and per delivery (and a shop's per parcel delivered). */
+export interface PointRule {
+  pickup: number;
+  to_stock: number;
+  delivered: number;
+  sender_delivered: number;
+}
+
 /** First element of the `company` reply: the deployment's settings. */
 export interface Company {
   _id: RecordId;
@@ -207,6 +215,8 @@ export interface Company {
   location_setting?: LocationSetting;
   /** Metres the driver must move before the next location report. */
   distance_meter?: number;
+  /** The rule the backend credits points by. */
+  point_rule?: PointRule;
   /** What a delivery to the receiver must carry: nothing, their signature, or their SMS code. */
   proof_of_delivery?: ProofKind;
 }

@@ -145,6 +145,9 @@ export interface StatementPointRecord {
 export interface StatementReply extends FoundEnvelope {
   labels?: string[];
   dataset?: StatementPointRecord[];
+  /** The span the points cover (milliseconds; the end exclusive). */
+  start_date?: number;
+  end_date?: number;
 }
 
 /** The driver's membership: level, redeemable points, points of the next level, their value in dollars. */

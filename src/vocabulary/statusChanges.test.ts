@@ -382,8 +382,9 @@ describe('drop-off actions', () => {
 });
 
 describe('item updates', () => {
+  // As the phone field holds it; sent in the local form.
   const form = {
-    receiver_phone: '0977777777',
+    receiver_phone: '(097) 777 7777',
     receiver_name: 'Dara',
     price: '15',
     fee_to_taxi: '',

@@ -440,6 +440,9 @@ export interface ItemUpdateForm {
   note: string;
 }
 
+/** A phone typed in a form, in the stored local form; left empty when none was typed. */
+const localPhone = (text: string): string => (text.trim() ? isValidNumber(text) : '');
+
 /** The sender corrects a parcel's receiver or amounts; its status stays as it is. */
 export function buildItemUpdate(
   parcel: Parcel,
@@ -456,14 +459,14 @@ export function buildItemUpdate(
         [`${PARCEL}note`]: form.note,
         [`${PARCEL}collected_price`]: amountOf(form.price),
         [`${PARCEL}fee_to_taxi`]: amountOf(form.fee_to_taxi),
-        [`${PARCEL}receiver_phone`]: form.receiver_phone,
+        [`${PARCEL}receiver_phone`]: localPhone(form.receiver_phone),
         [`${PARCEL}receiver_name`]: form.receiver_name,
       },
       pushData: {
         [HISTORY]: {
           ...entry(updated, now, form.note, driver),
           receiver_name: form.receiver_name,
-          receiver_phone: form.receiver_phone,
+          receiver_phone: localPhone(form.receiver_phone),
           fee_to_taxi: form.fee_to_taxi,
           collected_price: parcel.collected_price,
         },
@@ -493,7 +496,7 @@ export function buildNotificationItemUpdate(
         [`${PARCEL}update_date`]: now,
         [`${PARCEL}note`]: form.note,
         [`${PARCEL}collected_price`]: form.price,
-        [`${PARCEL}receiver_phone`]: form.receiver_phone,
+        [`${PARCEL}receiver_phone`]: localPhone(form.receiver_phone),
         [`${PARCEL}fee_to_taxi`]: form.fee_to_taxi,
         [`${PARCEL}receiver_name`]: form.receiver_name,
       },
@@ -501,7 +504,7 @@ export function buildNotificationItemUpdate(
         [HISTORY]: {
           ...entry(updated, now, form.note || updated, driver),
           receiver_name: form.receiver_name,
-          receiver_phone: form.receiver_phone,
+          receiver_phone: localPhone(form.receiver_phone),
           fee_to_taxi: form.fee_to_taxi,
           collected_price: parcel.collected_price,
         },
@@ -510,7 +513,7 @@ export function buildNotificationItemUpdate(
       update_main: 'N',
     },
     notice: {
-      body: { id: idOf(parcel), receiver_phone: form.receiver_phone },
+      body: { id: idOf(parcel), receiver_phone: localPhone(form.receiver_phone) },
       title: notification.updateprice.title,
       message: form.note || notification.updateprice.text,
     },

@@ -19,6 +19,7 @@ import { storedType } from '../files/store';
 import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
+import { pointRuleOf } from './pointRule';
 import { emailOrEmpty, registerChange } from './register';
 import { findUserById, findUserByName, insertUser, setUserFields, userRecord } from './users';
 
@@ -221,12 +222,17 @@ export default async function accountRoutes(
 
   app.get('/company', { config: { public: true } }, async () => {
     return (await db.all<{ id: string; doc: string }>('SELECT id, doc FROM company ORDER BY id')).map(
-      (row) => ({
-        _id: oid(row.id),
-        // What the company asks for at a delivery: nothing unless the office set it.
-        proof_of_delivery: 'none',
-        ...parseDoc(row.doc),
-      }),
+      (row, i) => {
+        const doc = parseDoc<Record<string, unknown>>(row.doc);
+        return {
+          _id: oid(row.id),
+          // What the company asks for at a delivery: nothing unless the office set it.
+          proof_of_delivery: 'none',
+          ...doc,
+          // The rule the points are credited by, in full, so the app tells the same one.
+          ...(i === 0 ? { point_rule: pointRuleOf(doc.point_rule) } : {}),
+        };
+      },
     );
   });
 

@@ -260,6 +260,41 @@ describe('sending', () => {
   });
 });
 
+describe('unread', () => {
+  const unread = async (token: string) => (await get('chatunread', token)).body.count as number;
+  const row = async (token: string, me: string, id: string) =>
+    (await get(`getchannel?sender_id=${me}`, token)).body.data.find((c: any) => c._id === id);
+
+  test('others’ messages count unread until read on any device; the writer’s own do not', async () => {
+    await post('readchannel', tokens.tester, { channel_id: SHOP_CHAT_ID });
+    const [shop, otherPhone] = await Promise.all([connect(tokens.shop), connect(tokens.tester)]);
+    const heard = recorder(otherPhone);
+    const before = await unread(tokens.tester);
+
+    for (const text of ['one', 'two'])
+      await shop.emitWithAck('chat', message(SHOP_CHAT_ID, { text, user: { _id: SHOP._id } }));
+    expect(await unread(tokens.tester)).toBe(before + 2);
+    expect((await row(tokens.tester, TESTER_ID, SHOP_CHAT_ID)).unread).toBe(2);
+    expect((await row(tokens.shop, SHOP._id, SHOP_CHAT_ID)).unread).toBe(0);
+
+    const read = await post('readchannel', tokens.tester, { channel_id: SHOP_CHAT_ID });
+    expect(read.status).toBe(200);
+    await settle();
+    expect(heard).toContainEqual(['chat_read', { channel_id: SHOP_CHAT_ID }]);
+    expect(await unread(tokens.tester)).toBe(before);
+    expect((await row(tokens.tester, TESTER_ID, SHOP_CHAT_ID)).unread).toBe(0);
+
+    // Answering reads the chat too.
+    await shop.emitWithAck('chat', message(SHOP_CHAT_ID, { text: 'three', user: { _id: SHOP._id } }));
+    await otherPhone.emitWithAck('chat', message(SHOP_CHAT_ID, { text: 'ok' }));
+    expect((await row(tokens.tester, TESTER_ID, SHOP_CHAT_ID)).unread).toBe(0);
+  });
+
+  test('a chat one is not in cannot be marked read', async () => {
+    expect((await post('readchannel', tokens.dara, { channel_id: SHOP_CHAT_ID })).status).toBe(403);
+  });
+});
+
 describe('removing', () => {
   test('only one’s own message is removed; the others hear it once and it stays removed', async () => {
     const [tester, shop] = await Promise.all([connect(tokens.tester), connect(tokens.shop)]);

@@ -24,6 +24,7 @@ import {
   insertChannel,
   isFriend,
   isMember,
+  markRead,
   memberIds,
   messagePage,
   messagesAfter,
@@ -31,6 +32,7 @@ import {
   removeMember,
   setChannelName,
   setChannelPhoto,
+  unreadByChannel,
   type Channel,
 } from './store';
 
@@ -66,8 +68,28 @@ export default async function chatRoutes(app: FastifyInstance, opts: { ctx: AppC
   app.get('/getchannel', async (req) => {
     const me = requireSelf(req, queryOf(req).sender_id);
     const data: Record<string, unknown>[] = [];
-    for (const ch of await channelsOf(db, me._id)) data.push(await channelRecord(db, ch, me._id));
+    const unread = await unreadByChannel(db, me._id);
+    for (const ch of await channelsOf(db, me._id))
+      data.push({ ...(await channelRecord(db, ch, me._id)), unread: unread.get(ch.id) ?? 0 });
     return { status: FOUND, data };
+  });
+
+  // The Chat tab's badge: messages of others not yet read, over all of the user's chats.
+  app.get('/chatunread', async (req) => {
+    const me = currentUser(req);
+    let count = 0;
+    for (const n of (await unreadByChannel(db, me._id)).values()) count += n;
+    return { status: FOUND, count };
+  });
+
+  // Kept on the backend so the driver's other phone clears its marks too (`chat_read`).
+  app.post('/readchannel', async (req) => {
+    const { me, channel } = await memberChannel(req, str(bodyOf(req), 'channel_id', { max: 100 }));
+    await markRead(db, channel.id, me._id);
+    // Read: the next message while the driver is away is told again.
+    await chatRead(db, channel.id, me._id);
+    ctx.realtime.emitToUsers([me._id], 'chat_read', { channel_id: channel.id });
+    return { status: { status: 200 }, msg: 'Read' };
   });
 
   app.get('/getchannelid', async (req) => {

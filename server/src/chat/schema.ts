@@ -32,6 +32,14 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_channel_seq ON chat_messages (channel_id, seq);
 
+-- How far each member has read a channel: the seq of the newest message seen.
+CREATE TABLE IF NOT EXISTS chat_reads (
+  channel_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  read_seq INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, channel_id)
+);
+
 CREATE TABLE IF NOT EXISTS chat_friends (
   user_id TEXT NOT NULL,
   friend_id TEXT NOT NULL,
@@ -46,3 +54,10 @@ CREATE TABLE IF NOT EXISTS chat_notified (
   PRIMARY KEY (channel_id, user_id)
 );
 `;
+
+// Chats that were there before read markers count as read: nobody is shown years of unread messages.
+export const migrations = [
+  `INSERT INTO chat_reads (channel_id, user_id, read_seq)
+   SELECT m.channel_id, m.user_id, c.last_seq FROM channel_members m JOIN channels c ON c.id = m.channel_id
+   ON CONFLICT (user_id, channel_id) DO NOTHING`,
+] as const;

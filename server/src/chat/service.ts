@@ -9,6 +9,7 @@ import {
   findMessage,
   insertMessage,
   isMember,
+  markRead,
   markRemoved,
   memberIds,
   people,
@@ -67,6 +68,11 @@ export async function sendMessage(ctx: AppContext, user: AuthUser, raw: unknown)
     return { status: 'failed', _id: doc._id, msg: 'This message id is already used' };
   }
   ctx.realtime.emitToUsers(others, 'send_chat', doc);
+  // Who writes in a chat has read it (an order link counts as the driver's own). After the relay:
+  // a failure here must not leave a stored message unrelayed.
+  await markRead(db, channel.id, user._id).catch((err: Error) => {
+    console.error('chat read marker failed:', err.message);
+  });
   try {
     // Writing in it, the sender has read the chat.
     await chatRead(db, channel.id, user._id);

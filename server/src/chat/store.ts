@@ -337,6 +337,33 @@ export async function newestMessage(db: Db, channelId: string): Promise<MessageD
   return row && fromRow(row).doc;
 }
 
+// ---- read markers ----
+
+/** Marks the channel read by the user up to its newest message; never moves the marker back. */
+export async function markRead(db: Db, channelId: string, userId: string): Promise<void> {
+  await db.run(
+    `INSERT INTO chat_reads (channel_id, user_id, read_seq)
+     SELECT id, ?, last_seq FROM channels WHERE id = ?
+     ON CONFLICT (user_id, channel_id) DO UPDATE SET read_seq = excluded.read_seq
+     WHERE excluded.read_seq > chat_reads.read_seq`,
+    [userId, channelId],
+  );
+}
+
+const UNREAD = `FROM chat_messages msg
+  JOIN channel_members cm ON cm.channel_id = msg.channel_id AND cm.user_id = ?
+  LEFT JOIN chat_reads r ON r.channel_id = msg.channel_id AND r.user_id = cm.user_id
+  WHERE msg.seq > COALESCE(r.read_seq, 0) AND msg.sender_id <> cm.user_id AND msg.removed = 0`;
+
+/** Messages of others the user has not read, per channel. */
+export async function unreadByChannel(db: Db, userId: string): Promise<Map<string, number>> {
+  const rows = await db.all<{ channel_id: string; n: number }>(
+    `SELECT msg.channel_id, COUNT(*) AS n ${UNREAD} GROUP BY msg.channel_id`,
+    [userId],
+  );
+  return new Map(rows.map((r) => [r.channel_id, Number(r.n)]));
+}
+
 // ---- chat notices ----
 
 /** Of the members, those not yet told of the chat since they last read it; they count as told now. */

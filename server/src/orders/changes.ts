@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../access';
+import { findUserById } from '../accounts/users';
 import type { AppContext, AuthUser } from '../context';
 import { bodyOf, httpError } from '../http-errors';
 import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
@@ -246,6 +247,8 @@ function pickupPhotos(me: AuthUser, order: Doc, extra: Doc): Pick<Plan, 'photos'
   return { photos };
 }
 
+export const HANDOVER_DONE = 'handover_done';
+
 const done = (n: number) => ({ status: 200, msg: 'Updated', n });
 
 /** Parcels that went out for delivery get their receiver's code, when the company asks for codes. */
@@ -307,7 +310,11 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     const plan: Plan = { kind: 'handover', ids, handingDriver: check.driverId, signature: check.signature };
     const n = await applyChange(ctx, me, plan, change, {});
     await afterOut(ctx, plan, change);
-    return done(n);
+    // The handing driver's QR panel closes with the news; the scanning phone reads it from the reply.
+    const news = { count: n, to_id: me._id, to_name: me.full_name ?? '' };
+    ctx.realtime.emitToUsers([check.driverId], HANDOVER_DONE, news);
+    const from = await findUserById(ctx.db, check.driverId);
+    return { ...done(n), from_name: String(from?.doc.full_name ?? '') };
   });
 
   // The signed text the transfer list shows as a QR code.

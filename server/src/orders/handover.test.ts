@@ -4,7 +4,9 @@ import {
   buildSendToStock,
   type Driver as SessionDriver,
 } from '../../../src/vocabulary/statusChanges';
-import { startTestServer, type TestServer } from '../../test/harness';
+import type { Socket } from 'socket.io-client';
+
+import { connectSocket, startTestServer, type TestServer } from '../../test/harness';
 import { checkHandoverCode, makeHandoverCode } from './handover';
 import {
   addDriver,
@@ -20,7 +22,11 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+const sockets: Socket[] = [];
+afterAll(async () => {
+  sockets.forEach((s) => s.close());
+  await server.close();
+});
 
 const session = (d: Driver): SessionDriver => ({ _id: d.id, full_name: d.name, user_name: d.phone });
 const rows = async (sql: string, params: unknown[] = []) =>
@@ -81,7 +87,14 @@ describe('the hand-over between drivers', () => {
     expect(read.status).toBe(200);
     const records = read.body.data[0].records;
     expect(records.map((p: any) => p._id.$oid).sort()).toEqual(ids);
-    expect((await handOver(scanner, records, code)).status).toBe(200);
+    const handingPhone = await connectSocket(server.origin, handing.token, sockets);
+    const heard: unknown[] = [];
+    handingPhone.on('handover_done', (news) => heard.push(news));
+    const taken = await handOver(scanner, records, code);
+    expect(taken).toMatchObject({ status: 200, body: { n: 2, from_name: handing.name } });
+    // The handing phone hears it too: its QR panel closes with the same news.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(heard).toEqual([{ count: 2, to_id: scanner.id, to_name: scanner.name }]);
     expect(await driverOf(ids)).toEqual([scanner.id, scanner.id]);
     const [moved] = JSON.parse((await parcelDocs([ids[0]]))[0]).status.slice(-1);
     expect(moved).toMatchObject({ status: 'Transferred', user_id: scanner.id });

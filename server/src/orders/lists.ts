@@ -23,7 +23,8 @@ import {
   type Doc,
   type StoredParcel,
 } from './store';
-import { takeEarnedPoints } from './points';
+import { companyPointRule } from '../accounts/pointRule';
+import { EARNED_BY, pointsFor, takeEarnedPoints } from './points';
 import { mayReadParcel, readableOrder } from './readers';
 
 /** The orders of the given parcels, each with only those parcels as its records, latest change first. */
@@ -88,10 +89,6 @@ function pageOf(q: Record<string, string | undefined>): { skip: number; limit: n
   if (limit === 0) throw httpError(400, `limit must be 1 to ${MAX_PAGE}`);
   return { skip: number('skip', q.skip, 0, 1e9), limit };
 }
-
-// Points a status change earns; a sender's booking that got delivered earns less.
-const POINTS: Record<string, number> = { Request: 5 };
-const DRIVER_POINTS = 10;
 
 // More numbers than the largest group of parcels a driver confirms at once names.
 const MAX_LOOKED_UP = 200;
@@ -224,23 +221,28 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
   app.post('/point', { schema: pointFields }, async (req) => {
     const me = currentUser(req);
     const body = bodyOf(req);
-    const status = str(body, 'status', { max: 60 });
+    // Still required of the post; the entry is named by the work the backend saw.
+    str(body, 'status', { max: 60 });
     const userId = str(body, 'user_id', { max: 40 });
     const destination = str(body, 'destination', { optional: true, max: 500 }) ?? '';
     // Only a change this backend saw earns points, once: the delivering driver's post also credits
     // the sender of the parcel. A post with nothing behind it is answered, and credits nothing.
     if (userId === me._id && !isDriver((await findUserById(ctx.db, me._id))?.doc ?? {}))
       throw httpError(403, 'Only drivers earn points this way');
-    const points = POINTS[status] ?? DRIVER_POINTS;
-    const credited = await ctx.db.tx(async () => {
-      if (!(await takeEarnedPoints(ctx.db, userId, me._id))) return false;
-      await ctx.db.run(
-        'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [newId(), userId, status, destination, points, Date.now()],
-      );
-      return true;
+    const points = await ctx.db.tx(async () => {
+      const event = await takeEarnedPoints(ctx.db, userId, me._id);
+      if (!event) return 0;
+      // What the backend saw earns the points and names the entry, not the words of the post.
+      const earned = pointsFor(await companyPointRule(ctx.db), event);
+      if (earned > 0) {
+        await ctx.db.run(
+          'INSERT INTO point_events (id, user_id, status, destination, points, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [newId(), userId, EARNED_BY[event], destination, earned, Date.now()],
+        );
+      }
+      return earned;
     });
-    if (!credited) return { status: 200, msg: 'No points to add', points: 0 };
+    if (!points) return { status: 200, msg: 'No points to add', points: 0 };
     return { status: 201, msg: 'Points added', points };
   });
 }

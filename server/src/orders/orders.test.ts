@@ -190,6 +190,22 @@ describe('matching pickup requests', () => {
     expect((await api('GET', `checkdriveractive?user_name=${d.phone}`)).body).toEqual({ data: 1, msg: '' });
     expect((await api('GET', `checkdriveractive?user_name=${TESTER_PHONE}`)).status).toBe(403);
   });
+
+  test('checkdriveractive tells a driver who cannot check in yet what to do next', async () => {
+    const phone = '096555778';
+    const signupToken = await server.signIn(phone);
+    const { body } = await server.request('POST', 'signup', {
+      token: signupToken,
+      body: { full_name: 'New Driver', address_line: 'St. 2004', type: 'Driver' },
+    });
+    const api = as(server, { token: body.token });
+    const active = async () => (await api('GET', `checkdriveractive?user_name=${phone}`)).body;
+    expect(await active()).toMatchObject({ data: 0, next: 'apply' });
+    await api('PUT', `Register/${body._id}`, {
+      $set: { subscribe_driver: { id_card: '123456', vehicle: 'HONDA', plate: 'PP 1BF-9898', status: 0 } },
+    });
+    expect(await active()).toMatchObject({ data: 0, next: 'call' });
+  });
 });
 
 describe('the request lock', () => {

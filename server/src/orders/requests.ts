@@ -29,6 +29,8 @@ const OPEN = ['Request', 'Confirmed'];
 const CANCELLED = 'Canceled by sender';
 const MAX_OFFERED = 50;
 
+export const APPLY_FIRST = 'Send your driver application to start taking pickups.';
+export const APPLICATION_WAITS = 'Your driver application is being reviewed. The call centre can tell you more.';
 export const CHECK_IN_MSG = 'Please check in to see the pickup requests near you.';
 
 /** Takes the request lock of an order for a driver: 0 taken (or already theirs), 1 held by another, -1 cancelled. */
@@ -123,7 +125,14 @@ export function registerRequests(app: FastifyInstance, ctx: AppContext): void {
     const user = await findUserById(ctx.db, me._id);
     if (!user || !isDriver(user.doc)) return { data: 0, msg: 'This account is not a driver account.' };
     if (user.doc.active === 0)
-      return { data: 0, msg: 'Your account is on hold. Please call the call centre.' };
+      return { data: 0, msg: 'Your account is on hold. Please call the call centre.', next: 'call' };
+    // Check-in takes accepted drivers only: the others are told their next step instead.
+    const application = user.doc.subscribe_driver as { status?: unknown; id_card?: unknown } | undefined;
+    if (Number(application?.status) !== 1) {
+      return application?.id_card
+        ? { data: 0, msg: APPLICATION_WAITS, next: 'call' }
+        : { data: 0, msg: APPLY_FIRST, next: 'apply' };
+    }
     return { data: 1, msg: '' };
   });
 

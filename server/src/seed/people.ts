@@ -189,6 +189,8 @@ export const COMPANY = {
   },
   chat_responders: [SUPPORT_ID],
   phone: SUPPORT_PHONE,
+  // Points a driver earns per pickup, per trip to stock and per delivery; a shop per parcel delivered.
+  point_rule: { pickup: 10, to_stock: 10, delivered: 10, sender_delivered: 5 },
 };
 
 const BASE_TIME = Date.UTC(2026, 0, 5, 2, 0, 0);

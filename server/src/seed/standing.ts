@@ -3,7 +3,7 @@ import { RATED_STATUSES } from '../accounts/ratings';
 import { parseDoc } from '../db/json';
 import type { Db } from '../db/types';
 import type { Doc } from '../orders/store';
-import { TESTER } from './people';
+import { COMPANY, TESTER } from './people';
 
 const HOUR = 3_600_000;
 
@@ -11,9 +11,9 @@ const HOUR = 3_600_000;
 const eventId = (n: number) => `5f0000000000000000f0${n.toString(16).padStart(4, '0')}`;
 const ratingId = (n: number) => `5f0000000000000000f1${n.toString(16).padStart(4, '0')}`;
 
-// Collecting an order earns 3 points and delivering a parcel 1, as the app tells drivers.
-const COLLECTED = 3;
-const DELIVERED = 1;
+// The seeded work earns what the company's rule says, as live work does.
+const COLLECTED = COMPANY.point_rule.pickup;
+const DELIVERED = COMPANY.point_rule.delivered;
 const RATED = 30;
 
 const REVIEWS: [number, string | undefined][] = [

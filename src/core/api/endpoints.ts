@@ -229,6 +229,8 @@ export const endpoints = {
       ['page_size', '10'],
       ['page_num', pageNum],
     ]),
+  chatUnread: () => get<ChatReply & { count?: number }>('chatunread', []),
+  readChannel: () => path<ChatReply>('readchannel'),
   getChannelForNotification: (channelId: string) =>
     get<ChatListReply<ChatChannel>>('getchannelfornotification', [['_id', channelId]]),
   getChannelMembers: (channelId: string, driverId: string) =>

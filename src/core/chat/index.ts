@@ -4,8 +4,10 @@ import type { ChatMessage } from '../../vocabulary/chat';
 
 import { asyncStorageOutbox, flushOnConnect, socketTransport } from './connection';
 import { createOutbox, type OutboxItem } from './outbox';
+import { listenForChats } from './unread';
 
 export type { OutboxItem, OutboxState } from './outbox';
+export { holdOpen, markRead, useChatUnread, UNREAD_KEY } from './unread';
 
 // The app's one outbox on the shared realtime connection: what the driver wrote and the backend has
 // not stored yet, kept across restarts and sent again whenever the connection comes back.
@@ -57,3 +59,5 @@ load().then(
   },
   () => undefined,
 );
+
+listenForChats();

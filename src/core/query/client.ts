@@ -9,6 +9,9 @@ export const RECOVERY_MS = 5000;
 // every few seconds and as soon as the phone is back online, so the screen recovers by itself.
 const whileFailed = (query: Query) => (query.state.status === 'error' ? RECOVERY_MS : false);
 
+/** Lists a driver works from without a network (drop-offs, in transit) are kept this long unseen. */
+export const KEEP_OFFLINE_MS = 12 * 60 * 60 * 1000;
+
 // One cache for the screens' server data. Screens reload when they are shown, so nothing is kept
 // once no screen shows it.
 export const queryClient = new QueryClient({

@@ -1,4 +1,4 @@
-export { NotReached, notReached, queryClient, RECOVERY_MS } from './client';
+export { KEEP_OFFLINE_MS, NotReached, notReached, queryClient, RECOVERY_MS } from './client';
 export { allLoads, screenLoad, type ScreenLoad } from './screenLoad';
 export { useFocusRefetch } from './useFocusRefetch';
 export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';

@@ -21,6 +21,8 @@ export interface PagedListOptions<T> {
   enabled?: boolean;
   /** Identity of a record: one that moved up between two pages is drawn once. */
   idOf?: (record: T) => string;
+  /** How long the list is kept once no screen shows it (a list the driver works from offline). */
+  keepMs?: number;
 }
 
 export interface PagedList<T> {
@@ -59,6 +61,7 @@ export function usePagedList<T>({
   firstPage = 1,
   enabled = true,
   idOf,
+  keepMs,
 }: PagedListOptions<T>): PagedList<T> {
   const query = useInfiniteQuery(
     {
@@ -67,6 +70,7 @@ export function usePagedList<T>({
       initialPageParam: firstPage,
       getNextPageParam: (last, _all, lastParam) => (last.length < pageSize ? undefined : lastParam + 1),
       enabled,
+      ...(keepMs ? { gcTime: keepMs } : null),
     },
     queryClient,
   );

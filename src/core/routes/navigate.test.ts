@@ -19,6 +19,8 @@ const tables: Record<string, string[]> = {
     'ScanQR',
     'Chats',
     'ParcelDetailNotification',
+    'Outbox',
+    'CheckIn',
   ],
   Activity: ['UserReportTab', 'DriverStatement', 'SettlementDetail', 'Settlement', 'SettlementNew'],
   Chat: ['ChannelList', 'Chat', 'ChatDetails', 'ParcelDetail'],
@@ -68,6 +70,9 @@ describe('route table', () => {
     expect(locateRoute('ParcelDetail', 'Settings')).toMatchObject({ stack: 'Home' });
     expect(locateRoute('ParcelDetailNotification', 'Notifcation')).toMatchObject({ stack: 'Notifcation' });
     expect(locateRoute('Welcome', 'Home')).toMatchObject({ stack: 'Welcome' });
+    // Check-in from the home's card, back to the home; from the settings menu, back to the menu.
+    expect(locateRoute('CheckIn', 'Home')).toMatchObject({ stack: 'Home' });
+    expect(locateRoute('CheckIn', 'Settings')).toMatchObject({ stack: 'Settings' });
   });
 
   test('the action reaches the route through root and tab, keeping the stack root beneath', () => {

@@ -1,7 +1,7 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
-import { caption, TODAY_ROUTE } from '@/vocabulary';
+import { caption, outboxTexts, TODAY_ROUTE } from '@/vocabulary';
 
 export interface RouteSpec {
   name: string;
@@ -23,7 +23,7 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'DriverHome', header: false },
     { name: 'ImageOverLay', title: '', reload: false },
     { name: 'Pickup', title: 'Pickup' },
-    { name: 'PickupDetail', title: 'Details', reload: false },
+    { name: 'PickupDetail', title: 'Details' },
     { name: 'DropOff', title: 'Out for delivery' },
     { name: 'TodayRoute', title: TODAY_ROUTE },
     { name: 'ParcelDetail', title: 'Details', reload: false },
@@ -35,6 +35,9 @@ export const stackRoutes: Record<StackName, RouteSpec[]> = {
     { name: 'ScanQR', title: 'Scan QR code' },
     { name: 'Chats' },
     { name: 'ParcelDetailNotification', title: 'Details' },
+    { name: 'Outbox', title: outboxTexts.title },
+    // Also here, so the home's check-in card returns to the home on back.
+    { name: 'CheckIn', title: 'Check in' },
   ],
   Activity: [
     { name: 'UserReportTab', header: false },

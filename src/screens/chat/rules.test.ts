@@ -6,6 +6,7 @@ import {
   conversationTitle,
   mayRemove,
   mergeMessages,
+  photoHeight,
   photosOf,
 } from './rules';
 
@@ -125,5 +126,18 @@ describe('collage', () => {
     expect(seven.map((t) => t.overlay)).toEqual([undefined, undefined, undefined, undefined, '+2']);
     expect(collageTiles(5, size).some((t) => t.overlay)).toBe(false);
     expect(collageTiles(3, { ...size, numberImagesToShow: 9 })[2].overlay).toBe('+9');
+  });
+});
+
+describe('photoHeight', () => {
+  it.each([
+    ['unknown yet', null, 220],
+    ['landscape 4:3', { width: 1600, height: 1200 }, 165],
+    ['portrait 3:4', { width: 1200, height: 1600 }, 293],
+    ['a panorama, kept readable', { width: 4000, height: 500 }, 110],
+    ['a tall strip, kept short', { width: 300, height: 3000 }, 440],
+    ['no size', { width: 0, height: 0 }, 220],
+  ])('%s', (_name, size, height) => {
+    expect(photoHeight(size)).toBe(height);
   });
 });

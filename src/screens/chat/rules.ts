@@ -1,6 +1,8 @@
 import {
+  CHAT_PREVIEW,
   idOf,
   messageKind,
+  messagePreview,
   stringToTimeChat,
   type ChatChannel,
   type ChatFriend,
@@ -9,8 +11,8 @@ import {
 
 export const CHAT_TEXTS = {
   title: 'Chats',
-  voicePreview: 'Sent a voice message',
-  photoPreview: 'Sent a photo message',
+  voicePreview: CHAT_PREVIEW.voice,
+  photoPreview: CHAT_PREVIEW.photo,
   noMessages: 'មិនទាន់មានសារនៅឡើយ',
   noChats: 'មិនទាន់មានការសន្ទនានៅឡើយ',
   // A removed message is gone for every member, and the question says so.
@@ -44,10 +46,7 @@ export function channelRow(channel: ChatChannel, now: number = Date.now()): Chan
   const name = channel.sender_name ?? '';
   const photo = channel.photo ?? '';
   if (!newest) return { name, photo, preview: '', time: '' };
-  const message = newest.text ?? '';
-  const image = 'image' in newest ? 'voice' : 'no_image';
-  const preview =
-    message === '' ? (image === 'no_image' ? CHAT_TEXTS.voicePreview : CHAT_TEXTS.photoPreview) : message;
+  const preview = messagePreview(newest);
   return { name, photo, preview, time: stringToTimeChat(newest.updated_date, now).toLowerCase() };
 }
 
@@ -101,6 +100,15 @@ export function photosOf(message: Pick<ChatMessage, 'image'>): string[] {
 }
 
 export { messageKind };
+
+export const PHOTO_WIDTH = 220;
+
+/** Height of a single photo 220 wide, following its proportions (kept between half and twice the width). */
+export function photoHeight(size: { width: number; height: number } | null): number {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return PHOTO_WIDTH;
+  const height = Math.round((PHOTO_WIDTH * size.height) / size.width);
+  return Math.min(PHOTO_WIDTH * 2, Math.max(PHOTO_WIDTH / 2, height));
+}
 
 export interface CollageTile {
   index: number;

@@ -25,6 +25,7 @@ function FriendItem({ friend, onPress }: { friend: ChatFriend; onPress: (f: Chat
 
 function ChannelItem({ channel, onPress }: { channel: ChatChannel; onPress: (c: ChatChannel) => void }) {
   const row = channelRow(channel);
+  const unread = Number(channel.unread) || 0;
   return (
     <Pressable
       onPress={() => onPress(channel)}
@@ -34,16 +35,21 @@ function ChannelItem({ channel, onPress }: { channel: ChatChannel; onPress: (c: 
     >
       <Avatar photo={row.photo} name={row.name} />
       <View style={styles.channelText}>
-        <Text style={styles.channelName} numberOfLines={1}>
+        <Text style={[styles.channelName, unread > 0 && styles.bold]} numberOfLines={1}>
           {row.name}
         </Text>
         <View style={styles.previewLine}>
-          <Text style={styles.preview} numberOfLines={1}>
+          <Text style={[styles.preview, unread > 0 && styles.unreadPreview]} numberOfLines={1}>
             {row.preview}
           </Text>
           {row.time ? <Text style={styles.time}>{` • ${row.time}`}</Text> : null}
         </View>
       </View>
+      {unread > 0 ? (
+        <View style={styles.unread} testID={`unread-${channel._id}`} accessibilityLabel={`${unread} unread`}>
+          <Text style={styles.unreadCount}>{unread > 99 ? '99+' : unread}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -98,4 +104,17 @@ const styles = StyleSheet.create({
   time: { fontSize: 14, color: colors.gray, flexShrink: 0 },
   separator: { height: 1, backgroundColor: colors.gray4, marginLeft: 87 },
   pressed: { opacity: 0.6 },
+  bold: { fontWeight: '900' },
+  unreadPreview: { color: colors.black, fontWeight: '600' },
+  unread: {
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    marginLeft: 8,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadCount: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
 });

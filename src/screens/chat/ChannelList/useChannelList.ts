@@ -6,7 +6,14 @@ import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad, useFocusRefetch, usePagedList } from '@/core/query';
 import { navigateTo } from '@/core/routes/navigate';
 import { current, load } from '@/core/session';
-import { chatStatus, idOf, type ChatChannel, type ChatFriend, type ConversationParams } from '@/vocabulary';
+import {
+  channelParams,
+  chatStatus,
+  idOf,
+  type ChatChannel,
+  type ChatFriend,
+  type ConversationParams,
+} from '@/vocabulary';
 
 const FRIENDS_PAGE = 10;
 
@@ -49,16 +56,7 @@ export function useChannelList() {
   }, []);
 
   const openChannel = useCallback((channel: ChatChannel) => {
-    const params: ConversationParams = {
-      channel_id: channel._id,
-      user_id: current()._id,
-      parent_id: '',
-      flag_channel: 0,
-      is_display: 0,
-      receiver_id: idOf(channel as never),
-      channel: channel as unknown as Record<string, unknown>,
-    };
-    navigateTo('Chat', { ...params });
+    navigateTo('Chat', { ...channelParams(channel, current()._id) });
   }, []);
 
   return {

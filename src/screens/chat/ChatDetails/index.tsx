@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { screenLoad } from '@/core/query';
+import { current, load } from '@/core/session';
 import { store } from '@/core/store';
 import { AlertHelper, EmptyText, ScreenStates, TitledModal } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
@@ -12,12 +13,11 @@ import { uploadPhoto } from '@/core/photos';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
 import { colors, touchTarget } from '@/ui/theme';
 import { caption, idOf, type ChatChannel, type ChatFriend } from '@/vocabulary';
-import { load } from '@/core/session';
 import { ask, tell } from '@/core/dialogs';
 import { Avatar } from '../components/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
 import { GROUP_TEXTS as T } from '../groupTexts';
-import { leaveGroup, updateChannel, useChatMembers } from './useChatDetails';
+import { leaveGroup, updateChannel, useChatMembers, useDetailsChannel } from './useChatDetails';
 
 function Row({
   icon,
@@ -66,7 +66,13 @@ function Members({ channelId, senderId }: { channelId: string; senderId: string 
 
 /** Group title, photo and members of a conversation. */
 export default function ChatDetails() {
-  const { channel, sender_id } = (useRoute().params ?? {}) as { channel?: ChatChannel; sender_id: string };
+  const params = (useRoute().params ?? {}) as {
+    channel?: ChatChannel;
+    channel_id?: string;
+    sender_id?: string;
+  };
+  const { channel, query } = useDetailsChannel(params.channel, params.channel_id);
+  const sender_id = params.sender_id ?? current()._id;
   const [titleOpen, setTitleOpen] = useState(false);
   const [title, setTitle] = useState(channel?.sender_name ?? '');
   const [membersOpen, setMembersOpen] = useState(false);
@@ -112,34 +118,46 @@ export default function ChatDetails() {
   const guarded = (alert: [string, string], action: () => void) => () =>
     members ? action() : void tell(alert[0], alert[1], 'Ok');
 
+  const rows = (
+    <View style={styles.card}>
+      <Row
+        icon={<MaterialCommunityIcons name="square-edit-outline" size={18} color={colors.white} />}
+        color={colors.blue}
+        caption={T.changeTitle}
+        onPress={guarded([T.titleAlert, T.titleForNow], () => {
+          setTitle(channel?.sender_name ?? '');
+          setTitleOpen(true);
+        })}
+      />
+      <Row
+        icon={<MaterialIcons name="photo" size={18} color={colors.white} />}
+        color={colors.green}
+        caption={T.changePhoto}
+        onPress={guarded([T.photoAlert, T.photoForNow], () => void capture.openCamera())}
+      />
+      <Row
+        icon={<MaterialCommunityIcons name="account-group" size={18} color={colors.white} />}
+        color={colors.blue}
+        caption={T.seeMembers}
+        onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
+      />
+      <Row
+        icon={<MaterialCommunityIcons name="exit-to-app" size={18} color={colors.white} />}
+        color={colors.red}
+        caption={T.leave}
+        onPress={guarded([T.membersAlert, T.leaveForNow], () => void leave())}
+      />
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
-      <View style={styles.card}>
-        <Row
-          icon={<MaterialCommunityIcons name="square-edit-outline" size={18} color={colors.white} />}
-          color={colors.blue}
-          caption={T.changeTitle}
-          onPress={guarded([T.titleAlert, T.titleForNow], () => setTitleOpen(true))}
-        />
-        <Row
-          icon={<MaterialIcons name="photo" size={18} color={colors.white} />}
-          color={colors.green}
-          caption={T.changePhoto}
-          onPress={guarded([T.photoAlert, T.photoForNow], () => void capture.openCamera())}
-        />
-        <Row
-          icon={<MaterialCommunityIcons name="account-group" size={18} color={colors.white} />}
-          color={colors.blue}
-          caption={T.seeMembers}
-          onPress={guarded([T.membersAlert, T.membersForNow], () => setMembersOpen(true))}
-        />
-        <Row
-          icon={<MaterialCommunityIcons name="exit-to-app" size={18} color={colors.white} />}
-          color={colors.red}
-          caption={T.leave}
-          onPress={guarded([T.membersAlert, T.leaveForNow], () => void leave())}
-        />
-      </View>
+      {/* After a reload only the channel's id is left: its record is read again first. */}
+      {params.channel || !params.channel_id ? (
+        rows
+      ) : (
+        <ScreenStates load={screenLoad(query)}>{rows}</ScreenStates>
+      )}
       <BottomSheet visible={titleOpen} height={200} onClose={() => setTitleOpen(false)}>
         <TextInput
           value={title}

@@ -4,7 +4,7 @@ import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
 import { newUuid } from '@/device/uuid';
-import { buildMemberMessage, chatStatus } from '@/vocabulary';
+import { buildMemberMessage, chatStatus, type ChatChannel } from '@/vocabulary';
 
 /** Renames a group or changes its photo; false when the backend refused or could not be reached. */
 export async function updateChannel(body: Record<string, unknown>): Promise<boolean> {
@@ -60,4 +60,26 @@ export async function leaveGroup(channelId: string, own: { id: string; name: str
   }
   await searchQuery(endpoints.removeConversation(note._id));
   return 'not saved';
+}
+
+/**
+ * The channel the details are of: the one the conversation handed over, else (after a reload, when
+ * only its id is in the address) read again from the backend.
+ */
+export function useDetailsChannel(handed: ChatChannel | undefined, channelId: string | undefined) {
+  const query = useQuery(
+    {
+      queryKey: ['chatDetailsChannel', channelId],
+      enabled: !handed && Boolean(channelId),
+      queryFn: async () => {
+        const reply = await searchQuery(endpoints.getChannelForNotification(channelId ?? ''));
+        const found = reply?.data?.data?.[0];
+        if (!reply || chatStatus(reply.data) !== 205 || !found)
+          throw new NotReached('getchannelfornotification');
+        return found;
+      },
+    },
+    queryClient,
+  );
+  return { channel: handed ?? query.data, query };
 }

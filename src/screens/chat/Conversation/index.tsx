@@ -58,7 +58,13 @@ export default function Conversation() {
       headerTitle: () =>
         group ? (
           <Pressable
-            onPress={() => navigation.navigate('ChatDetails', { channel, sender_id: ownId })}
+            onPress={() =>
+              navigation.navigate('ChatDetails', {
+                channel,
+                channel_id: channel?._id ?? params.channel_id,
+                sender_id: ownId,
+              })
+            }
             accessibilityRole="button"
             style={styles.titleButton}
           >
@@ -84,7 +90,7 @@ export default function Conversation() {
           )
         : undefined,
     });
-  }, [navigation, channel, group, ownId]);
+  }, [navigation, channel, group, ownId, params.channel_id]);
 
   const messages = useMemo<Shown[]>(
     () =>

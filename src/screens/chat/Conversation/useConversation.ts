@@ -1,8 +1,16 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { chatOutbox, onOutboxChange, startChatOutbox, type OutboxItem } from '@/core/chat';
+import {
+  chatOutbox,
+  holdOpen,
+  markRead,
+  onOutboxChange,
+  startChatOutbox,
+  type OutboxItem,
+} from '@/core/chat';
 import { connectUser, socket } from '@/core/realtime';
 import { retryUntilDone } from '@/core/retry';
 import { load } from '@/core/session';
@@ -132,6 +140,15 @@ export function useConversation(params: ConversationParams) {
   }, [open]);
 
   const channelId = opened?.channelId ?? '';
+
+  // On screen, the chat is being read: its messages raise no banner and leave no unread mark.
+  useFocusEffect(
+    useCallback(() => {
+      if (!channelId) return undefined;
+      void markRead(channelId);
+      return holdOpen(channelId);
+    }, [channelId]),
+  );
 
   // The other members' events, and what was stored while the connection was down.
   useEffect(() => {

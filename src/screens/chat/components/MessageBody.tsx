@@ -1,12 +1,37 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
 import { PImage } from '@/ui';
 import { colors } from '@/ui/theme';
 import type { ChatMessage } from '@/vocabulary';
-import { messageKind, photosOf } from '../rules';
+import { PHOTO_WIDTH, messageKind, photoHeight, photosOf } from '../rules';
 import { ImageCollage } from './ImageCollage';
 import { VoicePlayer } from './VoicePlayer';
+
+/** One photo at 220 wide, as high as its proportions make it once its size is known. */
+function SinglePhoto({ uri }: { uri: string }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => live && setSize({ width, height }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return (
+    <PImage
+      source={{ uri }}
+      style={[styles.photo, { width: PHOTO_WIDTH, height: photoHeight(size) }]}
+      resizeMode="cover"
+      testID="chat-photo"
+    />
+  );
+}
 
 interface Props {
   message: ChatMessage;
@@ -46,7 +71,7 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
         accessibilityRole="imagebutton"
         accessibilityLabel="Photo"
       >
-        <PImage source={{ uri: uris[0] }} style={styles.photo} resizeMode="cover" testID="chat-photo" />
+        <SinglePhoto uri={uris[0]} />
       </Pressable>
     );
   if (kind === 'orderLink')
@@ -75,7 +100,7 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
 }
 
 const styles = StyleSheet.create({
-  photo: { width: 220, height: 220, borderRadius: 12, margin: 3 },
+  photo: { borderRadius: 12, margin: 3 },
   link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   linkText: { color: colors.blue, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -5,7 +5,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { sendDropOff } from '@/core/orders';
+import { sendDropOff, type PhotoUpload } from '@/core/orders';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { changeFailureText, proofRefusal } from '@/core/refusedChange';
 import { current as currentSession } from '@/core/session';
 import { dial } from '@/device/links';
@@ -49,7 +50,7 @@ interface Chosen {
   name: DropOffName;
 }
 
-type Photo = { fileName: string; fare: string | number };
+type Photo = { fileName: string; fare: string | number; upload?: PhotoUpload };
 
 /** A delivery waiting for the receiver's signature or code. */
 interface ProofStep {
@@ -138,12 +139,13 @@ export default function DropOff() {
           proofSignature: proof?.signature,
           proofCode: proof?.code,
         },
-        { afterChange: fetchList },
+        { afterChange: fetchList, photos: photo?.upload ? [photo.upload] : [] },
       );
       if (!done) throw new Error('refused');
       setSending(false);
       openProof(null);
-      AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
+      if (done === 'waiting') showSavedOnPhone(storedText(parcel, status));
+      else AlertHelper.show('success', bannerTitles.saved, storedText(parcel, status));
       // Back to the home already beneath, not a second copy of it.
       navigateTo('DriverHome');
       return undefined;
@@ -217,11 +219,11 @@ export default function DropOff() {
     setTimeout(() => carryOut(parcel, position, chosen.name), MODAL_GAP_MS);
   };
 
-  const handTakePhoto: HandBack = (fileName, _deliveryType, fare, status) => {
+  const handTakePhoto: HandBack = (fileName, _deliveryType, fare, status, upload) => {
     const parcel = data?.parcel;
     setModalVisible(false);
     if (!parcel) return;
-    changeStatus({ ...parcel, fee_to_taxi: Number(fare) || 0 }, status.status, { fileName, fare });
+    changeStatus({ ...parcel, fee_to_taxi: Number(fare) || 0 }, status.status, { fileName, fare, upload });
   };
 
   const openChat = (parcel: Parcel) =>

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached, queryClient, usePagedList } from '@/core/query';
+import { KEEP_OFFLINE_MS, NotReached, queryClient, usePagedList } from '@/core/query';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { idOf, proofKindOf, type Company, type Parcel, type ProofKind } from '@/vocabulary';
 import { keepCorrection } from './rules';
@@ -26,6 +26,8 @@ export function useDropOff() {
     pageSize: PAGE_SIZE,
     firstPage: 0,
     idOf,
+    // Drop-offs are made offline too: the list the driver last loaded stays to work from.
+    keepMs: KEEP_OFFLINE_MS,
   });
   /** Loads the list again; a parcel corrected at the door keeps its corrected amount. */
   const reloadKeeping = async (corrected?: Parcel) => {

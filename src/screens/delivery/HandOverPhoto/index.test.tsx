@@ -76,6 +76,7 @@ it('taxi: a fare above 10 is refused with the fare kept, then 1.5 goes through',
     'Taxi',
     '1.5',
     expect.objectContaining({ status: 'Delivered to taxi' }),
+    { base64: 'x', filename: 'drv/1-r.jpg' },
   );
 });
 
@@ -101,6 +102,7 @@ it('goods: no fare dialog, "Delivered" with a fare of 0', async () => {
     'Taxi',
     0,
     expect.objectContaining({ status: 'Delivered' }),
+    { base64: 'x', filename: 'drv/1-r.jpg' },
   );
 });
 

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { tell } from '@/core/dialogs';
-import { uploadPhoto } from '@/core/photos';
+import { preparePhoto, type PreparedPhoto } from '@/core/photos';
 import type { ImageRecord } from '@/device';
 import { PhotoStep } from '@/ui/camera/PhotoStep';
 import { usePhotoCapture } from '@/ui/camera/usePhotoCapture';
@@ -17,6 +16,8 @@ export type HandBack = (
   deliveryType: 'Taxi',
   fare: string | number,
   status: HandBackStatus,
+  /** The photo itself: it goes to the backend with the drop-off, before it. */
+  upload: PreparedPhoto['upload'],
 ) => void;
 
 export interface HandOverPhotoProps {
@@ -26,9 +27,11 @@ export interface HandOverPhotoProps {
   data?: Parcel;
 }
 
-/** Photo of the taxi receipt (with the fare paid) or of the goods, uploaded and handed back. */
+/**
+ * Photo of the taxi receipt (with the fare paid) or of the goods, scaled and named, handed back to
+ * go with the drop-off (which sends it first, with or without a network now).
+ */
 export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhotoProps) {
-  const dispatch = useDispatch<any>();
   const { heading, handBack } = variants[variant];
   const [loading, setLoading] = useState(false);
   const [fareOpen, setFareOpen] = useState(false);
@@ -55,9 +58,9 @@ export default function HandOverPhoto({ variant, handleTakePhoto }: HandOverPhot
         setFareOpen(true);
         return;
       }
-      const fileName = await uploadPhoto(dispatch, photo);
+      const { fileName, upload } = await preparePhoto(photo);
       setLoading(false);
-      handleTakePhoto(fileName, 'Taxi', fareOf(typed), handBack);
+      handleTakePhoto(fileName, 'Taxi', fareOf(typed), handBack, upload);
     } catch {
       setLoading(false);
       setFailed(true);

@@ -12,10 +12,12 @@ import {
   PhotoViewer,
   PicProfile,
   ReceiverLine,
+  WaitingMark,
   amountsLine,
 } from '@/ui';
+import { useParcelMark } from '@/core/outbox';
 import { colors, sizes, touchTarget } from '@/ui/theme';
-import { caption, fn_eng_khmer, type Parcel } from '@/vocabulary';
+import { caption, fn_eng_khmer, idOf, type Parcel } from '@/vocabulary';
 
 dayjs.extend(localizedFormat);
 
@@ -34,6 +36,8 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
   const [zoom, setZoom] = useState(false);
   const photo = getUri(parcel.photo ?? '');
   const created = parcel.create_date ? dayjs(parcel.create_date).format('LL') : '';
+  // Its drop-off is made already, on the phone: it is not offered a second time.
+  const waiting = useParcelMark(idOf(parcel)) === 'waiting';
 
   return (
     <View style={styles.card} testID="delivery-card">
@@ -71,15 +75,19 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
       </Pressable>
       <Text style={styles.amounts}>{amountsLine(parcel)}</Text>
       <View style={styles.actions}>
-        <IconButton
-          title={caption.dropoff}
-          onPress={() => onDropOff(parcel)}
-          accessibilityLabel={caption.dropoff}
-          testID="dropoff-button"
-          style={styles.dropoff}
-        >
-          <Feather name="check" size={20} color={colors.white} />
-        </IconButton>
+        <WaitingMark parcelId={idOf(parcel)} />
+        <View style={styles.spacer} />
+        {waiting ? null : (
+          <IconButton
+            title={caption.dropoff}
+            onPress={() => onDropOff(parcel)}
+            accessibilityLabel={caption.dropoff}
+            testID="dropoff-button"
+            style={styles.dropoff}
+          >
+            <Feather name="check" size={20} color={colors.white} />
+          </IconButton>
+        )}
       </View>
       <PhotoViewer visible={zoom} uri={photo} onClose={() => setZoom(false)} />
     </View>
@@ -110,6 +118,7 @@ const styles = StyleSheet.create({
   receiverRow: { paddingTop: sizes.padding_10 },
   receiver: { fontSize: sizes.h4, color: colors.secondary, lineHeight: 24 },
   amounts: { fontSize: sizes.font, color: colors.secondary, paddingTop: sizes.padding_5, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  spacer: { flex: 1 },
   dropoff: { minHeight: 40, height: 48, paddingHorizontal: 20 },
 });

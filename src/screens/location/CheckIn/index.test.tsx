@@ -64,11 +64,16 @@ beforeEach(() => {
   Location.getCurrentPositionAsync.mockResolvedValue(HERE);
 });
 
-async function shownTo(opts: { accepted?: boolean } = {}) {
+async function shownTo(opts: { accepted?: boolean; applied?: boolean } = {}) {
   const d = await addDriver(server, { online: 0 });
   if (opts.accepted === false)
     await server.ctx.db.run(
       "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.status', 0) WHERE id = ?",
+      [d.id],
+    );
+  if (opts.applied)
+    await server.ctx.db.run(
+      "UPDATE users SET doc = json_set(doc, '$.subscribe_driver.id_card', '123456') WHERE id = ?",
       [d.id],
     );
   await session.signIn(d.token, { _id: d.id, user_name: d.phone, full_name: d.name });
@@ -111,10 +116,17 @@ test.each([
   expect(await onlineOf(d.id)).toBe(0);
 });
 
-test('a driver the company has not accepted sees only the notice', async () => {
-  await shownTo({ accepted: false });
+test.each([
+  ['without an application is led to the form', false, 'SubscribeDriver'],
+  ['whose application waits is led to the call centre', true, 'CallCenter'],
+])('a driver the company has not accepted, %s', async (_name, applied, route) => {
+  const navigate = jest.spyOn(require('@/core/routes/navigate'), 'navigateTo').mockImplementation(() => {});
+  await shownTo({ accepted: false, applied });
   await until(() => expect(screen.getByText(texts.NOT_DRIVER)).toBeTruthy());
   expect(screen.queryByTestId('checkin-switch')).toBeNull();
+  fireEvent.press(screen.getByTestId('checkin-next'));
+  expect(navigate).toHaveBeenCalledWith(route);
+  navigate.mockRestore();
 });
 
 const setOnline = (id: string, online: 0 | 1) =>

@@ -1,8 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
+import { nextStepRoute, nextStepTexts } from '@/screens/pickup/DriverHome/rules';
 import { REPORTS_ONLY_WHILE_OPEN } from '@/device/tracking';
-import { ScreenStates, Sender } from '@/ui';
+import { MYButton, ScreenStates, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import { loaderMsg } from '@/vocabulary';
 import { BROWSER_ONLY_WHILE_OPEN, NOT_DRIVER, OFFLINE, ONLINE } from './rules';
@@ -14,7 +16,22 @@ export default function CheckIn() {
   const online = !!state?.online;
 
   let body;
-  if (!state?.active) body = <Text style={styles.notice}>{NOT_DRIVER}</Text>;
+  const next = state?.next;
+  if (!state?.active)
+    body = (
+      <View>
+        <Text style={styles.notice}>{NOT_DRIVER}</Text>
+        {next ? (
+          <View style={styles.next}>
+            <MYButton
+              title={nextStepTexts[next].button}
+              testID="checkin-next"
+              onPress={() => navigateTo(nextStepRoute[next])}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
   else
     body = (
       <View>
@@ -73,6 +90,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   pressed: { opacity: 0.7 },
+  next: { marginHorizontal: sizes.padding_15 },
   state: { fontSize: sizes.h3, fontWeight: '600' },
   note: { color: colors.red, fontSize: sizes.h4, margin: sizes.padding_15, lineHeight: 24 },
   hint: {

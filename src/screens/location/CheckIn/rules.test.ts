@@ -16,11 +16,18 @@ describe('driverStateOf', () => {
     ],
     [
       'subscription pending',
-      { status: { status: 205 }, data: { online: 1, subscribe_driver: { status: 0 } } },
+      { status: { status: 205 }, data: { online: 1, subscribe_driver: { status: 0, id_card: '12' } } },
       false,
       false,
+      'call',
     ],
-    ['no subscription', { status: { status: 205 }, data: { online: 1, subscribe_driver: {} } }, false, false],
+    [
+      'no subscription',
+      { status: { status: 205 }, data: { online: 1, subscribe_driver: {} } },
+      false,
+      false,
+      'apply',
+    ],
     [
       'another status',
       { status: { status: 200 }, data: { online: 1, subscribe_driver: { status: 1 } } },
@@ -28,7 +35,9 @@ describe('driverStateOf', () => {
       false,
     ],
     ['no body', undefined, false, false],
-  ])('%s', (_name, body, active, online) => {
-    expect(driverStateOf(body)).toEqual({ active, online });
+  ])('%s', (_name, body, active, online, ...rest: string[]) => {
+    // A rest parameter: a fifth named one would be taken for jest's done callback.
+    const next = rest[0];
+    expect(driverStateOf(body)).toEqual(next ? { active, online, next } : { active, online });
   });
 });

@@ -1,5 +1,6 @@
 // What the check-in screen shows, decided from the backend's replies and the switch's outcomes.
 import type { SwitchOnResult } from '@/device/tracking/checkIn';
+import type { NextStep } from '@/screens/pickup/DriverHome/rules';
 
 export const NOT_DRIVER =
   'លោកអ្នកមិនទាន់ក្លាយជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell Technology នៅឡើយទេ. សូមទាក់ទងក្រុមហ៊ុនរបស់យើងខ្ញុំដើម្បីក្លាយជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell Technology.';
@@ -19,6 +20,8 @@ export interface DriverState {
   /** An accepted driver: the switch shows. */
   active: boolean;
   online: boolean;
+  /** Not accepted yet: send the application (none on file), or ask the call centre about it. */
+  next?: NextStep;
 }
 
 /**
@@ -27,9 +30,12 @@ export interface DriverState {
  */
 export function driverStateOf(body: unknown): DriverState {
   const b = (body ?? {}) as { status?: { status?: unknown }; data?: Record<string, unknown> };
-  const subscription = b.data?.subscribe_driver as { status?: unknown } | undefined;
-  const active = Number(b.status?.status) === 205 && Number(subscription?.status) === 1;
-  return { active, online: active && Number(b.data?.online) === 1 };
+  const subscription = b.data?.subscribe_driver as { status?: unknown; id_card?: unknown } | undefined;
+  const found = Number(b.status?.status) === 205;
+  const active = found && Number(subscription?.status) === 1;
+  const state: DriverState = { active, online: active && Number(b.data?.online) === 1 };
+  if (found && !active) state.next = subscription?.id_card ? 'call' : 'apply';
+  return state;
 }
 
 /** The note under the switch after a switch-on, or "" when it went online or the refusal said it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { runStatusChange } from '@/core/orders';
+import { queueStatusChange } from '@/core/orders';
 import { AMOUNT_UNREADABLE, FARE_IN_DOLLARS, type Parcel as ParcelRecord } from '@/vocabulary';
 import Parcel from './index';
 
@@ -28,14 +28,14 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/core/orders', () => ({
   currentDriver: jest.fn(async () => ({ _id: 'drv', full_name: 'Driver', user_name: '012000000' })),
-  runStatusChange: jest.fn(),
+  queueStatusChange: jest.fn(),
 }));
 jest.mock('@/core/session', () => ({
   ...jest.requireActual('@/core/session'),
   current: () => ({ _id: 'drv' }),
 }));
 
-const send = runStatusChange as jest.Mock;
+const send = queueStatusChange as jest.Mock;
 const parcel = {
   _id: { $oid: 'p1' },
   sender_id: 'shop',

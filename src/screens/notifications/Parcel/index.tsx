@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { EmptyText, PImage, PhotoViewer, Sender } from '@/ui';
+import { EmptyText, PImage, PhoneInput, PhotoViewer, Sender } from '@/ui';
 import type { ItemForm } from '@/ui/statusTimeline';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { PARCEL_GONE } from '@/screens/pickup/ParcelDetail/rules';
@@ -68,29 +68,33 @@ export default function Parcel() {
         <Pressable onLongPress={() => photo && setViewer(true)} accessibilityLabel="Parcel photo">
           <PImage source={{ uri: photo }} style={{ width, height: 300 }} resizeMode="stretch" />
         </Pressable>
-        {FIELDS.map((f) => (
-          <View key={f.key} style={styles.field}>
-            <Text style={styles.label}>{f.label}</Text>
-            <TextInput
-              style={styles.input}
-              value={form[f.key]}
-              onChangeText={(text) => edit({ [f.key]: text })}
-              keyboardType={f.keyboard}
-              autoCorrect={false}
-              accessibilityLabel={f.label.replace(/:$/, '')}
-            />
-            {problems[f.key] ? (
-              <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
-                {problems[f.key]}
-              </Text>
-            ) : null}
-            {f.key === 'price' && parcel?.currency && !problems.price ? (
-              <Text style={styles.hint} testID="parcel-price-hint">
-                {amountHint(form.price, parcel.currency)}
-              </Text>
-            ) : null}
-          </View>
-        ))}
+        {FIELDS.map((f) => {
+          // The phone in the app's one phone field; the rest as typed.
+          const Input = f.key === 'receiver_phone' ? PhoneInput : TextInput;
+          return (
+            <View key={f.key} style={styles.field}>
+              <Text style={styles.label}>{f.label}</Text>
+              <Input
+                style={styles.input}
+                value={form[f.key]}
+                onChangeText={(text) => edit({ [f.key]: text })}
+                keyboardType={f.keyboard}
+                autoCorrect={false}
+                accessibilityLabel={f.label.replace(/:$/, '')}
+              />
+              {problems[f.key] ? (
+                <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
+                  {problems[f.key]}
+                </Text>
+              ) : null}
+              {f.key === 'price' && parcel?.currency && !problems.price ? (
+                <Text style={styles.hint} testID="parcel-price-hint">
+                  {amountHint(form.price, parcel.currency)}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
       </ScrollView>
       <PhotoViewer visible={viewer} uri={photo} onClose={() => setViewer(false)} />
       <Sender loading={saving} text="Saving" />

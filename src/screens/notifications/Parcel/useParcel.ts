@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
-import { currentDriver, runStatusChange } from '@/core/orders';
+import { currentDriver, queueStatusChange, type ChangeResult } from '@/core/orders';
 import { changeFailureText } from '@/core/refusedChange';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { current as currentSession } from '@/core/session';
 import { itemFormProblems, type ItemForm } from '@/ui/statusTimeline';
 import { CHECK_AND_RETRY, bannerTitles, buildNotificationItemUpdate, type Parcel } from '@/vocabulary';
@@ -21,7 +22,7 @@ export function useParcelUpdate(parcel: Parcel | null) {
   const problems = itemFormProblems(form);
   const sendable = Object.keys(problems).length === 0;
 
-  const save = useCallback(async (): Promise<boolean> => {
+  const save = useCallback(async (): Promise<ChangeResult> => {
     if (!parcel || busy.current || !sendable) return false;
     busy.current = true;
     try {
@@ -31,7 +32,12 @@ export function useParcelUpdate(parcel: Parcel | null) {
       }
       setSaving(true);
       const driver = await currentDriver();
-      return await runStatusChange(buildNotificationItemUpdate(parcel, form, driver, Date.now()), driver);
+      const done = await queueStatusChange(
+        buildNotificationItemUpdate(parcel, form, driver, Date.now()),
+        driver,
+      );
+      if (done === 'waiting') showSavedOnPhone('Item updated');
+      return done;
     } catch (error) {
       AlertHelper.show('error', bannerTitles.notSaved, changeFailureText(error, NOT_SAVED));
       return false;

@@ -81,7 +81,7 @@ describe('Signup', () => {
     await session.setToken(first);
 
     fillAndSubmit();
-    await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('Account'), { timeout: 5000 });
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('SubscribeDriver'), { timeout: 5000 });
     expect(alert).toHaveBeenCalledWith('Experience needs permissions', expect.any(String), [{ text: 'OK' }], {
       cancelable: false,
     });

@@ -42,7 +42,8 @@ export default function Signup() {
     setForm((f) => changeSignupField(f, field, value));
 
   const submit = async () => {
-    if (goesOnline() && (await signup.submit(form))) navigateTo('Account');
+    // A new driver's next step is the application; the settings menu stays beneath it.
+    if (goesOnline() && (await signup.submit(form))) navigateTo('SubscribeDriver');
   };
 
   return (

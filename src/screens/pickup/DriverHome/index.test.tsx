@@ -7,7 +7,7 @@ import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, _removeItemValue, _storeData } from '@/core/session';
 import { store } from '@/core/store';
 import DriverHome from './index';
-import { checkInTexts } from './rules';
+import { checkInTexts, nextStepTexts } from './rules';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -88,6 +88,18 @@ it('shows an inactive driver the check-in card and an inert menu, without counts
   expect(navigateTo).toHaveBeenCalledWith('CheckIn');
 });
 
+it.each([
+  ['apply', 'SubscribeDriver'],
+  ['call', 'CallCenter'],
+] as const)('a driver who cannot check in yet (%s) is led on, not told to check in', async (next, route) => {
+  backend({ checkdriveractive: { data: 0, msg: 'not yet', next }, Register: { data: [] } });
+  show();
+  expect(await screen.findByText(nextStepTexts[next].heading)).toBeTruthy();
+  expect(screen.queryByText(checkInTexts.heading)).toBeNull();
+  fireEvent.press(screen.getByLabelText(nextStepTexts[next].button));
+  expect(navigateTo).toHaveBeenCalledWith(route);
+});
+
 it('a driver put on hold keeps the pop-up that leads back to the pickup in progress', async () => {
   await _storeData(KEYS.pickup, JSON.stringify({ total_parcel: 2 }));
   backend({ checkdriveractive: { data: 0, msg: 'Your account is on hold.' }, Register: { data: [] } });
@@ -131,14 +143,14 @@ it('keeps the menu inert and asks no counts while check-in is off', async () => 
   expect(mockNavigate).not.toHaveBeenCalled();
 });
 
-it('shows the offline notice in place of the menu and the list', async () => {
+it('offline: the notice in place of the list, the menu still open (drop-offs wait on the phone)', async () => {
   const { checkConnectivity } = jest.requireMock('@/core/connectivity');
   checkConnectivity.mockResolvedValueOnce(false);
   // Offline, nothing answers (an answer would mean the phone is connected after all).
   backend({});
   show();
   expect(await screen.findByTestId('offline-notice')).toBeTruthy();
-  expect(screen.queryByTestId('menu-delivery')).toBeNull();
+  expect(screen.getByTestId('menu-delivery')).toBeTruthy();
   expect(screen.queryByText('Sokha Shop')).toBeNull();
 });
 

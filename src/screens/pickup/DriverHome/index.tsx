@@ -18,7 +18,16 @@ import { navigateTo } from '@/core/routes/navigate';
 import { registerNoticeHandler } from '@/core/realtime';
 import { current as currentSession } from '@/core/session';
 import { settings } from '@/core/settings';
-import { Loader, OfflineNotice, PopUp, StaleNotice, StatusBar, Unreachable, UpdateNotice } from '@/ui';
+import {
+  Loader,
+  OfflineNotice,
+  OutboxCount,
+  PopUp,
+  StaleNotice,
+  StatusBar,
+  Unreachable,
+  UpdateNotice,
+} from '@/ui';
 import { colors, sizes } from '@/ui/theme';
 import type { Order } from '@/vocabulary';
 import { handleConfirm, orderIdOf, type NavigationLike } from '@/screens/pickup/handleConfirm';
@@ -26,7 +35,7 @@ import { CheckInCard } from './components/CheckInCard';
 import { RequestCard } from './components/RequestCard';
 import { WorkMenu } from './components/WorkMenu';
 import { useDriverHome, useHomeStart } from './useDriverHome';
-import { greeting, menuEnabled, menuItems, type MenuItem } from './rules';
+import { greeting, menuEnabled, menuItems, nextStepRoute, type MenuItem } from './rules';
 
 const ANDROID = Platform.OS === 'android';
 
@@ -48,6 +57,7 @@ export default function DriverHome() {
     busy,
     requests,
     offlineMsg,
+    next,
     counts,
     pickup,
     dataPickup,
@@ -121,7 +131,11 @@ export default function DriverHome() {
         </View>
       ) : null}
       {offlineMsg !== '' ? (
-        <CheckInCard message={offlineMsg} onCheckIn={() => navigateTo('CheckIn')} />
+        <CheckInCard
+          message={offlineMsg}
+          next={next}
+          onCheckIn={() => navigateTo(next ? nextStepRoute[next] : 'CheckIn')}
+        />
       ) : null}
     </View>
   );
@@ -177,6 +191,10 @@ export default function DriverHome() {
         />
       ) : (
         <View style={{ paddingTop: topSpace }}>
+          {/* Drop-offs and stock moves are kept on the phone without a network: their lists stay open. */}
+          {connectivity ? null : (
+            <WorkMenu items={menuItems(counts, colors)} enabled={menuEnabled(offlineMsg)} onOpen={openMenu} />
+          )}
           {connectivity ? (
             <Unreachable onRetry={retry} busy={busy} />
           ) : (
@@ -191,6 +209,14 @@ export default function DriverHome() {
         handleCancelUpdate={() => dismissUpdate()}
         handleUpdate={openStore}
       />
+      {/* Over the list, where a thumb reaches it whichever way the list scrolled. */}
+      <View
+        style={[styles.outbox, { top: (ANDROID ? 0 : insets.top) + 10 }]}
+        pointerEvents="box-none"
+        testID="home-outbox"
+      >
+        <OutboxCount />
+      </View>
       <Loader loading={loading} />
     </View>
   );
@@ -201,6 +227,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   transparent: { backgroundColor: 'transparent' },
   footer: { height: 140 },
+  outbox: { position: 'absolute', right: Platform.OS === 'web' ? 60 : 8 },
   stale: {
     marginHorizontal: sizes.margin_10,
     marginTop: sizes.margin_10,

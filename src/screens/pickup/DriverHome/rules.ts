@@ -117,7 +117,34 @@ export function mapsUrl(latLon: LatLng | undefined | null): string | null {
 export interface ActiveReply {
   data?: unknown;
   msg?: unknown;
+  /** For a driver who cannot check in yet: send the application, or ask the call centre. */
+  next?: unknown;
 }
+
+export type NextStep = 'apply' | 'call';
+
+export function nextStepOf(reply: ActiveReply | undefined): NextStep | undefined {
+  return reply?.next === 'apply' || reply?.next === 'call' ? reply.next : undefined;
+}
+
+/** The home's card for a driver who may not check in yet, by what they can do about it. */
+export const nextStepTexts: Record<NextStep, { heading: string; text: string; button: string }> = {
+  apply: {
+    heading: 'Become a Vandrell driver',
+    text: 'Send your application: our team will contact you soon.',
+    button: 'ដាក់ពាក្យ\u200bឥឡូវនេះ',
+  },
+  call: {
+    heading: 'Your application is being reviewed',
+    text: 'The call centre can tell you how far it is.',
+    button: 'Call Center',
+  },
+};
+
+export const nextStepRoute: Record<NextStep, 'SubscribeDriver' | 'CallCenter'> = {
+  apply: 'SubscribeDriver',
+  call: 'CallCenter',
+};
 
 /** Whether `checkdriveractive` says the driver may not work now. */
 export function isInactive(reply: ActiveReply): boolean {

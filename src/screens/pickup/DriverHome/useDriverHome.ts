@@ -12,12 +12,24 @@ import { current as currentSession, load as loadSession } from '@/core/session';
 import { storedPickupText } from '@/core/storedPickup';
 import { _getLocationAsync, checkUpdateVersion } from '@/device';
 import type { Order } from '@/vocabulary';
-import { HOME_KEY, checkInTexts, countsFrom, isInactive, messageOf, noCounts, type Counts } from './rules';
+import {
+  HOME_KEY,
+  checkInTexts,
+  countsFrom,
+  isInactive,
+  messageOf,
+  nextStepOf,
+  noCounts,
+  type Counts,
+  type NextStep,
+} from './rules';
 
 export interface HomeData {
   requests: Order[];
   /** The backend's reason for offering nothing ("" when the driver is checked in). */
   offlineMsg: string;
+  /** What a driver who cannot check in yet does next. */
+  next?: NextStep;
   /** 1 for an active driver, 0 for one the backend holds (check-in card, no refresh). */
   checkDriver: 0 | 1;
   counts: Counts;
@@ -56,6 +68,7 @@ async function loadHome(): Promise<HomeData | null> {
     return {
       requests: [],
       offlineMsg: messageOf(active.data) || checkInTexts.text,
+      next: nextStepOf(active.data),
       checkDriver: 0,
       counts: noCounts,
       // A held driver may still be carrying a pickup: its way back stays.
@@ -147,6 +160,7 @@ export function useDriverHome() {
     busy: load.busy || refreshing,
     requests: data?.requests ?? [],
     offlineMsg: data?.offlineMsg ?? '',
+    next: data?.next,
     checkDriver,
     counts: data?.counts ?? noCounts,
     pickup: Boolean(data?.dataPickup),

@@ -38,7 +38,7 @@ export default function Pickup() {
   const collect = () => {
     if (!order) return;
     if (needsPhoto(order, taken)) setPhotoOpen(true);
-    else navigation.navigate('PickupDetail', { data: order });
+    else navigation.navigate('PickupDetail', { data: order, _id: orderId });
   };
 
   const onUploaded = useCallback(
@@ -48,9 +48,9 @@ export default function Pickup() {
       setTaken(fileName);
       setOrder({ ...changed });
       setPhotoOpen(false);
-      navigation.navigate('PickupDetail', { data: changed });
+      navigation.navigate('PickupDetail', { data: changed, _id: orderId });
     },
-    [order, navigation],
+    [order, navigation, orderId],
   );
 
   if (!order) {

@@ -1,6 +1,6 @@
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { sendPickupConfirmation, sendToStock } from '@/core/orders';
+import { sendPickupConfirmation, sendToStock, type ChangeResult } from '@/core/orders';
 import { queryClient } from '@/core/query';
 import { KEYS, _removeItemValue, _retrieveData } from '@/core/session';
 import { clearStoredPickup, storedPickupText, storePickup } from '@/core/storedPickup';
@@ -34,7 +34,11 @@ async function keepPickupFor(order: Order): Promise<void> {
  * failure when it did not, and then the pickup stays in progress. Parcels the driver left out stay
  * in the pickup until they are collected.
  */
-export async function confirmCollection({ order, embedded, statusText }: Confirmation): Promise<boolean> {
+export async function confirmCollection({
+  order,
+  embedded,
+  statusText,
+}: Confirmation): Promise<ChangeResult> {
   if (embedded && statusText === 'In transit') return sendToStock(order);
   const target = embedded ? order : orderToConfirm(await _retrieveData(KEYS.result), order);
   return sendPickupConfirmation(target, await cal_delivery_fee(), {

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/core/store';
-import { bannerTitles, refusedChangeText, type Order } from '@/vocabulary';
+import { bannerTitles, doneTexts, refusedChangeText, type Order } from '@/vocabulary';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper } from '@/core/AlertHelper';
 import { confirmCollection, reloadPickup } from './confirm';
@@ -71,8 +71,12 @@ it('sends one confirmation however often the button is pressed, then goes home',
   fireEvent.press(button);
   fireEvent.press(button);
   expect(confirm).toHaveBeenCalledTimes(1);
+  const banner = jest.spyOn(AlertHelper, 'show');
   finish(true);
   await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'));
+  // Not silent: the driver is told the pickup was taken.
+  expect(banner).toHaveBeenCalledWith('success', bannerTitles.saved, doneTexts.collected(1));
+  banner.mockRestore();
 });
 
 it('stays on the detail with a message when the confirmation fails, and may be tried again', async () => {

@@ -1,5 +1,5 @@
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -7,7 +7,7 @@ import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/
 import { colors, sizes } from '@/ui/theme';
 import { formatNumber, idOf, loaderMsg, type Order } from '@/vocabulary';
 import { CONFIRM, CONFIRM_FAILED, DELIVERY_FEE, PARCELS } from './rules';
-import { usePickupDetail } from './usePickupDetail';
+import { shownPickup, usePickupDetail } from './usePickupDetail';
 
 export interface PickupDetailProps {
   /** Embedded in the in-transit list: the host's order, its status and its close action. */
@@ -20,7 +20,25 @@ export interface PickupDetailProps {
 export function PickupDetailView({ data: hostOrder, status_text, handleClose }: PickupDetailProps) {
   const route = useRoute<any>();
   const embedded = !!hostOrder;
+  const navigation = useNavigation<any>();
   const [order, setOrder] = useState<Order | undefined>(() => hostOrder ?? route.params?.data);
+  const requestId: string = route.params?._id ?? '';
+
+  // After a reload the address holds the request's id only: the detail kept on the phone comes
+  // back (with the parcels the driver took off), else the pickup is read again from the backend.
+  useEffect(() => {
+    if (order || embedded) return;
+    let live = true;
+    void shownPickup(requestId).then((kept) => {
+      if (!live) return;
+      if (kept) setOrder(kept);
+      else navigation.replace('Pickup', { _id: requestId });
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { loading, sending, failed, refusal, onDelete, confirm } = usePickupDetail({
     order,
     embedded,

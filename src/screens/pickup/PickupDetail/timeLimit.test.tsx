@@ -23,6 +23,7 @@ jest.mock('@/ui/StatusView', () => ({ StatusView: () => null, default: () => nul
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), replace: jest.fn() }),
   useRoute: () => ({ params: mockParams }),
 }));
 
@@ -64,15 +65,18 @@ function confirmPickup() {
   fireEvent.press(screen.getByLabelText(CONFIRM));
 }
 
-it('a confirmation that gets no answer ends its overlay at the time limit and says it was not confirmed', async () => {
+it('a confirmation that gets no answer ends its overlay at the time limit and is kept on the phone', async () => {
   answer = (req) => (req.url === '/api/updatestatus' ? { delayMs: 10_000 } : undefined);
   const started = Date.now();
   confirmPickup();
   expect(await screen.findByTestId('sender')).toBeTruthy();
-  expect(await screen.findByText(CONFIRM_FAILED, {}, { timeout: 3000 })).toBeTruthy();
+  await waitFor(() => expect(navigateTo).toHaveBeenCalledWith('DriverHome'), { timeout: 3000 });
+  expect(screen.queryByText(CONFIRM_FAILED)).toBeNull();
   expect(screen.queryByTestId('sender')).toBeNull();
   expect(Date.now() - started).toBeLessThan(3000);
-  expect(navigateTo).not.toHaveBeenCalled();
+  const { changeOutbox } = require('@/core/outbox');
+  expect(changeOutbox.entries().map((e: { state: string }) => e.state)).toEqual(['waiting']);
+  await changeOutbox.clear();
   screen.unmount();
 });
 

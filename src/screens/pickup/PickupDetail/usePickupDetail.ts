@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
+import { showSavedOnPhone } from '@/core/outbox/banner';
 import { showDialog } from '@/core/dialogs';
 import { refusedChange } from '@/core/refusedChange';
 import { navigateTo } from '@/core/routes/navigate';
-import { KEYS, _storeData } from '@/core/session';
+import { KEYS, _retrieveData, _storeData } from '@/core/session';
 import { clearStoredPickup } from '@/core/storedPickup';
-import { bannerTitles, type Order, type Parcel } from '@/vocabulary';
+import { bannerTitles, doneTexts, idOf, type Order, type Parcel } from '@/vocabulary';
 import { confirmCollection, reloadPickup } from './confirm';
 import { LAST_PARCEL, NOT_HELD, pickupNoLongerHeld, removeParcel } from './rules';
 
@@ -26,6 +27,17 @@ async function dropPickupNotHeld(): Promise<void> {
   showDialog(NOT_HELD.title, NOT_HELD.text, [
     { text: NOT_HELD.button, onPress: () => navigateTo('DriverHome') },
   ]);
+}
+
+/** The detail of request `requestId` as this phone last showed it, if it was that request's. */
+export async function shownPickup(requestId: string): Promise<Order | undefined> {
+  if (!requestId) return undefined;
+  try {
+    const kept = JSON.parse((await _retrieveData(KEYS.result)) ?? 'null') as Order | null;
+    return kept?.records && idOf(kept) === requestId ? kept : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function refuseLastParcel(): void {
@@ -95,6 +107,9 @@ export function usePickupDetail({ order, embedded, statusText, onClose, onReload
         setFailed(true);
         return;
       }
+      const collected = doneTexts.collected(order.records?.length ?? 0);
+      if (done === 'waiting') showSavedOnPhone(collected);
+      else AlertHelper.show('success', bannerTitles.saved, collected);
       if (embedded) onClose?.();
       // Back to the home already in the stack, not a second copy of it.
       else navigateTo('DriverHome');

@@ -5,6 +5,7 @@ import { sendParcelEntry } from '@/core/orders';
 import { detectLocation } from '@/device';
 import { AMOUNT_UNREADABLE } from '@/vocabulary';
 import UpdateStdParcel from '.';
+import { ENTRY_NEEDS } from './rules';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, unknown> = {};
@@ -72,10 +73,15 @@ describe('parcel entry form', () => {
     expect(screen.getByText('ទីតាំងទទួល')).toBeTruthy(); // no drop-off yet for a standard booking
     expect(submitButton()).toBeDisabled();
 
+    // A button that is off says why.
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.phone);
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.place);
     fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 3');
     await pickPlace();
     expect(screen.getByText('Toul Kork Market')).toBeTruthy();
     expect(submitButton()).toBeDisabled();
+    expect(screen.getByTestId('entry-needs')).toHaveTextContent(ENTRY_NEEDS.phone);
 
     fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
     fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Sok');
@@ -131,6 +137,11 @@ describe('parcel entry form', () => {
     expect(screen.getByText('Aeon Mall Sen Sok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Drop-off place' })).toBeNull();
     expect(submitButton()).toBeEnabled();
+    // The booking's number shows in the mask, like a typed one.
+    expect(screen.getByLabelText("Receiver's phone")).toHaveDisplayValue('(012) 345 678');
+    // Typed without its leading 0, it shows as it will be sent.
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '12 345 67');
+    expect(screen.getByLabelText("Receiver's phone")).toHaveDisplayValue('(012) 345 67');
   });
 
   it('keeps the form filled and stores nothing when the entry fails', async () => {
@@ -143,5 +154,32 @@ describe('parcel entry form', () => {
     expect(screen.getByText('Toul Kork Market')).toBeTruthy();
     expect(await AsyncStorage.getItem('@vandrell:photo')).toBeNull();
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it('keeps what was typed for a photo until it is sent, and only for that photo', async () => {
+    await openForm({ data: booking, photo: 'b.jpg' });
+    fireEvent.changeText(screen.getByLabelText("Receiver's phone"), '(012) 345 453');
+    fireEvent.changeText(screen.getByLabelText("Receiver's name"), 'Sok');
+    await pickPlace();
+    screen.unmount();
+
+    // Back to the same photo (a reload, another screen in between): all of it is there again.
+    await openForm({ data: booking, photo: 'b.jpg' });
+    await waitFor(() => expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', 'Sok'));
+    expect(screen.getByText('Toul Kork Market')).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
+    screen.unmount();
+
+    await openForm({ data: booking, photo: 'a.jpg' });
+    expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', '');
+    screen.unmount();
+
+    await openForm({ data: booking, photo: 'b.jpg' });
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    send.mockResolvedValueOnce({ status: 200 });
+    await act(async () => fireEvent.press(submitButton()));
+    screen.unmount();
+    await openForm({ data: booking, photo: 'b.jpg' });
+    expect(screen.getByLabelText("Receiver's name")).toHaveProp('value', '');
   });
 });

@@ -29,7 +29,7 @@ import PlaceSearch from '@/screens/location/PlaceSearch';
 import type { PlaceValue } from '@/screens/location/PlaceSearch/rules';
 import { handleConfirm } from '@/screens/pickup/handleConfirm';
 import { PhotoViewer } from '@/ui/PhotoViewer';
-import { bookingId, canSubmitEntry, currencyFor, nextAfterEntry } from './rules';
+import { bookingId, canSubmitEntry, currencyFor, entryNeeds, nextAfterEntry } from './rules';
 import { useUpdateStdParcel } from './useUpdateStdParcel';
 
 export const ENTRY_FAILED = `កញ្ចប់ទំនិញមិនទាន់បានរក្សាទុកទេ។ ${CHECK_AND_RETRY}`;
@@ -68,6 +68,7 @@ export default function UpdateStdParcel() {
   };
 
   const canSubmit = canSubmitEntry(form) && !loading;
+  const needs = entryNeeds(form);
 
   return (
     <KeyboardAvoidingView style={styles.flex} behavior="padding">
@@ -148,15 +149,23 @@ export default function UpdateStdParcel() {
             multiline
             accessibilityLabel="Note"
           />
-          <MYButton
-            title={caption.pickup}
-            size={20}
-            disabled={!canSubmit}
-            onPress={submit}
-            accessibilityLabel={caption.pickup}
-          />
         </View>
       </ScrollView>
+      {/* Below the form, not in it: the button is on screen however long the form is. */}
+      <View style={styles.footer}>
+        {needs && !loading ? (
+          <Text style={styles.needs} testID="entry-needs" accessibilityLiveRegion="polite">
+            {needs}
+          </Text>
+        ) : null}
+        <MYButton
+          title={caption.pickup}
+          size={20}
+          disabled={!canSubmit}
+          onPress={submit}
+          accessibilityLabel={caption.pickup}
+        />
+      </View>
       <PhotoViewer visible={viewerOpen} uri={getUri(photo)} onClose={() => setViewerOpen(false)} />
       <TitledModal visible={searchOpen} title="Search Place" onClose={() => setSearchOpen(false)}>
         <PlaceSearch
@@ -173,7 +182,16 @@ export default function UpdateStdParcel() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: 16 },
+  footer: {
+    paddingHorizontal: sizes.padding_15,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderTopWidth: 1,
+    borderColor: colors.gray4,
+    backgroundColor: colors.white,
+  },
+  needs: { color: colors.red, fontSize: sizes.font, marginBottom: 6, textAlign: 'center' },
   fields: { padding: sizes.padding_15 },
   heading: { fontSize: sizes.h2, fontWeight: '700', color: colors.secondary, marginBottom: sizes.margin_10 },
   input: {

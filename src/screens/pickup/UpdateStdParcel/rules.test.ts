@@ -1,6 +1,8 @@
 import {
   bookingId,
   canSubmitEntry,
+  ENTRY_NEEDS,
+  entryNeeds,
   currencyFor,
   entryValues,
   emptyEntry,
@@ -95,5 +97,16 @@ describe('parcel entry rules', () => {
   it('goes to the pickup list after a single-photo booking, else back to the photo list', () => {
     expect(nextAfterEntry('Express')).toBe('Pickup');
     expect(nextAfterEntry(undefined)).toBe('ListParcel');
+  });
+});
+
+describe('entryNeeds', () => {
+  it.each([
+    ['nothing typed', '', '', ENTRY_NEEDS.phone],
+    ['a phone of 4 digits, a place', '(012) 3', 'Market', ENTRY_NEEDS.phone],
+    ['a phone, no place', '(012) 345 453', ' ', ENTRY_NEEDS.place],
+    ['both', '(012) 345 453', 'Market', ''],
+  ])('%s', (_name, phone, dropoff, said) => {
+    expect(entryNeeds({ phone, dropoff })).toBe(said);
   });
 });

@@ -47,6 +47,19 @@ export function canSubmitEntry(form: Pick<EntryForm, 'phone' | 'dropoff' | 'pric
   return digits !== '' && phoneIsValid(digits) && form.dropoff.trim() !== '' && amountIsReadable(form.price);
 }
 
+/** Why the entry cannot be sent yet, said under its button ('' when it can, or the amount says why). */
+export const ENTRY_NEEDS = {
+  phone: 'លេខទូរស័ព្ទអ្នកទទួលខ្លីពេក៖ សូមបញ្ចូលយ៉ាងតិច ៥ ខ្ទង់។',
+  place: 'សូមជ្រើសរើសទីតាំងទទួល។',
+} as const;
+
+export function entryNeeds(form: Pick<EntryForm, 'phone' | 'dropoff'>): string {
+  const digits = phoneDigits(form.phone);
+  if (digits === '' || !phoneIsValid(digits)) return ENTRY_NEEDS.phone;
+  if (form.dropoff.trim() === '') return ENTRY_NEEDS.place;
+  return '';
+}
+
 export interface Booking {
   delivery_type?: string;
   receiver_phone?: string;
@@ -96,4 +109,25 @@ export function entryValues(form: EntryForm) {
 /** Where the driver goes after a parcel is entered. */
 export function nextAfterEntry(status_text: string | undefined): 'Pickup' | 'ListParcel' {
   return status_text === 'Express' ? 'Pickup' : 'ListParcel';
+}
+
+/**
+ * The form with a kept draft put back: what the driver typed wins; a place fixed by the booking
+ * stays fixed, and a draft without a picked place keeps the one the form starts from.
+ */
+export function withDraft(form: EntryForm, draft: Partial<EntryForm>): EntryForm {
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+  const next: EntryForm = {
+    ...form,
+    phone: text(draft.phone, form.phone),
+    receiver_name: text(draft.receiver_name, form.receiver_name),
+    price: text(draft.price, form.price),
+    note: text(draft.note, form.note),
+  };
+  next.currency = currencyFor(next.price);
+  if (!form.isLocation && draft.location && typeof draft.dropoff === 'string' && draft.dropoff) {
+    next.location = draft.location;
+    next.dropoff = draft.dropoff;
+  }
+  return next;
 }

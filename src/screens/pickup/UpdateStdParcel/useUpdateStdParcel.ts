@@ -1,9 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { dropDraft, readDraft, saveDraft } from '@/core/entryDrafts';
 import { sendParcelEntry } from '@/core/orders';
 import { _storeData, KEYS } from '@/core/session';
 import { detectLocation } from '@/device';
-import { canSubmitEntry, entryValues, startingEntry, type Booking, type EntryForm } from './rules';
+import {
+  bookingId,
+  canSubmitEntry,
+  entryValues,
+  startingEntry,
+  withDraft,
+  type Booking,
+  type EntryForm,
+} from './rules';
 
 /**
  * The entry form of one goods photo: it starts at the place where the phone is (unless the driver or
@@ -19,6 +28,18 @@ export function useUpdateStdParcel(
   const [locating, setLocating] = useState(true);
   const [loading, setLoading] = useState(false);
   const sending = useRef(false);
+  const requestId = bookingId(order);
+
+  // What was typed for this photo before (a reload, another screen) comes back.
+  useEffect(() => {
+    let live = true;
+    readDraft<Partial<EntryForm>>(requestId, photo)
+      .then((draft) => live && draft && setForm((f) => withDraft(f, draft)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [requestId, photo]);
 
   useEffect(() => {
     let live = true;
@@ -39,7 +60,12 @@ export function useUpdateStdParcel(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const edit = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
+  const edit = (patch: Partial<EntryForm>) =>
+    setForm((f) => {
+      const next = { ...f, ...patch };
+      void saveDraft(requestId, photo, next);
+      return next;
+    });
 
   const submit = async () => {
     if (sending.current || !canSubmitEntry(form)) return;
@@ -48,6 +74,7 @@ export function useUpdateStdParcel(
     try {
       await sendParcelEntry(order, photo, entryValues(form));
       await _storeData(KEYS.photo, photo);
+      await dropDraft(requestId, photo);
       setLoading(false);
       onSaved();
     } catch {

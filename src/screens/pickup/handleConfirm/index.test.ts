@@ -3,7 +3,8 @@ import { KEYS, _retrieveData, _storeData } from '@/core/session';
 import { navigateTo } from '@/core/routes/navigate';
 import { showDialog } from '@/core/dialogs';
 import { queryClient } from '@/core/query';
-import { unreachableTexts } from '@/vocabulary';
+import { bannerTitles, doneTexts, unreachableTexts } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
 import { handleConfirm, texts } from './index';
 
 jest.mock('@/core/api/client', () => ({
@@ -130,7 +131,10 @@ describe('a request this driver already holds', () => {
     backend([held], 0);
     put.mockResolvedValue({ status: 200 });
     answer('យល់ព្រម');
+    const banner = jest.spyOn(AlertHelper, 'show');
     await handleConfirm(held, navigation, 'notification');
+    expect(banner).toHaveBeenCalledWith('success', bannerTitles.saved, doneTexts.released);
+    banner.mockRestore();
     expect(messages()).toEqual([texts.releaseQuestion]);
     expect(put).toHaveBeenCalledWith(
       'http://api.test/api/order/o1',

@@ -6,7 +6,8 @@ import { clearStoredPickup, storedPickupText } from '@/core/storedPickup';
 import { showDialog } from '@/core/dialogs';
 import { goesOnline } from '@/core/onlineOnly';
 import { queryClient } from '@/core/query';
-import { idOf, parseStoredOrder, unreachableTexts } from '@/vocabulary';
+import { bannerTitles, doneTexts, idOf, parseStoredOrder, unreachableTexts } from '@/vocabulary';
+import { AlertHelper } from '@/core/AlertHelper';
 import { HOME_KEY } from '@/screens/pickup/DriverHome/rules';
 import {
   NOT_OK,
@@ -79,6 +80,7 @@ async function release(orderId: string): Promise<boolean> {
   }
   // The card shows the request as free again, so the next tap takes it afresh.
   queryClient.invalidateQueries({ queryKey: [HOME_KEY] }).catch(() => undefined);
+  AlertHelper.show('success', bannerTitles.saved, doneTexts.released);
   return true;
 }
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Loader, ScreenStates } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { StatementChart } from './components/StatementChart';
-import { PERIODS, chartTitles, fromLine } from './rules';
+import { PERIODS, chartTitles } from './rules';
 import { useDriverStatement } from './useDriverStatement';
 
 export const NO_TRANSACTIONS = 'No transactions';
@@ -48,7 +48,7 @@ export default function DriverStatement() {
           {statement && charts && hasData ? (
             <>
               <Text style={styles.from} testID="statement-from">
-                {fromLine(statement.start, statement.end)}
+                {statement.period}
               </Text>
               {CHARTS.map((c, i) => (
                 <StatementChart

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { phnomPenhTime } from '@/vocabulary';
+
 /** The period buttons: caption and days back from now. */
 export const PERIODS = [
   { caption: 'សប្តាហ៍ទី1', days: 7 },
@@ -22,6 +24,21 @@ export function convertWeekOfMonth(days: number, labels: string[]): string[] {
 /** From the same local time `days` calendar days back, to now. */
 export function periodRange(now: number, days: number): { start: number; end: number } {
   return { start: dayjs(now).subtract(days, 'day').valueOf(), end: now };
+}
+
+/**
+ * The "From" line of a statement: the days its points cover, as the backend counted them (Phnom Penh
+ * days, its `end_date` exclusive); the asked range when the reply does not say.
+ */
+export function periodLine(
+  asked: { start: number; end: number },
+  reply: { start_date?: unknown; end_date?: unknown },
+): string {
+  const start = Number(reply.start_date);
+  const end = Number(reply.end_date);
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start)
+    return fromLine(asked.start, asked.end);
+  return `From ${phnomPenhTime(start, 'MMM DD')} - ${phnomPenhTime(end - 1, 'MMM DD')}`;
 }
 
 export function fromLine(start: number, end: number): string {
@@ -63,12 +80,21 @@ export function statementCharts(dataset: StatementPoint[]): StatementCharts {
   };
 }
 
-/** The bold titles above the four charts. */
+const grouped = (value: number, decimals: number) =>
+  value.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+
+/** The bold titles above the four charts, amounts with thousands separators. */
 export function chartTitles(totals: StatementCharts['totals']): string[] {
   return [
-    `ប្រាក់ចំណូល $${totals.earning.toFixed(2)}`,
-    `ចំនួនកញ្ចប់ ${totals.parcels}`,
-    `ចំនួន\u200bទឹកប្រាក់ $${totals.collected.toFixed(2)}`,
-    `ចំនួន\u200bទឹកប្រាក់ថ្លៃសេវា $${totals.fee.toFixed(2)}`,
+    `ប្រាក់ចំណូល $${grouped(totals.earning, 2)}`,
+    `ចំនួនកញ្ចប់ ${grouped(totals.parcels, 0)}`,
+    `ចំនួន\u200bទឹកប្រាក់ $${grouped(totals.collected, 2)}`,
+    `ចំនួន\u200bទឹកប្រាក់ថ្លៃសេវា $${grouped(totals.fee, 2)}`,
   ];
+}
+
+/** A value-axis label as the chart library gives it ("1234.50"), with thousands separators. */
+export function axisLabel(text: string, decimals: number): string {
+  const value = Number(text);
+  return Number.isFinite(value) ? grouped(value, decimals) : text;
 }

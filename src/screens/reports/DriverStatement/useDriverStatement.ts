@@ -5,25 +5,25 @@ import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad } from '@/core/query';
 import { current as currentSession } from '@/core/session';
-import { convertWeekOfMonth, periodRange, statementCharts, type StatementCharts } from './rules';
+import { convertWeekOfMonth, periodLine, periodRange, statementCharts, type StatementCharts } from './rules';
 
 export interface Statement {
   days: number;
-  start: number;
-  end: number;
+  /** "From Dec 28 - Jan 03": the days of the points. */
+  period: string;
   labels: string[];
   charts: StatementCharts;
 }
 
 async function loadStatement(driverId: string, days: number): Promise<Statement> {
-  const { start, end } = periodRange(Date.now(), days);
-  const reply = await searchQuery(endpoints.driverStatement(driverId, start, end));
+  const asked = periodRange(Date.now(), days);
+  const reply = await searchQuery(endpoints.driverStatement(driverId, asked.start, asked.end));
   const body = reply?.data;
   if (body?.status?.status !== 205 || !Array.isArray(body.dataset)) throw new NotReached('driverstatement');
   return {
     days,
-    start,
-    end,
+    // The days of the points, so the line starts on the first label's day.
+    period: periodLine(asked, body),
     labels: convertWeekOfMonth(days, Array.isArray(body.labels) ? body.labels : []),
     charts: statementCharts(body.dataset),
   };

@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { navigateTo } from '@/core/routes/navigate';
 import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { formatNumber, idOf, type SettlementRecord } from '@/vocabulary';
+import { formatNumber, idOf, TIME_PATTERNS, type SettlementRecord } from '@/vocabulary';
 import { tell } from '@/core/dialogs';
 import { cardStyles } from '../components/cardStyles';
 import { NO_DETAIL, openTransaction } from './rules';
@@ -30,7 +30,9 @@ function TransactionCard({
     >
       <View style={styles.left}>
         <Text style={styles.title}>{item.description_code ?? ''}</Text>
-        <Text style={styles.date}>{item.posting_date ? dayjs(item.posting_date).format('lll') : ''}</Text>
+        <Text style={styles.date}>
+          {item.posting_date ? dayjs(item.posting_date).format(TIME_PATTERNS.settlement) : ''}
+        </Text>
       </View>
       <Text style={styles.amount}>
         {formatNumber({ value: item.amount, currency: item.currency || 'USD' })}

@@ -1,4 +1,4 @@
-import { accountCurrency, balanceColour, reportIcon, reportRows, timeStampText } from './rules';
+import { accountCurrency, balanceColour, reportIcon, reportPeriod, reportRows, timeStampText } from './rules';
 
 describe('parcel report', () => {
   it.each([
@@ -21,6 +21,25 @@ describe('parcel report', () => {
   ])('%s', (_what, reply, rows) => {
     const got = reportRows(reply);
     expect(got === null ? null : got.length).toBe(rows);
+  });
+
+  it.each([
+    [
+      // Phnom Penh midnights (UTC+7), as the backend counts its days.
+      'one day',
+      Date.UTC(2026, 11, 23, 17),
+      Date.UTC(2026, 11, 24, 17),
+      'Parcels finished on Dec 24, 2026, and all still open',
+    ],
+    [
+      'a week',
+      Date.UTC(2026, 11, 17, 17),
+      Date.UTC(2026, 11, 24, 17),
+      'Parcels finished from Dec 18, 2026 to Dec 24, 2026, and all still open',
+    ],
+    ['no days', undefined, undefined, ''],
+  ])('says which period it counts: %s', (_what, start_date, end_date, said) => {
+    expect(reportPeriod({ data: [], summary: { start_date, end_date } })).toBe(said);
   });
 
   it('reloads on a new minute, not twelve hours later', () => {

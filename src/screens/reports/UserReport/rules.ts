@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { Parcel } from '@/vocabulary';
+import { phnomPenhTime, type Parcel } from '@/vocabulary';
 
 /** Image of the report image set beside each status; statuses not listed show none. */
 export const REPORT_ICONS: Record<string, string> = {
@@ -35,6 +35,22 @@ export function reportRows(reply: unknown): ReportRow[] | null {
   const { data, summary } = reply as { data?: unknown; summary?: unknown };
   if (!Array.isArray(data) || summary === undefined) return null;
   return data as ReportRow[];
+}
+
+/**
+ * Which parcels the report counts, from its summary: those finished in its days (the end exclusive)
+ * and every one still open; "" when the summary does not say.
+ */
+export function reportPeriod(reply: unknown): string {
+  const summary = (reply as { summary?: { start_date?: unknown; end_date?: unknown } } | undefined)?.summary;
+  const start = Number(summary?.start_date);
+  const end = Number(summary?.end_date) - 1;
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) return '';
+  // The backend's days are Phnom Penh days.
+  const first = phnomPenhTime(start, 'MMM DD, YYYY');
+  const last = phnomPenhTime(end, 'MMM DD, YYYY');
+  const days = first === last ? `on ${first}` : `from ${first} to ${last}`;
+  return `Parcels finished ${days}, and all still open`;
 }
 
 /** Balance cards alternate dark red (first, third, ...) and blue. */

@@ -6,7 +6,7 @@ import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad, useFocusRefetch } from '@/core/query';
 import { current as currentSession } from '@/core/session';
 import type { AccountRecord } from '@/vocabulary';
-import { reportRows, type ReportRow } from './rules';
+import { reportPeriod, reportRows, type ReportRow } from './rules';
 
 async function loadBalances(driverId: string): Promise<AccountRecord[]> {
   const reply = await searchQuery(endpoints.accountBalanceReport(driverId));
@@ -15,12 +15,12 @@ async function loadBalances(driverId: string): Promise<AccountRecord[]> {
   return data;
 }
 
-async function loadParcelReport(driverId: string): Promise<ReportRow[]> {
+async function loadParcelReport(driverId: string): Promise<{ rows: ReportRow[]; period: string }> {
   const reply = await searchQuery(endpoints.driverReport(driverId));
   const rows = reportRows(reply?.data);
   // A reply without its rows or its summary changes nothing: the rows before it stay.
   if (!rows) throw new NotReached('driverreport');
-  return rows;
+  return { rows, period: reportPeriod(reply?.data) };
 }
 
 /**

@@ -4,6 +4,9 @@ import { Alert, type AlertButton } from 'react-native';
 import { OUTBOX_KEY } from '@/core/chat/connection';
 import { navigateTo } from '@/core/routes/navigate';
 import { KEYS, current, load, resetTokenCache, setIdentity, setToken } from '@/core/session';
+import { changeOutbox, openOutbox } from '@/core/outbox';
+import { ENTRY_PREFIX } from '@/core/outbox/store';
+import { outboxTexts } from '@/vocabulary';
 import { handleConfirmLogOut } from './logout';
 
 jest.mock('@/core/routes/navigate', () => ({ navigateTo: jest.fn() }));
@@ -33,13 +36,13 @@ beforeEach(async () => {
 });
 
 /** Shows the logout question and answers it with the button called `answer`. */
-async function answerWith(answer: string) {
+async function answerWith(answer: string, question = 'Are you sure you want to Logout?') {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   handleConfirmLogOut();
   const [title, text, buttons] = alert.mock.calls[0];
   expect([title, text, (buttons as AlertButton[]).map((b) => b.text)]).toEqual([
     'Logout',
-    'Are you sure you want to Logout?',
+    question,
     ['Ok', 'Cancel'],
   ]);
   (buttons as AlertButton[]).find((b) => b.text === answer)?.onPress?.();
@@ -72,4 +75,36 @@ test('"Ok" removes the identity, the token, the pickup keys and the chat outbox,
   expect(Object.fromEntries(await AsyncStorage.multiGet(Object.keys(stored)))).toEqual(stored);
   expect(current()).toMatchObject({ _id: '', user_name: '', token: null });
   expect(navigateTo).toHaveBeenCalledWith('Welcome');
+});
+
+describe('with changes still waiting on the phone', () => {
+  const keptChanges = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(ENTRY_PREFIX));
+
+  beforeEach(async () => {
+    await openOutbox('d1');
+    await changeOutbox.add({
+      id: 'c1',
+      owner: 'd1',
+      action: 'outfordelivery:p1',
+      madeAt: 1,
+      label: 'Delivered',
+      parcelIds: ['p1'],
+      steps: [
+        {
+          kind: 'write',
+          role: 'change',
+          write: { key: 'c1', method: 'POST', path: 'x', body: {}, madeAt: 1 },
+        },
+      ],
+    });
+  });
+
+  test.each([
+    ['Cancel', 1],
+    ['Ok', 0],
+  ])('the question says they go with the sign-out; "%s" leaves %i', async (answer, left) => {
+    await answerWith(answer, outboxTexts.signOutQuestion(1));
+    expect(await keptChanges()).toHaveLength(left);
+    expect(changeOutbox.entries()).toHaveLength(left);
+  });
 });

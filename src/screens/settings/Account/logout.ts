@@ -1,5 +1,7 @@
 import { OUTBOX_KEY } from '@/core/chat/connection';
 import { showDialog } from '@/core/dialogs';
+import { waitingCount } from '@/core/outbox';
+import { outboxTexts } from '@/vocabulary';
 import { navigateTo } from '@/core/routes/navigate';
 import { _removeItemValue, signOut } from '@/core/session';
 
@@ -14,11 +16,15 @@ export async function handleLogOut(): Promise<void> {
   navigateTo('Welcome');
 }
 
-/** Asks first; only "Ok" signs out (Escape in the browser is "Cancel"). */
+/**
+ * Asks first; only "Ok" signs out (Escape in the browser is "Cancel"). Changes still waiting on the
+ * phone are the driver's own: the question says they go with the sign-out.
+ */
 export function handleConfirmLogOut(): void {
+  const waiting = waitingCount();
   showDialog(
     'Logout',
-    'Are you sure you want to Logout?',
+    waiting ? outboxTexts.signOutQuestion(waiting) : 'Are you sure you want to Logout?',
     [{ text: 'Ok', onPress: () => void handleLogOut() }, { text: 'Cancel' }],
     0,
     1,

@@ -1,7 +1,10 @@
 import { menuGroups } from './menu';
 
 const urls = { android: 'https://play.example/app', ios: 'https://apps.example/app' };
-const captions = (os: string) => menuGroups(os, urls).flat().map((r) => r.caption);
+const captions = (os: string) =>
+  menuGroups(os, urls)
+    .flat()
+    .map((r) => r.caption);
 
 test.each([
   ['android', true],

@@ -6,30 +6,69 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '@/core/dialogs';
 import { goesOnline } from '@/core/onlineOnly';
 import { settings } from '@/core/settings';
+import { dial } from '@/device/links';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
 import { caption, type BankAccount as Account } from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
-import { bankSaveEnabled, changeAccountText, maskAccountNumber, type BankField, type BankForm } from './rules';
+import {
+  bankSaveEnabled,
+  callCentreButtons,
+  changeAccountText,
+  maskAccountNumber,
+  type BankField,
+  type BankForm,
+} from './rules';
 import { useBankAccount } from './useBankAccount';
 
-const emptyForm: BankForm = { bank_name: '', account_holder: '', account_number_USD: '', account_number_KHR: '' };
+const emptyForm: BankForm = {
+  bank_name: '',
+  account_holder: '',
+  account_number_USD: '',
+  account_number_KHR: '',
+};
 
 const label = (text: string) => <Text style={styles.label}>{text}</Text>;
-const icon = (name: 'bank' | 'account') => <MaterialCommunityIcons name={name} size={24} color={colors.gray} />;
+const icon = (name: 'bank' | 'account') => (
+  <MaterialCommunityIcons name={name} size={24} color={colors.gray} />
+);
 
 function askCallCentre() {
   const [phone1 = '', phone2 = ''] = settings.supportPhones;
-  showDialog(caption.msg_title, changeAccountText(phone1, phone2), [{ text: 'OK' }]);
+  // The numbers are a tap away; "OK" stays the answer that closes it.
+  const buttons = callCentreButtons([phone1, phone2], dial);
+  showDialog(caption.msg_title, changeAccountText(phone1, phone2), buttons, buttons.length - 1);
 }
 
 function OnFile({ account }: { account: Account }) {
   return (
     <>
-      <FormField left={icon('bank')} placeholder="ឈ្មោះធនាគារ" value={account.bank_name ?? ''} editable={false} />
-      <FormField left={icon('account')} placeholder={'ឈ្មោះម្ចាស់\u200bគណនី'} value={account.account_holder ?? ''} editable={false} />
-      <FormField left={label('USD')} placeholder={'លេខ\u200bគណនីជាប្រាក់ដុល្លា'} value={maskAccountNumber(account.account_number_USD)} editable={false} testID="bank-usd" />
-      <FormField left={label('KHR')} placeholder={'លេខ\u200bគណនីជាប្រាក់រៀល'} value={maskAccountNumber(account.account_number_KHR)} editable={false} testID="bank-khr" />
+      <FormField
+        left={icon('bank')}
+        placeholder="ឈ្មោះធនាគារ"
+        value={account.bank_name ?? ''}
+        editable={false}
+      />
+      <FormField
+        left={icon('account')}
+        placeholder={'ឈ្មោះម្ចាស់\u200bគណនី'}
+        value={account.account_holder ?? ''}
+        editable={false}
+      />
+      <FormField
+        left={label('USD')}
+        placeholder={'លេខ\u200bគណនីជាប្រាក់ដុល្លា'}
+        value={maskAccountNumber(account.account_number_USD)}
+        editable={false}
+        testID="bank-usd"
+      />
+      <FormField
+        left={label('KHR')}
+        placeholder={'លេខ\u200bគណនីជាប្រាក់រៀល'}
+        value={maskAccountNumber(account.account_number_KHR)}
+        editable={false}
+        testID="bank-khr"
+      />
       <MYButton title="កែប្រែគណនីធនាគារ" onPress={askCallCentre} testID="bank-change" style={styles.button} />
     </>
   );
@@ -60,11 +99,41 @@ function NewAccount() {
   return (
     <>
       <Sender loading={saving} text="Saving" />
-      <FormField left={icon('bank')} placeholder="ឈ្មោះធនាគារ" value={form.bank_name} onChangeText={change('bank_name')} />
-      <FormField left={icon('account')} placeholder={'ឈ្មោះម្ចាស់\u200bគណនី'} value={form.account_holder} onChangeText={change('account_holder')} />
-      <FormField left={label('USD')} placeholder={'លេខ\u200bគណនីជាប្រាក់ដុល្លា'} keyboardType="number-pad" value={form.account_number_USD} onChangeText={change('account_number_USD')} testID="bank-usd" />
-      <FormField left={label('KHR')} placeholder={'លេខ\u200bគណនីជាប្រាក់រៀល'} keyboardType="number-pad" value={form.account_number_KHR} onChangeText={change('account_number_KHR')} testID="bank-khr" />
-      <MYButton title="រក្សាទុកគណនីធនាគារ" disabled={!enabled} onPress={save} testID="bank-save" style={styles.button} />
+      <FormField
+        left={icon('bank')}
+        placeholder="ឈ្មោះធនាគារ"
+        value={form.bank_name}
+        onChangeText={change('bank_name')}
+      />
+      <FormField
+        left={icon('account')}
+        placeholder={'ឈ្មោះម្ចាស់\u200bគណនី'}
+        value={form.account_holder}
+        onChangeText={change('account_holder')}
+      />
+      <FormField
+        left={label('USD')}
+        placeholder={'លេខ\u200bគណនីជាប្រាក់ដុល្លា'}
+        keyboardType="number-pad"
+        value={form.account_number_USD}
+        onChangeText={change('account_number_USD')}
+        testID="bank-usd"
+      />
+      <FormField
+        left={label('KHR')}
+        placeholder={'លេខ\u200bគណនីជាប្រាក់រៀល'}
+        keyboardType="number-pad"
+        value={form.account_number_KHR}
+        onChangeText={change('account_number_KHR')}
+        testID="bank-khr"
+      />
+      <MYButton
+        title="រក្សាទុកគណនីធនាគារ"
+        disabled={!enabled}
+        onPress={save}
+        testID="bank-save"
+        style={styles.button}
+      />
     </>
   );
 }

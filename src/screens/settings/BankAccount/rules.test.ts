@@ -1,5 +1,6 @@
 import {
   bankSaveEnabled,
+  callCentreButtons,
   changeAccountText,
   maskAccountNumber,
   type BankField,
@@ -43,4 +44,12 @@ test('the change dialog names both support numbers', () => {
   expect(changeAccountText('023 990 880', '012 990 880')).toBe(
     'ដើម្បីផ្លាស់ប្តូរព័ត៌មានធនាគារ លោកអ្នកអាចទាក់ទងទៅ Vandrell Tech តាម\u200bលេខទូរសព្ទ 023 990 880 ឬ 012 990 880',
   );
+});
+
+test('the call-centre dialog calls each support number, and OK closes it', () => {
+  const dial = jest.fn();
+  const buttons = callCentreButtons(['012900900', '', '016900900'], dial);
+  expect(buttons.map((b) => b.text)).toEqual(['Call 012900900', 'Call 016900900', 'OK']);
+  buttons[1].onPress?.();
+  expect(dial).toHaveBeenCalledWith('016900900');
 });

@@ -26,6 +26,17 @@ export function maskAccountNumber(number: string | undefined): string {
   return `********${(number ?? '').slice(-4)}`;
 }
 
+/** The dialog's buttons: one that calls each support number there is, then "OK". */
+export function callCentreButtons(
+  phones: string[],
+  dial: (phone: string) => void,
+): { text: string; onPress?: () => void }[] {
+  return [
+    ...phones.filter((p) => p.trim() !== '').map((p) => ({ text: `Call ${p}`, onPress: () => dial(p) })),
+    { text: 'OK' },
+  ];
+}
+
 /** The text of the dialog that sends a change of account to the call centre. */
 export function changeAccountText(phone1: string, phone2: string): string {
   return `ដើម្បីផ្លាស់ប្តូរព័ត៌មានធនាគារ លោកអ្នកអាចទាក់ទងទៅ Vandrell Tech តាម\u200bលេខទូរសព្ទ ${phone1} ឬ ${phone2}`;

@@ -16,6 +16,9 @@ async function loadAccount(driverId: string): Promise<BankAccount | null> {
 
 export function useBankAccount() {
   const driverId = current()._id;
-  const query = useQuery({ queryKey: ['bankAccount', driverId], queryFn: () => loadAccount(driverId) }, queryClient);
+  const query = useQuery(
+    { queryKey: ['bankAccount', driverId], queryFn: () => loadAccount(driverId) },
+    queryClient,
+  );
   return { account: query.data ?? null, load: screenLoad(query) };
 }

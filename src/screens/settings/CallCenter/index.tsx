@@ -15,9 +15,24 @@ const phone = internationalPhone(settings.callCenterPhone);
 const handlePhoneCall = () => openLink(phone.dialled);
 const handleEmail = () => openLink(`mailto:${settings.supportEmail}`);
 
-function ContactRow({ icon, text, onPress, testID }: { icon: ReactNode; text: string; onPress: () => void; testID: string }) {
+function ContactRow({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={({ pressed }) => [styles.contact, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      testID={testID}
+      style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+    >
       <View style={styles.contactIcon}>{icon}</View>
       <Text style={styles.contactText}>{text}</Text>
     </Pressable>

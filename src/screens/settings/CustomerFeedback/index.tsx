@@ -43,7 +43,9 @@ export default function CustomerFeedback() {
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          ListFooterComponent={list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.red} /> : null}
+          ListFooterComponent={
+            list.loadingMore ? <ActivityIndicator style={styles.more} color={colors.red} /> : null
+          }
         />
       </ScreenStates>
     </View>
@@ -52,9 +54,19 @@ export default function CustomerFeedback() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  head: { alignItems: 'center', paddingVertical: 20, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray3 },
+  head: {
+    alignItems: 'center',
+    paddingVertical: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gray3,
+  },
   total: { fontWeight: 'bold', fontSize: 20, marginBottom: 6, color: colors.black },
-  row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.gray3 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gray3,
+  },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
   title: { fontSize: 17, fontWeight: '600', color: colors.black, flexShrink: 1 },
   date: { fontSize: 14, color: colors.gray, marginLeft: 8 },

@@ -17,7 +17,8 @@ export function useCustomerFeedback() {
     fetchPage: async (pageNum) => {
       const reply = await searchQuery(endpoints.filterDriverRating(driverId, pageNum));
       const data = reply?.data?.data;
-      if (reply?.data?.status?.status !== 205 || !Array.isArray(data)) throw new NotReached('filterdriverrating');
+      if (reply?.data?.status?.status !== 205 || !Array.isArray(data))
+        throw new NotReached('filterdriverrating');
       return data;
     },
   });

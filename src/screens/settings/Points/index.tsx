@@ -27,7 +27,11 @@ function Card({ membership, onRedeem }: { membership: Membership; onRedeem: () =
         </Pressable>
       </View>
       <View style={styles.barRow}>
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ now: Math.round(fill * 100), min: 0, max: 100 }}>
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ now: Math.round(fill * 100), min: 0, max: 100 }}
+        >
           <View style={[styles.fill, { width: `${fill * 100}%` }]} testID="points-progress" />
         </View>
         <View style={styles.badge}>
@@ -71,10 +75,20 @@ export default function Points() {
               </Text>
               <Text style={styles.more}>More...</Text>
             </View>
-            <Pressable onPress={() => setSheet('history')} style={styles.link} accessibilityRole="button" testID="open-point-history">
+            <Pressable
+              onPress={() => setSheet('history')}
+              style={styles.link}
+              accessibilityRole="button"
+              testID="open-point-history"
+            >
               <Text style={styles.linkText}>Point history</Text>
             </Pressable>
-            <Pressable onPress={() => setSheet('earn')} style={styles.link} accessibilityRole="button" testID="open-how-to-earn">
+            <Pressable
+              onPress={() => setSheet('earn')}
+              style={styles.link}
+              accessibilityRole="button"
+              testID="open-how-to-earn"
+            >
               <Text style={styles.linkText}>How do you I earn points?</Text>
             </Pressable>
           </ScrollView>
@@ -112,7 +126,13 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   track: { flex: 1, height: 4, backgroundColor: colors.gray2, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: colors.red },
-  badge: { backgroundColor: '#FDA13D', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  badge: {
+    backgroundColor: '#FDA13D',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginLeft: 8,
+  },
   badgeText: { color: colors.white, fontWeight: '700' },
   box: { backgroundColor: colors.gray4, borderRadius: 10, padding: 15, marginTop: 10 },
   boxTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,4 +1,4 @@
-import { earnedAgo, memberTitle, pointsExpiry, progressOf } from './rules';
+import { earnLines, earnedAgo, memberTitle, pointsExpiry, progressOf } from './rules';
 
 test.each([
   [0, 500, 0],
@@ -33,4 +33,24 @@ test.each([
   ['2026-11-20T10:00:00Z', '2026-12-24T10:00:00Z', 'a month ago'],
 ])('points earned at %s read at %s: %s', (date, now, text) => {
   expect(earnedAgo(date, Date.parse(now))).toBe(text);
+});
+
+test.each([
+  [
+    { pickup: 3, to_stock: 0, delivered: 1, sender_delivered: 5 },
+    [
+      '◦ Earn 1 point for every deliver order to customer or Taxi.',
+      '◦ Earn 3 points for every collect orders to customers.',
+    ],
+  ],
+  [
+    { pickup: 10, to_stock: 10, delivered: 10, sender_delivered: 5 },
+    [
+      '◦ Earn 10 points for every deliver order to customer or Taxi.',
+      '◦ Earn 10 points for every collect orders to customers.',
+      '◦ Earn 10 points for every order you bring to the warehouse.',
+    ],
+  ],
+])('the rule %o is told as it is credited', (rule, lines) => {
+  expect(earnLines(rule)).toEqual(lines);
 });

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { formatNumber } from '@/vocabulary';
+import { formatNumber, type PointRule } from '@/vocabulary';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTime);
@@ -32,3 +32,15 @@ export function earnedAgo(date: string, now: number): string {
 export const priceText = (price: number): string => formatNumber({ value: price, currency: 'USD' }) ?? '';
 
 export const NO_MEMBERSHIP = 'មិនទាន់មានព័ត៌មានសមាជិកភាពនៅឡើយទេ';
+
+const pointsText = (n: number) => `${n} ${n === 1 ? 'point' : 'points'}`;
+
+/** "How points work", from the rule the backend credits by; work that earns nothing is not offered. */
+export function earnLines(rule: PointRule): string[] {
+  const lines: [number, string][] = [
+    [rule.delivered, 'for every deliver order to customer or Taxi.'],
+    [rule.pickup, 'for every collect orders to customers.'],
+    [rule.to_stock, 'for every order you bring to the warehouse.'],
+  ];
+  return lines.filter(([n]) => n > 0).map(([n, what]) => `◦ Earn ${pointsText(n)} ${what}`);
+}

@@ -4,7 +4,7 @@ import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient, screenLoad, useFocusRefetch, usePagedList } from '@/core/query';
 import { current } from '@/core/session';
-import type { Membership, PointTransaction } from '@/vocabulary';
+import type { Company, Membership, PointRule, PointTransaction } from '@/vocabulary';
 
 async function loadMembership(driverId: string): Promise<Membership | null> {
   const reply = await searchQuery(endpoints.filterPoint(driverId));
@@ -25,6 +25,19 @@ export function useMembership() {
     membership: query.data ?? null,
     load: screenLoad(query, (membership) => membership === null),
   };
+}
+
+async function loadPointRule(): Promise<PointRule> {
+  const reply = await searchQuery<Company[]>(endpoints.company());
+  const rule = Array.isArray(reply?.data) ? reply.data[0]?.point_rule : undefined;
+  if (!rule) throw new NotReached('company');
+  return rule;
+}
+
+/** The rule the backend credits points by, from its company settings. */
+export function usePointRule() {
+  const query = useQuery({ queryKey: ['pointRule'], queryFn: loadPointRule }, queryClient);
+  return { rule: query.data ?? null, load: screenLoad(query) };
 }
 
 export const HISTORY_PAGE = 7;

@@ -6,11 +6,16 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUri } from '@/core/api/client';
 import { tell } from '@/core/dialogs';
-import { pickImageFromLibrary, takePictureWithCamera, _getPermionssionCamera, type ImageRecord } from '@/device';
+import {
+  pickImageFromLibrary,
+  takePictureWithCamera,
+  _getPermionssionCamera,
+  type ImageRecord,
+} from '@/device';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors } from '@/ui';
 import { CameraModal } from '@/ui/camera/CameraModal';
-import { caption, PHONE_MASK, emailIsValid, type RegisterRecord } from '@/vocabulary';
+import { bannerTitles, caption, doneTexts, emailIsValid, type RegisterRecord } from '@/vocabulary';
 import { useMyRecord } from '../useMyRecord';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import {
@@ -88,7 +93,11 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
 
   const choosePhoto = () =>
     showActionSheetWithOptions(
-      { options: ['Camera', 'Select from Photos', 'Cancel'], cancelButtonIndex: 2, destructiveButtonIndex: 1 },
+      {
+        options: ['Camera', 'Select from Photos', 'Cancel'],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 1,
+      },
       (index) => {
         if (index === 0) void fromCamera();
         if (index === 1) void fromLibrary();
@@ -98,8 +107,10 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
   const submit = async () => {
     const result = await save(form, photo);
     if (!result) return;
-    if (result.saved) navigation.goBack();
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.saved) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.profile);
+      navigation.goBack();
+    } else AlertHelper.show('error', 'Error', result.msg);
   };
 
   const shown = photo?.uri ?? (record.photo ? getUri(record.photo) : null);
@@ -112,9 +123,26 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
         <ScrollView keyboardShouldPersistTaps="handled">
           <ProfilePhoto uri={shown} name={form.full_name} onChange={choosePhoto} />
           <View style={styles.form}>
-            <FormField left={icon('person')} placeholder="Full name" value={form.full_name} onChangeText={change('full_name')} />
-            <FormField left={icon('person')} placeholder="Full name in Khmer" value={form.KHFullName} onChangeText={change('KHFullName')} />
-            <FormField left={icon('phone')} placeholder="(012) 345 453" value={form.user_name} mask={PHONE_MASK} editable={false} testID="profile-login-phone" />
+            <FormField
+              left={icon('person')}
+              placeholder="Full name"
+              value={form.full_name}
+              onChangeText={change('full_name')}
+            />
+            <FormField
+              left={icon('person')}
+              placeholder="Full name in Khmer"
+              value={form.KHFullName}
+              onChangeText={change('KHFullName')}
+            />
+            <FormField
+              left={icon('phone')}
+              placeholder="(012) 345 453"
+              value={form.user_name}
+              phone
+              editable={false}
+              testID="profile-login-phone"
+            />
             <FormField
               left={icon('email')}
               placeholder="Email"
@@ -125,21 +153,32 @@ function ProfileEditor({ record }: { record: RegisterRecord }) {
               error={emailIsValid(form.email)}
               testID="profile-email"
             />
-            <FormField left={icon('place')} placeholder="Address line" value={form.address_line} onChangeText={change('address_line')} />
+            <FormField
+              left={icon('place')}
+              placeholder="Address line"
+              value={form.address_line}
+              onChangeText={change('address_line')}
+            />
             {(['phone1', 'phone2'] as const).map((key, i) => (
               <FormField
                 key={key}
                 left={icon('phone')}
                 placeholder={`Phone number ${i + 1}`}
                 value={form[key]}
-                mask={PHONE_MASK}
+                phone
                 keyboardType="phone-pad"
                 onChangeText={change(key)}
                 error={phoneIncomplete(form[key])}
                 testID={`profile-${key}`}
               />
             ))}
-            <MYButton title={SAVE_TITLE} disabled={blocked} onPress={submit} testID="profile-save" style={styles.save} />
+            <MYButton
+              title={SAVE_TITLE}
+              disabled={blocked}
+              onPress={submit}
+              testID="profile-save"
+              style={styles.save}
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -76,7 +76,10 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /** Why a picked file cannot become the profile photo; undefined when it can. */
-export function photoProblem(photo: { mimeType?: string | null; fileSize?: number | null }): string | undefined {
+export function photoProblem(photo: {
+  mimeType?: string | null;
+  fileSize?: number | null;
+}): string | undefined {
   if (photo.mimeType && !PHOTO_TYPES.includes(photo.mimeType.toLowerCase())) return PHOTO_TEXTS.type;
   if (typeof photo.fileSize === 'number' && photo.fileSize > MAX_PHOTO_BYTES) return PHOTO_TEXTS.size;
   return undefined;

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, colors, useOneAtATime } from '@/ui';
-import { loaderMsg } from '@/vocabulary';
+import { bannerTitles, doneTexts, loaderMsg } from '@/vocabulary';
 import { COMMENT_REASONS, starsOfTap } from '../ShareFeedback/rules';
 import { sendFeedback } from '../ShareFeedback/sendFeedback';
 
@@ -18,8 +18,10 @@ export default function RatingComment() {
   const { run: submit, busy: sending } = useOneAtATime(async () => {
     if (!goesOnline()) return;
     const result = await sendFeedback(stars, reason);
-    if (result.sent) navigateTo('Account');
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.sent) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.feedback);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Error', result.msg);
   });
 
   return (
@@ -41,7 +43,12 @@ export default function RatingComment() {
           </Pressable>
         )}
         ListFooterComponent={
-          <Pressable onPress={submit} accessibilityRole="button" testID="comment-submit" style={styles.button}>
+          <Pressable
+            onPress={submit}
+            accessibilityRole="button"
+            testID="comment-submit"
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>Submit</Text>
           </Pressable>
         }

@@ -11,7 +11,9 @@ export default function Reward() {
   return (
     <View style={styles.page}>
       <ScreenStates load={load} empty={NO_MEMBERSHIP}>
-        <View style={styles.centre}>{membership ? <RewardsPanel price={priceText(membership.price)} /> : null}</View>
+        <View style={styles.centre}>
+          {membership ? <RewardsPanel price={priceText(membership.price)} /> : null}
+        </View>
       </ScreenStates>
     </View>
   );

@@ -14,9 +14,7 @@ export default function SetNotification() {
   const { record, load } = useMyRecord();
   return (
     <View style={styles.page}>
-      <ScreenStates load={load}>
-        {record ? <NoticesSwitch record={record} /> : null}
-      </ScreenStates>
+      <ScreenStates load={load}>{record ? <NoticesSwitch record={record} /> : null}</ScreenStates>
     </View>
   );
 }
@@ -49,7 +47,11 @@ function NoticesSwitch({ record }: { record: RegisterRecord }) {
     >
       <Text style={styles.caption}>Allow Notifications</Text>
       <View pointerEvents="none">
-        <Switch value={on} trackColor={{ true: colors.green, false: colors.gray2 }} thumbColor={colors.white} />
+        <Switch
+          value={on}
+          trackColor={{ true: colors.green, false: colors.gray2 }}
+          thumbColor={colors.white}
+        />
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { AlertHelper, Sender, Stars, colors, useOneAtATime } from '@/ui';
-import { loaderMsg, ratingTitle } from '@/vocabulary';
+import { bannerTitles, doneTexts, loaderMsg, ratingTitle } from '@/vocabulary';
 import { DEFAULT_STARS, needsReason, starsOfTap } from './rules';
 import { sendFeedback } from './sendFeedback';
 
@@ -18,8 +18,10 @@ export default function ShareFeedback() {
     }
     if (!goesOnline()) return;
     const result = await sendFeedback(stars);
-    if (result.sent) navigateTo('Account');
-    else AlertHelper.show('error', 'Error', result.msg);
+    if (result.sent) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.feedback);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Error', result.msg);
   });
 
   return (
@@ -38,7 +40,13 @@ export default function ShareFeedback() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
   question: { fontSize: 20, fontWeight: '600', color: colors.black, textAlign: 'center' },
   title: { fontSize: 17, color: colors.red, marginTop: 20, marginBottom: 4 },
   button: { minHeight: 48, minWidth: 160, marginTop: 24, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,12 @@ import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { AlertHelper, FormField, ScreenStates, MYButton, Sender, colors, useOneAtATime } from '@/ui';
-import { VEHICLE_TYPES, type SubscribeDriver as SubscribeRecord } from '@/vocabulary';
+import {
+  bannerTitles,
+  doneTexts,
+  VEHICLE_TYPES,
+  type SubscribeDriver as SubscribeRecord,
+} from '@/vocabulary';
 import { NOT_SAVED, saveMine } from '../saveMine';
 import { useMyRecord } from '../useMyRecord';
 import { buildApplication, canSaveApplication, emptyApplication, type ApplicationForm } from './rules';
@@ -19,7 +24,12 @@ export const ON_FILE_TEXT = 'ពាក្យស្នើសុំរបស់អ
 export const ACCEPTED_TEXT = 'អ្នកជាបុគ្គលិកដឹកជញ្ជូនរបស់ Vandrell ហើយ។';
 
 const gray = (node: 'card' | 'bike' | 'plate' | 'type') => {
-  const glyph = { card: 'card-account-details-outline', bike: 'bike', plate: 'numeric', type: 'swap-vertical' } as const;
+  const glyph = {
+    card: 'card-account-details-outline',
+    bike: 'bike',
+    plate: 'numeric',
+    type: 'swap-vertical',
+  } as const;
   return <MaterialCommunityIcons name={glyph[node]} size={24} color={colors.gray} />;
 };
 
@@ -58,15 +68,18 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
     showActionSheetWithOptions(
       { title: 'សូមជ្រើសរើសប្រភេទ', options: TYPE_OPTIONS, cancelButtonIndex: 4, destructiveButtonIndex: 3 },
       (index) => {
-        if (index !== undefined && index < VEHICLE_TYPES.length) setForm((f) => ({ ...f, type: VEHICLE_TYPES[index] }));
+        if (index !== undefined && index < VEHICLE_TYPES.length)
+          setForm((f) => ({ ...f, type: VEHICLE_TYPES[index] }));
       },
     );
 
   const { run: submit, busy: sending } = useOneAtATime(async () => {
     if (!goesOnline()) return;
     const outcome = await saveMine({ subscribe_driver: buildApplication(form, status, Date.now()) });
-    if (outcome.saved) navigateTo('Account');
-    else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
+    if (outcome.saved) {
+      AlertHelper.show('success', bannerTitles.saved, doneTexts.applied);
+      navigateTo('Account');
+    } else AlertHelper.show('error', 'Info', outcome.msg || NOT_SAVED);
   });
 
   const readOnly = Boolean(onFile);
@@ -85,15 +98,48 @@ function ApplicationEditor({ onFile }: { onFile: SubscribeRecord | undefined }) 
                 {status === 1 ? ACCEPTED_TEXT : ON_FILE_TEXT}
               </Text>
             ) : null}
-            <FormField left={gray('card')} placeholder="អត្តសញ្ញាណប័ណ្ណ" keyboardType="number-pad" value={form.id_card} onChangeText={change('id_card')} editable={!readOnly} />
-            <FormField left={gray('bike')} placeholder="ប្រភេទយានយន្ត" autoCapitalize="characters" value={form.vehicle} onChangeText={change('vehicle')} editable={!readOnly} />
-            <Pressable onPress={chooseType} disabled={readOnly} accessibilityRole="button" testID="vehicle-type" style={styles.typeRow}>
+            <FormField
+              left={gray('card')}
+              placeholder="អត្តសញ្ញាណប័ណ្ណ"
+              keyboardType="number-pad"
+              value={form.id_card}
+              onChangeText={change('id_card')}
+              editable={!readOnly}
+            />
+            <FormField
+              left={gray('bike')}
+              placeholder="ប្រភេទយានយន្ត"
+              autoCapitalize="characters"
+              value={form.vehicle}
+              onChangeText={change('vehicle')}
+              editable={!readOnly}
+            />
+            <Pressable
+              onPress={chooseType}
+              disabled={readOnly}
+              accessibilityRole="button"
+              testID="vehicle-type"
+              style={styles.typeRow}
+            >
               <View style={styles.typeIcon}>{gray('type')}</View>
               <Text style={[styles.typeText, readOnly && styles.readOnly]}>{form.type}</Text>
               <FontAwesome name="caret-down" size={22} color={colors.gray} />
             </Pressable>
-            <FormField left={gray('plate')} placeholder={'ស្លាក\u200bលេខ (PP 1BF-9898)'} autoCapitalize="characters" value={form.plate} onChangeText={change('plate')} editable={!readOnly} />
-            <MYButton title="រក្សាទុក" disabled={!canSaveApplication(form, readOnly)} onPress={submit} testID="subscribe-save" style={styles.save} />
+            <FormField
+              left={gray('plate')}
+              placeholder={'ស្លាក\u200bលេខ (PP 1BF-9898)'}
+              autoCapitalize="characters"
+              value={form.plate}
+              onChangeText={change('plate')}
+              editable={!readOnly}
+            />
+            <MYButton
+              title="រក្សាទុក"
+              disabled={!canSaveApplication(form, readOnly)}
+              onPress={submit}
+              testID="subscribe-save"
+              style={styles.save}
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -107,9 +153,25 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white, borderRadius: 10, padding: 16 },
   title: { fontSize: 26, fontWeight: '700', color: colors.black },
   text: { fontSize: 16, color: colors.secondary, marginTop: 8, lineHeight: 26 },
-  onFile: { marginTop: 12, padding: 10, borderRadius: 8, backgroundColor: '#FFF4E5', color: colors.secondary, fontSize: 15, lineHeight: 24 },
+  onFile: {
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#FFF4E5',
+    color: colors.secondary,
+    fontSize: 15,
+    lineHeight: 24,
+  },
   accepted: { backgroundColor: '#E8F5E9', color: colors.green },
-  typeRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: 1, borderBottomColor: colors.gray3, marginTop: 8, paddingRight: 8 },
+  typeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray3,
+    marginTop: 8,
+    paddingRight: 8,
+  },
   typeIcon: { width: 48, alignItems: 'center' },
   typeText: { flex: 1, fontSize: 18, paddingHorizontal: 8, color: colors.black },
   readOnly: { color: colors.gray },

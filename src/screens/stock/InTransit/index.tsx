@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
-import { ScreenStates, TitledModal } from '@/ui';
+import { ScreenStates, TitledModal, useNow } from '@/ui';
 import { colors } from '@/ui/theme';
 import { caption, idOf, type Order } from '@/vocabulary';
 import { PickupDetailView } from '@/screens/pickup/PickupDetail';
@@ -17,6 +17,8 @@ import { useInTransit } from './useInTransit';
 export default function InTransit() {
   const list = useInTransit(currentSession()._id);
   const [open, setOpen] = useState<Order | null>(null);
+  // The cards' ages keep up while the list stays open.
+  const now = useNow();
   const navigation = useNavigation<{ setOptions: (o: object) => void }>();
 
   // The warehouse's groups are one tap away from what the driver is bringing to it.
@@ -47,7 +49,8 @@ export default function InTransit() {
         <FlatList
           data={list.items}
           keyExtractor={(order, index) => idOf(order) || String(index)}
-          renderItem={({ item }) => <TransitCard order={item} onHandIn={setOpen} />}
+          renderItem={({ item }) => <TransitCard order={item} onHandIn={setOpen} now={now} />}
+          extraData={now}
           contentContainerStyle={styles.content}
         />
       </ScreenStates>

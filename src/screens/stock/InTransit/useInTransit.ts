@@ -1,6 +1,6 @@
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { NotReached } from '@/core/query';
+import { KEEP_OFFLINE_MS, NotReached } from '@/core/query';
 import { load as loadSession } from '@/core/session';
 import type { Order } from '@/vocabulary';
 import { useListQuery } from '../components/listQuery';
@@ -13,7 +13,7 @@ async function loadInTransit(): Promise<Order[]> {
   return Array.isArray(list) ? list : [];
 }
 
-/** The driver's orders that still hold parcels to bring to the warehouse. */
+/** The driver's orders that still hold parcels to bring to the warehouse (kept for work offline). */
 export function useInTransit(driverId: string) {
-  return useListQuery(['inTransit', driverId], loadInTransit);
+  return useListQuery(['inTransit', driverId], loadInTransit, KEEP_OFFLINE_MS);
 }

@@ -1,16 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { takeOverByCode } from '@/core/handover';
 import { phoneIsOffline } from '@/core/onlineOnly';
 import { queryClient } from '@/core/query';
 import { createScanGate, pickQrPhoto, requestScannerPermission } from '@/device/qr';
-import { needsNetworkTexts } from '@/vocabulary';
+import { handoverNews, needsNetworkTexts } from '@/vocabulary';
 import { NO_CODE_IN_PHOTO } from './rules';
 
 /** Camera permission, the message under the window, and what a read code does. */
 export function useScanQR() {
-  const navigation = useNavigation<{ goBack: () => void }>();
+  const navigation = useNavigation();
   const [permission, setPermission] = useState<boolean | undefined>(undefined);
   const [msg, setMsg] = useState('');
   const gate = useRef(createScanGate()).current;
@@ -41,7 +42,9 @@ export function useScanQR() {
         if (result.ok) {
           // The home's counts and lists show the parcels taken over.
           await queryClient.invalidateQueries();
-          navigation.goBack();
+          AlertHelper.show('success', handoverNews.title, handoverNews.received(result.parcels, result.from));
+          // Straight to the parcels just taken over; Back returns home, not to the scanner.
+          navigation.dispatch(StackActions.replace('DropOff'));
           return;
         }
         setMsg(result.message);

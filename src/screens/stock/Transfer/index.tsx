@@ -4,15 +4,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AlertHelper } from '@/core/AlertHelper';
 import { goesOnline } from '@/core/onlineOnly';
 import { navigateTo } from '@/core/routes/navigate';
 import { current as currentSession } from '@/core/session';
 import { ParcelList, ScreenStates } from '@/ui';
 import { colors } from '@/ui/theme';
-import { caption } from '@/vocabulary';
+import { caption, handoverNews } from '@/vocabulary';
 import { QrPanel } from './components/QrPanel';
 import { QR_CODE, SHOW_PHOTOS } from './rules';
-import { useTransfer } from './useTransfer';
+import { useHandoverDone, useTransfer } from './useTransfer';
 
 /** Parcels marked "Transferred"; the header's QR button shows the code another driver scans. */
 export default function Transfer() {
@@ -55,6 +56,12 @@ export default function Transfer() {
     setQrOpen(false);
     void list.reload();
   };
+
+  // The other driver scanned the code: the panel closes with what went to whom.
+  useHandoverDone(qrOpen, (news) => {
+    AlertHelper.show('success', handoverNews.title, handoverNews.handed(news.count, news.to_name));
+    close();
+  });
 
   return (
     <View style={styles.screen}>

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
+import { socket } from '@/core/realtime';
 import { load as loadSession } from '@/core/session';
 import { handoverRefreshIn, type Parcel } from '@/vocabulary';
 import { useListQuery } from '../components/listQuery';
@@ -60,7 +61,47 @@ export function useHandoverCode(open: boolean) {
   );
   return {
     code: open ? query.data?.text : undefined,
+    receivedAt: query.data?.receivedAt ?? 0,
     failed: query.status === 'error' && !query.data,
     retry: () => void query.refetch(),
   };
+}
+
+export interface HandoverDone {
+  count: number;
+  to_name: string;
+}
+
+/** While the QR panel is open: the backend's word that another driver used this driver's code. */
+export function useHandoverDone(open: boolean, onDone: (news: HandoverDone) => void) {
+  const latest = useRef(onDone);
+  useEffect(() => {
+    latest.current = onDone;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const heard = (news: Partial<HandoverDone> | null) =>
+      latest.current({ count: Number(news?.count) || 0, to_name: String(news?.to_name ?? '') });
+    socket.on('handover_done', heard);
+    return () => {
+      socket.off('handover_done', heard);
+    };
+  }, [open]);
+}
+
+/** The clock, read again every second while `running`. */
+export function useSecondTick(running: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!running) return undefined;
+    const tick = () => setNow(Date.now());
+    // Read at once as well: the clock of the first draw may be long gone.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [running]);
+  return now;
 }

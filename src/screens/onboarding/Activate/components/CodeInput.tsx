@@ -97,7 +97,13 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', marginTop: 36 },
   root: { justifyContent: 'center' },
-  hiddenInput: noFocusRing,
+  // The input under the cells holds the digits too: they, and its caret, stay unseen (on the web they
+  // showed as specks behind the first cell).
+  hiddenInput: {
+    ...noFocusRing,
+    color: 'transparent',
+    ...(Platform.OS === 'web' ? { caretColor: 'transparent' } : {}),
+  },
   cell: {
     width: 35,
     height: 48,

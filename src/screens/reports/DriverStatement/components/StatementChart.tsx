@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { colors } from '@/ui/theme';
+import { axisLabel } from '../rules';
 
 interface Props {
   title: string;
@@ -27,6 +28,7 @@ export function StatementChart({ title, labels, values, decimals, from, to, test
         height={220}
         fromZero
         yAxisInterval={1}
+        formatYLabel={(y) => axisLabel(y, decimals)}
         bezier
         chartConfig={{
           backgroundGradientFrom: from,

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { navigateTo } from '@/core/routes/navigate';
 import { EmptyText, ScreenStates } from '@/ui';
 import { colors, sizes, touchTarget } from '@/ui/theme';
-import { formatNumber, type AccountRecord } from '@/vocabulary';
+import { formatNumber, TIME_PATTERNS, type AccountRecord } from '@/vocabulary';
 import { cardStyles } from '../../components/cardStyles';
 import { accountCurrency, balanceColour } from '../rules';
 import { useBalances } from '../useUserReport';
@@ -26,7 +26,7 @@ function AccountCard({ account, index }: { account: AccountRecord; index: number
       <View style={styles.middle}>
         <Text style={styles.name}>{account.account_type ?? account.type}</Text>
         <Text style={styles.time}>
-          {account.datetime ? dayjs(account.datetime).format('MMMM DD hh:mm') : ''}
+          {account.datetime ? dayjs(account.datetime).format(TIME_PATTERNS.balance) : ''}
         </Text>
       </View>
       <Text style={[styles.balance, { color: colour }]} testID="account-balance">

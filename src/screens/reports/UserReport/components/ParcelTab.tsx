@@ -46,7 +46,7 @@ function RowCard({ row, onOpen }: { row: ReportRow; onOpen: (row: ReportRow) => 
 export function ParcelTab({ stamp, active }: { stamp: string; active: boolean }) {
   const { data, load, retry } = useParcelReport(stamp, active);
   const [open, setOpen] = useState<ReportRow | null>(null);
-  const rows = data ?? [];
+  const rows = data?.rows ?? [];
   return (
     <ScreenStates load={load}>
       <ScrollView
@@ -55,6 +55,11 @@ export function ParcelTab({ stamp, active }: { stamp: string; active: boolean })
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void retry()} />}
         testID="parcel-tab"
       >
+        {data?.period ? (
+          <Text style={styles.period} testID="report-period">
+            {data.period}
+          </Text>
+        ) : null}
         {data !== undefined && rows.length === 0 ? <EmptyText text={NO_PARCELS} /> : null}
         {rows.map((row) => (
           <RowCard key={row.status_text} row={row} onOpen={setOpen} />
@@ -69,6 +74,7 @@ export function ParcelTab({ stamp, active }: { stamp: string; active: boolean })
 
 const styles = StyleSheet.create({
   card: { padding: sizes.padding_10, minHeight: 80 },
+  period: { fontSize: 15, color: colors.gray, textAlign: 'center', marginBottom: 8 },
   icon: { width: 70, height: 70 },
   status: { flex: 1, fontSize: 17, color: colors.secondary },
   disc: {

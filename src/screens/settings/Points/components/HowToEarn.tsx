@@ -1,12 +1,16 @@
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { ScreenStates } from '@/ui/ScreenStates';
 import { colors } from '@/ui/theme';
+import { earnLines } from '../rules';
+import { usePointRule } from '../usePoints';
 
 const picture = require('../../../../../assets/images/earnpoint.png');
 
 /** How points are earned and redeemed. */
 export function HowToEarn() {
   const { width } = useWindowDimensions();
+  const { rule, load } = usePointRule();
   return (
     <ScrollView contentContainerStyle={styles.page} testID="how-to-earn">
       <View style={[styles.frame, { width: width - 20 }]}>
@@ -16,12 +20,21 @@ export function HowToEarn() {
         Business, meet pleasure. The more you order, the more you earn. It&apos;s as simple as that..
       </Text>
       <Text style={styles.heading}>How points work</Text>
-      <Text style={styles.text}>◦ Earn 1 point for every deliver order to customer or Taxi.</Text>
-      <Text style={styles.text}>◦ Earn 3 points for every collect orders to customers.</Text>
+      <View style={styles.rule}>
+        <ScreenStates load={load}>
+          {rule
+            ? earnLines(rule).map((line) => (
+                <Text key={line} style={styles.text}>
+                  {line}
+                </Text>
+              ))
+            : null}
+        </ScreenStates>
+      </View>
       <Text style={styles.heading}>How to redeem point</Text>
       <Text style={styles.text}>
-        ◦ Then redeem your points at Vandrell Office for Cash. It&apos;s our way of thanking you for your great
-        services and businesses.
+        ◦ Then redeem your points at Vandrell Office for Cash. It&apos;s our way of thanking you for your
+        great services and businesses.
       </Text>
     </ScrollView>
   );
@@ -31,6 +44,7 @@ const styles = StyleSheet.create({
   page: { padding: 10, paddingBottom: 40 },
   frame: { height: 200, backgroundColor: '#bfbfbf', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
+  rule: { minHeight: 60 },
   heading: { fontWeight: 'bold', fontSize: 17, marginTop: 16, color: colors.black },
   text: { fontSize: 16, marginTop: 8, color: colors.secondary, lineHeight: 22 },
 });

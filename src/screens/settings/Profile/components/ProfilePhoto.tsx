@@ -4,7 +4,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
 /** The red bar with the photo in a circle (or the name's first letter) and the photo button. */
-export function ProfilePhoto({ uri, name, onChange }: { uri: string | null; name: string; onChange: () => void }) {
+export function ProfilePhoto({
+  uri,
+  name,
+  onChange,
+}: {
+  uri: string | null;
+  name: string;
+  onChange: () => void;
+}) {
   return (
     <View style={styles.bar}>
       {uri ? (

@@ -1,26 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dial } from '@/device/links';
-import { KitButton } from '@/ui';
+import { useParcelMark } from '@/core/outbox';
+import { KitButton, WaitingMark } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
-import { caption, formatNumber, phone_provider, type Order } from '@/vocabulary';
+import { caption, formatNumber, idOf, phone_provider, type Order } from '@/vocabulary';
 import { ageOf, mayHandIn, statusCounts } from '../rules';
 
 interface Props {
   order: Order;
   onHandIn: (order: Order) => void;
+  /** The time the age is told from. */
+  now: number;
 }
 
 /** One order still with the driver: sender, amounts, where its parcels stand, and the hand-in button. */
-export function TransitCard({ order, onHandIn }: Props) {
+export function TransitCard({ order, onHandIn, now }: Props) {
   const phone = phone_provider(order.sender_phone ?? '');
+  // Handed in already, on the phone: not offered a second time.
+  const waiting = useParcelMark(idOf(order)) === 'waiting';
   return (
     <View style={styles.card} testID="transit-card">
       <View style={styles.line}>
         <Text style={styles.name} numberOfLines={1}>
           {order.sender_name}
         </Text>
-        <Text style={styles.age}>{ageOf(order.update_date)}</Text>
+        <Text style={styles.age}>{ageOf(order.update_date, now)}</Text>
       </View>
       <Pressable onPress={() => dial(order.sender_phone)} accessibilityRole="link" style={styles.tap}>
         <Text style={styles.address}>
@@ -43,7 +48,8 @@ export function TransitCard({ order, onHandIn }: Props) {
           </Text>
         ))}
       </View>
-      {mayHandIn(order) ? (
+      <WaitingMark parcelId={idOf(order)} />
+      {mayHandIn(order) && !waiting ? (
         <KitButton block onPress={() => onHandIn(order)} style={styles.button} testID="sent-to-stock">
           <Text style={styles.buttonText}>{caption.sent_to_stock}</Text>
         </KitButton>

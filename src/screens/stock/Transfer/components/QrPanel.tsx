@@ -3,12 +3,14 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { TitledModal } from '@/ui';
 import { colors, sizes } from '@/ui/theme';
+import { handoverNews, handoverSecondsLeft } from '@/vocabulary';
 import { CODE_FAILED, QR_CODE, QR_SIZE, SCAN_HINT } from '../rules';
-import { useHandoverCode } from '../useTransfer';
+import { useHandoverCode, useSecondTick } from '../useTransfer';
 
 /** The code another driver scans to take these parcels over; renewed while it is shown. */
 export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { code, failed, retry } = useHandoverCode(visible);
+  const { code, receivedAt, failed, retry } = useHandoverCode(visible);
+  const now = useSecondTick(visible && !!code);
   return (
     <TitledModal visible={visible} title={QR_CODE} onClose={onClose}>
       <View style={styles.body}>
@@ -18,7 +20,12 @@ export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () =>
           </View>
         ) : null}
         {code ? (
-          <Text style={styles.hint}>{SCAN_HINT}</Text>
+          <>
+            <Text style={styles.hint}>{SCAN_HINT}</Text>
+            <Text style={styles.left} testID="handover-valid-for">
+              {handoverNews.validFor(handoverSecondsLeft(receivedAt, now))}
+            </Text>
+          </>
         ) : failed ? (
           <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
             <Text style={styles.failed}>{CODE_FAILED}</Text>
@@ -43,6 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     lineHeight: 26,
   },
+  left: { color: colors.gray, fontSize: sizes.font, marginTop: 10 },
   retry: { alignItems: 'center', padding: 20, minHeight: 44 },
   failed: { color: colors.red, fontSize: sizes.h4, textAlign: 'center', lineHeight: 24 },
   retryText: { color: colors.blue, fontWeight: '700', marginTop: 12 },
