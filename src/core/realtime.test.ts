@@ -134,9 +134,9 @@ describe('realtime connection', () => {
     unavailable = 3;
     // The connection drops (the process holding it went away); the protocol client reconnects.
     peer!.conn.close();
-    await until(() => seen.length > before, 10_000);
+    // The backend takes the handshake a moment before the client hears it did.
+    await until(() => seen.length > before && realtime.socket.connected, 10_000);
     expect(refused).toBe(3);
-    expect(realtime.socket.connected).toBe(true);
   });
 
   it('keeps a sign-up in progress: a registration-only token is neither signed out nor retried', async () => {

@@ -7,6 +7,11 @@ import { startTestServer, type TestServer } from '../../../../server/test/harnes
 import { DRIVERS, TESTER_ID, TESTER_PHONE } from '../../../../server/src/seed/people';
 import type { ConversationParams } from '@/vocabulary';
 
+// Rendered without a navigator: being on screen is not what this test is about.
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: () => undefined,
+}));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
