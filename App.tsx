@@ -1,23 +1,15 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import EvilIcons from '@expo/vector-icons/EvilIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { onUnauthorized } from '@/core/api/client';
 import { installCrashHandlers } from '@/core/crash/handlers';
-import { queryClient } from '@/core/query';
-import '@/core/realtime';
-import '@/core/chat';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { openNotificationTarget } from '@/core/routes/notificationTarget';
 import { clearIdentity, current as currentSession, load as loadSession } from '@/core/session';
@@ -25,6 +17,7 @@ import { store } from '@/core/store';
 import { onNotificationTap } from '@/device/notificationTaps';
 import { preparePush } from '@/device/push';
 import { webLinking } from '@/navigation/linking';
+import { preloadTabSide } from '@/navigation/tabSide';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { DialogHost } from '@/ui/DialogHost';
 import { DropDownAlert } from '@/ui/DropDownAlert';
@@ -77,7 +70,8 @@ const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
 // and with the backend's data fetched anew, since an answer kept in the cache may be what failed.
 function startAgain() {
   signedInAtLoad = Boolean(currentSession().user_name);
-  queryClient.clear();
+  // The cache comes with the signed-in side: loaded already if it was in use, and empty if not.
+  void import('@/core/query').then(({ queryClient }) => queryClient.clear());
   if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
 }
 
@@ -103,11 +97,11 @@ export default function App() {
   );
 
   useEffect(() => {
-    Font.loadAsync({ ...EvilIcons.font, ...SimpleLineIcons.font }).catch(() => {});
     let alive = true;
     // The session is read once here, before any screen asks who is signed in.
     const session = loadSession(true).then(({ user_name }) => {
       signedInAtLoad = Boolean(user_name);
+      if (signedInAtLoad) preloadTabSide(true);
     });
     const splashReady = prepareSplash().catch((e: unknown) =>
       console.warn('Splash image could not be prepared', e),
@@ -146,26 +140,18 @@ export default function App() {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <KeyboardProvider>
-            <ActionSheetProvider>
-              <View style={styles.fill}>
-                <Provider store={store}>
-                  <QueryClientProvider client={queryClient}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      linking={linking}
-                      onReady={flushPendingNavigation}
-                    >
-                      <RootNavigator signedIn={signedInAtLoad} />
-                    </NavigationContainer>
-                  </QueryClientProvider>
-                </Provider>
-                <DialogHost />
-                <DropDownAlert
-                  ref={(host) => AlertHelper.setDropDown(host)}
-                  onClose={() => AlertHelper.invokeOnClose()}
-                />
-              </View>
-            </ActionSheetProvider>
+            <View style={styles.fill}>
+              <Provider store={store}>
+                <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
+                  <RootNavigator signedIn={signedInAtLoad} />
+                </NavigationContainer>
+              </Provider>
+              <DialogHost />
+              <DropDownAlert
+                ref={(host) => AlertHelper.setDropDown(host)}
+                onClose={() => AlertHelper.invokeOnClose()}
+              />
+            </View>
           </KeyboardProvider>
         </SafeAreaProvider>
       </GestureRoot>

@@ -8,6 +8,7 @@ import { startProject } from './fixture.mjs';
 import {
   TESTER,
   apiSignIn,
+  deliveryCard,
   idOf,
   jpegFile,
   noticeSocket,
@@ -79,11 +80,11 @@ async function openDropOff(page) {
 
 /** The card of a parcel, found by its place in the list the backend gives. */
 async function cardOf(page, id) {
-  const index = (await outForDelivery()).findIndex((p) => idOf(p) === id);
-  assert.ok(index >= 0, `parcel ${id} is out for delivery`);
-  const card = page.getByTestId('delivery-card').nth(index);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  assert.ok(
+    (await outForDelivery()).some((p) => idOf(p) === id),
+    `parcel ${id} is out for delivery`,
+  );
+  return deliveryCard(page, id);
 }
 
 /** Opens the action sheet of a parcel and picks an entry by its label. */

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startProject } from './fixture.mjs';
-import { TESTER, apiSignIn, idOf, noticeSocket, seedOrderId, signedInPage } from './roads.mjs';
+import { TESTER, apiSignIn, deliveryCard, idOf, noticeSocket, seedOrderId, signedInPage } from './roads.mjs';
 
 const COLLEAGUE = '015222333';
 // The seed's order of three parcels out for delivery with the tester: $12.50, ៛45,000 and $0.
@@ -113,10 +113,7 @@ test('a delivery reaches the shop and a colleague, and shows in the activity tab
   const d = await signedInPage(t, project, tester);
   await d.page.getByTestId('menu-delivery').click();
   await d.page.getByTestId('delivery-card').first().waitFor({ timeout: 15_000 });
-  const list = (await as(tester)('GET', `outdelstatus?driver_id=${tester.id}&status_text=Out for delivery`))
-    .body.data;
-  const card = d.page.getByTestId('delivery-card').nth(list.findIndex((p) => idOf(p) === idOf(parcel)));
-  await card.scrollIntoViewIfNeeded();
+  const card = await deliveryCard(d.page, idOf(parcel));
   await card.getByTestId('dropoff-button').click();
   await d.page.getByText('ប្រគល់ជូនអតិថិជន', { exact: true }).click();
   await d.page.getByTestId('amount-confirm').click({ timeout: 10_000 });

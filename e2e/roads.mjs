@@ -144,7 +144,10 @@ export async function checkInThroughScreen(page) {
   const state = page.getByTestId('checkin-state');
   await state.waitFor({ timeout: 15_000 });
   if ((await state.textContent()) !== 'Online') await page.getByTestId('checkin-switch').click();
-  await page.getByTestId('checkin-state').filter({ hasText: /^Online$/ }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('checkin-state')
+    .filter({ hasText: /^Online$/ })
+    .waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-Home').click();
   await page.getByTestId('home-header').waitFor({ timeout: 15_000 });
 }
@@ -153,7 +156,9 @@ export async function checkInThroughScreen(page) {
 export async function checkedInHome(page) {
   await page.getByTestId('home-header').waitFor({ timeout: 30_000 });
   await page.getByTestId('menu-intransit').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loader"]'), null, {
+    timeout: 30_000,
+  });
   if ((await page.getByTestId('checkin-card').count()) > 0) await checkInThroughScreen(page);
 }
 
@@ -164,4 +169,20 @@ export async function checkedInPage(t, project, session, options = {}) {
   });
   await checkedInHome(b.page);
   return b;
+}
+
+/**
+ * The drop-off card of parcel `id`, scrolled into view. The list draws only the cards near the screen
+ * (and reuses them as it scrolls), so the card is looked for while the list scrolls down.
+ */
+export async function deliveryCard(page, id) {
+  const card = page.getByTestId('delivery-card').filter({ has: page.getByTestId(`parcel-${id}`) });
+  const box = await page.getByTestId('delivery-card').first().boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }

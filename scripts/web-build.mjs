@@ -57,6 +57,44 @@ export function precompress(dir = distDir) {
   }
 }
 
+const webJs = '/_expo/static/js/web/';
+
+/**
+ * The exported page, tuned for its first screen: the chunk of code only later parts share is fetched
+ * after load (public/shared-code.js) instead of before the app starts, and the pictures the first
+ * screens draw are fetched with the code instead of after it ran.
+ */
+export function tuneIndexHtml(dir = distDir) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const common = html.match(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+  );
+  if (common) {
+    html = html.replace(common[0], '');
+    html = html.replace(
+      `<script src="${webJs}`,
+      `<script src="/shared-code.js" data-src="${common[1]}" defer></script><script src="${webJs}`,
+    );
+  }
+  const pictures = [
+    ['assets/assets/icons', /^splash\.[0-9a-f]+\.png$/],
+    ['assets/assets/images', /^Vandrell\.[0-9a-f]+\.png$/],
+  ];
+  const preloads = pictures
+    .flatMap(([folder, name]) =>
+      existsSync(join(dir, folder))
+        ? readdirSync(join(dir, folder))
+            .filter((f) => name.test(f))
+            .map((f) => `/${folder}/${f}`)
+        : [],
+    )
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="high">`);
+  html = html.replace('</head>', `${preloads.join('')}</head>`);
+  writeFileSync(file, html);
+}
+
 export async function buildWeb() {
   // --clear: the bundler's cache would otherwise keep values read from app.config at an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
@@ -65,6 +103,8 @@ export async function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error(`web export failed (exit ${r.status})`);
+  // Before the service worker is made, so the page it keeps is the tuned one.
+  tuneIndexHtml();
   const kept = await writeServiceWorker(distDir);
   console.log(`service worker keeps ${kept.count} files (${(kept.size / 1024 / 1024).toFixed(1)} MB)`);
   precompress();

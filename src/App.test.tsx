@@ -10,6 +10,7 @@ jest.mock('@/navigation/screens', () => {
   const { PlaceholderScreen } = require('@/navigation/PlaceholderScreen');
   return { screenFor: () => PlaceholderScreen };
 });
+jest.mock('@/screens/onboarding/routes', () => ({ routes: {} }));
 
 jest.mock('./core/realtime', () => ({ socket: { on: jest.fn(), emit: jest.fn() } }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));

@@ -1,11 +1,14 @@
-// Web figures, each a ratio from one run: cold start against a bare Expo app, the gzip size of the
-// first-load JS, and the drop-off list with 2,000 parcels against 20 (time to the first card, JS heap).
-// the order of the day's route for 200 stops.
-// `npm run bench:web [-- --dist DIR] [-- --route]` (DIR: another export of the driver app, to compare
-// builds; --route: the route ordering alone).
+// Web figures, each a ratio from one run: cold start against a bare Expo app (plain, at 4x CPU, and on a
+// slow network), the JS a page runs before its first screen, the drop-off list with 2,000 parcels
+// against 20 (time to the first card, JS heap), a wheel scroll to the end of the 2,000 against plain
+// HTML of the same rows, the phone bundle against the bare app's, and the order of the day's route for
+// 200 stops.
+// `npm run bench:web [-- --dist DIR] [--android-dir DIR | --no-android] [--route]` (DIR: other exports
+// of the app; --route: the route ordering alone).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
@@ -13,13 +16,18 @@ import Database from 'better-sqlite3';
 import { distDir, openBrowser, root, startProject } from '../fixture.mjs';
 import { TESTER, apiSignIn, storeSession } from '../roads.mjs';
 import { buildWeb, precompress, webBuildIsStale } from '../../scripts/web-build.mjs';
+import { phoneBundles } from './android.mjs';
+import { plainCopy, wheelToEnd } from './scroll.mjs';
 
 const argDist = process.argv.indexOf('--dist');
+const argAndroid = process.argv.indexOf('--android-dir');
 const appDist = argDist > 0 ? process.argv[argDist + 1] : distDir;
 const bareDir = join(root, 'e2e', 'bench', 'bare');
 const bareDist = join(root, '.tmp', 'bench-bare-dist');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+// A weak phone signal: round trip and download speed.
+const SLOW_NET = { latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const m = (runs, key) => median(runs.map((r) => r[key]));
@@ -44,18 +52,36 @@ function firstLoadGzip(dist) {
   return total;
 }
 
-async function throttled(b) {
+async function throttled(b, rate = CPU_SLOWDOWN) {
   const cdp = await b.context.newCDPSession(b.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 
+/** gzip -9 bytes and defined modules of the scripts (paths of `dist`) a page had run. */
+function scriptsRun(dist, paths) {
+  let gzip = 0;
+  let modules = 0;
+  for (const p of new Set(paths)) {
+    const file = join(dist, p);
+    if (!existsSync(file)) continue;
+    const data = readFileSync(file);
+    gzip += gzipSync(data, { level: 9 }).length;
+    modules += (data.toString('utf8').match(/__d\(/g) ?? []).length;
+  }
+  return { gzip, modules };
+}
+
 // In a fresh browser (no cache): milliseconds from navigation start to the first contentful paint,
-// and until `selector` (the first screen one can use) is drawn.
-async function coldStart(url, selector) {
+// and until `selector` (the first screen one can use) is drawn; the JS loaded by then.
+async function coldStart(url, selector, dist, { cpu = 1, net = null } = {}) {
   const b = await openBrowser();
   try {
-    await throttled(b);
+    const cdp = await throttled(b, cpu);
+    if (net) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...net });
+    }
     await b.page.goto(url, { waitUntil: 'commit' });
     await b.page.waitForFunction((s) => document.querySelector(s), selector, {
       polling: 'raf',
@@ -65,13 +91,19 @@ async function coldStart(url, selector) {
     await b.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length, null, {
       timeout: 10_000,
     });
-    return await b.page.evaluate(
+    const seen = await b.page.evaluate(
       (readyAt) => ({
         ready: readyAt,
         paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= readyAt && /\.js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
       }),
       ready,
     );
+    const { gzip, modules } = scriptsRun(dist, seen.scripts);
+    return { ready: seen.ready, paint: seen.paint, gzip, modules };
   } finally {
     await b.close();
   }
@@ -109,8 +141,9 @@ function setOutForDelivery(dataDir, driverId, n, place) {
   }
 }
 
-// Time from the home's delivery button to the first card, and the JS heap once the list has settled.
-async function openList(n) {
+// Time from the home's delivery button to the first card, and the JS heap once the list has settled;
+// with `scroll`, a wheel scroll to the end of the list, then of plain HTML copies of its first card.
+async function openList(n, { scroll = false } = {}) {
   const project = await startProject({ env: { WEB_DIR: appDist } });
   try {
     const tester = await apiSignIn(project, TESTER);
@@ -138,7 +171,11 @@ async function openList(n) {
       await b.page.waitForTimeout(5000);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return { ms, heap: usedSize };
+      if (!scroll) return { ms, heap: usedSize };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const app = await wheelToEnd(b.page, '[data-testid="delivery-card"]');
+      const plain = await wheelToEnd(b.page, await plainCopy(b.page, '[data-testid="delivery-card"]', n));
+      return { ms, heap: usedSize, app, plain };
     } finally {
       await b.close();
     }
@@ -188,7 +225,10 @@ async function orderRoute(n, runs) {
 }
 
 function printRows(rows) {
-  console.log(`Web build: ${appDist}`);
+  const load = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+  console.log(`Web build: ${appDist}; load average ${load}`);
   for (const [what, figures, ratio, target] of rows) {
     console.log(
       `${what.padEnd(38)} ${figures.padEnd(30)} ratio ${ratio.toFixed(2).padStart(5)}  (target ${target})`,
@@ -215,12 +255,16 @@ async function main() {
 
   const app = await startProject({ env: { WEB_DIR: appDist } });
   const bare = await startProject({ env: { WEB_DIR: bareDist } });
-  const appStarts = [];
-  const bareStarts = [];
+  // Pairs taken one after the other, so a busy moment of a shared machine weighs on both sides.
+  const starts = { plain: [[], []], cpu: [[], []], net: [[], []] };
+  const conditions = { plain: {}, cpu: { cpu: CPU_SLOWDOWN }, net: { net: SLOW_NET } };
   try {
     for (let i = 0; i < RUNS; i++) {
-      bareStarts.push(await coldStart(bare.url, '[data-testid="bare-ready"]'));
-      appStarts.push(await coldStart(app.url, '[data-testid="welcome-phone"]'));
+      for (const [name, how] of Object.entries(conditions)) {
+        if (name === 'net' && i >= 3) continue;
+        starts[name][1].push(await coldStart(bare.url, '[data-testid="bare-ready"]', bareDist, how));
+        starts[name][0].push(await coldStart(app.url, '[data-testid="welcome-phone"]', appDist, how));
+      }
     }
   } finally {
     await app.stop();
@@ -230,20 +274,29 @@ async function main() {
   const lists = { small: [], large: [] };
   for (let i = 0; i < 3; i++) {
     lists.small.push(await openList(20));
-    lists.large.push(await openList(2000));
+    lists.large.push(await openList(2000, { scroll: true }));
   }
+  const scrolls = lists.large.map((r) => r.app);
+  const plains = lists.large.map((r) => r.plain);
+  const phones = process.argv.includes('--no-android')
+    ? null
+    : phoneBundles(argAndroid > 0 ? process.argv[argAndroid + 1] : null);
   const small = { ms: m(lists.small, 'ms'), heap: m(lists.small, 'heap') };
   const large = { ms: m(lists.large, 'ms'), heap: m(lists.large, 'heap') };
   const gz = firstLoadGzip(appDist);
-  const figure = (key) => `${m(appStarts, key).toFixed(0)} ms vs bare ${m(bareStarts, key).toFixed(0)} ms`;
+  const pair = (name, key, unit = 'ms', scale = 1) => {
+    const [a, b] = starts[name].map((runs) => m(runs, key) / scale);
+    return [`${a.toFixed(0)} ${unit} vs bare ${b.toFixed(0)} ${unit}`, a / b];
+  };
+  const kb = (name) => pair(name, 'gzip', 'KB', 1024);
+  const pct = (x) => `${(x * 100).toFixed(1)}%`;
   const rows = [
-    [
-      'cold start, first paint (4x CPU)',
-      figure('paint'),
-      m(appStarts, 'paint') / m(bareStarts, 'paint'),
-      '<= 1.0',
-    ],
-    ['cold start, first screen drawn', figure('ready'), m(appStarts, 'ready') / m(bareStarts, 'ready'), '-'],
+    ['cold start, first paint (4x CPU)', ...pair('cpu', 'paint'), '<= 1.0'],
+    ['Welcome drawn', ...pair('plain', 'ready'), '<= 1.5'],
+    ['Welcome drawn (4x CPU)', ...pair('cpu', 'ready'), '<= 1.5'],
+    ['Welcome drawn (400 ms, 50 KB/s)', ...pair('net', 'ready'), '< 6000 ms'],
+    ['JS run before Welcome, gzip -9', ...kb('plain'), '<= 2'],
+    ['modules run before Welcome', ...pair('plain', 'modules', 'modules'), '-'],
     ['first-load JS, gzip -9', `${(gz / 1024).toFixed(0)} KB`, gz / 1024 / 550, '< 1.0 (550 KB)'],
     [
       'drop-off list, first card 2000 / 20 (median of 3)',
@@ -257,6 +310,34 @@ async function main() {
       large.heap / small.heap,
       '< 3',
     ],
+    [
+      'scroll 2000: long tasks vs plain HTML',
+      `${pct(m(scrolls, 'longShare'))} vs ${pct(m(plains, 'longShare'))}`,
+      m(scrolls, 'longShare') / Math.max(m(plains, 'longShare'), 0.001),
+      '< 5% of the time',
+    ],
+    [
+      'scroll 2000: worst frame vs plain HTML',
+      `${m(scrolls, 'worstFrame').toFixed(0)} ms vs ${m(plains, 'worstFrame').toFixed(0)} ms`,
+      m(scrolls, 'worstFrame') / m(plains, 'worstFrame'),
+      '<= 50 ms',
+    ],
+    ...(phones
+      ? [
+          [
+            'Android Hermes bundle',
+            `${(phones.app.bundle / 1e6).toFixed(2)} MB vs bare ${(phones.bare.bundle / 1e6).toFixed(2)} MB`,
+            phones.app.bundle / phones.bare.bundle,
+            '<= 3',
+          ],
+          [
+            'Android icon fonts',
+            `${phones.app.fonts} fonts, ${(phones.app.fontBytes / 1e6).toFixed(2)} MB`,
+            phones.app.fontBytes / phones.app.bundle,
+            'only drawn glyphs',
+          ],
+        ]
+      : []),
     await routeRow(),
   ];
   printRows(rows);

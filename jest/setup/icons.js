@@ -1,19 +1,22 @@
 /* global jest */
 // Icon fonts need expo-asset's bundler origin, which jest lacks: draw icons as their glyph name.
-// Code imports each icon family on its own path (the whole package bundles every glyph table), so each path gets the same stand-in.
-function mockIconSet(set) {
+// Every family of the app (src/ui/icons) is made by this one function, so one stand-in covers them all.
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const React = require('react');
   const { Text } = require('react-native');
-  const Icon = ({ name, ...rest }) =>
-    React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
-  Icon.displayName = set;
-  Icon.font = {};
-  return { __esModule: true, default: Icon };
-}
-jest.mock('@expo/vector-icons/AntDesign', () => mockIconSet('AntDesign'));
-jest.mock('@expo/vector-icons/EvilIcons', () => mockIconSet('EvilIcons'));
-jest.mock('@expo/vector-icons/Feather', () => mockIconSet('Feather'));
-jest.mock('@expo/vector-icons/Ionicons', () => mockIconSet('Ionicons'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet('MaterialCommunityIcons'));
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet('MaterialIcons'));
-jest.mock('@expo/vector-icons/SimpleLineIcons', () => mockIconSet('SimpleLineIcons'));
+  return {
+    __esModule: true,
+    // A class, as the stock sets are (the app's families extend it).
+    default: (_glyphs, fontName) => {
+      class Icon extends React.Component {
+        static displayName = fontName;
+        static font = {};
+        render() {
+          const { name, ...rest } = this.props;
+          return React.createElement(Text, { ...rest, accessibilityLabel: rest.accessibilityLabel }, name);
+        }
+      }
+      return Icon;
+    },
+  };
+});

@@ -5,16 +5,19 @@ import { handoverRefusalMessage, readHandoverCode, type HandoverRefusal, type Or
 import { fireFetchData } from './api/client';
 import { endpoints, splitQuery } from './api/endpoints';
 import { currentDriver, sendHandOver } from './orders';
-import { changeFailureText } from './refusedChange';
+import { changeFailureText, refusedChange } from './refusedChange';
 
+/** `moved`: the parcels were no longer where a hand-over takes them from (the backend's 409). */
 export type TakeOver =
   | { ok: true; parcels: number; from: string }
-  | { ok: false; reason: HandoverRefusal | 'used' | 'failed'; message: string };
+  | { ok: false; reason: HandoverRefusal | 'used' | 'moved' | 'failed'; message: string };
 
 function refusal(error: unknown): TakeOver {
   const reason = (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
   const known = reason === 'expired' || reason === 'own' || reason === 'used' || reason === 'invalid';
   // Parcels no longer handed over are said in the backend's words.
+  const moved = refusedChange(error);
+  if (moved) return { ok: false, reason: 'moved', message: moved.msg };
   const message = changeFailureText(error, handoverRefusalMessage(reason));
   return { ok: false, reason: known ? reason : 'failed', message };
 }

@@ -17,8 +17,12 @@ jest.mock('./screens', () => {
       <T>Welcome screen</T>
     </P>
   );
-  return { screenFor: (name: string) => (name === 'Welcome' ? SignIn : PlaceholderScreen) };
+  return { screenFor: (name: string) => (name === 'Welcome' ? SignIn : PlaceholderScreen), SignIn };
 });
+// The sign-in side draws its own screens (kept apart so the web page's first download is small).
+jest.mock('@/screens/onboarding/routes', () => ({
+  routes: { Welcome: jest.requireMock('./screens').SignIn },
+}));
 
 function renderTree() {
   render(

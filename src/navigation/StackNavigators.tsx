@@ -1,12 +1,12 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '@/ui/hitArea';
 import { OutboxCount } from '@/ui/OutboxCount';
 import { colors } from '@/ui/theme';
 import { stackRoutes, type StackName } from '@/core/routes/routeTable';
-import { screenFor } from './screens';
 
 export const stackScreenOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.red1 },
@@ -25,7 +25,8 @@ const styles = StyleSheet.create({
   back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
 });
 
-function makeStack(name: StackName) {
+/** The stack of `name`'s routes, each drawn by the screen `screenFor` gives for its name. */
+export function makeStack(name: StackName, screenFor: (route: string) => ComponentType<any>) {
   const Stack = createStackNavigator();
   const routes = stackRoutes[name];
   function StackNavigator() {
@@ -48,10 +49,3 @@ function makeStack(name: StackName) {
   StackNavigator.displayName = `${name}Stack`;
   return StackNavigator;
 }
-
-export const HomeStack = makeStack('Home');
-export const ActivityStack = makeStack('Activity');
-export const ChatStack = makeStack('Chat');
-export const NotificationStack = makeStack('Notifcation');
-export const SettingsStack = makeStack('Settings');
-export const SignInStack = makeStack('Welcome');

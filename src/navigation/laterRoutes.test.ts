@@ -1,6 +1,8 @@
 // The web build registers these screens through the .web twins: a screen added to one list and not
 // the other would open as a placeholder in the browser only.
 import { laterRoutes as chatNative } from '@/screens/chat/laterRoutes';
+import { laterRoutes as onboardingNative } from '@/screens/onboarding/laterRoutes';
+import { laterRoutes as onboardingWeb } from '@/screens/onboarding/laterRoutes.web';
 import { laterRoutes as chatWeb } from '@/screens/chat/laterRoutes.web';
 import { laterRoutes as deliveryNative } from '@/screens/delivery/laterRoutes';
 import { laterRoutes as deliveryWeb } from '@/screens/delivery/laterRoutes.web';
@@ -21,6 +23,7 @@ it.each([
   ['pickup', pickupNative, pickupWeb],
   ['delivery', deliveryNative, deliveryWeb],
   ['chat', chatNative, chatWeb],
+  ['onboarding', onboardingNative, onboardingWeb],
   ['reports', reportsNative, reportsWeb],
   ['settings', settingsNative, settingsWeb],
   ['stock', stockNative, stockWeb],

@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 import { formatWithMask } from 'react-native-mask-input';
 
-import { PHONE_MASK, editPhone, maskedPhone } from '@/vocabulary';
+import { PHONE_MASK, editPhone, maskedPhone } from '@/vocabulary/phone';
 
 // A bracket or blank shows once a digit follows it.
 const layPhone = (digits: string) => formatWithMask({ text: digits, mask: PHONE_MASK }).masked;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,45 +17,9 @@ import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
 import { colors, sizes, touchTarget } from './theme';
 
-function RetryButton({ onRetry, busy, testID }: { onRetry: () => void; busy: boolean; testID: string }) {
-  return (
-    <Pressable
-      onPress={onRetry}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={unreachableTexts.retry}
-      accessibilityState={{ busy }}
-      testID={testID}
-      style={({ pressed }) => [styles.button, pressed && { opacity: sizes.activeOpacity }]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.white} />
-      ) : (
-        <Text style={styles.buttonText}>{unreachableTexts.retry}</Text>
-      )}
-    </Pressable>
-  );
-}
+import { Unreachable } from './Unreachable';
 
-/** In place of a screen's content when its first load did not answer. */
-export function Unreachable({
-  onRetry,
-  busy = false,
-  retryTestID = 'unreachable-retry',
-}: {
-  onRetry: () => void;
-  busy?: boolean;
-  retryTestID?: string;
-}) {
-  return (
-    <View style={styles.column} testID="unreachable" accessibilityRole="alert">
-      <MaterialCommunityIcons name="cloud-off-outline" size={72} color={colors.gray} />
-      <Text style={styles.heading}>{unreachableTexts.title}</Text>
-      <Text style={styles.text}>{unreachableTexts.text}</Text>
-      <RetryButton onRetry={onRetry} busy={busy} testID={retryTestID} />
-    </View>
-  );
-}
+export { Unreachable };
 
 /** Above what is still shown from an earlier load when the last reload did not answer. */
 export function StaleNotice({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
@@ -145,26 +109,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room for the loader where the screen's content sizes itself (a list in a sheet, a scroll view).
   loading: { minHeight: 160 },
-  column: { alignItems: 'center', marginTop: 50, paddingHorizontal: 40 },
-  heading: {
-    color: colors.secondary,
-    fontSize: sizes.h2,
-    fontWeight: '600',
-    marginTop: 16,
-    textAlign: 'center',
-  },
-  // Dark enough to read in the sun.
-  text: { color: colors.secondary, textAlign: 'center', marginTop: 8, fontSize: sizes.h4, lineHeight: 26 },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 24,
-    minHeight: 52,
-    borderRadius: 10,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: sizes.h3, fontWeight: '700' },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

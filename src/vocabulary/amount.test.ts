@@ -94,7 +94,7 @@ describe('the currency of an amount typed for a parcel', () => {
   });
 });
 
-describe('a parcel\'s amount as its card shows it', () => {
+describe("a parcel's amount as its card shows it", () => {
   it.each([
     // a stored currency decides, whatever the size
     [{ collected_price: 1500, currency: 'USD', equivalent: 6150000 }, 'USD', 6150000],

@@ -16,6 +16,7 @@ import type { AppContext } from '../context';
 import { newId, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import { storedType } from '../files/store';
+import { releaseLocksOf } from '../orders/locks';
 import { bodyFields, bodyOf, httpError, num, numberField, queryOf, str, textField } from '../http-errors';
 import type { RealtimeHub } from '../realtime';
 import { LOCAL_PHONE } from './phone';
@@ -135,6 +136,9 @@ export default async function accountRoutes(
 
   app.post('/logout', { config: { public: true } }, async (req) => {
     if (req.authToken) {
+      const { row } = req.authToken;
+      // A driver who signs out is working on no group: nobody else should meet "Oop" for one of theirs.
+      if (row.scope === 'full' && row.user_id) await releaseLocksOf(db, row.user_id);
       await revokeToken(db, req.authToken.token);
       hub.disconnectToken(req.authToken.row.token_hash);
       await announceRevocation(req.authToken.row.token_hash);

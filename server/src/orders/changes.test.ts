@@ -410,6 +410,40 @@ describe('the group lock of parcels in stock', () => {
     await lock(holder, 0);
   });
 
+  test('a driver still at work renews the lock; once it has lapsed to another, renewal and take-out say so', async () => {
+    const [a, b] = [await addDriver(server), await addDriver(server)];
+    const group = await stockGroup();
+    const lock = (d: Driver) => as(server, d)('POST', 'lockrecord', { status: 1, user_id: d.id, data: group });
+    expect((await lock(a)).body).toEqual({ status: 200, data: 0, msg: '', lapse_ms: 15 * 60_000 });
+    // Renewed every 10 minutes, the lock outlives the 15 it would have had.
+    for (let i = 0; i < 3; i++) {
+      await ageLock(group, 10);
+      expect((await lock(a)).body.data).toBe(0);
+    }
+    expect((await lock(b)).body).toMatchObject({ data: 1, msg: 'It has been taken by another driver.' });
+    // a's phone slept: the lock lapsed and b took it. a's next renewal and a's take-out hear so.
+    await ageLock(group, 16);
+    expect((await lock(b)).body.data).toBe(0);
+    expect((await lock(a)).body).toMatchObject({ data: 1, msg: 'It has been taken by another driver.' });
+    const before = await parcelDocs(group.map((r) => r._id.$oid));
+    const takeOut = buildInStockConfirmation(group as never, session(a), Date.now());
+    const refused = await as(server, a)('POST', takeOut.endpoint, takeOut.body);
+    expect(refused).toMatchObject({ status: 403, body: { msg: 'It has been taken by another driver.' } });
+    expect(await parcelDocs(group.map((r) => r._id.$oid))).toEqual(before);
+  });
+
+  test("signing out gives back the driver's locks, and only theirs", async () => {
+    const [a, b, c] = [await addDriver(server), await addDriver(server), await addDriver(server)];
+    const [mine, theirs] = [await stockGroup(), await stockGroup()];
+    const lock = (d: Driver, group: { _id: { $oid: string } }[]) =>
+      as(server, d)('POST', 'lockrecord', { status: 1, user_id: d.id, data: group });
+    expect((await lock(a, mine)).body.data).toBe(0);
+    expect((await lock(b, theirs)).body.data).toBe(0);
+    expect((await as(server, a)('POST', 'logout', {})).status).toBe(200);
+    expect((await lock(c, mine)).body.data).toBe(0);
+    expect((await lock(c, theirs)).body.data).toBe(1);
+  });
+
   test.each([
     [undefined, 15],
     ['0.05', 0.05],

@@ -79,10 +79,11 @@ export function registerLocks(app: FastifyInstance, ctx: AppContext): void {
         // Only what this driver could take out of stock: not a parcel on the road with someone else.
         if (parcels.some((p) => !mayTakeFromStock(p.doc)))
           throw httpError(403, 'This parcel is not in stock');
-        // Taking it again (the panel opened anew) is the holder's activity: the lock runs from now.
+        // Taking it again (the panel still open, or opened anew) is the holder's activity: the lock
+        // runs from now. `lapse_ms` tells the app how often to renew it while the driver works on it.
         for (const p of parcels)
           await rewriteParcel(ctx.db, p, { ...p.doc, locked: 1, locked_by: me._id, locked_at: now });
-        return { status: 200, data: 0, msg: '' };
+        return { status: 200, data: 0, msg: '', lapse_ms: lockMs(ctx.settings) };
       }
       for (const p of parcels) {
         if (Number(p.doc.locked) === 1 && p.doc.locked_by === me._id)

@@ -1,7 +1,9 @@
 // Every route of the app, by the stack that hosts it. Route names are global handles: any screen opens any
 // of them by name (see navigate.ts). `title` is the default header; `header: false` hides the header.
 
-import { caption, outboxTexts, TODAY_ROUTE } from '@/vocabulary';
+import { outboxTexts } from '@/vocabulary/outbox';
+import { TODAY_ROUTE } from '@/vocabulary/route';
+import { caption } from '@/vocabulary/status';
 
 export interface RouteSpec {
   name: string;

@@ -1,6 +1,3 @@
-// A reloaded page picks tracking up again when the driver left it on; when it cannot, the driver goes
-// offline and is told, rather than staying online with nothing reporting.
-import { keepTrackingChecked } from './resume';
-import './signOut';
-
-keepTrackingChecked();
+// Browsers deliver no positions to a closed page, so there is no task to know before the first screen:
+// the signed-in side picks tracking up again (pickUp.web.ts).
+export {};

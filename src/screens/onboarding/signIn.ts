@@ -1,6 +1,7 @@
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
-import { CHECK_AND_RETRY, type UserRecord } from '@/vocabulary';
+import { CHECK_AND_RETRY } from '@/vocabulary/reach';
+import type { UserRecord } from '@/vocabulary/records';
 
 export const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
 

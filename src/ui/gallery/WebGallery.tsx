@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';

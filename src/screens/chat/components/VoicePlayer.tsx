@@ -1,4 +1,4 @@
-import Foundation from '@expo/vector-icons/Foundation';
+import Foundation from '@/ui/icons/Foundation';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';

@@ -1,8 +1,9 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '@/core/routes/navigate';
 import { sendDropOff, type PhotoUpload } from '@/core/orders';
@@ -237,6 +238,24 @@ export default function DropOff() {
       channel: parcel,
     });
 
+  // The cards keep one set of handlers for the screen's life, so a redraw of the screen (a modal, the
+  // loader) does not draw every card again; each handler runs the newest code.
+  const latest = useRef({ openChat, openActions });
+  useEffect(() => {
+    latest.current = { openChat, openActions };
+  });
+  const renderCard = useCallback<ListRenderItem<Parcel>>(
+    ({ item }) => (
+      <DeliveryCard
+        parcel={item}
+        onChat={(p) => latest.current.openChat(p)}
+        onDropOff={(p) => latest.current.openActions(p)}
+        onCall={dial}
+      />
+    ),
+    [],
+  );
+
   const refreshControl = <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />;
 
   return (
@@ -249,12 +268,11 @@ export default function DropOff() {
           </ScrollView>
         }
       >
-        <FlatList
+        {/* Recycles the cards it has drawn as they scroll away, so a long list scrolls without stalls. */}
+        <FlashList
           data={records}
           keyExtractor={(item, index) => idOf(item) || String(index)}
-          renderItem={({ item }) => (
-            <DeliveryCard parcel={item} onChat={openChat} onDropOff={openActions} onCall={dial} />
-          )}
+          renderItem={renderCard}
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}
           onEndReached={loadMore}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '@/ui/icons/Feather';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { useState } from 'react';
@@ -41,7 +41,7 @@ export function DeliveryCard({ parcel, onChat, onDropOff, onCall }: DeliveryCard
 
   return (
     <View style={styles.card} testID="delivery-card">
-      <View style={styles.top}>
+      <View style={styles.top} testID={`parcel-${idOf(parcel)}`}>
         <View style={styles.sender}>
           <PicProfile
             phone={parcel.sender_phone}

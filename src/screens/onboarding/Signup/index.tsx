@@ -5,7 +5,10 @@ import { goesOnline } from '@/core/onlineOnly';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 
 import { navigateTo } from '@/core/routes/navigate';
-import { Loader, MYButton, StatusBar, colors } from '@/ui';
+import { Loader } from '@/ui/Loader';
+import { MYButton } from '@/ui/MYButton';
+import { StatusBar } from '@/ui/StatusBar';
+import { colors } from '@/ui/theme';
 import { Field } from './components/Field';
 import { changeSignupField, emptySignupForm, type SignupField } from './rules';
 import { useSignup } from './useSignup';

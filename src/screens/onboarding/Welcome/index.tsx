@@ -5,8 +5,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { goesOnline } from '@/core/onlineOnly';
 import { openLink } from '@/device/links';
 import { settings } from '@/core/settings';
-import { PhoneInput, Sender, colors, hitArea } from '@/ui';
-import { loaderMsg } from '@/vocabulary';
+import { hitArea } from '@/ui/hitArea';
+import { PhoneInput } from '@/ui/PhoneInput';
+import { Sender } from '@/ui/Loader';
+import { colors } from '@/ui/theme';
+import { loaderMsg } from '@/vocabulary/status';
 import { canContinue } from './rules';
 import { useWelcome } from './useWelcome';
 import { noFocusRing } from '@/ui/noFocusRing';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { AlertHelper } from '@/core/AlertHelper';
-import { isValidNumber } from '@/vocabulary';
+import { isValidNumber } from '@/vocabulary/phone';
 import { SEND_FAILED, sendCode, sendFailure } from '@/screens/onboarding/signIn';
 
 /** Asks for a sign-in code; `requestCode` gives what the code screen needs, or null when none was sent. */

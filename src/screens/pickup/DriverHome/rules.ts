@@ -1,5 +1,6 @@
 // Decisions of the driver home, kept apart from the screen so they can be tested as tables.
 
+import type { GlyphNames } from '@/ui/icons/glyphNames';
 import { caption } from '@/vocabulary';
 
 export const greetings = {
@@ -55,7 +56,8 @@ export interface MenuItem {
   key: MenuKey;
   text: string;
   color: string;
-  icon: string;
+  /** A Material Community glyph; the scan draws Ant Design's own. */
+  icon: GlyphNames['MaterialCommunityIcons'] | 'scan';
   route: 'InTransit' | 'DropOff' | 'Transfer' | 'ScanQR';
   count?: number;
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '@/ui/icons/Feather';
 
 import { IconButton, Loader, ParcelCard, PicProfile, senderOf, Sender } from '@/ui';
 import { colors, sizes } from '@/ui/theme';

@@ -1,18 +1,20 @@
+import type { GlyphNames } from '@/ui/icons/glyphNames';
 import { colors } from '@/ui/theme';
 
 export type IconSet = 'MaterialCommunityIcons' | 'Foundation' | 'Ionicons' | 'MaterialIcons';
 
-export interface MenuRow {
+/** The row's icon: a family and one of the glyphs the app carries for it. */
+type MenuIcon = { [S in IconSet]: { set: S; glyph: GlyphNames[S] } }[IconSet];
+
+export type MenuRow = MenuIcon & {
   caption: string;
-  set: IconSet;
-  glyph: string;
   size: number;
   square: string;
   /** The route it opens; `rateApp` opens the store listing instead. */
   route: string | 'rateApp';
   /** The trailing arrow: Ant Design "right" unless a row says otherwise. */
   arrow?: 'keyboard-arrow-right';
-}
+};
 
 const blue = '#1373eb';
 const green = '#28a745';

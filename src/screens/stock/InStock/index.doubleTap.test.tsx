@@ -20,7 +20,8 @@ jest.mock('./useInStock', () => {
   const { useListQuery } = jest.requireActual('../components/listQuery');
   return {
     useInStock: () => useListQuery(['inStock', 'test'], async () => [group]),
-    takeLock: jest.fn(async () => 'mine'),
+    takeLock: jest.fn(async () => ({ outcome: 'mine' })),
+    renewLock: jest.fn(async () => ({ outcome: 'mine' })),
     giveLockBack: jest.fn(async () => true),
     giveLockBackLeaving: jest.fn(),
     takeOut: jest.fn(),

@@ -18,9 +18,16 @@ import { takeLock, takeOut, useInStock } from './useInStock';
 /** Parcels waiting at the warehouse, by drop area: a driver locks a group and takes it out. */
 export default function InStock() {
   const list = useInStock(currentSession()._id);
-  const { open, hold, drop, giveBack } = useHeldLock();
   const [sending, setSending] = useState(false);
   const [note, setNote] = useState('');
+  // The lock lapsed while the driver was away and another driver has the group now.
+  const lost = () => {
+    setSending(false);
+    setNote('');
+    void list.reload();
+    void tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+  };
+  const { open, hold, drop, giveBack, pause } = useHeldLock(lost);
   const asking = useRef(false);
   // Two taps in one frame both see `sending` false: the ref keeps the second take-out from going.
   const takingOut = useRef(false);
@@ -29,12 +36,15 @@ export default function InStock() {
     if (asking.current || !goesOnline()) return;
     asking.current = true;
     try {
-      const outcome = await takeLock(group);
+      const { outcome, lapseMs } = await takeLock(group);
       if (outcome === 'mine') {
         setNote('');
-        hold(group);
-      } else if (outcome === 'taken') await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
-      else if (outcome === 'too-many')
+        hold(group, lapseMs);
+      } else if (outcome === 'taken' || outcome === 'gone') {
+        // Gone: taken out of stock since the list was shown.
+        if (outcome === 'gone') void list.reload();
+        await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);
+      } else if (outcome === 'too-many')
         await tell(LOCK_TAKEN.title, tooManyParcelsText(group.length), LOCK_TAKEN.button);
     } finally {
       asking.current = false;
@@ -56,11 +66,13 @@ export default function InStock() {
   const confirm = async () => {
     if (!open || takingOut.current || !goesOnline()) return;
     takingOut.current = true;
+    pause(true);
     setSending(true);
     setNote('');
     const group = open;
     const outcome = await takeOut(group).finally(() => {
       takingOut.current = false;
+      pause(false);
     });
     if (outcome.done) {
       // Taken out: the backend has let go of the lock itself.
@@ -78,9 +90,9 @@ export default function InStock() {
       return;
     }
     // Held too long, the lock may have lapsed and gone to another driver: asking again says which.
-    const lock = await takeLock(group);
+    const { outcome: lock } = await takeLock(group);
     setSending(false);
-    if (lock === 'taken') {
+    if (lock === 'taken' || lock === 'gone') {
       hold(null);
       void list.reload();
       await tell(LOCK_TAKEN.title, LOCK_TAKEN.text, LOCK_TAKEN.button);

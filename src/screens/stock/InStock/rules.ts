@@ -22,9 +22,21 @@ export function lockRequest(group: Parcel[], userId: string, take: boolean): Loc
     : { status: 0, user_id: userId, data: group, unlocked: '1' };
 }
 
-/** Giving the group back with only the parcels' ids: small enough to go out as a page closes. */
-export function lockRelease(group: Parcel[], userId: string) {
-  return { ...lockRequest(group, userId, false), data: group.map((p) => ({ _id: { $oid: idOf(p) } })) };
+/** The lock asked with only the parcels' ids: all the backend reads, small enough to go out as a page closes. */
+export function lockByIds(group: Parcel[], userId: string, take: boolean) {
+  return { ...lockRequest(group, userId, take), data: group.map((p) => ({ _id: { $oid: idOf(p) } })) };
+}
+
+/** How long the backend keeps a lock without activity, when it does not say (its default). */
+export const DEFAULT_LAPSE_MS = 15 * 60_000;
+
+/**
+ * How often an open group's lock is renewed: three times within its lapse, so one lost renewal does
+ * not let it go; never more than once a second, never less than every five minutes.
+ */
+export function renewEvery(lapseMs: unknown): number {
+  const lapse = typeof lapseMs === 'number' && lapseMs > 0 ? lapseMs : DEFAULT_LAPSE_MS;
+  return Math.min(5 * 60_000, Math.max(1000, Math.floor(lapse / 3)));
 }
 
 /** The backend answers 0 when this driver now holds the group; anything else means another does. */

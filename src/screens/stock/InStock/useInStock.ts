@@ -6,7 +6,7 @@ import { refusedChange } from '@/core/refusedChange';
 import { current as currentSession, load as loadSession } from '@/core/session';
 import { TOO_MANY_PARCELS, type Parcel } from '@/vocabulary';
 import { useListQuery } from '../components/listQuery';
-import { lockIsMine, lockRequest, lockRelease } from './rules';
+import { lockByIds, lockIsMine, lockRequest } from './rules';
 
 async function loadGroups(): Promise<Parcel[][]> {
   const { _id } = await loadSession();
@@ -16,20 +16,40 @@ async function loadGroups(): Promise<Parcel[][]> {
   return Array.isArray(groups) ? groups.filter((g) => Array.isArray(g) && g.length > 0) : [];
 }
 
-export type LockOutcome = 'mine' | 'taken' | 'too-many' | 'failed';
+/** `gone`: the backend no longer has the group in stock (taken out, or never there). */
+export type LockOutcome = 'mine' | 'taken' | 'too-many' | 'gone' | 'failed';
+export interface LockAnswer {
+  outcome: LockOutcome;
+  /** How long the backend keeps the lock without activity, when it said. */
+  lapseMs?: number;
+}
 
-const reasonOf = (error: unknown) =>
-  (error as { response?: { data?: { reason?: unknown } } })?.response?.data?.reason;
+const refusalOf = (error: unknown) =>
+  (error as { response?: { status?: number; data?: { reason?: unknown } } })?.response;
+
+async function askLock(body: unknown): Promise<LockAnswer> {
+  try {
+    const reply = await postRecord<{ data?: unknown; lapse_ms?: unknown }>(body, endpoints.lockRecord());
+    if (!lockIsMine(reply.data)) return { outcome: 'taken' };
+    const lapse = Number(reply.data?.lapse_ms);
+    return { outcome: 'mine', lapseMs: lapse > 0 ? lapse : undefined };
+  } catch (error) {
+    const refused = refusalOf(error);
+    if (refused?.data?.reason === TOO_MANY_PARCELS) return { outcome: 'too-many' };
+    return { outcome: refused?.status === 403 || refused?.status === 404 ? 'gone' : 'failed' };
+  }
+}
 
 /** Asks for the group: the backend decides who holds it. */
-export async function takeLock(group: Parcel[]): Promise<LockOutcome> {
+export async function takeLock(group: Parcel[]): Promise<LockAnswer> {
   const { _id } = await loadSession();
-  try {
-    const reply = await postRecord(lockRequest(group, _id, true), endpoints.lockRecord());
-    return lockIsMine(reply.data) ? 'mine' : 'taken';
-  } catch (error) {
-    return reasonOf(error) === TOO_MANY_PARCELS ? 'too-many' : 'failed';
-  }
+  return askLock(lockRequest(group, _id, true));
+}
+
+/** Renews the lock of the group still open (its ids are all the backend needs); the same asking again. */
+export async function renewLock(group: Parcel[]): Promise<LockAnswer> {
+  const { _id } = await loadSession();
+  return askLock(lockByIds(group, _id, true));
 }
 
 /** Gives the group back; false when the backend could not be told. */
@@ -45,7 +65,7 @@ export async function giveLockBack(group: Parcel[]): Promise<boolean> {
 
 /** Gives the group back as the page closes: only the ids, which the backend needs, fit such a request. */
 export function giveLockBackLeaving(group: Parcel[]): void {
-  postWhileLeaving(lockRelease(group, currentSession()._id), endpoints.lockRecord());
+  postWhileLeaving(lockByIds(group, currentSession()._id, false), endpoints.lockRecord());
 }
 
 export type TakeOutOutcome = { done: true } | { done: false; refused?: string };

@@ -47,6 +47,8 @@ export function useScanQR() {
           navigation.dispatch(StackActions.replace('DropOff'));
           return;
         }
+        // Refused as moved on: what the lists show of those parcels is out of date.
+        if (result.reason === 'moved') void queryClient.invalidateQueries();
         setMsg(result.message);
       } finally {
         gate.release(text);

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 import { CODE_LENGTH } from '@/screens/onboarding/Activate/rules';
 import { noFocusRing } from '@/ui/noFocusRing';
 

@@ -1,7 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AntDesign from '@/ui/icons/AntDesign';
+import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { GlyphNames } from '@/ui/icons/glyphNames';
 import { colors } from '@/ui/theme';
 import { showsBadge, type MenuItem } from '@/screens/pickup/DriverHome/rules';
 
@@ -29,7 +30,7 @@ export function WorkMenu({ items, enabled, onOpen }: Props) {
             {item.key === 'scanQR' ? (
               <AntDesign name="scan" size={35} color={colors.white} />
             ) : (
-              <MaterialCommunityIcons name={item.icon as never} size={35} color={colors.white} />
+              <MaterialCommunityIcons name={item.icon as GlyphNames['MaterialCommunityIcons']} size={35} color={colors.white} />
             )}
             {showsBadge(item) ? (
               <View style={styles.badge} testID={`badge-${item.key}`}>
