@@ -11,7 +11,16 @@ import { after, before, test } from 'node:test';
 import { io } from 'socket.io-client';
 
 import { startProject } from './fixture.mjs';
-import { TESTER, apiSignIn, idOf, jpegFile, pickPhoto, signedInPage } from './roads.mjs';
+import {
+  TESTER,
+  apiSignIn,
+  idOf,
+  jpegFile,
+  phoneBrowser,
+  pickPhoto,
+  signedInPage,
+  storeSession,
+} from './roads.mjs';
 
 const DARA = '015222333';
 const INPUT = 'Type a message...';
@@ -106,6 +115,9 @@ async function send(page, text) {
   await page.getByRole('button', { name: 'send' }).click();
 }
 
+// Gone, not only slid away: nothing of it is left over the conversation.
+const modalClosed = (page) => async () => (await page.getByTestId('titled-modal-close').count()) === 0;
+
 async function openFriendChat(page, name) {
   await page.getByTestId('tab-Chat').click();
   await page.getByTestId('friend-strip').getByRole('button', { name }).click();
@@ -194,6 +206,17 @@ test('an order chat from the home: text, photo and typing reach the shop; a remo
   await until(
     async () => (await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).count()) === 0,
     'the viewer closed',
+  );
+  // A long press on the photo opens the message's actions, not the viewer.
+  await b.page.getByTestId('chat-photo').last().click({ delay: 900 });
+  await b.page.getByText('Remove', { exact: true }).waitFor();
+  await b.page.waitForTimeout(300);
+  assert.equal(await b.page.getByRole('button', { name: 'Close' }).filter({ visible: true }).count(), 0);
+  await b.screenshot('chat-photo-actions');
+  await b.page.getByText('Cancel', { exact: true }).click();
+  await until(
+    async () => (await b.page.getByText('Remove', { exact: true }).filter({ visible: true }).count()) === 0,
+    'the actions closed',
   );
 
   await b.page.getByText('Hello, I am on my way').click({ delay: 900 });
@@ -312,6 +335,7 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Add Chan Vibol' }).click();
   await a.page.getByText('Test Driver added Chan Vibol to the group').waitFor();
+  await until(modalClosed(a.page), 'the add-member modal closed');
   await until(async () => {
     const ch = await project.request('GET', `getchannelfornotification?_id=${channelId}`, {
       token: tester.token,
@@ -358,6 +382,7 @@ test('a group is made, renamed, given a photo, and a member removed', async (t) 
   await a.page.goBack();
   await a.page.getByRole('button', { name: 'Add member' }).click();
   await a.page.getByRole('button', { name: 'Remove Chan Vibol' }).click();
+  await until(modalClosed(a.page), 'the add-member modal closed after the removal');
   await until(async () => {
     const ch = await project.request('GET', `getchannelfornotification?_id=${channelId}`, {
       token: tester.token,
@@ -397,6 +422,25 @@ test('a message the backend refuses shows the failed mark, and goes with a tap o
   );
   assert.equal(history.body.data.filter((m) => m.text === 'Anyone near Tuol Kork?').length, 1);
   assert.deepEqual(a.errors, []);
+});
+
+test('opened at a plain-http address, adding a member shows the note and closes the modal', async (t) => {
+  // Not localhost: the page is not a secure context, as on a depot's own server.
+  const b = await phoneBrowser(t, { extraArgs: ['--host-resolver-rules=MAP driver.lan 127.0.0.1'] });
+  await storeSession(b.page, tester);
+  await b.page.goto(project.url.replace('127.0.0.1', 'driver.lan'));
+  await b.page.getByTestId('home-header').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await b.page.evaluate(() => window.isSecureContext), false);
+  await openFriendChat(b.page, 'Sok Dara');
+  await b.page.getByRole('button', { name: 'Add member' }).click();
+  await b.page.getByRole('button', { name: 'Add Chan Vibol' }).click();
+  await until(modalClosed(b.page), 'the add-member modal closed');
+  await b.page
+    .getByText('Test Driver added Chan Vibol to the group')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  assert.deepEqual(b.errors, []);
 });
 
 test('a driver leaves a group: the others see the note, and the group leaves the driver’s list', async (t) => {

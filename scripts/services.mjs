@@ -6,6 +6,7 @@
 //   node scripts/services.mjs env       prints them again, `export`-ready: eval "$(node scripts/services.mjs env)"
 //   node scripts/services.mjs stop      stops both and removes their data
 //   node scripts/services.mjs stop|start postgres|redis   one of them only (fault drills)
+//   node scripts/services.mjs stop postgres --crash      PostgreSQL stopped as by a power cut (immediate)
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -115,9 +116,11 @@ async function startPostgres(state) {
   return pg;
 }
 
-function stopPostgres(state, { remove }) {
+function stopPostgres(state, { remove, crash = false }) {
   if (!state.pg) return;
-  if (pgAlive(state)) runPg(pgBin('pg_ctl'), ['-D', state.pg.dir, '-m', 'fast', '-w', 'stop']);
+  // Immediate: no checkpoint, the next start recovers from the log as after a crash.
+  const mode = crash ? 'immediate' : 'fast';
+  if (pgAlive(state)) runPg(pgBin('pg_ctl'), ['-D', state.pg.dir, '-m', mode, '-w', 'stop']);
   if (remove) {
     fs.rmSync(state.pg.dir, { recursive: true, force: true });
     delete state.pg;
@@ -199,7 +202,9 @@ function printEnv(state, prefix = '') {
 }
 
 async function main() {
-  const [verb = 'start', which_ = 'all'] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const crash = args.includes('--crash');
+  const [verb = 'start', which_ = 'all'] = args.filter((a) => a !== '--crash');
   const pick = (name) => which_ === 'all' || which_ === name;
   if (!['all', 'postgres', 'redis'].includes(which_)) throw new Error(`unknown service ${which_}`);
   const state = readState();
@@ -215,13 +220,13 @@ async function main() {
       break;
     case 'stop':
       // `stop postgres` alone keeps the data, so that `start postgres` brings the same database back.
-      if (pick('postgres')) stopPostgres(state, { remove: which_ === 'all' });
+      if (pick('postgres')) stopPostgres(state, { remove: which_ === 'all', crash });
       if (pick('redis')) await stopRedis(state, { remove: which_ === 'all' });
       if (which_ === 'all') fs.rmSync(STATE_DIR, { recursive: true, force: true });
       else writeState(state);
       break;
     default:
-      console.error('usage: node scripts/services.mjs start|env|stop [postgres|redis]');
+      console.error('usage: node scripts/services.mjs start|env|stop [postgres|redis] [--crash]');
       process.exit(2);
   }
 }

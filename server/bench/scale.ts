@@ -77,6 +77,7 @@ export async function backendOn(
   setup: Setup,
   svc: { databaseUrl: string; redisUrl: string },
   fill: (db: Db) => Promise<unknown>,
+  env: Record<string, string> = {},
 ) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrell-bench-'));
   const pg = setup.store === 'postgres' ? await freshDatabase(svc.databaseUrl) : undefined;
@@ -101,10 +102,12 @@ export async function backendOn(
     // Far above what the bench asks of one address.
     ACTIVATE_PER_HOUR: '0',
     VERIFY_PER_HOUR: '0',
+    ...env,
   });
   return {
     cluster,
     filled,
+    databaseUrl: pg?.url,
     async stop() {
       await cluster.stop();
       await pg?.drop();

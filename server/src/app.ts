@@ -111,8 +111,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const ownDb = !opts.db;
   const db = opts.db ?? openStore(settings);
   await migrate(db, DOMAINS);
-  await purgeExpiredTokens(db);
-  await purgeIdempotencyKeys(db);
+  // Housekeeping: a start during an outage or a lost race serves anyway, the next start purges.
+  const housekeeping = (what: string) => (err: Error) => console.warn(`${what} not purged: ${err.message}`);
+  await purgeExpiredTokens(db).catch(housekeeping('expired tokens'));
+  await purgeIdempotencyKeys(db).catch(housekeeping('old idempotency keys'));
   fs.mkdirSync(settings.filesDir, { recursive: true });
   removeStrayParts(settings.filesDir);
 

@@ -65,7 +65,7 @@ describe('npm run server -- --workers 2', () => {
     for (let i = 0; i < 100 && !replaced(); i++) await new Promise((r) => setTimeout(r, 100));
     expect(replaced()).toBe(true);
     expect(cluster.output()).toMatch(new RegExp(`worker ${victim} exited \\(SIGKILL\\)`));
-    // Both, the new one included, answer (the primary hands connections out in turn).
+    // The workers, the new one included, answer.
     for (let i = 0; i < 100 && (cluster.output().match(/worker \d+ listening/g) ?? []).length < 3; i++) {
       await new Promise((r) => setTimeout(r, 50));
     }

@@ -22,20 +22,25 @@ export function workerExecArgv(execArgv: string[], nodeOptions = ''): string[] {
   return given ? execArgv : [...execArgv, YOUNG_GENERATION];
 }
 
-// A worker that dies this soon after starting is failing to start: wait longer before the next.
+// A worker that dies this soon after starting is failing to start: wait longer before the next,
+// but not so long that a lone failed start leaves the service short for long.
 const EARLY_EXIT_MS = 5000;
-const LONGEST_PAUSE_MS = 10_000;
+const LONGEST_PAUSE_MS = 2000;
 
 /**
- * Runs N workers, each a whole backend on the same port (the primary hands them the connections
- * in turn; the realtime transport is WebSocket only, so no request needs to reach the same one).
- * A worker that exits is replaced; SIGINT/SIGTERM stops them all.
+ * Runs N workers, each a whole backend on the same port (the realtime transport is WebSocket only,
+ * so no request needs to reach the same one). A worker that exits is replaced; SIGINT/SIGTERM stops
+ * them all.
  */
 export function runWorkers(n: number, onFirstListening: (port: number) => void): void {
   let stopping = false;
   let announced = false;
   let pause = 100;
   const started = new Map<Worker, number>();
+  // The workers take connections from the shared socket themselves. Handed out by the primary, a
+  // connection on its way to a worker that dies is never answered nor closed: the client waits for
+  // good. Taken from the socket, what a dead worker had not accepted waits for the others.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const fork = () => started.set(cluster.fork({ VANDRELL_WORKER: '1' }), Date.now());
 

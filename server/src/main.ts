@@ -7,6 +7,7 @@ import { openStore } from './db/open';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './context';
 import { DOMAINS } from './domains';
+import { keepRunningOnUnhandledRejection } from './lastResort';
 import { ensureGoodsPhotos } from './seed/goodsPhotos';
 import { loadSettings, productionRefusal } from './settings';
 
@@ -78,6 +79,7 @@ async function serve(settings: Settings, { worker }: { worker: boolean }): Promi
 }
 
 async function main(): Promise<void> {
+  keepRunningOnUnhandledRejection();
   const settings = loadSettings();
   if (isWorker()) return serve(settings, { worker: true });
   const workers = workerCount(process.argv.slice(2));

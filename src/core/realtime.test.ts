@@ -11,6 +11,9 @@ let io: Server;
 let core: Core;
 const seen: { auth: unknown; names: unknown[] }[] = [];
 let peer: ServerSocket | undefined;
+let unavailable = 0;
+let refused = 0;
+let signupTries = 0;
 
 function until(check: () => boolean, ms = 3000): Promise<void> {
   const start = Date.now();
@@ -30,6 +33,16 @@ beforeAll(async () => {
   const nsp = io.of('/private');
   nsp.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: string }).token;
+    // As the backend answers while its store is away.
+    if (unavailable > 0) {
+      unavailable--;
+      refused++;
+      return next(new Error('unavailable'));
+    }
+    if (token === 'signup') {
+      signupTries++;
+      return next(new Error('unregistered'));
+    }
     next(token === 'good' ? undefined : new Error('unauthorized'));
   });
   nsp.on('connection', (socket) => {
@@ -113,5 +126,35 @@ describe('realtime connection', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toHaveLength(2);
     expect(realtime.socket.connected).toBe(true);
+  });
+
+  it('asks again, with pauses, after handshakes refused while the backend is away', async () => {
+    const { realtime } = core;
+    const before = seen.length;
+    unavailable = 3;
+    // The connection drops (the process holding it went away); the protocol client reconnects.
+    peer!.conn.close();
+    // The backend takes the handshake a moment before the client hears it did.
+    await until(() => seen.length > before && realtime.socket.connected, 10_000);
+    expect(refused).toBe(3);
+  });
+
+  it('keeps a sign-up in progress: a registration-only token is neither signed out nor retried', async () => {
+    const { realtime, session } = core;
+    await session.setToken('signup');
+    await until(() => signupTries === 1);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(signupTries).toBe(1);
+    expect(session.current().token).toBe('signup');
+    expect(realtime.socket.connected).toBe(false);
+  });
+
+  it('signs the driver out when the handshake refuses the token itself', async () => {
+    const { realtime, session } = core;
+    await session.setIdentity({ _id: 'd1', user_name: '012345678', full_name: 'Dara' });
+    await session.setToken('revoked');
+    await until(() => session.current().token === null);
+    expect(session.current()).toMatchObject({ user_name: '', _id: '', full_name: '' });
+    expect(realtime.socket.connected).toBe(false);
   });
 });

@@ -2,7 +2,9 @@ import { io, type Socket } from 'socket.io-client';
 
 import { AlertHelper } from '@/core/AlertHelper';
 import { CountNotification } from './api/client';
-import { getToken, onChanged } from './session';
+import { backoffPause } from './retry';
+import { navigateTo } from './routes/navigate';
+import { clearIdentity, getToken, onChanged, peekToken } from './session';
 import { settings } from './settings';
 import { store } from './store';
 
@@ -20,6 +22,13 @@ export interface Notice {
 
 // The token of the last handshake, so a second reconnect request for the same sign-in is a no-op.
 let handshakeToken: string | null = null;
+
+/** What the backend answers a handshake whose token it does not know (expired, revoked). */
+export const REFUSED_TOKEN = 'unauthorized';
+/** A good token that only registers (sign-up not finished): no socket until the full sign-in. */
+export const REGISTRATION_TOKEN = 'unregistered';
+// A refused handshake is final for the protocol client: after any other refusal (the backend's
+// store away) the app asks again itself, with pauses.
 
 function createSocket(): Socket {
   const created = io(`${settings.socketUrl}${NAMESPACE}`, {
@@ -45,6 +54,35 @@ function createSocket(): Socket {
     () => undefined,
   );
 
+  let refusals = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const stopRetry = () => {
+    if (retry) clearTimeout(retry);
+    retry = undefined;
+  };
+  created.on('connect', () => {
+    refusals = 0;
+    stopRetry();
+  });
+  created.on('connect_error', (err: Error) => {
+    // A lost transport: the protocol client tries again by itself.
+    if (created.active) return;
+    const refusedToken = handshakeToken;
+    if (err?.message === REFUSED_TOKEN) {
+      // The token is no good any more: signed out, as when the API refuses it. Not when a newer
+      // sign-in has replaced it meanwhile.
+      if (refusedToken && refusedToken === peekToken()) void signOutRefused();
+      return;
+    }
+    // The next token (the sign-in that ends the sign-up) connects again.
+    if (err?.message === REGISTRATION_TOKEN) return;
+    stopRetry();
+    retry = setTimeout(() => {
+      retry = undefined;
+      if (!created.connected && !created.active && peekToken()) created.connect();
+    }, backoffPause(refusals++));
+  });
+
   onChanged(({ session, previous }) => {
     const { token } = session;
     if (token !== previous.token) {
@@ -57,6 +95,11 @@ function createSocket(): Socket {
   });
 
   return created;
+}
+
+async function signOutRefused(): Promise<void> {
+  await clearIdentity();
+  navigateTo('Welcome');
 }
 
 function reconnect(target: Socket): void {

@@ -13,10 +13,8 @@ export async function createDevSmsSender(opts: {
   db?: Db;
 }): Promise<SmsSender> {
   const outbox = new Map<string, string>();
+  // Its table comes with the schema: a process starting among busy ones makes no table of its own.
   const { db } = opts;
-  if (opts.outbox && db) {
-    await db.exec('CREATE TABLE IF NOT EXISTS dev_sms_outbox (phone TEXT PRIMARY KEY, code TEXT NOT NULL)');
-  }
   const keep = async (phone: string, code: string) => {
     if (!db) return void outbox.set(phone, code);
     await db.run(

@@ -9,7 +9,9 @@ import type { Socket } from 'socket.io-client';
 import { connectSocket, postWithHeaders, startTestServer, type TestServer } from '../../test/harness';
 import { freshDatabase, onPostgres } from '../../test/postgres';
 import { TESTER_ID, TESTER_PHONE } from '../seed/people';
+import { DOMAINS } from '../domains';
 import { ddlToPostgres, toPostgres } from './dialect';
+import { migrate, schemaIsMade } from './migrate';
 import { openPostgres } from './postgres';
 import type { Db } from './types';
 
@@ -276,4 +278,76 @@ withPostgres('PostgreSQL away for a few seconds', () => {
     await expect(heard).resolves.toEqual({ after: 'outage' });
     sockets.forEach((s) => s.close());
   }, 30_000);
+});
+
+withPostgres('PostgreSQL: a transaction whose statement failed', () => {
+  let pg: Awaited<ReturnType<typeof freshDatabase>>;
+  let db: Db;
+  beforeAll(async () => {
+    pg = await freshDatabase(process.env.DATABASE_URL!);
+    db = openPostgres(pg.url);
+    await db.exec('CREATE TABLE once (id TEXT PRIMARY KEY)');
+    await db.run("INSERT INTO once (id) VALUES ('a')");
+  });
+  afterAll(async () => {
+    await db?.close();
+    await pg?.drop();
+  });
+  const rows = async () => (await db.all<{ id: string }>('SELECT id FROM once ORDER BY id')).map((r) => r.id);
+
+  test('fails with that statement’s error, not with the "aborted" of the statements after it', async () => {
+    const tx = db.tx(async () => {
+      // Issued, not awaited yet: the read after it is awaited first (pipelined writes).
+      const write = db.run("INSERT INTO once (id) VALUES ('a')");
+      write.catch(() => undefined);
+      await db.get('SELECT 1 AS one');
+      await write;
+    });
+    await expect(tx).rejects.toMatchObject({ code: '23505' });
+  });
+
+  test('fails even when the caller caught it, and leaves nothing written', async () => {
+    const tx = db.tx(async () => {
+      await db.run("INSERT INTO once (id) VALUES ('b')");
+      await db.run("INSERT INTO once (id) VALUES ('a')").catch(() => undefined);
+      return 'done';
+    });
+    await expect(tx).rejects.toMatchObject({ code: '23505' });
+    expect(await rows()).toEqual(['a']);
+  });
+});
+
+withPostgres('PostgreSQL: the schema, while other processes write', () => {
+  let pg: Awaited<ReturnType<typeof freshDatabase>>;
+  beforeAll(async () => {
+    pg = await freshDatabase(process.env.DATABASE_URL!);
+  });
+  afterAll(() => pg?.drop());
+
+  test('processes starting together on an empty database make it once, one after another', async () => {
+    const dbs = [1, 2, 3].map(() => openPostgres(pg.url));
+    try {
+      await Promise.all(dbs.map((db) => migrate(db, DOMAINS)));
+      expect(await schemaIsMade(dbs[0], DOMAINS)).toBe(true);
+    } finally {
+      await Promise.all(dbs.map((db) => db.close()));
+    }
+  });
+
+  test('a process starting while a write is open leaves the made schema alone and does not wait', async () => {
+    const writer = new Client({ connectionString: pg.url });
+    await writer.connect();
+    const db = openPostgres(pg.url);
+    try {
+      // What a request's transaction holds on the tables it writes, until it commits.
+      await writer.query('BEGIN; LOCK TABLE orders, parcels IN ROW EXCLUSIVE MODE');
+      const started = Date.now();
+      await migrate(db, DOMAINS);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await writer.query('COMMIT');
+      await writer.end();
+      await db.close();
+    }
+  });
 });

@@ -40,6 +40,24 @@ function bind(params: unknown[] | undefined): unknown[] {
 interface Frame {
   client: pg.PoolClient;
   open: boolean;
+  /** The first statement of the transaction that failed: the cause, whatever came after it. */
+  failed?: unknown;
+}
+
+/**
+ * A statement of a transaction: its failure is kept on the frame, and the transaction throws that
+ * first failure whatever fn did with it (caught it, or failed on a later statement with "current
+ * transaction is aborted"), so a lost race always reaches its retry and an aborted one never
+ * looks committed.
+ */
+function inFrame<R>(frame: Frame, statement: Promise<R>): Promise<R> {
+  const watched = statement.catch((err: unknown) => {
+    const e = asStoreError(err);
+    if (frame.failed === undefined) frame.failed = e;
+    return Promise.reject(e);
+  });
+  watched.catch(() => undefined);
+  return watched;
 }
 
 /** A lost or refused connection as the busy codes know it (db/busy.ts), so that it is a 503. */
@@ -91,7 +109,19 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       throw asStoreError(err);
     }
   };
-  const connect = () => reaching(() => pool.connect());
+  // The pool listens for a broken connection only while it is idle: one that breaks while a
+  // transaction holds it (the server restarting) would otherwise be an error event nobody handles,
+  // which ends the process. Its statements fail instead, and it is dropped when released.
+  const guarded = new WeakSet<pg.PoolClient>();
+  const connect = () =>
+    reaching(async () => {
+      const client = await pool.connect();
+      if (!guarded.has(client)) {
+        guarded.add(client);
+        client.on('error', () => undefined);
+      }
+      return client;
+    });
   /** Runs a statement on a connection of the pool, dropped from it when the statement broke it. */
   const onPool = async <R>(run: (client: pg.PoolClient) => Promise<R>): Promise<R> => {
     const client = await connect();
@@ -132,8 +162,9 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
     const frame = context.getStore();
     if (frame?.open) {
       const { client } = frame;
-      return inBatch(client, () => client.query(config), queueMicrotask).catch((err) =>
-        Promise.reject(asStoreError(err)),
+      return inFrame(
+        frame,
+        inBatch(client, () => client.query(config), queueMicrotask),
       );
     }
     if (plainRead.get(text)) return lanes.query(config).catch((err) => Promise.reject(asStoreError(err)));
@@ -155,7 +186,7 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
       const text = ddlToPostgres(toPostgres(sql));
       const frame = context.getStore();
       if (frame?.open) {
-        await frame.client.query(text);
+        await inFrame(frame, frame.client.query(text));
         return;
       }
       await onPool((client) => client.query(text));
@@ -177,10 +208,14 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
         const result = await context.run(frame, fn);
         frame.open = false;
         await begun;
+        // A failed statement aborted the transaction, even if fn went on: COMMIT would only roll back.
+        if (frame.failed !== undefined) throw frame.failed;
         await client.query('COMMIT');
         return result;
-      } catch (err) {
+      } catch (thrown) {
         frame.open = false;
+        // "current transaction is aborted" and the like follow the statement that failed first.
+        const err = frame.failed ?? thrown;
         if (isConnectionError(err)) broken = err as Error;
         else {
           await client.query('ROLLBACK').catch((e: Error) => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { migrate } from '../db/migrate';
+import { schemaIsMade } from '../db/migrate';
 import { openStore } from '../db/open';
 import { DOMAINS } from '../domains';
 import { loadSettings } from '../settings';
@@ -27,7 +27,11 @@ async function main(argv: string[]): Promise<number> {
   }
   const db = openStore(settings);
   try {
-    await migrate(db, DOMAINS);
+    // The backend makes the schema; made here it would race the running processes' requests.
+    if (!(await schemaIsMade(db, DOMAINS))) {
+      console.error('The database does not have the tables of this version: start the backend once first.');
+      return 1;
+    }
     console.log(await runVerb({ db, settings }, args));
     return 0;
   } catch (err) {

@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { startTestServer, type TestServer } from '../../test/harness';
 import { DRIVER_IDS, DRIVER_PHONES, SHOPS, TESTER_ID, TESTER_PHONE } from '../seed/people';
 import { parseArgs, UsageError } from './args';
@@ -263,5 +265,15 @@ describe('the command', () => {
     const gone = await cli(['accept-driver', DRIVER_PHONES[0]], { DATABASE_PATH: missing, DATABASE_URL: '' });
     expect(gone.code).toBe(1);
     expect(fs.existsSync(missing)).toBe(false);
+  });
+
+  test('a database without the tables is left so: the schema is the backend’s to make', async () => {
+    const empty = path.join(path.dirname(server.settings.databasePath), 'empty.db');
+    new Database(empty).close();
+    const res = await cli(['accept-driver', DRIVER_PHONES[0]], { DATABASE_PATH: empty, DATABASE_URL: '' });
+    expect(res).toMatchObject({ code: 1, stderr: expect.stringContaining('start the backend once first') });
+    const db = new Database(empty, { readonly: true });
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([]);
+    db.close();
   });
 });

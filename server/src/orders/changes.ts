@@ -163,8 +163,10 @@ async function applyChange(
     if (!requestOpen) throw movedOn(plan.ids[0], found.get(plan.ids[0])!);
     const changes = new Map(plan.ids.map((id) => [id, changeFor(plan, id, found.get(id)!, change)]));
     const orders = new Map<string, Doc>();
-    // Issued together, waited for together: on a pipelined store they cost one round trip.
+    // Issued together, waited for together: on a pipelined store they cost one round trip. Nothing
+    // else is awaited meanwhile, or a write that failed would be a rejection nobody handles.
     const writes: Promise<unknown>[] = [];
+    const orderReads = new Map<string, ReturnType<typeof getOrder>>();
     const earned: Earning[] = [];
     const earn = (earnerId: string, subjectId: string, event: Earning['event']) =>
       earned.push({ earnerId, byId: me._id, subjectId, event });
@@ -191,14 +193,16 @@ async function applyChange(
         earn(String(doc.sender_id ?? ''), id, 'sender-delivered');
       }
       // Orders are only read back when the change has fields of theirs to set.
-      if (Object.keys(change.orderSet).length && !orders.has(parentId)) {
-        const order = await getOrder(ctx.db, parentId);
-        if (order) orders.set(parentId, order.doc);
-      }
+      if (Object.keys(change.orderSet).length && !orderReads.has(parentId))
+        orderReads.set(parentId, getOrder(ctx.db, parentId));
     }
     if (plan.kind === 'pickup') earn(me._id, plan.orderId!, 'pickup');
     writes.push(earnPoints(ctx.db, earned, now));
-    await Promise.all(writes);
+    await Promise.all([...writes, ...orderReads.values()]);
+    for (const [parentId, read] of orderReads) {
+      const order = await read;
+      if (order) orders.set(parentId, order.doc);
+    }
     if (plan.kind === 'pickup' && plan.orderId && !orders.has(plan.orderId)) {
       orders.set(plan.orderId, (await getOrder(ctx.db, plan.orderId))!.doc);
     }

@@ -3,6 +3,8 @@
 import { startCluster, type TestCluster } from '../../test/cluster';
 import { startTestServer, type TestServer } from '../../test/harness';
 import { onPostgres } from '../../test/postgres';
+import { buildSendToStock } from '../../../src/vocabulary/statusChanges';
+import { getOrder, getParcels, orderRecord, rewriteParcel } from './store';
 import {
   addDriver,
   as,
@@ -84,3 +86,76 @@ test('a token revoked through one process is refused by every other', async () =
   const after = await Promise.all([1, 2, 3, 4, 5, 6].map(() => asD('GET', `Register?_id=${d.id}`)));
   expect(after.map((r) => r.status)).toEqual([401, 401, 401, 401, 401, 401]);
 });
+
+/** A driver holding 3 parcels of a request, and the "send to stock" of just those (order fields too). */
+async function stockChange() {
+  const { driver, ids } = await handingDriver(server, 3);
+  const db = server.ctx.db;
+  const orderId = (await db.get<{ parent_id: string }>('SELECT parent_id FROM parcels WHERE id = ?', [
+    ids[0],
+  ]))!.parent_id;
+  const session = { _id: driver.id, full_name: driver.name, user_name: driver.phone };
+  // Collected: what goes to stock (and may go again, as a driver who taps twice).
+  await db.tx(async () => {
+    for (const p of (await getParcels(db, ids)).values())
+      await rewriteParcel(db, p, { ...p.doc, status_text: 'Collected', driver_id: driver.id });
+  });
+  // The request may have more parcels than the driver holds: those are not theirs to change.
+  const parcels = (await getParcels(db, ids)).values();
+  const order = await orderRecord(db, (await getOrder(db, orderId))!, [...parcels]);
+  const change = buildSendToStock(order as never, session, Date.now());
+  // The order's own status goes with it (the order field is what made the change read the order back).
+  const body = { ...change.body, setData: { ...change.body.setData, status_text: 'Review' } };
+  return { driver, endpoint: change.endpoint, body };
+}
+
+test('six "send to stock" changes at once on one request, round after round over 3 processes, end no process', async () => {
+  const { driver, endpoint, body } = await stockChange();
+  const workers = cluster.workers();
+  const statuses = new Set<number>();
+  for (let round = 0; round < 200; round++) {
+    const replies = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map(() => as(cluster, driver)('POST', endpoint, body)),
+    );
+    for (const r of replies) statuses.add(r.status);
+  }
+  expect([...statuses]).toEqual([200]);
+  expect(cluster.output()).not.toMatch(/exited/);
+  expect(cluster.workers().sort()).toEqual(workers.sort());
+}, 120_000);
+
+test('a worker killed while the drivers write is replaced within 5 s, and the new one leaves the schema alone', async () => {
+  const { driver, endpoint, body } = await stockChange();
+  const statuses: number[] = [];
+  let writing = true;
+  const writer = async () => {
+    while (writing) {
+      // A request on the killed process has no answer: that one is not counted.
+      const r = await as(cluster, driver)('POST', endpoint, body).catch(() => undefined);
+      if (r) statuses.push(r.status);
+    }
+  };
+  const writers = [1, 2, 3, 4, 5, 6].map(writer);
+  await new Promise((r) => setTimeout(r, 500));
+  const listening = () => (cluster.output().match(/worker \d+ listening/g) ?? []).length;
+  const before = listening();
+  const [victim, ...others] = cluster.workers();
+  const killedAt = Date.now();
+  process.kill(victim, 'SIGKILL');
+  while (listening() === before && Date.now() - killedAt < 15_000)
+    await new Promise((r) => setTimeout(r, 50));
+  const replacedIn = Date.now() - killedAt;
+  await new Promise((r) => setTimeout(r, 1000));
+  writing = false;
+  const finished = await Promise.race([
+    Promise.all(writers).then(() => true),
+    new Promise((r) => setTimeout(() => r(false), 10_000)),
+  ]);
+  // Every request answered: none left waiting on a connection the dead process had taken.
+  expect(finished).toBe(true);
+  expect(replacedIn).toBeLessThan(5000);
+  expect(cluster.workers()).toEqual(expect.arrayContaining(others));
+  expect(cluster.workers()).toHaveLength(3);
+  expect(cluster.output()).not.toMatch(/deadlock|schema of|exited \((?!SIGKILL)/);
+  expect(new Set(statuses)).toEqual(new Set([200]));
+}, 60_000);

@@ -391,8 +391,13 @@ export function searchTextOf(place: CatalogPlace): string {
   return `${place.main_text} ${place.secondary_text} ${place.aliases ?? ''}`.toLowerCase();
 }
 
-/** Fills the place catalogue; places already there are left as they are. */
+/**
+ * Fills the place catalogue; places already there are left as they are. A catalogue already full
+ * is only read: a process starting among busy ones writes nothing.
+ */
 export async function seedPlaces(db: Db): Promise<void> {
+  const held = await db.get<{ n: number | string }>('SELECT COUNT(*) AS n FROM places');
+  if (Number(held?.n ?? 0) >= PHNOM_PENH_PLACES.length) return;
   await db.tx(async () => {
     for (const [position, place] of PHNOM_PENH_PLACES.entries()) {
       await db.run(

@@ -71,13 +71,16 @@ export function createRealtime(): RealtimeHub {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
         signInOfToken(ctx, token).then(
           (signIn) => {
-            if (!signIn?.user) return next(new Error('unauthorized'));
+            if (!signIn) return next(new Error('unauthorized'));
+            // A good token that only registers: the app keeps it (no sign-out), it just opens no socket.
+            if (!signIn.user) return next(new Error('unregistered'));
             socket.data.user = signIn.user;
             socket.data.tokenHash = signIn.row.token_hash;
             next();
           },
           (err: Error) => {
-            // The store away for now: the client connects again later, as after any refusal.
+            // The store away for now. A refused handshake is final for a Socket.IO client: the app
+            // asks again by itself after this one ("unauthorized" signs it out instead).
             console.error('socket sign-in failed:', err.message);
             next(new Error('unavailable'));
           },

@@ -229,7 +229,7 @@ test('logout drops the sockets opened with that token, and the token opens no ne
 
 test('a registration-only token does not open a socket', async () => {
   const signupToken = await server.signIn('086123123');
-  await expect(connected(connect(signupToken))).rejects.toThrow('unauthorized');
+  await expect(connected(connect(signupToken))).rejects.toThrow('unregistered');
 });
 
 test('emitToUsers reaches every socket of the named users and no one else', async () => {

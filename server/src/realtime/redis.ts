@@ -37,7 +37,13 @@ export async function connectRedis(url: string, key: string): Promise<RedisLink>
   const pub = client(url);
   const sub = pub.duplicate();
   const counters = client(url, { failFast: true });
-  await Promise.all([pub.connect(), sub.connect(), counters.connect()]);
+  // A process started while Redis is away serves anyway: the clients keep trying, and what needs
+  // Redis meanwhile waits for it (the fan-out) or answers 503 (the counters).
+  await Promise.all(
+    [pub, sub, counters].map((c) =>
+      c.connect().catch((err: Error) => console.warn(`Redis at ${url} not reached yet: ${err.message}`)),
+    ),
+  );
   return {
     adapter: createAdapter(pub, sub, { key, requestsTimeout: 2000 }),
     counters,

@@ -1,6 +1,5 @@
-import { randomUUID } from 'expo-crypto';
-
 import { onChanged } from '@/core/session';
+import { newUuid } from '@/device/uuid';
 
 // A change the driver made goes out under one Idempotency-Key from the moment it was made until the
 // backend answers it: sent again after a lost reply or a time-out, the backend answers it from the
@@ -22,7 +21,7 @@ export interface PendingWrite<B = unknown> {
 }
 
 export function newWriteKey(): string {
-  return randomUUID();
+  return newUuid();
 }
 
 export function pendingWrite<B>(

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { randomUUID } from 'expo-crypto';
 
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, queryClient } from '@/core/query';
+import { newUuid } from '@/device/uuid';
 import { buildMemberMessage, chatStatus, type ChatChannel } from '@/vocabulary';
 
 /** Renames a group or changes its photo; false when the backend refused or could not be reached. */
@@ -43,7 +43,7 @@ export async function leaveGroup(channelId: string, own: { id: string; name: str
   if (!members) return 'not saved';
   if (members.length <= 2) return 'too few';
   const note = buildMemberMessage(
-    { id: randomUUID(), channelId, ownId: own.id, now: Date.now() },
+    { id: newUuid(), channelId, ownId: own.id, now: Date.now() },
     { join: false, ownName: own.name, memberName: own.name },
   );
   try {

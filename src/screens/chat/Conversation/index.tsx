@@ -240,6 +240,7 @@ export default function Conversation() {
               collageWidth={Math.min(width - 172, 320)}
               onOpenPhotos={(uris, index) => setViewer({ uris, index })}
               onOpenOrder={(id) => void openOrder(id)}
+              onLongPress={() => onLongPress(undefined, props.currentMessage!)}
             />
           ) : null
         }

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { postRecord, searchQuery } from '@/core/api/client';
@@ -13,7 +12,9 @@ import {
   type OutboxItem,
 } from '@/core/chat';
 import { connectUser, socket } from '@/core/realtime';
+import { retryUntilDone } from '@/core/retry';
 import { load } from '@/core/session';
+import { newUuid } from '@/device/uuid';
 import {
   buildPhotoMessage,
   buildTextMessage,
@@ -158,13 +159,19 @@ export function useConversation(params: ConversationParams) {
     const onStop = (e: { channel_id?: string }) => mine(e) && setOtherTyping(false);
     const onRemove = (e: { channel_id?: string; _id?: string }) =>
       mine(e) && setMessages((list) => list.filter((m) => m._id !== e._id));
+    // Asked again until it is answered: a backend coming back answers 503 for a while, and what the
+    // others wrote meanwhile would not show until the conversation is opened again.
+    let stopCatchUp = () => {};
     const catchUp = () => {
-      const outboxIds = new Set(chatOutbox.items(channelId).map((i) => i.message._id));
-      const newest = shownRef.current.find((m) => !outboxIds.has(m._id));
-      const fetched = newest ? storedSince(channelId, newest._id) : historyPage(channelId, 1);
-      fetched
-        .then((got) => alive.current && setMessages((now) => mergeMessages(now, got)))
-        .catch(() => undefined);
+      stopCatchUp();
+      stopCatchUp = retryUntilDone(
+        () => {
+          const outboxIds = new Set(chatOutbox.items(channelId).map((i) => i.message._id));
+          const newest = shownRef.current.find((m) => !outboxIds.has(m._id));
+          return newest ? storedSince(channelId, newest._id) : historyPage(channelId, 1);
+        },
+        (got) => alive.current && setMessages((now) => mergeMessages(now, got)),
+      );
     };
     socket.on('send_chat', onMessage);
     socket.on('typing', onTyping);
@@ -178,6 +185,7 @@ export function useConversation(params: ConversationParams) {
       socket.off('stop-typing', onStop);
       socket.off('remove_chat', onRemove);
       socket.off('connect', catchUp);
+      stopCatchUp();
       stopOutbox();
     };
   }, [channelId]);
@@ -206,7 +214,7 @@ export function useConversation(params: ConversationParams) {
   }, []);
 
   const sender = useCallback(
-    (id: string = randomUUID()) =>
+    (id: string = newUuid()) =>
       opened ? { id, channelId: opened.channelId, ownId: opened.ownId, now: Date.now() } : null,
     [opened],
   );

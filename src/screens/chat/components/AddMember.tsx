@@ -1,10 +1,10 @@
 import AntDesign from '@/ui/icons/AntDesign';
-import { randomUUID } from 'expo-crypto';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
 import { NotReached, usePagedList } from '@/core/query';
+import { newUuid } from '@/device/uuid';
 import { EmptyText, ScreenStates } from '@/ui';
 import { colors, touchTarget } from '@/ui/theme';
 import { buildMemberMessage, chatStatus, idOf, type ChatFriend, type ChatMessage } from '@/vocabulary';
@@ -13,7 +13,7 @@ import { GROUP_TEXTS } from '../groupTexts';
 import { Avatar } from './Avatar';
 
 const newSender = (channelId: string, ownId: string) => ({
-  id: randomUUID(),
+  id: newUuid(),
   channelId,
   ownId,
   now: Date.now(),
@@ -53,13 +53,14 @@ export function AddMember({ senderId, channelId, createName, onClose, onShow, on
         return;
       }
     }
+    // Closed first: whatever happens next, the modal does not stay over the conversation.
+    onClose();
     const message = buildMemberMessage(newSender(channelId, senderId), {
       join,
       ownName: createName,
       memberName: row.full_name ?? '',
     });
     onShow(message);
-    onClose();
     try {
       const reply = await postRecord(
         { _id: channelId, created_by: memberId, flag_channel: 1 },

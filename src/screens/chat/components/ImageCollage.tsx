@@ -8,10 +8,11 @@ interface Props {
   width: number;
   height: number;
   onPressImage: (index: number) => void;
+  onLongPress?: () => void;
 }
 
 /** Up to five tiles of a message's photos; the last one counts what is not shown. */
-export function ImageCollage({ source, width, height, onPressImage }: Props) {
+export function ImageCollage({ source, width, height, onPressImage, onLongPress }: Props) {
   const tiles = collageTiles(source.length, { width, height });
   if (tiles.length === 0) return null;
   return (
@@ -20,6 +21,7 @@ export function ImageCollage({ source, width, height, onPressImage }: Props) {
         <Pressable
           key={t.index}
           onPress={() => onPressImage(t.index)}
+          onLongPress={onLongPress}
           accessibilityRole="imagebutton"
           style={({ pressed }) => [
             styles.tile,

@@ -39,10 +39,12 @@ interface Props {
   collageWidth: number;
   onOpenPhotos: (uris: string[], index: number) => void;
   onOpenOrder: (orderId: string) => void;
+  /** A long press anywhere on the message: its actions (remove, copy), the photos included. */
+  onLongPress: () => void;
 }
 
 /** What a bubble holds besides plain text: a photo, the order's photos and link, or a voice message. */
-export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOrder }: Props) {
+export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOrder, onLongPress }: Props) {
   const kind = messageKind(message);
   const uris = photosOf(message).map(getUri);
   if (kind === 'voice' && message.audio)
@@ -60,10 +62,12 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
         width={collageWidth}
         height={300}
         onPressImage={() => onOpenPhotos(uris, 0)}
+        onLongPress={onLongPress}
       />
     ) : (
       <Pressable
         onPress={() => onOpenPhotos(uris, 0)}
+        onLongPress={onLongPress}
         accessibilityRole="imagebutton"
         accessibilityLabel="Photo"
       >
@@ -79,10 +83,12 @@ export function MessageBody({ message, own, collageWidth, onOpenPhotos, onOpenOr
             width={collageWidth}
             height={300}
             onPressImage={() => onOpenPhotos(uris, 0)}
+            onLongPress={onLongPress}
           />
         ) : null}
         <Pressable
           onPress={() => onOpenOrder(message.view_order ?? '')}
+          onLongPress={onLongPress}
           accessibilityRole="link"
           style={styles.link}
         >
