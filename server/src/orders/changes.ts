@@ -251,6 +251,12 @@ export const HANDOVER_DONE = 'handover_done';
 
 const done = (n: number) => ({ status: 200, msg: 'Updated', n });
 
+// A delivery states what was collected: a blank amount would be stored as nothing collected.
+function blankAmount(body: Doc, field: string): boolean {
+  const value = (body.setData as Doc | undefined)?.[`records.$.${field}`];
+  return typeof value === 'string' && value.trim() === '';
+}
+
 /** Parcels that went out for delivery get their receiver's code, when the company asks for codes. */
 async function afterOut(ctx: AppContext, plan: Plan, change: ChangeBody): Promise<void> {
   if (change.parcelSet.status_text !== 'Out for delivery') return;
@@ -294,6 +300,12 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     if (!ids.length) throw httpError(400, 'No parcels listed');
     const kind = changeKind(body);
     checkKindFields(kind, change, me);
+    if (
+      kind === 'drop-off' &&
+      isDelivered(change.parcelSet.status_text) &&
+      blankAmount(body, 'collected_price')
+    )
+      throw httpError(400, 'collected_price must be an amount');
     const plan: Plan = { kind, ids };
     if (kind === 'drop-off' && change.parcelSet.status_text === 'Delivered')
       plan.proof = await deliveryProof(ctx, me, ids, body);

@@ -85,6 +85,18 @@ test('a parcel entered with "1,5" to collect is refused; "40,000" is forty thous
   expect(entered.records[0].collected_price).toBe(40000);
 });
 
+test('a delivery with a blank amount collected is refused; nothing is stored', async () => {
+  const parcel = parcels[4];
+  const before = await detail(parcel._id.$oid);
+  for (const status of ['Delivered', 'Delivered to taxi'] as const) {
+    const change = buildDropOff(parcel, status, session(tester), Date.now(), { fare: '1' });
+    change.body.setData['records.$.collected_price'] = ' ';
+    const res = await as(server, tester)('POST', change.endpoint, change.body);
+    expect(res.status).toBe(400);
+  }
+  expect(await detail(parcel._id.$oid)).toEqual(before);
+});
+
 test('the taxi receipt photo is stored on the parcel by the drop-off itself, with no notice sent', async () => {
   const parcel = parcels[2];
   const photo = `${TESTER._id}/receipt-1.jpg`;
