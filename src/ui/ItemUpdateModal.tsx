@@ -1,28 +1,11 @@
 import Ionicons from '@/ui/icons/Ionicons';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type KeyboardTypeOptions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from './keyboard';
-import { PhoneInput } from './PhoneInput';
+import { ITEM_FIELDS, ItemFormField } from './ItemFormField';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ItemForm } from './statusTimeline';
 import { colors, sizes } from './theme';
-
-const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOptions }[] = [
-  { key: 'receiver_phone', label: "Receiver's phone:", keyboard: 'number-pad' },
-  { key: 'receiver_name', label: "Receiver's name:", keyboard: 'default' },
-  { key: 'price', label: 'Collect amount($):', keyboard: 'decimal-pad' },
-  { key: 'fee_to_taxi', label: 'Fee to taxi or bus ($):', keyboard: 'decimal-pad' },
-  { key: 'note', label: 'Note:', keyboard: 'default' },
-];
 
 interface Props {
   visible: boolean;
@@ -55,28 +38,16 @@ export function ItemUpdateModal({ visible, form, problems = {}, canSave, onEdit,
         </View>
         <KeyboardAvoidingView style={styles.flex} behavior="padding">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {FIELDS.map((f) => {
-              // The phone in the app's one phone field; the rest as typed.
-              const Input = f.key === 'receiver_phone' ? PhoneInput : TextInput;
-              return (
-                <View key={f.key} style={styles.field}>
-                  <Text style={styles.label}>{f.label}</Text>
-                  <Input
-                    style={styles.input}
-                    value={form[f.key]}
-                    onChangeText={(text) => onEdit({ [f.key]: text })}
-                    keyboardType={f.keyboard}
-                    autoCorrect={false}
-                    accessibilityLabel={f.label.replace(/:$/, '')}
-                  />
-                  {problems[f.key] ? (
-                    <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
-                      {problems[f.key]}
-                    </Text>
-                  ) : null}
-                </View>
-              );
-            })}
+            {ITEM_FIELDS.map((f) => (
+              <ItemFormField
+                key={f.key}
+                field={f}
+                value={form[f.key]}
+                problem={problems[f.key]}
+                onEdit={onEdit}
+                styles={styles}
+              />
+            ))}
             <Pressable
               onPress={onSave}
               disabled={!canSave}

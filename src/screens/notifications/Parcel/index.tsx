@@ -7,28 +7,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
-  View,
-  type KeyboardTypeOptions,
 } from 'react-native';
 
 import { getUri } from '@/core/api/client';
-import { EmptyText, PImage, PhoneInput, PhotoViewer, Sender } from '@/ui';
-import type { ItemForm } from '@/ui/statusTimeline';
+import { EmptyText, PImage, PhotoViewer, Sender } from '@/ui';
+import { ITEM_FIELDS, ItemFormField } from '@/ui/ItemFormField';
 import { colors, sizes, touchTarget } from '@/ui/theme';
 import { PARCEL_GONE } from '@/screens/pickup/ParcelDetail/rules';
 import { amountHint, parcelOf } from './rules';
 import { useParcelUpdate } from './useParcel';
-
-const FIELDS: { key: keyof ItemForm; label: string; keyboard: KeyboardTypeOptions }[] = [
-  { key: 'receiver_phone', label: "Receiver's phone:", keyboard: 'number-pad' },
-  { key: 'receiver_name', label: "Receiver's name:", keyboard: 'default' },
-  { key: 'price', label: 'Collect amount($):', keyboard: 'decimal-pad' },
-  // Stored in dollars, as the taxi hand-over takes it.
-  { key: 'fee_to_taxi', label: 'Fee to taxi or bus ($):', keyboard: 'decimal-pad' },
-  { key: 'note', label: 'Note:', keyboard: 'default' },
-];
 
 /** A parcel a notice asked about: its photo and the receiver, amount, fare and note to correct. */
 export default function Parcel() {
@@ -68,33 +56,22 @@ export default function Parcel() {
         <Pressable onLongPress={() => photo && setViewer(true)} accessibilityLabel="Parcel photo">
           <PImage source={{ uri: photo }} style={{ width, height: 300 }} resizeMode="stretch" />
         </Pressable>
-        {FIELDS.map((f) => {
-          // The phone in the app's one phone field; the rest as typed.
-          const Input = f.key === 'receiver_phone' ? PhoneInput : TextInput;
-          return (
-            <View key={f.key} style={styles.field}>
-              <Text style={styles.label}>{f.label}</Text>
-              <Input
-                style={styles.input}
-                value={form[f.key]}
-                onChangeText={(text) => edit({ [f.key]: text })}
-                keyboardType={f.keyboard}
-                autoCorrect={false}
-                accessibilityLabel={f.label.replace(/:$/, '')}
-              />
-              {problems[f.key] ? (
-                <Text style={styles.problem} testID={`problem-${f.key}`} accessibilityLiveRegion="polite">
-                  {problems[f.key]}
-                </Text>
-              ) : null}
-              {f.key === 'price' && parcel?.currency && !problems.price ? (
-                <Text style={styles.hint} testID="parcel-price-hint">
-                  {amountHint(form.price, parcel.currency)}
-                </Text>
-              ) : null}
-            </View>
-          );
-        })}
+        {ITEM_FIELDS.map((f) => (
+          <ItemFormField
+            key={f.key}
+            field={f}
+            value={form[f.key]}
+            problem={problems[f.key]}
+            onEdit={edit}
+            styles={styles}
+          >
+            {f.key === 'price' && parcel?.currency && !problems.price ? (
+              <Text style={styles.hint} testID="parcel-price-hint">
+                {amountHint(form.price, parcel.currency)}
+              </Text>
+            ) : null}
+          </ItemFormField>
+        ))}
       </ScrollView>
       <PhotoViewer visible={viewer} uri={photo} onClose={() => setViewer(false)} />
       <Sender loading={saving} text="Saving" />
