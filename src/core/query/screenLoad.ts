@@ -27,16 +27,29 @@ export function allLoads(first: ScreenLoad, ...others: ScreenLoad[]): ScreenLoad
   };
 }
 
+/**
+ * A retry of a load that failed with nothing shown: the query is pending again while it is on its
+ * way, but the screen keeps saying it could not reach the server rather than turning into a loader.
+ */
+export function retryingAfterFailure(
+  query: Pick<UseQueryResult<unknown>, 'isFetching' | 'errorUpdatedAt' | 'dataUpdatedAt'>,
+): boolean {
+  return query.isFetching && query.errorUpdatedAt > query.dataUpdatedAt;
+}
+
 /** The four states of a screen from its query; `isEmpty` tells a loaded-but-empty answer. */
 export function screenLoad<T>(
-  query: Pick<UseQueryResult<T>, 'data' | 'isError' | 'isFetching' | 'refetch'>,
+  query: Pick<
+    UseQueryResult<T>,
+    'data' | 'isError' | 'isFetching' | 'refetch' | 'errorUpdatedAt' | 'dataUpdatedAt'
+  >,
   isEmpty: (data: T) => boolean = () => false,
 ): ScreenLoad {
   // null is an answer too (nothing there), unlike undefined (nothing came back yet).
   const hasData = query.data !== undefined;
   return {
     state: loadStateOf({
-      failed: query.isError,
+      failed: query.isError || retryingAfterFailure(query),
       hasData,
       empty: hasData && isEmpty(query.data as T),
     }),

@@ -75,7 +75,19 @@ describe('usePagedList', () => {
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(result.current.empty).toBe(false);
     fail.clear();
-    await act(() => result.current.retry());
+    // While the retry is on its way the list still says it failed, not a bare loader.
+    let answer: () => void = () => undefined;
+    fetchPage.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(records.slice(0, 3)))),
+    );
+    let retried: Promise<void> = Promise.resolve();
+    act(() => {
+      retried = result.current.retry();
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.load.state).toBe('unreachable');
+    answer();
+    await act(() => retried);
     await waitFor(() => expect(result.current.failed).toBe(false));
     expect(result.current.items).toEqual(['a', 'b', 'c']);
   });

@@ -2,7 +2,7 @@ import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { queryClient } from './client';
-import type { ScreenLoad } from './screenLoad';
+import { retryingAfterFailure, type ScreenLoad } from './screenLoad';
 import { loadStateOf } from '@/vocabulary';
 
 interface Pages<T> {
@@ -123,7 +123,8 @@ export function usePagedList<T>({
     await refetch();
   }, [refetch]);
 
-  const failed = (query.isError || query.fetchStatus === 'paused') && items.length === 0;
+  const failed =
+    (query.isError || query.fetchStatus === 'paused' || retryingAfterFailure(query)) && items.length === 0;
   return {
     items,
     // Nothing to show yet and a load on its way (the first one, or a retry after a failure).

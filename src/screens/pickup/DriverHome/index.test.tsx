@@ -219,8 +219,11 @@ describe('a backend that stays away', () => {
     await screen.findByTestId('unreachable');
     let answer: (reply: unknown) => void = () => undefined;
     search.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const before = asked().length;
     fireEvent.press(screen.getByTestId('unreachable-retry'));
-    await waitFor(() => expect(asked()).toContain('checkdriveractive'));
+    await waitFor(() => expect(asked().slice(before)).toContain('checkdriveractive'));
+    // Lets the query's pending state reach the screen before looking at it.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByTestId('unreachable')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     backend(home);
