@@ -4,30 +4,29 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
-import { Provider } from 'react-redux';
 
-import { AlertHelper } from '@/core/AlertHelper';
-import { onUnauthorized } from '@/core/api/client';
+import { onUnauthorized } from '@/core/api/unauthorized';
+import { afterSharedCode } from '@/core/sharedCode';
 import { installCrashHandlers } from '@/core/crash/handlers';
 import { flushPendingNavigation, navigateTo, navigationRef } from '@/core/routes/navigate';
 import { openNotificationTarget } from '@/core/routes/notificationTarget';
 import { clearIdentity, current as currentSession, load as loadSession } from '@/core/session';
-import { store } from '@/core/store';
+import { StoreRoot } from '@/core/store/root';
 import { onNotificationTap } from '@/device/notificationTaps';
 import { preparePush } from '@/device/push';
 import { webLinking } from '@/navigation/linking';
+import { setNativeScreens } from '@/navigation/nativeScreens';
 import { preloadTabSide } from '@/navigation/tabSide';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { DialogHost } from '@/ui/DialogHost';
-import { DropDownAlert } from '@/ui/DropDownAlert';
+import { AlertBanner } from '@/ui/AlertBanner';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { colors } from '@/ui/theme';
 
-// Native screens on phones, so the system lets go of the views of screens the driver has left; the
-// web build keeps plain views. Set after every navigator module has loaded, so this setting holds.
-enableScreens(Platform.OS !== 'web');
+// Native screens on phones; the web build keeps plain views. Set after every navigator module has
+// loaded, so this setting holds.
+setNativeScreens();
 // Warnings we know and accept, by name; any other still shows in development.
 LogBox.ignoreLogs([
   // Expo Go has no remote pushes since SDK 53; development and store builds do.
@@ -71,7 +70,7 @@ const linking = Platform.OS === 'web' ? webLinking(signedInNow) : undefined;
 function startAgain() {
   signedInAtLoad = Boolean(currentSession().user_name);
   // The cache comes with the signed-in side: loaded already if it was in use, and empty if not.
-  void import('@/core/query').then(({ queryClient }) => queryClient.clear());
+  void afterSharedCode(() => import('@/core/query')).then(({ queryClient }) => queryClient.clear());
   if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
 }
 
@@ -141,16 +140,13 @@ export default function App() {
         <SafeAreaProvider>
           <KeyboardProvider>
             <View style={styles.fill}>
-              <Provider store={store}>
+              <StoreRoot>
                 <NavigationContainer ref={navigationRef} linking={linking} onReady={flushPendingNavigation}>
                   <RootNavigator signedIn={signedInAtLoad} />
                 </NavigationContainer>
-              </Provider>
+              </StoreRoot>
               <DialogHost />
-              <DropDownAlert
-                ref={(host) => AlertHelper.setDropDown(host)}
-                onClose={() => AlertHelper.invokeOnClose()}
-              />
+              <AlertBanner />
             </View>
           </KeyboardProvider>
         </SafeAreaProvider>

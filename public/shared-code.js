@@ -22,6 +22,8 @@
     }
     return loading;
   }
+  // For a later import of a module kept in the shared code (src/core/sharedCode.ts).
+  window.__sharedCode = load;
   // The app's loader of later parts is set as its bundle starts: wrapped so that each part is fetched
   // beside the shared code and runs once both are in (a part only defines its modules when it loads).
   const key = '__loadBundleAsync';

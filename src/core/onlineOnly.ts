@@ -1,7 +1,7 @@
-import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { needsNetworkTexts } from '@/vocabulary';
+import { followLoadsOnline, loadsOnline } from '@/core/query/loadsOnline';
+import { needsNetworkTexts } from '@/vocabulary/reach';
 import { AlertHelper } from './AlertHelper';
 
 /**
@@ -11,7 +11,7 @@ import { AlertHelper } from './AlertHelper';
 export function phoneIsOffline(): boolean {
   const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
   if (nav?.onLine === false) return true;
-  return !onlineManager.isOnline();
+  return !loadsOnline();
 }
 
 /**
@@ -27,7 +27,7 @@ export function goesOnline(): boolean {
 
 // The browser's own events too: a page opened offline flips navigator.onLine without the loads' state.
 function follow(changed: () => void): () => void {
-  const stopLoads = onlineManager.subscribe(changed);
+  const stopLoads = followLoadsOnline(changed);
   type Listen = (type: string, listener: () => void) => void;
   const win = globalThis as unknown as { addEventListener?: Listen; removeEventListener?: Listen };
   if (typeof win.addEventListener !== 'function') return stopLoads;

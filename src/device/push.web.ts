@@ -1,4 +1,4 @@
-import { alertRefused } from './permissions';
+import { afterSharedCode } from '@/core/sharedCode';
 
 type Dispatch = (action: any) => any;
 
@@ -17,5 +17,6 @@ export async function registerForPushNotifications(_userId: string, _dispatch: D
   } catch {
     status = 'denied';
   }
-  if (status !== 'granted') alertRefused('notifications');
+  if (status !== 'granted')
+    (await afterSharedCode(() => import('./permissions'))).alertRefused('notifications');
 }

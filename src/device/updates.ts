@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { loadClient } from '@/core/api/lazyClient';
 
 export interface UpdateCheck {
   availableUpdate: boolean;
@@ -33,6 +33,7 @@ export function isNewerVersion(installed: string, published: string): boolean {
 
 /** Whether the company has published a newer driver app; none when the request fails. */
 export async function checkUpdateVersion(installed: string = appVersion()): Promise<UpdateCheck | undefined> {
+  const { searchQuery } = await loadClient();
   const reply = await searchQuery(endpoints.company());
   if (!reply) return undefined;
   const company = Array.isArray(reply.data) ? reply.data[0] : undefined;

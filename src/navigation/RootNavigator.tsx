@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { preloadLaterRoutes } from '@/screens/onboarding/laterRoutes';
 import { SignInStack } from './SignInStack';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { preloadTabSide, TabSide } from './tabSide';
@@ -9,7 +10,9 @@ const Root = createSwitchNavigator();
 /** `signedIn` picks the first side, so a signed-out visitor never has a tab screen drawn first. */
 export function RootNavigator({ signedIn = true }: { signedIn?: boolean }) {
   useEffect(() => {
-    if (!signedIn) preloadTabSide();
+    if (signedIn) return;
+    preloadLaterRoutes();
+    preloadTabSide();
   }, [signedIn]);
   return (
     <Root.Navigator initialRouteName={signedIn ? 'Tab' : 'Welcome'}>

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stackRoutes, SIGN_IN } from '@/core/routes/routeTable';
 import { routes } from '@/screens/onboarding/routes';
 import { MIN_TARGET } from '@/ui/hitArea';
-import MaterialIcons from '@/ui/icons/MaterialIcons';
+import { SoonIcon } from '@/ui/icons/SoonIcon';
 import { colors } from '@/ui/theme';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -49,7 +49,7 @@ function Header({ title, onBack }: { title: string; onBack?: () => void }) {
           accessibilityLabel="Back"
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <SoonIcon family="MaterialIcons" name="arrow-back" size={24} color={colors.white} />
         </Pressable>
       ) : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -1,7 +1,13 @@
+import { afterSharedCode } from '@/core/sharedCode';
+import { whenIdle } from '@/core/whenIdle';
 import { laterScreen } from '@/ui/laterScreen.web';
 
-// The signed-in side is its own download: a signed-out visitor's first screen does not wait for it.
-const load = () => import('./TabNavigator');
+// The signed-in side is its own download, with the store it draws under: a signed-out visitor's first
+// screen does not wait for it.
+const load = () =>
+  afterSharedCode(() => Promise.all([import('./TabNavigator'), import('@/core/store/provided')])).then(
+    ([tabs, store]) => ({ default: store.provided(tabs.default) }),
+  );
 
 export const TabSide = laterScreen(load);
 
@@ -11,9 +17,6 @@ export const TabSide = laterScreen(load);
  */
 export function preloadTabSide(now = false): void {
   const start = () => void load().catch(() => undefined);
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
-    .requestIdleCallback;
   if (now) start();
-  else if (idle) idle(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  else whenIdle(start);
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
+import { SoonIcon } from '@/ui/icons/SoonIcon';
 import { unreachableTexts } from '@/vocabulary/reach';
 import { colors, sizes } from './theme';
 
@@ -39,7 +39,7 @@ export function Unreachable({
 }) {
   return (
     <View style={styles.column} testID="unreachable" accessibilityRole="alert">
-      <MaterialCommunityIcons name="cloud-off-outline" size={72} color={colors.gray} />
+      <SoonIcon family="MaterialCommunityIcons" name="cloud-off-outline" size={72} color={colors.gray} />
       <Text style={styles.heading}>{unreachableTexts.title}</Text>
       <Text style={styles.text}>{unreachableTexts.text}</Text>
       <RetryButton onRetry={onRetry} busy={busy} testID={retryTestID} />

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { RECOVERY_MS } from '@/core/query/client';
+import { RECOVERY_MS } from '@/core/query/recovery';
+import { afterSharedCode } from '@/core/sharedCode';
 import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
-import { Unreachable } from './ScreenStates';
+import { Unreachable } from './Unreachable';
 
 /**
  * A screen whose code is loaded the first time it is shown, so the app's first load does not carry it.
@@ -21,7 +22,7 @@ export function laterScreen<P extends object>(
     // `quiet`: a retry of its own, which leaves the notice up until the code has come.
     const fetchCode = useCallback((quiet?: boolean) => {
       if (quiet !== true) setFailed(false);
-      load().then(
+      afterSharedCode(load).then(
         (m) => {
           loaded = m.default;
           setScreen(() => m.default);

@@ -16,8 +16,30 @@ describe('AlertHelper', () => {
     AlertHelper.setOnClose(null);
   });
 
-  test('show before a host exists does nothing and does not fail', () => {
-    expect(() => AlertHelper.show('info', 'Title', 'Message')).not.toThrow();
+  test('a banner raised before any host is shown once by the host that comes, unless it is old by then', () => {
+    jest.useFakeTimers();
+    const wanted = jest.fn();
+    try {
+      AlertHelper.onHostWanted(wanted);
+      AlertHelper.show('error', 'Info', 'No network');
+      expect(wanted).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1000);
+      const late = { alertWithType: jest.fn() };
+      AlertHelper.setDropDown(late);
+      AlertHelper.setDropDown(late);
+      expect(late.alertWithType).toHaveBeenCalledTimes(1);
+      expect(late.alertWithType).toHaveBeenCalledWith('error', 'Info', 'No network', undefined);
+
+      AlertHelper.setDropDown(null);
+      AlertHelper.show('info', 'Old', 'news');
+      jest.advanceTimersByTime(5000);
+      const stale = { alertWithType: jest.fn() };
+      AlertHelper.setDropDown(stale);
+      expect(stale.alertWithType).not.toHaveBeenCalled();
+    } finally {
+      AlertHelper.onHostWanted(null);
+      jest.useRealTimers();
+    }
   });
 
   test('the last host registered gets the banner', () => {

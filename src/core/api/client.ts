@@ -4,6 +4,7 @@ import { getToken, onChanged, peekToken, revokeToken as forgetSession } from '@/
 import { settings } from '@/core/settings';
 import type { Envelope } from '@/vocabulary';
 import type { Path } from './endpoints';
+import { tellUnauthorized } from './unauthorized';
 import { IDEMPOTENCY_HEADER, newWriteKey, sendForAction, writeFor, type PendingWrite } from './writes';
 import {
   ADD_RECORD,
@@ -20,6 +21,8 @@ import {
   type RootState,
   type StoreAction,
 } from '@/core/store';
+
+export { onUnauthorized } from './unauthorized';
 
 // The one way the app talks to the REST API. Store-connected operations are thunks:
 // `await dispatch(FetchDataAsync('Register', query))`.
@@ -87,20 +90,9 @@ http.interceptors.request.use(async (config) => {
   return config;
 });
 
-// Told when the backend refuses the token (expired or revoked), so the app can send the driver to
-// sign in again instead of failing every screen. The failing call still raises as usual.
-let unauthorizedListeners: (() => void)[] = [];
-
-export function onUnauthorized(listener: () => void): () => void {
-  unauthorizedListeners.push(listener);
-  return () => {
-    unauthorizedListeners = unauthorizedListeners.filter((l) => l !== listener);
-  };
-}
-
 http.interceptors.response.use(undefined, (error) => {
   const sentToken = error?.config?.headers?.Authorization;
-  if (error?.response?.status === 401 && sentToken) for (const listener of unauthorizedListeners) listener();
+  if (error?.response?.status === 401 && sentToken) tellUnauthorized();
   return Promise.reject(error);
 });
 

@@ -1,8 +1,8 @@
 // The one way crashes leave the app. A hosted crash service replaces `send` below and nothing else.
 import { Platform } from 'react-native';
 
-import { postRecord } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { loadClient } from '@/core/api/lazyClient';
 import { navigationRef } from '@/core/routes/navigate';
 import { appVersion } from '@/device/updates';
 import { crashReport, type CrashKind, type CrashReport } from './report';
@@ -16,6 +16,7 @@ let sent = 0;
 const lastSent = new Map<string, number>();
 
 async function send(report: CrashReport): Promise<void> {
+  const { postRecord } = await loadClient();
   await postRecord(report, endpoints.crashReport());
 }
 

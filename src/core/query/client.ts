@@ -1,9 +1,10 @@
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { QueryClient, onlineManager, type Query } from '@tanstack/react-query';
 
+import { takeOnlineState } from './loadsOnline';
 import { followConnection } from './online';
+import { RECOVERY_MS } from './recovery';
 
-/** How often a load that did not answer is tried again while its screen is shown. */
-export const RECOVERY_MS = 5000;
+export { RECOVERY_MS };
 
 // A failed load shows "cannot reach the server" at once; while that screen is shown it is tried again
 // every few seconds and as soon as the phone is back online, so the screen recovers by itself.
@@ -31,6 +32,7 @@ export const queryClient = new QueryClient({
 });
 
 followConnection();
+takeOnlineState(onlineManager);
 
 /** A reply that did not come back (no connection, server error): the load failed. */
 export class NotReached extends Error {

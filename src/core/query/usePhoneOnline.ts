@@ -1,10 +1,8 @@
-import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-const follow = (changed: () => void) => onlineManager.subscribe(changed);
-const isOnline = () => onlineManager.isOnline();
+import { followLoadsOnline, loadsOnline } from './loadsOnline';
 
 /** Whether the phone itself has a connection, as the screens' loads see it. */
 export function usePhoneOnline(): boolean {
-  return useSyncExternalStore(follow, isOnline, () => true);
+  return useSyncExternalStore(followLoadsOnline, loadsOnline, () => true);
 }

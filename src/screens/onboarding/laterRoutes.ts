@@ -1,5 +1,8 @@
 import type { ScreenMap } from '@/core/routes/screenMap';
+import Activate from './Activate';
 import Signup from './Signup';
 
-// Screens a visitor opens after the first ones; the web build loads their code when first shown (the .web twin).
-export const laterRoutes: ScreenMap = { Signup };
+// Screens a visitor opens after the first one; the web build loads their code apart (the .web twin).
+export const laterRoutes: ScreenMap = { Activate, Signup };
+
+export function preloadLaterRoutes(): void {}

@@ -1,12 +1,18 @@
-import { postRecord, searchQuery } from '@/core/api/client';
 import { endpoints } from '@/core/api/endpoints';
+import { loadClient } from '@/core/api/lazyClient';
 import { CHECK_AND_RETRY } from '@/vocabulary/reach';
 import type { UserRecord } from '@/vocabulary/records';
+
+/** Fetches the HTTP client ahead of the first request. */
+export function preloadClient(): void {
+  loadClient().catch(() => undefined);
+}
 
 export const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
 
 /** Asks the backend to text a sign-in code to `phone` (local form). Raises when it refuses or cannot be reached. */
 export async function sendCode(phone: string): Promise<{ user_type: string }> {
+  const { postRecord } = await loadClient();
   const reply = await postRecord<{ user_type?: string }>({ phone_number: phone }, endpoints.activate());
   return { user_type: reply?.data?.user_type ?? '' };
 }
@@ -20,6 +26,7 @@ export function sendFailure(error: unknown, fallback: string): string {
 /** Asks the backend to check the code; the session token on success, null for a wrong, late or failed check. */
 export async function verifyCode(phone: string, code: string): Promise<string | null> {
   try {
+    const { postRecord } = await loadClient();
     const reply = await postRecord({ phone_number: phone, code }, endpoints.verify());
     const token = reply?.status === 200 ? reply.data?.token : undefined;
     return typeof token === 'string' && token ? token : null;
@@ -30,7 +37,8 @@ export async function verifyCode(phone: string, code: string): Promise<string | 
 
 /** The user records of a phone number; undefined when the look-up failed. */
 export async function findUsers(phone: string): Promise<UserRecord[] | undefined> {
-  const reply = await searchQuery(endpoints.registerByUserName(phone));
+  const client = await loadClient().catch(() => undefined);
+  const reply = await client?.searchQuery(endpoints.registerByUserName(phone));
   if (!reply) return undefined;
   return Array.isArray(reply.data?.data) ? reply.data.data : [];
 }

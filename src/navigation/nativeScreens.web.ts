@@ -1,0 +1,2 @@
+// The web build keeps plain views, and so draws its first screen without the native screens' code.
+export function setNativeScreens(): void {}
