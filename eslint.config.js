@@ -36,6 +36,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // A stock icon family carries every glyph's name table and a font of thousands of glyphs.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: ['src/ui/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons through src/ui/icons (add the name to names.json, run scripts/icons.mjs).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tooling and tests that run on Node, not in the app.
     files: ['jest/**', 'scripts/**', 'e2e/**', 'server/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },

@@ -10,9 +10,8 @@ const Root = createSwitchNavigator();
 /** `signedIn` picks the first side, so a signed-out visitor never has a tab screen drawn first. */
 export function RootNavigator({ signedIn = true }: { signedIn?: boolean }) {
   useEffect(() => {
-    if (signedIn) return;
-    preloadLaterRoutes();
-    preloadTabSide();
+    // The sign-in side's next screens first: on a slow line the signed-in side would hold them up.
+    if (!signedIn) void preloadLaterRoutes().then(() => preloadTabSide());
   }, [signedIn]);
   return (
     <Root.Navigator initialRouteName={signedIn ? 'Tab' : 'Welcome'}>

@@ -5,4 +5,6 @@ import Signup from './Signup';
 // Screens a visitor opens after the first one; the web build loads their code apart (the .web twin).
 export const laterRoutes: ScreenMap = { Activate, Signup };
 
-export function preloadLaterRoutes(): void {}
+export function preloadLaterRoutes(): Promise<void> {
+  return Promise.resolve();
+}

@@ -13,10 +13,14 @@ const signup = () =>
 
 export const laterRoutes: ScreenMap = { Activate: laterScreen(activate), Signup: laterScreen(signup) };
 
-/** The code screen and the HTTP client, fetched while Welcome is idle so Continue never waits for them. */
-export function preloadLaterRoutes(): void {
-  whenIdle(() => {
-    activate().catch(() => undefined);
-    preloadClient();
-  });
+/**
+ * The code screen and the HTTP client, fetched while Welcome is idle so Continue does not wait for
+ * them; settles once they are in (or failed), so what comes next does not share a slow line with them.
+ */
+export function preloadLaterRoutes(): Promise<void> {
+  return new Promise((settled) =>
+    whenIdle(() => {
+      void Promise.allSettled([activate(), preloadClient()]).then(() => settled());
+    }),
+  );
 }

@@ -4,8 +4,11 @@ import { CHECK_AND_RETRY } from '@/vocabulary/reach';
 import type { UserRecord } from '@/vocabulary/records';
 
 /** Fetches the HTTP client ahead of the first request. */
-export function preloadClient(): void {
-  loadClient().catch(() => undefined);
+export function preloadClient(): Promise<void> {
+  return loadClient().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export const SEND_FAILED = `មិនអាចផ្ញើលេខកូដបានទេ។ ${CHECK_AND_RETRY}`;
