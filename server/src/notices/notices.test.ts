@@ -299,7 +299,7 @@ describe('telling many receivers', () => {
         Array.from({ length: 6 }, (_, i) =>
           deliverNotice(
             server.ctx,
-            { title: 'at once', message: `${i}`, sender_id: DRIVER_IDS[2] },
+            { title: 'at once', message: `${i}`, sender_id: DRIVER_IDS[0] },
             orders[i % 3],
           ),
         ),
