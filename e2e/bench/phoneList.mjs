@@ -31,7 +31,7 @@ export function phoneListRows(f) {
       `phone list ${f.parcels}: first cards drawn`,
       `${f.firstDrawMs.toFixed(0)} ms, ${f.mostCardsDrawn} cards at most`,
       f.firstDrawMs / 50,
-      '-',
+      '<= 1.0 (50 ms)',
     ],
   ];
 }
