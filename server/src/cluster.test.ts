@@ -113,6 +113,37 @@ describe('npm run server -- --workers 2', () => {
     }
   }, 20_000);
 
+  // The primary closes its copy of a connection once the worker has it: the worker's must go on serving.
+  test('a handed connection answers request after request, idle in between', async () => {
+    const { port } = new URL(cluster.origin);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (d) => (received += String(d)));
+    const answers = () => received.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+    const until = async (n: number) => {
+      for (let i = 0; i < 100 && answers() < n; i++) await new Promise((r) => setTimeout(r, 20));
+      return answers();
+    };
+    const ask = () =>
+      socket.write(
+        'GET /api/company HTTP/1.1\r\nHost: x\r\nx-api-key: vandrellDevApiKey0123456789abcdef\r\n\r\n',
+      );
+    try {
+      await new Promise((r) => socket.once('connect', r));
+      // Nothing sent at first, as a browser's connection opened ahead of need.
+      await new Promise((r) => setTimeout(r, 300));
+      ask();
+      expect(await until(1)).toBe(1);
+      await new Promise((r) => setTimeout(r, 300));
+      ask();
+      ask();
+      expect(await until(3)).toBe(3);
+      expect(socket.destroyed).toBe(false);
+    } finally {
+      socket.destroy();
+    }
+  }, 20_000);
+
   test('a socket whose worker dies connects again to another', async () => {
     // The demonstration code, since each worker has its own SMS outbox.
     await cluster.request('POST', 'activate', { body: { phone_number: TESTER_PHONE } });
