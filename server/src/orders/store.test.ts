@@ -41,17 +41,25 @@ test('a rewrite leaves the row as a full write of the same document would', asyn
   await db.close();
 });
 
-test("a driver's list read while one of their parcels is written is not kept stale", async () => {
+test.each([
+  ['the whole list', undefined],
+  ['a page', { skip: 0, limit: 50 }],
+])("%s of a driver read while one of their parcels is written is not kept stale", async (_, page) => {
   const db = openSqlite(':memory:');
   await migrate(db, DOMAINS);
   const parcel = { parent_id: 'p1', driver_id: 'd1', status_text: 'Out for delivery', update_date: 5 };
   await writeParcel(db, ID, parcel);
   const statuses = ['Out for delivery'];
-  const listed = async () => JSON.parse((await parcelListReply(db, 'd1', statuses)).toString()).data;
+  const listed = async () => JSON.parse((await parcelListReply(db, 'd1', statuses, page)).toString()).data;
   // The write lands after the list's rows are read, before its reply is kept.
-  const reading = parcelListReply(db, 'd1', statuses);
+  const reading = parcelListReply(db, 'd1', statuses, page);
   await writeParcel(db, ID, { ...parcel, status_text: 'Delivered' });
   expect(JSON.parse((await reading).toString()).data).toHaveLength(1);
   expect(await listed()).toEqual([]);
+  // A kept page goes with the next write too.
+  await writeParcel(db, ID, parcel);
+  expect(await listed()).toHaveLength(1);
+  await writeParcel(db, ID, { ...parcel, update_date: 6, note: 'gate' });
+  expect((await listed())[0]).toMatchObject({ note: 'gate', update_date: 6 });
   await db.close();
 });
