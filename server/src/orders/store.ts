@@ -193,12 +193,9 @@ export async function parcelListReply(
   if (known !== undefined) return known;
   const since = cache?.stamp() ?? 0;
   const marks = statuses.map(() => '?').join(',');
-  const rows = statuses.length
-    ? await db.all<DocRow>(
-        `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC${page ? ' LIMIT ? OFFSET ?' : ''}`,
-        page ? [driverId, ...statuses, page.limit, page.skip] : [driverId, ...statuses],
-      )
-    : [];
+  const sql = `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+  const params = page ? [driverId, ...statuses, page.limit, page.skip] : [driverId, ...statuses];
+  const rows = statuses.length ? await db.all<DocRow>(sql, params) : [];
   let body = LIST_HEAD_OPEN;
   for (let i = 0; i < rows.length; i++) body += (i ? ',' : '') + recordJson(rows[i].id, rows[i].doc);
   const reply = Buffer.from(`${body}]}`);
