@@ -118,9 +118,10 @@ function securityHeaderList(): [string, string][] {
 
 /** The security headers on every answer, static files and errors included. */
 function addSecurityHeaders(app: FastifyInstance): void {
-  const headers = securityHeaderList();
+  // Lower case, as fastify keeps them: set on the reply, they go out with its head in one pass.
+  const headers = Object.fromEntries(securityHeaderList().map(([k, v]) => [k.toLowerCase(), v]));
   app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    reply.headers(headers);
     done();
   });
 }
