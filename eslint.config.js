@@ -33,6 +33,18 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // Whole libraries where a small part is drawn: each of these puts its full weight in the phone bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+              message: 'Draw icons from @/ui/icons/<Family>: the stock families carry every glyph.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

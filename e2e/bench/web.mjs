@@ -1,10 +1,10 @@
 // Web figures, each a ratio from one run: cold start against a bare Expo app (plain, at 4x CPU, and on a
 // slow network), the JS a page runs before its first screen, the drop-off list with 2,000 parcels
 // against 20 (time to the first card, JS heap), a wheel scroll to the end of the 2,000 against plain
-// HTML of the same rows, the phone bundle against the bare app's, and the order of the day's route for
-// 200 stops.
-// `npm run bench:web [-- --dist DIR] [--android-dir DIR | --no-android] [--route]` (DIR: other exports
-// of the app; --route: the route ordering alone).
+// HTML of the same rows, the phone bundle against the bare app's, the drop-off list of 2,000 as a
+// phone's JS draws it (a component bench), and the order of the day's route for 200 stops.
+// `npm run bench:web [-- --dist DIR] [--android-dir DIR | --no-android] [--route | --phone]` (DIR:
+// other exports of the app; --route: the route ordering alone; --phone: the phone figures alone).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { distDir, openBrowser, root, startProject } from '../fixture.mjs';
 import { TESTER, apiSignIn, storeSession } from '../roads.mjs';
 import { buildWeb, precompress, webBuildIsStale } from '../../scripts/web-build.mjs';
 import { phoneBundles } from './android.mjs';
+import { phoneList, phoneListRows } from './phoneList.mjs';
 import { plainCopy, wheelToEnd } from './scroll.mjs';
 
 const argDist = process.argv.indexOf('--dist');
@@ -247,9 +248,34 @@ async function routeRow() {
   ];
 }
 
+function phoneRows(phones) {
+  if (!phones) return [];
+  return [
+    [
+      'Android Hermes bundle',
+      `${(phones.app.bundle / 1e6).toFixed(2)} MB vs bare ${(phones.bare.bundle / 1e6).toFixed(2)} MB`,
+      phones.app.bundle / phones.bare.bundle,
+      '<= 3',
+    ],
+    [
+      'Android icon fonts',
+      `${phones.app.fonts} fonts, ${(phones.app.fontBytes / 1e6).toFixed(2)} MB`,
+      phones.app.fontBytes / phones.app.bundle,
+      'only drawn glyphs',
+    ],
+  ];
+}
+
+const androidBundles = () =>
+  process.argv.includes('--no-android')
+    ? null
+    : phoneBundles(argAndroid > 0 ? process.argv[argAndroid + 1] : null);
+
 async function main() {
+  // `-- --phone`: the phone bundle and list alone; `-- --route`: the ordering figure alone.
+  if (process.argv.includes('--phone'))
+    return printRows([...phoneRows(androidBundles()), ...phoneListRows(phoneList())]);
   if (appDist === distDir && webBuildIsStale()) await buildWeb();
-  // `-- --route`: the ordering figure alone.
   if (process.argv.includes('--route')) return printRows([await routeRow()]);
   if (!existsSync(join(bareDist, 'index.html'))) buildBare();
 
@@ -278,9 +304,8 @@ async function main() {
   }
   const scrolls = lists.large.map((r) => r.app);
   const plains = lists.large.map((r) => r.plain);
-  const phones = process.argv.includes('--no-android')
-    ? null
-    : phoneBundles(argAndroid > 0 ? process.argv[argAndroid + 1] : null);
+  const phones = androidBundles();
+  const phoneListFigures = phoneList();
   const small = { ms: m(lists.small, 'ms'), heap: m(lists.small, 'heap') };
   const large = { ms: m(lists.large, 'ms'), heap: m(lists.large, 'heap') };
   const gz = firstLoadGzip(appDist);
@@ -322,22 +347,8 @@ async function main() {
       m(scrolls, 'worstFrame') / m(plains, 'worstFrame'),
       '<= 50 ms',
     ],
-    ...(phones
-      ? [
-          [
-            'Android Hermes bundle',
-            `${(phones.app.bundle / 1e6).toFixed(2)} MB vs bare ${(phones.bare.bundle / 1e6).toFixed(2)} MB`,
-            phones.app.bundle / phones.bare.bundle,
-            '<= 3',
-          ],
-          [
-            'Android icon fonts',
-            `${phones.app.fonts} fonts, ${(phones.app.fontBytes / 1e6).toFixed(2)} MB`,
-            phones.app.fontBytes / phones.app.bundle,
-            'only drawn glyphs',
-          ],
-        ]
-      : []),
+    ...phoneRows(phones),
+    ...phoneListRows(phoneListFigures),
     await routeRow(),
   ];
   printRows(rows);

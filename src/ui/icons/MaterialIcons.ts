@@ -5,6 +5,7 @@ export const glyphs = {
   'arrow-back': 0xe5c4,
   call: 0xe0b0,
   'chevron-right': 0xe5cc,
+  'cloud-upload': 0xe2c3,
   comment: 0xe0b9,
   edit: 0xe3c9,
   email: 0xe0be,

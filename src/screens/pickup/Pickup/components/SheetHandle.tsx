@@ -1,39 +1,35 @@
-import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { grabCursor } from './grabCursor';
 
 interface Props {
   lowered: boolean;
-  /** A tap lowers or raises the sheet, for those who do not drag. */
-  onPress?: () => void;
-  /** Where the grip itself takes the gesture (the browser twin), taps come through these too. */
-  panHandlers?: GestureResponderHandlers;
+  /** The grip takes the gesture: a drag moves the sheet, a tap comes through these too. */
+  panHandlers: GestureResponderHandlers;
+  /** What a tap does, for a screen reader's activation, which sends no touches. */
+  onPress: () => void;
 }
 
 /** The sheet's grey "..." grip. */
-export function SheetHandle({ lowered, onPress, panHandlers }: Props) {
-  const a11y = {
-    accessibilityRole: 'button' as const,
-    accessibilityLabel: lowered ? 'Raise the sheet' : 'Lower the sheet',
-    testID: 'sheet-handle',
-  };
-  const dots = <Text style={styles.dots}>...</Text>;
-  if (panHandlers) {
-    return (
-      <View {...a11y} {...panHandlers} style={[styles.handle, styles.grab]}>
-        {dots}
-      </View>
-    );
-  }
+export function SheetHandle({ lowered, panHandlers, onPress }: Props) {
   return (
-    <Pressable {...a11y} onPress={onPress} style={styles.handle}>
-      {dots}
-    </Pressable>
+    <View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={lowered ? 'Raise the sheet' : 'Lower the sheet'}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'activate' && onPress()}
+      testID="sheet-handle"
+      {...panHandlers}
+      style={[styles.handle, grabCursor]}
+    >
+      <Text style={styles.dots}>...</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   handle: { alignItems: 'center', height: 26, justifyContent: 'center' },
-  grab: { cursor: 'grab' } as object,
   dots: { fontSize: 50, lineHeight: 50, color: colors.gray, marginTop: -28 },
 });

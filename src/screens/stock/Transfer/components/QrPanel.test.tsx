@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { searchQuery } from '@/core/api/client';
+import { QrCode } from '@/ui/qr/QrCode';
 import { QrPanel } from './QrPanel';
 
 jest.mock('@/core/api/client', () => ({
@@ -11,7 +11,7 @@ jest.mock('@/core/api/client', () => ({
 const ask = searchQuery as jest.Mock;
 
 const reply = (code: string) => ({ status: 200, data: { status: 200, data: code } });
-const shownCode = () => screen.UNSAFE_queryByType(QRCode)?.props.value;
+const shownCode = () => screen.UNSAFE_queryByType(QrCode)?.props.value;
 
 it('a reopened panel never shows the code of the last opening while the new one loads', async () => {
   ask.mockResolvedValueOnce(reply('1700000000000/d1/first'));

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { TitledModal } from '@/ui';
+import { QrCode } from '@/ui/qr/QrCode';
 import { colors, sizes } from '@/ui/theme';
 import { handoverNews, handoverSecondsLeft } from '@/vocabulary';
 import { CODE_FAILED, QR_CODE, QR_SIZE, SCAN_HINT } from '../rules';
@@ -16,7 +16,7 @@ export function QrPanel({ visible, onClose }: { visible: boolean; onClose: () =>
       <View style={styles.body}>
         {code ? (
           <View testID="handover-qr" accessibilityLabel={QR_CODE} style={styles.qr}>
-            <QRCode value={code} size={QR_SIZE} quietZone={16} />
+            <QrCode value={code} size={QR_SIZE} quietZone={16} />
           </View>
         ) : null}
         {code ? (

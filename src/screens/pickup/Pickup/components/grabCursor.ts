@@ -1,0 +1,2 @@
+// Phones draw no pointer.
+export const grabCursor = {};
