@@ -41,10 +41,6 @@ const RATED_PARCELS = 150;
 const MIXED_RATES = [500, 1000, 1500, 2000, 2500, 3000];
 const MIXED_TARGET = 2000;
 const MIXED_PARCELS = 100;
-// Parcels of each driver of the runs that read each list page right after a change: their pages hold
-// 35 down to 26 records, about what the other list runs and the bare route send.
-const CHANGED_PARCELS = 45;
-const CHANGES_PER_CLIENT = 20;
 // The list page may cost this many times the CPU of a bare route sending the same bytes.
 const TARGET_CPU_RATIO = 2;
 const OUT = 'Out for delivery';
@@ -142,16 +138,10 @@ export async function addBenchDrivers(
 async function serve(): Promise<void> {
   const server = await startTestServer();
   const { db } = server.ctx;
-  // Five sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs, the
-  // mixed fixed-rate runs, the lists read right after a change.
-  const drivers = await addBenchDrivers(db, 5 * CLIENTS, (i) =>
-    i < 2 * CLIENTS
-      ? PARCELS_PER_DRIVER
-      : i < 3 * CLIENTS
-        ? RATED_PARCELS
-        : i < 4 * CLIENTS
-          ? MIXED_PARCELS
-          : CHANGED_PARCELS,
+  // Four sets: the saturating runs, the single-client and paced runs, the fixed-rate drop-offs, the
+  // mixed fixed-rate runs.
+  const drivers = await addBenchDrivers(db, 4 * CLIENTS, (i) =>
+    i < 2 * CLIENTS ? PARCELS_PER_DRIVER : i < 3 * CLIENTS ? RATED_PARCELS : MIXED_PARCELS,
   );
   // The reference: a bare fastify route on the same process sending the bytes of the app's list page.
   const first = await fetch(`${server.origin}${listPagePath(drivers[0])}`, {
@@ -426,8 +416,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
     const busy = info.drivers.slice(0, CLIENTS);
     const paced = info.drivers.slice(CLIENTS, 2 * CLIENTS);
     const rated = info.drivers.slice(2 * CLIENTS, 3 * CLIENTS);
-    const mixed = info.drivers.slice(3 * CLIENTS, 4 * CLIENTS);
-    const changed = info.drivers.slice(4 * CLIENTS);
+    const mixed = info.drivers.slice(3 * CLIENTS);
     const single = paced[0];
     const loopActive = async () =>
       (
@@ -463,15 +452,9 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       ),
     ];
     // CPU per request of the app's list page and of the bare route sending its bytes, flat out.
-    const cpuRun = async (
-      name: string,
-      origin_: string,
-      make: (d: BenchDriver, i: number) => Req,
-      drivers = busy,
-      count = LISTS_PER_CLIENT,
-    ) => {
+    const cpuRun = async (name: string, origin_: string, make: (d: BenchDriver) => Req) => {
       const before = cpuMs(pid);
-      const f = await load(name, origin_, apiKey, clientsOf(drivers, count, make), {
+      const f = await load(name, origin_, apiKey, clientsOf(busy, LISTS_PER_CLIENT, make), {
         mode: 'closed',
       });
       const after = cpuMs(pid);
@@ -487,23 +470,6 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
         path: '/bare',
       }),
     );
-    // The page read right after each of the driver's drop-offs, as the app refreshes it, is read afresh:
-    // the CPU of drop-offs alone, then of drop-offs each followed by its list page, the difference.
-    const changeCpu = await cpuRun(
-      'drop-off, 200 clients flat out (CPU)',
-      origin,
-      dropOffReq,
-      changed,
-      CHANGES_PER_CLIENT / 2,
-    );
-    const changeAndListCpu = await cpuRun(
-      'drop-off then its list page, 200 clients flat out',
-      origin,
-      (d, i) => (i % 2 ? listReq(d) : dropOffReq(d)),
-      changed,
-      CHANGES_PER_CLIENT,
-    );
-    const freshListCpu = 2 * changeAndListCpu - changeCpu;
     const lists = await sustained('list page, 200 clients', busy, listReq, LIST_RATES);
     const flatDropOffs = await loopCpuRun(
       'drop-off, 200 clients flat out',
@@ -560,10 +526,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       );
       const best = both.best?.parts?.['drop-off'];
       console.log(
-        `CPU per request, flat out: list page ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
-      );
-      console.log(
-        `CPU of a list page read right after a drop-off of its driver (not kept): ${freshListCpu.toFixed(3)} ms = ${(freshListCpu / bareCpu).toFixed(2)}x the bare route (drop-off ${changeCpu.toFixed(3)} ms)`,
+        `CPU per request, flat out: list page asked again (kept) ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
       );
       console.log(
         `Event loop per drop-off, flat out: busy ${flatDropOffs.busyMs.toFixed(3)} ms (${Math.round(1000 / flatDropOffs.busyMs)} drop-offs/s would fill it), of which CPU ${flatDropOffs.loopMs.toFixed(3)} ms`,

@@ -181,16 +181,17 @@ export async function parcelListReply(
   statuses: string[],
   page?: { skip: number; limit: number },
 ): Promise<Buffer> {
-  // A driver's lists and pages are asked for far more often than their parcels change: each reply
-  // is kept until a parcel of the driver is written.
-  const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id', {
+  // A reply asked for again before a parcel of the driver is written is kept until one is. Not the
+  // first time: an app reads its list once after each change, and replies kept only to be dropped
+  // at the next change cost the garbage collector more than reading them afresh.
+  const cache = watchedCache<Map<string, Buffer | null>>(db, 'driver-lists', 'parcels', 'driver_id', {
     maxWeight: LIST_CACHE_BYTES,
-    weigh: (lists) => [...lists.values()].reduce((n, b) => n + b.length, 0),
+    weigh: (lists) => [...lists.values()].reduce((n, b) => n + (b?.length ?? 0), 0),
   });
   const lists = cache?.get(driverId);
   const key = page ? `${statuses.join('\n')}\n${page.skip}\n${page.limit}` : statuses.join('\n');
   const known = lists?.get(key);
-  if (known !== undefined) return known;
+  if (known) return known;
   const since = cache?.stamp() ?? 0;
   const marks = statuses.map(() => '?').join(',');
   const sql = `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
@@ -199,7 +200,8 @@ export async function parcelListReply(
   let body = LIST_HEAD_OPEN;
   for (let i = 0; i < rows.length; i++) body += (i ? ',' : '') + recordJson(rows[i].id, rows[i].doc);
   const reply = Buffer.from(`${body}]}`);
-  cache?.set(driverId, new Map(lists && lists.size < LISTS_PER_DRIVER ? lists : []).set(key, reply), since);
+  const kept = new Map(lists && lists.size < LISTS_PER_DRIVER ? lists : []);
+  cache?.set(driverId, kept.set(key, known === null ? reply : null), since);
   return reply;
 }
 
