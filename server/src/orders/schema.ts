@@ -27,7 +27,7 @@ CREATE TABLE IF NOT EXISTS parcels (
   update_date INTEGER NOT NULL,
   doc TEXT NOT NULL
 );
--- In the lists' order, id breaking ties: a page is read off the index, not sorted.
+-- In the order of the lists, id breaking ties: a page is read off the index, not sorted.
 CREATE INDEX IF NOT EXISTS parcels_driver_list ON parcels (driver_id, status_text, update_date, id);
 CREATE INDEX IF NOT EXISTS parcels_parent ON parcels (parent_id);
 CREATE INDEX IF NOT EXISTS parcels_sender ON parcels (sender_id, status_text);
