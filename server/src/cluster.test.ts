@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,6 +72,46 @@ describe('npm run server -- --workers 2', () => {
     }
     expect(await Promise.all([1, 2, 3, 4].map(answers))).toEqual([200, 200, 200, 200]);
   }, 30_000);
+
+  // Sockets each worker holds, as its process's open files show them (Linux).
+  const socketsOf = (pid: number) =>
+    fs.readdirSync(`/proc/${pid}/fd`).filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:');
+      } catch {
+        return false;
+      }
+    }).length;
+
+  test('a burst of keep-alive clients is spread evenly over the workers', async () => {
+    const workers = cluster.workers();
+    const before = workers.map(socketsOf);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 60 });
+    try {
+      const { port } = new URL(cluster.origin);
+      const statuses = await Promise.all(
+        Array.from(
+          { length: 60 },
+          () =>
+            new Promise<number>((resolve, reject) => {
+              const headers = { 'x-api-key': 'vandrellDevApiKey0123456789abcdef' };
+              http
+                .get({ host: '127.0.0.1', port, path: '/api/company', agent, headers }, (res) => {
+                  res.resume();
+                  res.on('end', () => resolve(res.statusCode ?? 0));
+                })
+                .on('error', reject);
+            }),
+        ),
+      );
+      expect(new Set(statuses)).toEqual(new Set([200]));
+      const gained = workers.map((pid, i) => socketsOf(pid) - before[i]);
+      // Taken from a shared socket, one worker got most of such a burst.
+      for (const n of gained) expect(Math.abs(n - 30)).toBeLessThanOrEqual(3);
+    } finally {
+      agent.destroy();
+    }
+  }, 20_000);
 
   test('a socket whose worker dies connects again to another', async () => {
     // The demonstration code, since each worker has its own SMS outbox.

@@ -1,5 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
+import { distributeConnections } from './handoff';
+
 /** `--workers N` (or `--workers=N`) from the command line; 1 when absent. */
 export function workerCount(argv: string[]): number {
   const i = argv.findIndex((a) => a === '--workers' || a.startsWith('--workers='));
@@ -28,33 +30,37 @@ const EARLY_EXIT_MS = 5000;
 const LONGEST_PAUSE_MS = 2000;
 
 /**
- * Runs N workers, each a whole backend on the same port (the realtime transport is WebSocket only,
- * so no request needs to reach the same one). A worker that exits is replaced; SIGINT/SIGTERM stops
- * them all.
+ * Runs N workers, each a whole backend, with the connections to the address handed out among them
+ * (handoff.ts; the realtime transport is WebSocket only, so no request needs to reach the same one).
+ * A worker that exits is replaced; SIGINT/SIGTERM stops them all.
  */
-export function runWorkers(n: number, onFirstListening: (port: number) => void): void {
-  let stopping = false;
+export function runWorkers(
+  n: number,
+  address: { host: string; port: number },
+  onFirstListening: (port: number) => void,
+): void {
+  let stopping: boolean | 'failed' = false;
   let announced = false;
   let pause = 100;
   const started = new Map<Worker, number>();
-  // The workers take connections from the shared socket themselves. Handed out by the primary, a
-  // connection on its way to a worker that dies is never answered nor closed: the client waits for
-  // good. Taken from the socket, what a dead worker had not accepted waits for the others.
-  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ execArgv: workerExecArgv(process.execArgv, process.env.NODE_OPTIONS) });
   const fork = () => started.set(cluster.fork({ VANDRELL_WORKER: '1' }), Date.now());
 
-  cluster.on('listening', (worker, address) => {
+  const connections = distributeConnections(address, (worker) => {
     console.log(`worker ${worker.process.pid} listening`);
     if (announced) return;
     announced = true;
-    onFirstListening(address.port);
+    void connections.listening.then(onFirstListening);
+  });
+  connections.listening.catch((err: Error) => {
+    console.error(`cannot listen on ${address.host}:${address.port}: ${err.message}`);
+    stop('failed');
   });
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (started.get(worker) ?? 0);
     started.delete(worker);
     if (stopping) {
-      if (!started.size) process.exit(0);
+      if (!started.size) process.exit(stopping === 'failed' ? 1 : 0);
       return;
     }
     pause = lived < EARLY_EXIT_MS ? Math.min(LONGEST_PAUSE_MS, pause * 2) : 100;
@@ -63,13 +69,14 @@ export function runWorkers(n: number, onFirstListening: (port: number) => void):
   });
   for (let i = 0; i < n; i++) fork();
 
-  const stop = (signal: NodeJS.Signals) => {
+  function stop(signal: NodeJS.Signals | 'failed') {
     if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: shutting down ${started.size} workers`);
-    if (!started.size) process.exit(0);
+    stopping = signal === 'failed' ? 'failed' : true;
+    connections.close();
+    if (signal !== 'failed') console.log(`${signal}: shutting down ${started.size} workers`);
+    if (!started.size) process.exit(signal === 'failed' ? 1 : 0);
     for (const worker of started.keys()) worker.process.kill('SIGTERM');
-  };
+  }
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
 }

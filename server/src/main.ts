@@ -2,6 +2,7 @@ import { listenForRevocations, relayRevocations } from './access/revocations';
 import { forgetToken } from './access/tokens';
 import { buildApp } from './app';
 import { runWorkers, workerCount, isWorker } from './cluster';
+import { takeHandedConnections } from './handoff';
 import { migrate } from './db/migrate';
 import { openStore } from './db/open';
 import { seedIfEmpty } from './seed';
@@ -63,7 +64,10 @@ async function serve(settings: Settings, { worker }: { worker: boolean }): Promi
     built.hub.disconnectToken(tokenHash);
   });
 
-  await built.app.listen({ host: settings.host, port: settings.port });
+  if (worker) {
+    await built.app.ready();
+    takeHandedConnections(built.app.server);
+  } else await built.app.listen({ host: settings.host, port: settings.port });
   if (!worker) {
     const address = built.app.server.address();
     announce(settings, typeof address === 'object' && address ? address.port : settings.port);
@@ -90,7 +94,7 @@ async function main(): Promise<void> {
   await seedOnce(settings);
   goodsPhotos(settings);
   relayRevocations();
-  runWorkers(workers, (port) => {
+  runWorkers(workers, { host: settings.host, port: settings.port }, (port) => {
     announce(settings, port);
     console.log(`${workers} workers`);
   });

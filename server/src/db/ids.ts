@@ -15,6 +15,20 @@ export function newId(): string {
   return time + counter.toString(16).padStart(4, '0') + randomBytes(6).toString('hex');
 }
 
+/** `count` new ids as `newId` makes them, with one draw of random bytes for all (a notice's rows). */
+export function newIds(count: number): string[] {
+  const time = Math.floor(Date.now() / 1000)
+    .toString(16)
+    .padStart(8, '0');
+  const random = randomBytes(6 * count).toString('hex');
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    counter = (counter + 1) % 0x10000;
+    ids.push(time + counter.toString(16).padStart(4, '0') + random.slice(12 * i, 12 * i + 12));
+  }
+  return ids;
+}
+
 export function isId(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9a-f]{24}$/.test(value);
 }

@@ -315,6 +315,17 @@ withPostgres('PostgreSQL: a transaction whose statement failed', () => {
     await expect(tx).rejects.toMatchObject({ code: '23505' });
     expect(await rows()).toEqual(['a']);
   });
+
+  test('fails when a statement left in flight at its end fails, and leaves nothing written', async () => {
+    const tx = db.tx(async () => {
+      await db.run("INSERT INTO once (id) VALUES ('c')");
+      // Goes out with the COMMIT, which PostgreSQL then answers with a rollback.
+      void db.run("INSERT INTO once (id) VALUES ('a')").catch(() => undefined);
+      return 'done';
+    });
+    await expect(tx).rejects.toMatchObject({ code: '23505' });
+    expect(await rows()).toEqual(['a']);
+  });
 });
 
 withPostgres('PostgreSQL: the schema, while other processes write', () => {

@@ -210,7 +210,11 @@ export function openPostgres(url: string, poolSize = POOL_SIZE): Db {
         await begun;
         // A failed statement aborted the transaction, even if fn went on: COMMIT would only roll back.
         if (frame.failed !== undefined) throw frame.failed;
-        await client.query('COMMIT');
+        // A statement fn left in flight went out ahead of COMMIT (pipelined): if it failed, PostgreSQL
+        // answers COMMIT with ROLLBACK, and its failure has reached the frame by then.
+        const committed = await client.query('COMMIT');
+        if (frame.failed !== undefined) throw frame.failed;
+        if (committed.command === 'ROLLBACK') throw new Error('transaction rolled back at its commit');
         return result;
       } catch (thrown) {
         frame.open = false;

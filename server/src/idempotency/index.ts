@@ -114,7 +114,13 @@ async function inTransaction({ db, run, req, reply, userId, key }: Keyed): Promi
     const found = await claim(db, userId, key, hash, Date.now());
     if (found) return replay(found, hash, reply);
     const payload = await run();
-    if (!reply.sent) await keepAnswer(db, userId, key, reply.statusCode, payload);
+    if (!reply.sent) {
+      const kept = keepAnswer(db, userId, key, reply.statusCode, payload);
+      // PostgreSQL sends the commit right behind it, and fails the transaction if it failed: a
+      // round trip less while the connection is held.
+      if (db.dialect === 'postgres') kept.catch(() => undefined);
+      else await kept;
+    }
     return payload;
   });
 }

@@ -282,6 +282,43 @@ describe('telling many receivers', () => {
       Object.assign(server.ctx, { realtime, push });
     }
   });
+  test('notices sent at once to the same people each raise every count once and store a row each', async () => {
+    const { realtime, push } = server.ctx;
+    server.ctx.realtime = { emitToUsers: () => undefined };
+    server.ctx.push = { send: async () => undefined };
+    const people = [TESTER_ID, DRIVER_IDS[0], DRIVER_IDS[1]];
+    try {
+      const countOf = async (id: string) =>
+        (await server.ctx.db.get<{ n: number }>('SELECT count_notification AS n FROM users WHERE id = ?', [
+          id,
+        ]))!.n;
+      const before = await Promise.all(people.map(countOf));
+      // In other orders, so that their row locks would cross if taken in the order given.
+      const orders = [people, [...people].reverse(), [people[1], people[2], people[0]]];
+      const sent = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          deliverNotice(
+            server.ctx,
+            { title: 'at once', message: `${i}`, sender_id: DRIVER_IDS[0] },
+            orders[i % 3],
+          ),
+        ),
+      );
+      expect(sent.map((d) => d.length)).toEqual([3, 3, 3, 3, 3, 3]);
+      expect(await Promise.all(people.map(countOf))).toEqual(before.map((n) => n + 6));
+      const rows = await server.ctx.db.all<{ receiver_id: string }>(
+        "SELECT receiver_id FROM notices WHERE title = 'at once'",
+      );
+      expect(rows.map((r) => r.receiver_id).sort()).toEqual(people.flatMap((p) => Array(6).fill(p)).sort());
+      // Each receiver is told the counts in the order its notices were counted: 1 to 6 above before.
+      for (const [k, id] of people.entries()) {
+        const counts = sent.map((d) => d.find((x) => x.receiverId === id)!.count).sort((a, b) => a - b);
+        expect(counts).toEqual([1, 2, 3, 4, 5, 6].map((n) => before[k] + n));
+      }
+    } finally {
+      Object.assign(server.ctx, { realtime, push });
+    }
+  });
 });
 
 describe('run again after a busy store', () => {

@@ -15,21 +15,25 @@ export async function reachOf(db: Db, senderId: string, now = Date.now()): Promi
   const ids = new Set<string>();
   const phones = new Set<string>();
   const since = now - SHARED_FOR_MS;
-  const parcels = await db.all<{ driver_id: string; sender_id: string; receiver_phone: string | null }>(
-    `SELECT driver_id, sender_id, json_extract(doc, '$.receiver_phone') AS receiver_phone FROM parcels
-     WHERE (driver_id = ? OR sender_id = ?) AND update_date >= ?`,
-    [senderId, senderId, since],
-  );
+  // Asked together: on PostgreSQL they go out in one write instead of a round trip each.
+  const [parcels, orders, peers] = await Promise.all([
+    db.all<{ driver_id: string; sender_id: string; receiver_phone: string | null }>(
+      `SELECT driver_id, sender_id, json_extract(doc, '$.receiver_phone') AS receiver_phone FROM parcels
+       WHERE (driver_id = ? OR sender_id = ?) AND update_date >= ?`,
+      [senderId, senderId, since],
+    ),
+    db.all<{ sender_id: string; user_pickup: string }>(
+      'SELECT sender_id, user_pickup FROM orders WHERE (sender_id = ? OR user_pickup = ?) AND update_date >= ?',
+      [senderId, senderId, since],
+    ),
+    channelPeers(db, senderId),
+  ]);
   for (const p of parcels) {
     ids.add(p.driver_id).add(p.sender_id);
     if (p.receiver_phone) phones.add(String(p.receiver_phone));
   }
-  const orders = await db.all<{ sender_id: string; user_pickup: string }>(
-    'SELECT sender_id, user_pickup FROM orders WHERE (sender_id = ? OR user_pickup = ?) AND update_date >= ?',
-    [senderId, senderId, since],
-  );
   for (const o of orders) ids.add(o.sender_id).add(o.user_pickup);
-  for (const peer of await channelPeers(db, senderId)) ids.add(peer);
+  for (const peer of peers) ids.add(peer);
   ids.delete('');
   return { ids, phones };
 }
@@ -45,15 +49,18 @@ export function senderMayReach(reach: Reach, receiver: { id: string; phone: stri
 /** The receivers, with their phone numbers, that the sender may reach. */
 export async function reachableReceivers(db: Db, senderId: string, receiverIds: string[]): Promise<string[]> {
   if (!receiverIds.length) return [];
-  const reach = await reachOf(db, senderId);
-  const out: string[] = [];
-  for (let i = 0; i < receiverIds.length; i += 500) {
-    const chunk = receiverIds.slice(i, i + 500);
-    const rows = await db.all<{ id: string; user_name: string }>(
-      `SELECT id, user_name FROM users WHERE id IN (${chunk.map(() => '?').join(',')})`,
-      chunk,
-    );
-    for (const r of rows) if (senderMayReach(reach, { id: r.id, phone: r.user_name })) out.push(r.id);
-  }
-  return out;
+  const chunks: string[][] = [];
+  for (let i = 0; i < receiverIds.length; i += 500) chunks.push(receiverIds.slice(i, i + 500));
+  const [reach, found] = await Promise.all([
+    reachOf(db, senderId),
+    Promise.all(
+      chunks.map((chunk) =>
+        db.all<{ id: string; user_name: string }>(
+          `SELECT id, user_name FROM users WHERE id IN (${chunk.map(() => '?').join(',')})`,
+          chunk,
+        ),
+      ),
+    ),
+  ]);
+  return found.flat().flatMap((r) => (senderMayReach(reach, { id: r.id, phone: r.user_name }) ? [r.id] : []));
 }

@@ -1,6 +1,6 @@
 import { existingUserIds, findUserById, raiseNoticeCounts } from '../accounts/users';
 import type { AppContext } from '../context';
-import { newId, oid } from '../db/ids';
+import { newId, newIds, oid } from '../db/ids';
 import { parseDoc } from '../db/json';
 import { noticeTarget } from './target';
 import type { Db } from '../db/types';
@@ -78,21 +78,21 @@ export async function storeNotice(
   // Serialisable, notices to different people would conflict on PostgreSQL and wait to be run again.
   return db.tx(
     async () => {
-      const ids = receivers.map(() => newId());
+      const ids = newIds(receivers.length);
       const bodyId = newId();
-      await db.run('INSERT INTO notice_bodies (id, doc) VALUES (?, ?)', [bodyId, JSON.stringify(base)]);
-      // Many rows a statement, each with the fields for its lists but not the notice itself: a notice
-      // to thousands of drivers costs a few round trips and little to send.
-      for (let i = 0; i < receivers.length; i += 500) {
-        const part = receivers.slice(i, i + 500);
-        await db.run(
-          `INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc) VALUES ${part.map(() => "(?, ?, ?, ?, ?, ?, '{}')").join(', ')}`,
-          part.flatMap((receiverId, k) => [ids[i + k], receiverId, kind, input.title, created, bodyId]),
-        );
-      }
       // In one order for every notice, so that two notices to some of the same people lock their rows
       // alike instead of deadlocking.
-      const counts = await raiseNoticeCounts(db, [...receivers].sort());
+      const sorted = [...receivers].sort();
+      const counts =
+        db.dialect === 'postgres'
+          ? await storeAtOnce(db, { bodyId, base, kind, title: input.title, created }, ids, receivers, sorted)
+          : await storeInParts(
+              db,
+              { bodyId, base, kind, title: input.title, created },
+              ids,
+              receivers,
+              sorted,
+            );
       return receivers.map((receiverId, i) => ({
         receiverId,
         noticeId: ids[i],
@@ -101,6 +101,77 @@ export async function storeNotice(
     },
     { rowLocks: true },
   );
+}
+
+interface Shared {
+  bodyId: string;
+  base: Record<string, unknown>;
+  kind: NoticeKind;
+  title: string;
+  created: number;
+}
+
+/**
+ * The body, a row per receiver and the raised counts in one statement, the receivers as two arrays:
+ * in parts of 500 rows of bound values, a notice to 1,000 drivers took 5 statements and 30-90 ms.
+ */
+async function storeAtOnce(
+  db: Db,
+  notice: Shared,
+  ids: string[],
+  receivers: string[],
+  sorted: string[],
+): Promise<Map<string, number>> {
+  const rows = await db.all<{ id: string; count_notification: number }>(
+    `WITH body AS (INSERT INTO notice_bodies (id, doc) VALUES (?, ?)),
+     own AS (
+       INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc)
+       SELECT r.id, r.receiver_id, ?::text, ?::text, ?::bigint, ?::text, '{}' FROM unnest(?::text[], ?::text[]) AS r(id, receiver_id)
+     )
+     UPDATE users SET count_notification = count_notification + 1 WHERE id = ANY(?::text[])
+     RETURNING id, count_notification`,
+    [
+      notice.bodyId,
+      JSON.stringify(notice.base),
+      notice.kind,
+      notice.title,
+      notice.created,
+      notice.bodyId,
+      ids,
+      receivers,
+      sorted,
+    ],
+  );
+  return new Map(rows.map((r) => [r.id, r.count_notification]));
+}
+
+/** The same in statements SQLite takes: many rows each, with only the fields of their lists. */
+async function storeInParts(
+  db: Db,
+  notice: Shared,
+  ids: string[],
+  receivers: string[],
+  sorted: string[],
+): Promise<Map<string, number>> {
+  await db.run('INSERT INTO notice_bodies (id, doc) VALUES (?, ?)', [
+    notice.bodyId,
+    JSON.stringify(notice.base),
+  ]);
+  for (let i = 0; i < receivers.length; i += 500) {
+    const part = receivers.slice(i, i + 500);
+    await db.run(
+      `INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc) VALUES ${part.map(() => "(?, ?, ?, ?, ?, ?, '{}')").join(', ')}`,
+      part.flatMap((receiverId, k) => [
+        ids[i + k],
+        receiverId,
+        notice.kind,
+        notice.title,
+        notice.created,
+        notice.bodyId,
+      ]),
+    );
+  }
+  return raiseNoticeCounts(db, sorted);
 }
 
 function groupBy<T, K>(items: T[], keyOf: (item: T, i: number) => K): Map<K, T[]> {
