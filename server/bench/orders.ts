@@ -31,6 +31,8 @@ const TARGET_P99_MS = 20;
 const LOAD_THREADS = 4;
 // Fixed-rate runs: requests per second over all clients, each rate for this long.
 const RATE_STEP_S = 1.5;
+// The pause before each fixed rate.
+const SETTLE_MS = 1000;
 const LIST_RATES = [2000, 4000, 5000, 6000, 7000, 8000, 10_000, 12_000];
 const DROP_OFF_RATES = [500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 5000];
 // Parcels of each driver of the fixed-rate drop-off runs.
@@ -391,6 +393,8 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       const perClient = Math.round((perRate * rate * RATE_STEP_S) / drivers.length);
       if (perClient > left) break;
       left -= perClient;
+      // Whatever the last rate left queued (a commit, a checkpoint) settles first.
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
       const f = await run(`${name} at ${rate} rps`, clientsOf(drivers, perClient, make), {
         mode: 'open',
         ratePerClient: (perRate * rate) / drivers.length,
@@ -522,7 +526,7 @@ export async function run(opts: { print?: boolean } = {}): Promise<Figures[]> {
       );
       const best = both.best?.parts?.['drop-off'];
       console.log(
-        `CPU per request, flat out: list page ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
+        `CPU per request, flat out: list page asked again (kept) ${listCpu.toFixed(3)} ms, bare fastify route with the same bytes ${bareCpu.toFixed(3)} ms = ${(listCpu / bareCpu).toFixed(2)}x (target <= ${TARGET_CPU_RATIO}x)`,
       );
       console.log(
         `Event loop per drop-off, flat out: busy ${flatDropOffs.busyMs.toFixed(3)} ms (${Math.round(1000 / flatDropOffs.busyMs)} drop-offs/s would fill it), of which CPU ${flatDropOffs.loopMs.toFixed(3)} ms`,

@@ -98,11 +98,32 @@ const securityHeaders = helmet({
   crossOriginEmbedderPolicy: false,
 });
 
+/**
+ * The headers helmet sets, taken once: they depend on no request, and running its dozen middlewares
+ * for each one cost more than a plain list of headers.
+ */
+function securityHeaderList(): [string, string][] {
+  const set = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: unknown) => void set.set(name, String(value)),
+    removeHeader: (name: string) => void set.delete(name),
+  };
+  let ran = false;
+  securityHeaders({ headers: {}, method: 'GET', url: '/' } as never, res as never, () => {
+    ran = true;
+  });
+  if (!ran || !set.size) throw new Error('security headers not taken');
+  return [...set];
+}
+
 /** The security headers on every answer, static files and errors included. */
 function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', (req, reply, done) =>
-    securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
-  );
+  // Lower case, as fastify keeps them: set on the reply, they go out with its head in one pass.
+  const headers = Object.fromEntries(securityHeaderList().map(([k, v]) => [k.toLowerCase(), v]));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<BuiltApp> {

@@ -15,6 +15,16 @@ export class HttpError extends Error {
   }
 }
 
+/** What a refused request is answered with. */
+export function errorBody(err: HttpError): Record<string, unknown> {
+  return {
+    ...err.extra,
+    status: err.statusCode,
+    msg: err.message,
+    ...(err.reason ? { reason: err.reason } : {}),
+  };
+}
+
 /** Throw from a route: the error handler answers `status` with `{ msg }`. */
 export function httpError(
   status: number,
@@ -230,15 +240,7 @@ export function schemaError(errors: SchemaError[], dataVar: string): Error {
 
 export function registerErrorHandling(app: FastifyInstance, opts: { production: boolean }): void {
   app.setErrorHandler((err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) {
-      const body = {
-        ...err.extra,
-        status: err.statusCode,
-        msg: err.message,
-        ...(err.reason ? { reason: err.reason } : {}),
-      };
-      return reply.status(err.statusCode).send(body);
-    }
+    if (err instanceof HttpError) return reply.status(err.statusCode).send(errorBody(err));
     if (err.validation) return reply.status(400).send({ status: 400, msg: err.message });
     if (isBusy(err)) return reply.status(503).header('Retry-After', '1').send({ status: 503, msg: BUSY_MSG });
     const code = err.statusCode ?? 500;

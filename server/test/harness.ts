@@ -84,8 +84,11 @@ export async function startTestServer(
       ? await freshDatabase(process.env.DATABASE_URL)
       : undefined;
   const settings: Settings = {
-    // Only PLAIN_DB comes from the environment: the backend tests run both with and without it.
-    ...loadSettings({ PLAIN_DB: process.env.PLAIN_DB } as never),
+    // Only these come from the environment: the backend tests (and benches) run with and without them.
+    ...loadSettings({
+      PLAIN_DB: process.env.PLAIN_DB,
+      SQLITE_WRITER_THREAD: process.env.SQLITE_WRITER_THREAD,
+    } as never),
     host: '127.0.0.1',
     port: 0,
     databasePath: path.join(dir, 'test.db'),

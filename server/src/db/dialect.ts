@@ -3,14 +3,21 @@
 
 type Piece = { code: string } | { quoted: string };
 
-// Splits a statement into code and quoted parts ('text', "name"), so that rewrites never touch a text.
+// Splits a statement into code and quoted parts ('text', "name", and -- comments, whose apostrophes
+// open no text), so that rewrites never touch a text.
 function pieces(sql: string): Piece[] {
   const out: Piece[] = [];
   let i = 0;
   let start = 0;
   while (i < sql.length) {
     const ch = sql[i];
-    if (ch === "'" || ch === '"') {
+    if (ch === '-' && sql[i + 1] === '-') {
+      if (i > start) out.push({ code: sql.slice(start, i) });
+      const end = sql.indexOf('\n', i);
+      const j = end === -1 ? sql.length : end;
+      out.push({ quoted: sql.slice(i, j) });
+      i = start = j;
+    } else if (ch === "'" || ch === '"') {
       if (i > start) out.push({ code: sql.slice(start, i) });
       let j = i + 1;
       for (;;) {

@@ -64,6 +64,12 @@ describe('pushes through the push service', () => {
     );
   // The push goes out after the notice is stored, without holding up the reply.
   const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
+  // A loaded machine may take longer: waits for the pushes expected, then a moment for any more.
+  const received = async (n: number) => {
+    for (let waited = 0; fake.requests.length < n && waited < 10_000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
+  };
 
   test('a receiver without a socket gets the notice with its text and target; a live socket gets none', async () => {
     await server.request('PUT', `Register/${DRIVER_IDS[0]}`, {
@@ -74,7 +80,7 @@ describe('pushes through the push service', () => {
       .spyOn(server.ctx.realtime, 'connectedUsers')
       .mockResolvedValueOnce(new Set([DRIVER_IDS[1]]));
     await notice([DRIVER_IDS[0], DRIVER_IDS[1]]);
-    await settled();
+    await received(1);
     connected.mockRestore();
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0].auth).toBe('Bearer push-secret');

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../access';
 import { findUserById } from '../accounts/users';
 import type { AppContext, AuthUser } from '../context';
-import { bodyOf, httpError } from '../http-errors';
+import { HttpError, bodyOf, errorBody, httpError } from '../http-errors';
 import { changeKind, type DeliveryChangeKind } from '../../../src/vocabulary/statusChanges';
 import {
   FINISHED_STATUSES,
@@ -17,7 +17,14 @@ import { applyToOrder, applyToParcel, parseChange, type ChangeBody } from './fie
 import { makeHandoverCode, requireHandoverCode, spendHandoverCode } from './handover';
 import { heldByAnother, LOCK_TAKEN_MSG, type LockHeld } from './locks';
 import { earnPoints, isDelivered, type Earning } from './points';
-import { companyProof, deliveryProof, issueDeliveryCodes, spendDeliveryCode, type Proof } from './proof';
+import {
+  KEPT_REFUSALS,
+  companyProof,
+  deliveryProof,
+  issueDeliveryCodes,
+  spendDeliveryCode,
+  type Proof,
+} from './proof';
 import {
   getOrder,
   getParcels,
@@ -294,7 +301,7 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     return done(n);
   });
 
-  app.post('/outfordelivery', async (req) => {
+  app.post('/outfordelivery', async (req, reply) => {
     const { me, body, change } = parse(req);
     const ids = uniqueIds(listOf(body.data));
     if (!ids.length) throw httpError(400, 'No parcels listed');
@@ -307,8 +314,15 @@ export function registerChanges(app: FastifyInstance, ctx: AppContext): void {
     )
       throw httpError(400, 'collected_price must be an amount');
     const plan: Plan = { kind, ids };
-    if (kind === 'drop-off' && change.parcelSet.status_text === 'Delivered')
-      plan.proof = await deliveryProof(ctx, me, ids, body);
+    if (kind === 'drop-off' && change.parcelSet.status_text === 'Delivered') {
+      try {
+        plan.proof = await deliveryProof(ctx, me, ids, body);
+      } catch (err) {
+        if (!(err instanceof HttpError && err.reason && KEPT_REFUSALS.has(err.reason))) throw err;
+        reply.status(err.statusCode);
+        return errorBody(err);
+      }
+    }
     const n = await applyChange(ctx, me, plan, change, {});
     await afterOut(ctx, plan, change);
     return done(n);

@@ -18,7 +18,6 @@ import {
   orderRecord,
   parcelRecord,
   parcelsOfDriver,
-  parcelListPage,
   parcelListReply,
   type Doc,
   type StoredParcel,
@@ -99,13 +98,7 @@ export function registerLists(app: FastifyInstance, ctx: AppContext): void {
     const me = requireSelf(req, q.driver_id);
     const statuses = statusList(q.status_text ?? 'Out for delivery');
     // The app asks for the long list a page at a time; without skip/limit the whole list comes.
-    const page = pageOf(q);
-    return listReply(
-      reply,
-      page
-        ? await parcelListPage(ctx.db, me._id, statuses, page)
-        : await parcelListReply(ctx.db, me._id, statuses),
-    );
+    return listReply(reply, await parcelListReply(ctx.db, me._id, statuses, pageOf(q)));
   });
 
   app.get('/intransit', async (req) => {

@@ -55,14 +55,24 @@ async function driverWithParcels(): Promise<{ d: Driver; parcels: any[] }> {
   return { d, parcels };
 }
 
+const sentWith = new Map<string, unknown>();
 const deliver = (
   d: Driver,
   parcel: any,
   extra: Record<string, unknown> = {},
   status: DropOffStatus = 'Delivered',
+  key?: string,
 ) => {
   const change = buildDropOff(parcel, status, session(d), Date.now());
-  return as(server, d)('POST', 'outfordelivery', { ...change.body, ...extra });
+  const body = (key && sentWith.get(key)) || { ...change.body, ...extra };
+  if (!key) return as(server, d)('POST', 'outfordelivery', body);
+  // Sent again with its key: the same request, as the app's outbox keeps it.
+  sentWith.set(key, body);
+  return server.request('POST', 'outfordelivery', {
+    token: d.token,
+    body,
+    headers: { 'Idempotency-Key': key },
+  });
 };
 const detail = async (d: Driver, parcel: any) =>
   (await as(server, d)('GET', `parceldetail?_id=${parcel._id.$oid}`)).body.data;
@@ -151,30 +161,49 @@ describe('code', () => {
     expect((await deliver(d, parcel, { proof_code: code })).status).toBe(409);
   });
 
-  test('after 5 wrong codes even the right one is refused: the driver is told to call the office', async () => {
-    await operator('set-proof', 'code');
-    const { d, parcels } = await driverWithParcels();
-    const [parcel] = parcels;
-    const code = await server.ctx.sms.lastCode!(parcel.receiver_phone);
-    const wrong = code === '0000' ? '1111' : '0000';
-    const answers = [];
-    for (let i = 0; i < DELIVERY_CODE_TRIES; i++)
-      answers.push((await deliver(d, parcel, { proof_code: wrong })).status);
-    expect(answers).toEqual([403, 403, 403, 403, 423]);
-    const locked = await deliver(d, parcel, { proof_code: code });
-    expect(locked.status).toBe(423);
-    expect(locked.body).toMatchObject({ reason: 'code-locked', tries_left: 0 });
-    expect((await detail(d, parcel)).status_text).toBe(OUT);
-  });
+  // The app sends each try with a key of its own: a refused change must not take the count back.
+  test.each([
+    ['sent without a key', false],
+    ['each try with its own key', true],
+  ])(
+    'after 5 wrong codes even the right one is refused (%s): the driver is told to call the office',
+    async (_, keyed) => {
+      await operator('set-proof', 'code');
+      const { d, parcels } = await driverWithParcels();
+      const [parcel] = parcels;
+      const code = await server.ctx.sms.lastCode!(parcel.receiver_phone);
+      const wrong = code === '0000' ? '1111' : '0000';
+      const keyOf = (i: number) => (keyed ? `code-try-${d.id}-${i}` : undefined);
+      const answers = [];
+      for (let i = 0; i < DELIVERY_CODE_TRIES; i++)
+        answers.push((await deliver(d, parcel, { proof_code: wrong }, 'Delivered', keyOf(i))).status);
+      expect(answers).toEqual([403, 403, 403, 403, 423]);
+      if (keyed) {
+        // A try sent again is answered as it was, and counts once.
+        const again = await deliver(d, parcel, { proof_code: wrong }, 'Delivered', keyOf(0));
+        expect(again.body).toMatchObject({ reason: 'code-wrong', tries_left: DELIVERY_CODE_TRIES - 1 });
+      }
+      const locked = await deliver(d, parcel, { proof_code: code }, 'Delivered', keyOf(99));
+      expect(locked.status).toBe(423);
+      expect(locked.body).toMatchObject({ reason: 'code-locked', tries_left: 0 });
+      expect((await detail(d, parcel)).status_text).toBe(OUT);
+    },
+  );
 
   test('a parcel out before the office asked for codes gets one at the door', async () => {
     const { d, parcels } = await driverWithParcels();
     await operator('set-proof', 'code');
     const [parcel] = parcels;
-    const asked = await deliver(d, parcel, { proof_code: '' });
+    const asked = await deliver(d, parcel, { proof_code: '' }, 'Delivered', `door-${d.id}`);
     expect(asked.status).toBe(403);
     expect(asked.body.reason).toBe('code-sent');
     const code = await server.ctx.sms.lastCode!(parcel.receiver_phone);
-    expect((await deliver(d, parcel, { proof_code: code })).status).toBe(200);
+    // The code made at the door stays made: asking again sends the receiver no second one.
+    const again = await deliver(d, parcel, { proof_code: '' }, 'Delivered', `door-again-${d.id}`);
+    expect(again.body.reason).toBe('code-wrong');
+    expect(await server.ctx.sms.lastCode!(parcel.receiver_phone)).toBe(code);
+    expect((await deliver(d, parcel, { proof_code: code }, 'Delivered', `door-code-${d.id}`)).status).toBe(
+      200,
+    );
   });
 });

@@ -137,5 +137,12 @@ export async function deliveryProof(
   });
 }
 
+/**
+ * Refusals of a code that leave a write behind (a wrong try counted, a code made at the door): they
+ * are answered, not thrown, so that the request's own transaction (a keyed write runs in one) keeps
+ * them instead of rolling them back with the refusal.
+ */
+export const KEPT_REFUSALS: ReadonlySet<string> = new Set(['code-wrong', 'code-locked', 'code-sent']);
+
 const locked = () =>
   httpError(423, 'Too many wrong codes: call the office', 'code-locked', { tries_left: 0 });

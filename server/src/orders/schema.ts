@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS parcels (
   update_date INTEGER NOT NULL,
   doc TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS parcels_driver_status ON parcels (driver_id, status_text, update_date);
+-- In the order of the lists, id breaking ties: a page is read off the index, not sorted.
+CREATE INDEX IF NOT EXISTS parcels_driver_list ON parcels (driver_id, status_text, update_date, id);
 CREATE INDEX IF NOT EXISTS parcels_parent ON parcels (parent_id);
 CREATE INDEX IF NOT EXISTS parcels_sender ON parcels (sender_id, status_text);
 
@@ -74,4 +75,6 @@ export const migrations = [
     tries INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
+  // Replaced by parcels_driver_list.
+  'DROP INDEX IF EXISTS parcels_driver_status',
 ];

@@ -164,54 +164,45 @@ export async function parcelsOfDriver(db: Db, driverId: string, statuses: string
   ).map((row) => ({ id: row.id, doc: parseDoc(row.doc) }));
 }
 
-const LIST_HEAD = '{"status":{"status":205},"data":';
+const LIST_HEAD_OPEN = '{"status":{"status":205},"data":[';
+// The lists and pages of one driver kept at a time: a few statuses, the first pages of each.
+const LISTS_PER_DRIVER = 8;
 // Memory the kept list replies may take together.
 const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 /**
  * The reply of a driver's parcel list, `{ status: { status: 205 }, data: [...] }` as UTF-8 JSON,
  * spliced from the stored documents without parsing them: the drop-off list is the busiest request
- * of the day, and its records go out exactly as stored.
+ * of the day, and its records go out exactly as stored. With `page`, only those records of the list.
  */
-export async function parcelListReply(db: Db, driverId: string, statuses: string[]): Promise<Buffer> {
-  // A driver's lists are asked for far more often than their parcels change: each reply is kept
-  // until a parcel of the driver is written.
-  const cache = watchedCache<Map<string, Buffer>>(db, 'driver-lists', 'parcels', 'driver_id', {
-    maxWeight: LIST_CACHE_BYTES,
-    weigh: (lists) => [...lists.values()].reduce((n, b) => n + b.length, 0),
-  });
-  const lists = cache?.get(driverId);
-  const key = statuses.join('\n');
-  const known = lists?.get(key);
-  if (known !== undefined) return known;
-  const since = cache?.stamp() ?? 0;
-  const marks = statuses.map(() => '?').join(',');
-  const rows = statuses.length
-    ? await db.all<DocRow>(
-        `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC`,
-        [driverId, ...statuses],
-      )
-    : [];
-  const reply = Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
-  cache?.set(driverId, new Map(lists && lists.size < 4 ? lists : []).set(key, reply), since);
-  return reply;
-}
-
-/** One page of the same list, in the same order and reply shape; pages are not kept. */
-export async function parcelListPage(
+export async function parcelListReply(
   db: Db,
   driverId: string,
   statuses: string[],
-  page: { skip: number; limit: number },
+  page?: { skip: number; limit: number },
 ): Promise<Buffer> {
+  // A reply asked for again before a parcel of the driver is written is kept until one is. Not the
+  // first time: an app reads its list once after each change, and replies kept only to be dropped
+  // at the next change cost the garbage collector more than reading them afresh.
+  const cache = watchedCache<Map<string, Buffer | null>>(db, 'driver-lists', 'parcels', 'driver_id', {
+    maxWeight: LIST_CACHE_BYTES,
+    weigh: (lists) => [...lists.values()].reduce((n, b) => n + (b?.length ?? 0), 0),
+  });
+  const lists = cache?.get(driverId);
+  const key = page ? `${statuses.join('\n')}\n${page.skip}\n${page.limit}` : statuses.join('\n');
+  const known = lists?.get(key);
+  if (known) return known;
+  const since = cache?.stamp() ?? 0;
   const marks = statuses.map(() => '?').join(',');
-  const rows = statuses.length
-    ? await db.all<DocRow>(
-        `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC LIMIT ? OFFSET ?`,
-        [driverId, ...statuses, page.limit, page.skip],
-      )
-    : [];
-  return Buffer.from(`${LIST_HEAD}[${rows.map((row) => recordJson(row.id, row.doc)).join(',')}]}`);
+  const sql = `SELECT id, doc FROM parcels WHERE driver_id = ? AND status_text IN (${marks}) ORDER BY update_date DESC, id DESC${page ? ' LIMIT ? OFFSET ?' : ''}`;
+  const params = page ? [driverId, ...statuses, page.limit, page.skip] : [driverId, ...statuses];
+  const rows = statuses.length ? await db.all<DocRow>(sql, params) : [];
+  let body = LIST_HEAD_OPEN;
+  for (let i = 0; i < rows.length; i++) body += (i ? ',' : '') + recordJson(rows[i].id, rows[i].doc);
+  const reply = Buffer.from(`${body}]}`);
+  const kept = new Map(lists && lists.size < LISTS_PER_DRIVER ? lists : []);
+  cache?.set(driverId, kept.set(key, known === null ? reply : null), since);
+  return reply;
 }
 
 /** `{ "_id": { "$oid": id }, ...doc }` as text; a damaged document gives the id alone. */
