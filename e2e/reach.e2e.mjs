@@ -191,9 +191,7 @@ test('the server stops before Activity and Chat were opened: both say so in Khme
   await b.context.setOffline(true);
   await b.page.getByTestId('tab-Activity').click();
   const notice = b.page.getByTestId('offline-notice').filter({ visible: true }).first();
-  // The tab's load in flight when the connection went must fail first: on a loaded machine with
-  // the backend on two workers that took over 15 s once.
-  await notice.waitFor({ timeout: 30_000 });
+  await notice.waitFor({ timeout: 15_000 });
   const loaded = await notice.locator('img').first().evaluate((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('data:'));
   assert.ok(loaded, 'the offline picture is shown');
   await b.context.setOffline(false);
