@@ -19,6 +19,18 @@ export function laterScreen<P extends object>(
   return function LaterScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
+    // Followed, not read once: a phone that goes offline after the code failed says so.
+    const [offline, setOffline] = useState(() => navigator.onLine === false);
+    useEffect(() => {
+      const on = () => setOffline(false);
+      const off = () => setOffline(true);
+      window.addEventListener('online', on);
+      window.addEventListener('offline', off);
+      return () => {
+        window.removeEventListener('online', on);
+        window.removeEventListener('offline', off);
+      };
+    }, []);
     // `quiet`: a retry of its own, which leaves the notice up until the code has come.
     const fetchCode = useCallback((quiet?: boolean) => {
       if (quiet !== true) setFailed(false);
@@ -45,7 +57,7 @@ export function laterScreen<P extends object>(
     }, [failed, fetchCode]);
     if (Screen) return <Screen {...props} />;
     if (failed)
-      return navigator.onLine === false ? (
+      return offline ? (
         <OfflineNotice handleRefresh={() => fetchCode()} />
       ) : (
         <Unreachable onRetry={() => fetchCode()} />
