@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { usePhoneOffline } from '@/core/onlineOnly';
 import { RECOVERY_MS } from '@/core/query/recovery';
 import { afterSharedCode } from '@/core/sharedCode';
 import { Loader } from './Loader';
@@ -20,17 +21,7 @@ export function laterScreen<P extends object>(
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     // Followed, not read once: a phone that goes offline after the code failed says so.
-    const [offline, setOffline] = useState(() => navigator.onLine === false);
-    useEffect(() => {
-      const on = () => setOffline(false);
-      const off = () => setOffline(true);
-      window.addEventListener('online', on);
-      window.addEventListener('offline', off);
-      return () => {
-        window.removeEventListener('online', on);
-        window.removeEventListener('offline', off);
-      };
-    }, []);
+    const offline = usePhoneOffline();
     // `quiet`: a retry of its own, which leaves the notice up until the code has come.
     const fetchCode = useCallback((quiet?: boolean) => {
       if (quiet !== true) setFailed(false);
