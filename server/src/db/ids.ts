@@ -8,14 +8,10 @@ let counter = randomBytes(2).readUInt16BE(0);
  * tells nothing about the next.
  */
 export function newId(): string {
-  const time = Math.floor(Date.now() / 1000)
-    .toString(16)
-    .padStart(8, '0');
-  counter = (counter + 1) % 0x10000;
-  return time + counter.toString(16).padStart(4, '0') + randomBytes(6).toString('hex');
+  return newIds(1)[0];
 }
 
-/** `count` new ids as `newId` makes them, with one draw of random bytes for all (a notice's rows). */
+/** `count` new ids, with one draw of random bytes for all (a notice's rows). */
 export function newIds(count: number): string[] {
   const time = Math.floor(Date.now() / 1000)
     .toString(16)
