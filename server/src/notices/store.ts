@@ -127,9 +127,11 @@ async function storeAtOnce(
      own AS (
        INSERT INTO notices (id, receiver_id, kind, title, created_date, body_id, doc)
        SELECT r.id, r.receiver_id, ?::text, ?::text, ?::bigint, ?::text, '{}' FROM unnest(?::text[], ?::text[]) AS r(id, receiver_id)
-     )
-     UPDATE users SET count_notification = count_notification + 1 WHERE id = ANY(?::text[])
-     RETURNING id, count_notification`,
+     ),
+     -- Locked in the order of their ids: the update alone takes them in the order it finds them.
+     locked AS (SELECT id FROM users WHERE id = ANY(?::text[]) ORDER BY id FOR UPDATE)
+     UPDATE users SET count_notification = users.count_notification + 1 FROM locked WHERE users.id = locked.id
+     RETURNING users.id, users.count_notification`,
     [
       notice.bodyId,
       JSON.stringify(notice.base),
